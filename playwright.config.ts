@@ -1,0 +1,36 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumMissingMessage, findChromium } from './scripts/find_chromium';
+import { e2eBackendPort } from './e2e/ports';
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error(chromiumMissingMessage);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: `http://localhost:${e2eBackendPort}`,
+    trace: 'off',
+    launchOptions: {
+      executablePath,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: {
+    command: `npx tsx server/main.ts --memory --dev --static dist-e2e`,
+    url: `http://localhost:${e2eBackendPort}/dev/health`,
+    env: { PORT: String(e2eBackendPort), SIMULATOR: 'off' },
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});
