@@ -44,7 +44,8 @@ type Env = Record<string, string | boolean | undefined>;
 
 const localBackend = 'http://localhost:8080';
 // The local backend's tile key; a deployment sets its own.
-const localTileKey = 'RinselyLocalTileKey00000000000000000000000000000000000000000000000000000000000000000';
+const localTileKey =
+  'RinselyLocalTileKey00000000000000000000000000000000000000000000000000000000000000000';
 
 export function loadConfig(env: Env): AppConfig {
   const text = (name: string, fallback: string): string => {
@@ -87,7 +88,9 @@ function secureOrigin(name: string, value: string): string {
   try {
     url = new URL(value);
   } catch {
-    throw new ConfigError(`${name} must be an address such as https://api.example.com, not "${value}".`);
+    throw new ConfigError(
+      `${name} must be an address such as https://api.example.com, not "${value}".`,
+    );
   }
   const loopback = loopbackHosts.has(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
