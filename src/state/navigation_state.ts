@@ -1,0 +1,7 @@
+import { atom } from './store';
+
+/** The main screen's page: 0 Home, 1 Orders, 2 Wallet, 3 Profile. */
+export const currentPageIndexAtom = atom(0);
+
+/** The order history's tab, counted from 0. */
+export const orderHistoryTabIndexAtom = atom(0);

@@ -1,0 +1,11 @@
+import { config } from '../config';
+import type { UserModel } from '../data/models/user_model';
+import { atom } from './store';
+
+/** The rider's profile; a placeholder until the home page has loaded the real one. */
+export const userAtom = atom<UserModel | undefined>({
+  email: config().placeholderEmail,
+  phoneNumber: 'N/A',
+  firstname: 'Loading...',
+  lastname: 'Loading',
+});
