@@ -1,0 +1,14 @@
+import { useEffect } from 'react';
+import { SplashScreen } from './screens/onboarding_screens/splash_screen';
+import { NavigatorHost } from './utils/navigation';
+
+export const appTitle = 'Rinsely Rider';
+
+/** The app root: light theme only, English (United States) only. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return <NavigatorHost initial={<SplashScreen />} />;
+}

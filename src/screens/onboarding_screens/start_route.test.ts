@@ -1,0 +1,67 @@
+import { SessionExpiredException } from '../../api_client/failures';
+import { decideStartRoute } from './start_route';
+
+const session = vi.hoisted(() => ({
+  getUser: vi.fn(),
+  readFlag: vi.fn(),
+  getKYCStatus: vi.fn(),
+}));
+
+vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
+vi.mock('../../storage/secure_storage', () => ({
+  SecureStorage: class {
+    read = session.readFlag;
+  },
+}));
+vi.mock('../../api_client/onboarding_apis', () => ({
+  OnBoardingApis: { getKYCStatus: session.getKYCStatus },
+}));
+
+const signedIn = () => session.getUser.mockResolvedValue({});
+
+describe('start route', () => {
+  beforeEach(() => {
+    vi.resetAllMocks();
+    session.readFlag.mockResolvedValue(undefined);
+  });
+
+  it.each([
+    ['stage 11', { status: true, stage: 11 }, { kind: 'index' }],
+    ['stage 5', { status: true, stage: 5 }, { kind: 'onboarding', stage: 5 }],
+    ['stage 12', { status: true, stage: 12 }, { kind: 'onboarding', stage: 12 }],
+    ['a refusal without a stage', { status: false, message: 'no' }, { kind: 'welcomeRoute' }],
+    ['a stage that is not whole', { status: true, stage: 4.5 }, { kind: 'welcomeRoute' }],
+    ['a stage given as text', { status: true, stage: '5' }, { kind: 'welcomeRoute' }],
+  ])('with a session and %s', async (_case, reply, route) => {
+    signedIn();
+    session.getKYCStatus.mockResolvedValue(reply);
+    await expect(decideStartRoute()).resolves.toEqual(route);
+  });
+
+  it('shows the welcome screen in place without a session, asking nothing else', async () => {
+    session.getUser.mockRejectedValue(new SessionExpiredException());
+    await expect(decideStartRoute()).resolves.toEqual({ kind: 'welcome' });
+    expect(session.readFlag).not.toHaveBeenCalled();
+    expect(session.getKYCStatus).not.toHaveBeenCalled();
+  });
+
+  it('goes to the main screen on any "isOnboarding" value without asking the backend', async () => {
+    signedIn();
+    session.readFlag.mockResolvedValue('');
+    await expect(decideStartRoute()).resolves.toEqual({ kind: 'index' });
+    expect(session.getKYCStatus).not.toHaveBeenCalled();
+  });
+
+  it('opens the welcome route when the stage query fails', async () => {
+    signedIn();
+    session.getKYCStatus.mockRejectedValue(new Error('offline'));
+    await expect(decideStartRoute()).resolves.toEqual({ kind: 'welcomeRoute' });
+  });
+
+  it('treats an unreadable flag as absent', async () => {
+    signedIn();
+    session.readFlag.mockRejectedValue(new Error('keystore gone'));
+    session.getKYCStatus.mockResolvedValue({ status: true, stage: 3 });
+    await expect(decideStartRoute()).resolves.toEqual({ kind: 'onboarding', stage: 3 });
+  });
+});

@@ -1,0 +1,47 @@
+// Where a rider lands at start: the stored session, the "isOnboarding" flag and the
+// backend's onboarding stage decide between the welcome screen, onboarding and the main screen.
+import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import { AuthUser } from '../../models/auth_user';
+import { debugLog } from '../../platform/debug_log';
+import { SecureStorage } from '../../storage/secure_storage';
+
+export type StartRoute =
+  /** No usable session: the welcome content takes the splash's place. */
+  | { kind: 'welcome' }
+  /** A session, but no stage to resume at: the welcome screen as its own route. */
+  | { kind: 'welcomeRoute' }
+  | { kind: 'index' }
+  | { kind: 'onboarding'; stage: number };
+
+export const finishedStage = 11;
+
+export async function decideStartRoute(): Promise<StartRoute> {
+  try {
+    await AuthUser.getUser();
+  } catch {
+    return { kind: 'welcome' };
+  }
+  if (await readOnboardingFlag()) {
+    debugLog('Navigating to home screen');
+    return { kind: 'index' };
+  }
+  try {
+    const stage = (await OnBoardingApis.getKYCStatus())['stage'];
+    if (typeof stage !== 'number' || !Number.isInteger(stage)) throw new TypeError('no stage');
+    return stage === finishedStage ? { kind: 'index' } : { kind: 'onboarding', stage };
+  } catch {
+    debugLog('unable to auto login');
+    return { kind: 'welcomeRoute' };
+  }
+}
+
+/** Any value stored under "isOnboarding" counts; a store that cannot be read counts as none. */
+export async function readOnboardingFlag(): Promise<boolean> {
+  try {
+    const value = await new SecureStorage({ securePreferences: false }).read('isOnboarding');
+    return value !== undefined && value !== null;
+  } catch (error) {
+    debugLog(`isOnboarding could not be read: ${String(error)}`);
+    return false;
+  }
+}
