@@ -1,8 +1,42 @@
-import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
-  plugins: [react()],
+const localBackend = 'http://localhost:8080';
+
+/** Built pages may reach only the app itself, the backend and the tile host. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const origin = (value: string | undefined) => new URL(value || localBackend).origin;
+  const backend = origin(env.VITE_BACKEND_URL);
+  const tiles = origin(env.VITE_TILE_HOST);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Toasts and the map inject their own style elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${tiles}`,
+    `connect-src 'self' ${backend}`,
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -30,4 +64,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
