@@ -1,0 +1,5 @@
+package com.rinsely.rider;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
