@@ -1,0 +1,33 @@
+// One photo from the device camera, the rear one preferred. In a browser the file input's
+// capture hint opens the camera on phones (and a file chooser elsewhere); in the Capacitor
+// shell the Camera plugin takes the photo and hands back a path that we read into a File.
+import { chooseWithFileInput } from './file_picker';
+import { isNative } from './native';
+
+/** Resolves with the photo, or undefined when the rider closes the camera without one. */
+export async function takePhoto(): Promise<File | undefined> {
+  if (!isNative()) return chooseWithFileInput({ accept: 'image/*', capture: 'environment' });
+  const { Camera, CameraDirection, CameraResultType, CameraSource } =
+    await import('@capacitor/camera');
+  let webPath: string | undefined;
+  try {
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Camera,
+      direction: CameraDirection.Rear,
+      resultType: CameraResultType.Uri,
+      quality: 90,
+    });
+    webPath = photo.webPath;
+  } catch (error) {
+    if (isCancel(error)) return undefined;
+    throw error;
+  }
+  if (!webPath) return undefined;
+  const blob = await (await fetch(webPath)).blob();
+  const extension = blob.type.split('/')[1] ?? 'jpeg';
+  return new File([blob], `photo.${extension}`, { type: blob.type || 'image/jpeg' });
+}
+
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
