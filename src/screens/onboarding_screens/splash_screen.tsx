@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import splashImage from '../../assets/images/Splash Screen.png';
 import { replace } from '../../utils/navigation';
-import { IndexScreen } from '../index/index_screen';
+import { IndexScreen } from '../lazy_screens';
 import { SignUpBoarding } from './sign_up_boarding';
 import { Splash2 } from './splash2';
 import { decideStartRoute } from './start_route';

@@ -1,0 +1,47 @@
+// The local backend's dev routes, as the browser tests use them.
+import type { APIRequestContext } from '@playwright/test';
+
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  await ok(request.post('/dev/reset'));
+}
+
+/** Creates (or moves) a rider at an onboarding stage; 11 is a finished profile. */
+export async function seedRider(
+  request: APIRequestContext,
+  email: string,
+  stage: number,
+): Promise<void> {
+  await ok(request.post('/dev/riders', { data: { email, stage } }));
+}
+
+/** The newest code of a kind mailed to an address, waiting briefly for it to arrive. */
+export async function mailedCode(
+  request: APIRequestContext,
+  email: string,
+  kind: 'login' | 'withdrawal' = 'login',
+): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const reply = await ok(request.get(`/dev/mailbox?email=${encodeURIComponent(email)}`));
+    const { mail } = (await reply.json()) as { mail: { kind: string; code: string }[] };
+    const latest = mail.filter((entry) => entry.kind === kind).at(-1);
+    if (latest) return latest.code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no ${kind} code was mailed to ${email}`);
+}
+
+/** Makes the next calls to a path answer differently (status, delay, bad body, dropped). */
+export async function injectFault(
+  request: APIRequestContext,
+  fault: { path: string; count?: number; status?: number; delayMs?: number; drop?: boolean },
+): Promise<void> {
+  await ok(request.post('/dev/faults', { data: fault }));
+}
+
+async function ok<T extends { ok(): boolean; status(): number; url(): string }>(
+  pending: Promise<T>,
+): Promise<T> {
+  const reply = await pending;
+  if (!reply.ok()) throw new Error(`${reply.url()} answered ${reply.status()}`);
+  return reply;
+}
