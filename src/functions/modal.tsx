@@ -1,0 +1,169 @@
+// Dialogs and bottom sheets over all pages. Both are entries of the navigation stack, so
+// `back(value)` closes them and the opener receives that value.
+import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { useKeyboardInset, useViewportSize } from '../utils/dimensions';
+import { back, pushEntry, useEntryPlace } from '../utils/navigation';
+
+export interface SheetOptions {
+  /** Tapping the covered area outside the sheet closes it (default true). */
+  isDismissible?: boolean;
+  /** The sheet may grow to the full screen height instead of 9/16 of it (default false). */
+  isScrollControlled?: boolean;
+}
+
+export function showAppModal<T>(content: ReactElement): Promise<T | undefined> {
+  return pushEntry<T>('dialog', <DialogFrame content={content} />);
+}
+
+export function showAppModalBottomSheet<T>(
+  content: ReactElement,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  const { isDismissible = true, isScrollControlled = false } = options;
+  return pushEntry<T>(
+    'sheet',
+    <SheetFrame
+      content={content}
+      isDismissible={isDismissible}
+      isScrollControlled={isScrollControlled}
+    />,
+  );
+}
+
+/** Escape closes the topmost dialog or sheet, like the back button. */
+function useEscapeToClose(enabled: boolean): void {
+  const { isTop } = useEntryPlace();
+  useEffect(() => {
+    if (!enabled || !isTop) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [enabled, isTop]);
+}
+
+function useFocusOnOpen() {
+  const surface = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    surface.current?.focus({ preventScroll: true });
+  }, []);
+  return surface;
+}
+
+function DialogFrame(props: { content: ReactElement }) {
+  useEscapeToClose(true);
+  const surface = useFocusOnOpen();
+  return (
+    <div
+      className="app-dialog-barrier"
+      data-testid="modal-barrier"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) back();
+      }}
+    >
+      <div ref={surface} role="dialog" aria-modal="true" tabIndex={-1} className="app-dialog">
+        {props.content}
+      </div>
+    </div>
+  );
+}
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  startTime: number;
+  dragging: boolean;
+}
+
+// A pull of a quarter of the sheet's height, or a quick flick, closes it.
+const closeFraction = 0.25;
+const flickSpeed = 0.6; // px per ms
+const dragThreshold = 6;
+
+function SheetFrame(props: {
+  content: ReactElement;
+  isDismissible: boolean;
+  isScrollControlled: boolean;
+}) {
+  useEscapeToClose(props.isDismissible);
+  const surface = useFocusOnOpen();
+  const scrollArea = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const [offset, setOffset] = useState(0);
+  const keyboard = useKeyboardInset();
+  const { height } = useViewportSize();
+  const room = height - keyboard;
+  const maxHeight = props.isScrollControlled ? room : (room * 9) / 16;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // A pull on content that is scrolled down scrolls it back instead of closing the sheet.
+    const inScrolledContent =
+      scrollArea.current?.contains(event.target as Node) === true &&
+      scrollArea.current.scrollTop > 0;
+    if (inScrolledContent) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startTime: event.timeStamp,
+      dragging: false,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    const distance = Math.max(0, event.clientY - current.startY);
+    if (!current.dragging && distance > dragThreshold) {
+      current.dragging = true;
+      // Captured only once it is a drag, so taps still reach the buttons inside.
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    if (current.dragging) setOffset(distance);
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!current.dragging) return;
+    const distance = Math.max(0, event.clientY - current.startY);
+    const elapsed = Math.max(1, event.timeStamp - current.startTime);
+    const sheetHeight = surface.current?.offsetHeight || maxHeight;
+    if (distance > sheetHeight * closeFraction || distance / elapsed > flickSpeed) back();
+    else setOffset(0);
+  };
+
+  const onPointerCancel = () => {
+    drag.current = null;
+    setOffset(0);
+  };
+
+  return (
+    <div
+      className="app-sheet-barrier"
+      data-testid="modal-barrier"
+      onClick={(event) => {
+        if (props.isDismissible && event.target === event.currentTarget) back();
+      }}
+    >
+      <div
+        ref={surface}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        className={`app-sheet${offset > 0 ? ' app-sheet--dragging' : ''}`}
+        style={{ bottom: keyboard, maxHeight, transform: `translateY(${offset}px)` }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+      >
+        <div ref={scrollArea} className="app-sheet__scroll">
+          {props.content}
+        </div>
+      </div>
+    </div>
+  );
+}

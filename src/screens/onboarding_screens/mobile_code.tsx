@@ -1,0 +1,209 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type ReactElement,
+} from 'react';
+import { Auth } from '../../api_client/auth_requests';
+import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import { RequestAdapter } from '../../api_client/request_adapter';
+import { debugLog } from '../../platform/debug_log';
+import { SecureStorage } from '../../storage/secure_storage';
+import { AppButton } from '../../ui/controls/app_button';
+import { AppText } from '../../ui/controls/app_text';
+import { showSnackBar } from '../../ui/controls/snack_bar';
+import { Spinner } from '../../ui/controls/spinner';
+import { showToast } from '../../ui/controls/toast';
+import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
+import { useKeyboardVisible } from '../../utils/dimensions';
+import { replace } from '../../utils/navigation';
+import { IndexScreen } from '../lazy_screens';
+import { finishedStage } from './start_route';
+import type { MobileCodeProps } from './step_props';
+
+const boxCount = 4;
+const resendAfter = 30;
+const grey = '#606060';
+
+/** Stage 1: the four-character code mailed to the address, its resend, and the jump onwards. */
+export function MobileCode({
+  email,
+  setCode,
+  setScreen,
+  prevScreen,
+}: MobileCodeProps): ReactElement {
+  const [boxes, setBoxes] = useState<string[]>(() => Array<string>(boxCount).fill(''));
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  const [resendCountdown, setResendCountdown] = useState(resendAfter);
+  const countdown = useRef(resendAfter);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [codeEntered, setCodeEntered] = useState(false);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const keyboardUp = useKeyboardVisible();
+
+  // Counts down once a second; the tick that finds 0 is the last, so the count ends at -1.
+  const runTimer = useCallback(() => {
+    clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      const was = countdown.current;
+      countdown.current = was - 1;
+      setResendCountdown(was - 1);
+      if (was === 0) clearInterval(timer.current);
+    }, 1000);
+  }, []);
+
+  useEffect(() => {
+    runTimer();
+    return () => clearInterval(timer.current);
+  }, [runTimer]);
+
+  const resendCode = () => {
+    countdown.current = resendAfter;
+    setResendCountdown(resendAfter);
+    runTimer();
+    // A refusal still counts as sent: the rider is not told whether the address is known.
+    new Auth(new RequestAdapter()).login(email).then(
+      () => showToast('Code sent', { position: 'bottom' }),
+      () => showToast('Failed to resend code', { position: 'bottom' }),
+    );
+  };
+
+  const onTextChanged = (text: string, index: number, next: string[]) => {
+    if (text !== '' && index < boxCount - 1) {
+      inputs.current[index + 1]?.focus();
+      return;
+    }
+    setCodeEntered(true);
+    setCode(next.join(''));
+  };
+
+  const changeBox = (index: number, text: string) => {
+    const next = boxes.with(index, text);
+    setBoxes(next);
+    onTextChanged(text, index, next);
+  };
+
+  // A pasted code fills the boxes from the one pasted into.
+  const pasteIntoBox = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
+    const pasted = [...event.clipboardData.getData('text').trim()].slice(0, boxCount - index);
+    if (pasted.length < 2) return;
+    event.preventDefault();
+    const next = [...boxes];
+    pasted.forEach((character, offset) => (next[index + offset] = character));
+    setBoxes(next);
+    const last = index + pasted.length - 1;
+    onTextChanged(next[last] ?? '', last, next);
+  };
+
+  const verifyLogin = async () => {
+    setIsVerifying(true);
+    let response;
+    try {
+      response = await new Auth(new RequestAdapter()).verifyLogin(email, boxes.join(''));
+    } catch (error) {
+      setIsVerifying(false);
+      showSnackBar(String(error), { floating: true });
+      debugLog(`An error occurred ${String(error)}`);
+      return;
+    }
+    setIsVerifying(false);
+    if (!response.status) {
+      showSnackBar(response.message);
+      return;
+    }
+    debugLog('user has logged in successfully');
+    try {
+      await continueToWhereRiderStopped();
+    } catch (error) {
+      debugLog(String(error));
+      showToast('Something went wrong, please try again', { position: 'bottom' });
+    }
+  };
+
+  const continueToWhereRiderStopped = async () => {
+    const flag = await new SecureStorage({ securePreferences: false }).read('isOnboarding');
+    if (flag !== undefined && flag !== null) {
+      debugLog('Navigating to home screen');
+      replace(<IndexScreen />);
+      return;
+    }
+    const status = await OnBoardingApis.getKYCStatus();
+    debugLog('redirecting user to where they stopped');
+    const stage = status['stage'];
+    if (typeof stage !== 'number' || !Number.isInteger(stage)) {
+      throw new Error('The onboarding status carries no stage');
+    }
+    if (stage === finishedStage) replace(<IndexScreen />);
+    else setScreen({ screen: stage });
+  };
+
+  return (
+    <main className="sign-in" aria-label="Enter code">
+      <AppText text="Enter the code sent to your email" size={21} weight={600} as="h1" />
+      <AppText text={email} size={15.4} weight={700} className="sign-in__address" />
+      <div className="code-row" role="group" aria-label="Code">
+        {boxes.map((box, index) => (
+          <input
+            key={index}
+            ref={(input) => {
+              inputs.current[index] = input;
+            }}
+            className="code-box"
+            type="text"
+            inputMode="numeric"
+            autoComplete={index === 0 ? 'one-time-code' : 'off'}
+            maxLength={1}
+            autoFocus={index === 0}
+            aria-label={`Code character ${index + 1}`}
+            value={box}
+            onChange={(event) => changeBox(index, event.target.value)}
+            onPaste={(event) => pasteIntoBox(index, event)}
+          />
+        ))}
+      </div>
+      <div className="resend-line">
+        {resendCountdown >= 1 ? (
+          <AppText text={`Resend in ${resendCountdown}s`} color={grey} />
+        ) : (
+          <button type="button" className="text-button" onClick={resendCode}>
+            Resend code
+          </button>
+        )}
+      </div>
+      <div style={{ height: keyboardUp ? 100 : 400, flex: 'none' }} />
+      <div className="code-actions">
+        <button
+          type="button"
+          className="icon-button round-button"
+          aria-label="Back"
+          onClick={prevScreen}
+        >
+          {getIconData(PlatformIcons.arrowBack, 'var(--shadow)', 24)}
+        </button>
+        {isVerifying ? (
+          <Spinner size={30} color="#9E9E9E" label="Checking code" />
+        ) : codeEntered ? (
+          <AppButton
+            content="Next"
+            icon={PlatformIcons.arrowForward}
+            width={120}
+            height={50}
+            onPress={() => void verifyLogin()}
+          />
+        ) : (
+          <AppButton
+            content="Next"
+            icon={PlatformIcons.arrowForward}
+            width={120}
+            height={50}
+            backgroundColor="var(--light-grey)"
+            borderColor="var(--light-grey)"
+            foregroundColor="#000000"
+          />
+        )}
+      </div>
+    </main>
+  );
+}

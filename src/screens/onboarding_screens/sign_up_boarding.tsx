@@ -1,0 +1,121 @@
+import { Fragment, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { Spinner } from '../../ui/controls/spinner';
+import { MobileCode } from './mobile_code';
+import { SplashSignUp } from './splash_sign_up';
+import type { StageMoves } from './step_props';
+
+// The answer steps come after sign-in, so they load on demand, apart from the first screen.
+function lazyStep<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const CreateName = lazyStep(async () => (await import('./create_name')).CreateName);
+const Gender = lazyStep(async () => (await import('./gender')).Gender);
+const UpdatePhone = lazyStep(async () => (await import('./update_phone')).UpdatePhone);
+const EnterAddress = lazyStep(async () => (await import('./enter_address')).EnterAddress);
+const GetLicence = lazyStep(async () => (await import('./get_licence')).GetLicence);
+const UploadDocument = lazyStep(async () => (await import('./upload_document')).UploadDocument);
+const PaymentDetailScreen = lazyStep(
+  async () => (await import('./payment_detail_screen')).PaymentDetailScreen,
+);
+const NextOfKinScreen = lazyStep(
+  async () => (await import('./next_of_kin_screen')).NextOfKinScreen,
+);
+const ProfileUpload = lazyStep(async () => (await import('./profile_upload')).ProfileUpload);
+
+const lastStage = 10;
+
+/** Stages outside 0 to 10 start over at the e-mail entry. */
+function knownStage(stage: number): number {
+  return Number.isInteger(stage) && stage >= 0 && stage <= lastStage ? stage : 0;
+}
+
+export interface SignUpBoardingProps {
+  resume: boolean;
+  stage: number;
+}
+
+/** Sign-in and onboarding, one step at a time, as one entry of the navigation stack. */
+export function SignUpBoarding(props: SignUpBoardingProps): ReactElement {
+  // `shown` changes with every move, so a step shown again starts with empty inputs.
+  const [place, setPlace] = useState(() => ({
+    stage: knownStage(props.resume ? props.stage : 0),
+    shown: 0,
+  }));
+  const [email, setEmail] = useState('');
+  const [, setCode] = useState('');
+  const [, setFirstName] = useState('');
+  const [, setLastName] = useState('');
+  const [, setGender] = useState('');
+  const [, setBvn] = useState('');
+  const [, setBank] = useState('');
+  const [, setAccountName] = useState('');
+  const [, setAccountNumber] = useState('');
+  const [, setNextOfKName] = useState('');
+  const [, setRWithNextOfKin] = useState('');
+  const [, setAddressOfNOfKin] = useState('');
+  const [, setNOfKinPhone] = useState('');
+  const [, setProfileImage] = useState<File | undefined>();
+
+  const moveTo = (stage: (current: number) => number) =>
+    setPlace((current) => ({ stage: knownStage(stage(current.stage)), shown: current.shown + 1 }));
+  const setScreen: StageMoves['setScreen'] = (options) =>
+    moveTo((current) => options?.screen ?? current + 1);
+  const prevScreen = () => moveTo((current) => current - 1);
+  const moves = { setScreen, prevScreen };
+
+  const step = (() => {
+    switch (place.stage) {
+      case 1:
+        return <MobileCode email={email} setCode={setCode} {...moves} />;
+      case 2:
+        return <CreateName setFirstName={setFirstName} setLastName={setLastName} {...moves} />;
+      case 3:
+        return <Gender setGender={setGender} {...moves} />;
+      case 4:
+        return <UpdatePhone {...moves} />;
+      case 5:
+        return <EnterAddress {...moves} />;
+      case 6:
+        return <GetLicence {...moves} />;
+      case 7:
+        return <UploadDocument {...moves} />;
+      case 8:
+        return (
+          <PaymentDetailScreen
+            setBvn={setBvn}
+            setBank={setBank}
+            setAccountName={setAccountName}
+            setAccountNumber={setAccountNumber}
+            {...moves}
+          />
+        );
+      case 9:
+        return (
+          <NextOfKinScreen
+            setNextOfKName={setNextOfKName}
+            setRWithNextOfKin={setRWithNextOfKin}
+            setAddressOfNOfKin={setAddressOfNOfKin}
+            setNOfKinPhone={setNOfKinPhone}
+            {...moves}
+          />
+        );
+      case 10:
+        return <ProfileUpload setProfileImage={setProfileImage} prevScreen={prevScreen} />;
+      default:
+        return <SplashSignUp setPhone={setEmail} setScreen={setScreen} />;
+    }
+  })();
+
+  return (
+    <Suspense
+      fallback={
+        <div className="centred-fill">
+          <Spinner size={30} color="var(--brand-green)" />
+        </div>
+      }
+    >
+      <Fragment key={place.shown}>{step}</Fragment>
+    </Suspense>
+  );
+}

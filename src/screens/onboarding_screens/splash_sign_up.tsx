@@ -1,0 +1,108 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Auth } from '../../api_client/auth_requests';
+import { RequestAdapter } from '../../api_client/request_adapter';
+import termsNotice from '../../assets/icons/terms.png';
+import { AuthUser } from '../../models/auth_user';
+import { debugLog } from '../../platform/debug_log';
+import { AppButton } from '../../ui/controls/app_button';
+import { AppForm, useFieldValidation, useFormController } from '../../ui/controls/app_form';
+import { AppText } from '../../ui/controls/app_text';
+import { showSnackBar } from '../../ui/controls/snack_bar';
+import { Spinner } from '../../ui/controls/spinner';
+import type { Validator } from '../../utils/input_validators';
+import type { SplashSignUpProps } from './step_props';
+
+// Checked from the start only: whatever follows a valid address is let through.
+const emailPattern = new RegExp(
+  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+);
+
+export const emailValidator: Validator = (value) =>
+  value && emailPattern.test(value) ? undefined : 'Enter a valid email';
+
+/** Stage 0: the e-mail address the sign-in code goes to. */
+export function SplashSignUp({ setPhone, setScreen }: SplashSignUpProps): ReactElement {
+  const form = useFormController();
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+
+  useEffect(() => {
+    AuthUser.getUser().catch((error: unknown) => debugLog(`Error ${String(error)}`));
+  }, []);
+
+  const processLogin = async () => {
+    try {
+      const response = await new Auth(new RequestAdapter()).login(email);
+      if (response.status) setScreen();
+      else showSnackBar(response.message, { floating: true });
+    } catch (error) {
+      showSnackBar(String(error), { floating: true });
+      debugLog(`An error occurred ${String(error)}`);
+    }
+  };
+
+  const onContinue = () => {
+    if (sending || !form.validate()) return;
+    setSending(true);
+    void processLogin().finally(() => setSending(false));
+  };
+
+  return (
+    <main className="sign-in" aria-label="Sign in">
+      <AppText text="Enter your email to continue" size={21} weight={600} as="h1" />
+      <AppForm controller={form} onSubmit={onContinue} className="sign-in__form">
+        <EmailField
+          value={email}
+          onChange={(text) => {
+            const stored = text.trim();
+            setEmail(stored);
+            setPhone(stored);
+          }}
+        />
+        <div className="sign-in__continue">
+          <AppButton
+            content={
+              sending ? <Spinner size={20} color="#FFFFFF" label="Sending code" /> : 'Continue'
+            }
+            label="Continue"
+            busy={sending}
+            width={300}
+            height={50}
+            onPress={sending ? undefined : onContinue}
+          />
+        </div>
+      </AppForm>
+      <img
+        className="sign-in__terms"
+        src={termsNotice}
+        alt="By continuing, you agree to Rinsely's Terms of Service and Privacy Policy"
+      />
+    </main>
+  );
+}
+
+function EmailField(props: { value: string; onChange: (text: string) => void }) {
+  const message = useFieldValidation(emailValidator, props.value);
+  return (
+    <div>
+      <input
+        className="sign-in__email"
+        type="text"
+        inputMode="email"
+        autoComplete="email"
+        autoCapitalize="none"
+        spellCheck={false}
+        aria-label="Email address"
+        placeholder="rider@example.com"
+        aria-invalid={message ? true : undefined}
+        aria-describedby={message ? 'email-message' : undefined}
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+      {message && (
+        <span id="email-message" className="field-message" role="alert">
+          {message}
+        </span>
+      )}
+    </div>
+  );
+}

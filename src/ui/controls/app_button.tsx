@@ -1,0 +1,82 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { getIconData } from '../icons/app_icons';
+import { AppText } from './app_text';
+
+export enum AppButtonStyle {
+  primary = 'primary',
+}
+
+export interface AppButtonProps {
+  /** A text is shown as the label; any other control is placed after the icon. */
+  content: string | ReactNode;
+  /** Without one the button does not react. */
+  onPress?: () => void;
+  backgroundColor?: string;
+  borderColor?: string;
+  foregroundColor?: string;
+  height?: number;
+  width?: number;
+  /** An icon asset, drawn after the text in the foreground colour. */
+  icon?: string;
+  radius?: number;
+  padding?: CSSProperties['padding'];
+  style?: AppButtonStyle;
+  /** The accessible name, needed when the content is not a text. */
+  label?: string;
+  /** A request is running: announced to assistive technology. */
+  busy?: boolean;
+}
+
+const brandGreen = 'var(--brand-green)';
+
+export function AppButton(props: AppButtonProps): ReactElement {
+  const {
+    content,
+    onPress,
+    backgroundColor = brandGreen,
+    borderColor = brandGreen,
+    foregroundColor = 'var(--page-background)',
+    height = 56,
+    width,
+    icon,
+    radius = 14,
+    padding,
+    style = AppButtonStyle.primary,
+    label,
+    busy,
+  } = props;
+  const text = typeof content === 'string' ? content : undefined;
+  const control: ReactNode = typeof content === 'string' ? undefined : content;
+  return (
+    <button
+      type="button"
+      className="app-button"
+      data-style={style}
+      aria-label={label}
+      aria-disabled={onPress ? undefined : true}
+      aria-busy={busy || undefined}
+      onClick={onPress}
+      style={{
+        height,
+        width: width ?? '100%',
+        maxWidth: '100%',
+        backgroundColor,
+        borderColor,
+        borderRadius: radius,
+        padding,
+        color: foregroundColor,
+      }}
+    >
+      {text !== undefined && (
+        <AppText text={text} size={15.4} weight={600} color={foregroundColor} />
+      )}
+      {icon && (
+        <>
+          {getIconData(icon, foregroundColor, 15.4)}
+          <span className="app-button__gap" />
+        </>
+      )}
+      {control}
+    </button>
+  );
+}

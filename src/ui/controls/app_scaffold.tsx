@@ -1,0 +1,35 @@
+import type { ReactElement, ReactNode } from 'react';
+import { useKeyboardInset } from '../../utils/dimensions';
+import { back } from '../../utils/navigation';
+import { getIconData, PlatformIcons } from '../icons/app_icons';
+import { AppText } from './app_text';
+
+export interface AppScaffoldProps {
+  title: string;
+  body: ReactNode;
+  actions?: ReactNode[];
+}
+
+/** A secondary page: title bar with a back button, then the body, which gives way to the keyboard. */
+export function AppScaffold(props: AppScaffoldProps): ReactElement {
+  const keyboard = useKeyboardInset();
+  return (
+    <div className="app-scaffold" style={{ paddingBottom: keyboard }}>
+      <header className="app-scaffold__bar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => back()}>
+          {getIconData(PlatformIcons.arrowBack, 'var(--shadow)', 24)}
+        </button>
+        <AppText
+          text={props.title}
+          size={19.6}
+          weight={500}
+          align="center"
+          as="h1"
+          className="app-scaffold__title"
+        />
+        <div className="app-scaffold__actions">{props.actions}</div>
+      </header>
+      <main className="app-scaffold__body">{props.body}</main>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import type { ReactElement } from 'react';
+import icon from '../../assets/images/icon.png';
+import { useEntryPlace } from '../../utils/navigation';
+
+/** The rider's picture. Only the top page's photo takes part in the shared-element glide. */
+export function ProfilePhoto(props: { diameter: number }): ReactElement {
+  const { isTopPage } = useEntryPlace();
+  return (
+    <span
+      className={`profile-photo${isTopPage ? ' profile-photo--shared' : ''}`}
+      style={{
+        width: props.diameter,
+        height: props.diameter,
+        viewTransitionName: isTopPage ? 'PROFILE_PHOTO' : undefined,
+      }}
+    >
+      <img src={icon} alt="Profile photo" />
+    </span>
+  );
+}

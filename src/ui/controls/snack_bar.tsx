@@ -1,0 +1,49 @@
+// Bottom-of-screen messages for refusals and failures. One at a time: a new one replaces
+// the one showing, and each stays four seconds.
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { useKeyboardInset } from '../../utils/dimensions';
+
+interface SnackBar {
+  id: number;
+  text: string;
+  floating: boolean;
+}
+
+const shownFor = 4000;
+let current: SnackBar | undefined;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: SnackBar | undefined): void {
+  current = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Floating: inset with margins and rounded corners; standard: full width at the bottom edge. */
+export function showSnackBar(text: string, options: { floating?: boolean } = {}): void {
+  clearTimeout(hideTimer);
+  publish({ id: nextId++, text, floating: options.floating ?? false });
+  hideTimer = setTimeout(() => publish(undefined), shownFor);
+}
+
+export function SnackBarHost(): ReactElement | null {
+  const shown = useSyncExternalStore(subscribe, () => current);
+  const keyboard = useKeyboardInset();
+  if (!shown) return null;
+  return (
+    <div
+      key={shown.id}
+      role="status"
+      className={`snack-bar${shown.floating ? ' snack-bar--floating' : ''}`}
+      style={{ bottom: keyboard }}
+    >
+      {shown.text}
+    </div>
+  );
+}

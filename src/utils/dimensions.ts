@@ -1,0 +1,77 @@
+// Sizes relative to the live viewport, in CSS pixels. A component that sizes itself with
+// these calls useViewportSize() so that it redraws when the window is resized.
+import { useSyncExternalStore } from 'react';
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
+
+export const AppDimensions = {
+  vw(percent: number, options: { max?: number } = {}): number {
+    const size = (window.innerWidth * percent) / 100;
+    return options.max === undefined ? size : Math.min(size, options.max);
+  },
+  vh(percent: number): number {
+    return (window.innerHeight * percent) / 100;
+  },
+  vs(percent: number): number {
+    return (((window.innerWidth + window.innerHeight) / 2) * percent) / 100;
+  },
+};
+
+let snapshot: ViewportSize | undefined;
+
+function readSize(): ViewportSize {
+  if (snapshot?.width !== window.innerWidth || snapshot.height !== window.innerHeight) {
+    snapshot = { width: window.innerWidth, height: window.innerHeight };
+  }
+  return snapshot;
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+export function useViewportSize(): ViewportSize {
+  return useSyncExternalStore(subscribeToResize, readSize);
+}
+
+/** The part of the layout viewport hidden by the on-screen keyboard. */
+function readKeyboardInset(): number {
+  const visual = window.visualViewport;
+  if (!visual) return 0;
+  return Math.max(0, Math.round(window.innerHeight - visual.height - visual.offsetTop));
+}
+
+function subscribeToVisualViewport(onChange: () => void): () => void {
+  const visual = window.visualViewport;
+  window.addEventListener('resize', onChange);
+  visual?.addEventListener('resize', onChange);
+  visual?.addEventListener('scroll', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    visual?.removeEventListener('resize', onChange);
+    visual?.removeEventListener('scroll', onChange);
+  };
+}
+
+/** Height of the on-screen keyboard, 0 while it is down. */
+export function useKeyboardInset(): number {
+  return useSyncExternalStore(subscribeToVisualViewport, readKeyboardInset);
+}
+
+// A shell that resizes the whole page for the keyboard leaves no inset to measure; there the
+// page's drop from the tallest height seen tells that the keyboard is up.
+let tallestHeight = 0;
+const keyboardDrop = 150;
+
+function readKeyboardVisible(): boolean {
+  tallestHeight = Math.max(tallestHeight, window.innerHeight);
+  return readKeyboardInset() > 0 || tallestHeight - window.innerHeight > keyboardDrop;
+}
+
+export function useKeyboardVisible(): boolean {
+  return useSyncExternalStore(subscribeToVisualViewport, readKeyboardVisible);
+}

@@ -1,0 +1,196 @@
+// The app's one navigation stack. Pages, dialogs and sheets are all entries of it, so `back`
+// closes the topmost of any kind and the opener's promise settles with the closing value.
+// Entries under the top stay mounted (and inert), so a page keeps its state while covered.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { exitApp, listenToBackButton } from '../platform/back_button';
+import { debugLog } from '../platform/debug_log';
+import { isNative } from '../platform/native';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+interface Entry {
+  id: number;
+  kind: EntryKind;
+  element: ReactElement;
+  /** Slide in when first shown (pushed pages only). */
+  slideIn: boolean;
+  settle: (value: unknown) => void;
+  /** Where the focus was when the entry opened, given back when it closes. */
+  opener: Element | null;
+}
+
+let entries: readonly Entry[] = [];
+let hostMounted = false;
+let nextId = 1;
+let navigatedBefore = false;
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function notify(): void {
+  for (const listener of listeners) listener();
+}
+
+// The shared profile photo glides between pages where the browser can do it; never on the
+// first navigation, which would hold up the launch.
+function render(): void {
+  const glide =
+    navigatedBefore &&
+    typeof document.startViewTransition === 'function' &&
+    document.querySelector('.profile-photo--shared') !== null;
+  navigatedBefore = true;
+  if (glide) document.startViewTransition(() => flushSync(notify));
+  else notify();
+}
+
+function requireHost(): void {
+  if (!hostMounted) throw new Error('No navigator is showing');
+}
+
+function newEntry(
+  kind: EntryKind,
+  element: ReactElement,
+  slideIn: boolean,
+): [Entry, Promise<unknown>] {
+  let settle: (value: unknown) => void = () => undefined;
+  const settled = new Promise<unknown>((resolve) => {
+    settle = resolve;
+  });
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
+  return [{ id: nextId++, kind, element, slideIn, settle, opener }, settled];
+}
+
+/** Opens an entry of any kind on top; used by `to` and by the dialog and sheet operations. */
+export function pushEntry<T>(kind: EntryKind, element: ReactElement): Promise<T | undefined> {
+  try {
+    requireHost();
+    const [entry, settled] = newEntry(kind, element, kind === 'page');
+    entries = [...entries, entry];
+    render();
+    return settled as Promise<T | undefined>;
+  } catch (error) {
+    debugLog(`Navigation failed: ${String(error)}`);
+    return Promise.resolve(undefined);
+  }
+}
+
+/** Pushes a page with the standard slide; resolves with the value it is closed with. */
+export function to<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  return pushEntry<T>('page', page);
+}
+
+/** Closes the topmost page, dialog or sheet. With one page left the app itself is left. */
+export function back(value?: unknown): void {
+  const top = entries.at(-1);
+  if (!top) return;
+  if (entries.length === 1) {
+    void exitApp();
+    return;
+  }
+  entries = entries.slice(0, -1);
+  render();
+  top.settle(value);
+  if (top.opener instanceof HTMLElement && top.opener.isConnected) top.opener.focus();
+}
+
+/** The new page takes the place of the top page, and of anything shown over it. */
+export function replace(page: ReactElement): void {
+  try {
+    requireHost();
+    const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
+    const removed = entries.slice(Math.max(topPage, 0));
+    const [entry] = newEntry('page', page, false);
+    entries = [...entries.slice(0, Math.max(topPage, 0)), entry];
+    render();
+    for (const old of removed) old.settle(undefined);
+  } catch (error) {
+    debugLog(`Navigation failed: ${String(error)}`);
+  }
+}
+
+interface EntryPlace {
+  /** The entry is the topmost of all. */
+  isTop: boolean;
+  /** The entry is the topmost page (dialogs and sheets may cover it). */
+  isTopPage: boolean;
+}
+
+// Outside a navigator (a control shown on its own) everything counts as on top.
+const EntryPlaceContext = createContext<EntryPlace>({ isTop: true, isTopPage: true });
+
+export function useEntryPlace(): EntryPlace {
+  return useContext(EntryPlaceContext);
+}
+
+const historyMark = 'rinselyNavigator';
+
+// The browser's back button lands on the entry below our own mark; put the mark back and
+// treat it as one step back, so the page history never leaves the app by accident.
+function followHistory(): () => void {
+  if (!(history.state as Record<string, unknown> | null)?.[historyMark]) {
+    history.pushState({ [historyMark]: true }, '');
+  }
+  const onPopState = () => {
+    history.pushState({ [historyMark]: true }, '');
+    if (entries.length > 1) back();
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}
+
+function startStack(initial: ReactElement): number {
+  const [entry] = newEntry('page', initial, false);
+  entries = [entry];
+  hostMounted = true;
+  navigatedBefore = false;
+  return entry.id;
+}
+
+export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
+  // A new host starts a new stack with the initial page as its only entry.
+  useState(() => startStack(props.initial));
+  const shown = useSyncExternalStore(subscribe, () => entries);
+
+  useEffect(() => {
+    hostMounted = true;
+    const stopFollowing = isNative() ? listenToBackButton(() => back()) : followHistory();
+    return () => {
+      hostMounted = false;
+      stopFollowing();
+    };
+  }, []);
+
+  const topPage = shown.findLastIndex((entry) => entry.kind === 'page');
+  return (
+    <div className="nav-host">
+      {shown.map((entry, index) => {
+        const isTop = index === shown.length - 1;
+        const className =
+          entry.kind === 'page'
+            ? `nav-page${entry.slideIn ? ' nav-page--slide-in' : ''}`
+            : 'nav-overlay';
+        return (
+          <EntryPlaceContext.Provider
+            key={entry.id}
+            value={{ isTop, isTopPage: index === topPage }}
+          >
+            <div className={className} inert={!isTop} aria-hidden={isTop ? undefined : true}>
+              {entry.element}
+            </div>
+          </EntryPlaceContext.Provider>
+        );
+      })}
+    </div>
+  );
+}
