@@ -1,0 +1,151 @@
+// One order, offered to the rider (a request) or accepted by the rider, as the backend sends it.
+// Screens change fields of an existing order in place and then store a copy of the list.
+import {
+  asObject,
+  readArray,
+  readBoolean,
+  readOptionalString,
+  readString,
+} from '../../api_client/json_read';
+import type { LatLng } from '../../config';
+import { debugLog } from '../../platform/debug_log';
+
+export class OrderCompletionStatus {
+  constructor(public status: boolean) {}
+
+  static fromJson(json: unknown): OrderCompletionStatus {
+    const object = asObject(json, 'completion status');
+    // "time" must be text although it is not kept.
+    readString(object, 'time');
+    return new OrderCompletionStatus(readBoolean(object, 'status'));
+  }
+}
+
+export interface OrderFields {
+  orderId: string;
+  name?: string;
+  address: string;
+  coordinates?: unknown[];
+  orderStatus?: string;
+  deliveryAddress?: string;
+  deliveryCoordinates?: unknown[];
+  type: string;
+  orderSummary?: string;
+  orderTime: string;
+  phoneNumber?: string;
+  isAccepted: boolean;
+  completionStatus?: OrderCompletionStatus;
+}
+
+export class OrderHistoryModel implements OrderFields {
+  orderId: string;
+  name?: string;
+  address: string;
+  /** The pickup position: latitude, then longitude (see readPosition). */
+  coordinates?: unknown[];
+  orderStatus?: string;
+  deliveryAddress?: string;
+  deliveryCoordinates?: unknown[];
+  type: string;
+  /** The number of services, as text. */
+  orderSummary?: string;
+  orderTime: string;
+  phoneNumber?: string;
+  isAccepted: boolean;
+  completionStatus?: OrderCompletionStatus;
+
+  constructor(fields: OrderFields) {
+    this.orderId = fields.orderId;
+    this.name = fields.name;
+    this.address = fields.address;
+    this.coordinates = fields.coordinates;
+    this.orderStatus = fields.orderStatus;
+    this.deliveryAddress = fields.deliveryAddress;
+    this.deliveryCoordinates = fields.deliveryCoordinates;
+    this.type = fields.type;
+    this.orderSummary = fields.orderSummary;
+    this.orderTime = fields.orderTime;
+    this.phoneNumber = fields.phoneNumber;
+    this.isAccepted = fields.isAccepted;
+    this.completionStatus = fields.completionStatus;
+  }
+
+  /** Reads an accepted order or a request; a missing or mistyped required key throws. */
+  static fromJson(json: unknown): OrderHistoryModel {
+    debugLog(`order: ${JSON.stringify(json)}`);
+    const object = asObject(json, 'order');
+    const accepted = object.isAccepted ?? null;
+    if (accepted !== null && typeof accepted !== 'boolean') {
+      throw new TypeError('order "isAccepted" is not a boolean');
+    }
+    if (accepted !== true) {
+      return new OrderHistoryModel({
+        orderId: readString(object, 'orderId'),
+        address: readString(object, 'address'),
+        type: readString(object, 'type'),
+        orderTime: readString(object, 'orderTime'),
+        isAccepted: false,
+      });
+    }
+    const pickup = readPlace(object.address, 'address');
+    const delivery = object.deliveryAddress ?? null;
+    const deliveryPlace = delivery === null ? undefined : asObject(delivery, 'deliveryAddress');
+    const completion = object.completionStatus ?? null;
+    return new OrderHistoryModel({
+      orderId: readString(object, 'orderId'),
+      name: readOptionalString(object, 'name'),
+      address: pickup.address,
+      coordinates: pickup.coordinates,
+      orderStatus: readOptionalString(object, 'orderStatus'),
+      deliveryAddress: deliveryPlace && readOptionalString(deliveryPlace, 'address'),
+      deliveryCoordinates: deliveryPlace && readOptionalList(deliveryPlace, 'coordinates'),
+      type: readString(object, 'type'),
+      phoneNumber: readOptionalString(object, 'phoneNumber'),
+      orderSummary: String(readArray(object, 'services').length),
+      orderTime: readString(object, 'orderTime'),
+      completionStatus:
+        completion === null ? undefined : OrderCompletionStatus.fromJson(completion),
+      isAccepted: true,
+    });
+  }
+}
+
+/** An address given as text, or as an object with "address" and "coordinates". */
+export function readPlace(
+  value: unknown,
+  what: string,
+): { address: string; coordinates?: unknown[] } {
+  if (typeof value === 'string') return { address: value };
+  const place = asObject(value, what);
+  return {
+    address: readString(place, 'address'),
+    coordinates: readOptionalList(place, 'coordinates'),
+  };
+}
+
+/** A list or nothing: null and a missing key both count as nothing. */
+export function readOptionalList(
+  object: Record<string, unknown>,
+  key: string,
+): unknown[] | undefined {
+  return object[key] === undefined || object[key] === null ? undefined : readArray(object, key);
+}
+
+const numeric = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A position list: latitude first, longitude second, each a number or a numeric text.
+ * Anything else, or a list that is absent or too short, gives no position.
+ */
+export function readPosition(list: readonly unknown[] | undefined): LatLng | undefined {
+  if (!list || list.length < 2) return undefined;
+  const latitude = toNumber(list[0]);
+  const longitude = toNumber(list[1]);
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
+
+function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || !numeric.test(value.trim())) return undefined;
+  return Number(value.trim());
+}
