@@ -1,0 +1,77 @@
+// The rider's profile, notification list, account removal and push-token registration.
+import { Hono } from 'hono';
+import { failStatus, ok, readJsonObject, refuse } from './http.ts';
+import { normaliseEmail } from './riders.ts';
+import { hashSecret } from './secrets.ts';
+import type { AppEnv, Services } from './services.ts';
+import { bearerToken, findByAccessToken, requireRider } from './sessions.ts';
+
+const removalDelayMs = 7 * 24 * 3600 * 1000;
+
+export function accountRoutes(services: Services): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  const auth = requireRider(services);
+
+  routes.get('/api/account/profile', auth, (c) => {
+    const { email, firstname, lastname, phoneNumber, gender } = c.get('rider');
+    return ok({
+      message: 'Profile retrieved',
+      profile: { email, firstname, lastname, phoneNumber, gender },
+    });
+  });
+
+  routes.get('/api/notifications', auth, (c) =>
+    ok({
+      message: 'Notifications retrieved',
+      notifications: [...c.get('rider').notifications].reverse(),
+    }),
+  );
+
+  routes.post('/api/account/delete', auth, (c) => {
+    const rider = c.get('rider');
+    rider.removalDueAt ??= services.clock.iso(removalDelayMs);
+    const day = new Date(rider.removalDueAt).toUTCString().slice(0, 16);
+    return ok({
+      message: `Your account deletion request has been received. Your account will be deleted on ${day}.`,
+    });
+  });
+
+  // A registration that names a rider must carry that rider's bearer token; one without a
+  // rider only records the device.
+  routes.post('/api/fcm/token', async (c) => {
+    const body = await readJsonObject(c);
+    const { token, new_token: newToken, user_id: userId } = body;
+    if (typeof newToken !== 'string' || newToken.trim() === '') {
+      return refuse('new_token is required', ['new_token is required']);
+    }
+    if (token !== undefined && typeof token !== 'string')
+      return refuse('token must be text', ['token must be text']);
+    if (userId !== undefined && userId !== null && typeof userId !== 'string') {
+      return refuse('user_id must be text', ['user_id must be text']);
+    }
+    const { devices } = services.store.state;
+    const key = hashSecret(newToken);
+    let riderId = devices[key]?.riderId ?? null;
+    if (typeof userId === 'string' && userId.trim() !== '') {
+      const bearer = bearerToken(c.req.header('authorization'));
+      const found = bearer === null ? null : findByAccessToken(services, bearer);
+      if (!found || found.rider.email !== normaliseEmail(userId))
+        return failStatus(401, 'Session Expired');
+      riderId = found.rider.id;
+    }
+    if (typeof token === 'string' && token !== newToken) {
+      const oldKey = hashSecret(token);
+      // Only the device's own rider (or nobody, for an unlinked token) may retire a token.
+      if (
+        devices[oldKey] &&
+        (devices[oldKey].riderId === null || devices[oldKey].riderId === riderId)
+      ) {
+        delete devices[oldKey];
+      }
+    }
+    devices[key] = { riderId, registeredAt: services.clock.iso() };
+    return ok({ message: 'Device registered' });
+  });
+
+  return routes;
+}

@@ -1,0 +1,151 @@
+// The local backend as a Hono app. Tests build it in process with their own clock and state;
+// server/main.ts serves it over HTTP.
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { accountRoutes } from './account_routes.ts';
+import { authRoutes } from './auth_routes.ts';
+import { Clock } from './clock.ts';
+import { devRoutes } from './dev_routes.ts';
+import { DroppedConnection, Faults, injectFaults } from './faults.ts';
+import { failStatus, Rejection } from './http.ts';
+import { Mailbox } from './mailbox.ts';
+import { sweep } from './maintenance.ts';
+import { onboardingRoutes } from './onboarding_routes.ts';
+import { orderRoutes } from './order_routes.ts';
+import { PushHub } from './push_hub.ts';
+import { logRequests } from './request_log.ts';
+import type { AppEnv, Services } from './services.ts';
+import { defaultSettings, type Settings } from './settings.ts';
+import { staticFiles } from './static_files.ts';
+import { Store } from './store.ts';
+import { tileRoutes } from './tiles.ts';
+import { walletRoutes } from './wallet_routes.ts';
+
+export interface AppOptions {
+  settings?: Partial<Settings>;
+  /** The base clock (milliseconds since the epoch); the dev clock's shift is added to it. */
+  now?: () => number;
+  /** Turns the /dev routes on (for loopback peers only). */
+  dev?: boolean;
+  /** Folder of the built app; none serves no app. */
+  staticDir?: string | null;
+  /** Where request lines, mailbox lines and warnings go. */
+  log?: (line: string) => void;
+  /** The peer's address; by default the Node socket's. */
+  peerAddress?: (c: Context<AppEnv>) => string | undefined;
+  heartbeatMs?: number;
+}
+
+export interface LocalBackend {
+  app: Hono<AppEnv>;
+  services: Services;
+}
+
+const maxBodyBytes = 5 * 1024 * 1024;
+
+function socketAddress(c: Context<AppEnv>): string | undefined {
+  return c.env?.incoming?.socket.remoteAddress;
+}
+
+/** A path pattern of a route as a test for concrete paths. */
+function pathTest(pattern: string): RegExp {
+  const parts = pattern.split('/').map((part) => {
+    if (part.startsWith(':')) return '[^/]+';
+    if (part === '*') return '.*';
+    return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  });
+  return new RegExp(`^${parts.join('/')}/?$`);
+}
+
+export function createApp(options: AppOptions = {}): LocalBackend {
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const log = options.log ?? console.log;
+  const clock = new Clock(options.now);
+  const store = new Store(settings.stateFile, log);
+  const services: Services = {
+    settings,
+    clock,
+    store,
+    mailbox: new Mailbox(clock, log),
+    push: new PushHub(store, clock),
+  };
+  const faults = new Faults();
+  const app = new Hono<AppEnv>();
+
+  app.use(logRequests(log));
+  app.use(
+    cors({
+      origin: settings.corsOrigins,
+      allowHeaders: ['authorization', 'content-type'],
+      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: () => failStatus(413, 'Request Data too large, maximum size should be 5mb'),
+    }),
+  );
+  app.use(async (_c, next) => {
+    sweep(services);
+    await next();
+    store.flush();
+  });
+  if (options.dev) {
+    app.route(
+      '/',
+      devRoutes(services, {
+        faults,
+        peerAddress: options.peerAddress ?? socketAddress,
+        heartbeatMs: options.heartbeatMs ?? 15_000,
+      }),
+    );
+  }
+  const faulty = injectFaults(faults);
+  app.use(async (c, next) => (c.req.path.startsWith('/dev/') ? next() : faulty(c, next)));
+  for (const routes of [
+    authRoutes,
+    onboardingRoutes,
+    orderRoutes,
+    walletRoutes,
+    accountRoutes,
+    tileRoutes,
+  ]) {
+    app.route('/', routes(services));
+  }
+
+  const endpoints = app.routes
+    .filter((route) => route.method !== 'ALL')
+    .map((route) => ({ method: route.method, test: pathTest(route.path) }));
+  const serveApp = options.staticDir ? staticFiles(options.staticDir) : null;
+
+  app.notFound((c) => {
+    if (serveApp && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
+      const answer = serveApp(c);
+      if (answer) return answer;
+    }
+    const allowed = endpoints
+      .filter((endpoint) => endpoint.test.test(c.req.path))
+      .map((endpoint) => endpoint.method);
+    if (allowed.length) {
+      const response = failStatus(405, 'Method not allowed');
+      response.headers.set('allow', [...new Set(allowed)].join(', '));
+      return response;
+    }
+    return failStatus(404, 'Not found');
+  });
+
+  app.onError((error, c) => {
+    if (error instanceof Rejection) return error.response;
+    if (error instanceof HTTPException) return error.getResponse();
+    if (error instanceof DroppedConnection) throw error;
+    log(`Error on ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
+    return failStatus(500, 'Internal Server error');
+  });
+
+  return { app, services };
+}

@@ -1,0 +1,75 @@
+// Sign-in by e-mailed code, token refresh and logout.
+import { Hono } from 'hono';
+import { failStatus, json, ok, readForm, refuse } from './http.ts';
+import { findRiderByEmail, isEmail, newRider, normaliseEmail } from './riders.ts';
+import { hashSecret, newCode, sameText } from './secrets.ts';
+import type { AppEnv, Services } from './services.ts';
+import { closeSession, isPast, openSession, refreshAccess, requireRider } from './sessions.ts';
+
+const codeTtlMs = 10 * 60 * 1000;
+/** Wrong guesses after which a code stops working, so four digits cannot be tried through. */
+const maxCodeAttempts = 5;
+
+export function authRoutes(services: Services): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  routes.post('/api/auth/login', async (c) => {
+    const email = normaliseEmail((await readForm(c)).email ?? '');
+    if (!isEmail(email)) return refuse('Enter a valid email', ['Enter a valid email']);
+    const code = newCode(4);
+    const { store } = services;
+    store.state.loginCodes = store.state.loginCodes.filter((entry) => entry.email !== email);
+    store.state.loginCodes.push({
+      email,
+      codeHash: hashSecret(code),
+      expiresAt: services.clock.iso(codeTtlMs),
+      failedAttempts: 0,
+    });
+    services.mailbox.send(email, 'login', code);
+    return ok({ message: `Verification code sent to ${email}` });
+  });
+
+  routes.post('/api/login/verify', async (c) => {
+    const form = await readForm(c);
+    const email = normaliseEmail(form.email ?? '');
+    const code = (form.verification_code ?? '').trim();
+    const errors = [
+      ...(isEmail(email) ? [] : ['Enter a valid email']),
+      ...(/^\d{4}$/.test(code) ? [] : ['Enter the 4-digit code sent to your email']),
+    ];
+    if (errors.length) return refuse(errors[0]!, errors);
+    const { store } = services;
+    const entry = store.state.loginCodes.find((candidate) => candidate.email === email);
+    if (!entry || isPast(services, entry.expiresAt)) return refuse('Invalid or expired code');
+    if (!sameText(entry.codeHash, hashSecret(code))) {
+      entry.failedAttempts += 1;
+      if (entry.failedAttempts >= maxCodeAttempts) {
+        store.state.loginCodes = store.state.loginCodes.filter((candidate) => candidate !== entry);
+      }
+      return refuse('Invalid or expired code');
+    }
+    store.state.loginCodes = store.state.loginCodes.filter((candidate) => candidate !== entry);
+    const rider = findRiderByEmail(services, email) ?? newRider(services, email);
+    return ok({ message: 'Login successful', ...openSession(services, rider.id) });
+  });
+
+  routes.post('/api/auth/token/refresh', async (c) => {
+    const token = ((await readForm(c)).token ?? '').trim();
+    const access = token === '' ? null : refreshAccess(services, token);
+    if (!access) return failStatus(401, 'Session Expired');
+    return json(access);
+  });
+
+  routes.post('/api/account/logout', requireRider(services), async (c) => {
+    const pushToken = ((await readForm(c)).token ?? '').trim();
+    const rider = c.get('rider');
+    if (pushToken !== '') {
+      const device = services.store.state.devices[hashSecret(pushToken)];
+      if (device?.riderId === rider.id) device.riderId = null;
+    }
+    closeSession(services, c.get('session'));
+    return ok({ message: 'You have been logged out' });
+  });
+
+  return routes;
+}

@@ -1,0 +1,77 @@
+// The reply envelope the app reads, and the readers of request bodies.
+import type { Context } from 'hono';
+
+/** Ends a request early with a ready answer (the app's error handler sends it). */
+export class Rejection extends Error {
+  override name = 'Rejection';
+
+  constructor(
+    message: string,
+    readonly response: Response,
+  ) {
+    super(message);
+  }
+}
+
+/** A body that cannot be read at all. */
+export function badRequest(reason: string): Rejection {
+  return new Rejection(reason, failStatus(400, 'Malformed request data'));
+}
+
+const jsonType = 'application/json; charset=UTF-8';
+
+export function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': jsonType } });
+}
+
+export function ok(data: { message: string } & Record<string, unknown>): Response {
+  return json({ status: true, data });
+}
+
+/** A refusal: HTTP 200 with "status" false; `errors` only when fields failed validation. */
+export function refuse(message: string, errors?: string[]): Response {
+  const error = errors?.length ? { message, errors: errors.map((msg) => ({ msg })) } : { message };
+  return json({ status: false, error });
+}
+
+/** A refusal by HTTP status, for the cases the app maps by status alone. */
+export function failStatus(status: number, message: string): Response {
+  return json({ status: false, error: { message } }, status);
+}
+
+export type Form = Record<string, string>;
+
+/** Reads a form-encoded body (also when the content type is missing); first value of each field. */
+export async function readForm(c: Context): Promise<Form> {
+  const type = c.req.header('content-type')?.split(';')[0]?.trim().toLowerCase() ?? '';
+  const form: Form = {};
+  const add = (value: string | File, key: string) => {
+    if (!(key in form) && typeof value === 'string') form[key] = value;
+  };
+  if (type === '' || type === 'application/x-www-form-urlencoded' || type === 'text/plain') {
+    new URLSearchParams(await c.req.text()).forEach(add);
+  } else if (type === 'multipart/form-data') {
+    const data = await c.req.raw.formData().catch(() => {
+      throw badRequest('unreadable multipart body');
+    });
+    data.forEach(add);
+  } else {
+    throw badRequest(`unexpected content type ${type}`);
+  }
+  return form;
+}
+
+/** Reads a JSON object body; anything else is a bad request. */
+export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  let value: unknown;
+  try {
+    value = text.trim() === '' ? {} : JSON.parse(text);
+  } catch {
+    throw badRequest('body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest('body is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}

@@ -1,0 +1,62 @@
+// Starts the local backend: npx tsx server/main.ts [--memory] [--dev] [--static DIR]
+import { serve } from '@hono/node-server';
+import { createApp } from './app.ts';
+import { readSettings, SettingsError } from './settings.ts';
+import { startSimulator } from './simulator.ts';
+
+interface Flags {
+  memory: boolean;
+  dev: boolean;
+  staticDir: string;
+}
+
+function readFlags(args: string[]): Flags {
+  const flags: Flags = { memory: false, dev: false, staticDir: 'dist' };
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index];
+    if (arg === '--memory') flags.memory = true;
+    else if (arg === '--dev') flags.dev = true;
+    else if (arg === '--static' && args[index + 1] !== undefined)
+      flags.staticDir = args[(index += 1)]!;
+    else
+      throw new SettingsError(
+        `Unknown argument "${arg}". Usage: server/main.ts [--memory] [--dev] [--static DIR]`,
+      );
+  }
+  return flags;
+}
+
+function main(): void {
+  const flags = readFlags(process.argv.slice(2));
+  const settings = readSettings(process.env, 'server/data/state.json');
+  if (flags.memory) settings.stateFile = null;
+  const { app, services } = createApp({ settings, dev: flags.dev, staticDir: flags.staticDir });
+  const stopSimulator = settings.simulator ? startSimulator(services) : () => {};
+  const server = serve({ fetch: app.fetch, port: settings.port }, () => {
+    console.log(`Rinsely local backend on http://localhost:${settings.port}`);
+    console.log(
+      `  state: ${settings.stateFile ?? 'in memory only'} · dev routes: ${flags.dev ? 'on' : 'off'}` +
+        ` · offer simulator: ${settings.simulator ? `every ${settings.offerIntervalSeconds}s` : 'off'}`,
+    );
+  });
+  server.on('error', (error) => {
+    console.error(`The backend could not start: ${error.message}`);
+    process.exit(1);
+  });
+  const stop = () => {
+    stopSimulator();
+    services.store.flush();
+    server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+try {
+  main();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}

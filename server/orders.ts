@@ -1,0 +1,233 @@
+// Orders: offers to riders, acceptance, and the two hand-overs of each journey. A Pickup order
+// goes customer → agent: the pickup sets the status "In Service", the delivery to the agent
+// completes it. A Delivery order goes agent → customer: the pickup from the agent marks the
+// completion flag, the delivery to the customer sets "Completed". Finishing credits the wallet.
+import { randomInt } from 'node:crypto';
+import type { OrderDraft } from './order_catalog.ts';
+import type { Services } from './services.ts';
+import { isPast } from './sessions.ts';
+import type { Order, Rider } from './state.ts';
+import { recordTransaction } from './wallet.ts';
+
+export const riderFeeKobo = 150_000;
+
+/** Pickup hand-over done, by the same reading the app makes. */
+export function isPickedUp(order: Order): boolean {
+  return order.type === 'Pickup'
+    ? order.orderStatus === 'In Service'
+    : order.completionStatus?.status === true;
+}
+
+export function isDelivered(order: Order): boolean {
+  return order.type === 'Pickup'
+    ? order.completionStatus?.status === true
+    : order.orderStatus === 'Completed';
+}
+
+export function isOngoing(order: Order): boolean {
+  return order.riderId !== null && !isDelivered(order);
+}
+
+export function hasOngoingOrder(services: Services, riderId: string): boolean {
+  return services.store.state.orders.some((order) => order.riderId === riderId && isOngoing(order));
+}
+
+function isOpenOffer(services: Services, order: Order, riderId: string): boolean {
+  return (
+    order.riderId === null &&
+    order.offeredTo.includes(riderId) &&
+    !isPast(services, order.offerExpiresAt)
+  );
+}
+
+/** The rider's open offers and accepted orders, newest first. */
+export function ordersOf(services: Services, riderId: string): Order[] {
+  return services.store.state.orders
+    .filter((order) => order.riderId === riderId || isOpenOffer(services, order, riderId))
+    .sort((a, b) => Date.parse(b.orderTime) - Date.parse(a.orderTime));
+}
+
+export function requestView(order: Order) {
+  return {
+    orderId: order.id,
+    address: order.pickup.address,
+    type: order.type,
+    orderTime: order.orderTime,
+    isAccepted: false,
+  };
+}
+
+export function acceptedView(order: Order) {
+  return {
+    orderId: order.id,
+    name: order.customerName,
+    address: order.pickup,
+    deliveryAddress: order.delivery,
+    type: order.type,
+    orderStatus: order.orderStatus,
+    phoneNumber: order.customerPhone,
+    services: order.services,
+    orderTime: order.orderTime,
+    completionStatus: order.completionStatus,
+    isAccepted: true,
+  };
+}
+
+export function orderView(order: Order) {
+  return order.riderId === null ? requestView(order) : acceptedView(order);
+}
+
+function newOrderId(services: Services): string {
+  const taken = new Set(services.store.state.orders.map((order) => order.id));
+  for (;;) {
+    const id = `RNS${randomInt(100000, 1000000)}`;
+    if (!taken.has(id)) return id;
+  }
+}
+
+function createOrder(services: Services, draft: OrderDraft, offeredTo: string[]): Order {
+  const order: Order = {
+    id: newOrderId(services),
+    ...draft,
+    orderTime: services.clock.iso(),
+    offeredTo,
+    offerExpiresAt: services.clock.iso(services.settings.offerTtlSeconds * 1000),
+    riderId: null,
+    acceptedAt: null,
+    orderStatus: null,
+    completionStatus: null,
+    completedAt: null,
+  };
+  services.store.state.orders.push(order);
+  return order;
+}
+
+/** Offers a new order to riders and tells their devices. */
+export function offerOrder(services: Services, riderIds: string[], draft: OrderDraft): Order {
+  const order = createOrder(services, draft, riderIds);
+  for (const riderId of riderIds) {
+    services.push.sendToRider(
+      riderId,
+      {
+        type: 'new_order',
+        order_id: order.id,
+        address: order.pickup.address,
+        order_type: order.type,
+        is_accepted: 'false',
+        order_time: order.orderTime,
+      },
+      { title: 'New order', body: `${order.type} order at ${order.pickup.address}` },
+    );
+  }
+  return order;
+}
+
+/** Changes an order's status and tells the rider's devices. */
+export function setOrderStatus(services: Services, order: Order, status: string): void {
+  order.orderStatus = status;
+  announceStatus(services, order, status);
+}
+
+function announceStatus(services: Services, order: Order, status: string): void {
+  if (order.riderId === null) return;
+  services.push.sendToRider(
+    order.riderId,
+    { type: 'order', order_id: order.id, new_status: status },
+    { title: 'Order update', body: `Order #${order.id}: ${status}` },
+  );
+}
+
+function assign(services: Services, order: Order, rider: Rider): void {
+  order.riderId = rider.id;
+  order.acceptedAt = services.clock.iso();
+  setOrderStatus(services, order, 'Accepted');
+}
+
+/** Gives the rider an order that is already accepted (a dev tool). */
+export function giveAcceptedOrder(services: Services, rider: Rider, draft: OrderDraft): Order {
+  const order = createOrder(services, draft, [rider.id]);
+  assign(services, order, rider);
+  return order;
+}
+
+export type Outcome<T> = { ok: T } | { refused: string };
+
+export function acceptOffer(services: Services, rider: Rider, orderId: string): Outcome<Order> {
+  const order = services.store.state.orders.find((candidate) => candidate.id === orderId);
+  if (!order || !order.offeredTo.includes(rider.id)) return { refused: 'Order not found' };
+  if (order.riderId === rider.id) return { refused: 'You have already accepted this order' };
+  if (order.riderId !== null) return { refused: 'This order has been taken by another rider' };
+  if (isPast(services, order.offerExpiresAt)) return { refused: 'This order offer has expired' };
+  if (rider.stage < 11) return { refused: 'Finish your onboarding before accepting orders' };
+  if (hasOngoingOrder(services, rider.id)) {
+    return { refused: 'Finish your ongoing order before accepting another' };
+  }
+  assign(services, order, rider);
+  return { ok: order };
+}
+
+export type Handover = 'user/pickup' | 'agent/delivery' | 'agent/pickup' | 'user/delivery';
+
+const handovers: Record<
+  Handover,
+  { type: Order['type']; leg: 'pickup' | 'delivery'; message: string }
+> = {
+  'user/pickup': { type: 'Pickup', leg: 'pickup', message: 'Pickup from user confirmed' },
+  'agent/delivery': { type: 'Pickup', leg: 'delivery', message: 'Delivery to agent confirmed' },
+  'agent/pickup': { type: 'Delivery', leg: 'pickup', message: 'Pickup from agent confirmed' },
+  'user/delivery': { type: 'Delivery', leg: 'delivery', message: 'Delivery to user confirmed' },
+};
+
+export const handoverNames = Object.keys(handovers) as Handover[];
+
+export function confirmHandover(
+  services: Services,
+  rider: Rider,
+  orderId: string,
+  handover: Handover,
+): Outcome<Record<string, unknown> & { message: string }> {
+  const step = handovers[handover];
+  const order = services.store.state.orders.find((candidate) => candidate.id === orderId);
+  if (!order) return { refused: 'Order not found' };
+  if (order.riderId !== rider.id) return { refused: 'This order is not assigned to you' };
+  if (order.type !== step.type)
+    return { refused: `This hand-over is not part of a ${order.type} order` };
+  if (isDelivered(order)) return { refused: 'This order is already completed' };
+  if (step.leg === 'pickup' && isPickedUp(order))
+    return { refused: 'The pickup is already confirmed' };
+  if (step.leg === 'delivery' && !isPickedUp(order)) return { refused: 'Confirm the pickup first' };
+
+  const now = services.clock.iso();
+  if (handover === 'user/pickup') {
+    setOrderStatus(services, order, 'In Service');
+    return { ok: { message: step.message, new_status: 'In Service' } };
+  }
+  if (handover === 'user/delivery') {
+    setOrderStatus(services, order, 'Completed');
+    complete(services, rider, order, now);
+    return { ok: { message: step.message, new_status: 'Completed' } };
+  }
+  order.completionStatus = { time: now, status: true };
+  if (handover === 'agent/pickup') {
+    setOrderStatus(services, order, 'Out for Delivery');
+  } else {
+    // The status stays "In Service": the laundry is now with the agent.
+    announceStatus(services, order, 'Delivered to Agent');
+    complete(services, rider, order, now);
+  }
+  return { ok: { message: step.message, completedAt: now } };
+}
+
+function complete(services: Services, rider: Rider, order: Order, now: string): void {
+  order.completedAt = now;
+  recordTransaction(services, rider, 'credit', riderFeeKobo, `Earnings for order #${order.id}`);
+}
+
+/** Forgets offers nobody took, a day after they lapsed. */
+export function pruneLapsedOffers(services: Services): void {
+  const cutoff = services.clock.nowMs() - 24 * 3600 * 1000;
+  const { state } = services.store;
+  state.orders = state.orders.filter(
+    (order) => order.riderId !== null || Date.parse(order.offerExpiresAt) > cutoff,
+  );
+}

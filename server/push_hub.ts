@@ -1,0 +1,92 @@
+// Delivers push messages to devices: each open event stream listens for one push token, and a
+// message for a token without an open stream is dropped, like one sent to a phone that is off.
+// Every message for a rider that has a notification part is also kept in the rider's list.
+import { randomUUID } from 'node:crypto';
+import type { Clock } from './clock.ts';
+import { hashSecret } from './secrets.ts';
+import type { Store } from './store.ts';
+
+export interface PushNotification {
+  title: string;
+  body: string;
+}
+
+export interface PushMessage {
+  messageId: string;
+  data: Record<string, string>;
+  notification?: PushNotification;
+}
+
+type Listener = (message: PushMessage) => void;
+
+export class PushHub {
+  private listeners = new Map<string, Set<Listener>>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Listens for the messages of one push token; answers the function that stops listening. */
+  listen(token: string, listener: Listener): () => void {
+    const key = hashSecret(token);
+    const set = this.listeners.get(key) ?? new Set();
+    set.add(listener);
+    this.listeners.set(key, set);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(key);
+    };
+  }
+
+  /** Sends to one device; answers how many open streams received it. */
+  sendToToken(
+    token: string,
+    data: Record<string, string>,
+    notification?: PushNotification,
+  ): number {
+    const key = hashSecret(token);
+    const riderId = this.store.state.devices[key]?.riderId;
+    if (riderId) this.record(riderId, notification);
+    return this.deliver([key], data, notification);
+  }
+
+  /** Sends to every device linked to the rider; answers how many open streams received it. */
+  sendToRider(
+    riderId: string,
+    data: Record<string, string>,
+    notification?: PushNotification,
+  ): number {
+    this.record(riderId, notification);
+    const keys = Object.entries(this.store.state.devices)
+      .filter(([, device]) => device.riderId === riderId)
+      .map(([key]) => key);
+    return this.deliver(keys, data, notification);
+  }
+
+  private record(riderId: string, notification?: PushNotification): void {
+    const rider = this.store.state.riders.find((candidate) => candidate.id === riderId);
+    if (rider && notification)
+      rider.notifications.push({ ...notification, time: this.clock.iso() });
+  }
+
+  private deliver(
+    keys: string[],
+    data: Record<string, string>,
+    notification?: PushNotification,
+  ): number {
+    const message: PushMessage = {
+      messageId: randomUUID(),
+      data,
+      ...(notification && { notification }),
+    };
+    let delivered = 0;
+    for (const key of keys) {
+      for (const listener of this.listeners.get(key) ?? []) {
+        listener(message);
+        delivered += 1;
+      }
+    }
+    return delivered;
+  }
+}

@@ -1,0 +1,22 @@
+import type { HttpBindings } from '@hono/node-server';
+import type { Clock } from './clock.ts';
+import type { Mailbox } from './mailbox.ts';
+import type { PushHub } from './push_hub.ts';
+import type { Settings } from './settings.ts';
+import type { Rider, Session } from './state.ts';
+import type { Store } from './store.ts';
+
+/** What every route module works with. */
+export interface Services {
+  settings: Settings;
+  clock: Clock;
+  store: Store;
+  mailbox: Mailbox;
+  push: PushHub;
+}
+
+/** Hono's environment: the Node request (absent for in-process requests) and the signed-in rider. */
+export type AppEnv = {
+  Bindings: Partial<HttpBindings>;
+  Variables: { rider: Rider; session: Session };
+};

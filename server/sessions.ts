@@ -1,0 +1,113 @@
+// Sessions: a refresh token (30 days) that buys short-lived access tokens. Only hashes are kept.
+import { randomUUID } from 'node:crypto';
+import type { MiddlewareHandler } from 'hono';
+import { failStatus } from './http.ts';
+import { hashSecret, newToken } from './secrets.ts';
+import type { AppEnv, Services } from './services.ts';
+import type { Rider, Session } from './state.ts';
+
+const refreshTtlMs = 30 * 24 * 3600 * 1000;
+
+export interface IssuedSession {
+  accessToken: string;
+  expiresAt: string;
+  refreshToken: string;
+  refreshTokenExpiresAt: string;
+}
+
+export function openSession(services: Services, riderId: string): IssuedSession {
+  const refreshToken = newToken();
+  const session: Session = {
+    id: randomUUID(),
+    riderId,
+    refreshHash: hashSecret(refreshToken),
+    refreshExpiresAt: services.clock.iso(refreshTtlMs),
+    accessTokens: [],
+  };
+  services.store.state.sessions.push(session);
+  const access = addAccessToken(services, session);
+  return { ...access, refreshToken, refreshTokenExpiresAt: session.refreshExpiresAt };
+}
+
+/** A new access token for a live refresh token; null when it is unknown, expired or revoked. */
+export function refreshAccess(
+  services: Services,
+  refreshToken: string,
+): { accessToken: string; expiresAt: string } | null {
+  const hash = hashSecret(refreshToken);
+  const session = services.store.state.sessions.find((candidate) => candidate.refreshHash === hash);
+  if (!session || isPast(services, session.refreshExpiresAt)) return null;
+  return addAccessToken(services, session);
+}
+
+export function closeSession(services: Services, session: Session): void {
+  const { state } = services.store;
+  state.sessions = state.sessions.filter((candidate) => candidate.id !== session.id);
+}
+
+/** Whether the rider holds a session that can still be refreshed. */
+export function isSignedIn(services: Services, riderId: string): boolean {
+  return services.store.state.sessions.some(
+    (session) => session.riderId === riderId && !isPast(services, session.refreshExpiresAt),
+  );
+}
+
+/** The session and rider of a live access token. */
+export function findByAccessToken(
+  services: Services,
+  accessToken: string,
+): { session: Session; rider: Rider } | null {
+  const hash = hashSecret(accessToken);
+  const { state } = services.store;
+  for (const session of state.sessions) {
+    const token = session.accessTokens.find((candidate) => candidate.hash === hash);
+    if (!token) continue;
+    if (isPast(services, token.expiresAt) || isPast(services, session.refreshExpiresAt))
+      return null;
+    const rider = state.riders.find((candidate) => candidate.id === session.riderId);
+    return rider ? { session, rider } : null;
+  }
+  return null;
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1] ?? null;
+}
+
+/** Lets a request through only with a live bearer token, and names its rider and session. */
+export function requireRider(services: Services): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const token = bearerToken(c.req.header('authorization'));
+    const found = token === null ? null : findByAccessToken(services, token);
+    if (!found) return failStatus(401, 'Session Expired');
+    c.set('rider', found.rider);
+    c.set('session', found.session);
+    await next();
+  };
+}
+
+/** Drops expired tokens and sessions. */
+export function pruneSessions(services: Services): void {
+  const { state } = services.store;
+  state.sessions = state.sessions.filter((session) => !isPast(services, session.refreshExpiresAt));
+  for (const session of state.sessions) {
+    session.accessTokens = session.accessTokens.filter(
+      (token) => !isPast(services, token.expiresAt),
+    );
+  }
+}
+
+function addAccessToken(
+  services: Services,
+  session: Session,
+): { accessToken: string; expiresAt: string } {
+  const accessToken = newToken();
+  const expiresAt = services.clock.iso(services.settings.accessTokenTtlSeconds * 1000);
+  session.accessTokens.push({ hash: hashSecret(accessToken), expiresAt });
+  return { accessToken, expiresAt };
+}
+
+export function isPast(services: Services, iso: string): boolean {
+  return Date.parse(iso) <= services.clock.nowMs();
+}

@@ -1,0 +1,85 @@
+// Every setting of the local backend, read once from the environment at start.
+
+export interface Settings {
+  port: number;
+  /** Life of an access token, in seconds. */
+  accessTokenTtlSeconds: number;
+  /** Whether the offer simulator runs. */
+  simulator: boolean;
+  /** Seconds between two rounds of simulated offers. */
+  offerIntervalSeconds: number;
+  /** Seconds an offered order stays open for acceptance. */
+  offerTtlSeconds: number;
+  /** Snapshot file of the state; null keeps everything in memory. */
+  stateFile: string | null;
+  /** Browser origins allowed to call the API (the Vite dev server by default). */
+  corsOrigins: string[];
+  /** Subscription key the tile route expects. */
+  tileKey: string;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const localTileKey =
+  'RinselyLocalTileKey00000000000000000000000000000000000000000000000000000000000000000';
+
+export const defaultSettings: Settings = {
+  port: 8080,
+  accessTokenTtlSeconds: 15 * 60,
+  simulator: false,
+  offerIntervalSeconds: 45,
+  offerTtlSeconds: 10 * 60,
+  stateFile: null,
+  corsOrigins: ['http://localhost:5173'],
+  tileKey: localTileKey,
+};
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the settings from the environment; `stateFile` is the snapshot path unless in memory. */
+export function readSettings(env: Env, stateFile: string | null): Settings {
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const whole = (name: string, fallback: number, min: number, max: number): number => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    const parsed = Number(value);
+    if (!/^\d+$/.test(value) || parsed < min || parsed > max) {
+      throw new SettingsError(
+        `${name} must be a whole number from ${min} to ${max}, not "${value}"`,
+      );
+    }
+    return parsed;
+  };
+  const simulator = text('SIMULATOR') ?? 'off';
+  if (simulator !== 'on' && simulator !== 'off') {
+    throw new SettingsError(`SIMULATOR must be "on" or "off", not "${simulator}"`);
+  }
+  return {
+    port: whole('PORT', defaultSettings.port, 1, 65535),
+    accessTokenTtlSeconds: whole(
+      'ACCESS_TOKEN_TTL_SECONDS',
+      defaultSettings.accessTokenTtlSeconds,
+      1,
+      86400,
+    ),
+    simulator: simulator === 'on',
+    offerIntervalSeconds: whole(
+      'OFFER_INTERVAL_SECONDS',
+      defaultSettings.offerIntervalSeconds,
+      1,
+      86400,
+    ),
+    offerTtlSeconds: whole('OFFER_TTL_SECONDS', defaultSettings.offerTtlSeconds, 1, 86400),
+    stateFile: text('STATE_FILE') ?? stateFile,
+    corsOrigins: (text('CORS_ORIGINS') ?? defaultSettings.corsOrigins.join(','))
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    tileKey: text('TILE_KEY') ?? defaultSettings.tileKey,
+  };
+}

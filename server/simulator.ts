@@ -1,0 +1,33 @@
+// Offers a new order, every interval, to each rider who could take one now: onboarded, signed
+// in, with a device to tell, and without an ongoing order.
+import { sweep } from './maintenance.ts';
+import { draftOrder } from './order_catalog.ts';
+import { hasOngoingOrder, offerOrder } from './orders.ts';
+import type { Services } from './services.ts';
+import { isSignedIn } from './sessions.ts';
+
+export function offerRound(services: Services, random: () => number = Math.random): number {
+  const { state } = services.store;
+  const linked = new Set(Object.values(state.devices).map((device) => device.riderId));
+  const eligible = state.riders.filter(
+    (rider) =>
+      rider.stage >= 11 &&
+      linked.has(rider.id) &&
+      isSignedIn(services, rider.id) &&
+      !hasOngoingOrder(services, rider.id),
+  );
+  for (const rider of eligible) {
+    offerOrder(services, [rider.id], draftOrder(random() < 0.5 ? 'Pickup' : 'Delivery', random));
+  }
+  return eligible.length;
+}
+
+/** Runs offer rounds until the returned function is called. */
+export function startSimulator(services: Services): () => void {
+  const timer = setInterval(() => {
+    sweep(services);
+    offerRound(services);
+    services.store.flush();
+  }, services.settings.offerIntervalSeconds * 1000);
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,147 @@
+// The backend's whole state: plain data, so it can be written to and read from a JSON snapshot.
+
+export type OrderType = 'Pickup' | 'Delivery';
+
+export interface Place {
+  address: string;
+  /** Latitude, longitude. */
+  coordinates: [number, number];
+}
+
+export interface HomeAddress {
+  state: string;
+  lga: string;
+  street: string;
+}
+
+export interface BankDetails {
+  bvn: string;
+  bankCode: string;
+  bankName: string;
+  accountNumber: string;
+  accountName: string;
+}
+
+export interface NextOfKin {
+  fullname: string;
+  relationship: string;
+  address: string;
+  phoneNumber: string;
+}
+
+export interface ProfilePhoto {
+  mimeType: 'image/jpeg' | 'image/png';
+  base64: string;
+}
+
+export interface Transaction {
+  id: string;
+  amountKobo: number;
+  time: string;
+  type: 'credit' | 'withdrawal';
+  description: string;
+}
+
+export interface RiderNotification {
+  title: string;
+  body: string;
+  time: string;
+}
+
+export interface PendingWithdrawal {
+  amountKobo: number;
+  codeHash: string;
+  expiresAt: string;
+  failedAttempts: number;
+}
+
+export interface Rider {
+  id: string;
+  email: string;
+  /** Onboarding stage: 2 to 10 while onboarding, 11 when done. */
+  stage: number;
+  createdAt: string;
+  firstname: string;
+  lastname: string;
+  /** Date of birth as dd/MM/yyyy. */
+  dob: string;
+  gender: string;
+  phoneNumber: string;
+  homeAddress: HomeAddress | null;
+  driversLicense: string;
+  nin: string;
+  bank: BankDetails | null;
+  nextOfKin: NextOfKin | null;
+  photo: ProfilePhoto | null;
+  balanceKobo: number;
+  transactions: Transaction[];
+  /** Oldest first. */
+  notifications: RiderNotification[];
+  removalDueAt: string | null;
+  pendingWithdrawal: PendingWithdrawal | null;
+}
+
+export interface AccessToken {
+  hash: string;
+  expiresAt: string;
+}
+
+export interface Session {
+  id: string;
+  riderId: string;
+  refreshHash: string;
+  refreshExpiresAt: string;
+  /** Every access token issued and not yet expired: a refresh does not cut off requests in flight. */
+  accessTokens: AccessToken[];
+}
+
+export interface LoginCode {
+  email: string;
+  codeHash: string;
+  expiresAt: string;
+  failedAttempts: number;
+}
+
+export interface CompletionStatus {
+  time: string;
+  status: boolean;
+}
+
+export interface Order {
+  id: string;
+  type: OrderType;
+  customerName: string;
+  customerPhone: string;
+  pickup: Place;
+  delivery: Place | null;
+  services: string[];
+  orderTime: string;
+  /** Riders who may accept the offer. */
+  offeredTo: string[];
+  offerExpiresAt: string;
+  riderId: string | null;
+  acceptedAt: string | null;
+  orderStatus: string | null;
+  completionStatus: CompletionStatus | null;
+  completedAt: string | null;
+}
+
+export interface Device {
+  /** The rider the device's push token is linked to, if any. */
+  riderId: string | null;
+  registeredAt: string;
+}
+
+export interface State {
+  version: 1;
+  riders: Rider[];
+  sessions: Session[];
+  loginCodes: LoginCode[];
+  orders: Order[];
+  /** Devices by the hash of their push token. */
+  devices: Record<string, Device>;
+}
+
+export function emptyState(): State {
+  return { version: 1, riders: [], sessions: [], loginCodes: [], orders: [], devices: {} };
+}
