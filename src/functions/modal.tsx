@@ -76,9 +76,10 @@ interface Drag {
   dragging: boolean;
 }
 
-// A pull of a quarter of the sheet's height, or a quick flick, closes it.
+// A pull of a quarter of the sheet's height, or a quick flick of some length, closes it.
 const closeFraction = 0.25;
-const flickSpeed = 0.6; // px per ms
+const flickSpeed = 0.7; // px per ms
+const flickDistance = 40;
 const dragThreshold = 6;
 
 function SheetFrame(props: {
@@ -131,7 +132,8 @@ function SheetFrame(props: {
     const distance = Math.max(0, event.clientY - current.startY);
     const elapsed = Math.max(1, event.timeStamp - current.startTime);
     const sheetHeight = surface.current?.offsetHeight || maxHeight;
-    if (distance > sheetHeight * closeFraction || distance / elapsed > flickSpeed) back();
+    const flicked = distance > flickDistance && distance / elapsed > flickSpeed;
+    if (distance > sheetHeight * closeFraction || flicked) back();
     else setOffset(0);
   };
 

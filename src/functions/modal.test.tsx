@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { back, NavigatorHost } from '../utils/navigation';
+import { showAppModal, showAppModalBottomSheet } from './modal';
+
+function Choice() {
+  return (
+    <button type="button" onClick={() => back('yes')}>
+      Yes
+    </button>
+  );
+}
+
+function openWithHost<T>(open: () => Promise<T>): Promise<T> {
+  render(<NavigatorHost initial={<main aria-label="Home" />} />);
+  let result!: Promise<T>;
+  act(() => {
+    result = open();
+  });
+  return result;
+}
+
+function drag(element: Element, fromY: number, toY: number) {
+  fireEvent.pointerDown(element, { pointerId: 1, clientY: fromY, pointerType: 'touch' });
+  fireEvent.pointerMove(element, {
+    pointerId: 1,
+    clientY: (fromY + toY) / 2,
+    pointerType: 'touch',
+  });
+  fireEvent.pointerMove(element, { pointerId: 1, clientY: toY, pointerType: 'touch' });
+  fireEvent.pointerUp(element, { pointerId: 1, clientY: toY, pointerType: 'touch' });
+}
+
+describe('showAppModal', () => {
+  it('answers the value the dialog is closed with', async () => {
+    const answer = openWithHost(() => showAppModal<string>(<Choice />));
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await expect(answer).resolves.toBe('yes');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('closes without a value when the shade outside is tapped', async () => {
+    const answer = openWithHost(() => showAppModal(<Choice />));
+    await userEvent.click(screen.getByTestId('modal-barrier'));
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
+
+describe('showAppModalBottomSheet', () => {
+  it.each([
+    { isDismissible: true, closesOnOutsideTap: true },
+    { isDismissible: false, closesOnOutsideTap: false },
+  ])(
+    'with isDismissible $isDismissible, an outside tap closes: $closesOnOutsideTap',
+    async (row) => {
+      openWithHost(() => showAppModalBottomSheet(<Choice />, { isDismissible: row.isDismissible }));
+      await userEvent.click(screen.getByTestId('modal-barrier'));
+      expect(screen.queryByRole('dialog') === null).toBe(row.closesOnOutsideTap);
+    },
+  );
+
+  it('closes when dragged down, even when outside taps are ignored', async () => {
+    const answer = openWithHost(() =>
+      showAppModalBottomSheet(<Choice />, { isDismissible: false }),
+    );
+    drag(screen.getByRole('dialog'), 500, 800);
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('springs back after a short drag', () => {
+    openWithHost(() => showAppModalBottomSheet(<Choice />));
+    const sheet = screen.getByRole('dialog');
+    fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 500 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 520 });
+    fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 520 });
+    expect(screen.getByRole('dialog')).toHaveStyle({ transform: 'translateY(0px)' });
+  });
+});

@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { ProfilePhoto } from '../ui/controls/profile_photo';
+import { back, NavigatorHost, replace, to } from './navigation';
+
+function Page(props: { name: string }) {
+  return <main aria-label={props.name} />;
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      Pressed {count}
+    </button>
+  );
+}
+
+describe('navigation stack', () => {
+  it('resolves a pushed page with the value it is closed with', async () => {
+    render(<NavigatorHost initial={<Page name="Home" />} />);
+    let closed: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      closed = to<string>(<Page name="Details" />);
+    });
+    expect(screen.getByRole('main', { name: 'Details' })).toBeInTheDocument();
+    act(() => back('saved'));
+    await expect(closed).resolves.toBe('saved');
+    expect(screen.queryByRole('main', { name: 'Details' })).not.toBeInTheDocument();
+    expect(screen.getByRole('main', { name: 'Home' })).toBeInTheDocument();
+  });
+
+  it('keeps covered pages mounted, hidden and with their state', async () => {
+    render(<NavigatorHost initial={<Counter />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Pressed 0' }));
+    act(() => void to(<Page name="Details" />));
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    expect(screen.getByText('Pressed 1').closest('[inert]')).not.toBeNull();
+    act(() => back());
+    expect(screen.getByRole('button', { name: 'Pressed 1' })).toBeInTheDocument();
+  });
+
+  it('replaces the top page so that back cannot return to it', async () => {
+    render(<NavigatorHost initial={<Page name="Splash" />} />);
+    let opened: Promise<unknown> = Promise.resolve();
+    act(() => {
+      opened = to(<Page name="Welcome" />);
+    });
+    act(() => replace(<Page name="Main" />));
+    await expect(opened).resolves.toBeUndefined();
+    act(() => back());
+    expect(screen.getByRole('main', { name: 'Splash' })).toBeInTheDocument();
+    expect(screen.queryByRole('main', { name: 'Main' })).not.toBeInTheDocument();
+  });
+
+  it('follows the browser back button, and with one page left does nothing', () => {
+    render(<NavigatorHost initial={<Page name="Home" />} />);
+    act(() => void to(<Page name="Details" />));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(screen.queryByRole('main', { name: 'Details' })).not.toBeInTheDocument();
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(screen.getByRole('main', { name: 'Home' })).toBeInTheDocument();
+  });
+
+  it('writes a failed push to the debug log and goes no further', async () => {
+    clearDebugLog();
+    await expect(to(<Page name="Lost" />)).resolves.toBeUndefined();
+    expect(debugLogLines()).toEqual([expect.stringContaining('Navigation failed')]);
+  });
+
+  it('names only the top page photo as the shared element', () => {
+    render(<NavigatorHost initial={<ProfilePhoto diameter={42} />} />);
+    act(() => void to(<ProfilePhoto diameter={90} />));
+    const [below, top] = screen.getAllByRole('img', { hidden: true, name: 'Profile photo' });
+    expect(below?.parentElement?.style.viewTransitionName ?? '').toBe('');
+    expect(top?.parentElement?.style.viewTransitionName).toBe('PROFILE_PHOTO');
+  });
+});
