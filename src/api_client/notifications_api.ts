@@ -1,0 +1,22 @@
+// The rider's notifications as the backend keeps them.
+import { NotificationItem } from '../data/models/notification_item';
+import { debugLog } from '../platform/debug_log';
+import { apiUrl } from './api_url';
+import { RequestFailure } from './failures';
+import { asObject, readArray, readBoolean, readObject, readString } from './json_read';
+import { RequestAdapter } from './request_adapter';
+
+export class NotificationsApi {
+  /** The whole list in the backend's order, or a failure. */
+  static async getNotifications(): Promise<NotificationItem[]> {
+    const reply = await new RequestAdapter().get(apiUrl('/api/notifications'));
+    debugLog(`Response ${JSON.stringify(reply)}`);
+    const envelope = asObject(reply, 'reply');
+    if (!readBoolean(envelope, 'status')) {
+      throw new RequestFailure(readString(readObject(envelope, 'error'), 'message'));
+    }
+    return readArray(readObject(envelope, 'data'), 'notifications').map((entry) =>
+      NotificationItem.fromJson(entry),
+    );
+  }
+}

@@ -1,0 +1,217 @@
+import { OrderHistoryModel } from '../data/models/order';
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { OrdersApis } from './orders_api';
+
+vi.mock('../models/auth_user', () => ({
+  AuthUser: { getUser: async () => ({ accessToken: 'access-token-1' }) },
+}));
+
+const fetchMock = vi.fn<typeof fetch>();
+const reply = (body: unknown, status = 200) =>
+  fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status }));
+const sent = () => {
+  const [url, init] = fetchMock.mock.calls[0]!;
+  return {
+    url: String(url),
+    method: init?.method,
+    body: String(init?.body),
+    headers: init?.headers,
+  };
+};
+const refusal = { status: false, error: { message: 'Order is no longer available' } };
+const request = {
+  orderId: 'R1',
+  address: '1 Marina Rd',
+  type: 'Pickup',
+  orderTime: '2024-05-01T10:00:00Z',
+};
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  vi.stubGlobal('fetch', fetchMock);
+  clearDebugLog();
+});
+afterEach(() => {
+  expect(debugLogLines().join('\n')).not.toContain('access-token-1');
+  vi.unstubAllGlobals();
+});
+
+describe('getAvailableOrders', () => {
+  it('reads every order, in order, from an authenticated GET', async () => {
+    reply({ status: true, data: { orders: [request, { ...request, orderId: 'R2' }] } });
+    const orders = await new OrdersApis().getAvailableOrders();
+    expect(orders.map((order) => order.orderId)).toEqual(['R1', 'R2']);
+    expect(orders[0]).toBeInstanceOf(OrderHistoryModel);
+    expect(sent()).toMatchObject({
+      url: expect.stringMatching(/\/api\/orders\/list$/),
+      method: 'GET',
+      headers: { authorization: 'Bearer access-token-1' },
+    });
+  });
+
+  it('reads an empty list', async () => {
+    reply({ status: true, data: { orders: [] } });
+    await expect(new OrdersApis().getAvailableOrders()).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', () => reply(refusal), 'Exception: Exception: Order is no longer available'],
+    [
+      'a "status" given as text',
+      () => reply({ status: 'true', error: { message: 'No' } }),
+      'Exception: Exception: No',
+    ],
+    ['a server error', () => reply({}, 500), 'Exception: Exception: Internal Server error'],
+    [
+      'an expired session',
+      () => reply({}, 401),
+      'Exception: SessionExpiredException: Session Expired',
+    ],
+  ])('fails as a whole on %s', async (_case, arrange, text) => {
+    arrange();
+    const failure = await new OrdersApis().getAvailableOrders().catch((error: unknown) => error);
+    expect(String(failure)).toBe(text);
+  });
+
+  it.each([
+    ['a malformed order', { status: true, data: { orders: [request, { orderId: 'R3' }] } }],
+    ['no "orders"', { status: true, data: {} }],
+    ['no "data"', { status: true }],
+    ['a reply that is not an object', [request]],
+  ])('passes a fault on for %s instead of a partial list', async (_case, body) => {
+    reply(body);
+    await expect(new OrdersApis().getAvailableOrders()).rejects.toThrow(TypeError);
+  });
+
+  it('passes a transport failure on unchanged', async () => {
+    const offline = new TypeError('Failed to fetch');
+    fetchMock.mockRejectedValue(offline);
+    await expect(new OrdersApis().getAvailableOrders()).rejects.toBe(offline);
+  });
+});
+
+describe('acceptOrder', () => {
+  it('posts an empty form and passes the accepted order on as received', async () => {
+    const data = {
+      name: 'Ada Obi',
+      services: [{ id: 's1' }],
+      completionStatus: null,
+      phoneNumber: '+2348000000001',
+      address: { address: '4 Bode Thomas St', coordinates: [6.5, 3.35] },
+      deliveryAddress: null,
+      orderId: 'ignored',
+    };
+    reply({ status: true, data });
+    await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({
+      status: true,
+      message: 'Order accepted',
+      name: 'Ada Obi',
+      services: [{ id: 's1' }],
+      completionStatus: null,
+      phoneNumber: '+2348000000001',
+      address: { address: '4 Bode Thomas St', coordinates: [6.5, 3.35] },
+      deliveryAddress: null,
+    });
+    expect(sent()).toMatchObject({
+      url: expect.stringMatching(/\/api\/order\/R1\/accept$/),
+      method: 'POST',
+      body: '',
+    });
+  });
+
+  it('keeps an order id to one path segment', async () => {
+    reply(refusal);
+    await new OrdersApis().acceptOrder('../account/delete?x=1');
+    expect(sent().url).toMatch(/\/api\/order\/..%2Faccount%2Fdelete%3Fx%3D1\/accept$/);
+  });
+
+  it.each([
+    ['a refusal', () => reply(refusal), 'Order is no longer available'],
+    ['a non-boolean "status"', () => reply({ status: 1, error: { message: 'No' } }), 'No'],
+    ['an expired session', () => reply({}, 403), 'SessionExpiredException: Session Expired'],
+    ['a bad request', () => reply({}, 400), 'Exception: Malformed request data'],
+    [
+      'no connection',
+      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      'Exception: Connection failed, please check your network connection',
+    ],
+  ])('answers status false with a message on %s', async (_case, arrange, message) => {
+    arrange();
+    await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({ status: false, message });
+  });
+
+  it.each([
+    ['a reply that is not an object', 'accepted'],
+    ['success without "data"', { status: true }],
+    ['a refusal without "error"', { status: false }],
+  ])('passes a fault on for %s', async (_case, body) => {
+    reply(body);
+    await expect(new OrdersApis().acceptOrder('R1')).rejects.toThrow(TypeError);
+  });
+});
+
+describe.each([
+  [
+    'confirmUserPickup',
+    '/user/pickup/confirm',
+    'Pickup from user confirmed',
+    'newStatus',
+    'new_status',
+  ],
+  [
+    'confirmAgentPickup',
+    '/agent/pickup/confirm',
+    'Pickup from gent confirmed',
+    'completedAt',
+    'completedAt',
+  ],
+  [
+    'confirmAgentDelivery',
+    '/agent/delivery/confirm',
+    'Delivery to agent confirmed',
+    'completedAt',
+    'completedAt',
+  ],
+  [
+    'confirmUserDelivery',
+    '/user/delivery/confirm',
+    'Delivery to user confirmed',
+    'newStatus',
+    'new_status',
+  ],
+] as const)('%s', (operation, suffix, message, resultKey, dataKey) => {
+  const call = () => new OrdersApis()[operation]('O1');
+
+  it('posts to its path and answers the backend value', async () => {
+    reply({ status: true, data: { [dataKey]: 'In Service', other: 'ignored' } });
+    await expect(call()).resolves.toEqual({ status: true, message, [resultKey]: 'In Service' });
+    expect(sent()).toMatchObject({
+      url: expect.stringMatching(new RegExp(`/api/order/O1${suffix}$`)),
+      method: 'POST',
+    });
+  });
+
+  it('answers a refusal with the backend message unchanged', async () => {
+    reply(refusal);
+    await expect(call()).resolves.toEqual({
+      status: false,
+      message: 'Order is no longer available',
+    });
+  });
+
+  it('answers a request failure with its text form', async () => {
+    reply({}, 500);
+    await expect(call()).resolves.toEqual({
+      status: false,
+      message: 'Exception: Internal Server error',
+    });
+  });
+
+  it.each([{ status: 'true', data: {} }, { data: {} }, { status: true }])(
+    'passes a fault on for %j',
+    async (body) => {
+      reply(body);
+      await expect(call()).rejects.toThrow(TypeError);
+    },
+  );
+});

@@ -1,0 +1,131 @@
+// The orders' backend client: the rider's order list, acceptance of an offered order, and the
+// four hand-over confirmations of an order's journey.
+import { OrderHistoryModel } from '../data/models/order';
+import { apiUrl } from './api_url';
+import { RequestFailure, SessionExpiredException } from './failures';
+import { asObject, readArray, readBoolean, readObject, readString } from './json_read';
+import { RequestAdapter } from './request_adapter';
+
+/** The answer of an order action: refusals and request failures come back with status false. */
+export type OrderActionResult =
+  | ({ status: true; message: string } & Record<string, unknown>)
+  | { status: false; message: string };
+
+interface Confirmation {
+  suffix: string;
+  message: string;
+  /** The result key and the key under the reply's "data" it is taken from. */
+  resultKey: string;
+  dataKey: string;
+}
+
+const acceptedKeys = [
+  'name',
+  'services',
+  'completionStatus',
+  'phoneNumber',
+  'address',
+  'deliveryAddress',
+] as const;
+
+export class OrdersApis {
+  /** The whole list or a failure, never a part of it. */
+  async getAvailableOrders(): Promise<OrderHistoryModel[]> {
+    let data: Record<string, unknown>;
+    try {
+      const envelope = asObject(
+        await new RequestAdapter().get(apiUrl('/api/orders/list')),
+        'reply',
+      );
+      if (envelope.status !== true) throw new RequestFailure(refusalMessage(envelope));
+      data = readObject(envelope, 'data');
+    } catch (error) {
+      if (isRequestFailure(error)) throw new RequestFailure(String(error));
+      throw error;
+    }
+    return readArray(data, 'orders').map((order) => OrderHistoryModel.fromJson(order));
+  }
+
+  async acceptOrder(orderId: string): Promise<OrderActionResult> {
+    const envelope = await this.postAction(orderId, '/accept');
+    if ('failed' in envelope) return envelope.failed;
+    if (envelope.reply.status !== true) {
+      return { status: false, message: refusalMessage(envelope.reply) };
+    }
+    const data = readObject(envelope.reply, 'data');
+    const passed = Object.fromEntries(acceptedKeys.map((key) => [key, data[key]]));
+    return { status: true, message: 'Order accepted', ...passed };
+  }
+
+  confirmUserPickup(orderId: string): Promise<OrderActionResult> {
+    return this.confirm(orderId, {
+      suffix: '/user/pickup/confirm',
+      message: 'Pickup from user confirmed',
+      resultKey: 'newStatus',
+      dataKey: 'new_status',
+    });
+  }
+
+  confirmAgentPickup(orderId: string): Promise<OrderActionResult> {
+    return this.confirm(orderId, {
+      suffix: '/agent/pickup/confirm',
+      message: 'Pickup from gent confirmed',
+      resultKey: 'completedAt',
+      dataKey: 'completedAt',
+    });
+  }
+
+  confirmAgentDelivery(orderId: string): Promise<OrderActionResult> {
+    return this.confirm(orderId, {
+      suffix: '/agent/delivery/confirm',
+      message: 'Delivery to agent confirmed',
+      resultKey: 'completedAt',
+      dataKey: 'completedAt',
+    });
+  }
+
+  confirmUserDelivery(orderId: string): Promise<OrderActionResult> {
+    return this.confirm(orderId, {
+      suffix: '/user/delivery/confirm',
+      message: 'Delivery to user confirmed',
+      resultKey: 'newStatus',
+      dataKey: 'new_status',
+    });
+  }
+
+  private async confirm(orderId: string, confirmation: Confirmation): Promise<OrderActionResult> {
+    const envelope = await this.postAction(orderId, confirmation.suffix);
+    if ('failed' in envelope) return envelope.failed;
+    const { reply } = envelope;
+    if (!readBoolean(reply, 'status')) return { status: false, message: refusalMessage(reply) };
+    const data = readObject(reply, 'data');
+    return {
+      status: true,
+      message: confirmation.message,
+      [confirmation.resultKey]: data[confirmation.dataKey],
+    };
+  }
+
+  /** Posts an empty form; a request failure becomes a result, a malformed reply throws. */
+  private async postAction(
+    orderId: string,
+    suffix: string,
+  ): Promise<{ reply: Record<string, unknown> } | { failed: OrderActionResult }> {
+    // The id is one path segment, whatever characters it holds.
+    const url = apiUrl(`/api/order/${encodeURIComponent(orderId)}${suffix}`);
+    try {
+      return { reply: asObject(await new RequestAdapter().post(url, {}), 'reply') };
+    } catch (error) {
+      if (isRequestFailure(error)) return { failed: { status: false, message: String(error) } };
+      throw error;
+    }
+  }
+}
+
+function isRequestFailure(error: unknown): error is RequestFailure | SessionExpiredException {
+  return error instanceof RequestFailure || error instanceof SessionExpiredException;
+}
+
+function refusalMessage(envelope: Record<string, unknown>): string {
+  return readString(readObject(envelope, 'error'), 'message');
+}

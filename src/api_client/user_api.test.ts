@@ -1,0 +1,112 @@
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { UserApi } from './user_api';
+
+vi.mock('../models/auth_user', () => ({
+  AuthUser: { getUser: async () => ({ accessToken: 'access-token-1' }) },
+}));
+
+const fetchMock = vi.fn<typeof fetch>();
+const reply = (body: unknown, status = 200) =>
+  fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status }));
+const profile = {
+  email: 'ada@example.com',
+  firstname: 'Ada',
+  lastname: 'Obi',
+  phoneNumber: '+234',
+  gender: 'female',
+};
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  vi.stubGlobal('fetch', fetchMock);
+  clearDebugLog();
+});
+afterEach(() => {
+  expect(debugLogLines().join('\n')).not.toContain('access-token-1');
+  vi.unstubAllGlobals();
+});
+
+describe('UserApi.getProfile', () => {
+  it('answers the raw profile object from an authenticated GET', async () => {
+    reply({ status: true, data: { profile } });
+    await expect(UserApi.getProfile()).resolves.toEqual(profile);
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect(String(url)).toMatch(/\/api\/account\/profile$/);
+    expect(init).toMatchObject({
+      method: 'GET',
+      headers: { authorization: 'Bearer access-token-1' },
+    });
+  });
+
+  it('fails with the backend message on a refusal', async () => {
+    reply({ status: false, error: { message: 'Rider not found' } });
+    await expect(UserApi.getProfile()).rejects.toThrow('Rider not found');
+  });
+
+  it.each([
+    ['no "data"', { status: true }],
+    ['a profile that is text', { status: true, data: { profile: 'Ada' } }],
+    ['a reply that is a list', [profile]],
+  ])('fails with a type error on %s', async (_case, body) => {
+    reply(body);
+    await expect(UserApi.getProfile()).rejects.toThrow(TypeError);
+  });
+
+  it('passes a session expiry on', async () => {
+    reply({}, 401);
+    await expect(UserApi.getProfile()).rejects.toThrow('Session Expired');
+  });
+});
+
+describe('UserApi.requestAccountRemoval', () => {
+  it.each([
+    [
+      'an accepted request',
+      { status: true, data: { message: 'Deletion scheduled' } },
+      200,
+      { status: true, message: 'Deletion scheduled' },
+    ],
+    [
+      'a refusal',
+      { status: false, error: { message: 'Already requested' } },
+      200,
+      { status: false, message: 'Already requested' },
+    ],
+    [
+      'an accepted request without a message',
+      { status: true, data: {} },
+      200,
+      { status: true, message: '' },
+    ],
+    ['a server error', {}, 500, { status: false, message: 'Exception: Internal Server error' }],
+    [
+      'an expired session',
+      {},
+      401,
+      { status: false, message: 'SessionExpiredException: Session Expired' },
+    ],
+    [
+      'a "status" that is not a boolean',
+      { status: 'yes', data: { message: 'x' } },
+      200,
+      { status: false, message: expect.stringContaining('TypeError') },
+    ],
+  ])('answers %s without failing', async (_case, body, status, expected) => {
+    reply(body, status);
+    await expect(UserApi.requestAccountRemoval()).resolves.toEqual(expected);
+  });
+
+  it('posts an empty form and reports a lost connection with its text, also in the debug log', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const text = 'Exception: Connection failed, please check your network connection';
+    await expect(UserApi.requestAccountRemoval()).resolves.toEqual({
+      status: false,
+      message: text,
+    });
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect(String(url)).toMatch(/\/api\/account\/delete$/);
+    expect(init).toMatchObject({ method: 'POST' });
+    expect(String(init?.body)).toBe('');
+    expect(debugLogLines()).toContain(text);
+  });
+});

@@ -1,0 +1,43 @@
+// The rider's own account: the profile and the account removal request.
+import { debugLog } from '../platform/debug_log';
+import { apiUrl } from './api_url';
+import { RequestFailure } from './failures';
+import { asObject, readBoolean, readObject, readString } from './json_read';
+import { RequestAdapter } from './request_adapter';
+
+export interface AccountRemovalResult {
+  status: boolean;
+  message: string;
+}
+
+export class UserApi {
+  /** The raw profile object; the caller reads the rider from it. */
+  static async getProfile(): Promise<Record<string, unknown>> {
+    const envelope = asObject(
+      await new RequestAdapter().get(apiUrl('/api/account/profile')),
+      'reply',
+    );
+    if (envelope.status === false) {
+      throw new RequestFailure(readString(readObject(envelope, 'error'), 'message'));
+    }
+    return readObject(readObject(envelope, 'data'), 'profile');
+  }
+
+  /** Never fails: every failure comes back as status false with its text. */
+  static async requestAccountRemoval(): Promise<AccountRemovalResult> {
+    try {
+      const envelope = asObject(
+        await new RequestAdapter().post(apiUrl('/api/account/delete'), {}),
+        'reply',
+      );
+      const status = readBoolean(envelope, 'status');
+      const part = readObject(envelope, status ? 'data' : 'error');
+      // A reply without a message still says whether the request went through.
+      const message = typeof part.message === 'string' ? part.message : '';
+      return { status, message };
+    } catch (error) {
+      debugLog(String(error));
+      return { status: false, message: String(error) };
+    }
+  }
+}

@@ -1,0 +1,53 @@
+// The wallet's backend client: the wallet itself and the two steps of a withdrawal.
+import { Wallet } from '../data/models/wallet';
+import { debugLog } from '../platform/debug_log';
+import { apiUrl } from './api_url';
+import { RequestFailure } from './failures';
+import { asObject, readBoolean, readObject, readString } from './json_read';
+import { RequestAdapter, type FormFields, type JsonValue } from './request_adapter';
+
+export interface WithdrawalSummary {
+  message: string;
+  bank: string;
+  accountName: string;
+  accountNumber: string;
+}
+
+export class WalletApis {
+  static async getWallet(): Promise<Wallet> {
+    const data = accepted(await new RequestAdapter().get(apiUrl('/api/account/wallet')));
+    return Wallet.fromJson(readObject(data, 'wallet'));
+  }
+
+  /** Starts a withdrawal of the amount exactly as the rider typed it. */
+  static async withdrawFunds(amount: string): Promise<WithdrawalSummary> {
+    const data = accepted(await post('/api/account/wallet/withdraw', { amount }));
+    const destination = readObject(data, 'destination_account');
+    return {
+      message: readString(data, 'message'),
+      bank: readString(destination, 'bank_name'),
+      accountName: readString(destination, 'account_name'),
+      accountNumber: readString(destination, 'account_number'),
+    };
+  }
+
+  /** Confirms the withdrawal with the e-mailed code; answers the backend's message. */
+  static async confirmWithdrawal(code: string): Promise<string> {
+    const data = accepted(await post('/api/account/wallet/withdraw/confirm', { code }));
+    return readString(data, 'message');
+  }
+}
+
+function post(path: string, fields: FormFields): Promise<JsonValue> {
+  return new RequestAdapter().post(apiUrl(path), fields);
+}
+
+/** The "data" of an accepted reply; a refusal fails with the backend's message. */
+function accepted(reply: JsonValue): Record<string, unknown> {
+  debugLog(`Response ${JSON.stringify(reply)}`);
+  const envelope = asObject(reply, 'reply');
+  if (!readBoolean(envelope, 'status')) {
+    throw new RequestFailure(readString(readObject(envelope, 'error'), 'message'));
+  }
+  return readObject(envelope, 'data');
+}
