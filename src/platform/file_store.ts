@@ -1,0 +1,53 @@
+// The file-backed key-value store: init loads every entry into memory, so reads are immediate;
+// a write updates memory at once and then persists. Browser: localStorage under its own prefix.
+// Shell: the Preferences plugin in its own group.
+import { isNative } from './native';
+
+/** Where the entries persist. */
+export interface FileStoreBackend {
+  load(): Promise<Map<string, string>>;
+  save(key: string, value: string): Promise<void>;
+}
+
+export interface FileStore {
+  /** Loads every entry; later calls reuse the first load. */
+  init(): Promise<void>;
+  getItem(key: string): string | undefined;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export function createFileStore(openBackend: () => Promise<FileStoreBackend>): FileStore {
+  let loading: Promise<void> | undefined;
+  let loaded: { backend: FileStoreBackend; memory: Map<string, string> } | undefined;
+
+  const ready = () => {
+    // Reading before init would answer "absent" for values that are stored.
+    if (!loaded) throw new Error('The file store is used before its init has completed');
+    return loaded;
+  };
+
+  return {
+    init() {
+      loading ??= (async () => {
+        const backend = await openBackend();
+        loaded = { backend, memory: await backend.load() };
+      })().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
+      return loading;
+    },
+    getItem: (key) => ready().memory.get(key),
+    async setItem(key, value) {
+      const { backend, memory } = ready();
+      memory.set(key, value);
+      await backend.save(key, value);
+    },
+  };
+}
+
+export const fileStore: FileStore = createFileStore(async () =>
+  isNative()
+    ? (await import('./file_store_native')).nativeFileStoreBackend()
+    : (await import('./file_store_browser')).browserFileStoreBackend(),
+);

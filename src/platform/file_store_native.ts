@@ -1,0 +1,7 @@
+import type { FileStoreBackend } from './file_store';
+import { preferencesGroup } from './preferences_group_native';
+
+export function nativeFileStoreBackend(): FileStoreBackend {
+  const group = preferencesGroup('RinselyFileStore');
+  return { load: () => group.entries(), save: (key, value) => group.set(key, value) };
+}

@@ -1,0 +1,44 @@
+// The platform's small preference store. Browser: localStorage under its own prefix. Shell: the
+// Preferences plugin in a group of its own.
+import { debugLog } from './debug_log';
+import { isNative } from './native';
+
+export interface PreferenceStore {
+  get(key: string): Promise<string | undefined>;
+  /** Answers whether the write succeeded. */
+  set(key: string, value: string): Promise<boolean>;
+}
+
+/** Where the preferences persist; a refused write throws. */
+export interface PreferenceStoreBackend {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export function createPreferenceStore(
+  openBackend: () => Promise<PreferenceStoreBackend>,
+): PreferenceStore {
+  let backend: Promise<PreferenceStoreBackend> | undefined;
+  const opened = () => {
+    backend ??= openBackend();
+    return backend;
+  };
+  return {
+    get: async (key) => (await opened()).get(key),
+    async set(key, value) {
+      try {
+        await (await opened()).set(key, value);
+        return true;
+      } catch (error) {
+        debugLog(`Preference ${key} not saved: ${String(error)}`);
+        return false;
+      }
+    },
+  };
+}
+
+export const preferenceStore: PreferenceStore = createPreferenceStore(async () =>
+  isNative()
+    ? (await import('./preference_store_native')).nativePreferenceStoreBackend()
+    : (await import('./preference_store_browser')).browserPreferenceStoreBackend(),
+);

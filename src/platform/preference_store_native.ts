@@ -1,0 +1,6 @@
+import type { PreferenceStoreBackend } from './preference_store';
+import { preferencesGroup } from './preferences_group_native';
+
+export function nativePreferenceStoreBackend(): PreferenceStoreBackend {
+  return preferencesGroup('RinselyPreferences');
+}

@@ -1,0 +1,42 @@
+// The platform's encrypted key-value store. `securePreferences` picks one of two separate
+// namespaces, as Android's encrypted-shared-preferences option does: a value written with the
+// option on is not seen with it off. Browser: AES-GCM under a key WebCrypto will not export
+// (secure_store_browser). Shell: the secure-storage plugin, encrypted with a Keystore key.
+import { isNative } from './native';
+
+export interface SecureStoreOptions {
+  securePreferences: boolean;
+}
+
+export interface SecureStore {
+  /** The value, or absent when none is stored or it can no longer be decrypted. */
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type SecureStoreFactory = (options: SecureStoreOptions) => SecureStore;
+
+let factory: Promise<SecureStoreFactory> | undefined;
+
+function loadFactory(): Promise<SecureStoreFactory> {
+  // Never the plugin in a browser: its web fallback keeps values in the clear.
+  factory ??= isNative()
+    ? import('./secure_store_native').then((module) => module.openNativeSecureStore)
+    : import('./secure_store_browser').then((module) => module.openBrowserSecureStore);
+  return factory;
+}
+
+export function openSecureStore(options: SecureStoreOptions): SecureStore {
+  const store = loadFactory().then((open) => open(options));
+  return {
+    read: async (key) => (await store).read(key),
+    write: async (key, value) => (await store).write(key, value),
+    delete: async (key) => (await store).delete(key),
+  };
+}
+
+/** The namespace of an option; the same on both platforms. */
+export function secureNamespace({ securePreferences }: SecureStoreOptions): string {
+  return securePreferences ? 'esp.' : 'default.';
+}
