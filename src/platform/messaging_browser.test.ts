@@ -1,0 +1,214 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { clearDebugLog, debugLogLines } from './debug_log';
+import { fileStore } from './file_store';
+import type { PushMessage } from './messaging';
+import { createBrowserMessaging, readPushMessage, SseParser } from './messaging_browser';
+
+describe('SseParser', () => {
+  it.each([
+    ['one event', ['event: message\ndata: {"a":1}\n\n'], [{ event: 'message', data: '{"a":1}' }]],
+    [
+      'split across chunks',
+      ['event: mess', 'age\r', '\ndata: x\r\n', '\r\n'],
+      [{ event: 'message', data: 'x' }],
+    ],
+    ['default event name', ['data: x\n\n'], [{ event: 'message', data: 'x' }]],
+    ['multi-line data', ['data: a\ndata: b\n\n'], [{ event: 'message', data: 'a\nb' }]],
+    ['comments and unknown fields', [': keep-alive\nid: 7\nretry: 10\n\n'], []],
+    [
+      'other event names',
+      ['event: ping\ndata: 1\n\nevent: message\ndata: 2\n\n'],
+      [
+        { event: 'ping', data: '1' },
+        { event: 'message', data: '2' },
+      ],
+    ],
+    ['an unfinished event', ['data: waiting\n'], []],
+  ])('%s', (_name, chunks, expected) => {
+    const parser = new SseParser();
+    expect(chunks.flatMap((chunk) => parser.push(chunk))).toEqual(expected);
+  });
+});
+
+describe('readPushMessage', () => {
+  it.each([
+    ['{"messageId":"m1","data":{"type":"order"}}', { messageId: 'm1', data: { type: 'order' } }],
+    [
+      '{"messageId":"m2","data":{},"notification":{"title":"T","body":"B"}}',
+      { messageId: 'm2', data: {}, notification: { title: 'T', body: 'B' } },
+    ],
+    ['{"messageId":"m3","data":{},"notification":null}', { messageId: 'm3', data: {} }],
+  ])('reads %s', (text, expected) => {
+    expect(readPushMessage(text)).toEqual(expected);
+  });
+
+  it.each([
+    'not json',
+    '[]',
+    '{"data":{}}',
+    '{"messageId":1,"data":{}}',
+    '{"messageId":"m","data":[]}',
+    '{"messageId":"m","data":{"n":1}}',
+    '{"messageId":"m","data":{},"notification":"T"}',
+    '{"messageId":"m","data":{},"notification":{"title":5}}',
+  ])('refuses %s', (text) => {
+    expect(readPushMessage(text)).toBeUndefined();
+  });
+});
+
+// The local backend is a Node project of its own; the app's type check does not reach it.
+const localBackendModule = '../../server/app.ts';
+interface LocalBackendModule {
+  createApp(options: {
+    dev: boolean;
+    settings: { corsOrigins: string[] };
+    log: (line: string) => void;
+  }): { app: { fetch: (request: Request) => Response | Promise<Response> } };
+}
+
+describe('the browser push layer against the local backend over loopback', () => {
+  let server: ServerType;
+  let base: string;
+  const stop = new AbortController();
+
+  beforeAll(async () => {
+    const { createApp } = (await import(
+      /* @vite-ignore */ localBackendModule
+    )) as LocalBackendModule;
+    const { app } = createApp({
+      dev: true,
+      settings: { corsOrigins: [window.location.origin] },
+      log: () => undefined,
+    });
+    server = await new Promise<ServerType>((resolve) => {
+      const started = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () =>
+        resolve(started),
+      );
+    });
+    base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    await fileStore.init();
+    clearDebugLog();
+  });
+
+  afterAll(async () => {
+    stop.abort();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  /** Sends until an open stream has taken the message (the stream connects in the background). */
+  async function push(body: object): Promise<void> {
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const response = await fetch(`${base}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const { delivered } = (await response.json()) as { delivered: number };
+      if (delivered > 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('no stream took the message');
+  }
+
+  it('delivers to the foreground while visible and to the background hook while hidden', async () => {
+    const messaging = createBrowserMessaging({ backendBase: base, signal: stop.signal });
+    const token = await messaging.getToken();
+    expect(token).toMatch(/^[0-9a-f-]{36}$/);
+    await expect(messaging.getToken()).resolves.toBe(token);
+    const foreground: PushMessage[] = [];
+    const background: PushMessage[] = [];
+    await messaging.onMessage((message) => foreground.push(message));
+    await messaging.onBackgroundMessage(async (message) => {
+      background.push(message);
+    });
+
+    await push({
+      token,
+      data: { type: 'order', order_id: 'A1', new_status: 'picked' },
+      notification: { title: 'Order update', body: 'A1 was picked up' },
+    });
+    await vi.waitFor(() => expect(foreground).toHaveLength(1));
+    expect(foreground[0]).toMatchObject({
+      messageId: expect.any(String),
+      data: { type: 'order', order_id: 'A1', new_status: 'picked' },
+      notification: { title: 'Order update', body: 'A1 was picked up' },
+    });
+
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      await push({ token, data: { type: 'new_order', order_id: 'N1' } });
+      await vi.waitFor(() => expect(background).toHaveLength(1));
+    } finally {
+      visibility.mockRestore();
+    }
+    expect(background[0]).toMatchObject({ data: { type: 'new_order', order_id: 'N1' } });
+    expect(background[0]!.notification).toBeUndefined();
+    expect(foreground).toHaveLength(1);
+    expect(debugLogLines().join('\n')).not.toContain(token!);
+  });
+
+  it('shows a hidden message with a notification part, and a click on it counts as a tap', async () => {
+    const shown: { title: string; options: NotificationOptions; onclick: (() => void) | null }[] =
+      [];
+    class SystemNotification {
+      static permission = 'granted';
+      onclick: (() => void) | null = null;
+      constructor(
+        readonly title: string,
+        readonly options: NotificationOptions,
+      ) {
+        shown.push(this);
+      }
+      close(): void {}
+    }
+    vi.stubGlobal('Notification', SystemNotification);
+    // A device of its own, so the stream of the test before cannot take the message.
+    await fileStore.setItem('browser_push_device', 'second-test-device');
+    const messaging = createBrowserMessaging({ backendBase: base, signal: stop.signal });
+    const token = await messaging.getToken();
+    const taps: PushMessage[] = [];
+    await messaging.onMessageOpenedApp((message) => taps.push(message));
+    await messaging.onMessage(() => undefined);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      await push({
+        token,
+        data: { type: 'order' },
+        notification: { title: 'Order', body: 'Moved' },
+      });
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
+    } finally {
+      visibility.mockRestore();
+      vi.unstubAllGlobals();
+    }
+    expect(shown[0]).toMatchObject({ title: 'Order', options: { body: 'Moved' } });
+    shown[0]!.onclick?.();
+    expect(taps).toMatchObject([{ data: { type: 'order' } }]);
+  });
+});
+
+describe('browser notification permission', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+    ['default', 'notDetermined'],
+  ])('maps the answer %s to %s', async (answer, status) => {
+    vi.stubGlobal('Notification', { requestPermission: async () => answer });
+    await expect(createBrowserMessaging().requestPermission()).resolves.toBe(status);
+  });
+
+  it('asks once for requests made while a prompt is open', async () => {
+    const requestPermission = vi.fn(async () => 'granted');
+    vi.stubGlobal('Notification', { requestPermission });
+    const messaging = createBrowserMessaging();
+    await Promise.all([messaging.requestPermission(), messaging.requestPermission()]);
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a browser without notifications as not allowed', async () => {
+    vi.stubGlobal('Notification', undefined);
+    await expect(createBrowserMessaging().requestPermission()).resolves.toBe('notDetermined');
+  });
+});
