@@ -1,3 +1,4 @@
+import { describe, it, expect } from 'vitest';
 import { testBackend, testStart } from './test_support.ts';
 
 const email = 'ada@example.com';

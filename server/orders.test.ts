@@ -1,3 +1,4 @@
+import { describe, it, expect } from 'vitest';
 import { offerRound } from './simulator.ts';
 import { testBackend, type Json, type TestBackend } from './test_support.ts';
 

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 // Builds the backend in process for tests, with a clock the test moves and helpers that speak
 // the app's request formats.
 import { createApp, type AppOptions } from './app.ts';
@@ -58,7 +59,9 @@ export function testBackend(options: AppOptions = {}) {
     },
 
     async lastCode(email: string): Promise<string> {
-      const { mail } = await backend.json(backend.get(`/dev/mailbox?email=${encodeURIComponent(email)}`));
+      const { mail } = await backend.json(
+        backend.get(`/dev/mailbox?email=${encodeURIComponent(email)}`),
+      );
       return (mail as Json[]).at(-1)!.code as string;
     },
 
@@ -80,7 +83,8 @@ export function testBackend(options: AppOptions = {}) {
     },
 
     async offer(email: string, extra: Json = {}): Promise<Json> {
-      return (await backend.json(backend.postJson('/dev/orders', { email, ...extra }))).order as Json;
+      return (await backend.json(backend.postJson('/dev/orders', { email, ...extra })))
+        .order as Json;
     },
   };
   return backend;

@@ -1,3 +1,4 @@
+import { describe, it, expect } from 'vitest';
 import { parseAmount } from './wallet_routes.ts';
 import { testBackend, type TestBackend } from './test_support.ts';
 
