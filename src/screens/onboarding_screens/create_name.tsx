@@ -1,6 +1,125 @@
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { SessionExpiredException } from '../../api_client/failures';
+import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import { pickDate } from '../../platform/date_picker';
+import { debugLog } from '../../platform/debug_log';
+import { dateOfBirthAtom, firstnameAtom, lastnameAtom } from '../../state/onboarding_state';
+import { appStore } from '../../state/store';
+import {
+  StepFrame,
+  StepHeading,
+  StepTextInput,
+  stepColors,
+  stepInputWidth,
+  useIsMounted,
+  useStepSubmit,
+} from './step_frame';
 import type { CreateNameProps } from './step_props';
 
-// Not built yet: an honest empty step until the onboarding steps land.
-export function CreateName(_props: CreateNameProps) {
-  return <main aria-label="CreateName" />;
+/** A rider is 18 to 60: from 1 January 60 years back to 1 January 18 years back, local time. */
+export function birthDateLimits(today: Date): { firstDate: Date; lastDate: Date } {
+  const year = today.getFullYear();
+  return { firstDate: new Date(year - 60, 0, 1), lastDate: new Date(year - 18, 0, 1) };
+}
+
+export function CreateName(props: CreateNameProps) {
+  const { setFirstName, setLastName, setScreen, prevScreen } = props;
+  const [firstName, storeFirstName] = useState('');
+  const [lastName, storeLastName] = useState('');
+  const [dateOfBirth, setDateOfBirth] = useState<Date>();
+  const { running, submitResponse } = useStepSubmit();
+  const mounted = useIsMounted();
+  const picking = useRef<AbortController | null>(null);
+
+  // A picker still open when the step closes is dismissed with it.
+  useEffect(() => () => picking.current?.abort(), []);
+
+  const chooseDate = async () => {
+    debugLog('pick date');
+    picking.current?.abort();
+    const controller = new AbortController();
+    picking.current = controller;
+    const picked = await pickDate({
+      ...birthDateLimits(new Date()),
+      referenceDate: dateOfBirth,
+      signal: controller.signal,
+    });
+    if (!mounted.current) return;
+    debugLog(`new date selected ${String(picked)}`);
+    if (picked) setDateOfBirth(picked);
+  };
+
+  const updateBio = () => {
+    if (!dateOfBirth) return;
+    void submitResponse(() => OnBoardingApis.updateBio(firstName, lastName, dateOfBirth), {
+      refusal: 'first error',
+      onAccepted: () => {
+        appStore.set(firstnameAtom, firstName);
+        appStore.set(lastnameAtom, lastName);
+        appStore.set(dateOfBirthAtom, dateOfBirth);
+        setScreen();
+        debugLog('bio updated successfully');
+      },
+      failure: (error) => {
+        debugLog(`failed to update bio: ${String(error)}`);
+        return error instanceof SessionExpiredException
+          ? 'Session Expired, Please login'
+          : String(error);
+      },
+    });
+  };
+
+  return (
+    <StepFrame
+      onBack={prevScreen}
+      running={running}
+      nextEnabled={firstName !== '' && lastName !== '' && dateOfBirth !== undefined}
+      onNext={updateBio}
+    >
+      <StepHeading>What is your name?</StepHeading>
+      <StepTextInput
+        hint="First name"
+        value={firstName}
+        autoComplete="given-name"
+        onChange={(value) => {
+          storeFirstName(value);
+          setFirstName(value);
+        }}
+      />
+      <StepTextInput
+        hint="Last name"
+        value={lastName}
+        autoComplete="family-name"
+        onChange={(value) => {
+          storeLastName(value);
+          setLastName(value);
+        }}
+      />
+      <div style={{ height: 21 }} />
+      <StepHeading>When were you born?</StepHeading>
+      <button
+        type="button"
+        aria-label={
+          dateOfBirth ? `Date of birth ${format(dateOfBirth, 'dd/MM/yyyy')}` : 'Date of birth'
+        }
+        onClick={() => void chooseDate()}
+        style={{
+          alignSelf: 'flex-start',
+          minWidth: 160,
+          maxWidth: stepInputWidth,
+          height: 48,
+          padding: '0 21px',
+          border: `1px solid ${stepColors.border}`,
+          borderRadius: 20,
+          background: 'transparent',
+          color: dateOfBirth ? stepColors.text : '#9E9E9E',
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
+      >
+        {dateOfBirth ? format(dateOfBirth, 'dd/MM/yyyy') : 'dd/mm/yyyy'}
+      </button>
+    </StepFrame>
+  );
 }

@@ -1,6 +1,41 @@
+import { useState } from 'react';
+import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import { StepFrame, StepHeading, StepTextInput, useStepSubmit } from './step_frame';
 import type { EnterAddressProps } from './step_props';
 
-// Not built yet: an honest empty step until the onboarding steps land.
-export function EnterAddress(_props: EnterAddressProps) {
-  return <main aria-label="EnterAddress" />;
+export function EnterAddress(props: EnterAddressProps) {
+  const [state, setState] = useState('');
+  const [lga, setLga] = useState('');
+  const [street, setStreet] = useState('');
+  const { running, submitResponse } = useStepSubmit();
+
+  const updateAddress = () =>
+    void submitResponse(() => OnBoardingApis.updateAddress(state, lga, street), {
+      refusal: 'message',
+      onAccepted: () => props.setScreen(),
+    });
+
+  return (
+    <StepFrame
+      onBack={props.prevScreen}
+      running={running}
+      nextEnabled={state !== '' && lga !== '' && street !== ''}
+      onNext={updateAddress}
+    >
+      <StepHeading>What is your address?</StepHeading>
+      <StepTextInput hint="State" value={state} onChange={setState} autoComplete="address-level1" />
+      <StepTextInput
+        hint="Local Government Area"
+        value={lga}
+        onChange={setLga}
+        autoComplete="address-level2"
+      />
+      <StepTextInput
+        hint="Street"
+        value={street}
+        onChange={setStreet}
+        autoComplete="street-address"
+      />
+    </StepFrame>
+  );
 }

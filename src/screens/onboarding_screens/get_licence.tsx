@@ -1,6 +1,32 @@
+import { useState } from 'react';
+import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import { debugLog } from '../../platform/debug_log';
+import { StepFrame, StepHeading, StepTextInput, useStepSubmit } from './step_frame';
 import type { GetLicenceProps } from './step_props';
 
-// Not built yet: an honest empty step until the onboarding steps land.
-export function GetLicence(_props: GetLicenceProps) {
-  return <main aria-label="GetLicence" />;
+export function GetLicence(props: GetLicenceProps) {
+  const [licence, setLicence] = useState('');
+  const { running, submitResponse } = useStepSubmit();
+
+  const updateLicense = () =>
+    void submitResponse(() => OnBoardingApis.updateDriversLicense(licence), {
+      refusal: 'message',
+      onAccepted: () => props.setScreen(),
+      failure: (error) => {
+        debugLog(`An error occurred ${String(error)}`);
+        return String(error);
+      },
+    });
+
+  return (
+    <StepFrame
+      onBack={props.prevScreen}
+      running={running}
+      nextEnabled={licence !== ''}
+      onNext={updateLicense}
+    >
+      <StepHeading>What is your license number?</StepHeading>
+      <StepTextInput hint="Enter license no" value={licence} onChange={setLicence} />
+    </StepFrame>
+  );
 }

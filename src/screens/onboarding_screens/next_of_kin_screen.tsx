@@ -1,6 +1,124 @@
+import { useState } from 'react';
+import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import { getIconData } from '../../ui/icons/app_icons';
+import arrowDropDown from '@material-design-icons/svg/round/arrow_drop_down.svg';
+import {
+  StepFrame,
+  StepHeading,
+  StepTextInput,
+  stepColors,
+  stepFieldLayout,
+  useStepSubmit,
+} from './step_frame';
 import type { NextOfKinScreenProps } from './step_props';
 
-// Not built yet: an honest empty step until the onboarding steps land.
-export function NextOfKinScreen(_props: NextOfKinScreenProps) {
-  return <main aria-label="NextOfKinScreen" />;
+/** The label is shown, the value is sent. */
+export const relationshipChoices = [
+  { value: 'father', label: 'Father' },
+  { value: 'mother', label: 'Mother' },
+  { value: 'sibling', label: 'Sibling' },
+  { value: 'grand parents', label: 'Grand Parents' },
+  { value: 'aunty', label: 'Aunty' },
+  { value: 'uncle', label: 'Uncle' },
+  { value: 'nephew', label: 'Nephew' },
+  { value: 'cousin', label: 'Cousin' },
+  { value: 'child', label: 'Child' },
+] as const;
+
+function RelationshipField(props: { value: string; onChange: (value: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <div style={{ ...stepFieldLayout, position: 'relative' }}>
+      <select
+        aria-label="Select Relationship."
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          height: 56,
+          padding: '0 44px 0 16px',
+          border: `1px solid ${focused ? '#212121' : stepColors.border}`,
+          borderRadius: 15,
+          outline: 'none',
+          appearance: 'none',
+          background: 'transparent',
+          color: props.value ? stepColors.text : '#9E9E9E',
+          fontSize: 16,
+          fontFamily: 'inherit',
+        }}
+      >
+        <option value="" disabled hidden>
+          Select Relationship.
+        </option>
+        {relationshipChoices.map((choice) => (
+          <option key={choice.value} value={choice.value} style={{ color: stepColors.text }}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+      <span style={{ position: 'absolute', right: 14, top: 16, pointerEvents: 'none' }}>
+        {getIconData(arrowDropDown, '#616161', 24)}
+      </span>
+    </div>
+  );
+}
+
+export function NextOfKinScreen(props: NextOfKinScreenProps) {
+  const { setNextOfKName, setRWithNextOfKin, setAddressOfNOfKin, setNOfKinPhone } = props;
+  const [fullName, setFullName] = useState('');
+  const [relationship, setRelationship] = useState('');
+  const [address, setAddress] = useState('');
+  const [phone, setPhone] = useState('');
+  const { running, submitResponse } = useStepSubmit();
+
+  const updateNextOfKin = () =>
+    void submitResponse(
+      () => OnBoardingApis.updateNextOfKin(fullName, relationship, address, phone),
+      { refusal: 'first error', onAccepted: () => props.setScreen() },
+    );
+
+  return (
+    <StepFrame
+      onBack={props.prevScreen}
+      running={running}
+      nextEnabled={fullName !== '' && relationship !== '' && address !== '' && phone !== ''}
+      onNext={updateNextOfKin}
+    >
+      <StepHeading>Who is your next of kin?</StepHeading>
+      <StepTextInput
+        hint="Enter next of kin full name"
+        value={fullName}
+        onChange={(value) => {
+          setFullName(value);
+          setNextOfKName(value);
+        }}
+      />
+      <RelationshipField
+        value={relationship}
+        onChange={(value) => {
+          setRelationship(value);
+          setRWithNextOfKin(value);
+        }}
+      />
+      <StepTextInput
+        hint="Address of next of kin"
+        value={address}
+        onChange={(value) => {
+          setAddress(value);
+          setAddressOfNOfKin(value);
+        }}
+      />
+      <StepTextInput
+        hint="Phone number"
+        value={phone}
+        onChange={(value) => {
+          setPhone(value);
+          setNOfKinPhone(value);
+        }}
+      />
+    </StepFrame>
+  );
 }

@@ -1,6 +1,138 @@
+import { useEffect, useRef, useState } from 'react';
+import cameraIcon from '../../assets/icons/Camera.png';
+import imageIcon from '../../assets/icons/Image.png';
+import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import { takePhoto } from '../../platform/camera';
+import { debugLog } from '../../platform/debug_log';
+import { pickFile } from '../../platform/file_picker';
+import { showSnackBar } from '../../ui/controls/snack_bar';
+import { replace } from '../../utils/navigation';
+import { StepFrame, StepHeading, stepColors, useIsMounted, useStepSubmit } from './step_frame';
 import type { ProfileUploadProps } from './step_props';
+import { SuccessScreen } from './success_screen';
 
-// Not built yet: an honest empty step until the onboarding steps land.
-export function ProfileUpload(_props: ProfileUploadProps) {
-  return <main aria-label="ProfileUpload" />;
+/** The file tile: the placeholder picture until a file is chosen, then its preview. */
+export function SelectFile(props: { preview: string | undefined; onPress: () => void }) {
+  const { preview } = props;
+  return (
+    <button
+      type="button"
+      aria-label="Select file"
+      onClick={props.onPress}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        width: 200,
+        height: 100,
+        border: `1px solid ${stepColors.border}`,
+        borderRadius: 20,
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      {preview ? (
+        <img
+          src={preview}
+          alt="Chosen photo"
+          width={50}
+          height={25}
+          style={{ objectFit: 'cover' }}
+        />
+      ) : (
+        <img src={imageIcon} alt="" width={32} height={32} />
+      )}
+      <span style={{ color: '#9E9E9E', fontSize: 14 }}>Select file</span>
+    </button>
+  );
+}
+
+export function ProfileUpload(props: ProfileUploadProps) {
+  const { setProfileImage } = props;
+  const [file, setFile] = useState<File>();
+  const [preview, setPreview] = useState<string>();
+  // The preview's object address is released when replaced and when the step closes.
+  const shownPreview = useRef<string | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (shownPreview.current) URL.revokeObjectURL(shownPreview.current);
+      shownPreview.current = undefined;
+    },
+    [],
+  );
+  const mounted = useIsMounted();
+  const { running, submitResponse } = useStepSubmit();
+
+  const choose = async (source: () => Promise<File | undefined>) => {
+    let chosen: File | undefined;
+    try {
+      chosen = await source();
+    } catch (error) {
+      if (mounted.current) showSnackBar(String(error), { floating: true });
+      return;
+    }
+    if (!chosen || !mounted.current) return;
+    if (shownPreview.current) URL.revokeObjectURL(shownPreview.current);
+    shownPreview.current = URL.createObjectURL(chosen);
+    setPreview(shownPreview.current);
+    setFile(chosen);
+    setProfileImage(chosen);
+  };
+
+  const uploadProfilePic = () => {
+    if (!file) return;
+    void submitResponse(() => OnBoardingApis.uploadProfileImage(file), {
+      refusal: 'message',
+      onAccepted: () => {
+        debugLog('all done onboarding is competed');
+        replace(<SuccessScreen />);
+      },
+    });
+  };
+
+  return (
+    <StepFrame
+      onBack={props.prevScreen}
+      running={running}
+      nextEnabled={file !== undefined}
+      onNext={uploadProfilePic}
+      nextLabel="Finish"
+    >
+      <StepHeading>Upload your Profile Photo</StepHeading>
+      <p style={{ margin: '0 0 32px', fontSize: 15, lineHeight: 1.5, color: '#616161' }}>
+        Please provide a clear portrait picture (not a full
+        <br />
+        body picture) of yourself. it should show your full
+        <br />
+        face, front view, with eyes open and must be less than 1mb
+      </p>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+        <SelectFile preview={preview} onPress={() => void choose(pickFile)} />
+        <span style={{ color: '#616161', fontSize: 15 }}>or</span>
+        <button
+          type="button"
+          onClick={() => void choose(takePhoto)}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 10,
+            height: 48,
+            padding: '0 21px',
+            border: 'none',
+            borderRadius: 14,
+            backgroundColor: stepColors.darkGreen,
+            color: '#FFFFFF',
+            fontSize: 15,
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          <img src={cameraIcon} alt="" width={22} height={22} />
+          Open camera &amp; take photo
+        </button>
+      </div>
+    </StepFrame>
+  );
 }

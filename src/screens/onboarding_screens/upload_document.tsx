@@ -1,6 +1,43 @@
+import { useState } from 'react';
+import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import { StepFrame, StepHeading, StepTextInput, useStepSubmit } from './step_frame';
 import type { UploadDocumentProps } from './step_props';
 
-// Not built yet: an honest empty step until the onboarding steps land.
-export function UploadDocument(_props: UploadDocumentProps) {
-  return <main aria-label="UploadDocument" />;
+export function UploadDocument(props: UploadDocumentProps) {
+  const [nin, setNin] = useState('');
+  const { running, submitResponse } = useStepSubmit();
+
+  const verifyID = () =>
+    void submitResponse(() => OnBoardingApis.verifyNationalIdentity(nin), {
+      refusal: 'message',
+      onAccepted: () => props.setScreen(),
+    });
+
+  return (
+    <StepFrame
+      onBack={props.prevScreen}
+      running={running}
+      nextEnabled={nin !== ''}
+      onNext={verifyID}
+    >
+      <StepHeading>ID Verification</StepHeading>
+      <p style={{ margin: 0, fontSize: 15, lineHeight: 1.5, color: '#616161' }}>
+        Regulations require we verify your national identity.
+        <br />
+        Don&apos;t worry your data will stay safe and private.
+      </p>
+      <div style={{ height: 32 }} />
+      <label htmlFor="nin" style={{ marginBottom: 8, fontSize: 15, fontWeight: 500 }}>
+        Enter your NIN
+      </label>
+      <StepTextInput
+        id="nin"
+        hint=""
+        label="Enter your NIN"
+        value={nin}
+        onChange={setNin}
+        inputMode="numeric"
+      />
+    </StepFrame>
+  );
 }

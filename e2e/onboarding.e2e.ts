@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mailedCode, resetBackend } from './backend';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+const shots: string[] = [];
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const path = `/tmp/onboarding_${String(shots.length + 1).padStart(2, '0')}_${name}.png`;
+  shots.push(path);
+  await page.screenshot({ path });
+}
+
+const next = (page: Page, name = 'Next') => page.getByRole('button', { name, exact: true });
+const bar = (page: Page) => page.getByRole('status');
+
+/** A small real PNG (a picture of the page), and one padded past 1 MiB after its end. */
+async function photos(page: Page): Promise<{ small: Buffer; large: Buffer }> {
+  const small = await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 120 } });
+  const large = Buffer.concat([small, Buffer.alloc(1024 * 1024 + 10)]);
+  return { small, large };
+}
+
+test('a new rider completes every stage and reaches the main screen', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const email = `new.rider.${Date.now()}@example.com`;
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('textbox').fill(email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const code = await mailedCode(request, email);
+  const boxes = page.getByRole('textbox');
+  for (const [index, digit] of [...code].entries()) await boxes.nth(index).fill(digit);
+  await next(page).click();
+
+  // Stage 2: name and date of birth; a name the backend refuses is corrected and sent again.
+  await expect(page.getByRole('heading', { name: 'What is your name?' })).toBeVisible();
+  await shoot(page, 'create_name');
+  await page.getByRole('textbox', { name: 'First name' }).fill('Ada1');
+  await page.getByRole('textbox', { name: 'Last name' }).fill('Obi');
+  await expect(next(page)).toBeDisabled();
+  await page.getByRole('button', { name: 'Date of birth' }).click();
+  const dateInput = page.locator('input[type="date"]');
+  await expect(dateInput).toHaveAttribute('max', `${new Date().getFullYear() - 18}-01-01`);
+  await expect(dateInput).toHaveAttribute('min', `${new Date().getFullYear() - 60}-01-01`);
+  await dateInput.fill('1990-03-05');
+  await expect(page.getByRole('button', { name: 'Date of birth 05/03/1990' })).toBeVisible();
+  await next(page).click();
+  await expect(bar(page)).toHaveText('Enter a valid first name');
+  await shoot(page, 'create_name_refused');
+  await page.getByRole('textbox', { name: 'First name' }).fill('Ada');
+  await next(page).click();
+
+  // Stage 3: gender.
+  await expect(page.getByRole('heading', { name: 'What is your gender?' })).toBeVisible();
+  await expect(next(page)).toBeDisabled();
+  await page.getByRole('radio', { name: 'Female' }).click();
+  await shoot(page, 'gender');
+  await next(page).click();
+
+  // Stage 4: mobile number, checked in the field first.
+  await expect(page.getByRole('heading', { name: 'What is your mobile number' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Enter phone number');
+  await page.getByRole('textbox', { name: 'Phone number' }).fill('80123');
+  await expect(page.getByRole('alert')).toHaveText('Invalid Mobile Number');
+  await page.getByRole('textbox', { name: 'Phone number' }).fill('8012345678');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await shoot(page, 'update_phone');
+  await page.getByRole('button', { name: /^Country Nigeria/ }).click();
+  await page.getByRole('searchbox', { name: 'Search country' }).fill('niger');
+  await shoot(page, 'country_list');
+  await page.getByRole('option', { name: /Nigeria/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Stage 5: address.
+  await expect(page.getByRole('heading', { name: 'What is your address?' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'State' }).fill('Lagos');
+  await page.getByRole('textbox', { name: 'Local Government Area' }).fill('Ikeja');
+  await page.getByRole('textbox', { name: 'Street' }).fill('12 Allen Avenue');
+  await shoot(page, 'enter_address');
+  await next(page).click();
+
+  // Stage 6: licence.
+  await expect(page.getByRole('heading', { name: 'What is your license number?' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Enter license no' }).fill('LAG12345AB');
+  await shoot(page, 'get_licence');
+  await next(page).click();
+
+  // Stage 7: national identity number.
+  await expect(page.getByRole('heading', { name: 'ID Verification' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Enter your NIN' }).fill('12345678901');
+  await shoot(page, 'upload_document');
+  await next(page).click();
+
+  // Stage 8: bank details; an unknown account is refused, then the name is looked up and saved.
+  await expect(page.getByRole('heading', { name: 'What are your payment details?' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Enter your BVN' }).fill('22345678901');
+  await page.getByRole('textbox', { name: 'Enter account number' }).fill('0000000000');
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Select bank' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await page.getByRole('searchbox', { name: 'Search here...' }).fill('GUARANTY');
+  await expect(page.getByRole('option')).toHaveCount(1);
+  await shoot(page, 'bank_list');
+  await page.getByRole('option', { name: 'Guaranty Trust Bank' }).click();
+  await shoot(page, 'payment_detail');
+  await next(page).click();
+  await expect(bar(page)).toHaveText('This account number does not exist');
+  await page.getByRole('textbox', { name: 'Enter account number' }).fill('0123456789');
+  await next(page).click();
+  await expect(page.getByRole('textbox', { name: 'Account name' })).not.toHaveValue('');
+  await shoot(page, 'payment_account_name');
+  await next(page).click();
+
+  // Stage 9: next of kin.
+  await expect(page.getByRole('heading', { name: 'Who is your next of kin?' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Enter next of kin full name' }).fill('Ngozi Obi');
+  await page
+    .getByRole('combobox', { name: 'Select Relationship.' })
+    .selectOption({ label: 'Grand Parents' });
+  await page.getByRole('textbox', { name: 'Address of next of kin' }).fill('3 Allen Avenue');
+  await page.getByRole('textbox', { name: 'Phone number' }).fill('+2348098765432');
+  await shoot(page, 'next_of_kin');
+  await next(page).click();
+
+  // Stage 10: a photo over 1 MiB is refused before any request; a small one finishes.
+  await expect(page.getByRole('heading', { name: 'Upload your Profile Photo' })).toBeVisible();
+  await expect(next(page, 'Finish')).toBeDisabled();
+  await shoot(page, 'profile_upload');
+  const { small, large } = await photos(page);
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select file' }).click();
+  await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: large });
+  await next(page, 'Finish').click();
+  await expect(bar(page)).toHaveText('Profile image cannot be more than 1mb');
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open camera & take photo' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: small });
+  await expect(page.getByRole('img', { name: 'Chosen photo' })).toBeVisible();
+  await shoot(page, 'profile_chosen');
+  await next(page, 'Finish').click();
+
+  await expect(page.getByText('Created Successfully')).toBeVisible();
+  await shoot(page, 'success');
+  await page.getByRole('button', { name: /Take your first order/ }).click();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await expect(page.getByText('Make extra')).toHaveCount(0);
+});

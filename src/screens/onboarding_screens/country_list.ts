@@ -1,0 +1,87 @@
+// The countries of the phone field: English name, flag, calling code and the lengths a
+// national number may have there. Built from libphonenumber-js metadata, which only the
+// phone step's chunk loads.
+import {
+  getCountries,
+  getCountryCallingCode,
+  Metadata,
+  type CountryCode,
+} from 'libphonenumber-js/min';
+
+export interface Country {
+  code: CountryCode;
+  name: string;
+  flag: string;
+  callingCode: string;
+  /** Shortest and longest national number, in digits. */
+  minLength: number;
+  maxLength: number;
+}
+
+const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
+
+function flagOf(code: string): string {
+  // A flag emoji is the pair of regional-indicator letters of the country code.
+  return String.fromCodePoint(...[...code].map((letter) => 0x1f1a5 + letter.charCodeAt(0)));
+}
+
+function countryOf(code: CountryCode, metadata: Metadata): Country {
+  metadata.selectNumberingPlan(code);
+  const lengths = metadata.numberingPlan?.possibleLengths() ?? [];
+  return {
+    code,
+    name: regionNames.of(code) ?? code,
+    flag: flagOf(code),
+    callingCode: getCountryCallingCode(code),
+    minLength: lengths.length ? Math.min(...lengths) : 1,
+    maxLength: lengths.length ? Math.max(...lengths) : 17,
+  };
+}
+
+let cached: readonly Country[] | undefined;
+
+/** Every country, sorted by English name. */
+export function countries(): readonly Country[] {
+  if (!cached) {
+    const metadata = new Metadata();
+    cached = getCountries()
+      .map((code) => countryOf(code, metadata))
+      .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  }
+  return cached;
+}
+
+export function countryByCode(code: string): Country {
+  const found = countries().find((country) => country.code === code);
+  if (!found) throw new Error(`Unknown country ${code}`);
+  return found;
+}
+
+/** Countries whose name, code or calling code contains the search, ignoring case. */
+export function searchCountries(search: string): readonly Country[] {
+  const wanted = search.trim().toLowerCase().replace(/^\+/, '');
+  if (!wanted) return countries();
+  return countries().filter(
+    (country) =>
+      country.name.toLowerCase().includes(wanted) ||
+      country.code.toLowerCase() === wanted ||
+      country.callingCode.startsWith(wanted),
+  );
+}
+
+export type PhoneProblem = 'Enter phone number' | 'Invalid Mobile Number';
+
+/** The field's message for a national number, or undefined when it is acceptable. */
+export function phoneProblem(country: Country, nationalNumber: string): PhoneProblem | undefined {
+  if (nationalNumber === '') return 'Enter phone number';
+  const length = nationalNumber.length;
+  if (!/^\d+$/.test(nationalNumber) || length < country.minLength || length > country.maxLength) {
+    return 'Invalid Mobile Number';
+  }
+  return undefined;
+}
+
+/** The complete international number: "+", the calling code, then the national number. */
+export function internationalNumber(country: Country, nationalNumber: string): string {
+  return `+${country.callingCode}${nationalNumber}`;
+}

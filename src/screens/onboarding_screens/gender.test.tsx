@@ -1,0 +1,22 @@
+import { screen, waitFor } from '@testing-library/react';
+import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import { Gender } from './gender';
+import { accepted, renderStep, setupUser, stageMoves, runStepClock } from './step_test_host';
+
+vi.mock('../../api_client/onboarding_apis', () => ({ OnBoardingApis: { updateGender: vi.fn() } }));
+
+runStepClock();
+
+it('shows the choice as selected, hands it on as shown and sends it in lower case', async () => {
+  const user = setupUser();
+  vi.mocked(OnBoardingApis.updateGender).mockResolvedValue(accepted);
+  const props = { setGender: vi.fn(), ...stageMoves() };
+  renderStep(<Gender {...props} />);
+  await user.click(screen.getByRole('radio', { name: 'Female' }));
+  expect(screen.getByRole('radio', { name: 'Female' })).toHaveAttribute('aria-checked', 'true');
+  expect(screen.getByRole('radio', { name: 'Male' })).toHaveAttribute('aria-checked', 'false');
+  expect(props.setGender).toHaveBeenCalledWith('Female');
+  await user.click(screen.getByRole('button', { name: 'Next' }));
+  await waitFor(() => expect(props.setScreen).toHaveBeenCalledWith());
+  expect(OnBoardingApis.updateGender).toHaveBeenCalledWith('female');
+});

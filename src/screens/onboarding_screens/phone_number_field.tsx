@@ -1,0 +1,139 @@
+// An international phone number: a country selector (flag and calling code, opening a
+// searchable country list) in front of the national number.
+import { useDeferredValue, useMemo, useState } from 'react';
+import arrowDropDown from '@material-design-icons/svg/round/arrow_drop_down.svg';
+import { showAppModal } from '../../functions/modal';
+import { SearchInput } from '../../ui/controls/search_input';
+import { getIconData } from '../../ui/icons/app_icons';
+import { back } from '../../utils/navigation';
+import { textInputDecoration } from '../shared/text_input_decoration';
+import { searchCountries, type Country } from './country_list';
+import { stepColors, stepFieldLayout } from './step_frame';
+
+function CountryList() {
+  const [text, setText] = useState('');
+  const searched = useDeferredValue(text);
+  const shown = useMemo(() => searchCountries(searched), [searched]);
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        width: 'min(92vw, 420px)',
+        height: 'min(80vh, 680px)',
+        padding: '21px 0 14px',
+        borderRadius: 20,
+        backgroundColor: '#FFFFFF',
+      }}
+    >
+      <SearchInput hint="Search country" onChange={setText} />
+      <div role="listbox" aria-label="Countries" style={{ flex: 1, overflowY: 'auto' }}>
+        {shown.map((country) => (
+          <button
+            key={country.code}
+            type="button"
+            role="option"
+            aria-selected={false}
+            onClick={() => back(country)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 14,
+              width: '100%',
+              padding: '12px 21px',
+              border: 'none',
+              background: 'transparent',
+              color: stepColors.text,
+              fontSize: 16,
+              textAlign: 'left',
+              cursor: 'pointer',
+            }}
+          >
+            <span aria-hidden="true" style={{ fontSize: 24 }}>
+              {country.flag}
+            </span>
+            <span style={{ flex: 1 }}>{country.name}</span>
+            <span style={{ color: '#616161' }}>+{country.callingCode}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface PhoneNumberFieldProps {
+  country: Country;
+  nationalNumber: string;
+  onCountryChange: (country: Country) => void;
+  /** The national number as typed, digits only. */
+  onNumberChange: (nationalNumber: string) => void;
+  /** The validation message under the field, if any. */
+  error?: string;
+  autoFocus?: boolean;
+}
+
+export function PhoneNumberField(props: PhoneNumberFieldProps) {
+  const { country, error } = props;
+
+  const chooseCountry = async () => {
+    const picked = await showAppModal<Country>(<CountryList />);
+    if (picked) props.onCountryChange(picked);
+  };
+
+  return (
+    <div style={{ ...stepFieldLayout, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
+        <button
+          type="button"
+          aria-label={`Country ${country.name} +${country.callingCode}`}
+          aria-haspopup="dialog"
+          onClick={() => void chooseCountry()}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            flex: 'none',
+            padding: '0 10px 0 4px',
+            border: `1px solid ${stepColors.border}`,
+            borderRadius: 20,
+            background: 'transparent',
+            color: stepColors.text,
+            fontSize: 16,
+            cursor: 'pointer',
+          }}
+        >
+          {getIconData(arrowDropDown, '#616161', 24)}
+          <span aria-hidden="true" style={{ fontSize: 22 }}>
+            {country.flag}
+          </span>
+          <span>+{country.callingCode}</span>
+        </button>
+        <input
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          aria-label="Phone number"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? 'phone-number-error' : undefined}
+          placeholder="Phone number"
+          autoFocus={props.autoFocus}
+          value={props.nationalNumber}
+          onChange={(event) => props.onNumberChange(event.target.value.replace(/\D/g, ''))}
+          className={textInputDecoration.className}
+          style={{ flex: 1, minWidth: 0, boxSizing: 'border-box' }}
+        />
+      </div>
+      {error && (
+        <span
+          id="phone-number-error"
+          role="alert"
+          style={{ color: '#B71C1C', fontSize: 13, paddingLeft: 12 }}
+        >
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,283 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import { RequestFailure, SessionExpiredException } from '../../api_client/failures';
+import { PaymentApis } from '../../api_client/payment_apis';
+import { pickDate } from '../../platform/date_picker';
+import { pickFile } from '../../platform/file_picker';
+import { CreateName } from './create_name';
+import { EnterAddress } from './enter_address';
+import { Gender } from './gender';
+import { GetLicence } from './get_licence';
+import { NextOfKinScreen } from './next_of_kin_screen';
+import { PaymentDetailScreen } from './payment_detail_screen';
+import { ProfileUpload } from './profile_upload';
+import {
+  accepted,
+  refused,
+  renderStep,
+  stageMoves,
+  setupUser,
+  runStepClock,
+} from './step_test_host';
+import { UploadDocument } from './upload_document';
+
+vi.mock('../../api_client/onboarding_apis', () => ({
+  OnBoardingApis: {
+    updateBio: vi.fn(),
+    updateGender: vi.fn(),
+    updateAddress: vi.fn(),
+    updateDriversLicense: vi.fn(),
+    verifyNationalIdentity: vi.fn(),
+    updateBankDetails: vi.fn(),
+    updateNextOfKin: vi.fn(),
+    uploadProfileImage: vi.fn(),
+  },
+}));
+vi.mock('../../api_client/payment_apis', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../api_client/payment_apis')>()),
+  PaymentApis: { getBanks: vi.fn(), getAccountName: vi.fn() },
+}));
+vi.mock('../../platform/date_picker', () => ({ pickDate: vi.fn() }));
+vi.mock('../../platform/file_picker', () => ({ pickFile: vi.fn() }));
+
+const apis = vi.mocked(OnBoardingApis);
+const payments = vi.mocked(PaymentApis);
+const photo = new File(['photo'], 'me.png', { type: 'image/png' });
+
+runStepClock();
+
+beforeEach(() => {
+  vi.mocked(pickDate).mockResolvedValue(new Date(1990, 2, 5));
+  vi.mocked(pickFile).mockResolvedValue(photo);
+  payments.getBanks.mockResolvedValue({
+    status: true,
+    message: 'ok',
+    banks: [{ name: 'Access Bank', code: '044' }],
+  });
+  payments.getAccountName.mockResolvedValue({
+    status: true,
+    message: 'ok',
+    accountName: 'ADA OBI',
+    accountNumber: '0123456789',
+  });
+});
+
+type Fill = (user: UserEvent) => Promise<void>;
+
+const type =
+  (name: string, text: string): Fill =>
+  (user) =>
+    user.type(screen.getByRole('textbox', { name }), text);
+const press =
+  (name: string): Fill =>
+  (user) =>
+    user.click(screen.getByRole('button', { name }));
+const pickBank: Fill = async (user) => {
+  await waitFor(() => expect(payments.getBanks).toHaveBeenCalled());
+  await user.click(screen.getByRole('button', { name: 'Select bank' }));
+  await user.click(await screen.findByRole('option', { name: 'Access Bank' }));
+};
+const chooseRelationship: Fill = (user) =>
+  user.selectOptions(screen.getByRole('combobox', { name: 'Select Relationship.' }), 'Uncle');
+
+interface StepCase {
+  name: string;
+  step: () => ReactElement;
+  fills: Fill[];
+  nextLabel?: string;
+}
+
+const setters = () => ({
+  setFirstName: vi.fn(),
+  setLastName: vi.fn(),
+  setGender: vi.fn(),
+  setBvn: vi.fn(),
+  setBank: vi.fn(),
+  setAccountName: vi.fn(),
+  setAccountNumber: vi.fn(),
+  setNextOfKName: vi.fn(),
+  setRWithNextOfKin: vi.fn(),
+  setAddressOfNOfKin: vi.fn(),
+  setNOfKinPhone: vi.fn(),
+  setProfileImage: vi.fn(),
+});
+
+const steps: StepCase[] = [
+  {
+    name: 'CreateName',
+    step: () => <CreateName {...setters()} {...stageMoves()} />,
+    fills: [type('First name', ' '), type('Last name', 'Obi'), press('Date of birth')],
+  },
+  {
+    name: 'Gender',
+    step: () => <Gender {...setters()} {...stageMoves()} />,
+    fills: [(user) => user.click(screen.getByRole('radio', { name: 'Female' }))],
+  },
+  {
+    name: 'EnterAddress',
+    step: () => <EnterAddress {...stageMoves()} />,
+    fills: [
+      type('State', 'Lagos'),
+      type('Local Government Area', 'Ikeja'),
+      type('Street', '1 Allen'),
+    ],
+  },
+  {
+    name: 'GetLicence',
+    step: () => <GetLicence {...stageMoves()} />,
+    fills: [type('Enter license no', ' ')],
+  },
+  {
+    name: 'UploadDocument',
+    step: () => <UploadDocument {...stageMoves()} />,
+    fills: [type('Enter your NIN', '12345678901')],
+  },
+  {
+    name: 'PaymentDetailScreen',
+    step: () => <PaymentDetailScreen {...setters()} {...stageMoves()} />,
+    fills: [
+      type('Enter your BVN', '22222222222'),
+      pickBank,
+      type('Enter account number', '0123456789'),
+    ],
+  },
+  {
+    name: 'NextOfKinScreen',
+    step: () => <NextOfKinScreen {...setters()} {...stageMoves()} />,
+    fills: [
+      type('Enter next of kin full name', 'Ngozi Obi'),
+      chooseRelationship,
+      type('Address of next of kin', '2 Allen'),
+      type('Phone number', '08012345678'),
+    ],
+  },
+  {
+    name: 'ProfileUpload',
+    step: () => <ProfileUpload {...setters()} prevScreen={vi.fn()} />,
+    fills: [press('Select file')],
+    nextLabel: 'Finish',
+  },
+];
+
+const next = (label = 'Next') => screen.getByRole('button', { name: label });
+
+describe.each(steps)('$name', ({ step, fills, nextLabel }) => {
+  it('enables Next only once every answer is given', async () => {
+    const user = setupUser();
+    renderStep(step());
+    for (const fill of fills) {
+      expect(next(nextLabel)).toHaveAttribute('aria-disabled', 'true');
+      await fill(user);
+    }
+    await waitFor(() => expect(next(nextLabel)).not.toHaveAttribute('aria-disabled'));
+  });
+});
+
+async function fillAll(user: UserEvent, fills: Fill[]): Promise<void> {
+  for (const fill of fills) await fill(user);
+}
+
+/** Each step's request and what its refusal shows; the payment step saves on its second Next. */
+const refusals = [
+  { name: 'CreateName', request: apis.updateBio, shows: 'first' },
+  { name: 'Gender', request: apis.updateGender, shows: 'message' },
+  { name: 'EnterAddress', request: apis.updateAddress, shows: 'message' },
+  { name: 'GetLicence', request: apis.updateDriversLicense, shows: 'message' },
+  { name: 'UploadDocument', request: apis.verifyNationalIdentity, shows: 'message' },
+  { name: 'PaymentDetailScreen', request: apis.updateBankDetails, shows: 'first' },
+  { name: 'NextOfKinScreen', request: apis.updateNextOfKin, shows: 'first' },
+  { name: 'ProfileUpload', request: apis.uploadProfileImage, shows: 'message' },
+] as const;
+
+async function submitStep(user: UserEvent, stepCase: StepCase): Promise<void> {
+  await fillAll(user, stepCase.fills);
+  await user.click(next(stepCase.nextLabel));
+  if (stepCase.name === 'PaymentDetailScreen') {
+    await screen.findByRole('textbox', { name: 'Account name' });
+    await user.click(next());
+  }
+}
+
+describe.each(refusals)('$name refused', ({ name, request, shows }) => {
+  const stepCase = steps.find((candidate) => candidate.name === name)!;
+
+  it.each([
+    [['first', 'second'], shows === 'first' ? 'first' : 'the message'],
+    [[], 'the message'],
+  ])('with errors %j shows %j and stays', async (errors, text) => {
+    const user = setupUser();
+    vi.mocked(request).mockResolvedValue(refused('the message', errors));
+    renderStep(stepCase.step());
+    await submitStep(user, stepCase);
+    expect(await screen.findByRole('status')).toHaveTextContent(text);
+    expect(next(stepCase.nextLabel)).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('shows a failure by its text and stops the spinner', async () => {
+    const user = setupUser();
+    vi.mocked(request).mockRejectedValue(
+      new RequestFailure('Connection failed, please check your network connection'),
+    );
+    renderStep(stepCase.step());
+    await submitStep(user, stepCase);
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Exception: Connection failed, please check your network connection',
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+it('an expired session on the name step asks the rider to log in and stays', async () => {
+  const user = setupUser();
+  const moves = stageMoves();
+  apis.updateBio.mockRejectedValue(new SessionExpiredException());
+  renderStep(<CreateName {...setters()} {...moves} />);
+  await fillAll(user, steps[0]!.fills);
+  await user.click(next());
+  expect(await screen.findByRole('status')).toHaveTextContent('Session Expired, Please login');
+  expect(moves.setScreen).not.toHaveBeenCalled();
+});
+
+it('shows a spinner in place of Next while the request runs; the back button stays', async () => {
+  const user = setupUser();
+  const moves = stageMoves();
+  let answer: (response: typeof accepted) => void = () => undefined;
+  apis.updateDriversLicense.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderStep(<GetLicence {...moves} />);
+  await user.type(screen.getByRole('textbox', { name: 'Enter license no' }), 'LAG123');
+  await user.click(next());
+  expect(screen.getByRole('progressbar', { name: 'Sending' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+  await user.click(screen.getByRole('button', { name: 'Back' }));
+  expect(moves.prevScreen).toHaveBeenCalledOnce();
+  await act(async () => answer(accepted));
+  expect(moves.setScreen).toHaveBeenCalledWith();
+});
+
+it('a reply that arrives after the step has closed neither moves on nor shows a message', async () => {
+  const user = setupUser();
+  const moves = stageMoves();
+  let answer: (response: typeof accepted) => void = () => undefined;
+  apis.verifyNationalIdentity.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const { unmount } = renderStep(<UploadDocument {...moves} />);
+  await user.type(screen.getByRole('textbox', { name: 'Enter your NIN' }), '12345678901');
+  await user.click(next());
+  unmount();
+  await act(async () => answer(refused('too late')));
+  expect(moves.setScreen).not.toHaveBeenCalled();
+  expect(screen.queryByText('too late')).toBeNull();
+});
+
+it('every press sends the answer again', async () => {
+  const user = setupUser();
+  apis.updateAddress.mockResolvedValue(refused('Street is required'));
+  renderStep(<EnterAddress {...stageMoves()} />);
+  await fillAll(user, steps[2]!.fills);
+  await user.click(next());
+  await screen.findByRole('status');
+  await user.click(next());
+  await waitFor(() => expect(apis.updateAddress).toHaveBeenCalledTimes(2));
+  expect(apis.updateAddress).toHaveBeenLastCalledWith('Lagos', 'Ikeja', '1 Allen');
+});

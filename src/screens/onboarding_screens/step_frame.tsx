@@ -1,0 +1,271 @@
+// The frame every onboarding answer step shares: a scrolling page with the question, the
+// step's inputs and the navigation row, plus the submit pattern (spinner in place of Next,
+// refusals and failures in the floating bar, nothing done once the step has closed).
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { APIResponse } from '../../api_client/data_models';
+import { AppButton } from '../../ui/controls/app_button';
+import { showSnackBar } from '../../ui/controls/snack_bar';
+import { Spinner } from '../../ui/controls/spinner';
+import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
+import { useKeyboardInset } from '../../utils/dimensions';
+import { textInputDecoration } from '../shared/text_input_decoration';
+
+export const stepColors = {
+  green: '#1FB141',
+  darkGreen: '#08B783',
+  lightGrey: '#F1F1F1',
+  border: '#E5E5E5',
+  text: '#000000',
+} as const;
+
+/** The widest an input of a step grows. */
+export const stepInputWidth = 400;
+
+/** True while the component is shown; a request that outlives its step checks it. */
+export function useIsMounted(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Which text of a refusal a step shows in the bar. */
+export type RefusalText = 'message' | 'first error';
+
+export function refusalText(response: APIResponse, shown: RefusalText): string {
+  if (shown === 'first error') return response.errors[0] ?? response.message;
+  return response.message;
+}
+
+export interface ResponsePlan {
+  onAccepted: () => void;
+  refusal: RefusalText;
+  /** The bar text of a failure; nothing hides it. Default: the failure's text form. */
+  failure?: (error: unknown) => string | undefined;
+}
+
+export interface StepSubmit {
+  running: boolean;
+  /**
+   * Runs one request with the request-running flag set. `settle` gets the reply and returns
+   * the bar text, if any; `failure` does the same for a raised failure. Neither runs, and
+   * nothing is shown, when the step has closed in the meantime.
+   */
+  submit: <T>(
+    send: () => Promise<T>,
+    settle: (reply: T) => string | undefined,
+    failure?: (error: unknown) => string | undefined,
+  ) => Promise<void>;
+  /** `submit` for an onboarding answer: acceptance moves on, a refusal shows its text. */
+  submitResponse: (send: () => Promise<APIResponse>, plan: ResponsePlan) => Promise<void>;
+}
+
+function showInBar(text: string | undefined): void {
+  if (text) showSnackBar(text, { floating: true });
+}
+
+export function useStepSubmit(): StepSubmit {
+  const mounted = useIsMounted();
+  const [running, setRunning] = useState(false);
+  const busy = useRef(false);
+
+  const submit = useCallback(
+    async <T,>(
+      send: () => Promise<T>,
+      settle: (reply: T) => string | undefined,
+      failure: (error: unknown) => string | undefined = String,
+    ) => {
+      if (busy.current) return;
+      busy.current = true;
+      setRunning(true);
+      let outcome: { reply: T } | { error: unknown };
+      try {
+        outcome = { reply: await send() };
+      } catch (error) {
+        outcome = { error };
+      }
+      busy.current = false;
+      if (!mounted.current) return;
+      setRunning(false);
+      showInBar('reply' in outcome ? settle(outcome.reply) : failure(outcome.error));
+    },
+    [mounted],
+  );
+
+  const submitResponse = useCallback(
+    (send: () => Promise<APIResponse>, plan: ResponsePlan) =>
+      submit(
+        send,
+        (response) => {
+          if (!response.status) return refusalText(response, plan.refusal);
+          plan.onAccepted();
+          return undefined;
+        },
+        plan.failure,
+      ),
+    [submit],
+  );
+
+  return { running, submit, submitResponse };
+}
+
+export function StepHeading(props: { children: ReactNode }) {
+  return (
+    <h1
+      style={{
+        margin: '0 0 21px',
+        fontSize: 24,
+        fontWeight: 700,
+        lineHeight: 1.25,
+        color: stepColors.text,
+      }}
+    >
+      {props.children}
+    </h1>
+  );
+}
+
+/** Where a step's field sits; its look comes from the standard decoration. */
+export const stepFieldLayout: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  maxWidth: stepInputWidth,
+  marginBottom: 14,
+};
+
+/** A step's text input: the standard decoration, labelled by its hint. */
+export function StepTextInput(
+  props: Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> & {
+    hint: string;
+    value: string;
+    onChange: (value: string) => void;
+    label?: string;
+  },
+) {
+  const { hint, onChange, label, className, ...rest } = props;
+  return (
+    <input
+      {...rest}
+      type={rest.type ?? 'text'}
+      aria-label={label ?? hint}
+      placeholder={hint}
+      onChange={(event) => onChange(event.target.value)}
+      className={`${textInputDecoration.className}${className ? ` ${className}` : ''}`}
+      style={{ ...stepFieldLayout, ...rest.style }}
+    />
+  );
+}
+
+interface NextButtonProps {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+/** Green and pressable when the step's rule holds; otherwise grey, and a press does nothing. */
+function NextButton(props: NextButtonProps) {
+  const look = props.enabled
+    ? { backgroundColor: stepColors.green, foregroundColor: '#FFFFFF', onPress: props.onPress }
+    : { backgroundColor: stepColors.lightGrey, foregroundColor: stepColors.text };
+  return (
+    <AppButton
+      content={props.label}
+      icon={PlatformIcons.arrowForward}
+      width={120}
+      height={50}
+      borderColor={look.backgroundColor}
+      {...look}
+    />
+  );
+}
+
+export function RoundBackButton(props: { onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      onClick={props.onPress}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 48,
+        height: 48,
+        border: 'none',
+        borderRadius: '50%',
+        cursor: 'pointer',
+        backgroundColor: stepColors.lightGrey,
+      }}
+    >
+      {getIconData(PlatformIcons.arrowBack, '#2D2D2D', 22)}
+    </button>
+  );
+}
+
+export interface StepFrameProps {
+  children: ReactNode;
+  onBack: () => void;
+  nextEnabled: boolean;
+  running: boolean;
+  onNext: () => void;
+  /** "Next" unless the step closes the onboarding. */
+  nextLabel?: string;
+}
+
+export function StepFrame(props: StepFrameProps) {
+  const keyboardShown = useKeyboardInset() > 0;
+  return (
+    <main style={stepPageStyle}>
+      <div style={{ height: 72, flex: 'none' }} />
+      {props.children}
+      <div style={{ height: keyboardShown ? 16 : 64, flex: 'none' }} />
+      <div style={navigationRowStyle}>
+        <RoundBackButton onPress={props.onBack} />
+        {props.running ? (
+          <Spinner size={24} color="#2D2D2D" label="Sending" />
+        ) : (
+          <NextButton
+            label={props.nextLabel ?? 'Next'}
+            enabled={props.nextEnabled}
+            onPress={props.onNext}
+          />
+        )}
+      </div>
+    </main>
+  );
+}
+
+export const stepPageStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  flex: '1 1 auto',
+  minHeight: 0,
+  overflowY: 'auto',
+  padding: '0 21px 32px',
+  textAlign: 'left',
+  backgroundColor: '#FFFFFF',
+};
+
+const navigationRowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  width: '100%',
+  maxWidth: stepInputWidth,
+  flex: 'none',
+};
