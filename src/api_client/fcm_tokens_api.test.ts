@@ -1,0 +1,79 @@
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { FCMTokens } from './fcm_tokens_api';
+
+vi.mock('../models/auth_user', () => ({
+  AuthUser: { getUser: vi.fn(async () => ({ accessToken: 'never-used' })) },
+}));
+
+const fetchMock = vi.fn<typeof fetch>();
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue(
+    Response.json({ status: true, data: { message: 'Device registered' } }),
+  );
+  vi.stubGlobal('fetch', fetchMock);
+  clearDebugLog();
+});
+afterEach(() => {
+  const log = debugLogLines().join('\n');
+  expect(log).not.toContain('push-token-1');
+  expect(log).not.toContain('access-token-1');
+  vi.unstubAllGlobals();
+});
+
+function sent() {
+  const [url, init] = fetchMock.mock.calls[0]!;
+  return {
+    url: String(url),
+    method: init?.method,
+    headers: init?.headers,
+    body: JSON.parse(String(init?.body)) as unknown,
+  };
+}
+
+describe('FCMTokens.updateTokens', () => {
+  it('posts JSON without a bearer token when no rider is named', async () => {
+    await FCMTokens.updateTokens('push-token-1', 'push-token-1');
+    expect(sent()).toEqual({
+      url: expect.stringMatching(/\/api\/fcm\/token$/),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: { token: 'push-token-1', new_token: 'push-token-1' },
+    });
+    expect(debugLogLines()).toEqual(
+      expect.arrayContaining([
+        'attempting to register device: ',
+        'token update response {"status":true,"data":{"message":"Device registered"}}',
+      ]),
+    );
+  });
+
+  it('names the rider and carries the rider session together', async () => {
+    await FCMTokens.updateTokens(
+      'push-token-1',
+      'push-token-1',
+      'ada@example.com',
+      'access-token-1',
+    );
+    expect(sent()).toMatchObject({
+      headers: { 'content-type': 'application/json', authorization: 'Bearer access-token-1' },
+      body: { token: 'push-token-1', new_token: 'push-token-1', user_id: 'ada@example.com' },
+    });
+  });
+
+  it('keeps a push token that the reply echoes out of the debug log', async () => {
+    fetchMock.mockResolvedValue(Response.json({ status: true, data: { token: 'push-token-1' } }));
+    await FCMTokens.updateTokens('push-token-1', 'push-token-1');
+    expect(debugLogLines()).toContain(
+      'token update response {"status":true,"data":{"token":"<push token>"}}',
+    );
+  });
+
+  it('fails with the request failure', async () => {
+    fetchMock.mockResolvedValue(new Response('', { status: 401 }));
+    await expect(
+      FCMTokens.updateTokens('push-token-1', 'push-token-1', 'ada@example.com'),
+    ).rejects.toThrow('Session Expired');
+  });
+});
