@@ -2,14 +2,10 @@
 // four hand-over confirmations of an order's journey.
 import { OrderHistoryModel } from '../data/models/order';
 import { apiUrl } from './api_url';
+import type { ResultMap } from './data_models';
 import { RequestFailure, SessionExpiredException } from './failures';
 import { asObject, readArray, readBoolean, readObject, readString } from './json_read';
 import { RequestAdapter } from './request_adapter';
-
-/** The answer of an order action: refusals and request failures come back with status false. */
-export type OrderActionResult =
-  | ({ status: true; message: string } & Record<string, unknown>)
-  | { status: false; message: string };
 
 interface Confirmation {
   suffix: string;
@@ -46,18 +42,18 @@ export class OrdersApis {
     return readArray(data, 'orders').map((order) => OrderHistoryModel.fromJson(order));
   }
 
-  async acceptOrder(orderId: string): Promise<OrderActionResult> {
+  async acceptOrder(orderId: string): Promise<ResultMap> {
     const envelope = await this.postAction(orderId, '/accept');
     if ('failed' in envelope) return envelope.failed;
     if (envelope.reply.status !== true) {
       return { status: false, message: refusalMessage(envelope.reply) };
     }
     const data = readObject(envelope.reply, 'data');
-    const passed = Object.fromEntries(acceptedKeys.map((key) => [key, data[key]]));
+    const passed = Object.fromEntries(acceptedKeys.map((key) => [key, data[key] ?? null]));
     return { status: true, message: 'Order accepted', ...passed };
   }
 
-  confirmUserPickup(orderId: string): Promise<OrderActionResult> {
+  confirmUserPickup(orderId: string): Promise<ResultMap> {
     return this.confirm(orderId, {
       suffix: '/user/pickup/confirm',
       message: 'Pickup from user confirmed',
@@ -66,7 +62,7 @@ export class OrdersApis {
     });
   }
 
-  confirmAgentPickup(orderId: string): Promise<OrderActionResult> {
+  confirmAgentPickup(orderId: string): Promise<ResultMap> {
     return this.confirm(orderId, {
       suffix: '/agent/pickup/confirm',
       message: 'Pickup from gent confirmed',
@@ -75,7 +71,7 @@ export class OrdersApis {
     });
   }
 
-  confirmAgentDelivery(orderId: string): Promise<OrderActionResult> {
+  confirmAgentDelivery(orderId: string): Promise<ResultMap> {
     return this.confirm(orderId, {
       suffix: '/agent/delivery/confirm',
       message: 'Delivery to agent confirmed',
@@ -84,7 +80,7 @@ export class OrdersApis {
     });
   }
 
-  confirmUserDelivery(orderId: string): Promise<OrderActionResult> {
+  confirmUserDelivery(orderId: string): Promise<ResultMap> {
     return this.confirm(orderId, {
       suffix: '/user/delivery/confirm',
       message: 'Delivery to user confirmed',
@@ -93,7 +89,7 @@ export class OrdersApis {
     });
   }
 
-  private async confirm(orderId: string, confirmation: Confirmation): Promise<OrderActionResult> {
+  private async confirm(orderId: string, confirmation: Confirmation): Promise<ResultMap> {
     const envelope = await this.postAction(orderId, confirmation.suffix);
     if ('failed' in envelope) return envelope.failed;
     const { reply } = envelope;
@@ -102,7 +98,7 @@ export class OrdersApis {
     return {
       status: true,
       message: confirmation.message,
-      [confirmation.resultKey]: data[confirmation.dataKey],
+      [confirmation.resultKey]: data[confirmation.dataKey] ?? null,
     };
   }
 
@@ -110,7 +106,7 @@ export class OrdersApis {
   private async postAction(
     orderId: string,
     suffix: string,
-  ): Promise<{ reply: Record<string, unknown> } | { failed: OrderActionResult }> {
+  ): Promise<{ reply: Record<string, unknown> } | { failed: ResultMap }> {
     // The id is one path segment, whatever characters it holds.
     const url = apiUrl(`/api/order/${encodeURIComponent(orderId)}${suffix}`);
     try {

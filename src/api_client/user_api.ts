@@ -1,14 +1,10 @@
 // The rider's own account: the profile and the account removal request.
 import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
+import type { ResultMap } from './data_models';
 import { RequestFailure } from './failures';
 import { asObject, readBoolean, readObject, readString } from './json_read';
 import { RequestAdapter } from './request_adapter';
-
-export interface AccountRemovalResult {
-  status: boolean;
-  message: string;
-}
 
 export class UserApi {
   /** The raw profile object; the caller reads the rider from it. */
@@ -24,7 +20,7 @@ export class UserApi {
   }
 
   /** Never fails: every failure comes back as status false with its text. */
-  static async requestAccountRemoval(): Promise<AccountRemovalResult> {
+  static async requestAccountRemoval(): Promise<ResultMap> {
     try {
       const envelope = asObject(
         await new RequestAdapter().post(apiUrl('/api/account/delete'), {}),
