@@ -1,0 +1,211 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { SnackBarHost } from '../../ui/controls/snack_bar';
+import { showToast } from '../../ui/controls/toast';
+import { NavigatorHost } from '../../utils/navigation';
+import { MobileCode } from './mobile_code';
+
+const backend = vi.hoisted(() => ({
+  login: vi.fn(),
+  verifyLogin: vi.fn(),
+  getKYCStatus: vi.fn(),
+  readFlag: vi.fn(),
+}));
+
+vi.mock('../../api_client/auth_requests', () => ({
+  Auth: class {
+    login = backend.login;
+    verifyLogin = backend.verifyLogin;
+  },
+}));
+vi.mock('../../api_client/request_adapter', () => ({ RequestAdapter: class {} }));
+vi.mock('../../api_client/onboarding_apis', () => ({
+  OnBoardingApis: { getKYCStatus: backend.getKYCStatus },
+}));
+vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: vi.fn() } }));
+vi.mock('../../storage/secure_storage', () => ({
+  SecureStorage: class {
+    read = backend.readFlag;
+  },
+}));
+vi.mock('../lazy_screens', () => ({ IndexScreen: () => <main aria-label="Main screen" /> }));
+vi.mock('../../ui/controls/toast', () => ({ showToast: vi.fn() }));
+
+const email = 'ada.obi@example.com';
+const moves = { setCode: vi.fn(), setScreen: vi.fn(), prevScreen: vi.fn() };
+
+function showCodeScreen() {
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  const view = render(
+    <>
+      <NavigatorHost initial={<MobileCode email={email} {...moves} />} />
+      <SnackBarHost />
+    </>,
+  );
+  const boxes = screen.getAllByRole('textbox');
+  return { user, boxes, view };
+}
+
+const next = () => screen.getByRole('button', { name: 'Next' });
+const seconds = (count: number) => act(() => vi.advanceTimersByTime(count * 1000));
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+async function typeCode(user: ReturnType<typeof userEvent.setup>, boxes: HTMLElement[]) {
+  for (const [index, digit] of ['4', '8', '1', '5'].entries())
+    await user.type(boxes[index]!, digit);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  backend.readFlag.mockResolvedValue(undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('MobileCode resend line', () => {
+  it('counts 30 down to 1, then offers "Resend code"', () => {
+    showCodeScreen();
+    expect(screen.getByText('Resend in 30s')).toBeInTheDocument();
+    seconds(29);
+    expect(screen.getByText('Resend in 1s')).toBeInTheDocument();
+    seconds(1);
+    expect(screen.getByRole('button', { name: 'Resend code' })).toBeInTheDocument();
+    seconds(5);
+    expect(screen.getByRole('button', { name: 'Resend code' })).toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      answer: 'a refusal',
+      login: () => Promise.resolve({ status: false, message: 'Unknown rider', errors: [] }),
+      toast: 'Code sent',
+    },
+    {
+      answer: 'an acceptance',
+      login: () => Promise.resolve({ status: true, message: 'Sent', errors: [] }),
+      toast: 'Code sent',
+    },
+    {
+      answer: 'a failure',
+      login: () => Promise.reject(new Error('offline')),
+      toast: 'Failed to resend code',
+    },
+  ])('restarts at 30 and, after $answer, toasts "$toast"', async ({ login, toast }) => {
+    backend.login.mockImplementation(login);
+    const { user } = showCodeScreen();
+    seconds(31);
+    await user.click(screen.getByRole('button', { name: 'Resend code' }));
+    await settle();
+    expect(backend.login).toHaveBeenCalledWith(email);
+    expect(showToast).toHaveBeenCalledWith(toast, { position: 'bottom' });
+    expect(screen.getByText('Resend in 30s')).toBeInTheDocument();
+    seconds(1);
+    expect(screen.getByText('Resend in 29s')).toBeInTheDocument();
+  });
+
+  it('stops its timer when the screen closes', () => {
+    const { view } = showCodeScreen();
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('MobileCode code boxes', () => {
+  it('moves the focus forward and enables Next once the last box is filled', async () => {
+    const { user, boxes } = showCodeScreen();
+    expect(boxes[0]).toHaveFocus();
+    for (const [index, digit] of ['4', '8', '1'].entries()) {
+      await user.type(boxes[index]!, digit);
+      expect(boxes[index + 1]).toHaveFocus();
+      expect(next()).toHaveAttribute('aria-disabled', 'true');
+    }
+    await user.type(boxes[3]!, '5');
+    expect(next()).not.toHaveAttribute('aria-disabled');
+    expect(moves.setCode).toHaveBeenLastCalledWith('4815');
+  });
+
+  it('enables Next when a box is cleared, with the shorter code and the focus left in place', async () => {
+    const { user, boxes } = showCodeScreen();
+    await user.type(boxes[0]!, '4');
+    await user.type(boxes[1]!, '8');
+    await user.clear(boxes[0]!);
+    expect(next()).not.toHaveAttribute('aria-disabled');
+    expect(moves.setCode).toHaveBeenLastCalledWith('8');
+    expect(boxes[0]).toHaveFocus();
+  });
+});
+
+describe('MobileCode code check', () => {
+  it('keeps the digits and Next after a refusal, which shows in a standard snack bar', async () => {
+    backend.verifyLogin.mockResolvedValue({ status: false, message: 'Invalid code' });
+    const { user, boxes } = showCodeScreen();
+    await typeCode(user, boxes);
+    await user.click(next());
+    await settle();
+    expect(backend.verifyLogin).toHaveBeenCalledWith(email, '4815');
+    expect(screen.getByRole('status')).toHaveTextContent('Invalid code');
+    expect(screen.getByRole('status')).not.toHaveClass('snack-bar--floating');
+    expect(boxes.map((box) => (box as HTMLInputElement).value)).toEqual(['4', '8', '1', '5']);
+    expect(next()).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('shows a spinner while the code is checked and a failure in a floating snack bar', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    backend.verifyLogin.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const { user, boxes } = showCodeScreen();
+    await typeCode(user, boxes);
+    await user.click(next());
+    expect(screen.getByRole('progressbar', { name: 'Checking code' })).toBeInTheDocument();
+    fail(new Error('Connection failed'));
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Error: Connection failed');
+    expect(screen.getByRole('status')).toHaveClass('snack-bar--floating');
+    expect(next()).toBeInTheDocument();
+  });
+
+  it.each([
+    { stage: 11, flag: undefined, main: true, jump: undefined },
+    { stage: 4, flag: undefined, main: false, jump: 4 },
+    { stage: 4, flag: 'yes', main: true, jump: undefined },
+  ])(
+    'with stage $stage and flag $flag opens the main screen: $main, jumps to $jump',
+    async (row) => {
+      backend.verifyLogin.mockResolvedValue({ status: true, message: 'Welcome' });
+      backend.readFlag.mockResolvedValue(row.flag);
+      backend.getKYCStatus.mockResolvedValue({ status: true, message: '', stage: row.stage });
+      const { user, boxes } = showCodeScreen();
+      await typeCode(user, boxes);
+      await user.click(next());
+      await settle();
+      expect(screen.queryByRole('main', { name: 'Main screen' }) !== null).toBe(row.main);
+      if (row.jump === undefined) expect(moves.setScreen).not.toHaveBeenCalled();
+      else expect(moves.setScreen).toHaveBeenCalledWith({ screen: row.jump });
+    },
+  );
+
+  it.each([
+    { case: 'the stage query fails', status: () => Promise.reject(new Error('Not found')) },
+    {
+      case: 'no stage comes back',
+      status: () => Promise.resolve({ status: false, message: 'No' }),
+    },
+  ])('stays on the code screen with a toast when $case', async ({ status }) => {
+    backend.verifyLogin.mockResolvedValue({ status: true, message: 'Welcome' });
+    backend.getKYCStatus.mockImplementation(status);
+    const { user, boxes } = showCodeScreen();
+    await typeCode(user, boxes);
+    await user.click(next());
+    await settle();
+    expect(showToast).toHaveBeenCalledWith('Something went wrong, please try again', {
+      position: 'bottom',
+    });
+    expect(moves.setScreen).not.toHaveBeenCalled();
+    expect(screen.getByText('Enter the code sent to your email')).toBeInTheDocument();
+  });
+
+  it('goes back to the e-mail entry with the back arrow', async () => {
+    const { user } = showCodeScreen();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(moves.prevScreen).toHaveBeenCalledOnce();
+  });
+});

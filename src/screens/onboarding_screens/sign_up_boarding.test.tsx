@@ -1,0 +1,156 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { SignUpBoarding } from './sign_up_boarding';
+import type { StageMoves } from './step_props';
+
+// Each answer step stands in as a probe that names the callbacks it was given.
+const probes = vi.hoisted(() => ({
+  step: (name: string) =>
+    function Probe(props: Partial<StageMoves> & Record<string, unknown>) {
+      return (
+        <main aria-label={name} data-callbacks={Object.keys(props).sort().join(' ')}>
+          <input aria-label={`${name} answer`} />
+          {props.setScreen && (
+            <button type="button" onClick={() => props.setScreen?.()}>
+              Next step
+            </button>
+          )}
+          <button type="button" onClick={() => props.prevScreen?.()}>
+            Previous step
+          </button>
+        </main>
+      );
+    },
+}));
+
+vi.mock('./create_name', () => ({ CreateName: probes.step('CreateName') }));
+vi.mock('./gender', () => ({ Gender: probes.step('Gender') }));
+vi.mock('./update_phone', () => ({ UpdatePhone: probes.step('UpdatePhone') }));
+vi.mock('./enter_address', () => ({ EnterAddress: probes.step('EnterAddress') }));
+vi.mock('./get_licence', () => ({ GetLicence: probes.step('GetLicence') }));
+vi.mock('./upload_document', () => ({ UploadDocument: probes.step('UploadDocument') }));
+vi.mock('./payment_detail_screen', () => ({
+  PaymentDetailScreen: probes.step('PaymentDetailScreen'),
+}));
+vi.mock('./next_of_kin_screen', () => ({ NextOfKinScreen: probes.step('NextOfKinScreen') }));
+vi.mock('./profile_upload', () => ({ ProfileUpload: probes.step('ProfileUpload') }));
+
+const backend = vi.hoisted(() => ({
+  login: vi.fn(),
+  verifyLogin: vi.fn(),
+  getKYCStatus: vi.fn(),
+}));
+
+vi.mock('../../api_client/auth_requests', () => ({
+  Auth: class {
+    login = backend.login;
+    verifyLogin = backend.verifyLogin;
+  },
+}));
+vi.mock('../../api_client/request_adapter', () => ({ RequestAdapter: class {} }));
+vi.mock('../../api_client/onboarding_apis', () => ({
+  OnBoardingApis: { getKYCStatus: backend.getKYCStatus },
+}));
+vi.mock('../../models/auth_user', () => ({
+  AuthUser: { getUser: vi.fn(() => Promise.resolve()) },
+}));
+vi.mock('../../storage/secure_storage', () => ({
+  SecureStorage: class {
+    read = () => Promise.resolve(undefined);
+  },
+}));
+vi.mock('../lazy_screens', () => ({ IndexScreen: () => <main aria-label="Main screen" /> }));
+
+const moves = 'prevScreen setScreen';
+
+describe('SignUpBoarding', () => {
+  it.each([
+    { resume: true, stage: 2, step: 'CreateName', callbacks: `${moves} setFirstName setLastName` },
+    { resume: true, stage: 3, step: 'Gender', callbacks: `${moves} setGender` },
+    { resume: true, stage: 4, step: 'UpdatePhone', callbacks: moves },
+    { resume: true, stage: 5, step: 'EnterAddress', callbacks: moves },
+    { resume: true, stage: 6, step: 'GetLicence', callbacks: moves },
+    { resume: true, stage: 7, step: 'UploadDocument', callbacks: moves },
+    {
+      resume: true,
+      stage: 8,
+      step: 'PaymentDetailScreen',
+      callbacks: `${moves} setAccountName setAccountNumber setBank setBvn`
+        .split(' ')
+        .sort()
+        .join(' '),
+    },
+    {
+      resume: true,
+      stage: 9,
+      step: 'NextOfKinScreen',
+      callbacks: `${moves} setAddressOfNOfKin setNOfKinPhone setNextOfKName setRWithNextOfKin`
+        .split(' ')
+        .sort()
+        .join(' '),
+    },
+    { resume: true, stage: 10, step: 'ProfileUpload', callbacks: 'prevScreen setProfileImage' },
+  ])(
+    'resumed at stage $stage shows $step with its callbacks',
+    async ({ resume, stage, step, callbacks }) => {
+      render(<SignUpBoarding resume={resume} stage={stage} />);
+      expect(await screen.findByRole('main', { name: step })).toHaveAttribute(
+        'data-callbacks',
+        callbacks,
+      );
+    },
+  );
+
+  it.each([
+    { resume: false, stage: 7 },
+    { resume: true, stage: 12 },
+    { resume: true, stage: -1 },
+  ])('opened with resume $resume and stage $stage shows the e-mail entry', ({ resume, stage }) => {
+    render(<SignUpBoarding resume={resume} stage={stage} />);
+    expect(screen.getByText('Enter your email to continue')).toBeInTheDocument();
+  });
+
+  it('resumed at stage 7 goes back to GetLicence, then forward to a fresh UploadDocument', async () => {
+    render(<SignUpBoarding resume stage={7} />);
+    await userEvent.type(await screen.findByLabelText('UploadDocument answer'), 'A123');
+    await userEvent.click(screen.getByRole('button', { name: 'Previous step' }));
+    expect(await screen.findByRole('main', { name: 'GetLicence' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Next step' }));
+    expect(await screen.findByLabelText('UploadDocument answer')).toHaveValue('');
+  });
+
+  it('resumed at stage 1 shows the code step with an empty address', () => {
+    render(<SignUpBoarding resume stage={1} />);
+    expect(
+      screen.getByText('Enter the code sent to your email').nextElementSibling,
+    ).toHaveTextContent(/^$/);
+  });
+
+  it('going back from CreateName shows the code step with the typed address and a fresh countdown', async () => {
+    vi.useFakeTimers();
+    try {
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      backend.login.mockResolvedValue({ status: true, message: 'Sent', errors: [] });
+      backend.verifyLogin.mockResolvedValue({ status: true, message: 'Welcome' });
+      backend.getKYCStatus.mockResolvedValue({ status: true, message: '', stage: 2 });
+      render(<SignUpBoarding resume={false} stage={0} />);
+      await user.type(
+        screen.getByRole('textbox', { name: 'Email address' }),
+        'ada.obi@example.com',
+      );
+      await user.click(screen.getByRole('button', { name: 'Continue' }));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(screen.getByText('Resend in 25s')).toBeInTheDocument();
+      for (const [index, box] of screen.getAllByRole('textbox').entries()) {
+        await user.type(box, String(index));
+      }
+      await user.click(screen.getByRole('button', { name: 'Next' }));
+      await vi.advanceTimersByTimeAsync(0);
+      await user.click(await screen.findByRole('button', { name: 'Previous step' }));
+      expect(screen.getByText('ada.obi@example.com')).toBeInTheDocument();
+      expect(screen.getByText('Resend in 30s')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
