@@ -11,7 +11,7 @@ import { giveAcceptedOrder, offerOrder, orderView, setOrderStatus } from './orde
 import { findRiderByEmail, isEmail, newRider, normaliseEmail } from './riders.ts';
 import type { AppEnv, Services } from './services.ts';
 import type { OrderType, Place, Rider } from './state.ts';
-import { recordTransaction } from './wallet.ts';
+import { naira, recordTransaction } from './wallet.ts';
 
 export interface DevOptions {
   faults: Faults;
@@ -74,7 +74,7 @@ function riderFor(services: Services, body: Record<string, unknown>): Rider {
 
 function riderSummary(rider: Rider) {
   const { email, stage, firstname, lastname, phoneNumber, gender, balanceKobo } = rider;
-  return { email, stage, firstname, lastname, phoneNumber, gender, balance: balanceKobo / 100 };
+  return { email, stage, firstname, lastname, phoneNumber, gender, balance: naira(balanceKobo) };
 }
 
 export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv> {

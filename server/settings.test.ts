@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, readSettings } from './settings.ts';
+
+describe('settings', () => {
+  it('defaults to port 8080, 15-minute access tokens, 45-second offers and the Vite origin', () => {
+    expect(readSettings({}, 'server/data/state.json')).toEqual({
+      ...defaultSettings,
+      stateFile: 'server/data/state.json',
+    });
+  });
+
+  it('reads every setting from the environment', () => {
+    const settings = readSettings(
+      {
+        PORT: '9000',
+        ACCESS_TOKEN_TTL_SECONDS: '60',
+        SIMULATOR: 'on',
+        OFFER_INTERVAL_SECONDS: '5',
+        OFFER_TTL_SECONDS: '120',
+        STATE_FILE: '/tmp/state.json',
+        CORS_ORIGINS: 'http://localhost:5173, http://192.168.1.5:5173',
+        TILE_KEY: 'key',
+      },
+      null,
+    );
+    expect(settings).toEqual({
+      port: 9000,
+      accessTokenTtlSeconds: 60,
+      simulator: true,
+      offerIntervalSeconds: 5,
+      offerTtlSeconds: 120,
+      stateFile: '/tmp/state.json',
+      corsOrigins: ['http://localhost:5173', 'http://192.168.1.5:5173'],
+      tileKey: 'key',
+    });
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { ACCESS_TOKEN_TTL_SECONDS: '0' },
+    { OFFER_INTERVAL_SECONDS: '1.5' },
+    { SIMULATOR: 'yes' },
+  ])('refuses %o with a clear message', (env) => {
+    expect(() => readSettings(env, null)).toThrow(Object.keys(env)[0]);
+  });
+});
