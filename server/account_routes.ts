@@ -44,8 +44,9 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     if (typeof newToken !== 'string' || newToken.trim() === '') {
       return refuse('new_token is required', ['new_token is required']);
     }
-    if (token !== undefined && typeof token !== 'string')
+    if (token !== undefined && typeof token !== 'string') {
       return refuse('token must be text', ['token must be text']);
+    }
     if (userId !== undefined && userId !== null && typeof userId !== 'string') {
       return refuse('user_id must be text', ['user_id must be text']);
     }
@@ -55,8 +56,9 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     if (typeof userId === 'string' && userId.trim() !== '') {
       const bearer = bearerToken(c.req.header('authorization'));
       const found = bearer === null ? null : findByAccessToken(services, bearer);
-      if (!found || found.rider.email !== normaliseEmail(userId))
+      if (!found || found.rider.email !== normaliseEmail(userId)) {
         return failStatus(401, 'Session Expired');
+      }
       riderId = found.rider.id;
     }
     if (typeof token === 'string' && token !== newToken) {

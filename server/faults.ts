@@ -53,8 +53,9 @@ export function injectFaults(faults: Faults): MiddlewareHandler<AppEnv> {
       c.env?.incoming?.socket.destroy();
       throw new DroppedConnection(`dropped ${c.req.path}`);
     }
-    if (fault.malformed)
+    if (fault.malformed) {
       return c.body('{"status": tru', 200, { 'content-type': 'application/json' });
+    }
     if (fault.status) return failStatus(fault.status, 'Injected fault');
     return next();
   };

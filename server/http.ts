@@ -14,7 +14,7 @@ export class Rejection extends Error {
 }
 
 /** A body that cannot be read at all. */
-export function badRequest(reason: string): Rejection {
+function badRequest(reason: string): Rejection {
   return new Rejection(reason, failStatus(400, 'Malformed request data'));
 }
 

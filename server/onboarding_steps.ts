@@ -28,7 +28,7 @@ export const stageDescriptions: Record<number, string> = {
   11: 'Onboarding complete',
 };
 
-export const relationships = [
+const relationships = [
   'father',
   'mother',
   'sibling',
@@ -72,7 +72,7 @@ function phone(value: string, label: string): string | null {
 }
 
 /** Age in whole years on `now`, or null when `dob` is not a real dd/MM/yyyy date. */
-export function ageOn(dob: string, now: Date): number | null {
+function ageOn(dob: string, now: Date): number | null {
   const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(dob);
   if (!match) return null;
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -264,8 +264,9 @@ export const onboardingSteps: OnboardingStep[] = [
         return { errors: ['The photo could not be read'] };
       }
       const bytes = Buffer.from(base64, 'base64');
-      if (bytes.length >= maxPhotoBytes)
+      if (bytes.length >= maxPhotoBytes) {
         return { errors: ['Profile image cannot be more than 1mb'] };
+      }
       const mimeType = imageType(bytes);
       if (!mimeType) return { errors: ['The photo must be a JPEG or PNG image'] };
       return { save: (rider) => Object.assign(rider, { photo: { mimeType, base64 } }) };

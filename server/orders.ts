@@ -9,22 +9,22 @@ import { isPast } from './sessions.ts';
 import type { Order, Rider } from './state.ts';
 import { recordTransaction } from './wallet.ts';
 
-export const riderFeeKobo = 150_000;
+const riderFeeKobo = 150_000;
 
 /** Pickup hand-over done, by the same reading the app makes. */
-export function isPickedUp(order: Order): boolean {
+function isPickedUp(order: Order): boolean {
   return order.type === 'Pickup'
     ? order.orderStatus === 'In Service'
     : order.completionStatus?.status === true;
 }
 
-export function isDelivered(order: Order): boolean {
+function isDelivered(order: Order): boolean {
   return order.type === 'Pickup'
     ? order.completionStatus?.status === true
     : order.orderStatus === 'Completed';
 }
 
-export function isOngoing(order: Order): boolean {
+function isOngoing(order: Order): boolean {
   return order.riderId !== null && !isDelivered(order);
 }
 
@@ -47,7 +47,7 @@ export function ordersOf(services: Services, riderId: string): Order[] {
     .sort((a, b) => Date.parse(b.orderTime) - Date.parse(a.orderTime));
 }
 
-export function requestView(order: Order) {
+function requestView(order: Order) {
   return {
     orderId: order.id,
     address: order.pickup.address,
@@ -190,11 +190,13 @@ export function confirmHandover(
   const order = services.store.state.orders.find((candidate) => candidate.id === orderId);
   if (!order) return { refused: 'Order not found' };
   if (order.riderId !== rider.id) return { refused: 'This order is not assigned to you' };
-  if (order.type !== step.type)
+  if (order.type !== step.type) {
     return { refused: `This hand-over is not part of a ${order.type} order` };
+  }
   if (isDelivered(order)) return { refused: 'This order is already completed' };
-  if (step.leg === 'pickup' && isPickedUp(order))
+  if (step.leg === 'pickup' && isPickedUp(order)) {
     return { refused: 'The pickup is already confirmed' };
+  }
   if (step.leg === 'delivery' && !isPickedUp(order)) return { refused: 'Confirm the pickup first' };
 
   const now = services.clock.iso();

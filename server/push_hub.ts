@@ -66,8 +66,9 @@ export class PushHub {
 
   private record(riderId: string, notification?: PushNotification): void {
     const rider = this.store.state.riders.find((candidate) => candidate.id === riderId);
-    if (rider && notification)
+    if (rider && notification) {
       rider.notifications.push({ ...notification, time: this.clock.iso() });
+    }
   }
 
   private deliver(

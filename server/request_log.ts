@@ -3,7 +3,7 @@
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv } from './services.ts';
 
-export function loggablePath(path: string): string {
+function loggablePath(path: string): string {
   return path.replace(/^\/dev\/push\/stream\/[^/]+/, '/dev/push/stream/…');
 }
 

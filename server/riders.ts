@@ -15,10 +15,6 @@ export function findRiderByEmail(services: Services, email: string): Rider | und
   return services.store.state.riders.find((rider) => rider.email === email);
 }
 
-export function findRider(services: Services, id: string): Rider | undefined {
-  return services.store.state.riders.find((rider) => rider.id === id);
-}
-
 /** A rider who has just confirmed a sign-in code for the first time: onboarding starts at 2. */
 export function newRider(services: Services, email: string): Rider {
   const rider: Rider = {

@@ -62,8 +62,9 @@ export function findByAccessToken(
   for (const session of state.sessions) {
     const token = session.accessTokens.find((candidate) => candidate.hash === hash);
     if (!token) continue;
-    if (isPast(services, token.expiresAt) || isPast(services, session.refreshExpiresAt))
+    if (isPast(services, token.expiresAt) || isPast(services, session.refreshExpiresAt)) {
       return null;
+    }
     const rider = state.riders.find((candidate) => candidate.id === session.riderId);
     return rider ? { session, rider } : null;
   }

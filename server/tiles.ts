@@ -25,7 +25,7 @@ function streetLines(origin: number): { at: number; main: boolean }[] {
   return lines;
 }
 
-export function tileSvg(zoom: number, x: number, y: number): string {
+function tileSvg(zoom: number, x: number, y: number): string {
   const street = (main: boolean) =>
     main ? 'stroke="#ffffff" stroke-width="9"' : 'stroke="#fbfbf8" stroke-width="4"';
   const vertical = streetLines(x * size)
