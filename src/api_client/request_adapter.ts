@@ -23,9 +23,9 @@ export class RequestAdapter {
   ): Promise<JsonValue> {
     const { headers = {}, requiresAuth = true } = options;
     const sentHeaders = requiresAuth ? await bearerHeader() : { ...headers };
-    let payload: string | URLSearchParams = '';
-    if (typeof body === 'string') payload = body;
-    else if (body) payload = new URLSearchParams(body);
+    // URLSearchParams is sent as application/x-www-form-urlencoded in UTF-8.
+    const payload =
+      typeof body === 'string' || body === undefined ? body : new URLSearchParams(body);
     let response: Response;
     try {
       response = await fetch(url, { method: 'POST', headers: sentHeaders, body: payload });
@@ -42,7 +42,8 @@ export class RequestAdapter {
   }
 }
 
-async function bearerHeader(): Promise<Record<string, string>> {
+/** The header of the current session, refreshing it first when needed. */
+export async function bearerHeader(): Promise<Record<string, string>> {
   const user = await AuthUser.getUser();
   return { authorization: `Bearer ${user.accessToken ?? ''}` };
 }

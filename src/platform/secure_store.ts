@@ -27,12 +27,17 @@ function loadFactory(): Promise<SecureStoreFactory> {
   return factory;
 }
 
+/** Opens on first use, so creating one at module load costs nothing. */
 export function openSecureStore(options: SecureStoreOptions): SecureStore {
-  const store = loadFactory().then((open) => open(options));
+  let store: Promise<SecureStore> | undefined;
+  const opened = () => {
+    store ??= loadFactory().then((open) => open(options));
+    return store;
+  };
   return {
-    read: async (key) => (await store).read(key),
-    write: async (key, value) => (await store).write(key, value),
-    delete: async (key) => (await store).delete(key),
+    read: async (key) => (await opened()).read(key),
+    write: async (key, value) => (await opened()).write(key, value),
+    delete: async (key) => (await opened()).delete(key),
   };
 }
 

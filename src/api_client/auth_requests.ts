@@ -1,0 +1,106 @@
+// The four session requests: e-mail a sign-in code, confirm it, refresh the access token, and
+// log out. None of them writes a token or a code to the debug log.
+import { LocalStorage } from '../functions/local_storage';
+import { AuthUser } from '../models/auth_user';
+import { DateTime } from '../models/store_date_time';
+import { debugLog } from '../platform/debug_log';
+import { apiUrl } from './api_url';
+import { readAPIResponse, type APIResponse } from './data_models';
+import { asObject, readBoolean, readObject, readString } from './json_read';
+import { bearerHeader, type RequestAdapter } from './request_adapter';
+
+/** The answer to a confirmed code. */
+export interface LoginResponse {
+  status: boolean;
+  message: string;
+}
+
+export interface RefreshedToken {
+  accessToken: string;
+  accessTokenExpiresAt: DateTime;
+}
+
+/** Where the push-messaging part keeps the device's last registered push token. */
+const pushTokenKey = 'fcm_token';
+
+function logStoreOutcome(writes: Promise<unknown>): Promise<void> {
+  return writes.then(
+    () => debugLog('Login successful'),
+    (error: unknown) => debugLog(`Login failed: ${String(error)}`),
+  );
+}
+
+export class Auth {
+  constructor(private readonly adapter: RequestAdapter) {}
+
+  async login(email: string): Promise<APIResponse> {
+    const reply = await this.adapter.post(
+      apiUrl('/api/auth/login'),
+      { email },
+      { requiresAuth: false },
+    );
+    return readAPIResponse(reply);
+  }
+
+  async verifyLogin(email: string, code: string): Promise<LoginResponse> {
+    const reply = asObject(
+      await this.adapter.post(
+        apiUrl('/api/login/verify'),
+        { email, verification_code: code },
+        { requiresAuth: false },
+      ),
+      'reply',
+    );
+    if (!readBoolean(reply, 'status')) {
+      return { status: false, message: readString(readObject(reply, 'error'), 'message') };
+    }
+    // Everything is read before anything is stored, so a malformed reply stores nothing.
+    const data = readObject(reply, 'data');
+    const accessToken = readString(data, 'accessToken');
+    const refreshToken = readString(data, 'refreshToken');
+    const accessTokenExpiresAt = DateTime.parse(readString(data, 'expiresAt'));
+    const refreshTokenExpiresAt = DateTime.parse(readString(data, 'refreshTokenExpiresAt'));
+    const message = readString(data, 'message');
+    await logStoreOutcome(
+      AuthUser.updateTokens(accessToken, accessTokenExpiresAt, {
+        refreshToken,
+        refreshTokenExpiresAt,
+      }),
+    );
+    return { status: true, message };
+  }
+
+  async refreshToken(refreshToken: string): Promise<RefreshedToken> {
+    debugLog('attempting to refresh token');
+    const reply = asObject(
+      await this.adapter.post(
+        apiUrl('/api/auth/token/refresh'),
+        { token: refreshToken },
+        { requiresAuth: false },
+      ),
+      'reply',
+    );
+    const accessToken = readString(reply, 'accessToken');
+    const accessTokenExpiresAt = DateTime.parse(readString(reply, 'expiresAt'));
+    // The new token is in memory at once; the store writes finish in the background.
+    void logStoreOutcome(AuthUser.updateTokens(accessToken, accessTokenExpiresAt));
+    return { accessToken, accessTokenExpiresAt };
+  }
+
+  /**
+   * Tells the backend that this device's session ends. Completes once the request is on its
+   * way with the bearer token of the session being closed, without waiting for the reply; never
+   * fails. Without a stored push token the "token" field is empty, so the session still ends.
+   */
+  async logout(): Promise<void> {
+    try {
+      const token = LocalStorage.getItem(pushTokenKey) ?? '';
+      const headers = await bearerHeader();
+      this.adapter
+        .post(apiUrl('/api/account/logout'), { token }, { headers, requiresAuth: false })
+        .catch((error: unknown) => debugLog(`Logout request failed: ${String(error)}`));
+    } catch (error) {
+      debugLog(`Logout not sent: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,53 @@
+// Test support: a fetch stand-in that records each request as the backend would receive it
+// and answers with the responder's reply. Only tests import this module.
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  /** Header names in lower case, as sent. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+export type Responder = (request: RecordedRequest) => Response | Promise<Response>;
+
+/** Replaces the global fetch; answers the list that fills as requests are sent. */
+export function stubFetch(respond: Responder): RecordedRequest[] {
+  const sent: RecordedRequest[] = [];
+  vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
+    // A Request applies fetch's own defaults, such as the form content type.
+    const request = new Request(input, init);
+    const recorded: RecordedRequest = {
+      method: request.method,
+      url: request.url,
+      headers: Object.fromEntries(
+        [...request.headers.entries()].map(([name, value]) => [name.toLowerCase(), value]),
+      ),
+      body: await request.text(),
+    };
+    sent.push(recorded);
+    return respond(recorded);
+  });
+  return sent;
+}
+
+export function jsonReply(value: unknown, status = 200): Response {
+  return new Response(JSON.stringify(value), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
+
+/** Answers each request by its path. */
+export function routes(table: Record<string, (request: RecordedRequest) => Response>): Responder {
+  return (request) => {
+    const path = new URL(request.url).pathname;
+    const route = table[path];
+    if (!route) throw new Error(`No reply for ${path}`);
+    return route(request);
+  };
+}
+
+export function formOf(request: RecordedRequest): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request.body));
+}

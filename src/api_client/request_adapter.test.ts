@@ -1,0 +1,153 @@
+const session = vi.hoisted(() => ({ getUser: vi.fn() }));
+vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
+
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { RequestFailure, SessionExpiredException } from './failures';
+import { jsonReply, stubFetch } from './fetch_stub';
+import { decodeBody, RequestAdapter } from './request_adapter';
+
+const url = 'https://api.rinsely.test/api/thing';
+const accessToken = 'access-token-abc';
+
+beforeEach(() => {
+  clearDebugLog();
+  session.getUser.mockResolvedValue({ accessToken });
+});
+
+afterEach(() => {
+  expect(debugLogLines().join('\n')).not.toContain(accessToken);
+  vi.unstubAllGlobals();
+});
+
+const send = {
+  post: () => new RequestAdapter().post(url, { a: '1' }),
+  get: () => new RequestAdapter().get(url),
+};
+
+describe('request adapter', () => {
+  it.each([
+    ['post', 200, { ok: true }],
+    ['get', 200, { ok: true }],
+    ['post', 201, 'Exception: Request Failed with error code 201'],
+    ['get', 204, 'Exception: Request Failed with error code 204'],
+    ['post', 400, 'Exception: Malformed request data'],
+    ['get', 400, 'Exception: Request Failed with error code 400'],
+    ['post', 401, 'SessionExpiredException: Session Expired'],
+    ['get', 401, 'SessionExpiredException: Session Expired'],
+    ['post', 403, 'SessionExpiredException: Session Expired'],
+    ['get', 403, 'SessionExpiredException: Session Expired'],
+    ['post', 413, 'Exception: Request Data too large, maximum size should be 5mb'],
+    ['get', 413, 'Exception: Request Failed with error code 413'],
+    ['post', 500, 'Exception: Internal Server error'],
+    ['get', 500, 'Exception: Internal Server error'],
+    ['post', 502, 'Exception: Request Failed with error code 502'],
+    ['get', 404, 'Exception: Request Failed with error code 404'],
+  ] as const)('%s answered with %i', async (method, status, outcome) => {
+    stubFetch(() => jsonReply({ ok: true }, status));
+    if (typeof outcome !== 'string') {
+      expect(await send[method]()).toEqual(outcome);
+      expect(debugLogLines()).toContain('Response Data: {"ok":true}');
+      return;
+    }
+    const error: unknown = await send[method]().catch((caught: unknown) => caught);
+    expect(String(error)).toBe(outcome);
+    const expired = status === 401 || status === 403;
+    expect(error).toBeInstanceOf(expired ? SessionExpiredException : RequestFailure);
+    if (expired) expect(debugLogLines()).toContain('Session Expired');
+  });
+
+  it('maps an offline post to the connection text and lets an offline get fail as itself', async () => {
+    const offline = new TypeError('Failed to fetch');
+    vi.stubGlobal('fetch', () => Promise.reject(offline));
+
+    const postError: unknown = await send.post().catch((caught: unknown) => caught);
+    expect(String(postError)).toBe(
+      'Exception: Connection failed, please check your network connection',
+    );
+    await expect(send.get()).rejects.toBe(offline);
+  });
+
+  it('wraps any other sending failure of a post as its message', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new RangeError('odd')));
+    const error: unknown = await send.post().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect(String(error)).toBe('Exception: RangeError: odd');
+  });
+
+  it('sends only the bearer header on an authenticated post, and caller headers otherwise', async () => {
+    const sent = stubFetch(() => jsonReply({}));
+    await new RequestAdapter().post(url, '{"a":1}', {
+      headers: { 'content-type': 'application/json', 'x-extra': '1' },
+    });
+    await new RequestAdapter().post(url, '{"a":1}', {
+      headers: { 'content-type': 'application/json', 'x-extra': '1' },
+      requiresAuth: false,
+    });
+
+    expect(sent[0]!.headers['authorization']).toBe(`Bearer ${accessToken}`);
+    expect(sent[0]!.headers['x-extra']).toBeUndefined();
+    expect(sent[0]!.headers['content-type']).not.toBe('application/json');
+    expect(sent[1]!.headers).toMatchObject({ 'content-type': 'application/json', 'x-extra': '1' });
+    expect(sent[1]!.headers['authorization']).toBeUndefined();
+    expect(sent.map((request) => request.body)).toEqual(['{"a":1}', '{"a":1}']);
+  });
+
+  it('sends a map form-encoded in UTF-8, and no body as empty', async () => {
+    const sent = stubFetch(() => jsonReply({}));
+    await new RequestAdapter().post(url, { name: 'Adé Obi', note: 'a&b=c' });
+    await new RequestAdapter().post(url);
+
+    expect(sent[0]!.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded;charset=UTF-8',
+    );
+    expect(sent[0]!.body).toBe('name=Ad%C3%A9+Obi&note=a%26b%3Dc');
+    expect(sent[1]!.body).toBe('');
+    expect(sent.every((request) => request.method === 'POST')).toBe(true);
+  });
+
+  it('sends nothing without a session', async () => {
+    const sent = stubFetch(() => jsonReply({}));
+    session.getUser.mockRejectedValue(new SessionExpiredException());
+    await expect(send.post()).rejects.toBeInstanceOf(SessionExpiredException);
+    await expect(send.get()).rejects.toBeInstanceOf(SessionExpiredException);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('lets a 200 reply that is not JSON fail with the decoder failure', async () => {
+    stubFetch(() => new Response('<html>', { status: 200 }));
+    await expect(send.get()).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('keeps token replies out of the debug log', async () => {
+    stubFetch(() => jsonReply({ accessToken: 'fresh-access', expiresAt: '2030-01-01T00:00:00Z' }));
+    await new RequestAdapter().post(url, { token: 'refresh-1' }, { requiresAuth: false });
+    expect(debugLogLines().join('\n')).not.toContain('fresh-access');
+  });
+});
+
+describe('reply decoding', () => {
+  const cafe = new Uint8Array([0x22, 0x63, 0x61, 0x66, 0xe9, 0x22]); // "café" in Latin-1
+  const cafeUtf8 = new TextEncoder().encode('"café"');
+
+  it.each([
+    ['no content type', cafe, null],
+    ['no charset', cafe, 'application/json'],
+    ['an unknown charset', cafe, 'application/json; charset=x-unheard-of'],
+    ['Latin-1 by name', cafe, 'application/json; charset=ISO-8859-1'],
+    ['UTF-8', cafeUtf8, 'application/json; charset=utf-8'],
+    ['a quoted charset', cafeUtf8, 'application/json; charset="UTF-8"'],
+  ])('reads %s', (_case, bytes, contentType) => {
+    expect(JSON.parse(decodeBody(bytes, contentType))).toBe('café');
+  });
+
+  it('reads bytes 0x80-0x9f as Latin-1, not windows-1252', () => {
+    expect(decodeBody(new Uint8Array([0x80, 0x9f]), null)).toBe('\u0080\u009f');
+  });
+
+  it('decodes a reply without a charset as Latin-1', async () => {
+    stubFetch(
+      () => new Response(cafe, { status: 200, headers: { 'content-type': 'application/json' } }),
+    );
+    expect(await new RequestAdapter().get(url)).toBe('café');
+  });
+});

@@ -1,0 +1,202 @@
+const device = vi.hoisted(() => ({ current: undefined as unknown }));
+vi.mock('../platform/secure_store', async () =>
+  (await import('./session_test_support')).memorySecureStoreModule(
+    () => device.current as import('./session_test_support').Device,
+  ),
+);
+
+import { formOf, jsonReply, routes, stubFetch } from '../api_client/fetch_stub';
+import {
+  allDebugLines,
+  expectNoSecretsLogged,
+  newDevice,
+  now,
+  secrets,
+  seedSession,
+  startProcess,
+  storedTime,
+  type Device,
+} from './session_test_support';
+
+let store: Device;
+
+beforeEach(() => {
+  store = newDevice();
+  device.current = store;
+  localStorage.clear();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+});
+
+afterEach(() => {
+  expectNoSecretsLogged();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const refreshReply = () =>
+  jsonReply({ accessToken: secrets.newAccessToken, expiresAt: '2030-01-01T13:00:00Z' });
+
+describe('session', () => {
+  it('fails on an empty store without sending anything', async () => {
+    const sent = stubFetch(() => jsonReply({}));
+    const { AuthUser, SessionExpiredException } = await startProcess();
+
+    await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
+    expect(sent).toHaveLength(0);
+    expect(allDebugLines()).toContain('user not logged in');
+  });
+
+  it('restores a valid stored session after a restart without any request', async () => {
+    seedSession(store, { access: 30, refresh: 600 });
+    const sent = stubFetch(() => jsonReply({}));
+    const { AuthUser } = await startProcess();
+
+    const user = await AuthUser.getUser();
+    expect(user.accessToken).toBe(secrets.accessToken);
+    expect(user.refreshToken).toBe(secrets.refreshToken);
+    expect(user.accessTokenExpiresAt?.toString()).toBe(storedTime(30));
+    expect(store.reads).toEqual([
+      'atoken_expiration',
+      'refresh_token_expiration',
+      'atoken',
+      'refresh_token',
+    ]);
+    expect(sent).toHaveLength(0);
+    expect(allDebugLines()).toContain('user is logged in');
+  });
+
+  it('refreshes an expired access token exactly once, stores it, and then uses memory', async () => {
+    seedSession(store, { access: -1, refresh: 600 });
+    const sent = stubFetch(
+      routes({
+        '/api/auth/token/refresh': refreshReply,
+        '/api/kyc/status': () => jsonReply({ status: true, data: { message: 'ok' } }),
+      }),
+    );
+    const { AuthUser, RequestAdapter } = await startProcess();
+
+    await new RequestAdapter().get('http://localhost:8080/api/kyc/status');
+    expect(sent.map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/auth/token/refresh',
+      '/api/kyc/status',
+    ]);
+    expect(formOf(sent[0]!)).toEqual({ token: secrets.refreshToken });
+    expect(sent[0]!.headers['authorization']).toBeUndefined();
+    expect(sent[1]!.headers['authorization']).toBe(`Bearer ${secrets.newAccessToken}`);
+    await vi.waitFor(() => expect(store.secure.get('on:atoken')).toBe(secrets.newAccessToken));
+    expect(store.secure.get('on:atoken_expiration')).toBe('2030-01-01 13:00:00.000Z');
+    expect(store.secure.get('on:refresh_token')).toBe(secrets.refreshToken);
+    expect(store.secure.get('on:refresh_token_expiration')).toBe(storedTime(600));
+
+    store.reads.length = 0;
+    await AuthUser.getUser();
+    expect(store.reads).toEqual([]);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('fails when both tokens have expired, deleting nothing', async () => {
+    seedSession(store, { access: -60, refresh: -1 });
+    const before = new Map(store.secure);
+    const sent = stubFetch(() => jsonReply({}));
+    const { AuthUser, SessionExpiredException } = await startProcess();
+
+    await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
+    expect(sent).toHaveLength(0);
+    expect(store.secure).toEqual(before);
+  });
+
+  it.each([
+    ['refused with 401', () => jsonReply({}, 401), undefined],
+    ['refused with 403', () => jsonReply({}, 403), undefined],
+    [
+      'offline',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Something went wrong Exception: Connection failed, please check your network connection',
+    ],
+    [
+      'answered without an expiry',
+      () => jsonReply({ accessToken: secrets.newAccessToken }),
+      'Something went wrong TypeError: "expiresAt" must be a text, but is missing',
+    ],
+  ])(
+    'ends the session when the refresh is %s, leaving the store alone',
+    async (_case, reply, line) => {
+      seedSession(store, { access: -1, refresh: 600 });
+      const before = new Map(store.secure);
+      stubFetch(reply as () => Response);
+      const { AuthUser, SessionExpiredException } = await startProcess();
+
+      expect(await AuthUser.checkAuth()).toBe(false);
+      await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
+      expect(store.secure).toEqual(before);
+      if (line) expect(allDebugLines()).toContain(line);
+      else
+        expect(allDebugLines().some((text) => text.startsWith('Something went wrong'))).toBe(false);
+    },
+  );
+
+  it('writes the access token first in memory, then to the store', async () => {
+    const { AuthUser } = await startProcess();
+    const { DateTime } = await import('./store_date_time');
+    const expiry = DateTime.parse('2030-01-01T12:30:00Z');
+
+    const writing = AuthUser.updateTokens(secrets.accessToken, expiry);
+    const user = await AuthUser.getUser();
+    expect(user.accessToken).toBe(secrets.accessToken);
+    expect(await writing).toBe(true);
+    expect(Object.fromEntries(store.secure)).toEqual({
+      'on:atoken': secrets.accessToken,
+      'on:atoken_expiration': '2030-01-01 12:30:00.000Z',
+    });
+  });
+});
+
+describe('logout', () => {
+  it('tells the backend with the closing session and the push token, then clears everything', async () => {
+    seedSession(store, { access: 30, refresh: 600 });
+    localStorage.setItem('rinsely.file.fcm_token', secrets.pushToken);
+    // The reply never comes: logout does not wait for it.
+    const sent = stubFetch(() => new Promise<Response>(() => undefined));
+    const { AuthUser, SessionExpiredException } = await startProcess();
+
+    expect(await AuthUser.logout()).toBe(true);
+    expect(sent).toHaveLength(1);
+    expect(new URL(sent[0]!.url).pathname).toBe('/api/account/logout');
+    expect(sent[0]!.headers['authorization']).toBe(`Bearer ${secrets.accessToken}`);
+    expect(formOf(sent[0]!)).toEqual({ token: secrets.pushToken });
+    expect(store.secure.size).toBe(0);
+    await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
+  });
+
+  it('sends an empty push token when none is stored', async () => {
+    seedSession(store, { access: 30, refresh: 600 });
+    const sent = stubFetch(() => jsonReply({ status: true, data: { message: 'bye' } }));
+    const { AuthUser } = await startProcess();
+
+    await AuthUser.logout();
+    expect(formOf(sent[0]!)).toEqual({ token: '' });
+  });
+
+  it('clears the session without a request when none is usable', async () => {
+    seedSession(store, { access: -60, refresh: -1 });
+    const sent = stubFetch(() => jsonReply({}));
+    const { AuthUser } = await startProcess();
+
+    expect(await AuthUser.logout()).toBe(true);
+    expect(sent).toHaveLength(0);
+    expect(store.secure.size).toBe(0);
+  });
+
+  it('fails when the stored session cannot be deleted, after clearing memory', async () => {
+    seedSession(store, { access: 30, refresh: 600 });
+    stubFetch(() => jsonReply({ status: true, data: { message: 'bye' } }));
+    const { AuthUser } = await startProcess();
+    const user = await AuthUser.getUser();
+    store.failDeletes = true;
+
+    await expect(AuthUser.logout()).rejects.toThrow('could not be removed');
+    expect(user.accessToken).toBeUndefined();
+    expect(store.secure.get('on:atoken')).toBe(secrets.accessToken);
+  });
+});

@@ -1,0 +1,130 @@
+// The rider's session: one instance per process, restored from the encrypted store on first
+// use and refreshed when its access token has run out.
+import { Auth } from '../api_client/auth_requests';
+import { SessionExpiredException } from '../api_client/failures';
+import { RequestAdapter } from '../api_client/request_adapter';
+import { debugLog } from '../platform/debug_log';
+import { SecureStorage } from '../storage/secure_storage';
+import { DateTime } from './store_date_time';
+
+/** Keys of the session in the encrypted store (with the default option). */
+export const sessionKeys = {
+  accessToken: 'atoken',
+  accessTokenExpiresAt: 'atoken_expiration',
+  refreshToken: 'refresh_token',
+  refreshTokenExpiresAt: 'refresh_token_expiration',
+} as const;
+
+/** A new refresh token comes with its expiry, or neither is given. */
+export type RefreshTokens =
+  | { refreshToken?: undefined; refreshTokenExpiresAt?: undefined }
+  | { refreshToken: string; refreshTokenExpiresAt: DateTime };
+
+const storage = new SecureStorage();
+
+export class AuthUser {
+  accessToken: string | undefined;
+  refreshToken: string | undefined;
+  accessTokenExpiresAt: DateTime | undefined;
+  refreshTokenExpiresAt: DateTime | undefined;
+
+  private static readonly instance = new AuthUser();
+
+  private constructor() {}
+
+  /** The usable session, restored and refreshed as needed; else SessionExpiredException. */
+  static async getUser(): Promise<AuthUser> {
+    const user = AuthUser.instance;
+    if (user.accessToken === undefined || user.accessTokenExpiresAt === undefined) {
+      const accessExpiry = await storage.read(sessionKeys.accessTokenExpiresAt);
+      const refreshExpiry = await storage.read(sessionKeys.refreshTokenExpiresAt);
+      user.accessToken = await storage.read(sessionKeys.accessToken);
+      user.refreshToken = await storage.read(sessionKeys.refreshToken);
+      user.accessTokenExpiresAt =
+        accessExpiry === undefined ? undefined : DateTime.parse(accessExpiry);
+      user.refreshTokenExpiresAt =
+        refreshExpiry === undefined ? undefined : DateTime.parse(refreshExpiry);
+    }
+    if (await AuthUser.checkAuth()) {
+      debugLog('user is logged in');
+      return user;
+    }
+    debugLog('user not logged in');
+    throw new SessionExpiredException();
+  }
+
+  /** Whether the session can be used now, refreshing the access token when it has run out. */
+  static async checkAuth(): Promise<boolean> {
+    const user = AuthUser.instance;
+    const now = DateTime.now();
+    debugLog(
+      `DateTimeNow(): ${now.toString()}, accesTokenExpiration: ${user.accessTokenExpiresAt?.toString() ?? ''}`,
+    );
+    if (
+      user.accessToken !== undefined &&
+      user.accessTokenExpiresAt &&
+      now.isBefore(user.accessTokenExpiresAt)
+    ) {
+      return true;
+    }
+    if (!user.refreshTokenExpiresAt || !now.isBefore(user.refreshTokenExpiresAt)) return false;
+    try {
+      if (user.refreshToken === undefined) throw new Error('No refresh token is stored');
+      const refreshed = await new Auth(new RequestAdapter()).refreshToken(user.refreshToken);
+      user.accessToken = refreshed.accessToken;
+      user.accessTokenExpiresAt = refreshed.accessTokenExpiresAt;
+      return true;
+    } catch (error) {
+      if (!(error instanceof SessionExpiredException)) {
+        debugLog(`Something went wrong ${String(error)}`);
+      }
+      return false;
+    }
+  }
+
+  /** Sets the session in memory at once, then stores it; fails when a store write fails. */
+  static async updateTokens(
+    accessToken: string,
+    accessTokenExpiresAt: DateTime,
+    refresh: RefreshTokens = {},
+  ): Promise<true> {
+    const user = AuthUser.instance;
+    user.accessToken = accessToken;
+    user.accessTokenExpiresAt = accessTokenExpiresAt;
+    await storage.write(sessionKeys.accessToken, accessToken);
+    await storage.write(sessionKeys.accessTokenExpiresAt, accessTokenExpiresAt.toString());
+    if (refresh.refreshToken !== undefined) {
+      user.refreshToken = refresh.refreshToken;
+      user.refreshTokenExpiresAt = refresh.refreshTokenExpiresAt;
+      await storage.write(sessionKeys.refreshToken, refresh.refreshToken);
+      await storage.write(
+        sessionKeys.refreshTokenExpiresAt,
+        refresh.refreshTokenExpiresAt.toString(),
+      );
+    }
+    return true;
+  }
+
+  /**
+   * Ends the session: the backend is told (with this session's bearer token), memory is
+   * cleared, and the stored tokens are deleted. Fails when a deletion fails, so that a logout
+   * that left the session on the device is not reported as done.
+   */
+  static async logout(): Promise<true> {
+    await new Auth(new RequestAdapter()).logout();
+    const user = AuthUser.instance;
+    user.accessToken = undefined;
+    user.refreshToken = undefined;
+    user.accessTokenExpiresAt = undefined;
+    user.refreshTokenExpiresAt = undefined;
+    const deletions = await Promise.allSettled(
+      Object.values(sessionKeys).map((key) => storage.remove(key)),
+    );
+    const failed = deletions.find((outcome) => outcome.status === 'rejected');
+    if (failed)
+      throw new Error('The session could not be removed from this device', {
+        cause: failed.reason,
+      });
+    return true;
+  }
+}
