@@ -17,6 +17,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
+    // Push messages reach the page only once notifications are allowed.
+    permissions: ['notifications'],
     isMobile: true,
     baseURL: `http://localhost:${e2eBackendPort}`,
     trace: 'off',

@@ -1,7 +1,9 @@
-// Process entry: settings, the file-backed store, then the UI inside the one state scope.
+// Process entry: settings, the file-backed store, push messaging beside the first screen,
+// then the UI inside the one state scope.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigError, config } from './config';
+import { startPushMessaging } from './functions/push_start_up';
 import { MyApp } from './my_app';
 import { fileStore } from './platform/file_store';
 import { appStore, Provider } from './state/store';
@@ -19,6 +21,8 @@ async function main(): Promise<void> {
     return;
   }
   await fileStore.init();
+  // It may wait on the permission prompt, so the first screen does not wait for it.
+  void startPushMessaging();
   createRoot(root).render(
     <StrictMode>
       <Provider store={appStore}>
