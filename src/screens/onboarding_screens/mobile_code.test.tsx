@@ -35,7 +35,7 @@ const email = 'ada.obi@example.com';
 const moves = { setCode: vi.fn(), setScreen: vi.fn(), prevScreen: vi.fn() };
 
 function showCodeScreen() {
-  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  const user = userEvent.setup();
   const view = render(
     <>
       <NavigatorHost initial={<MobileCode email={email} {...moves} />} />
@@ -48,15 +48,16 @@ function showCodeScreen() {
 
 const next = () => screen.getByRole('button', { name: 'Next' });
 const seconds = (count: number) => act(() => vi.advanceTimersByTime(count * 1000));
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const settle = () => act(async () => undefined);
 
 async function typeCode(user: ReturnType<typeof userEvent.setup>, boxes: HTMLElement[]) {
   for (const [index, digit] of ['4', '8', '1', '5'].entries())
     await user.type(boxes[index]!, digit);
 }
 
+// Only the countdown's interval is faked, so the user events keep their own timing.
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   vi.clearAllMocks();
   backend.readFlag.mockResolvedValue(undefined);
 });

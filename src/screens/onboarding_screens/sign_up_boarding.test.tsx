@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SignUpBoarding } from './sign_up_boarding';
 import type { StageMoves } from './step_props';
@@ -61,45 +61,40 @@ vi.mock('../../storage/secure_storage', () => ({
 }));
 vi.mock('../lazy_screens', () => ({ IndexScreen: () => <main aria-label="Main screen" /> }));
 
-const moves = 'prevScreen setScreen';
+const moves = ['setScreen', 'prevScreen'];
 
 describe('SignUpBoarding', () => {
   it.each([
-    { resume: true, stage: 2, step: 'CreateName', callbacks: `${moves} setFirstName setLastName` },
-    { resume: true, stage: 3, step: 'Gender', callbacks: `${moves} setGender` },
-    { resume: true, stage: 4, step: 'UpdatePhone', callbacks: moves },
-    { resume: true, stage: 5, step: 'EnterAddress', callbacks: moves },
-    { resume: true, stage: 6, step: 'GetLicence', callbacks: moves },
-    { resume: true, stage: 7, step: 'UploadDocument', callbacks: moves },
+    { stage: 2, step: 'CreateName', given: ['setFirstName', 'setLastName', ...moves] },
+    { stage: 3, step: 'Gender', given: ['setGender', ...moves] },
+    { stage: 4, step: 'UpdatePhone', given: moves },
+    { stage: 5, step: 'EnterAddress', given: moves },
+    { stage: 6, step: 'GetLicence', given: moves },
+    { stage: 7, step: 'UploadDocument', given: moves },
     {
-      resume: true,
       stage: 8,
       step: 'PaymentDetailScreen',
-      callbacks: `${moves} setAccountName setAccountNumber setBank setBvn`
-        .split(' ')
-        .sort()
-        .join(' '),
+      given: ['setBvn', 'setBank', 'setAccountName', 'setAccountNumber', ...moves],
     },
     {
-      resume: true,
       stage: 9,
       step: 'NextOfKinScreen',
-      callbacks: `${moves} setAddressOfNOfKin setNOfKinPhone setNextOfKName setRWithNextOfKin`
-        .split(' ')
-        .sort()
-        .join(' '),
+      given: [
+        'setNextOfKName',
+        'setRWithNextOfKin',
+        'setAddressOfNOfKin',
+        'setNOfKinPhone',
+        ...moves,
+      ],
     },
-    { resume: true, stage: 10, step: 'ProfileUpload', callbacks: 'prevScreen setProfileImage' },
-  ])(
-    'resumed at stage $stage shows $step with its callbacks',
-    async ({ resume, stage, step, callbacks }) => {
-      render(<SignUpBoarding resume={resume} stage={stage} />);
-      expect(await screen.findByRole('main', { name: step })).toHaveAttribute(
-        'data-callbacks',
-        callbacks,
-      );
-    },
-  );
+    { stage: 10, step: 'ProfileUpload', given: ['setProfileImage', 'prevScreen'] },
+  ])('resumed at stage $stage shows $step with its callbacks', async ({ stage, step, given }) => {
+    render(<SignUpBoarding resume stage={stage} />);
+    expect(await screen.findByRole('main', { name: step })).toHaveAttribute(
+      'data-callbacks',
+      [...given].sort().join(' '),
+    );
+  });
 
   it.each([
     { resume: false, stage: 7 },
@@ -127,9 +122,9 @@ describe('SignUpBoarding', () => {
   });
 
   it('going back from CreateName shows the code step with the typed address and a fresh countdown', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const user = userEvent.setup();
       backend.login.mockResolvedValue({ status: true, message: 'Sent', errors: [] });
       backend.verifyLogin.mockResolvedValue({ status: true, message: 'Welcome' });
       backend.getKYCStatus.mockResolvedValue({ status: true, message: '', stage: 2 });
@@ -139,13 +134,12 @@ describe('SignUpBoarding', () => {
         'ada.obi@example.com',
       );
       await user.click(screen.getByRole('button', { name: 'Continue' }));
-      await vi.advanceTimersByTimeAsync(5000);
+      act(() => vi.advanceTimersByTime(5000));
       expect(screen.getByText('Resend in 25s')).toBeInTheDocument();
       for (const [index, box] of screen.getAllByRole('textbox').entries()) {
         await user.type(box, String(index));
       }
       await user.click(screen.getByRole('button', { name: 'Next' }));
-      await vi.advanceTimersByTimeAsync(0);
       await user.click(await screen.findByRole('button', { name: 'Previous step' }));
       expect(screen.getByText('ada.obi@example.com')).toBeInTheDocument();
       expect(screen.getByText('Resend in 30s')).toBeInTheDocument();
