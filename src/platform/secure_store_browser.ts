@@ -3,6 +3,7 @@
 // localStorage holds only the IV and the ciphertext. The entry's own name is bound in as
 // associated data, so a sealed value copied to another name does not open. A value that does
 // not open (other key, tampered, cleared vault) counts as absent.
+import { fromBase64, toBase64 } from './base64';
 import { debugLog } from './debug_log';
 import { prefixedLocalStorage } from './prefixed_local_storage';
 import { secureNamespace, type SecureStore, type SecureStoreFactory } from './secure_store';
@@ -18,19 +19,6 @@ export interface BrowserSecureStoreDeps {
 
 const ivBytes = 12;
 const encoder = new TextEncoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-  return bytes;
-}
 
 export function browserSecureStores(deps: BrowserSecureStoreDeps): SecureStoreFactory {
   const subtle = deps.subtle ?? crypto.subtle;
