@@ -174,7 +174,10 @@ describe('profile photo', () => {
     expect(pathOf(sent[0]!)).toBe('/api/account/profile/image');
     expect(imageData).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
     expect(imageData).toHaveLength(Math.ceil(size / 3) * 4);
-    expect(Uint8Array.from(atob(imageData!), (char) => char.charCodeAt(0))).toEqual(bytes);
+    const decoded = atob(imageData!);
+    expect(decoded).toHaveLength(size);
+    // Compared byte by byte in a loop: a deep equality over a megabyte is slow.
+    expect(bytes.every((byte, index) => decoded.charCodeAt(index) === byte)).toBe(true);
   });
 
   it('refuses a file of 1 MiB without a request', async () => {
