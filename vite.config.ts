@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -37,6 +38,13 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  resolve: {
+    alias: {
+      'firebase/messaging': fileURLToPath(
+        new URL('./src/platform/firebase_web_unused.ts', import.meta.url),
+      ),
+    },
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -3,7 +3,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigError, config } from './config';
-import { startPushMessaging } from './functions/push_start_up';
 import { MyApp } from './my_app';
 import { fileStore } from './platform/file_store';
 import { appStore, Provider } from './state/store';
@@ -21,8 +20,8 @@ async function main(): Promise<void> {
     return;
   }
   await fileStore.init();
-  // It may wait on the permission prompt, so the first screen does not wait for it.
-  void startPushMessaging();
+  // Push start-up may wait on the permission prompt, so the first screen does not wait for it.
+  void import('./functions/push_start_up').then(({ startPushMessaging }) => startPushMessaging());
   createRoot(root).render(
     <StrictMode>
       <Provider store={appStore}>

@@ -1,6 +1,5 @@
 // The backend client of the rider's onboarding: one request per answer, the profile photo, and
 // how far the rider has come. Each call sends through its own request adapter.
-import { format } from 'date-fns';
 import { toBase64 } from '../platform/base64';
 import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
@@ -12,7 +11,13 @@ import { RequestAdapter, type FormFields } from './request_adapter';
 const profileImageLimit = 1_048_576;
 
 export class OnBoardingApis {
-  static updateBio(firstName: string, lastName: string, dateOfBirth: Date): Promise<APIResponse> {
+  static async updateBio(
+    firstName: string,
+    lastName: string,
+    dateOfBirth: Date,
+  ): Promise<APIResponse> {
+    // Date formatting loads with the onboarding steps, not with the first screen.
+    const { format } = await import('date-fns');
     return OnBoardingApis.updateData(apiUrl('/api/account/profile/fullname'), {
       firstname: firstName,
       lastname: lastName,
