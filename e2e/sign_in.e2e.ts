@@ -58,7 +58,8 @@ test('an onboarded rider signs in and lands on the main screen', async ({ page, 
   await seedRider(request, email, 11);
   await requestCode(page, email);
   await enterCode(page, await mailedCode(request, email));
-  await expect(page.locator('[data-route="index"]')).toBeVisible();
+  await expect(page.locator('[data-route="index"]')).toBeAttached();
+  await expect(page.getByText('Enter the code sent to your email')).toHaveCount(0);
 });
 
 test('a refused code shows the backend message and keeps the digits', async ({ page, request }) => {

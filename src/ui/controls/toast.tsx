@@ -21,16 +21,16 @@ export function ToastHost(): ReactElement {
         {...shared}
         position="top-center"
         className="app-toaster app-toaster--center"
-        offset={{ top: 'calc(50% - 24px)' }}
-        mobileOffset={{ top: 'calc(50% - 24px)' }}
+        offset={{ top: 'calc(50% - 24px)', left: 0, right: 0 }}
+        mobileOffset={{ top: 'calc(50% - 24px)', left: 0, right: 0 }}
       />
       <Toaster
         {...shared}
         id={bottomToaster}
         position="bottom-center"
         className="app-toaster"
-        offset={{ bottom: 30 }}
-        mobileOffset={{ bottom: 30 }}
+        offset={{ bottom: 30, left: 0, right: 0 }}
+        mobileOffset={{ bottom: 30, left: 0, right: 0 }}
       />
     </>
   );
