@@ -64,6 +64,21 @@ describe('navigation stack', () => {
     expect(screen.getByRole('main', { name: 'Home' })).toBeInTheDocument();
   });
 
+  it('moves the focus into a pushed page and back to its opener when it closes', async () => {
+    function Opener() {
+      return (
+        <button type="button" onClick={() => void to(<Page name="Details" />)}>
+          Open
+        </button>
+      );
+    }
+    render(<NavigatorHost initial={<Opener />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('main', { name: 'Details' }).parentElement).toHaveFocus();
+    act(() => back());
+    expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+  });
+
   it('writes a failed push to the debug log and goes no further', async () => {
     clearDebugLog();
     await expect(to(<Page name="Lost" />)).resolves.toBeUndefined();

@@ -5,6 +5,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -31,6 +32,8 @@ let entries: readonly Entry[] = [];
 let hostMounted = false;
 let nextId = 1;
 let navigatedBefore = false;
+/** The control that opened the entry closed last, to take the focus back once it is shown. */
+let returnFocusTo: Element | null = null;
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
@@ -100,8 +103,8 @@ export function back(value?: unknown): void {
   }
   entries = entries.slice(0, -1);
   render();
+  returnFocusTo = top.opener;
   top.settle(value);
-  if (top.opener instanceof HTMLElement && top.opener.isConnected) top.opener.focus();
 }
 
 /** The new page takes the place of the top page, and of anything shown over it. */
@@ -171,6 +174,20 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
     };
   }, []);
 
+  // Covered entries turn inert and drop the focus. A closed entry gives it back to the control
+  // that opened it; a new entry takes it unless something in it (a field) already has it.
+  const topEntry = useRef<HTMLDivElement>(null);
+  const topId = shown.at(-1)?.id;
+  useEffect(() => {
+    const top = topEntry.current;
+    const opener = returnFocusTo;
+    returnFocusTo = null;
+    if (!top || top.contains(document.activeElement)) return;
+    if (opener instanceof HTMLElement && top.contains(opener))
+      opener.focus({ preventScroll: true });
+    else if (shown.length > 1) top.focus({ preventScroll: true });
+  }, [topId, shown.length]);
+
   const topPage = shown.findLastIndex((entry) => entry.kind === 'page');
   return (
     <div className="nav-host">
@@ -185,7 +202,13 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
             key={entry.id}
             value={{ isTop, isTopPage: index === topPage }}
           >
-            <div className={className} inert={!isTop} aria-hidden={isTop ? undefined : true}>
+            <div
+              ref={isTop ? topEntry : undefined}
+              tabIndex={-1}
+              className={className}
+              inert={!isTop}
+              aria-hidden={isTop ? undefined : true}
+            >
               {entry.element}
             </div>
           </EntryPlaceContext.Provider>
