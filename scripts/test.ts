@@ -14,9 +14,14 @@ run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);
 run('unit tests', 'npx', ['vitest', 'run']);
 run('build', 'npx', ['vite', 'build']);
-run('build for browser tests', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
-  VITE_BACKEND_URL: `http://localhost:${e2eBackendPort}`,
-  VITE_TILE_HOST: `http://localhost:${e2eBackendPort}`,
-});
+run(
+  'build for browser tests',
+  'npx',
+  ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
+  {
+    VITE_BACKEND_URL: `http://localhost:${e2eBackendPort}`,
+    VITE_TILE_HOST: `http://localhost:${e2eBackendPort}`,
+  },
+);
 run('browser tests', 'npx', ['playwright', 'test']);
 console.log('\n✔ all tests passed');
