@@ -8,6 +8,10 @@ test.beforeEach(async ({ request }) => {
 const shots: string[] = [];
 
 async function shoot(page: Page, name: string): Promise<void> {
+  // Dialogs fade in; picture them once they have settled.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished)),
+  );
   const path = `/tmp/onboarding_${String(shots.length + 1).padStart(2, '0')}_${name}.png`;
   shots.push(path);
   await page.screenshot({ path });
@@ -29,11 +33,13 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
 
   await page.goto('/');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByRole('textbox').fill(email);
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
   await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Enter the code sent to your email')).toBeVisible();
   const code = await mailedCode(request, email);
-  const boxes = page.getByRole('textbox');
-  for (const [index, digit] of [...code].entries()) await boxes.nth(index).fill(digit);
+  for (const [index, character] of [...code].entries()) {
+    await page.getByRole('textbox', { name: `Code character ${index + 1}` }).fill(character);
+  }
   await next(page).click();
 
   // Stage 2: name and date of birth; a name the backend refuses is corrected and sent again.
@@ -72,6 +78,7 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
   await shoot(page, 'update_phone');
   await page.getByRole('button', { name: /^Country Nigeria/ }).click();
   await page.getByRole('searchbox', { name: 'Search country' }).fill('niger');
+  await expect(page.getByRole('option')).toHaveCount(2);
   await shoot(page, 'country_list');
   await page.getByRole('option', { name: /Nigeria/ }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -148,9 +155,17 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
   await expect(page.getByText('Created Successfully')).toBeVisible();
   await shoot(page, 'success');
   await page.getByRole('button', { name: /Take your first order/ }).click();
-  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeAttached();
+  await expect(page.getByText('Created Successfully')).toHaveCount(0);
+  // Neither the success screen nor the onboarding lies behind the main screen.
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeAttached();
+  await expect(page.getByText('Created Successfully')).toHaveCount(0);
+  await expect(page.getByText('Upload your Profile Photo')).toHaveCount(0);
 
+  // The backend now reports stage 11, so a new start opens the main screen.
   await page.reload();
-  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeAttached();
+  await expect(page.getByText('Created Successfully')).toHaveCount(0);
   await expect(page.getByText('Make extra')).toHaveCount(0);
 });

@@ -39,7 +39,7 @@ function RelationshipField(props: { value: string; onChange: (value: string) => 
           boxSizing: 'border-box',
           width: '100%',
           height: 56,
-          padding: '0 44px 0 16px',
+          padding: '0 44px 0 14px',
           border: `1px solid ${focused ? '#212121' : stepColors.border}`,
           borderRadius: 15,
           outline: 'none',

@@ -21,9 +21,15 @@ export function searchBanks(banks: readonly Bank[], text: string): readonly Bank
   return banks.filter((bank) => (bank.name ?? '').toLowerCase().includes(wanted));
 }
 
+const textOrNothing = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** One bank per listed entry, in the order received. */
 function banksOf(entries: unknown): Bank[] {
   if (!Array.isArray(entries)) return [];
-  return entries.map((entry: { name?: string; code?: string }) => new Bank(entry.name, entry.code));
+  return entries.map(
+    (entry: Record<string, unknown> | null) =>
+      new Bank(textOrNothing(entry?.['name']), textOrNothing(entry?.['code'])),
+  );
 }
 
 function textList(value: unknown): string[] {
@@ -123,7 +129,7 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
           alignItems: 'center',
           justifyContent: 'space-between',
           height: 50,
-          padding: '0 12px 0 16px',
+          padding: '0 12px 0 14px',
           border: `1px solid ${stepColors.border}`,
           borderRadius: 20,
           background: 'transparent',

@@ -21,7 +21,8 @@ function CountryList() {
         display: 'flex',
         flexDirection: 'column',
         gap: 14,
-        width: 'min(92vw, 420px)',
+        // The dialog keeps a margin of 24 on each side.
+        width: 'min(calc(100vw - 48px), 420px)',
         height: 'min(80vh, 680px)',
         padding: '21px 0 14px',
         borderRadius: 20,

@@ -101,12 +101,9 @@ export function ProfileUpload(props: ProfileUploadProps) {
       nextLabel="Finish"
     >
       <StepHeading>Upload your Profile Photo</StepHeading>
-      <p style={{ margin: '0 0 32px', fontSize: 15, lineHeight: 1.5, color: '#616161' }}>
-        Please provide a clear portrait picture (not a full
-        <br />
-        body picture) of yourself. it should show your full
-        <br />
-        face, front view, with eyes open and must be less than 1mb
+      <p style={{ margin: '0 0 32px', fontSize: 14, lineHeight: 1.5, color: '#616161' }}>
+        Please provide a clear portrait picture (not a full body picture) of yourself. it should
+        show your full face, front view, with eyes open and must be less than 1mb
       </p>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <SelectFile preview={preview} onPress={() => void choose(pickFile)} />

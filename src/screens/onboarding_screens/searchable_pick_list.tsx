@@ -37,7 +37,8 @@ export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
         display: 'flex',
         flexDirection: 'column',
         gap: 14,
-        width: 'min(92vw, 420px)',
+        // The dialog keeps a margin of 24 on each side.
+        width: 'min(calc(100vw - 48px), 420px)',
         height: 'min(75vh, 640px)',
         padding: '21px 0 14px',
         borderRadius: 20,

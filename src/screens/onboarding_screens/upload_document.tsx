@@ -21,7 +21,7 @@ export function UploadDocument(props: UploadDocumentProps) {
       onNext={verifyID}
     >
       <StepHeading>ID Verification</StepHeading>
-      <p style={{ margin: 0, fontSize: 15, lineHeight: 1.5, color: '#616161' }}>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: '#616161' }}>
         Regulations require we verify your national identity.
         <br />
         Don&apos;t worry your data will stay safe and private.
