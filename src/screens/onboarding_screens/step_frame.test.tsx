@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
@@ -6,6 +6,7 @@ import { RequestFailure, SessionExpiredException } from '../../api_client/failur
 import { PaymentApis } from '../../api_client/payment_apis';
 import { pickDate } from '../../platform/date_picker';
 import { pickFile } from '../../platform/file_picker';
+import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { CreateName } from './create_name';
 import { EnterAddress } from './enter_address';
 import { Gender } from './gender';
@@ -256,19 +257,26 @@ it('shows a spinner in place of Next while the request runs; the back button sta
   expect(moves.setScreen).toHaveBeenCalledWith();
 });
 
-it('a reply that arrives after the step has closed neither moves on nor shows a message', async () => {
-  const user = setupUser();
-  const moves = stageMoves();
-  let answer: (response: typeof accepted) => void = () => undefined;
-  apis.verifyNationalIdentity.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  const { unmount } = renderStep(<UploadDocument {...moves} />);
-  await user.type(screen.getByRole('textbox', { name: 'Enter your NIN' }), '12345678901');
-  await user.click(next());
-  unmount();
-  await act(async () => answer(refused('too late')));
-  expect(moves.setScreen).not.toHaveBeenCalled();
-  expect(screen.queryByText('too late')).toBeNull();
-});
+it.each([
+  ['an acceptance', accepted],
+  ['a refusal', refused('too late')],
+])(
+  '%s that arrives after the step has closed neither moves on nor shows a message',
+  async (_kind, reply) => {
+    const user = setupUser();
+    const moves = stageMoves();
+    let answer: (response: typeof accepted) => void = () => undefined;
+    apis.verifyNationalIdentity.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<SnackBarHost />);
+    const step = render(<UploadDocument {...moves} />);
+    await user.type(screen.getByRole('textbox', { name: 'Enter your NIN' }), '12345678901');
+    await user.click(next());
+    step.unmount();
+    await act(async () => answer(reply));
+    expect(moves.setScreen).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
+  },
+);
 
 it('every press sends the answer again', async () => {
   const user = setupUser();
