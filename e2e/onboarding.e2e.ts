@@ -73,6 +73,7 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
   await expect(page.getByRole('alert')).toHaveText('Enter phone number');
   await page.getByRole('textbox', { name: 'Phone number' }).fill('80123');
   await expect(page.getByRole('alert')).toHaveText('Invalid Mobile Number');
+  await shoot(page, 'update_phone_invalid');
   await page.getByRole('textbox', { name: 'Phone number' }).fill('8012345678');
   await expect(page.getByRole('alert')).toHaveCount(0);
   await shoot(page, 'update_phone');
@@ -111,6 +112,8 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
     await page.getByRole('button', { name: 'Select bank' }).click();
     await expect(page.getByRole('dialog')).toBeVisible({ timeout: 500 });
   }).toPass();
+  await page.getByRole('searchbox', { name: 'Search here...' }).fill('no such bank');
+  await expect(page.getByText('No data found')).toBeVisible();
   await page.getByRole('searchbox', { name: 'Search here...' }).fill('GUARANTY');
   await expect(page.getByRole('option')).toHaveCount(1);
   await shoot(page, 'bank_list');

@@ -123,7 +123,12 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
           value={props.nationalNumber}
           onChange={(event) => props.onNumberChange(event.target.value.replace(/\D/g, ''))}
           className={textInputDecoration.className}
-          style={{ flex: 1, minWidth: 0, boxSizing: 'border-box' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            boxSizing: 'border-box',
+            ...(error ? { borderColor: '#B71C1C' } : {}),
+          }}
         />
       </div>
       {error && (
