@@ -45,7 +45,7 @@ export function useIsMounted(): RefObject<boolean> {
 /** Which text of a refusal a step shows in the bar. */
 export type RefusalText = 'message' | 'first error';
 
-export function refusalText(response: APIResponse, shown: RefusalText): string {
+function refusalText(response: APIResponse, shown: RefusalText): string {
   if (shown === 'first error') return response.errors[0] ?? response.message;
   return response.message;
 }
@@ -192,7 +192,7 @@ function NextButton(props: NextButtonProps) {
   );
 }
 
-export function RoundBackButton(props: { onPress: () => void }) {
+function RoundBackButton(props: { onPress: () => void }) {
   return (
     <button
       type="button"
