@@ -1,6 +1,6 @@
 // The four session requests: e-mail a sign-in code, confirm it, refresh the access token, and
 // log out. None of them writes a token or a code to the debug log.
-import { LocalStorage } from '../functions/local_storage';
+import { LocalStorage, LocalStorageKeys } from '../functions/local_storage';
 import { AuthUser } from '../models/auth_user';
 import { DateTime } from '../models/store_date_time';
 import { debugLog } from '../platform/debug_log';
@@ -21,7 +21,6 @@ export interface RefreshedToken {
 }
 
 /** Where the push-messaging part keeps the device's last registered push token. */
-const pushTokenKey = 'fcm_token';
 
 function logStoreOutcome(writes: Promise<unknown>): Promise<void> {
   return writes.then(
@@ -94,7 +93,7 @@ export class Auth {
    */
   async logout(): Promise<void> {
     try {
-      const token = LocalStorage.getItem(pushTokenKey) ?? '';
+      const token = LocalStorage.getItem(LocalStorageKeys.fcmToken) ?? '';
       const headers = await bearerHeader();
       this.adapter
         .post(apiUrl('/api/account/logout'), { token }, { headers, requiresAuth: false })

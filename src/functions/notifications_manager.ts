@@ -11,10 +11,8 @@ import { debugLog } from '../platform/debug_log';
 import { messaging, type PushMessage } from '../platform/messaging';
 import { notificationSound } from '../platform/notification_sound';
 import { preferenceStore } from '../platform/preference_store';
-import { LocalStorage } from './local_storage';
+import { LocalStorage, LocalStorageKeys } from './local_storage';
 
-const fcmTokenKey = 'fcm_token';
-const notificationsKey = 'notifications';
 const orderUpdatesKey = 'order_updates';
 
 /** One notification received since start; "content" is the notification's body. */
@@ -134,9 +132,9 @@ export class NotificationsManager {
       return;
     }
     debugLog('fcm token is not null');
-    if (LocalStorage.getItem(fcmTokenKey) !== current) {
+    if (LocalStorage.getItem(LocalStorageKeys.fcmToken) !== current) {
       debugLog(`saving new fcmtoken with ${userEmail ?? 'null'}`);
-      await LocalStorage.saveItem(fcmTokenKey, current);
+      await LocalStorage.saveItem(LocalStorageKeys.fcmToken, current);
     }
     // Linking the device to a rider needs the rider's own session.
     const accessToken =
@@ -210,7 +208,7 @@ function parseOrderUpdates(stored: string | undefined): Record<string, string | 
 
 /** The stored list; a value that is not a JSON list counts as none. */
 function storedNotifications(): NotificationRecord[] {
-  const stored = LocalStorage.getItem(notificationsKey);
+  const stored = LocalStorage.getItem(LocalStorageKeys.notifications);
   if (stored === undefined) return [];
   try {
     const value: unknown = JSON.parse(stored);
