@@ -158,17 +158,17 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
   await expect(page.getByText('Created Successfully')).toBeVisible();
   await shoot(page, 'success');
   await page.getByRole('button', { name: /Take your first order/ }).click();
-  await expect(page.getByRole('main', { name: 'Main screen' })).toBeAttached();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
   await expect(page.getByText('Created Successfully')).toHaveCount(0);
   // Neither the success screen nor the onboarding lies behind the main screen.
   await page.goBack();
-  await expect(page.getByRole('main', { name: 'Main screen' })).toBeAttached();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
   await expect(page.getByText('Created Successfully')).toHaveCount(0);
   await expect(page.getByText('Upload your Profile Photo')).toHaveCount(0);
 
   // The backend now reports stage 11, so a new start opens the main screen.
   await page.reload();
-  await expect(page.getByRole('main', { name: 'Main screen' })).toBeAttached();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
   await expect(page.getByText('Created Successfully')).toHaveCount(0);
   await expect(page.getByText('Make extra')).toHaveCount(0);
 });
