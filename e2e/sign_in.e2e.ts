@@ -1,30 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mailedCode, resetBackend, seedRider } from './backend';
+import { enterCode, openEmailEntry, requestCode, signIn } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-async function openEmailEntry(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await expect(page.getByText('Enter your email to continue')).toBeVisible();
-}
-
-async function requestCode(page: Page, email: string): Promise<void> {
-  await openEmailEntry(page);
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Enter the code sent to your email')).toBeVisible();
-  await expect(page.getByText(email)).toBeVisible();
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  for (const [index, character] of [...code].entries()) {
-    await page.getByRole('textbox', { name: `Code character ${index + 1}` }).fill(character);
-  }
-  await page.getByRole('button', { name: 'Next' }).click();
-}
 
 test('a fresh start shows the welcome screen with both ways in', async ({ page }) => {
   await page.goto('/');
@@ -48,17 +28,15 @@ test('a new rider signs in with the mailed code and lands on the name step', asy
   request,
 }) => {
   const email = 'new.rider@example.com';
-  await requestCode(page, email);
-  await enterCode(page, await mailedCode(request, email));
+  await signIn(page, request, email);
   await expect(page.getByRole('heading', { name: 'What is your name?' })).toBeVisible();
 });
 
 test('an onboarded rider signs in and lands on the main screen', async ({ page, request }) => {
   const email = 'ada.obi@example.com';
   await seedRider(request, email, 11);
-  await requestCode(page, email);
-  await enterCode(page, await mailedCode(request, email));
-  await expect(page.locator('[data-route="index"]')).toBeAttached();
+  await signIn(page, request, email);
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
   await expect(page.getByText('Enter the code sent to your email')).toHaveCount(0);
 });
 

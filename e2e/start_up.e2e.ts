@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { injectFault, mailedCode, resetBackend, seedRider } from './backend';
+import { injectFault, resetBackend, seedRider } from './backend';
+import { signIn } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -34,14 +35,7 @@ test('a stored session of an onboarded rider opens the main screen at start', as
 }) => {
   const email = 'ada.obi@example.com';
   await seedRider(request, email, 11);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('textbox').fill(email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const code = await mailedCode(request, email);
-  const boxes = page.getByRole('textbox');
-  for (const [index, digit] of [...code].entries()) await boxes.nth(index).fill(digit);
-  await page.getByRole('button', { name: 'Next' }).click();
+  await signIn(page, request, email);
   await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
 
   // After a restart the session comes from the device; the stage query keeps the splash up.
