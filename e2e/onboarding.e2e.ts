@@ -1,18 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mailedCode, resetBackend } from './backend';
+import { resetBackend } from './backend';
+import { signIn } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
 const shots: string[] = [];
+const screenshotDir = process.env.SCREENSHOT_DIR;
 
+/** With SCREENSHOT_DIR set, pictures each step there for a look by eye. */
 async function shoot(page: Page, name: string): Promise<void> {
+  if (!screenshotDir) return;
   // Dialogs fade in; picture them once they have settled.
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((animation) => animation.finished)),
   );
-  const path = `/tmp/onboarding_${String(shots.length + 1).padStart(2, '0')}_${name}.png`;
+  const path = `${screenshotDir}/onboarding_${String(shots.length + 1).padStart(2, '0')}_${name}.png`;
   shots.push(path);
   await page.screenshot({ path });
 }
@@ -31,16 +35,7 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
   test.setTimeout(120_000);
   const email = `new.rider.${Date.now()}@example.com`;
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Enter the code sent to your email')).toBeVisible();
-  const code = await mailedCode(request, email);
-  for (const [index, character] of [...code].entries()) {
-    await page.getByRole('textbox', { name: `Code character ${index + 1}` }).fill(character);
-  }
-  await next(page).click();
+  await signIn(page, request, email);
 
   // Stage 2: name and date of birth; a name the backend refuses is corrected and sent again.
   await expect(page.getByRole('heading', { name: 'What is your name?' })).toBeVisible();
