@@ -1,5 +1,5 @@
 // Customers, laundry agents and services of generated orders: real Lagos streets and positions.
-import type { OrderType, Place } from './state.ts';
+import type { Order, OrderType, Place } from './state.ts';
 
 const customerPlaces: Place[] = [
   { address: '15 Admiralty Way, Lekki Phase 1, Lagos', coordinates: [6.4474, 3.4723] },
@@ -46,14 +46,11 @@ const services = [
   'Shoe Cleaning',
 ];
 
-export interface OrderDraft {
-  type: OrderType;
-  customerName: string;
-  customerPhone: string;
-  pickup: Place;
-  delivery: Place | null;
-  services: string[];
-}
+/** What a new order is made of, before it is offered to anyone. */
+export type OrderDraft = Pick<
+  Order,
+  'type' | 'customerName' | 'customerPhone' | 'pickup' | 'delivery' | 'services'
+>;
 
 function pick<T>(list: T[], random: () => number): T {
   return list[Math.floor(random() * list.length)]!;
