@@ -49,11 +49,6 @@ function text(form: Form, name: string): string {
   return (form[name] ?? '').trim();
 }
 
-/** Runs the field rules in order; each answers an error text or nothing. */
-function collect(...rules: (string | null)[]): string[] {
-  return rules.filter((rule): rule is string => rule !== null);
-}
-
 function required(value: string, label: string, maxLength = 200): string | null {
   if (value === '') return `${label} is required`;
   return value.length > maxLength ? `${label} is too long` : null;
@@ -102,8 +97,13 @@ function imageType(bytes: Buffer): 'image/jpeg' | 'image/png' | null {
   return bytes.subarray(0, 8).equals(png) ? 'image/png' : null;
 }
 
-function checked(errors: string[], save: (rider: Rider) => void): StepCheck {
-  return errors.length ? { errors } : { save };
+/**
+ * An answer checked by its field rules (each an error text or nothing, in field order); when
+ * none fails, saving it writes the patch onto the rider.
+ */
+function answer(patch: Partial<Rider>, ...rules: (string | null)[]): StepCheck {
+  const errors = rules.filter((rule): rule is string => rule !== null);
+  return errors.length ? { errors } : { save: (rider) => Object.assign(rider, patch) };
 }
 
 export const onboardingSteps: OnboardingStep[] = [
@@ -117,13 +117,11 @@ export const onboardingSteps: OnboardingStep[] = [
         text(form, 'lastname'),
         text(form, 'dob'),
       ];
-      return checked(
-        collect(
-          personName(firstname, 'First name'),
-          personName(lastname, 'Last name'),
-          dateOfBirth(dob, now),
-        ),
-        (rider) => Object.assign(rider, { firstname, lastname, dob }),
+      return answer(
+        { firstname, lastname, dob },
+        personName(firstname, 'First name'),
+        personName(lastname, 'Last name'),
+        dateOfBirth(dob, now),
       );
     },
   },
@@ -133,9 +131,9 @@ export const onboardingSteps: OnboardingStep[] = [
     message: 'Your gender has been saved',
     check: (form) => {
       const gender = text(form, 'gender').toLowerCase();
-      return checked(
-        collect(gender === 'male' || gender === 'female' ? null : 'Select male or female'),
-        (rider) => Object.assign(rider, { gender }),
+      return answer(
+        { gender },
+        gender === 'male' || gender === 'female' ? null : 'Select male or female',
       );
     },
   },
@@ -145,9 +143,7 @@ export const onboardingSteps: OnboardingStep[] = [
     message: 'Your phone number has been saved',
     check: (form) => {
       const phoneNumber = text(form, 'phone_number');
-      return checked(collect(phone(phoneNumber, 'Your phone number')), (rider) =>
-        Object.assign(rider, { phoneNumber }),
-      );
+      return answer({ phoneNumber }, phone(phoneNumber, 'Your phone number'));
     },
   },
   {
@@ -160,13 +156,11 @@ export const onboardingSteps: OnboardingStep[] = [
         lga: text(form, 'lga'),
         street: text(form, 'street'),
       };
-      return checked(
-        collect(
-          required(homeAddress.state, 'State', 50),
-          required(homeAddress.lga, 'Local government area', 100),
-          required(homeAddress.street, 'Street'),
-        ),
-        (rider) => Object.assign(rider, { homeAddress }),
+      return answer(
+        { homeAddress },
+        required(homeAddress.state, 'State', 50),
+        required(homeAddress.lga, 'Local government area', 100),
+        required(homeAddress.street, 'Street'),
       );
     },
   },
@@ -177,15 +171,13 @@ export const onboardingSteps: OnboardingStep[] = [
     check: (form) => {
       const driversLicense = text(form, 'drivers_license').toUpperCase();
       const valid = /^[A-Z0-9-]{6,20}$/.test(driversLicense) && /\d/.test(driversLicense);
-      return checked(
-        collect(
-          driversLicense === ''
-            ? "Driver's licence number is required"
-            : valid
-              ? null
-              : "Enter a valid driver's licence number",
-        ),
-        (rider) => Object.assign(rider, { driversLicense }),
+      return answer(
+        { driversLicense },
+        driversLicense === ''
+          ? "Driver's licence number is required"
+          : valid
+            ? null
+            : "Enter a valid driver's licence number",
       );
     },
   },
@@ -195,9 +187,7 @@ export const onboardingSteps: OnboardingStep[] = [
     message: 'Your identity has been verified',
     check: (form) => {
       const nin = text(form, 'nin');
-      return checked(collect(/^\d{11}$/.test(nin) ? null : 'NIN must be 11 digits'), (rider) =>
-        Object.assign(rider, { nin }),
-      );
+      return answer({ nin }, /^\d{11}$/.test(nin) ? null : 'NIN must be 11 digits');
     },
   },
   {
@@ -212,21 +202,16 @@ export const onboardingSteps: OnboardingStep[] = [
       ];
       const bank = findBank(bankCode);
       const lookup = lookUpAccount(bankCode, accountNumber);
-      const errors = collect(
+      const details =
+        bank && 'accountName' in lookup
+          ? { bvn, bankCode, bankName: bank.name, accountNumber, accountName: lookup.accountName }
+          : null;
+      return answer(
+        { bank: details },
         /^\d{11}$/.test(bvn) ? null : 'BVN must be 11 digits',
         bank ? null : 'Select a bank from the list',
         bank && 'error' in lookup ? lookup.error : null,
       );
-      return checked(errors, (rider) => {
-        if (!bank || 'error' in lookup) return;
-        rider.bank = {
-          bvn,
-          bankCode,
-          bankName: bank.name,
-          accountNumber,
-          accountName: lookup.accountName,
-        };
-      });
     },
   },
   {
@@ -240,16 +225,14 @@ export const onboardingSteps: OnboardingStep[] = [
         address: text(form, 'address'),
         phoneNumber: text(form, 'phone_number'),
       };
-      return checked(
-        collect(
-          required(nextOfKin.fullname, "Next of kin's full name", 100),
-          relationships.includes(nextOfKin.relationship)
-            ? null
-            : 'Select a relationship from the list',
-          required(nextOfKin.address, "Next of kin's address"),
-          phone(nextOfKin.phoneNumber, "Next of kin's phone number"),
-        ),
-        (rider) => Object.assign(rider, { nextOfKin }),
+      return answer(
+        { nextOfKin },
+        required(nextOfKin.fullname, "Next of kin's full name", 100),
+        relationships.includes(nextOfKin.relationship)
+          ? null
+          : 'Select a relationship from the list',
+        required(nextOfKin.address, "Next of kin's address"),
+        phone(nextOfKin.phoneNumber, "Next of kin's phone number"),
       );
     },
   },
@@ -269,7 +252,7 @@ export const onboardingSteps: OnboardingStep[] = [
       }
       const mimeType = imageType(bytes);
       if (!mimeType) return { errors: ['The photo must be a JPEG or PNG image'] };
-      return { save: (rider) => Object.assign(rider, { photo: { mimeType, base64 } }) };
+      return answer({ photo: { mimeType, base64 } });
     },
   },
 ];
