@@ -110,15 +110,46 @@ it.each([
   expect(screen.getByRole('button', { name: 'Next' })).not.toHaveAttribute('aria-disabled');
 });
 
-it('a failed lookup shows nothing and stops the spinner', async () => {
+it.each([
+  ['fails', () => payments.getAccountName.mockRejectedValue(new Error('offline'))],
+  [
+    'names no text',
+    () =>
+      payments.getAccountName.mockResolvedValue({ status: true, message: 'ok', accountName: 7 }),
+  ],
+])('a lookup that %s shows nothing and stops the spinner', async (_case, arrange) => {
   const user = setupUser();
-  payments.getAccountName.mockRejectedValue(new Error('offline'));
+  arrange();
   renderPayment();
   await fillDetails(user);
   await user.click(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() =>
     expect(screen.getByRole('button', { name: 'Next' })).not.toHaveAttribute('aria-disabled'),
   );
+  expect(screen.queryByRole('status')).toBeNull();
+  expect(screen.queryByRole('textbox', { name: 'Account name' })).toBeNull();
+});
+
+it.each([
+  ['refused', () => payments.getBanks.mockResolvedValue({ status: false, message: 'No banks' })],
+  ['failed', () => payments.getBanks.mockRejectedValue(new Error('offline'))],
+  [
+    'malformed',
+    () =>
+      payments.getBanks.mockResolvedValue({
+        status: true,
+        message: 'ok',
+        banks: [{ name: 'Access Bank', code: '044' }, { name: 44 }],
+      }),
+  ],
+])('a %s bank list leaves the bank box inert and shows nothing', async (_case, arrange) => {
+  const user = setupUser();
+  arrange();
+  renderPayment();
+  await waitFor(() => expect(payments.getBanks).toHaveBeenCalled());
+  await act(async () => undefined);
+  await user.click(screen.getByRole('button', { name: 'Select bank' }));
+  expect(screen.queryByRole('dialog')).toBeNull();
   expect(screen.queryByRole('status')).toBeNull();
 });
 

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
+import type { ResultMap } from '../../api_client/data_models';
+import { asObject, readArray, readOptionalString, readString } from '../../api_client/json_read';
 import { Bank, PaymentApis } from '../../api_client/payment_apis';
 import { getIconData } from '../../ui/icons/app_icons';
 import arrowDropDown from '@material-design-icons/svg/round/arrow_drop_down.svg';
@@ -21,19 +23,26 @@ export function searchBanks(banks: readonly Bank[], text: string): readonly Bank
   return banks.filter((bank) => (bank.name ?? '').toLowerCase().includes(wanted));
 }
 
-const textOrNothing = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
-/** One bank per listed entry, in the order received. */
-function banksOf(entries: unknown): Bank[] {
-  if (!Array.isArray(entries)) return [];
-  return entries.map(
-    (entry: Record<string, unknown> | null) =>
-      new Bank(textOrNothing(entry?.['name']), textOrNothing(entry?.['code'])),
-  );
+/** One bank per listed entry, in the order received; a malformed entry fails the whole list. */
+function banksOf(result: ResultMap): Bank[] {
+  return readArray(result, 'banks').map((entry, index) => {
+    const bank = asObject(entry, `banks[${index}]`);
+    return new Bank(readOptionalString(bank, 'name'), readOptionalString(bank, 'code'));
+  });
 }
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(String) : [];
+type Lookup = { accountName: string } | { refusal: string };
+
+/** The looked-up holder's name, or the text a refused lookup shows: first error, else message. */
+function lookupOf(result: ResultMap): Lookup {
+  if (result.status) return { accountName: readString(result, 'accountName') };
+  const errors = readArray(result, 'errors');
+  const [first] = errors;
+  if (first === undefined) return { refusal: result.message };
+  if (!errors.every((error) => typeof error === 'string')) {
+    throw new TypeError('"errors" must be a list of texts');
+  }
+  return { refusal: first as string };
 }
 
 export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
@@ -50,14 +59,17 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
 
   useEffect(() => {
     let shown = true;
-    PaymentApis.getBanks().then(
-      (result) => {
-        if (!shown || result['status'] !== true) return;
-        banks.current.push(...banksOf(result['banks']));
-        banksLoaded.current = true;
-      },
-      () => undefined,
-    );
+    PaymentApis.getBanks()
+      .then((result) => (result.status ? banksOf(result) : undefined))
+      .then(
+        (listed) => {
+          if (!shown || !listed) return;
+          banks.current.push(...listed);
+          banksLoaded.current = true;
+        },
+        // A refused, failed or malformed list leaves the bank box inert.
+        () => undefined,
+      );
     return () => {
       shown = false;
     };
@@ -83,14 +95,13 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
     const code = bank.code ?? '';
     if (accountName === '') {
       void submit(
-        () => PaymentApis.getAccountName(code, accountNumber),
-        (result) => {
-          if (result['status'] === true) {
-            storeAccountName(String(result['accountName'] ?? ''));
-            return undefined;
-          }
-          return textList(result['errors'])[0] ?? String(result['message']);
+        async () => lookupOf(await PaymentApis.getAccountName(code, accountNumber)),
+        (lookup) => {
+          if ('refusal' in lookup) return lookup.refusal;
+          storeAccountName(lookup.accountName);
+          return undefined;
         },
+        // A lookup that fails (a malformed reply too) shows nothing.
         () => undefined,
       );
       return;
