@@ -289,3 +289,47 @@ it('every press sends the answer again', async () => {
   await waitFor(() => expect(apis.updateAddress).toHaveBeenCalledTimes(2));
   expect(apis.updateAddress).toHaveBeenLastCalledWith('Lagos', 'Ikeja', '1 Allen');
 });
+
+describe('the gap above the navigation row', () => {
+  const fullHeight = window.innerHeight;
+  const setHeight = (height: number) =>
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  const viewport = Object.assign(new EventTarget(), { height: fullHeight, offsetTop: 0 });
+
+  beforeEach(() => {
+    viewport.height = fullHeight;
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+  });
+  afterEach(() => {
+    setHeight(fullHeight);
+    Reflect.deleteProperty(window, 'visualViewport');
+  });
+
+  const gap = () => {
+    const row = screen.getByRole('button', { name: 'Back' }).parentElement!;
+    return (row.previousElementSibling as HTMLElement).style.height;
+  };
+
+  it.each([
+    [
+      'pans over the page',
+      () => {
+        viewport.height = fullHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      },
+    ],
+    [
+      'resizes the page',
+      () => {
+        setHeight(fullHeight - 300);
+        viewport.height = fullHeight - 300;
+        window.dispatchEvent(new Event('resize'));
+      },
+    ],
+  ])('shrinks while the keyboard %s', (_shell, openKeyboard) => {
+    renderStep(<GetLicence {...stageMoves()} />);
+    expect(gap()).toBe('64px');
+    act(openKeyboard);
+    expect(gap()).toBe('16px');
+  });
+});

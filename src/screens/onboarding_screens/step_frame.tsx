@@ -16,7 +16,7 @@ import { AppButton } from '../../ui/controls/app_button';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
-import { useKeyboardInset } from '../../utils/dimensions';
+import { useKeyboardVisible } from '../../utils/dimensions';
 import { textInputDecoration } from '../shared/text_input_decoration';
 
 export const stepColors = {
@@ -226,7 +226,8 @@ export interface StepFrameProps {
 }
 
 export function StepFrame(props: StepFrameProps) {
-  const keyboardShown = useKeyboardInset() > 0;
+  // Whether the shell pans over the page or resizes it, the gap shrinks while the keyboard is up.
+  const keyboardShown = useKeyboardVisible();
   return (
     <main style={stepPageStyle}>
       <div style={{ height: 72, flex: 'none' }} />
