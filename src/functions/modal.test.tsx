@@ -68,6 +68,28 @@ describe('showAppModalBottomSheet', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  // A touch drag only reaches the sheet where the browser is not left to scroll it.
+  it.each([
+    { content: 'fits', scrollHeight: 200, touchAction: 'none' },
+    { content: 'overflows', scrollHeight: 900, touchAction: 'pan-y' },
+  ])('leaves touches to scrolling only when the content $content', (row) => {
+    const sizes = {
+      scrollHeight: vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get'),
+      clientHeight: vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get'),
+    };
+    sizes.scrollHeight.mockReturnValue(row.scrollHeight);
+    sizes.clientHeight.mockReturnValue(400);
+    try {
+      openWithHost(() => showAppModalBottomSheet(<Choice />));
+      expect(screen.getByRole('button', { name: 'Yes' }).parentElement).toHaveStyle({
+        touchAction: row.touchAction,
+      });
+    } finally {
+      sizes.scrollHeight.mockRestore();
+      sizes.clientHeight.mockRestore();
+    }
+  });
+
   it('springs back after a short drag', () => {
     openWithHost(() => showAppModalBottomSheet(<Choice />));
     const sheet = screen.getByRole('dialog');

@@ -1,6 +1,13 @@
 // Dialogs and bottom sheets over all pages. Both are entries of the navigation stack, so
 // `back(value)` closes them and the opener receives that value.
-import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { useKeyboardInset, useViewportSize } from '../utils/dimensions';
 import { back, pushEntry, useEntryPlace } from '../utils/navigation';
 
@@ -76,6 +83,26 @@ interface Drag {
   dragging: boolean;
 }
 
+/**
+ * Whether the sheet's content is taller than its room. Only then does a vertical touch scroll
+ * it; otherwise the touch is the sheet's own, so that a pull anywhere on it can close it.
+ */
+function useOverflows(area: RefObject<HTMLElement | null>): boolean {
+  const [overflows, setOverflows] = useState(false);
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const measure = () => setOverflows(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [area]);
+  return overflows;
+}
+
 // A pull of a quarter of the sheet's height, or a quick flick of some length, closes it.
 const closeFraction = 0.25;
 const flickSpeed = 0.7; // px per ms
@@ -91,6 +118,7 @@ function SheetFrame(props: {
   const surface = useFocusOnOpen();
   const scrollArea = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
+  const scrolls = useOverflows(scrollArea);
   const [offset, setOffset] = useState(0);
   const keyboard = useKeyboardInset();
   const { height } = useViewportSize();
@@ -162,7 +190,11 @@ function SheetFrame(props: {
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
       >
-        <div ref={scrollArea} className="app-sheet__scroll">
+        <div
+          ref={scrollArea}
+          className="app-sheet__scroll"
+          style={{ touchAction: scrolls ? 'pan-y' : 'none' }}
+        >
           {props.content}
         </div>
       </div>
