@@ -212,3 +212,96 @@ describe('browser notification permission', () => {
     await expect(createBrowserMessaging().requestPermission()).resolves.toBe('notDetermined');
   });
 });
+
+describe('the browser push stream', () => {
+  let stop: AbortController;
+  const backendBase = 'http://127.0.0.1:9';
+
+  beforeAll(() => fileStore.init());
+  beforeEach(() => {
+    stop = new AbortController();
+    clearDebugLog();
+  });
+  afterEach(() => {
+    stop.abort();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  /** A fetch stand-in: each request opens a stream that the test writes to. */
+  function fakeStreams() {
+    const connections: { signal: AbortSignal; write(text: string): void }[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      let stream!: ReadableStreamDefaultController<Uint8Array>;
+      const body = new ReadableStream<Uint8Array>({ start: (controller) => (stream = controller) });
+      const signal = init.signal!;
+      signal.addEventListener('abort', () => stream.error(new DOMException('gone', 'AbortError')));
+      connections.push({ signal, write: (text) => stream.enqueue(new TextEncoder().encode(text)) });
+      return { status: 200, body } as Response;
+    });
+    return connections;
+  }
+
+  const event = (messageId: string) =>
+    `data: ${JSON.stringify({ messageId, data: {}, notification: { title: 'T', body: 'B' } })}\n\n`;
+
+  it('opens the stream again once it falls silent, but not while heartbeats arrive', async () => {
+    vi.useFakeTimers();
+    const connections = fakeStreams();
+    const messaging = createBrowserMessaging({ backendBase, signal: stop.signal, idleMs: 45_000 });
+    await messaging.onMessage(() => undefined);
+    await vi.waitFor(() => expect(connections).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    connections[0]!.write(': heartbeat\n\n');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(connections).toHaveLength(1);
+    expect(connections[0]!.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(17_000);
+    expect(connections[0]!.signal.aborted).toBe(true);
+    expect(connections).toHaveLength(2);
+    expect(debugLogLines()).toContain('Push stream interrupted, reconnecting');
+  });
+
+  it('goes on reading when the browser refuses to show a notification itself', async () => {
+    vi.stubGlobal(
+      'Notification',
+      class {
+        static permission = 'granted';
+        constructor() {
+          throw new TypeError('Illegal constructor');
+        }
+      },
+    );
+    const connections = fakeStreams();
+    const messaging = createBrowserMessaging({ backendBase, signal: stop.signal });
+    const background: string[] = [];
+    await messaging.onBackgroundMessage(async (message) => {
+      background.push(message.messageId);
+    });
+    await vi.waitFor(() => expect(connections).toHaveLength(1));
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    connections[0]!.write(event('m1') + event('m2'));
+    await vi.waitFor(() => expect(background).toEqual(['m1', 'm2']));
+    expect(connections).toHaveLength(1);
+    expect(debugLogLines()).toContain(
+      'Unable to show the notification: TypeError: Illegal constructor',
+    );
+  });
+
+  it('logs a device id that cannot be stored, and tries again on the next request', async () => {
+    const connections = fakeStreams();
+    const stored = fileStore.getItem.bind(fileStore);
+    vi.spyOn(fileStore, 'getItem').mockImplementation((key) =>
+      key === 'browser_push_device' ? undefined : stored(key),
+    );
+    vi.spyOn(fileStore, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    const messaging = createBrowserMessaging({ backendBase, signal: stop.signal });
+    await messaging.onMessage(() => undefined);
+    await vi.waitFor(() =>
+      expect(debugLogLines()).toContain('Push stream could not start: Error: storage full'),
+    );
+    await messaging.onMessage(() => undefined);
+    await vi.waitFor(() => expect(connections).toHaveLength(1));
+  });
+});

@@ -1,6 +1,8 @@
 // Push messaging in a browser: the device is a random id kept in the file store, and messages
 // for it arrive over the backend's event stream. The stream is read with fetch rather than
-// EventSource so that it works wherever fetch streams do, and it reconnects on its own.
+// EventSource so that it works wherever fetch streams do. It reconnects after each break, and
+// also when it has gone silent for longer than the backend's heartbeats allow: a connection
+// that died without closing (sleep, a change of network) would otherwise wait forever.
 import { config } from '../config';
 import { debugLog } from './debug_log';
 import { fileStore } from './file_store';
@@ -15,12 +17,16 @@ import {
 const deviceKey = 'browser_push_device';
 const firstRetryMs = 1_000;
 const lastRetryMs = 30_000;
+// Three heartbeats of the backend (one every 15 s) may go missing before the stream counts as dead.
+const defaultIdleMs = 45_000;
 
 export interface BrowserMessagingOptions {
   /** Backend origin; the app's setting when not given. */
   backendBase?: string;
   /** Ends the stream for good. */
   signal?: AbortSignal;
+  /** Silence after which the stream is dropped and opened again. */
+  idleMs?: number;
 }
 
 export function createBrowserMessaging(options: BrowserMessagingOptions = {}): Messaging {
@@ -35,7 +41,11 @@ export function createBrowserMessaging(options: BrowserMessagingOptions = {}): M
       const created = crypto.randomUUID();
       await fileStore.setItem(deviceKey, created);
       return created;
-    })();
+    })().catch((error: unknown) => {
+      // A later call may find the store working again.
+      device = undefined;
+      throw error;
+    });
     return device;
   };
 
@@ -50,11 +60,16 @@ export function createBrowserMessaging(options: BrowserMessagingOptions = {}): M
   const startStream = (): void => {
     if (streaming) return;
     streaming = true;
-    void deviceToken().then((token) => {
-      const base = options.backendBase ?? config().backendBase;
-      const url = `${base}/dev/push/stream/${encodeURIComponent(token)}`;
-      return listen(url, deliver, options.signal);
-    });
+    deviceToken()
+      .then((token) => {
+        const base = options.backendBase ?? config().backendBase;
+        const url = `${base}/dev/push/stream/${encodeURIComponent(token)}`;
+        return listen(url, deliver, options.signal, options.idleMs ?? defaultIdleMs);
+      })
+      .catch((error: unknown) => {
+        streaming = false;
+        debugLog(`Push stream could not start: ${String(error)}`);
+      });
   };
 
   return {
@@ -90,9 +105,16 @@ async function requestPermission(): Promise<PermissionStatus> {
 
 function showSystemNotification(message: PushMessage, router: PushRouter): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  const shown = new Notification(message.notification?.title ?? '', {
-    body: message.notification?.body ?? '',
-  });
+  let shown: Notification;
+  try {
+    shown = new Notification(message.notification?.title ?? '', {
+      body: message.notification?.body ?? '',
+    });
+  } catch (error) {
+    // Chrome on Android shows notifications only through a service worker and refuses here.
+    debugLog(`Unable to show the notification: ${String(error)}`);
+    return;
+  }
   shown.onclick = () => {
     window.focus();
     shown.close();
@@ -100,19 +122,28 @@ function showSystemNotification(message: PushMessage, router: PushRouter): void 
   };
 }
 
-/** Reads the event stream until the signal ends it, reconnecting after each break. */
+/** Reads the event stream until the signal ends it, reconnecting after each break or silence. */
 async function listen(
   url: string,
   deliver: (message: PushMessage) => void,
   signal: AbortSignal | undefined,
+  idleMs: number,
 ): Promise<void> {
   let retryMs = firstRetryMs;
   while (!signal?.aborted) {
+    const connection = new AbortController();
+    const drop = () => connection.abort();
+    signal?.addEventListener('abort', drop, { once: true });
+    let silence = setTimeout(drop, idleMs);
+    const heard = () => {
+      clearTimeout(silence);
+      silence = setTimeout(drop, idleMs);
+    };
     try {
       const response = await fetch(url, {
         headers: { accept: 'text/event-stream' },
         cache: 'no-store',
-        signal,
+        signal: connection.signal,
       });
       if (response.status !== 200 || !response.body) {
         void response.body?.cancel().catch(() => undefined);
@@ -125,6 +156,7 @@ async function listen(
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        heard();
         for (const event of parser.push(decoder.decode(value, { stream: true }))) {
           if (event.event !== 'message') continue;
           const message = readPushMessage(event.data);
@@ -136,23 +168,25 @@ async function listen(
       if (signal?.aborted) return;
       // The error text may name the stream's address, which carries the device token.
       debugLog('Push stream interrupted, reconnecting');
+    } finally {
+      clearTimeout(silence);
+      signal?.removeEventListener('abort', drop);
     }
     await pause(retryMs, signal);
     retryMs = Math.min(retryMs * 2, lastRetryMs);
   }
 }
 
+/** Waits, or ends early when the signal ends the stream. */
 function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal?.addEventListener(
-      'abort',
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      { once: true },
-    );
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
   });
 }
 
