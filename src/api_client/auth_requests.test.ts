@@ -1,37 +1,18 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('../models/session_test_support')).memorySecureStoreModule(
-    () => device.current as import('../models/session_test_support').Device,
-  ),
+  (await import('../models/session_test_support')).memorySecureStoreModule(device),
 );
 
 import {
   allDebugLines,
-  expectNoSecretsLogged,
-  newDevice,
-  now,
+  freshDeviceForEachTest,
   secrets,
   seedSession,
   startProcess,
-  type Device,
 } from '../models/session_test_support';
 import { formOf, jsonReply, stubFetch } from './fetch_stub';
 
-let store: Device;
-
-beforeEach(() => {
-  store = newDevice();
-  device.current = store;
-  localStorage.clear();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(now);
-});
-
-afterEach(() => {
-  expectNoSecretsLogged();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const store = freshDeviceForEachTest(device);
 
 const accepted = {
   status: true,

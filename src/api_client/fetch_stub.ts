@@ -1,5 +1,7 @@
 // Test support: a fetch stand-in that records each request as the backend would receive it
-// and answers with the responder's reply. Only tests import this module.
+// and answers with the responder's reply, and a signed-in session for endpoint tests. Only
+// tests import this module.
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 
 export interface RecordedRequest {
   method: string;
@@ -50,4 +52,19 @@ export function routes(table: Record<string, (request: RecordedRequest) => Respo
 
 export function formOf(request: RecordedRequest): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(request.body));
+}
+
+/**
+ * Runs each test signed in with `accessToken`, through the test file's stand-in for
+ * AuthUser.getUser, and checks afterwards that the token never reached the debug log.
+ */
+export function signedInForEachTest(getUser: ReturnType<typeof vi.fn>, accessToken: string): void {
+  beforeEach(() => {
+    clearDebugLog();
+    getUser.mockResolvedValue({ accessToken });
+  });
+  afterEach(() => {
+    expect(debugLogLines().join('\n')).not.toContain(accessToken);
+    vi.unstubAllGlobals();
+  });
 }

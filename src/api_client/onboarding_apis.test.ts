@@ -1,22 +1,20 @@
 const session = vi.hoisted(() => ({ getUser: vi.fn() }));
 vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
 
-import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { formOf, jsonReply, stubFetch, type RecordedRequest } from './fetch_stub';
+import { debugLogLines } from '../platform/debug_log';
+import {
+  formOf,
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+  type RecordedRequest,
+} from './fetch_stub';
 import { OnBoardingApis } from './onboarding_apis';
 
 const accessToken = 'access-token-onboarding';
 const accepted = { status: true, data: { message: 'Saved' } };
 
-beforeEach(() => {
-  clearDebugLog();
-  session.getUser.mockResolvedValue({ accessToken });
-});
-
-afterEach(() => {
-  expect(debugLogLines().join('\n')).not.toContain(accessToken);
-  vi.unstubAllGlobals();
-});
+signedInForEachTest(session.getUser, accessToken);
 
 const pathOf = (request: RecordedRequest) => new URL(request.url).pathname;
 const url = 'http://localhost:8080/api/account/profile/gender';
@@ -97,48 +95,35 @@ describe('onboarding submit envelope', () => {
 describe('onboarding answers', () => {
   it.each([
     [
+      'fullname',
       () => OnBoardingApis.updateBio(' Ada ', 'Obi', new Date(1990, 2, 5)),
-      '/api/account/profile/fullname',
       { firstname: ' Ada ', lastname: 'Obi', dob: '05/03/1990' },
     ],
+    ['gender', () => OnBoardingApis.updateGender('female'), { gender: 'female' }],
     [
-      () => OnBoardingApis.updateBio('Ada', 'Obi', new Date(2001, 11, 31)),
-      '/api/account/profile/fullname',
-      { firstname: 'Ada', lastname: 'Obi', dob: '31/12/2001' },
-    ],
-    [
-      () => OnBoardingApis.updateGender('female'),
-      '/api/account/profile/gender',
-      { gender: 'female' },
-    ],
-    [
+      'phone',
       () => OnBoardingApis.updatePhone('+2348012345678'),
-      '/api/account/profile/phone',
       { phone_number: '+2348012345678' },
     ],
     [
+      'address',
       () => OnBoardingApis.updateAddress('Lagos', 'Eti-Osa', '12 Admiralty Way'),
-      '/api/account/profile/address',
       { state: 'Lagos', lga: 'Eti-Osa', street: '12 Admiralty Way' },
     ],
+    ['license', () => OnBoardingApis.updateDriversLicense('ABC123'), { drivers_license: 'ABC123' }],
     [
-      () => OnBoardingApis.updateDriversLicense('ABC123'),
-      '/api/account/profile/license',
-      { drivers_license: 'ABC123' },
-    ],
-    [
+      'verify-id',
       () => OnBoardingApis.verifyNationalIdentity('12345678901'),
-      '/api/account/profile/verify-id',
       { nin: '12345678901' },
     ],
     [
+      'bank-details',
       () => OnBoardingApis.updateBankDetails('22222222222', '058', '0123456789'),
-      '/api/account/profile/bank-details',
       { bvn: '22222222222', bank_code: '058', account_number: '0123456789' },
     ],
     [
+      'next-of-kin',
       () => OnBoardingApis.updateNextOfKin('Ngozi Obi', 'Sister', '3 Bode St', '+2348000000000'),
-      '/api/account/profile/next-of-kin',
       {
         fullname: 'Ngozi Obi',
         relationship: 'Sister',
@@ -147,18 +132,28 @@ describe('onboarding answers', () => {
       },
     ],
   ])(
-    'posts %#: the fields in order, as given, with the bearer token',
-    async (call, path, fields) => {
+    'posts the %s answer: the fields in order, as given, with the bearer token',
+    async (step, call, fields) => {
       const sent = stubFetch(() => jsonReply(accepted));
       expect(await call()).toEqual({ status: true, message: 'Saved', errors: [] });
 
       expect(sent).toHaveLength(1);
       expect(sent[0]!.method).toBe('POST');
-      expect(pathOf(sent[0]!)).toBe(path);
+      expect(pathOf(sent[0]!)).toBe(`/api/account/profile/${step}`);
       expect(Object.entries(formOf(sent[0]!))).toEqual(Object.entries(fields));
       expect(sent[0]!.headers['authorization']).toBe(`Bearer ${accessToken}`);
     },
   );
+
+  it.each([
+    [new Date(1990, 2, 5), '05/03/1990'],
+    [new Date(2001, 11, 31), '31/12/2001'],
+    [new Date(2005, 0, 9, 23, 59), '09/01/2005'],
+  ])('writes the date of birth %s as dd/MM/yyyy', async (date, dob) => {
+    const sent = stubFetch(() => jsonReply(accepted));
+    await OnBoardingApis.updateBio('Ada', 'Obi', date);
+    expect(formOf(sent[0]!).dob).toBe(dob);
+  });
 });
 
 describe('profile photo', () => {

@@ -1,21 +1,12 @@
 const session = vi.hoisted(() => ({ getUser: vi.fn() }));
 vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
 
-import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { jsonReply, stubFetch } from './fetch_stub';
+import { jsonReply, signedInForEachTest, stubFetch } from './fetch_stub';
 import { Bank, PaymentApis } from './payment_apis';
 
 const accessToken = 'access-token-payments';
 
-beforeEach(() => {
-  clearDebugLog();
-  session.getUser.mockResolvedValue({ accessToken });
-});
-
-afterEach(() => {
-  expect(debugLogLines().join('\n')).not.toContain(accessToken);
-  vi.unstubAllGlobals();
-});
+signedInForEachTest(session.getUser, accessToken);
 
 describe('bank list', () => {
   it('answers the banks of the data', async () => {

@@ -1,23 +1,15 @@
 const session = vi.hoisted(() => ({ getUser: vi.fn() }));
 vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
 
-import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { debugLogLines } from '../platform/debug_log';
 import { RequestFailure, SessionExpiredException } from './failures';
-import { jsonReply, stubFetch } from './fetch_stub';
+import { jsonReply, signedInForEachTest, stubFetch } from './fetch_stub';
 import { decodeBody, RequestAdapter } from './request_adapter';
 
 const url = 'https://api.rinsely.test/api/thing';
 const accessToken = 'access-token-abc';
 
-beforeEach(() => {
-  clearDebugLog();
-  session.getUser.mockResolvedValue({ accessToken });
-});
-
-afterEach(() => {
-  expect(debugLogLines().join('\n')).not.toContain(accessToken);
-  vi.unstubAllGlobals();
-});
+signedInForEachTest(session.getUser, accessToken);
 
 const send = {
   post: () => new RequestAdapter().post(url, { a: '1' }),

@@ -1,38 +1,19 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('./session_test_support')).memorySecureStoreModule(
-    () => device.current as import('./session_test_support').Device,
-  ),
+  (await import('./session_test_support')).memorySecureStoreModule(device),
 );
 
 import { formOf, jsonReply, routes, stubFetch } from '../api_client/fetch_stub';
 import {
   allDebugLines,
-  expectNoSecretsLogged,
-  newDevice,
-  now,
+  freshDeviceForEachTest,
   secrets,
   seedSession,
   startProcess,
   storedTime,
-  type Device,
 } from './session_test_support';
 
-let store: Device;
-
-beforeEach(() => {
-  store = newDevice();
-  device.current = store;
-  localStorage.clear();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(now);
-});
-
-afterEach(() => {
-  expectNoSecretsLogged();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const store = freshDeviceForEachTest(device);
 
 const refreshReply = () =>
   jsonReply({ accessToken: secrets.newAccessToken, expiresAt: '2030-01-01T13:00:00Z' });

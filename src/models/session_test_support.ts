@@ -12,15 +12,23 @@ export interface Device {
   failDeletes: boolean;
 }
 
-export function newDevice(): Device {
+function newDevice(): Device {
   return { secure: new Map(), reads: [], failWrites: false, failDeletes: false };
 }
 
+/**
+ * The test file's hoisted link to the device of the running test. vi.mock factories run
+ * before imports, and again after each simulated restart, so the link lives in the test file.
+ */
+export interface DeviceLink {
+  current: unknown;
+}
+
 /** Stands in for src/platform/secure_store, over the device of the running test. */
-export function memorySecureStoreModule(current: () => Device) {
+export function memorySecureStoreModule(link: DeviceLink) {
   return {
     openSecureStore({ securePreferences }: SecureStoreOptions): SecureStore {
-      const device = () => current();
+      const device = () => link.current as Device;
       const name = (key: string) => `${securePreferences ? 'on' : 'off'}:${key}`;
       return {
         read: async (key) => {
@@ -40,7 +48,7 @@ export function memorySecureStoreModule(current: () => Device) {
   };
 }
 
-export const now = new Date('2030-01-01T12:00:00Z');
+const now = new Date('2030-01-01T12:00:00Z');
 
 /** A store text of the instant `minutes` away from now. */
 export function storedTime(minutes: number): string {
@@ -80,12 +88,35 @@ export async function startProcess() {
   return { AuthUser, Auth, RequestAdapter, SessionExpiredException, log };
 }
 
-/** Every debug line written by every process started so far. */
+/** Every debug line written by every process started in the running test. */
 export function allDebugLines(): string[] {
   return logs.flatMap((log) => [...log.debugLogLines()]);
 }
 
-export function expectNoSecretsLogged(): void {
+function expectNoSecretsLogged(): void {
   const text = allDebugLines().join('\n');
   for (const secret of Object.values(secrets)) expect(text).not.toContain(secret);
+}
+
+/**
+ * Gives each test an empty device, an empty file store and the fixed clock `now`, and checks
+ * afterwards that no secret reached the debug log. Answers the device, whose contents are
+ * renewed before each test.
+ */
+export function freshDeviceForEachTest(link: DeviceLink): Device {
+  const device = newDevice();
+  link.current = device;
+  beforeEach(() => {
+    Object.assign(device, newDevice());
+    logs.length = 0;
+    localStorage.clear();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    expectNoSecretsLogged();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  return device;
 }

@@ -1,19 +1,13 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('../models/session_test_support')).memorySecureStoreModule(
-    () => device.current as import('../models/session_test_support').Device,
-  ),
+  (await import('../models/session_test_support')).memorySecureStoreModule(device),
 );
 
-import { newDevice, type Device } from '../models/session_test_support';
+import { freshDeviceForEachTest } from '../models/session_test_support';
 import { debugLogLines } from '../platform/debug_log';
 import { SecureStorage } from './secure_storage';
 
-let store: Device;
-beforeEach(() => {
-  store = newDevice();
-  device.current = store;
-});
+const store = freshDeviceForEachTest(device);
 
 describe('secure storage wrapper', () => {
   it('uses the encrypted-preferences namespace by default and the other one when off', async () => {
