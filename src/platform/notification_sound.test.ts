@@ -32,4 +32,12 @@ describe('notificationSound', () => {
     await expect(notificationSound.play('/assets/bell.mp3', 1.0)).resolves.toBeUndefined();
     expect(debugLogLines()).toContain('Unable to play notification sound: Error: NotAllowedError');
   });
+
+  it('logs a page without audio instead of failing', async () => {
+    vi.stubGlobal('Audio', undefined);
+    await expect(notificationSound.play('/assets/bell.mp3', 1.0)).resolves.toBeUndefined();
+    expect(debugLogLines()).toEqual([
+      expect.stringContaining('Unable to play notification sound: TypeError'),
+    ]);
+  });
 });

@@ -3,11 +3,11 @@
 import { debugLog } from './debug_log';
 
 export const notificationSound = {
-  /** Plays the audio asset once; a refusal (no user gesture yet, no audio output) is logged. */
+  /** Plays the asset once and never fails: a refusal (no gesture yet, no audio) is logged. */
   async play(source: string, volume: number): Promise<void> {
-    const audio = new Audio(source);
-    audio.volume = volume;
     try {
+      const audio = new Audio(source);
+      audio.volume = volume;
       await audio.play();
     } catch (error) {
       debugLog(`Unable to play notification sound: ${String(error)}`);
