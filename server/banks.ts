@@ -90,16 +90,22 @@ const lastNames = [
   'NNAMDI',
 ];
 
-export type AccountLookup = { accountName: string } | { error: string };
-
-export function lookUpAccount(bankCode: string, accountNumber: string): AccountLookup {
-  if (!findBank(bankCode)) return { error: 'Select a bank from the list' };
-  if (!/^\d{10}$/.test(accountNumber)) return { error: 'Account number must be 10 digits' };
-  if (/^(\d)\1{9}$/.test(accountNumber)) return { error: 'This account number does not exist' };
+/** The holder's name of an account number: derived from the number, so the same every time. */
+export function holderName(accountNumber: string): string {
   const digest = createHash('sha256').update(accountNumber).digest();
   const first = digest[1]! % firstNames.length;
   // The middle name is never the first name again.
   const middle = (first + 1 + (digest[2]! % (firstNames.length - 1))) % firstNames.length;
   const last = lastNames[digest[0]! % lastNames.length]!;
-  return { accountName: `${last} ${firstNames[first]!} ${firstNames[middle]!}` };
+  return `${last} ${firstNames[first]!} ${firstNames[middle]!}`;
+}
+
+export type AccountLookup = { accountName: string } | { error: string };
+
+export function lookUpAccount(bankCode: string, accountNumber: string): AccountLookup {
+  if (!findBank(bankCode)) return { error: 'Select a bank from the list' };
+  if (!/^\d{10}$/.test(accountNumber)) return { error: 'Account number must be 10 digits' };
+  // No bank issues the all-zero number.
+  if (accountNumber === '0000000000') return { error: 'This account number does not exist' };
+  return { accountName: holderName(accountNumber) };
 }

@@ -1,5 +1,5 @@
 // Sample onboarding answers, so dev tools can create a rider at any stage in one call.
-import { lookUpAccount } from './banks.ts';
+import { holderName } from './banks.ts';
 import type { Rider } from './state.ts';
 
 // A 1x1 PNG.
@@ -35,13 +35,12 @@ const sampleAnswers: Record<number, (rider: Rider) => void> = {
     rider.nin ||= '12345678901';
   },
   8: (rider) => {
-    const lookup = lookUpAccount('058', sampleAccount);
     rider.bank ??= {
       bvn: '22212345678',
       bankCode: '058',
       bankName: 'Guaranty Trust Bank',
       accountNumber: sampleAccount,
-      accountName: 'accountName' in lookup ? lookup.accountName : 'ADA OBI',
+      accountName: holderName(sampleAccount),
     };
   },
   9: (rider) => {

@@ -85,125 +85,65 @@ describe('onboarding answers', () => {
     expect(await stageOf(backend, token)).toBe(5);
   });
 
-  it('takes a JPEG photo as well', async () => {
-    const backend = testBackend();
-    const token = await atStage(backend, 10);
-    const reply = await backend.json(
-      backend.post('/api/account/profile/image', { imageData: jpeg.toString('base64') }, token),
-    );
-    expect(reply.status).toBe(true);
-    expect(await stageOf(backend, token)).toBe(11);
-  });
+  /** The good answer of a stage with some fields changed. */
+  const changed = (
+    stage: number,
+    fields: Record<string, string>,
+  ): [string, Record<string, string>] => {
+    const [, path, form] = answers.find(([candidate]) => candidate === stage)!;
+    return [path, { ...form, ...fields }];
+  };
 
   const tooBig = Buffer.concat([png, Buffer.alloc(1024 * 1024 - png.length)]);
   const justSmallEnough = tooBig.subarray(0, 1024 * 1024 - 1);
 
   it.each([
-    [
-      2,
-      '/api/account/profile/fullname',
-      { firstname: '', lastname: 'Obi', dob: '05/03/1990' },
-      'First name is required',
-    ],
-    [
-      2,
-      '/api/account/profile/fullname',
-      { firstname: 'Ada', lastname: 'Obi', dob: '1990-03-05' },
-      'dd/MM/yyyy',
-    ],
-    [
-      2,
-      '/api/account/profile/fullname',
-      { firstname: 'Ada', lastname: 'Obi', dob: '31/02/1990' },
-      'dd/MM/yyyy',
-    ],
-    [
-      2,
-      '/api/account/profile/fullname',
-      { firstname: 'Ada', lastname: 'Obi', dob: '11/03/2007' },
-      'between 18 and 60',
-    ],
-    [
-      2,
-      '/api/account/profile/fullname',
-      { firstname: 'Ada', lastname: 'Obi', dob: '09/03/1964' },
-      'between 18 and 60',
-    ],
-    [3, '/api/account/profile/gender', { gender: 'other' }, 'male or female'],
-    [4, '/api/account/profile/phone', { phone_number: '08012345678' }, 'country code'],
-    [4, '/api/account/profile/phone', { phone_number: '+234801' }, 'country code'],
-    [
-      5,
-      '/api/account/profile/address',
-      { state: 'Lagos', lga: '', street: '12 Admiralty Way' },
-      'Local government area is required',
-    ],
-    [6, '/api/account/profile/license', { drivers_license: 'AB' }, "valid driver's licence"],
-    [7, '/api/account/profile/verify-id', { nin: '1234567890' }, 'NIN must be 11 digits'],
-    [
-      8,
-      '/api/account/profile/bank-details',
-      { bvn: '123', bank_code: '058', account_number: '0123456789' },
-      'BVN must be 11 digits',
-    ],
-    [
-      8,
-      '/api/account/profile/bank-details',
-      { bvn: '22212345678', bank_code: '999', account_number: '0123456789' },
-      'Select a bank',
-    ],
-    [
-      8,
-      '/api/account/profile/bank-details',
-      { bvn: '22212345678', bank_code: '058', account_number: '0000000000' },
-      'does not exist',
-    ],
-    [
-      9,
-      '/api/account/profile/next-of-kin',
-      {
-        fullname: 'Ngozi Obi',
-        relationship: 'friend',
-        address: 'Ikoyi',
-        phone_number: '+2348098765432',
-      },
-      'relationship',
-    ],
-    [10, '/api/account/profile/image', { imageData: '' }, 'Choose a profile photo'],
-    [10, '/api/account/profile/image', { imageData: 'not base64!' }, 'could not be read'],
+    [9, 'a local next-of-kin number', { phone_number: '0809 876 5432' }],
+    [10, 'a JPEG photo', { imageData: jpeg.toString('base64') }],
+    [10, 'a photo one byte under 1 MiB', { imageData: justSmallEnough.toString('base64') }],
+  ])('at stage %i takes %s', async (stage, _case, fields) => {
+    const backend = testBackend();
+    const token = await atStage(backend, stage);
+    const [path, form] = changed(stage, fields);
+    expect((await backend.json(backend.post(path, form, token))).status).toBe(true);
+    expect(await stageOf(backend, token)).toBe(stage + 1);
+  });
+
+  it.each([
+    [2, 'no first name', { firstname: '' }, 'First name is required'],
+    [2, 'an ISO date of birth', { dob: '1990-03-05' }, 'dd/MM/yyyy'],
+    [2, 'a date that does not exist', { dob: '31/02/1990' }, 'dd/MM/yyyy'],
+    [2, 'a rider a day short of 18', { dob: '11/03/2007' }, 'between 18 and 60'],
+    [2, 'a rider of 61', { dob: '09/03/1964' }, 'between 18 and 60'],
+    [3, 'a third gender value', { gender: 'other' }, 'male or female'],
+    [4, 'a number without country code', { phone_number: '08012345678' }, 'country code'],
+    [4, 'a number too short', { phone_number: '+234801' }, 'country code'],
+    [5, 'no local government area', { lga: '' }, 'Local government area is required'],
+    [6, 'a licence number too short', { drivers_license: 'AB' }, "valid driver's licence"],
+    [7, 'a NIN of 10 digits', { nin: '1234567890' }, 'NIN must be 11 digits'],
+    [8, 'a BVN of 3 digits', { bvn: '123' }, 'BVN must be 11 digits'],
+    [8, 'an unlisted bank', { bank_code: '999' }, 'Select a bank'],
+    [8, 'the all-zero account', { account_number: '0000000000' }, 'does not exist'],
+    [9, 'an unknown relationship', { relationship: 'friend' }, 'relationship'],
+    [9, 'a next-of-kin number too short', { phone_number: '12345' }, 'valid next of kin'],
+    [10, 'no photo', { imageData: '' }, 'Choose a profile photo'],
+    [10, 'a photo that is not base64', { imageData: 'not base64!' }, 'could not be read'],
+    [10, 'a GIF', { imageData: Buffer.from('GIF89a-----').toString('base64') }, 'JPEG or PNG'],
     [
       10,
-      '/api/account/profile/image',
-      { imageData: Buffer.from('GIF89a-----').toString('base64') },
-      'JPEG or PNG',
-    ],
-    [
-      10,
-      '/api/account/profile/image',
+      'a photo of 1 MiB',
       { imageData: tooBig.toString('base64') },
       'Profile image cannot be more than 1mb',
     ],
-  ])('at stage %i refuses %s %o', async (stage, path, form, problem) => {
+  ])('at stage %i refuses %s', async (stage, _case, fields, problem) => {
     const backend = testBackend();
     const token = await atStage(backend, stage);
+    const [path, form] = changed(stage, fields);
     const reply = await backend.json(backend.post(path, form, token));
     expect(reply.status).toBe(false);
     expect(reply.error.message).toContain(problem);
     expect(reply.error.errors[0].msg).toBe(reply.error.message);
     expect(await stageOf(backend, token)).toBe(stage);
-  });
-
-  it('takes a photo one byte under 1 MiB', async () => {
-    const backend = testBackend();
-    const token = await atStage(backend, 10);
-    const reply = await backend.json(
-      backend.post(
-        '/api/account/profile/image',
-        { imageData: justSmallEnough.toString('base64') },
-        token,
-      ),
-    );
-    expect(reply.status).toBe(true);
   });
 });
 
@@ -222,18 +162,21 @@ describe('banks and account names', () => {
     );
   });
 
-  it('names the holder of any 10-digit account, the same name every time', async () => {
-    const backend = testBackend();
-    const token = await atStage(backend, 8);
-    const first = await backend.json(backend.get('/api/account-name/058/0123456789', token));
-    const again = await backend.json(backend.get('/api/account-name/058/0123456789', token));
-    expect(first.status).toBe(true);
-    expect(first.data).toMatchObject({
-      accountName: expect.stringMatching(/^[A-Z]+ [A-Z]+ [A-Z]+$/),
-      accountNumber: '0123456789',
-    });
-    expect(again.data.accountName).toBe(first.data.accountName);
-  });
+  it.each(['0123456789', '1111111111'])(
+    'names the holder of the account %s, the same name every time',
+    async (account) => {
+      const backend = testBackend();
+      const token = await atStage(backend, 8);
+      const first = await backend.json(backend.get(`/api/account-name/058/${account}`, token));
+      const again = await backend.json(backend.get(`/api/account-name/058/${account}`, token));
+      expect(first.status).toBe(true);
+      expect(first.data).toMatchObject({
+        accountName: expect.stringMatching(/^[A-Z]+ [A-Z]+ [A-Z]+$/),
+        accountNumber: account,
+      });
+      expect(again.data.accountName).toBe(first.data.accountName);
+    },
+  );
 
   it.each([
     ['an unlisted bank', '/api/account-name/999/0123456789'],

@@ -44,6 +44,7 @@ const maxPhotoBytes = 1024 * 1024;
 
 const namePattern = /^\p{L}[\p{L}'’. -]{0,49}$/u;
 const phonePattern = /^\+\d{8,15}$/;
+const contactPhonePattern = /^\+?\d{7,15}$/;
 
 function text(form: Form, name: string): string {
   return (form[name] ?? '').trim();
@@ -64,6 +65,14 @@ function phone(value: string, label: string): string | null {
   return phonePattern.test(value)
     ? null
     : `Enter ${label.toLowerCase()} with its country code, e.g. +2348012345678`;
+}
+
+/** A number typed freely, as people write one: local or international, spaces and dashes. */
+function contactPhone(value: string, label: string): string | null {
+  if (value === '') return `${label} is required`;
+  return contactPhonePattern.test(value.replace(/[\s-]/g, ''))
+    ? null
+    : `Enter a valid ${label.toLowerCase()}`;
 }
 
 /** Age in whole years on `now`, or null when `dob` is not a real dd/MM/yyyy date. */
@@ -232,7 +241,8 @@ export const onboardingSteps: OnboardingStep[] = [
           ? null
           : 'Select a relationship from the list',
         required(nextOfKin.address, "Next of kin's address"),
-        phone(nextOfKin.phoneNumber, "Next of kin's phone number"),
+        // The app's next-of-kin field takes the number as typed, without a country code.
+        contactPhone(nextOfKin.phoneNumber, "Next of kin's phone number"),
       );
     },
   },
