@@ -1,13 +1,16 @@
+import { AuthUser } from '../models/auth_user';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { FCMTokens } from './fcm_tokens_api';
+import { SessionExpiredException } from './failures';
 
 vi.mock('../models/auth_user', () => ({
-  AuthUser: { getUser: vi.fn(async () => ({ accessToken: 'never-used' })) },
+  AuthUser: { getUser: vi.fn(async () => ({ accessToken: 'access-token-1' })) },
 }));
 
 const fetchMock = vi.fn<typeof fetch>();
 
 beforeEach(() => {
+  vi.mocked(AuthUser.getUser).mockClear();
   fetchMock.mockReset();
   fetchMock.mockResolvedValue(
     Response.json({ status: true, data: { message: 'Device registered' } }),
@@ -41,6 +44,7 @@ describe('FCMTokens.updateTokens', () => {
       headers: { 'content-type': 'application/json' },
       body: { token: 'push-token-1', new_token: 'push-token-1' },
     });
+    expect(AuthUser.getUser).not.toHaveBeenCalled();
     expect(debugLogLines()).toEqual(
       expect.arrayContaining([
         'attempting to register device: ',
@@ -50,16 +54,19 @@ describe('FCMTokens.updateTokens', () => {
   });
 
   it('names the rider and carries the rider session together', async () => {
-    await FCMTokens.updateTokens(
-      'push-token-1',
-      'push-token-1',
-      'ada@example.com',
-      'access-token-1',
-    );
+    await FCMTokens.updateTokens('push-token-1', 'push-token-1', 'ada@example.com');
     expect(sent()).toMatchObject({
       headers: { 'content-type': 'application/json', authorization: 'Bearer access-token-1' },
       body: { token: 'push-token-1', new_token: 'push-token-1', user_id: 'ada@example.com' },
     });
+  });
+
+  it('sends nothing for a rider without a session', async () => {
+    vi.mocked(AuthUser.getUser).mockRejectedValueOnce(new SessionExpiredException());
+    await expect(
+      FCMTokens.updateTokens('push-token-1', 'push-token-1', 'ada@example.com'),
+    ).rejects.toBeInstanceOf(SessionExpiredException);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('keeps a push token that the reply echoes out of the debug log', async () => {

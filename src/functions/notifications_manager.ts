@@ -6,7 +6,6 @@
 // id to the last status an "order" message brought for it.
 import bellNotification from '../assets/audio/bell_notification.mp3';
 import { FCMTokens } from '../api_client/fcm_tokens_api';
-import { AuthUser } from '../models/auth_user';
 import { debugLog } from '../platform/debug_log';
 import { messaging, type PushMessage } from '../platform/messaging';
 import { notificationSound } from '../platform/notification_sound';
@@ -136,10 +135,7 @@ export class NotificationsManager {
       debugLog(`saving new fcmtoken with ${userEmail ?? 'null'}`);
       await LocalStorage.saveItem(LocalStorageKeys.fcmToken, current);
     }
-    // Linking the device to a rider needs the rider's own session.
-    const accessToken =
-      userEmail === undefined ? undefined : (await AuthUser.getUser()).accessToken;
-    await FCMTokens.updateTokens(current, current, userEmail, accessToken);
+    await FCMTokens.updateTokens(current, current, userEmail);
   }
 
   _listenForForegroundMessages(): void {
