@@ -204,6 +204,14 @@ describe('push stream', () => {
     expect(backend.lines.join('\n')).not.toContain('phone-a');
   });
 
+  it('stops listening once the device has gone', async () => {
+    const backend = testBackend();
+    const response = await backend.get('/dev/push/stream/phone-gone');
+    await response.body!.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(backend.services.push.sendToToken('phone-gone', { a: 'b' })).toBe(0);
+  });
+
   it('drops messages for a token without an open stream', async () => {
     const backend = testBackend();
     expect(

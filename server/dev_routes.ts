@@ -195,6 +195,8 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
 
   routes.get('/dev/push/stream/:token', (c) =>
     streamSSE(c, async (stream) => {
+      // Subscribed before the first write: a client that leaves during it must still end this.
+      const closed = new Promise<void>((resolve) => stream.onAbort(resolve));
       const stop = services.push.listen(c.req.param('token'), (message) => {
         stream
           .writeSSE({ event: 'message', id: message.messageId, data: JSON.stringify(message) })
@@ -205,7 +207,7 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
         options.heartbeatMs,
       );
       await stream.write(': connected\n\n');
-      await new Promise<void>((resolve) => stream.onAbort(resolve));
+      await closed;
       clearInterval(heartbeat);
       stop();
     }),
