@@ -13,6 +13,7 @@ import {
   stepColors,
   stepInputWidth,
   useIsMounted,
+  useStepAnswer,
   useStepSubmit,
 } from './step_frame';
 import type { CreateNameProps } from './step_props';
@@ -25,8 +26,8 @@ export function birthDateLimits(today: Date): { firstDate: Date; lastDate: Date 
 
 export function CreateName(props: CreateNameProps) {
   const { setFirstName, setLastName, setScreen, prevScreen } = props;
-  const [firstName, storeFirstName] = useState('');
-  const [lastName, storeLastName] = useState('');
+  const [firstName, changeFirstName] = useStepAnswer(setFirstName);
+  const [lastName, changeLastName] = useStepAnswer(setLastName);
   const [dateOfBirth, setDateOfBirth] = useState<Date>();
   const { running, submitResponse } = useStepSubmit();
   const mounted = useIsMounted();
@@ -82,19 +83,13 @@ export function CreateName(props: CreateNameProps) {
         hint="First name"
         value={firstName}
         autoComplete="given-name"
-        onChange={(value) => {
-          storeFirstName(value);
-          setFirstName(value);
-        }}
+        onChange={changeFirstName}
       />
       <StepTextInput
         hint="Last name"
         value={lastName}
         autoComplete="family-name"
-        onChange={(value) => {
-          storeLastName(value);
-          setLastName(value);
-        }}
+        onChange={changeLastName}
       />
       <div style={{ height: 21 }} />
       <StepHeading>When were you born?</StepHeading>

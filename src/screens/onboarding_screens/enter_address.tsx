@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
-import { StepFrame, StepHeading, StepTextInput, useStepSubmit } from './step_frame';
+import { StepFrame, StepHeading, StepTextInput, useStepAnswer, useStepSubmit } from './step_frame';
 import type { EnterAddressProps } from './step_props';
 
 export function EnterAddress(props: EnterAddressProps) {
-  const [state, setState] = useState('');
-  const [lga, setLga] = useState('');
-  const [street, setStreet] = useState('');
+  const [state, setState] = useStepAnswer();
+  const [lga, setLga] = useStepAnswer();
+  const [street, setStreet] = useStepAnswer();
   const { running, submitResponse } = useStepSubmit();
 
   const updateAddress = () =>

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { debugLog } from '../../platform/debug_log';
-import { StepFrame, StepHeading, StepTextInput, useStepSubmit } from './step_frame';
+import { StepFrame, StepHeading, StepTextInput, useStepAnswer, useStepSubmit } from './step_frame';
 import type { GetLicenceProps } from './step_props';
 
 export function GetLicence(props: GetLicenceProps) {
-  const [licence, setLicence] = useState('');
+  const [licence, setLicence] = useStepAnswer();
   const { running, submitResponse } = useStepSubmit();
 
   const updateLicense = () =>

@@ -8,6 +8,7 @@ import {
   StepTextInput,
   stepColors,
   stepFieldLayout,
+  useStepAnswer,
   useStepSubmit,
 } from './step_frame';
 import type { NextOfKinScreenProps } from './step_props';
@@ -68,10 +69,10 @@ function RelationshipField(props: { value: string; onChange: (value: string) => 
 
 export function NextOfKinScreen(props: NextOfKinScreenProps) {
   const { setNextOfKName, setRWithNextOfKin, setAddressOfNOfKin, setNOfKinPhone } = props;
-  const [fullName, setFullName] = useState('');
-  const [relationship, setRelationship] = useState('');
-  const [address, setAddress] = useState('');
-  const [phone, setPhone] = useState('');
+  const [fullName, changeFullName] = useStepAnswer(setNextOfKName);
+  const [relationship, changeRelationship] = useStepAnswer(setRWithNextOfKin);
+  const [address, changeAddress] = useStepAnswer(setAddressOfNOfKin);
+  const [phone, changePhone] = useStepAnswer(setNOfKinPhone);
   const { running, submitResponse } = useStepSubmit();
 
   const updateNextOfKin = () =>
@@ -91,34 +92,11 @@ export function NextOfKinScreen(props: NextOfKinScreenProps) {
       <StepTextInput
         hint="Enter next of kin full name"
         value={fullName}
-        onChange={(value) => {
-          setFullName(value);
-          setNextOfKName(value);
-        }}
+        onChange={changeFullName}
       />
-      <RelationshipField
-        value={relationship}
-        onChange={(value) => {
-          setRelationship(value);
-          setRWithNextOfKin(value);
-        }}
-      />
-      <StepTextInput
-        hint="Address of next of kin"
-        value={address}
-        onChange={(value) => {
-          setAddress(value);
-          setAddressOfNOfKin(value);
-        }}
-      />
-      <StepTextInput
-        hint="Phone number"
-        value={phone}
-        onChange={(value) => {
-          setPhone(value);
-          setNOfKinPhone(value);
-        }}
-      />
+      <RelationshipField value={relationship} onChange={changeRelationship} />
+      <StepTextInput hint="Address of next of kin" value={address} onChange={changeAddress} />
+      <StepTextInput hint="Phone number" value={phone} onChange={changePhone} />
     </StepFrame>
   );
 }

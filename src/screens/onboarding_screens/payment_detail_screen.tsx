@@ -13,6 +13,7 @@ import {
   stepColors,
   stepFieldLayout,
   useIsMounted,
+  useStepAnswer,
   useStepSubmit,
 } from './step_frame';
 import type { PaymentDetailScreenProps } from './step_props';
@@ -47,8 +48,8 @@ function lookupOf(result: ResultMap): Lookup {
 
 export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
   const { setBvn, setBank, setAccountName, setAccountNumber } = props;
-  const [bvn, storeBvn] = useState('');
-  const [accountNumber, storeAccountNumber] = useState('');
+  const [bvn, changeBvn] = useStepAnswer(setBvn);
+  const [accountNumber, changeAccountNumber] = useStepAnswer(setAccountNumber);
   const [accountName, storeAccountName] = useState('');
   const [bank, storeBank] = useState<Bank>();
   // The list arrives in the background; the bank box stays inert until it has.
@@ -120,15 +121,7 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
       onNext={updateBankDetails}
     >
       <StepHeading>What are your payment details?</StepHeading>
-      <StepTextInput
-        hint="Enter your BVN"
-        value={bvn}
-        inputMode="numeric"
-        onChange={(value) => {
-          storeBvn(value);
-          setBvn(value);
-        }}
-      />
+      <StepTextInput hint="Enter your BVN" value={bvn} inputMode="numeric" onChange={changeBvn} />
       <button
         type="button"
         aria-label={bank ? `Bank ${bank.name ?? ''}` : 'Select bank'}
@@ -157,10 +150,7 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
         hint="Enter account number"
         value={accountNumber}
         inputMode="numeric"
-        onChange={(value) => {
-          storeAccountNumber(value);
-          setAccountNumber(value);
-        }}
+        onChange={changeAccountNumber}
       />
       {accountName !== '' && (
         <StepTextInput hint="Account name" value={accountName} readOnly onChange={setAccountName} />

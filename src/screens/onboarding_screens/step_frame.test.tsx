@@ -83,13 +83,6 @@ const pickBank: Fill = async (user) => {
 const chooseRelationship: Fill = (user) =>
   user.selectOptions(screen.getByRole('combobox', { name: 'Select Relationship.' }), 'Uncle');
 
-interface StepCase {
-  name: string;
-  step: () => ReactElement;
-  fills: Fill[];
-  nextLabel?: string;
-}
-
 const setters = () => ({
   setFirstName: vi.fn(),
   setLastName: vi.fn(),
@@ -104,21 +97,35 @@ const setters = () => ({
   setNOfKinPhone: vi.fn(),
   setProfileImage: vi.fn(),
 });
+type Setters = ReturnType<typeof setters>;
+type Given = Setters & ReturnType<typeof stageMoves>;
+const given = (): Given => ({ ...setters(), ...stageMoves() });
+
+interface StepCase {
+  name: string;
+  step: (props: Given) => ReactElement;
+  fills: Fill[];
+  nextLabel?: string;
+  /** What the fills hand to the stage machine's setters. */
+  handedOn?: Partial<Record<keyof Setters, unknown>>;
+}
 
 const steps: StepCase[] = [
   {
     name: 'CreateName',
-    step: () => <CreateName {...setters()} {...stageMoves()} />,
+    step: (props) => <CreateName {...props} />,
     fills: [type('First name', ' '), type('Last name', 'Obi'), press('Date of birth')],
+    handedOn: { setFirstName: ' ', setLastName: 'Obi' },
   },
   {
     name: 'Gender',
-    step: () => <Gender {...setters()} {...stageMoves()} />,
+    step: (props) => <Gender {...props} />,
     fills: [(user) => user.click(screen.getByRole('radio', { name: 'Female' }))],
+    handedOn: { setGender: 'Female' },
   },
   {
     name: 'EnterAddress',
-    step: () => <EnterAddress {...stageMoves()} />,
+    step: (props) => <EnterAddress {...props} />,
     fills: [
       type('State', 'Lagos'),
       type('Local Government Area', 'Ikeja'),
@@ -127,38 +134,46 @@ const steps: StepCase[] = [
   },
   {
     name: 'GetLicence',
-    step: () => <GetLicence {...stageMoves()} />,
+    step: (props) => <GetLicence {...props} />,
     fills: [type('Enter license no', ' ')],
   },
   {
     name: 'UploadDocument',
-    step: () => <UploadDocument {...stageMoves()} />,
+    step: (props) => <UploadDocument {...props} />,
     fills: [type('Enter your NIN', '12345678901')],
   },
   {
     name: 'PaymentDetailScreen',
-    step: () => <PaymentDetailScreen {...setters()} {...stageMoves()} />,
+    step: (props) => <PaymentDetailScreen {...props} />,
     fills: [
       type('Enter your BVN', '22222222222'),
       pickBank,
       type('Enter account number', '0123456789'),
     ],
+    handedOn: { setBvn: '22222222222', setBank: 'Access Bank', setAccountNumber: '0123456789' },
   },
   {
     name: 'NextOfKinScreen',
-    step: () => <NextOfKinScreen {...setters()} {...stageMoves()} />,
+    step: (props) => <NextOfKinScreen {...props} />,
     fills: [
       type('Enter next of kin full name', 'Ngozi Obi'),
       chooseRelationship,
       type('Address of next of kin', '2 Allen'),
       type('Phone number', '08012345678'),
     ],
+    handedOn: {
+      setNextOfKName: 'Ngozi Obi',
+      setRWithNextOfKin: 'uncle',
+      setAddressOfNOfKin: '2 Allen',
+      setNOfKinPhone: '08012345678',
+    },
   },
   {
     name: 'ProfileUpload',
-    step: () => <ProfileUpload {...setters()} prevScreen={vi.fn()} />,
+    step: (props) => <ProfileUpload {...props} />,
     fills: [press('Select file')],
     nextLabel: 'Finish',
+    handedOn: { setProfileImage: photo },
   },
 ];
 
@@ -167,7 +182,7 @@ const next = (label = 'Next') => screen.getByRole('button', { name: label });
 describe.each(steps)('$name', ({ step, fills, nextLabel }) => {
   it('enables Next only once every answer is given', async () => {
     const user = setupUser();
-    renderStep(step());
+    renderStep(step(given()));
     for (const fill of fills) {
       expect(next(nextLabel)).toHaveAttribute('aria-disabled', 'true');
       await fill(user);
@@ -179,6 +194,18 @@ describe.each(steps)('$name', ({ step, fills, nextLabel }) => {
 async function fillAll(user: UserEvent, fills: Fill[]): Promise<void> {
   for (const fill of fills) await fill(user);
 }
+
+describe.each(steps.filter((stepCase) => stepCase.handedOn))('$name', (stepCase) => {
+  it('hands each answer to its setter as given', async () => {
+    const user = setupUser();
+    const props = given();
+    renderStep(stepCase.step(props));
+    await fillAll(user, stepCase.fills);
+    for (const [setter, value] of Object.entries(stepCase.handedOn!)) {
+      expect(props[setter as keyof Setters]).toHaveBeenLastCalledWith(value);
+    }
+  });
+});
 
 /** Each step's request and what its refusal shows; the payment step saves on its second Next. */
 const refusals = [
@@ -210,7 +237,7 @@ describe.each(refusals)('$name refused', ({ name, request, shows }) => {
   ])('with errors %j shows %j and stays', async (errors, text) => {
     const user = setupUser();
     vi.mocked(request).mockResolvedValue(refused('the message', errors));
-    renderStep(stepCase.step());
+    renderStep(stepCase.step(given()));
     await submitStep(user, stepCase);
     expect(await screen.findByRole('status')).toHaveTextContent(text);
     expect(next(stepCase.nextLabel)).not.toHaveAttribute('aria-disabled');
@@ -221,7 +248,7 @@ describe.each(refusals)('$name refused', ({ name, request, shows }) => {
     vi.mocked(request).mockRejectedValue(
       new RequestFailure('Connection failed, please check your network connection'),
     );
-    renderStep(stepCase.step());
+    renderStep(stepCase.step(given()));
     await submitStep(user, stepCase);
     expect(await screen.findByRole('status')).toHaveTextContent(
       'Exception: Connection failed, please check your network connection',

@@ -18,6 +18,7 @@ import { Spinner } from '../../ui/controls/spinner';
 import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
 import { textInputDecoration } from '../shared/text_input_decoration';
+import type { TextSetter } from './step_props';
 
 export const stepColors = {
   green: '#1FB141',
@@ -40,6 +41,19 @@ export function useIsMounted(): RefObject<boolean> {
     };
   }, []);
   return mounted;
+}
+
+/** One answer of a step: each change is stored here and, given a setter, handed on at once. */
+export function useStepAnswer(handOn?: TextSetter): [string, TextSetter] {
+  const [value, setValue] = useState('');
+  const change = useCallback(
+    (next: string) => {
+      setValue(next);
+      handOn?.(next);
+    },
+    [handOn],
+  );
+  return [value, change];
 }
 
 /** Which text of a refusal a step shows in the bar. */

@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
-import { StepFrame, StepHeading, StepTextInput, useStepSubmit } from './step_frame';
+import { StepFrame, StepHeading, StepTextInput, useStepAnswer, useStepSubmit } from './step_frame';
 import type { UploadDocumentProps } from './step_props';
 
 export function UploadDocument(props: UploadDocumentProps) {
-  const [nin, setNin] = useState('');
+  const [nin, setNin] = useStepAnswer();
   const { running, submitResponse } = useStepSubmit();
 
   const verifyID = () =>
