@@ -28,16 +28,16 @@ function completion(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(databaseName, 1);
+function openDatabase(databases: IDBFactory): Promise<IDBDatabase> {
+  const open = databases.open(databaseName, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(objectStoreName);
   return request(open);
 }
 
-export function indexedDbKeyVault(): KeyVault {
+export function indexedDbKeyVault(databases: IDBFactory = indexedDB): KeyVault {
   return {
     async load() {
-      const db = await openDatabase();
+      const db = await openDatabase(databases);
       try {
         const store = db.transaction(objectStoreName, 'readonly').objectStore(objectStoreName);
         return ((await request(store.get(recordName))) as CryptoKey | undefined) ?? undefined;
@@ -46,7 +46,7 @@ export function indexedDbKeyVault(): KeyVault {
       }
     },
     async keep(candidate) {
-      const db = await openDatabase();
+      const db = await openDatabase(databases);
       try {
         // One read-write transaction, so two tabs starting at once agree on a single key.
         const transaction = db.transaction(objectStoreName, 'readwrite');
