@@ -233,7 +233,7 @@ describe('hand-overs', () => {
 });
 
 describe('offer simulator', () => {
-  it('offers one order to each onboarded, signed-in rider with a device and no ongoing order', async () => {
+  it('offers one order to each onboarded, signed-in rider without an ongoing order', async () => {
     const backend = testBackend();
     const register = async (email: string, token: string) =>
       backend.postJson('/api/fcm/token', { token: email, new_token: email, user_id: email }, token);
@@ -244,9 +244,15 @@ describe('offer simulator', () => {
     await backend.offer(bola, { accepted: true });
     const onboarding = await backend.rider('chi@example.com', { stage: 6 });
     await register('chi@example.com', onboarding);
-    await backend.rider('dayo@example.com');
+    const withoutDevice = await backend.rider('dayo@example.com');
+    const signedOut = await backend.rider('efe@example.com');
+    await backend.json(backend.post('/api/account/logout', { token: '' }, signedOut));
 
-    expect(offerRound(backend.services)).toBe(1);
-    expect(await orders(backend, ready)).toEqual([expect.objectContaining({ isAccepted: false })]);
+    expect(offerRound(backend.services)).toBe(2);
+    for (const token of [ready, withoutDevice]) {
+      expect(await orders(backend, token)).toEqual([
+        expect.objectContaining({ isAccepted: false }),
+      ]);
+    }
   });
 });

@@ -1,5 +1,6 @@
 // Offers a new order, every interval, to each rider who could take one now: onboarded, signed
-// in, with a device to tell, and without an ongoing order.
+// in, and without an ongoing order. A rider without a linked device (notifications refused)
+// still finds the offers in the order list.
 import { sweep } from './maintenance.ts';
 import { draftOrder } from './order_catalog.ts';
 import { hasOngoingOrder, offerOrder } from './orders.ts';
@@ -7,14 +8,9 @@ import type { Services } from './services.ts';
 import { isSignedIn } from './sessions.ts';
 
 export function offerRound(services: Services, random: () => number = Math.random): number {
-  const { state } = services.store;
-  const linked = new Set(Object.values(state.devices).map((device) => device.riderId));
-  const eligible = state.riders.filter(
+  const eligible = services.store.state.riders.filter(
     (rider) =>
-      rider.stage >= 11 &&
-      linked.has(rider.id) &&
-      isSignedIn(services, rider.id) &&
-      !hasOngoingOrder(services, rider.id),
+      rider.stage >= 11 && isSignedIn(services, rider.id) && !hasOngoingOrder(services, rider.id),
   );
   for (const rider of eligible) {
     offerOrder(services, [rider.id], draftOrder(random() < 0.5 ? 'Pickup' : 'Delivery', random));
