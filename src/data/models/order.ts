@@ -21,53 +21,28 @@ export class OrderCompletionStatus {
   }
 }
 
-export interface OrderFields {
-  orderId: string;
-  name?: string;
-  address: string;
-  coordinates?: unknown[];
-  orderStatus?: string;
-  deliveryAddress?: string;
-  deliveryCoordinates?: unknown[];
-  type: string;
-  orderSummary?: string;
-  orderTime: string;
-  phoneNumber?: string;
-  isAccepted: boolean;
-  completionStatus?: OrderCompletionStatus;
-}
+/** An order's fields as the constructor takes them: the fields of the model below. */
+export type OrderFields = { [Field in keyof OrderHistoryModel]: OrderHistoryModel[Field] };
 
-export class OrderHistoryModel implements OrderFields {
-  orderId: string;
-  name?: string;
-  address: string;
+export class OrderHistoryModel {
+  declare orderId: string;
+  declare name?: string;
+  declare address: string;
   /** The pickup position: latitude, then longitude (see readPosition). */
-  coordinates?: unknown[];
-  orderStatus?: string;
-  deliveryAddress?: string;
-  deliveryCoordinates?: unknown[];
-  type: string;
+  declare coordinates?: unknown[];
+  declare orderStatus?: string;
+  declare deliveryAddress?: string;
+  declare deliveryCoordinates?: unknown[];
+  declare type: string;
   /** The number of services, as text. */
-  orderSummary?: string;
-  orderTime: string;
-  phoneNumber?: string;
-  isAccepted: boolean;
-  completionStatus?: OrderCompletionStatus;
+  declare orderSummary?: string;
+  declare orderTime: string;
+  declare phoneNumber?: string;
+  declare isAccepted: boolean;
+  declare completionStatus?: OrderCompletionStatus;
 
   constructor(fields: OrderFields) {
-    this.orderId = fields.orderId;
-    this.name = fields.name;
-    this.address = fields.address;
-    this.coordinates = fields.coordinates;
-    this.orderStatus = fields.orderStatus;
-    this.deliveryAddress = fields.deliveryAddress;
-    this.deliveryCoordinates = fields.deliveryCoordinates;
-    this.type = fields.type;
-    this.orderSummary = fields.orderSummary;
-    this.orderTime = fields.orderTime;
-    this.phoneNumber = fields.phoneNumber;
-    this.isAccepted = fields.isAccepted;
-    this.completionStatus = fields.completionStatus;
+    Object.assign(this, fields);
   }
 
   /** Reads an accepted order or a request; a missing or mistyped required key throws. */
@@ -111,10 +86,7 @@ export class OrderHistoryModel implements OrderFields {
 }
 
 /** An address given as text, or as an object with "address" and "coordinates". */
-export function readPlace(
-  value: unknown,
-  what: string,
-): { address: string; coordinates?: unknown[] } {
+function readPlace(value: unknown, what: string): { address: string; coordinates?: unknown[] } {
   if (typeof value === 'string') return { address: value };
   const place = asObject(value, what);
   return {
@@ -124,10 +96,7 @@ export function readPlace(
 }
 
 /** A list or nothing: null and a missing key both count as nothing. */
-export function readOptionalList(
-  object: Record<string, unknown>,
-  key: string,
-): unknown[] | undefined {
+function readOptionalList(object: Record<string, unknown>, key: string): unknown[] | undefined {
   return object[key] === undefined || object[key] === null ? undefined : readArray(object, key);
 }
 
