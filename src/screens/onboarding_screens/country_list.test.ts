@@ -1,4 +1,10 @@
-import { countryByCode, internationalNumber, phoneProblem, searchCountries } from './country_list';
+import {
+  countries,
+  countryByCode,
+  internationalNumber,
+  phoneProblem,
+  searchCountries,
+} from './country_list';
 
 describe('the phone field countries', () => {
   it('names Nigeria in English with its flag and calling code', () => {
@@ -23,12 +29,12 @@ describe('the phone field countries', () => {
     ['NIGER', ['NE', 'NG']],
     ['+44', ['GG', 'IM', 'JE', 'GB']],
   ])('search %j finds the matching countries', (search, codes) => {
-    expect(searchCountries(search).map((country) => country.code)).toEqual(
+    expect(searchCountries(countries(), search).map((country) => country.code)).toEqual(
       expect.arrayContaining(codes),
     );
   });
 
   it('search that matches nothing finds nothing', () => {
-    expect(searchCountries('zzzz')).toEqual([]);
+    expect(searchCountries(countries(), 'zzzz')).toEqual([]);
   });
 });

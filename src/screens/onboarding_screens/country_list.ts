@@ -57,11 +57,11 @@ export function countryByCode(code: string): Country {
   return found;
 }
 
-/** Countries whose name, code or calling code contains the search, ignoring case. */
-export function searchCountries(search: string): readonly Country[] {
+/** The countries whose name, code or calling code matches the search, ignoring case. */
+export function searchCountries(list: readonly Country[], search: string): readonly Country[] {
   const wanted = search.trim().toLowerCase().replace(/^\+/, '');
-  if (!wanted) return countries();
-  return countries().filter(
+  if (!wanted) return list;
+  return list.filter(
     (country) =>
       country.name.toLowerCase().includes(wanted) ||
       country.code.toLowerCase() === wanted ||

@@ -85,6 +85,7 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
       isSame: (a, b) => a.equals(b),
       search: searchBanks,
       title: 'Banks',
+      hint: 'Search here...',
     });
     if (!picked || !mounted.current) return;
     setBank(picked.name ?? '');

@@ -1,66 +1,22 @@
 // An international phone number: a country selector (flag and calling code, opening a
 // searchable country list) in front of the national number.
-import { useDeferredValue, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
 import arrowDropDown from '@material-design-icons/svg/round/arrow_drop_down.svg';
-import { showAppModal } from '../../functions/modal';
-import { SearchInput } from '../../ui/controls/search_input';
 import { getIconData } from '../../ui/icons/app_icons';
-import { back } from '../../utils/navigation';
 import { textInputDecoration } from '../shared/text_input_decoration';
-import { searchCountries, type Country } from './country_list';
+import { countries, searchCountries, type Country } from './country_list';
+import { showPickList } from './searchable_pick_list';
 import { stepColors, stepFieldLayout } from './step_frame';
 
-function CountryList() {
-  const [text, setText] = useState('');
-  const searched = useDeferredValue(text);
-  const shown = useMemo(() => searchCountries(searched), [searched]);
+function countryRow(country: Country): ReactNode {
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 14,
-        // The dialog keeps a margin of 24 on each side.
-        width: 'min(calc(100vw - 48px), 420px)',
-        height: 'min(80vh, 680px)',
-        padding: '21px 0 14px',
-        borderRadius: 20,
-        backgroundColor: '#FFFFFF',
-      }}
-    >
-      <SearchInput hint="Search country" onChange={setText} />
-      <div role="listbox" aria-label="Countries" style={{ flex: 1, overflowY: 'auto' }}>
-        {shown.map((country) => (
-          <button
-            key={country.code}
-            type="button"
-            role="option"
-            aria-selected={false}
-            onClick={() => back(country)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 14,
-              width: '100%',
-              padding: '12px 21px',
-              border: 'none',
-              background: 'transparent',
-              color: stepColors.text,
-              fontSize: 16,
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
-          >
-            <span aria-hidden="true" style={{ fontSize: 24 }}>
-              {country.flag}
-            </span>
-            <span style={{ flex: 1 }}>{country.name}</span>
-            <span style={{ color: '#616161' }}>+{country.callingCode}</span>
-          </button>
-        ))}
-      </div>
-    </div>
+    <>
+      <span aria-hidden="true" style={{ fontSize: 24 }}>
+        {country.flag}
+      </span>
+      <span style={{ flex: 1 }}>{country.name}</span>
+      <span style={{ color: '#616161' }}>+{country.callingCode}</span>
+    </>
   );
 }
 
@@ -79,7 +35,16 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
   const { country, error } = props;
 
   const chooseCountry = async () => {
-    const picked = await showAppModal<Country>(<CountryList />);
+    const picked = await showPickList({
+      items: countries(),
+      selected: country,
+      labelOf: (item) => item.name,
+      isSame: (a, b) => a.code === b.code,
+      search: searchCountries,
+      title: 'Countries',
+      hint: 'Search country',
+      rowContent: countryRow,
+    });
     if (picked) props.onCountryChange(picked);
   };
 

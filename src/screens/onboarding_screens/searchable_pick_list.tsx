@@ -1,5 +1,5 @@
 // A dialog that lists items with a search box; it closes with the item the rider chose.
-import { useDeferredValue, useMemo, useState, type ReactElement } from 'react';
+import { useDeferredValue, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { showAppModal } from '../../functions/modal';
 import { SearchInput } from '../../ui/controls/search_input';
 import { Spinner } from '../../ui/controls/spinner';
@@ -15,6 +15,29 @@ export interface PickListOptions<T> {
   search: (items: readonly T[], text: string) => readonly T[];
   /** The accessible name of the list. */
   title: string;
+  /** The search box's hint. */
+  hint: string;
+  /** What a row shows; by default an empty circle and the item's label. */
+  rowContent?: (item: T) => ReactNode;
+}
+
+function circleAndLabel(label: string): ReactNode {
+  return (
+    <>
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          width: 18,
+          height: 18,
+          borderRadius: '50%',
+          border: '1.5px solid #BDBDBD',
+          backgroundColor: '#FFFFFF',
+        }}
+      />
+      {label}
+    </>
+  );
 }
 
 /** Resolves with the chosen item, or undefined when the dialog is closed without one. */
@@ -23,7 +46,7 @@ export function showPickList<T>(options: PickListOptions<T>): Promise<T | undefi
 }
 
 export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
-  const { items, selected, labelOf, isSame, search, title } = props;
+  const { items, selected, labelOf, isSame, search, title, hint, rowContent } = props;
   const [text, setText] = useState('');
   // The list is worked out for the deferred text, so typing stays quick on long lists.
   const searched = useDeferredValue(text);
@@ -45,7 +68,7 @@ export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
         backgroundColor: '#FFFFFF',
       }}
     >
-      <SearchInput hint="Search here..." onChange={setText} />
+      <SearchInput hint={hint} onChange={setText} />
       <div
         role="listbox"
         aria-label={title}
@@ -85,18 +108,7 @@ export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
                   cursor: 'pointer',
                 }}
               >
-                <span
-                  aria-hidden="true"
-                  style={{
-                    flex: 'none',
-                    width: 18,
-                    height: 18,
-                    borderRadius: '50%',
-                    border: '1.5px solid #BDBDBD',
-                    backgroundColor: '#FFFFFF',
-                  }}
-                />
-                {labelOf(item)}
+                {rowContent ? rowContent(item) : circleAndLabel(labelOf(item))}
               </button>
             );
           })

@@ -47,6 +47,7 @@ it('uses the calling code of the country chosen from the searchable list', async
   const moves = stageMoves();
   renderStep(<UpdatePhone {...moves} />);
   await user.click(screen.getByRole('button', { name: /^Country Nigeria \+234/ }));
+  expect(screen.getByRole('option', { name: /Nigeria/ })).toHaveAttribute('aria-selected', 'true');
   await user.type(screen.getByRole('searchbox', { name: 'Search country' }), 'ghana');
   await user.click(await screen.findByRole('option', { name: /Ghana/ }));
   await user.type(numberBox(), '241234567');
