@@ -8,6 +8,8 @@ export const LocalStorageKeys = {
   fcmToken: 'fcm_token',
   /** A JSON list of notification records. */
   notifications: 'notifications',
+  /** A JSON array of the ids of offered orders whose banner the home page no longer shows. */
+  dismissedPendingOrders: 'dismissedPendingOrders',
 } as const;
 
 export type LocalStorageKey = (typeof LocalStorageKeys)[keyof typeof LocalStorageKeys];
