@@ -28,10 +28,37 @@ describe('bank list', () => {
     stubFetch(() => jsonReply({ status: false, error: { message: 'Unavailable' } }));
     expect(await PaymentApis.getBanks()).toEqual({ status: false, message: 'Unavailable' });
   });
+});
 
-  it('fails as a whole on a success without a message', async () => {
-    stubFetch(() => jsonReply({ status: true, data: { banks: [] } }));
-    await expect(PaymentApis.getBanks()).rejects.toThrow('"message"');
+describe('payment queries on a malformed envelope', () => {
+  const queries = {
+    banks: () => PaymentApis.getBanks(),
+    accountName: () => PaymentApis.getAccountName('058', '0123456789'),
+  };
+  it.each([
+    ['banks', 'a status that is a text', { status: 'true', data: { message: 'x' } }, '"status"'],
+    ['banks', 'a success without a message', { status: true, data: { banks: [] } }, '"message"'],
+    ['banks', 'a success without data', { status: true }, '"data"'],
+    ['banks', 'an error that is a text', { status: false, error: 'down' }, '"error"'],
+    ['accountName', 'a missing status', { data: { message: 'x' } }, '"status"'],
+    ['accountName', 'a refusal without a message', { status: false, error: {} }, '"message"'],
+    [
+      'accountName',
+      'an errors element without msg',
+      { status: false, error: { message: 'x', errors: [{ text: 'a' }] } },
+      '"msg"',
+    ],
+    [
+      'accountName',
+      'errors that are not an array',
+      { status: false, error: { message: 'x', errors: 'a' } },
+      '"errors"',
+    ],
+  ] as const)('the %s query fails as a whole on %s', async (query, _case, reply, key) => {
+    stubFetch(() => jsonReply(reply));
+    const error: unknown = await queries[query]().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(String(error)).toContain(key);
   });
 });
 

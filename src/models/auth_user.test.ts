@@ -150,6 +150,33 @@ describe('logout', () => {
     await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
   });
 
+  it('leaves no session until the next accepted code', async () => {
+    seedSession(store, { access: 30, refresh: 600 });
+    const sent = stubFetch(
+      routes({
+        '/api/account/logout': () => jsonReply({ status: true, data: { message: 'bye' } }),
+        '/api/login/verify': () =>
+          jsonReply({
+            status: true,
+            data: {
+              message: 'Login successful',
+              accessToken: secrets.newAccessToken,
+              refreshToken: secrets.newRefreshToken,
+              expiresAt: '2030-01-01T13:00:00Z',
+              refreshTokenExpiresAt: '2030-01-08T12:00:00Z',
+            },
+          }),
+      }),
+    );
+    const { AuthUser, Auth, RequestAdapter, SessionExpiredException } = await startProcess();
+    await AuthUser.logout();
+
+    await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
+    await new Auth(new RequestAdapter()).verifyLogin('ada@rinsely.com', secrets.code);
+    expect((await AuthUser.getUser()).accessToken).toBe(secrets.newAccessToken);
+    expect(sent).toHaveLength(2);
+  });
+
   it('sends an empty push token when none is stored', async () => {
     seedSession(store, { access: 30, refresh: 600 });
     const sent = stubFetch(() => jsonReply({ status: true, data: { message: 'bye' } }));
