@@ -35,6 +35,15 @@ describe('the state snapshot', () => {
     }
   });
 
+  it('keeps answering from memory when the snapshot cannot be written, and says so once', async () => {
+    const blocker = join(mkdtempSync(join(tmpdir(), 'rinsely-state-')), 'not-a-folder');
+    writeFileSync(blocker, '');
+    const backend = testBackend({ settings: { stateFile: join(blocker, 'state.json') } });
+    const token = await backend.rider('ada@example.com');
+    expect((await backend.get('/api/kyc/status', token)).status).toBe(200);
+    expect(backend.lines.filter((line) => line.includes('could not be written'))).toHaveLength(1);
+  });
+
   it('sets an unreadable snapshot aside instead of overwriting it', () => {
     const dir = mkdtempSync(join(tmpdir(), 'rinsely-state-'));
     const stateFile = join(dir, 'state.json');

@@ -1,12 +1,14 @@
 // Holds the state in memory and, when given a file, writes it through to a JSON snapshot after
 // every change (temp file, then rename, so a crash never leaves half a file behind).
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { emptyState, type State } from './state.ts';
 
 export class Store {
   state: State;
   private written = '';
+  /** Whether the last write failed (warned about once, not at every change). */
+  private failing = false;
 
   constructor(
     private readonly file: string | null,
@@ -21,11 +23,25 @@ export class Store {
     if (this.file === null) return;
     const text = JSON.stringify(this.state);
     if (text === this.written) return;
-    mkdirSync(dirname(this.file), { recursive: true });
     const temp = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(temp, text);
-    renameSync(temp, this.file);
-    this.written = text;
+    try {
+      mkdirSync(dirname(this.file), { recursive: true });
+      writeFileSync(temp, text);
+      renameSync(temp, this.file);
+      this.written = text;
+      this.failing = false;
+    } catch (error) {
+      // The change itself has happened: keep serving from memory and try again at the next one.
+      try {
+        rmSync(temp, { force: true });
+      } catch {
+        // Nothing was written there either.
+      }
+      if (!this.failing) {
+        this.warn(`State file ${this.file} could not be written (${String(error)})`);
+      }
+      this.failing = true;
+    }
   }
 
   reset(): void {
