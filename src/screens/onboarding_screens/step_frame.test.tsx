@@ -22,12 +22,14 @@ import {
   setupUser,
   runStepClock,
 } from './step_test_host';
+import { UpdatePhone } from './update_phone';
 import { UploadDocument } from './upload_document';
 
 vi.mock('../../api_client/onboarding_apis', () => ({
   OnBoardingApis: {
     updateBio: vi.fn(),
     updateGender: vi.fn(),
+    updatePhone: vi.fn(),
     updateAddress: vi.fn(),
     updateDriversLicense: vi.fn(),
     verifyNationalIdentity: vi.fn(),
@@ -177,6 +179,14 @@ const steps: StepCase[] = [
   },
 ];
 
+/** Its Continue is always pressable, so it has no Next rule of its own. */
+const phoneStep: StepCase = {
+  name: 'UpdatePhone',
+  step: (props) => <UpdatePhone {...props} />,
+  fills: [type('Phone number', '8012345678')],
+  nextLabel: 'Continue',
+};
+
 const next = (label = 'Next') => screen.getByRole('button', { name: label });
 
 describe.each(steps)('$name', ({ step, fills, nextLabel }) => {
@@ -211,6 +221,7 @@ describe.each(steps.filter((stepCase) => stepCase.handedOn))('$name', (stepCase)
 const refusals = [
   { name: 'CreateName', request: apis.updateBio, shows: 'first' },
   { name: 'Gender', request: apis.updateGender, shows: 'message' },
+  { name: 'UpdatePhone', request: apis.updatePhone, shows: 'message' },
   { name: 'EnterAddress', request: apis.updateAddress, shows: 'message' },
   { name: 'GetLicence', request: apis.updateDriversLicense, shows: 'message' },
   { name: 'UploadDocument', request: apis.verifyNationalIdentity, shows: 'message' },
@@ -229,7 +240,7 @@ async function submitStep(user: UserEvent, stepCase: StepCase): Promise<void> {
 }
 
 describe.each(refusals)('$name refused', ({ name, request, shows }) => {
-  const stepCase = steps.find((candidate) => candidate.name === name)!;
+  const stepCase = [...steps, phoneStep].find((candidate) => candidate.name === name)!;
 
   it.each([
     [['first', 'second'], shows === 'first' ? 'first' : 'the message'],
