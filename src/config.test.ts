@@ -16,13 +16,18 @@ describe('settings', () => {
     expect(loadConfig({ VITE_BACKEND_URL: value }).backendBase).toBe(origin);
   });
 
-  it.each(['http://api.rinsely.com', 'ftp://localhost', 'not an address', 'http://10.0.0.2'])(
-    'refuse the backend %s with a clear message',
-    (value) => {
-      expect(() => loadConfig({ VITE_BACKEND_URL: value })).toThrow(ConfigError);
-      expect(() => loadConfig({ VITE_BACKEND_URL: value })).toThrow(/VITE_BACKEND_URL/);
-    },
-  );
+  it.each([
+    'http://api.rinsely.com',
+    'ftp://localhost',
+    'not an address',
+    'http://10.0.0.2',
+    'https://api.rinsely.com/rider',
+    'https://api.rinsely.com?v=2',
+    'https://rider:secret@api.rinsely.com',
+  ])('refuse the backend %s with a clear message', (value) => {
+    expect(() => loadConfig({ VITE_BACKEND_URL: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ VITE_BACKEND_URL: value })).toThrow(/VITE_BACKEND_URL/);
+  });
 
   it('refuse a map centre that is not a position', () => {
     expect(() => loadConfig({ VITE_MAP_CENTRE: '6.4' })).toThrow(/latitude,longitude/);

@@ -98,6 +98,12 @@ function secureOrigin(name: string, value: string): string {
       `${name} must use https (plain http is allowed only for localhost); "${value}" was given.`,
     );
   }
+  // Only the origin is used, so a path, query or login in the value would be dropped unseen.
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new ConfigError(
+      `${name} must be an origin such as https://api.example.com, without a path; "${value}" was given.`,
+    );
+  }
   return url.origin;
 }
 
