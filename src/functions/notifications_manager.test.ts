@@ -1,6 +1,6 @@
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import type { PushMessage } from '../platform/messaging';
-import { FakeMessaging } from '../platform/messaging_fake';
+import { startFakeProcess, type FakeMessaging } from '../platform/messaging_fake';
 import { localTimestamp } from './notifications_manager';
 
 // Mocked modules outlive vi.resetModules: the port forwards to the fake of the current process,
@@ -8,15 +8,7 @@ import { localTimestamp } from './notifications_manager';
 const port = vi.hoisted(() => ({ current: undefined as unknown as FakeMessaging }));
 vi.mock('../platform/messaging', async (original) => ({
   ...(await original<object>()),
-  messaging: new Proxy(
-    {},
-    {
-      get: (_target, name: keyof FakeMessaging) => {
-        const value = port.current[name];
-        return typeof value === 'function' ? value.bind(port.current) : value;
-      },
-    },
-  ),
+  messaging: (await import('../platform/messaging_fake')).forwardingPort(port),
 }));
 vi.mock('../platform/debug_log', async (original) => ({ ...(await original<object>()) }));
 vi.mock('../platform/notification_sound', () => ({ notificationSound: { play: vi.fn() } }));
@@ -37,13 +29,9 @@ function registrations() {
 }
 
 /** A fresh process: new modules, so a new manager, port and stores over the same storage. */
-async function startProcess(arrange: (fake: FakeMessaging) => void = () => undefined) {
-  vi.resetModules();
-  const fake = new FakeMessaging();
-  port.current = fake;
-  arrange(fake);
+async function startProcess(arrange?: (fake: FakeMessaging) => void) {
+  const fake = await startFakeProcess(port, arrange);
   const { fileStore } = await import('../platform/file_store');
-  await fileStore.init();
   const { notificationSound } = await import('../platform/notification_sound');
   const { preferenceStore } = await import('../platform/preference_store');
   const { NotificationsManager } = await import('./notifications_manager');

@@ -1,21 +1,13 @@
 import { config } from '../config';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { FakeMessaging } from '../platform/messaging_fake';
+import { startFakeProcess, type FakeMessaging } from '../platform/messaging_fake';
 
 // Mocked modules outlive vi.resetModules: the port forwards to the fake of the current process,
 // and the debug log keeps one sink for the whole file.
 const port = vi.hoisted(() => ({ current: undefined as unknown as FakeMessaging }));
 vi.mock('../platform/messaging', async (original) => ({
   ...(await original<object>()),
-  messaging: new Proxy(
-    {},
-    {
-      get: (_target, name: keyof FakeMessaging) => {
-        const value = port.current[name];
-        return typeof value === 'function' ? value.bind(port.current) : value;
-      },
-    },
-  ),
+  messaging: (await import('../platform/messaging_fake')).forwardingPort(port),
 }));
 vi.mock('../platform/debug_log', async (original) => ({ ...(await original<object>()) }));
 vi.mock('../platform/notification_sound', () => ({ notificationSound: { play: vi.fn() } }));
@@ -23,13 +15,8 @@ vi.mock('../models/auth_user', () => ({
   AuthUser: { getUser: async () => ({ accessToken: 'access-token-1' }) },
 }));
 
-async function startProcess(arrange: (fake: FakeMessaging) => void = () => undefined) {
-  vi.resetModules();
-  const fake = new FakeMessaging();
-  port.current = fake;
-  arrange(fake);
-  const { fileStore } = await import('../platform/file_store');
-  await fileStore.init();
+async function startProcess(arrange?: (fake: FakeMessaging) => void) {
+  const fake = await startFakeProcess(port, arrange);
   const { startPushMessaging } = await import('./push_start_up');
   const { preferenceStore } = await import('../platform/preference_store');
   const { NotificationsManager } = await import('./notifications_manager');

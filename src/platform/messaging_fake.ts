@@ -77,3 +77,35 @@ export class FakeMessaging implements Messaging {
     return this.background?.(message);
   }
 }
+
+/** Holds the fake of the current test process; it outlives vi.resetModules. */
+export interface FakeHolder {
+  current: FakeMessaging;
+}
+
+/** A messaging port that forwards each use to the fake the holder holds at that moment. */
+export function forwardingPort(holder: FakeHolder): Messaging {
+  return new Proxy({} as Messaging, {
+    get: (_target, name: keyof FakeMessaging) => {
+      const value = holder.current[name];
+      return typeof value === 'function' ? value.bind(holder.current) : value;
+    },
+  });
+}
+
+/**
+ * A fresh process for a test: new modules (so a new manager and stores over the same storage),
+ * a new fake arranged by the test, and the file store initialised as start-up does.
+ */
+export async function startFakeProcess(
+  holder: FakeHolder,
+  arrange: (fake: FakeMessaging) => void = () => undefined,
+): Promise<FakeMessaging> {
+  vi.resetModules();
+  const fake = new FakeMessaging();
+  holder.current = fake;
+  arrange(fake);
+  const { fileStore } = await import('./file_store');
+  await fileStore.init();
+  return fake;
+}
