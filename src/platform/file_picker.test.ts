@@ -25,3 +25,14 @@ it('resolves with nothing when the chooser is cancelled', async () => {
   clicked!.dispatchEvent(new Event('cancel'));
   expect(await choosing).toBeUndefined();
 });
+
+it('ends an unanswered chooser with nothing when a newer one opens', async () => {
+  const first = chooseWithFileInput();
+  const firstInput = clicked!;
+  const second = chooseWithFileInput();
+  expect(await first).toBeUndefined();
+  expect(firstInput.isConnected).toBe(false);
+  clicked!.dispatchEvent(new Event('cancel'));
+  expect(await second).toBeUndefined();
+  expect(document.querySelectorAll('input[type="file"]')).toHaveLength(0);
+});

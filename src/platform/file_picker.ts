@@ -1,13 +1,17 @@
 // One file chosen by the rider. Browser and phone alike use a hidden file input: inside the
-// Capacitor WebView the input opens Android's own document chooser.
+// Capacitor WebView the input opens Android's own document chooser. Not every engine reports a
+// dismissal ('cancel'), so a chooser also ends with no file when a newer one opens.
 
 export interface FileInputOptions {
   accept?: string;
   capture?: 'environment' | 'user';
 }
 
+let endPending: (() => void) | undefined;
+
 /** Opens a one-file chooser; resolves with the file, or undefined when the rider cancels. */
 export function chooseWithFileInput(options: FileInputOptions = {}): Promise<File | undefined> {
+  endPending?.();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -18,10 +22,12 @@ export function chooseWithFileInput(options: FileInputOptions = {}): Promise<Fil
       input.removeEventListener('change', onChange);
       input.removeEventListener('cancel', onCancel);
       input.remove();
+      if (endPending === onCancel) endPending = undefined;
       resolve(file);
     };
     const onChange = () => finish(input.files?.[0]);
     const onCancel = () => finish(undefined);
+    endPending = onCancel;
     input.addEventListener('change', onChange);
     input.addEventListener('cancel', onCancel);
     document.body.append(input);
