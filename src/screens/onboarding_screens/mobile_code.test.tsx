@@ -4,31 +4,20 @@ import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { NavigatorHost } from '../../utils/navigation';
 import { MobileCode } from './mobile_code';
+import { resetSignInBackend, signInBackend as backend } from './sign_in_test_backend';
 
-const backend = vi.hoisted(() => ({
-  login: vi.fn(),
-  verifyLogin: vi.fn(),
-  getKYCStatus: vi.fn(),
-  readFlag: vi.fn(),
-}));
+// The fakes load from the shared fixture when a mocked module is first imported.
+const fake = vi.hoisted(
+  () => (name: keyof typeof import('./sign_in_test_backend').fakeModules) => async () =>
+    (await import('./sign_in_test_backend')).fakeModules[name],
+);
 
-vi.mock('../../api_client/auth_requests', () => ({
-  Auth: class {
-    login = backend.login;
-    verifyLogin = backend.verifyLogin;
-  },
-}));
-vi.mock('../../api_client/request_adapter', () => ({ RequestAdapter: class {} }));
-vi.mock('../../api_client/onboarding_apis', () => ({
-  OnBoardingApis: { getKYCStatus: backend.getKYCStatus },
-}));
-vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: vi.fn() } }));
-vi.mock('../../storage/secure_storage', () => ({
-  SecureStorage: class {
-    read = backend.readFlag;
-  },
-}));
-vi.mock('../lazy_screens', () => ({ IndexScreen: () => <main aria-label="Main screen" /> }));
+vi.mock('../../api_client/auth_requests', fake('auth_requests'));
+vi.mock('../../api_client/request_adapter', fake('request_adapter'));
+vi.mock('../../api_client/onboarding_apis', fake('onboarding_apis'));
+vi.mock('../../models/auth_user', fake('auth_user'));
+vi.mock('../../storage/secure_storage', fake('secure_storage'));
+vi.mock('../lazy_screens', fake('lazy_screens'));
 vi.mock('../../ui/controls/toast', () => ({ showToast: vi.fn() }));
 
 const email = 'ada.obi@example.com';
@@ -59,7 +48,7 @@ async function typeCode(user: ReturnType<typeof userEvent.setup>, boxes: HTMLEle
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   vi.clearAllMocks();
-  backend.readFlag.mockResolvedValue(undefined);
+  resetSignInBackend();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { signInBackend as backend } from './sign_in_test_backend';
 import { SignUpBoarding } from './sign_up_boarding';
 import type { StageMoves } from './step_props';
 
@@ -23,6 +24,12 @@ const probes = vi.hoisted(() => ({
     },
 }));
 
+// The fakes load from the shared fixture when a mocked module is first imported.
+const fake = vi.hoisted(
+  () => (name: keyof typeof import('./sign_in_test_backend').fakeModules) => async () =>
+    (await import('./sign_in_test_backend')).fakeModules[name],
+);
+
 vi.mock('./create_name', () => ({ CreateName: probes.step('CreateName') }));
 vi.mock('./gender', () => ({ Gender: probes.step('Gender') }));
 vi.mock('./update_phone', () => ({ UpdatePhone: probes.step('UpdatePhone') }));
@@ -35,31 +42,12 @@ vi.mock('./payment_detail_screen', () => ({
 vi.mock('./next_of_kin_screen', () => ({ NextOfKinScreen: probes.step('NextOfKinScreen') }));
 vi.mock('./profile_upload', () => ({ ProfileUpload: probes.step('ProfileUpload') }));
 
-const backend = vi.hoisted(() => ({
-  login: vi.fn(),
-  verifyLogin: vi.fn(),
-  getKYCStatus: vi.fn(),
-}));
-
-vi.mock('../../api_client/auth_requests', () => ({
-  Auth: class {
-    login = backend.login;
-    verifyLogin = backend.verifyLogin;
-  },
-}));
-vi.mock('../../api_client/request_adapter', () => ({ RequestAdapter: class {} }));
-vi.mock('../../api_client/onboarding_apis', () => ({
-  OnBoardingApis: { getKYCStatus: backend.getKYCStatus },
-}));
-vi.mock('../../models/auth_user', () => ({
-  AuthUser: { getUser: vi.fn(() => Promise.resolve()) },
-}));
-vi.mock('../../storage/secure_storage', () => ({
-  SecureStorage: class {
-    read = () => Promise.resolve(undefined);
-  },
-}));
-vi.mock('../lazy_screens', () => ({ IndexScreen: () => <main aria-label="Main screen" /> }));
+vi.mock('../../api_client/auth_requests', fake('auth_requests'));
+vi.mock('../../api_client/request_adapter', fake('request_adapter'));
+vi.mock('../../api_client/onboarding_apis', fake('onboarding_apis'));
+vi.mock('../../models/auth_user', fake('auth_user'));
+vi.mock('../../storage/secure_storage', fake('secure_storage'));
+vi.mock('../lazy_screens', fake('lazy_screens'));
 
 const moves = ['setScreen', 'prevScreen'];
 

@@ -3,17 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { RequestFailure } from '../../api_client/failures';
 import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
+import { resetSignInBackend, signInBackend as backend } from './sign_in_test_backend';
 import { emailValidator, SplashSignUp } from './splash_sign_up';
 
-const backend = vi.hoisted(() => ({ login: vi.fn(), getUser: vi.fn() }));
+// The fakes load from the shared fixture when a mocked module is first imported.
+const fake = vi.hoisted(
+  () => (name: keyof typeof import('./sign_in_test_backend').fakeModules) => async () =>
+    (await import('./sign_in_test_backend')).fakeModules[name],
+);
 
-vi.mock('../../api_client/auth_requests', () => ({
-  Auth: class {
-    login = backend.login;
-  },
-}));
-vi.mock('../../api_client/request_adapter', () => ({ RequestAdapter: class {} }));
-vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: backend.getUser } }));
+vi.mock('../../api_client/auth_requests', fake('auth_requests'));
+vi.mock('../../api_client/request_adapter', fake('request_adapter'));
+vi.mock('../../models/auth_user', fake('auth_user'));
 
 const setPhone = vi.fn();
 const setScreen = vi.fn();
@@ -32,7 +33,7 @@ const pressContinue = () => userEvent.click(screen.getByRole('button', { name: '
 
 beforeEach(() => {
   vi.clearAllMocks();
-  backend.getUser.mockResolvedValue({});
+  resetSignInBackend();
 });
 
 describe('emailValidator', () => {
