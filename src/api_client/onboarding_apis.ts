@@ -81,6 +81,7 @@ export class OnBoardingApis {
 
   /** Sends the photo as base64; one of 1 MiB or more is refused here, like a backend refusal. */
   static async uploadProfileImage(file: Blob): Promise<APIResponse> {
+    // The byte count is known before reading, so a photo that is too large is never loaded.
     if (file.size >= profileImageLimit) {
       return { status: false, message: 'Profile image cannot be more than 1mb', errors: [] };
     }
