@@ -67,3 +67,19 @@ it('a cancelled picker or camera changes nothing', async () => {
   expect(props.setProfileImage).not.toHaveBeenCalled();
   expect(screen.getByRole('button', { name: 'Finish' })).toHaveAttribute('aria-disabled', 'true');
 });
+
+it.each([
+  ['the camera replaces a chosen file', 'Select file', 'Open camera & take photo', photo],
+  ['a chosen file replaces a photo', 'Open camera & take photo', 'Select file', bigFile],
+])('%s', async (_case, first, then, sent) => {
+  const user = setupUser();
+  vi.mocked(pickFile).mockResolvedValue(bigFile);
+  vi.mocked(takePhoto).mockResolvedValue(photo);
+  vi.mocked(OnBoardingApis.uploadProfileImage).mockResolvedValue(refused('Try again'));
+  const props = renderUpload();
+  await user.click(screen.getByRole('button', { name: first }));
+  await user.click(screen.getByRole('button', { name: then }));
+  await waitFor(() => expect(props.setProfileImage).toHaveBeenLastCalledWith(sent));
+  await user.click(screen.getByRole('button', { name: 'Finish' }));
+  await waitFor(() => expect(OnBoardingApis.uploadProfileImage).toHaveBeenCalledWith(sent));
+});
