@@ -1,25 +1,17 @@
+const session = vi.hoisted(() => ({ getUser: vi.fn() }));
+vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
+
 import { NotificationItem } from '../data/models/notification_item';
-import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
 import { NotificationsApi } from './notifications_api';
 
-vi.mock('../models/auth_user', () => ({
-  AuthUser: { getUser: async () => ({ accessToken: 'access-token-1' }) },
-}));
+signedInForEachTest(session.getUser, 'access-token-1');
 
-const fetchMock = vi.fn<typeof fetch>();
-const reply = (body: unknown, status = 200) =>
-  fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status }));
+let requests: RecordedRequest[] = [];
+const reply = (body: unknown, status = 200) => {
+  requests = stubFetch(() => jsonReply(body, status));
+};
 const entry = (body: string) => ({ title: 'Order', body, time: '2024-05-01T10:00:00Z' });
-
-beforeEach(() => {
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-  clearDebugLog();
-});
-afterEach(() => {
-  expect(debugLogLines().join('\n')).not.toContain('access-token-1');
-  vi.unstubAllGlobals();
-});
 
 describe('NotificationsApi.getNotifications', () => {
   it.each([
@@ -34,7 +26,11 @@ describe('NotificationsApi.getNotifications', () => {
   ])('reads %j in the backend order', async (notifications, expected) => {
     reply({ status: true, data: { notifications } });
     await expect(NotificationsApi.getNotifications()).resolves.toEqual(expected);
-    expect(String(fetchMock.mock.calls[0]![0])).toMatch(/\/api\/notifications$/);
+    expect(requests[0]).toMatchObject({
+      url: expect.stringMatching(/\/api\/notifications$/),
+      method: 'GET',
+      headers: { authorization: 'Bearer access-token-1' },
+    });
   });
 
   it('fails with the backend message on a refusal', async () => {

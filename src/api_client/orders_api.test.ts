@@ -1,23 +1,22 @@
+const session = vi.hoisted(() => ({ getUser: vi.fn() }));
+vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
+
 import { OrderHistoryModel } from '../data/models/order';
-import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
 import { OrdersApis } from './orders_api';
 
-vi.mock('../models/auth_user', () => ({
-  AuthUser: { getUser: async () => ({ accessToken: 'access-token-1' }) },
-}));
+signedInForEachTest(session.getUser, 'access-token-1');
 
-const fetchMock = vi.fn<typeof fetch>();
-const reply = (body: unknown, status = 200) =>
-  fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status }));
-const sent = () => {
-  const [url, init] = fetchMock.mock.calls[0]!;
-  return {
-    url: String(url),
-    method: init?.method,
-    body: String(init?.body),
-    headers: init?.headers,
-  };
+let requests: RecordedRequest[] = [];
+const reply = (body: unknown, status = 200) => {
+  requests = stubFetch(() => jsonReply(body, status));
 };
+const offline = (failure = new TypeError('Failed to fetch')) => {
+  requests = stubFetch(() => {
+    throw failure;
+  });
+};
+const sent = () => requests[0]!;
 const refusal = { status: false, error: { message: 'Order is no longer available' } };
 const request = {
   orderId: 'R1',
@@ -25,16 +24,6 @@ const request = {
   type: 'Pickup',
   orderTime: '2024-05-01T10:00:00Z',
 };
-
-beforeEach(() => {
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-  clearDebugLog();
-});
-afterEach(() => {
-  expect(debugLogLines().join('\n')).not.toContain('access-token-1');
-  vi.unstubAllGlobals();
-});
 
 describe('getAvailableOrders', () => {
   it('reads every order, in order, from an authenticated GET', async () => {
@@ -84,37 +73,32 @@ describe('getAvailableOrders', () => {
   });
 
   it('passes a transport failure on unchanged', async () => {
-    const offline = new TypeError('Failed to fetch');
-    fetchMock.mockRejectedValue(offline);
-    await expect(new OrdersApis().getAvailableOrders()).rejects.toBe(offline);
+    const failure = new TypeError('Failed to fetch');
+    offline(failure);
+    await expect(new OrdersApis().getAvailableOrders()).rejects.toBe(failure);
   });
 });
 
 describe('acceptOrder', () => {
   it('posts an empty form and passes the accepted order on as received', async () => {
-    const data = {
+    const passed = {
       name: 'Ada Obi',
       services: [{ id: 's1' }],
       completionStatus: null,
       phoneNumber: '+2348000000001',
       address: { address: '4 Bode Thomas St', coordinates: [6.5, 3.35] },
       deliveryAddress: null,
-      orderId: 'ignored',
     };
-    reply({ status: true, data });
+    reply({ status: true, data: { ...passed, orderId: 'ignored' } });
     await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({
       status: true,
       message: 'Order accepted',
-      name: 'Ada Obi',
-      services: [{ id: 's1' }],
-      completionStatus: null,
-      phoneNumber: '+2348000000001',
-      address: { address: '4 Bode Thomas St', coordinates: [6.5, 3.35] },
-      deliveryAddress: null,
+      ...passed,
     });
     expect(sent()).toMatchObject({
       url: expect.stringMatching(/\/api\/order\/R1\/accept$/),
       method: 'POST',
+      headers: { authorization: 'Bearer access-token-1' },
       body: '',
     });
   });
@@ -132,7 +116,7 @@ describe('acceptOrder', () => {
     ['a bad request', () => reply({}, 400), 'Exception: Malformed request data'],
     [
       'no connection',
-      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      () => offline(),
       'Exception: Connection failed, please check your network connection',
     ],
   ])('answers status false with a message on %s', async (_case, arrange, message) => {

@@ -1,13 +1,16 @@
-import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+const session = vi.hoisted(() => ({ getUser: vi.fn() }));
+vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
+
+import { debugLogLines } from '../platform/debug_log';
+import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
 import { UserApi } from './user_api';
 
-vi.mock('../models/auth_user', () => ({
-  AuthUser: { getUser: async () => ({ accessToken: 'access-token-1' }) },
-}));
+signedInForEachTest(session.getUser, 'access-token-1');
 
-const fetchMock = vi.fn<typeof fetch>();
-const reply = (body: unknown, status = 200) =>
-  fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status }));
+let requests: RecordedRequest[] = [];
+const reply = (body: unknown, status = 200) => {
+  requests = stubFetch(() => jsonReply(body, status));
+};
 const profile = {
   email: 'ada@example.com',
   firstname: 'Ada',
@@ -16,23 +19,12 @@ const profile = {
   gender: 'female',
 };
 
-beforeEach(() => {
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-  clearDebugLog();
-});
-afterEach(() => {
-  expect(debugLogLines().join('\n')).not.toContain('access-token-1');
-  vi.unstubAllGlobals();
-});
-
 describe('UserApi.getProfile', () => {
   it('answers the raw profile object from an authenticated GET', async () => {
     reply({ status: true, data: { profile } });
     await expect(UserApi.getProfile()).resolves.toEqual(profile);
-    const [url, init] = fetchMock.mock.calls[0]!;
-    expect(String(url)).toMatch(/\/api\/account\/profile$/);
-    expect(init).toMatchObject({
+    expect(requests[0]).toMatchObject({
+      url: expect.stringMatching(/\/api\/account\/profile$/),
       method: 'GET',
       headers: { authorization: 'Bearer access-token-1' },
     });
@@ -97,16 +89,20 @@ describe('UserApi.requestAccountRemoval', () => {
   });
 
   it('posts an empty form and reports a lost connection with its text, also in the debug log', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    requests = stubFetch(() => {
+      throw new TypeError('Failed to fetch');
+    });
     const text = 'Exception: Connection failed, please check your network connection';
     await expect(UserApi.requestAccountRemoval()).resolves.toEqual({
       status: false,
       message: text,
     });
-    const [url, init] = fetchMock.mock.calls[0]!;
-    expect(String(url)).toMatch(/\/api\/account\/delete$/);
-    expect(init).toMatchObject({ method: 'POST' });
-    expect(String(init?.body)).toBe('');
+    expect(requests[0]).toMatchObject({
+      url: expect.stringMatching(/\/api\/account\/delete$/),
+      method: 'POST',
+      headers: { authorization: 'Bearer access-token-1' },
+      body: '',
+    });
     expect(debugLogLines()).toContain(text);
   });
 });

@@ -1,20 +1,20 @@
+const session = vi.hoisted(() => ({ getUser: vi.fn() }));
+vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
+
 import { TransactionModel } from '../data/models/transaction';
 import { Wallet } from '../data/models/wallet';
-import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { debugLogLines } from '../platform/debug_log';
 import { RequestFailure } from './failures';
+import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
 import { WalletApis } from './wallet_apis';
 
-vi.mock('../models/auth_user', () => ({
-  AuthUser: { getUser: async () => ({ accessToken: 'access-token-1' }) },
-}));
+signedInForEachTest(session.getUser, 'access-token-1');
 
-const fetchMock = vi.fn<typeof fetch>();
-const reply = (body: unknown, status = 200) =>
-  fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status }));
-const sent = () => {
-  const [url, init] = fetchMock.mock.calls[0]!;
-  return { url: String(url), method: init?.method, body: init?.body };
+let requests: RecordedRequest[] = [];
+const reply = (body: unknown, status = 200) => {
+  requests = stubFetch(() => jsonReply(body, status));
 };
+const sent = () => requests[0]!;
 const refusal = { status: false, error: { message: 'Insufficient balance' } };
 const transaction = {
   id: 'T1',
@@ -24,16 +24,9 @@ const transaction = {
   description: 'Delivery',
 };
 
-beforeEach(() => {
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-  clearDebugLog();
-});
 afterEach(() => {
-  const log = debugLogLines().join('\n');
-  expect(log).not.toContain('access-token-1');
-  expect(log).not.toContain('493021');
-  vi.unstubAllGlobals();
+  // The withdrawal code of the tests below.
+  expect(debugLogLines().join('\n')).not.toContain('493021');
 });
 
 describe('WalletApis', () => {
@@ -77,15 +70,16 @@ describe('WalletApis', () => {
     expect(sent()).toMatchObject({
       url: expect.stringMatching(/\/api\/account\/wallet\/withdraw$/),
       method: 'POST',
+      headers: { 'content-type': expect.stringMatching(/^application\/x-www-form-urlencoded/) },
     });
-    expect(String(sent().body)).toBe('amount=1%2C500');
+    expect(sent().body).toBe('amount=1%2C500');
   });
 
   it('confirmWithdrawal sends the code in a form and answers the backend message', async () => {
     reply({ status: true, data: { message: 'Withdrawal successful' } });
     await expect(WalletApis.confirmWithdrawal('493021')).resolves.toBe('Withdrawal successful');
     expect(sent().url).toMatch(/\/api\/account\/wallet\/withdraw\/confirm$/);
-    expect(String(sent().body)).toBe('code=493021');
+    expect(sent().body).toBe('code=493021');
   });
 
   const operations = [
@@ -99,6 +93,7 @@ describe('WalletApis', () => {
     const failure = await call().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(String(failure)).toBe('Exception: Insufficient balance');
+    expect(sent().headers.authorization).toBe('Bearer access-token-1');
   });
 
   it.each(operations)('%s passes request failures on unchanged', async (_name, call) => {
