@@ -13,10 +13,11 @@ import { debugLog } from '../../platform/debug_log';
 import { SecureStorage } from '../../storage/secure_storage';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
+import { IconButton } from '../../ui/controls/icon_button';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
-import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
+import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
 import { replace } from '../../utils/navigation';
 import { IndexScreen } from '../lazy_screens';
@@ -42,6 +43,7 @@ export function MobileCode({
   const [codeEntered, setCodeEntered] = useState(false);
   const [isVerifying, setIsVerifying] = useState(false);
   const keyboardUp = useKeyboardVisible();
+  const nextColour = codeEntered ? 'var(--brand-green)' : 'var(--light-grey)';
 
   // Counts down once a second; the tick that finds 0 is the last, so the count ends at -1.
   const runTimer = useCallback(() => {
@@ -174,33 +176,24 @@ export function MobileCode({
       </div>
       <div style={{ height: keyboardUp ? 100 : 400, flex: 'none' }} />
       <div className="code-actions">
-        <button
-          type="button"
-          className="icon-button round-button"
-          aria-label="Back"
-          onClick={prevScreen}
-        >
-          {getIconData(PlatformIcons.arrowBack, 'var(--shadow)', 24)}
-        </button>
+        <IconButton
+          icon={PlatformIcons.arrowBack}
+          label="Back"
+          onPress={prevScreen}
+          className="round-button"
+        />
         {isVerifying ? (
           <Spinner size={30} color="#9E9E9E" label="Checking code" />
-        ) : codeEntered ? (
-          <AppButton
-            content="Next"
-            icon={PlatformIcons.arrowForward}
-            width={120}
-            height={50}
-            onPress={() => void verifyLogin()}
-          />
         ) : (
           <AppButton
             content="Next"
             icon={PlatformIcons.arrowForward}
             width={120}
             height={50}
-            backgroundColor="var(--light-grey)"
-            borderColor="var(--light-grey)"
-            foregroundColor="#000000"
+            backgroundColor={nextColour}
+            borderColor={nextColour}
+            foregroundColor={codeEntered ? '#FFFFFF' : '#000000'}
+            onPress={codeEntered ? () => void verifyLogin() : undefined}
           />
         )}
       </div>

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { AppDimensions, useViewportSize } from '../../utils/dimensions';
 import { back } from '../../utils/navigation';
-import { getIconData, PlatformIcons } from '../icons/app_icons';
+import { PlatformIcons } from '../icons/app_icons';
 import { AppText } from './app_text';
+import { IconButton } from './icon_button';
 
 export interface AppBottomSheetProps {
   height: number;
@@ -25,9 +26,7 @@ export function AppBottomSheet(props: AppBottomSheetProps): ReactElement {
         <span className="app-bottom-sheet__handle" />
         <div className="app-bottom-sheet__title-row">
           <AppText text={props.title} size={21} weight={600} as="h2" />
-          <button type="button" className="icon-button" aria-label="Close" onClick={() => back()}>
-            {getIconData(PlatformIcons.close, 'var(--shadow)', 24)}
-          </button>
+          <IconButton icon={PlatformIcons.close} label="Close" onPress={() => back()} />
         </div>
       </div>
       <div

@@ -1,8 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useKeyboardInset } from '../../utils/dimensions';
 import { back } from '../../utils/navigation';
-import { getIconData, PlatformIcons } from '../icons/app_icons';
+import { PlatformIcons } from '../icons/app_icons';
 import { AppText } from './app_text';
+import { IconButton } from './icon_button';
 
 export interface AppScaffoldProps {
   title: string;
@@ -16,9 +17,7 @@ export function AppScaffold(props: AppScaffoldProps): ReactElement {
   return (
     <div className="app-scaffold" style={{ paddingBottom: keyboard }}>
       <header className="app-scaffold__bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => back()}>
-          {getIconData(PlatformIcons.arrowBack, 'var(--shadow)', 24)}
-        </button>
+        <IconButton icon={PlatformIcons.arrowBack} label="Back" onPress={() => back()} />
         <AppText
           text={props.title}
           size={19.6}
