@@ -193,6 +193,18 @@ describe('MobileCode code check', () => {
     expect(screen.getByText('Enter the code sent to your email')).toBeInTheDocument();
   });
 
+  it('moves nothing when the check completes after the step has closed', async () => {
+    let accept: (value: unknown) => void = () => undefined;
+    backend.verifyLogin.mockReturnValue(new Promise((resolve) => (accept = resolve)));
+    backend.getKYCStatus.mockResolvedValue({ status: true, message: '', stage: 4 });
+    const { user, boxes, view } = showCodeScreen();
+    await typeCode(user, boxes);
+    await user.click(next());
+    view.unmount();
+    await act(async () => accept({ status: true, message: 'Welcome' }));
+    expect(moves.setScreen).not.toHaveBeenCalled();
+  });
+
   it('goes back to the e-mail entry with the back arrow', async () => {
     const { user } = showCodeScreen();
     await user.click(screen.getByRole('button', { name: 'Back' }));

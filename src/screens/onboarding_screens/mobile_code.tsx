@@ -43,6 +43,8 @@ export function MobileCode({
   const [codeEntered, setCodeEntered] = useState(false);
   const [isVerifying, setIsVerifying] = useState(false);
   const keyboardUp = useKeyboardVisible();
+  // A check that completes after the rider has left this step moves nothing.
+  const open = useRef(false);
   const nextColour = codeEntered ? 'var(--brand-green)' : 'var(--light-grey)';
 
   // Counts down once a second; the tick that finds 0 is the last, so the count ends at -1.
@@ -57,8 +59,12 @@ export function MobileCode({
   }, []);
 
   useEffect(() => {
+    open.current = true;
     runTimer();
-    return () => clearInterval(timer.current);
+    return () => {
+      open.current = false;
+      clearInterval(timer.current);
+    };
   }, [runTimer]);
 
   const resendCode = () => {
@@ -128,7 +134,7 @@ export function MobileCode({
     const flag = await new SecureStorage({ securePreferences: false }).read('isOnboarding');
     if (flag !== undefined && flag !== null) {
       debugLog('Navigating to home screen');
-      replace(<IndexScreen />);
+      if (open.current) replace(<IndexScreen />);
       return;
     }
     const status = await OnBoardingApis.getKYCStatus();
@@ -137,6 +143,7 @@ export function MobileCode({
     if (typeof stage !== 'number' || !Number.isInteger(stage)) {
       throw new Error('The onboarding status carries no stage');
     }
+    if (!open.current) return;
     if (stage === finishedStage) replace(<IndexScreen />);
     else setScreen({ screen: stage });
   };
