@@ -46,6 +46,16 @@ describe('access', () => {
     expect((await backend.get('/dev/health')).status).toBe(404);
   });
 
+  it.each([
+    ['another site', 'https://evil.example', 404],
+    ['the app itself', 'http://localhost', 200],
+    ['the Vite dev server', 'http://localhost:5173', 200],
+  ])('answers a page of %s with %i', async (_case, origin, status) => {
+    const backend = testBackend();
+    const reply = await backend.request('/dev/reset', { method: 'POST', headers: { origin } });
+    expect(reply.status).toBe(status);
+  });
+
   it('has no dev routes without dev mode', async () => {
     const backend = testBackend({ dev: false });
     expect((await backend.get('/dev/health')).status).toBe(404);

@@ -25,6 +25,16 @@ function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 }
 
+/**
+ * A request sent by a web page of another site: the developer's browser is on loopback, but
+ * the page in it is not the developer, so it gets no control over this backend.
+ */
+function isForeignPage(c: Context<AppEnv>, allowedOrigins: string[]): boolean {
+  const origin = c.req.header('origin');
+  if (origin === undefined) return false;
+  return origin !== new URL(c.req.url).origin && !allowedOrigins.includes(origin);
+}
+
 function devError(message: string, status = 400): Response {
   return json({ error: message }, status);
 }
@@ -81,7 +91,9 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
   const routes = new Hono<AppEnv>();
 
   routes.use('/dev/*', async (c, next) => {
-    if (!isLoopback(options.peerAddress(c))) return devError('Not found', 404);
+    if (!isLoopback(options.peerAddress(c)) || isForeignPage(c, services.settings.corsOrigins)) {
+      return devError('Not found', 404);
+    }
     await next();
   });
 
