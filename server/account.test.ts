@@ -71,13 +71,7 @@ describe('push-token registration', () => {
     const backend = testBackend();
     const token = await backend.rider(ada);
     const messages = received(backend, 'phone-a');
-    const reply = await backend.json(
-      backend.postJson(
-        '/api/fcm/token',
-        { token: 'phone-a', new_token: 'phone-a', user_id: ada },
-        token,
-      ),
-    );
+    const reply = await backend.json(backend.linkDevice('phone-a', ada, token));
     expect(reply.status).toBe(true);
     await backend.postJson('/dev/push', { email: ada, data: { type: 'hello' } });
     expect(messages.map((message) => message.data)).toEqual([{ type: 'hello' }]);
@@ -92,11 +86,7 @@ describe('push-token registration', () => {
   ])('answers 401 to a registration naming a rider with %s', async (_case, bearer) => {
     const backend = testBackend();
     await backend.rider(ada);
-    const reply = await backend.postJson(
-      '/api/fcm/token',
-      { token: 'phone-a', new_token: 'phone-a', user_id: ada },
-      await bearer(backend),
-    );
+    const reply = await backend.linkDevice('phone-a', ada, await bearer(backend));
     expect(reply.status).toBe(401);
     expect(backend.services.store.state.devices).toEqual({});
   });
@@ -108,11 +98,7 @@ describe('push-token registration', () => {
     expect(Object.values(backend.services.store.state.devices)).toEqual([
       expect.objectContaining({ riderId: null }),
     ]);
-    await backend.postJson(
-      '/api/fcm/token',
-      { token: 'phone-a', new_token: 'phone-a', user_id: ada },
-      token,
-    );
+    await backend.linkDevice('phone-a', ada, token);
     await backend.postJson('/api/fcm/token', { token: 'phone-a', new_token: 'phone-a' });
     expect(Object.values(backend.services.store.state.devices)).toEqual([
       expect.objectContaining({ riderId: expect.any(String) }),
@@ -122,11 +108,7 @@ describe('push-token registration', () => {
   it('replaces the old token by the new one', async () => {
     const backend = testBackend();
     const token = await backend.rider(ada);
-    await backend.postJson(
-      '/api/fcm/token',
-      { token: 'old', new_token: 'old', user_id: ada },
-      token,
-    );
+    await backend.linkDevice('old', ada, token);
     const oldMessages = received(backend, 'old');
     const newMessages = received(backend, 'new');
     await backend.postJson(

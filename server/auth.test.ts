@@ -158,11 +158,7 @@ describe('logout', () => {
   it('revokes both tokens and unlinks the push token it names', async () => {
     const backend = testBackend();
     const session = await backend.signIn(email);
-    await backend.postJson(
-      '/api/fcm/token',
-      { token: 'device-1', new_token: 'device-1', user_id: email },
-      session.accessToken,
-    );
+    await backend.linkDevice('device-1', email, session.accessToken);
 
     const reply = await backend.json(
       backend.post('/api/account/logout', { token: 'device-1' }, session.accessToken),

@@ -242,11 +242,7 @@ describe('push stream', () => {
   it('pushes a new_order message when a dev order is offered', async () => {
     const backend = testBackend();
     const token = await backend.rider(ada);
-    await backend.postJson(
-      '/api/fcm/token',
-      { token: 'phone-a', new_token: 'phone-a', user_id: ada },
-      token,
-    );
+    await backend.linkDevice('phone-a', ada, token);
     const stream = await openStream(backend, 'phone-a');
     await stream.until(/: connected/);
     const order = await backend.offer(ada, { type: 'Delivery' });

@@ -1,12 +1,8 @@
 import { describe, it, expect } from 'vitest';
-import { testBackend, type TestBackend } from './test_support.ts';
+import { samplePng, testBackend, type TestBackend } from './test_support.ts';
 
 const email = 'ada@example.com';
 
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64),
-]);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
 
 /** A good answer for each stage, in stage order (the clock stands in March 2025). */
@@ -36,7 +32,7 @@ const answers: [number, string, Record<string, string>][] = [
       phone_number: '+2348098765432',
     },
   ],
-  [10, '/api/account/profile/image', { imageData: png.toString('base64') }],
+  [10, '/api/account/profile/image', { imageData: samplePng.toString('base64') }],
 ];
 
 async function atStage(backend: TestBackend, stage: number): Promise<string> {
@@ -94,7 +90,7 @@ describe('onboarding answers', () => {
     return [path, { ...form, ...fields }];
   };
 
-  const tooBig = Buffer.concat([png, Buffer.alloc(1024 * 1024 - png.length)]);
+  const tooBig = Buffer.concat([samplePng, Buffer.alloc(1024 * 1024 - samplePng.length)]);
   const justSmallEnough = tooBig.subarray(0, 1024 * 1024 - 1);
 
   it.each([

@@ -205,11 +205,7 @@ describe('hand-overs', () => {
     const token = await backend.rider(ada);
     const messages: Json[] = [];
     backend.services.push.listen('device-1', (message) => messages.push(message));
-    await backend.postJson(
-      '/api/fcm/token',
-      { token: 'device-1', new_token: 'device-1', user_id: ada },
-      token,
-    );
+    await backend.linkDevice('device-1', ada, token);
     const { orderId } = await backend.offer(ada);
     await backend.post(`/api/order/${orderId}/accept`, {}, token);
     await confirm(backend, token, orderId, 'user/pickup');
@@ -235,15 +231,13 @@ describe('hand-overs', () => {
 describe('offer simulator', () => {
   it('offers one order to each onboarded, signed-in rider without an ongoing order', async () => {
     const backend = testBackend();
-    const register = async (email: string, token: string) =>
-      backend.postJson('/api/fcm/token', { token: email, new_token: email, user_id: email }, token);
     const ready = await backend.rider(ada);
-    await register(ada, ready);
+    await backend.linkDevice(ada, ada, ready);
     const busy = await backend.rider(bola);
-    await register(bola, busy);
+    await backend.linkDevice(bola, bola, busy);
     await backend.offer(bola, { accepted: true });
     const onboarding = await backend.rider('chi@example.com', { stage: 6 });
-    await register('chi@example.com', onboarding);
+    await backend.linkDevice('chi', 'chi@example.com', onboarding);
     const withoutDevice = await backend.rider('dayo@example.com');
     const signedOut = await backend.rider('efe@example.com');
     await backend.json(backend.post('/api/account/logout', { token: '' }, signedOut));

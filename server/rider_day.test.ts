@@ -1,13 +1,9 @@
 // A whole working day of one rider, through the HTTP API only, as the app drives it.
 import { it, expect } from 'vitest';
 import { offerRound } from './simulator.ts';
-import { testBackend, type Json } from './test_support.ts';
+import { samplePng, testBackend, type Json } from './test_support.ts';
 
 const email = 'tunde@example.com';
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(32),
-]);
 
 it('signs in, onboards, takes and delivers a Pickup and a Delivery order, withdraws and logs out', async () => {
   const backend = testBackend();
@@ -45,7 +41,7 @@ it('signs in, onboards, takes and delivers a Pickup and a Delivery order, withdr
         phone_number: '+2348055512345',
       },
     ],
-    ['image', { imageData: png.toString('base64') }],
+    ['image', { imageData: samplePng.toString('base64') }],
   ];
   for (const [step, form] of steps)
     await accepted(post(`/api/account/profile/${step}`, form, token));
@@ -55,13 +51,7 @@ it('signs in, onboards, takes and delivers a Pickup and a Delivery order, withdr
   });
 
   // Register the device, then get an offer from the simulator.
-  await accepted(
-    backend.postJson(
-      '/api/fcm/token',
-      { token: 'phone-1', new_token: 'phone-1', user_id: email },
-      token,
-    ),
-  );
+  await accepted(backend.linkDevice('phone-1', email, token));
   const pushes: Json[] = [];
   backend.services.push.listen('phone-1', (message) => pushes.push(message));
 

@@ -5,6 +5,12 @@ import { createApp, type AppOptions } from './app.ts';
 
 export const testStart = Date.parse('2025-03-10T09:00:00.000Z');
 
+/** A small image with the PNG signature, the kind of photo the app uploads. */
+export const samplePng = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64),
+]);
+
 export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export interface SignedIn {
@@ -81,6 +87,14 @@ export function testBackend(options: AppOptions = {}) {
       await backend.json(backend.postJson('/dev/riders', { email, stage: 11, ...extra }));
       return (await backend.signIn(email)).accessToken;
     },
+
+    /** Registers a push token for the rider, as the app does once the profile has loaded. */
+    linkDevice: (pushToken: string, email: string, accessToken?: string) =>
+      backend.postJson(
+        '/api/fcm/token',
+        { token: pushToken, new_token: pushToken, user_id: email },
+        accessToken,
+      ),
 
     async offer(email: string, extra: Json = {}): Promise<Json> {
       return (await backend.json(backend.postJson('/dev/orders', { email, ...extra })))
