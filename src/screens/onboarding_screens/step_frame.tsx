@@ -13,9 +13,10 @@ import {
 } from 'react';
 import type { APIResponse } from '../../api_client/data_models';
 import { AppButton } from '../../ui/controls/app_button';
+import { IconButton } from '../../ui/controls/icon_button';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
-import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
+import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
 import { textInputDecoration } from '../shared/text_input_decoration';
 import type { TextSetter } from './step_props';
@@ -206,29 +207,6 @@ function NextButton(props: NextButtonProps) {
   );
 }
 
-function RoundBackButton(props: { onPress: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label="Back"
-      onClick={props.onPress}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 48,
-        height: 48,
-        border: 'none',
-        borderRadius: '50%',
-        cursor: 'pointer',
-        backgroundColor: stepColors.lightGrey,
-      }}
-    >
-      {getIconData(PlatformIcons.arrowBack, '#2D2D2D', 22)}
-    </button>
-  );
-}
-
 export interface StepFrameProps {
   children: ReactNode;
   onBack: () => void;
@@ -248,7 +226,12 @@ export function StepFrame(props: StepFrameProps) {
       {props.children}
       <div style={{ height: keyboardShown ? 16 : 64, flex: 'none' }} />
       <div style={navigationRowStyle}>
-        <RoundBackButton onPress={props.onBack} />
+        <IconButton
+          icon={PlatformIcons.arrowBack}
+          label="Back"
+          onPress={props.onBack}
+          className="round-button"
+        />
         {props.running ? (
           <Spinner size={24} color="#2D2D2D" label="Sending" />
         ) : (
