@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { ProfilePhoto } from '../ui/controls/profile_photo';
-import { back, NavigatorHost, replace, to } from './navigation';
+import { back, NavigatorHost, pushEntry, replace, to } from './navigation';
 
 function Page(props: { name: string }) {
   return <main aria-label={props.name} />;
@@ -91,5 +91,27 @@ describe('navigation stack', () => {
     const [below, top] = screen.getAllByRole('img', { hidden: true, name: 'Profile photo' });
     expect(below?.parentElement?.style.viewTransitionName ?? '').toBe('');
     expect(top?.parentElement?.style.viewTransitionName).toBe('PROFILE_PHOTO');
+  });
+
+  it('glides the shared photo on page changes after the first, never for a dialog', () => {
+    const startViewTransition = vi.fn((update: () => void) => update());
+    Object.defineProperty(document, 'startViewTransition', {
+      configurable: true,
+      value: startViewTransition,
+    });
+    try {
+      render(<NavigatorHost initial={<ProfilePhoto diameter={42} />} />);
+      act(() => void to(<ProfilePhoto diameter={90} />));
+      act(() => void pushEntry('dialog', <p>Sure?</p>));
+      act(() => back());
+      expect(startViewTransition).not.toHaveBeenCalled();
+      act(() => back());
+      expect(startViewTransition).toHaveBeenCalledOnce();
+      expect(screen.getByRole('img', { name: 'Profile photo' }).parentElement).toHaveStyle({
+        width: '42px',
+      });
+    } finally {
+      Reflect.deleteProperty(document, 'startViewTransition');
+    }
   });
 });

@@ -46,9 +46,11 @@ function notify(): void {
 }
 
 // The shared profile photo glides between pages where the browser can do it; never on the
-// first navigation, which would hold up the launch.
-function render(): void {
+// first navigation, which would hold up the launch, and not for a dialog or sheet, which
+// leaves the page and its photo where they are.
+function render(pageChanges: boolean): void {
   const glide =
+    pageChanges &&
     navigatedBefore &&
     typeof document.startViewTransition === 'function' &&
     document.querySelector('.profile-photo--shared') !== null;
@@ -80,7 +82,7 @@ export function pushEntry<T>(kind: EntryKind, element: ReactElement): Promise<T 
     requireHost();
     const [entry, settled] = newEntry(kind, element, kind === 'page');
     entries = [...entries, entry];
-    render();
+    render(kind === 'page');
     return settled as Promise<T | undefined>;
   } catch (error) {
     debugLog(`Navigation failed: ${String(error)}`);
@@ -102,7 +104,7 @@ export function back(value?: unknown): void {
     return;
   }
   entries = entries.slice(0, -1);
-  render();
+  render(top.kind === 'page');
   returnFocusTo = top.opener;
   top.settle(value);
 }
@@ -115,7 +117,7 @@ export function replace(page: ReactElement): void {
     const removed = entries.slice(Math.max(topPage, 0));
     const [entry] = newEntry('page', page, false);
     entries = [...entries.slice(0, Math.max(topPage, 0)), entry];
-    render();
+    render(true);
     for (const old of removed) old.settle(undefined);
   } catch (error) {
     debugLog(`Navigation failed: ${String(error)}`);
