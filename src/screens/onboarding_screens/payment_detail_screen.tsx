@@ -37,13 +37,10 @@ type Lookup = { accountName: string } | { refusal: string };
 /** The looked-up holder's name, or the text a refused lookup shows: first error, else message. */
 function lookupOf(result: ResultMap): Lookup {
   if (result.status) return { accountName: readString(result, 'accountName') };
-  const errors = readArray(result, 'errors');
-  const [first] = errors;
+  const [first] = readArray(result, 'errors');
   if (first === undefined) return { refusal: result.message };
-  if (!errors.every((error) => typeof error === 'string')) {
-    throw new TypeError('"errors" must be a list of texts');
-  }
-  return { refusal: first as string };
+  if (typeof first !== 'string') throw new TypeError('"errors" must hold texts');
+  return { refusal: first };
 }
 
 export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
