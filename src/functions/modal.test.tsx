@@ -59,6 +59,14 @@ describe('showAppModalBottomSheet', () => {
     },
   );
 
+  it('closes on Escape, even when outside taps are ignored', async () => {
+    const answer = openWithHost(() =>
+      showAppModalBottomSheet(<Choice />, { isDismissible: false }),
+    );
+    await userEvent.keyboard('{Escape}');
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it('closes when dragged down, even when outside taps are ignored', async () => {
     const answer = openWithHost(() =>
       showAppModalBottomSheet(<Choice />, { isDismissible: false }),

@@ -37,17 +37,20 @@ export function showAppModalBottomSheet<T>(
   );
 }
 
-/** Escape closes the topmost dialog or sheet, like the back button. */
-function useEscapeToClose(enabled: boolean): void {
+/**
+ * Escape closes the topmost dialog or sheet, like the back button. A sheet that ignores taps
+ * outside still closes by a drag, so the keyboard gets Escape for it too.
+ */
+function useEscapeToClose(): void {
   const { isTop } = useEntryPlace();
   useEffect(() => {
-    if (!enabled || !isTop) return;
+    if (!isTop) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') back();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [enabled, isTop]);
+  }, [isTop]);
 }
 
 function useFocusOnOpen() {
@@ -59,7 +62,7 @@ function useFocusOnOpen() {
 }
 
 function DialogFrame(props: { content: ReactElement }) {
-  useEscapeToClose(true);
+  useEscapeToClose();
   const surface = useFocusOnOpen();
   return (
     <div
@@ -114,7 +117,7 @@ function SheetFrame(props: {
   isDismissible: boolean;
   isScrollControlled: boolean;
 }) {
-  useEscapeToClose(props.isDismissible);
+  useEscapeToClose();
   const surface = useFocusOnOpen();
   const scrollArea = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
