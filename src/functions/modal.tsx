@@ -2,6 +2,7 @@
 // `back(value)` closes them and the opener receives that value.
 import {
   useEffect,
+  useId,
   useRef,
   useState,
   type PointerEvent,
@@ -53,17 +54,26 @@ function useEscapeToClose(): void {
   }, [isTop]);
 }
 
-function useFocusOnOpen() {
+/** The surface takes the focus when it opens and is named after its first heading. */
+function useSurface() {
   const surface = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   useEffect(() => {
-    surface.current?.focus({ preventScroll: true });
-  }, []);
+    const element = surface.current;
+    if (!element) return;
+    const heading = element.querySelector('h1, h2, h3, [role="heading"]');
+    if (heading) {
+      heading.id ||= titleId;
+      element.setAttribute('aria-labelledby', heading.id);
+    }
+    element.focus({ preventScroll: true });
+  }, [titleId]);
   return surface;
 }
 
 function DialogFrame(props: { content: ReactElement }) {
   useEscapeToClose();
-  const surface = useFocusOnOpen();
+  const surface = useSurface();
   return (
     <div
       className="app-dialog-barrier"
@@ -118,7 +128,7 @@ function SheetFrame(props: {
   isScrollControlled: boolean;
 }) {
   useEscapeToClose();
-  const surface = useFocusOnOpen();
+  const surface = useSurface();
   const scrollArea = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const scrolls = useOverflows(scrollArea);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { NavigatorHost } from '../../utils/navigation';
@@ -17,7 +17,7 @@ describe('AppBottomSheet', () => {
     });
   });
 
-  it('closes the sheet it frames with its close button', async () => {
+  it('names the sheet it frames after its title and closes it with its close button', async () => {
     render(<NavigatorHost initial={<main />} />);
     let closed: Promise<unknown> = Promise.resolve('open');
     act(() => {
@@ -25,7 +25,8 @@ describe('AppBottomSheet', () => {
         <AppBottomSheet height={300} title="Withdraw" content={<p>Amount</p>} />,
       );
     });
-    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    const sheet = screen.getByRole('dialog', { name: 'Withdraw' });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByText('Amount')).not.toBeInTheDocument();
   });
