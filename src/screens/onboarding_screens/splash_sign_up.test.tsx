@@ -41,6 +41,9 @@ describe('emailValidator', () => {
     ['ada.obi@example.com', undefined],
     ["o'neil+rides@mail.ng", undefined],
     ['ada@example.com and more', undefined],
+    // The '+-/' in the character class is a range, so a comma passes before the '@'.
+    ['ada,obi@example.com', undefined],
+    ['ada@ex-ample.com', 'Enter a valid email'],
     ['ada@example', 'Enter a valid email'],
     ['ada.example.com', 'Enter a valid email'],
     ['Ada Obi@example.com', 'Enter a valid email'],
