@@ -1,27 +1,26 @@
-import { Fragment, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { Fragment, Suspense, useState, type ReactElement } from 'react';
 import { Spinner } from '../../ui/controls/spinner';
+import { lazyComponent } from '../../utils/lazy_load';
 import { MobileCode } from './mobile_code';
 import { SplashSignUp } from './splash_sign_up';
 import type { StageMoves } from './step_props';
 
 // The answer steps come after sign-in, so they load on demand, apart from the first screen.
-function lazyStep<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
-
-const CreateName = lazyStep(async () => (await import('./create_name')).CreateName);
-const Gender = lazyStep(async () => (await import('./gender')).Gender);
-const UpdatePhone = lazyStep(async () => (await import('./update_phone')).UpdatePhone);
-const EnterAddress = lazyStep(async () => (await import('./enter_address')).EnterAddress);
-const GetLicence = lazyStep(async () => (await import('./get_licence')).GetLicence);
-const UploadDocument = lazyStep(async () => (await import('./upload_document')).UploadDocument);
-const PaymentDetailScreen = lazyStep(
+const CreateName = lazyComponent(async () => (await import('./create_name')).CreateName);
+const Gender = lazyComponent(async () => (await import('./gender')).Gender);
+const UpdatePhone = lazyComponent(async () => (await import('./update_phone')).UpdatePhone);
+const EnterAddress = lazyComponent(async () => (await import('./enter_address')).EnterAddress);
+const GetLicence = lazyComponent(async () => (await import('./get_licence')).GetLicence);
+const UploadDocument = lazyComponent(
+  async () => (await import('./upload_document')).UploadDocument,
+);
+const PaymentDetailScreen = lazyComponent(
   async () => (await import('./payment_detail_screen')).PaymentDetailScreen,
 );
-const NextOfKinScreen = lazyStep(
+const NextOfKinScreen = lazyComponent(
   async () => (await import('./next_of_kin_screen')).NextOfKinScreen,
 );
-const ProfileUpload = lazyStep(async () => (await import('./profile_upload')).ProfileUpload);
+const ProfileUpload = lazyComponent(async () => (await import('./profile_upload')).ProfileUpload);
 
 const lastStage = 10;
 
