@@ -1,8 +1,9 @@
 // Screens after sign-in load as chunks of their own, so the first screen never waits for them.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { lazyComponent } from '../utils/lazy_load';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const Screen = lazyComponent(load);
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
