@@ -7,7 +7,6 @@ import {
   type ReactElement,
 } from 'react';
 import { Auth } from '../../api_client/auth_requests';
-import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { RequestAdapter } from '../../api_client/request_adapter';
 import { debugLog } from '../../platform/debug_log';
 import { SecureStorage } from '../../storage/secure_storage';
@@ -21,7 +20,7 @@ import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
 import { replace } from '../../utils/navigation';
 import { IndexScreen } from '../lazy_screens';
-import { finishedStage } from './start_route';
+import { finishedStage, readOnboardingStage } from './start_route';
 import type { MobileCodeProps } from './step_props';
 
 const boxCount = 4;
@@ -137,15 +136,12 @@ export function MobileCode({
       if (open.current) replace(<IndexScreen />);
       return;
     }
-    const status = await OnBoardingApis.getKYCStatus();
+    const stage = readOnboardingStage();
     debugLog('redirecting user to where they stopped');
-    const stage = status['stage'];
-    if (typeof stage !== 'number' || !Number.isInteger(stage)) {
-      throw new Error('The onboarding status carries no stage');
-    }
+    const reached = await stage;
     if (!open.current) return;
-    if (stage === finishedStage) replace(<IndexScreen />);
-    else setScreen({ screen: stage });
+    if (reached === finishedStage) replace(<IndexScreen />);
+    else setScreen({ screen: reached });
   };
 
   return (

@@ -26,8 +26,7 @@ export async function decideStartRoute(): Promise<StartRoute> {
     return { kind: 'index' };
   }
   try {
-    const stage = (await OnBoardingApis.getKYCStatus())['stage'];
-    if (typeof stage !== 'number' || !Number.isInteger(stage)) throw new TypeError('no stage');
+    const stage = await readOnboardingStage();
     return stage === finishedStage ? { kind: 'index' } : { kind: 'onboarding', stage };
   } catch {
     debugLog('unable to auto login');
@@ -35,8 +34,17 @@ export async function decideStartRoute(): Promise<StartRoute> {
   }
 }
 
+/** The backend's onboarding stage; a refusal or a stage that is not whole fails. */
+export async function readOnboardingStage(): Promise<number> {
+  const stage = (await OnBoardingApis.getKYCStatus())['stage'];
+  if (typeof stage !== 'number' || !Number.isInteger(stage)) {
+    throw new TypeError('The onboarding status carries no stage');
+  }
+  return stage;
+}
+
 /** Any value stored under "isOnboarding" counts; a store that cannot be read counts as none. */
-export async function readOnboardingFlag(): Promise<boolean> {
+async function readOnboardingFlag(): Promise<boolean> {
   try {
     const value = await new SecureStorage({ securePreferences: false }).read('isOnboarding');
     return value !== undefined && value !== null;
