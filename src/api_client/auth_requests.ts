@@ -5,7 +5,7 @@ import { AuthUser } from '../models/auth_user';
 import { DateTime } from '../models/store_date_time';
 import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
-import { readAPIResponse, type APIResponse } from './data_models';
+import { readAPIResponse, refusalMessage, type APIResponse } from './data_models';
 import { asObject, readBoolean, readObject, readString } from './json_read';
 import { bearerHeader, type RequestAdapter } from './request_adapter';
 
@@ -51,7 +51,7 @@ export class Auth {
       'reply',
     );
     if (!readBoolean(reply, 'status')) {
-      return { status: false, message: readString(readObject(reply, 'error'), 'message') };
+      return { status: false, message: refusalMessage(reply) };
     }
     // Everything is read before anything is stored, so a malformed reply stores nothing.
     const data = readObject(reply, 'data');

@@ -21,6 +21,11 @@ export interface APIResponse {
 /** The string-keyed answer of a query: always "status" and "message", plus its own keys. */
 export type ResultMap = { status: boolean; message: string } & { [key: string]: JsonValue };
 
+/** The "message" of a refusal's "error". */
+export function refusalMessage(envelope: Readonly<Record<string, unknown>>): string {
+  return readString(readObject(envelope, 'error'), 'message');
+}
+
 /** The "msg" of each element of the error's "errors", in order; none without the key. */
 export function refusalErrors(error: JsonObject): string[] {
   if (!('errors' in error)) return [];

@@ -2,8 +2,9 @@
 import { NotificationItem } from '../data/models/notification_item';
 import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
+import { refusalMessage } from './data_models';
 import { RequestFailure } from './failures';
-import { asObject, readArray, readBoolean, readObject, readString } from './json_read';
+import { asObject, readArray, readBoolean, readObject } from './json_read';
 import { RequestAdapter } from './request_adapter';
 
 export class NotificationsApi {
@@ -13,7 +14,7 @@ export class NotificationsApi {
     debugLog(`Response ${JSON.stringify(reply)}`);
     const envelope = asObject(reply, 'reply');
     if (!readBoolean(envelope, 'status')) {
-      throw new RequestFailure(readString(readObject(envelope, 'error'), 'message'));
+      throw new RequestFailure(refusalMessage(envelope));
     }
     return readArray(readObject(envelope, 'data'), 'notifications').map((entry) =>
       NotificationItem.fromJson(entry),

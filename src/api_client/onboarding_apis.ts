@@ -3,7 +3,7 @@
 import { toBase64 } from '../platform/base64';
 import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
-import { readAPIResponse, type APIResponse, type ResultMap } from './data_models';
+import { readAPIResponse, refusalMessage, type APIResponse, type ResultMap } from './data_models';
 import { asObject, readBoolean, readObject, readString } from './json_read';
 import { RequestAdapter, type FormFields } from './request_adapter';
 
@@ -100,7 +100,7 @@ export class OnBoardingApis {
   static async getKYCStatus(): Promise<ResultMap> {
     const envelope = asObject(await new RequestAdapter().get(apiUrl('/api/kyc/status')), 'reply');
     if (!readBoolean(envelope, 'status')) {
-      return { status: false, message: readString(readObject(envelope, 'error'), 'message') };
+      return { status: false, message: refusalMessage(envelope) };
     }
     const data = readObject(envelope, 'data');
     return {

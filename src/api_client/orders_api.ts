@@ -2,9 +2,9 @@
 // four hand-over confirmations of an order's journey.
 import { OrderHistoryModel } from '../data/models/order';
 import { apiUrl } from './api_url';
-import type { ResultMap } from './data_models';
+import { refusalMessage, type ResultMap } from './data_models';
 import { RequestFailure, SessionExpiredException } from './failures';
-import { asObject, readArray, readBoolean, readObject, readString } from './json_read';
+import { asObject, readArray, readBoolean, readObject } from './json_read';
 import { RequestAdapter } from './request_adapter';
 
 interface Confirmation {
@@ -120,8 +120,4 @@ export class OrdersApis {
 
 function isRequestFailure(error: unknown): error is RequestFailure | SessionExpiredException {
   return error instanceof RequestFailure || error instanceof SessionExpiredException;
-}
-
-function refusalMessage(envelope: Record<string, unknown>): string {
-  return readString(readObject(envelope, 'error'), 'message');
 }

@@ -1,6 +1,6 @@
 // The bank list and the account-holder lookup of the payment step.
 import { apiUrl } from './api_url';
-import { refusalErrors, type ResultMap } from './data_models';
+import { refusalErrors, refusalMessage, type ResultMap } from './data_models';
 import { asObject, readBoolean, readObject, readString, type JsonObject } from './json_read';
 import { RequestAdapter } from './request_adapter';
 
@@ -42,7 +42,7 @@ export class PaymentApis {
   static async getBanks(): Promise<ResultMap> {
     const envelope = await envelopeOf('/api/banks/list');
     if (!readBoolean(envelope, 'status')) {
-      return { status: false, message: readString(readObject(envelope, 'error'), 'message') };
+      return { status: false, message: refusalMessage(envelope) };
     }
     const data = readObject(envelope, 'data');
     return { status: true, message: readString(data, 'message'), banks: data['banks'] ?? null };

@@ -1,9 +1,9 @@
 // The rider's own account: the profile and the account removal request.
 import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
-import type { ResultMap } from './data_models';
+import { refusalMessage, type ResultMap } from './data_models';
 import { RequestFailure } from './failures';
-import { asObject, readBoolean, readObject, readString } from './json_read';
+import { asObject, readBoolean, readObject } from './json_read';
 import { RequestAdapter } from './request_adapter';
 
 export class UserApi {
@@ -14,7 +14,7 @@ export class UserApi {
       'reply',
     );
     if (envelope.status === false) {
-      throw new RequestFailure(readString(readObject(envelope, 'error'), 'message'));
+      throw new RequestFailure(refusalMessage(envelope));
     }
     return readObject(readObject(envelope, 'data'), 'profile');
   }

@@ -2,6 +2,7 @@
 import { Wallet } from '../data/models/wallet';
 import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
+import { refusalMessage } from './data_models';
 import { RequestFailure } from './failures';
 import { asObject, readBoolean, readObject, readString } from './json_read';
 import { RequestAdapter, type FormFields, type JsonValue } from './request_adapter';
@@ -47,7 +48,7 @@ function accepted(reply: JsonValue): Record<string, unknown> {
   debugLog(`Response ${JSON.stringify(reply)}`);
   const envelope = asObject(reply, 'reply');
   if (!readBoolean(envelope, 'status')) {
-    throw new RequestFailure(readString(readObject(envelope, 'error'), 'message'));
+    throw new RequestFailure(refusalMessage(envelope));
   }
   return readObject(envelope, 'data');
 }
