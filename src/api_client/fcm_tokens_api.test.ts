@@ -69,13 +69,17 @@ describe('FCMTokens.updateTokens', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('keeps a push token that the reply echoes out of the debug log', async () => {
-    fetchMock.mockResolvedValue(Response.json({ status: true, data: { token: 'push-token-1' } }));
-    await FCMTokens.updateTokens('push-token-1', 'push-token-1');
-    expect(debugLogLines()).toContain(
-      'token update response {"status":true,"data":{"token":"<push token>"}}',
-    );
-  });
+  it.each([
+    ['a token key', { token: 'push-token-1' }, '{"token":"<push token>"}'],
+    ['another key', { device: 'push-token-1' }, '{"device":"<push token>"}'],
+  ])(
+    'keeps a push token that the reply echoes under %s out of the debug log',
+    async (_, data, shown) => {
+      fetchMock.mockResolvedValue(Response.json({ status: true, data }));
+      await FCMTokens.updateTokens('push-token-1', 'push-token-1');
+      expect(debugLogLines()).toContain(`token update response {"status":true,"data":${shown}}`);
+    },
+  );
 
   it('fails with the request failure', async () => {
     fetchMock.mockResolvedValue(new Response('', { status: 401 }));

@@ -1,7 +1,7 @@
 // Registers the device's push token with the backend.
 import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
-import { bearerHeader, RequestAdapter } from './request_adapter';
+import { bearerHeader, RequestAdapter, withoutPushTokens } from './request_adapter';
 
 export class FCMTokens {
   /**
@@ -16,20 +16,13 @@ export class FCMTokens {
       Object.assign(headers, await bearerHeader());
     }
     debugLog('attempting to register device: ');
+    const pushTokens = [token, newToken];
     const response = await new RequestAdapter().post(
       apiUrl('/api/fcm/token'),
       JSON.stringify(body),
       // Sent as JSON with the caller's headers, which an authenticated post would drop.
-      { headers, requiresAuth: false },
+      { headers, requiresAuth: false, pushTokens },
     );
-    debugLog(`token update response ${withoutTokens(JSON.stringify(response), [token, newToken])}`);
+    debugLog(`token update response ${withoutPushTokens(JSON.stringify(response), pushTokens)}`);
   }
-}
-
-/** A reply that echoes a push token must not carry it into the debug log. */
-function withoutTokens(text: string, tokens: string[]): string {
-  return tokens.reduce(
-    (line, token) => (token === '' ? line : line.split(token).join('<push token>')),
-    text,
-  );
 }

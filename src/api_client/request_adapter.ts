@@ -11,6 +11,8 @@ export type FormFields = Record<string, string>;
 export interface PostOptions {
   headers?: Record<string, string>;
   requiresAuth?: boolean;
+  /** Push tokens the request carries; a reply that echoes one is logged without it. */
+  pushTokens?: readonly string[];
 }
 
 const connectionFailed = 'Connection failed, please check your network connection';
@@ -21,7 +23,7 @@ export class RequestAdapter {
     body?: string | FormFields,
     options: PostOptions = {},
   ): Promise<JsonValue> {
-    const { headers = {}, requiresAuth = true } = options;
+    const { headers = {}, requiresAuth = true, pushTokens = [] } = options;
     const sentHeaders = requiresAuth ? await bearerHeader() : { ...headers };
     // URLSearchParams is sent as application/x-www-form-urlencoded in UTF-8.
     const payload =
@@ -33,12 +35,12 @@ export class RequestAdapter {
       // fetch reports every transport failure (offline, refused, reset) as a TypeError.
       throw new RequestFailure(error instanceof TypeError ? connectionFailed : error);
     }
-    return readReply(response, 'post');
+    return readReply(response, 'post', pushTokens);
   }
 
   async get(url: string): Promise<JsonValue> {
     const response = await fetch(url, { method: 'GET', headers: await bearerHeader() });
-    return readReply(response, 'get');
+    return readReply(response, 'get', []);
   }
 }
 
@@ -48,7 +50,11 @@ export async function bearerHeader(): Promise<Record<string, string>> {
   return { authorization: `Bearer ${user.accessToken ?? ''}` };
 }
 
-async function readReply(response: Response, method: 'post' | 'get'): Promise<JsonValue> {
+async function readReply(
+  response: Response,
+  method: 'post' | 'get',
+  pushTokens: readonly string[],
+): Promise<JsonValue> {
   const failure = statusFailure(response.status, method);
   if (failure) {
     // Release the connection; the body of a failed reply is never read.
@@ -60,7 +66,9 @@ async function readReply(response: Response, method: 'post' | 'get'): Promise<Js
     response.headers.get('content-type'),
   );
   const value = JSON.parse(text) as JsonValue;
-  if (!carriesTokens(value)) debugLog(`Response Data: ${JSON.stringify(value)}`);
+  if (!carriesTokens(value)) {
+    debugLog(`Response Data: ${withoutPushTokens(JSON.stringify(value), pushTokens)}`);
+  }
   return value;
 }
 
@@ -95,6 +103,14 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 // TextDecoder reads these labels as windows-1252; Latin-1 maps every byte to the same code point.
 const latin1Labels = new Set(['iso-8859-1', 'latin1', 'l1', 'iso_8859-1', 'iso8859-1', 'latin-1']);
+
+/** The text with each of the push tokens replaced, for the debug log. */
+export function withoutPushTokens(text: string, pushTokens: readonly string[]): string {
+  return pushTokens.reduce(
+    (line, token) => (token === '' ? line : line.split(token).join('<push token>')),
+    text,
+  );
+}
 
 /** Token replies (sign-in, refresh) are never written to the debug log. */
 function carriesTokens(value: JsonValue): boolean {
