@@ -20,8 +20,6 @@ export interface RefreshedToken {
   accessTokenExpiresAt: DateTime;
 }
 
-/** Where the push-messaging part keeps the device's last registered push token. */
-
 function logStoreOutcome(writes: Promise<unknown>): Promise<void> {
   return writes.then(
     () => debugLog('Login successful'),
