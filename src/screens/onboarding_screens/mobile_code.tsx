@@ -9,7 +9,6 @@ import {
 import { Auth } from '../../api_client/auth_requests';
 import { RequestAdapter } from '../../api_client/request_adapter';
 import { debugLog } from '../../platform/debug_log';
-import { SecureStorage } from '../../storage/secure_storage';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { IconButton } from '../../ui/controls/icon_button';
@@ -20,7 +19,7 @@ import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
 import { replace } from '../../utils/navigation';
 import { IndexScreen } from '../lazy_screens';
-import { finishedStage, readOnboardingStage } from './start_route';
+import { finishedStage, hasOnboardingFlag, readOnboardingStage } from './start_route';
 import type { MobileCodeProps } from './step_props';
 
 const boxCount = 4;
@@ -130,8 +129,7 @@ export function MobileCode({
   };
 
   const continueToWhereRiderStopped = async () => {
-    const flag = await new SecureStorage({ securePreferences: false }).read('isOnboarding');
-    if (flag !== undefined && flag !== null) {
+    if (await hasOnboardingFlag()) {
       debugLog('Navigating to home screen');
       if (open.current) replace(<IndexScreen />);
       return;

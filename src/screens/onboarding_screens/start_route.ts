@@ -43,11 +43,15 @@ export async function readOnboardingStage(): Promise<number> {
   return stage;
 }
 
-/** Any value stored under "isOnboarding" counts; a store that cannot be read counts as none. */
+/** Whether any value is stored under "isOnboarding"; fails when the store cannot be read. */
+export async function hasOnboardingFlag(): Promise<boolean> {
+  return (await new SecureStorage({ securePreferences: false }).read('isOnboarding')) !== undefined;
+}
+
+/** At start a store that cannot be read counts as no flag. */
 async function readOnboardingFlag(): Promise<boolean> {
   try {
-    const value = await new SecureStorage({ securePreferences: false }).read('isOnboarding');
-    return value !== undefined && value !== null;
+    return await hasOnboardingFlag();
   } catch (error) {
     debugLog(`isOnboarding could not be read: ${String(error)}`);
     return false;
