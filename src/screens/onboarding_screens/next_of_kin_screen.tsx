@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
-import { getIconData } from '../../ui/icons/app_icons';
-import arrowDropDown from '@material-design-icons/svg/round/arrow_drop_down.svg';
+import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
 import {
   StepFrame,
   StepHeading,
@@ -61,7 +60,7 @@ function RelationshipField(props: { value: string; onChange: (value: string) => 
         ))}
       </select>
       <span style={{ position: 'absolute', right: 14, top: 16, pointerEvents: 'none' }}>
-        {getIconData(arrowDropDown, '#616161', 24)}
+        {getIconData(PlatformIcons.arrowDropDown, '#616161', 24)}
       </span>
     </div>
   );

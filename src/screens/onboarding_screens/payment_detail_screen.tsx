@@ -3,8 +3,7 @@ import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import type { ResultMap } from '../../api_client/data_models';
 import { asObject, readArray, readOptionalString, readString } from '../../api_client/json_read';
 import { Bank, PaymentApis } from '../../api_client/payment_apis';
-import { getIconData } from '../../ui/icons/app_icons';
-import arrowDropDown from '@material-design-icons/svg/round/arrow_drop_down.svg';
+import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
 import { showPickList } from './searchable_pick_list';
 import {
   StepFrame,
@@ -142,7 +141,7 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
         }}
       >
         {bank ? bank.name : 'Select bank'}
-        {!bank && getIconData(arrowDropDown, '#616161', 24)}
+        {!bank && getIconData(PlatformIcons.arrowDropDown, '#616161', 24)}
       </button>
       <StepTextInput
         hint="Enter account number"

@@ -1,8 +1,7 @@
 // An international phone number: a country selector (flag and calling code, opening a
 // searchable country list) in front of the national number.
 import type { ReactNode } from 'react';
-import arrowDropDown from '@material-design-icons/svg/round/arrow_drop_down.svg';
-import { getIconData } from '../../ui/icons/app_icons';
+import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
 import { textInputDecoration } from '../shared/text_input_decoration';
 import { countries, searchCountries, type Country } from './country_list';
 import { showPickList } from './searchable_pick_list';
@@ -70,7 +69,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
             cursor: 'pointer',
           }}
         >
-          {getIconData(arrowDropDown, '#616161', 24)}
+          {getIconData(PlatformIcons.arrowDropDown, '#616161', 24)}
           <span aria-hidden="true" style={{ fontSize: 22 }}>
             {country.flag}
           </span>

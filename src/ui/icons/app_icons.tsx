@@ -15,6 +15,7 @@ import terms from '../../assets/icons/terms.svg';
 import verified from '../../assets/icons/verified.svg';
 import wallet from '../../assets/icons/wallet.svg';
 import arrowBack from '@material-design-icons/svg/round/arrow_back.svg';
+import arrowDropDown from '@material-design-icons/svg/round/arrow_drop_down.svg';
 import arrowForward from '@material-design-icons/svg/round/arrow_forward.svg';
 import close from '@material-design-icons/svg/round/close.svg';
 import search from '@material-design-icons/svg/round/search.svg';
@@ -65,4 +66,4 @@ export const AppIcons = {
 };
 
 /** Standard platform icons (Material, round style), as assets for getIconData. */
-export const PlatformIcons = { arrowBack, arrowForward, close, search };
+export const PlatformIcons = { arrowBack, arrowDropDown, arrowForward, close, search };
