@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { SplashScreen } from './screens/onboarding_screens/splash_screen';
 import { NavigatorHost } from './utils/navigation';
 
-export const appTitle = 'Rinsely Rider';
+const appTitle = 'Rinsely Rider';
 
 /** The app root: light theme only, English (United States) only. */
 export function MyApp() {

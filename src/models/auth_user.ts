@@ -8,7 +8,7 @@ import { SecureStorage } from '../storage/secure_storage';
 import { DateTime } from './store_date_time';
 
 /** Keys of the session in the encrypted store (with the default option). */
-export const sessionKeys = {
+const sessionKeys = {
   accessToken: 'atoken',
   accessTokenExpiresAt: 'atoken_expiration',
   refreshToken: 'refresh_token',

@@ -65,7 +65,7 @@ function inputValue(date: Date): string {
 }
 
 /** The input's day as a local date, or undefined when empty or outside the limits. */
-export function parseInputValue(value: string, limits: DatePickOptions): Date | undefined {
+function parseInputValue(value: string, limits: DatePickOptions): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) return undefined;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));

@@ -60,9 +60,3 @@ export const AppColors = {
   danger: (): string => '#B71C1C',
   bw: (): string => '#FFFFFF',
 };
-
-/** A colour with the given opacity, for the CSS of a control. */
-export function withOpacity(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}

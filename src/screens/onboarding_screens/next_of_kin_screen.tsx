@@ -13,7 +13,7 @@ import {
 import type { NextOfKinScreenProps } from './step_props';
 
 /** The label is shown, the value is sent. */
-export const relationshipChoices = [
+const relationshipChoices = [
   { value: 'father', label: 'Father' },
   { value: 'mother', label: 'Mother' },
   { value: 'sibling', label: 'Sibling' },
