@@ -10,8 +10,8 @@ import {
   StepFrame,
   StepHeading,
   StepTextInput,
-  stepColors,
   stepInputWidth,
+  stepChoiceBox,
   useIsMounted,
   useStepAnswer,
   useStepSubmit,
@@ -105,12 +105,7 @@ export function CreateName(props: CreateNameProps) {
           maxWidth: stepInputWidth,
           height: 48,
           padding: '0 21px',
-          border: `1px solid ${stepColors.border}`,
-          borderRadius: 20,
-          background: 'transparent',
-          color: dateOfBirth ? stepColors.text : '#9E9E9E',
-          fontSize: 16,
-          cursor: 'pointer',
+          ...stepChoiceBox(dateOfBirth !== undefined),
         }}
       >
         {dateOfBirth ? format(dateOfBirth, 'dd/MM/yyyy') : 'dd/mm/yyyy'}

@@ -9,8 +9,8 @@ import {
   StepFrame,
   StepHeading,
   StepTextInput,
-  stepColors,
   stepFieldLayout,
+  stepChoiceBox,
   useIsMounted,
   useStepAnswer,
   useStepSubmit,
@@ -131,13 +131,8 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
           justifyContent: 'space-between',
           height: 50,
           padding: '0 12px 0 14px',
-          border: `1px solid ${stepColors.border}`,
-          borderRadius: 20,
-          background: 'transparent',
-          color: bank ? stepColors.text : '#9E9E9E',
-          fontSize: 16,
+          ...stepChoiceBox(bank !== undefined),
           textAlign: 'left',
-          cursor: 'pointer',
         }}
       >
         {bank ? bank.name : 'Select bank'}

@@ -18,12 +18,13 @@ import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
+import { AppTheme } from '../../utils/theme';
 import { textInputDecoration } from '../shared/text_input_decoration';
 import type { TextSetter } from './step_props';
 
 export const stepColors = {
-  green: '#1FB141',
-  darkGreen: '#08B783',
+  green: AppTheme.light.primaryColor,
+  darkGreen: AppTheme.light.primaryColorDark,
   lightGrey: '#F1F1F1',
   border: '#E5E5E5',
   text: '#000000',
@@ -160,6 +161,18 @@ export const stepFieldLayout: CSSProperties = {
   maxWidth: stepInputWidth,
   marginBottom: 14,
 };
+
+/** The outlined box of a step's pick control (date, bank): grey hint text until chosen. */
+export function stepChoiceBox(chosen: boolean): CSSProperties {
+  return {
+    border: `1px solid ${stepColors.border}`,
+    borderRadius: 20,
+    background: 'transparent',
+    color: chosen ? stepColors.text : '#9E9E9E',
+    fontSize: 16,
+    cursor: 'pointer',
+  };
+}
 
 /** A step's text input: the standard decoration, labelled by its hint. */
 export function StepTextInput(
