@@ -1,0 +1,14 @@
+// Speed and memory figures of the app and the local backend; a script to read, not a test.
+// Each section builds or starts what it measures and prints its own figures.
+import { run } from './run';
+
+const sections: [name: string, script: string][] = [
+  ['start-up against a bare React page', 'scripts/bench_start_up.ts'],
+  ['orders page with a long history', 'scripts/bench_orders.ts'],
+  ['local backend under load', 'scripts/bench_backend_load.ts'],
+];
+
+const only = process.argv[2];
+for (const [name, script] of sections) {
+  if (!only || script.includes(only)) run(name, 'npx', ['tsx', script]);
+}

@@ -1,0 +1,29 @@
+// Money and backend times as the rider sees them: United States English, the device's time zone.
+import { format, isValid, parseISO } from 'date-fns';
+
+const money = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** "N" directly before the amount, grouped with commas, two decimals, rounded: N12,500.00. */
+export function formatMoney(amount: number): string {
+  return money
+    .formatToParts(amount)
+    .map((part) => (part.type === 'currency' ? 'N' : part.value))
+    .join('');
+}
+
+export type DisplayDatePattern =
+  'dd MMM, yyyy' | 'hh:mm a' | 'dd/MM/yyyy HH:mm:ss' | 'dd-MM-yyyy HH:mm:ss';
+
+/** A backend ISO 8601 time in the device's zone; undefined when the text is no date-time. */
+export function formatLocalTime(
+  time: string | Date,
+  pattern: DisplayDatePattern,
+): string | undefined {
+  const date = typeof time === 'string' ? parseISO(time) : time;
+  return isValid(date) ? format(date, pattern) : undefined;
+}
