@@ -32,6 +32,19 @@ interface OrderView {
   completionStatus: { status: boolean } | null;
 }
 
+/**
+ * Waits until the app's push stream is open and linked to the rider, which happens after the
+ * profile load; a data-only message of no known type changes nothing in the app.
+ */
+async function pushReady(request: APIRequestContext): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const reply = await request.post('/dev/push', { data: { email, data: { type: 'probe' } } });
+    if (((await reply.json()) as { delivered: number }).delivered > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the app never opened its push stream');
+}
+
 async function offerOrder(
   request: APIRequestContext,
   type: 'Pickup' | 'Delivery' = 'Pickup',
@@ -144,6 +157,7 @@ test.describe('with the location granted', () => {
     request,
   }) => {
     await openHome(page, request);
+    await pushReady(request);
     const orderId = await offerOrder(request);
     const banner = page.getByRole('region', { name: `A new order #${orderId}` });
     await expect(banner).toBeVisible();
