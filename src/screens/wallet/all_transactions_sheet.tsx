@@ -82,6 +82,8 @@ export function AllTransactionsSheet(props: {
   const sheet = useRef<HTMLElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const { offset, handlers } = usePullToClose(onClose, () => sheet.current?.offsetHeight ?? 0);
+  // Nothing here is memoised, so the virtualizer's fresh functions are read on every draw.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: transactions.length,
     getScrollElement: () => list.current,
