@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { appStore, Provider, writeCell } from '../../state/store';
+import terms from '../../assets/text/terms_and_conditions.txt?raw';
 import { userAtom } from '../../state/user_state';
 import { NavigatorHost } from '../../utils/navigation';
 import { CustomerSupportScreen } from './customer_support_screen';
@@ -77,15 +78,20 @@ describe('EditUserDetailsScreen', () => {
 });
 
 describe('TermsAndConditionsScreen', () => {
-  it('shows the fixed terms in three paragraphs', () => {
+  it('shows the three paragraphs of the fixed terms', () => {
     show(<TermsAndConditionsScreen />);
-    const text = screen.getByText(/^Welcome to Rinsely!/).textContent!;
-    expect(
-      text.startsWith(
-        'Welcome to Rinsely!  These terms and conditions outline the rules and regulations for the use of the Rinsely application.\u2028',
-      ),
-    ).toBe(true);
-    expect(text.split('\u2028')).toHaveLength(3);
-    expect(text.endsWith('\n        ')).toBe(true);
+    const paragraphs = screen.getAllByText(/./, { selector: '.terms p' });
+    expect(paragraphs).toHaveLength(3);
+    expect(paragraphs[0]).toHaveTextContent(
+      'Welcome to Rinsely! These terms and conditions outline the rules and regulations for the use of the Rinsely application.',
+    );
+    expect(paragraphs[1]).toHaveTextContent(/accept these terms and conditions in full/);
+    expect(paragraphs[2]).toHaveTextContent(/prevailing law of the United States/);
+  });
+
+  it('keeps the resource as written: two blanks after the greeting, line separators, a blank tail', () => {
+    expect(terms.startsWith('Welcome to Rinsely!  These terms')).toBe(true);
+    expect(terms.split('\u2028')).toHaveLength(3);
+    expect(terms.endsWith('.\n        ')).toBe(true);
   });
 });

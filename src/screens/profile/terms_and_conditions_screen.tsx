@@ -4,11 +4,21 @@ import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { AppText } from '../../ui/controls/app_text';
 import './profile.css';
 
+// The resource separates its paragraphs with line separators (U+2028), which browsers do
+// not break at, so each becomes a paragraph of its own.
+const paragraphs = terms.trimEnd().split('\u2028');
+
 export function TermsAndConditionsScreen(): ReactElement {
   return (
     <AppScaffold
       title="Terms and Conditions"
-      body={<AppText as="p" text={terms} size={14} weight={400} className="terms" />}
+      body={
+        <div className="terms">
+          {paragraphs.map((paragraph, index) => (
+            <AppText key={index} as="p" text={paragraph} size={14} weight={400} />
+          ))}
+        </div>
+      }
     />
   );
 }
