@@ -5,18 +5,20 @@
 //   npx tsx scripts/bench_backend_load.ts            1,000 and 10,000 riders
 //   BENCH_RIDERS=2000 npx tsx scripts/bench_backend_load.ts
 //   BENCH_SERVER=path/to/main.ts ...                 another build of the backend
+//   BENCH_PHOTO_KIB=0 ...                             riders without photos
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const port = Number(process.env.BENCH_PORT ?? 8255);
-const base = `http://127.0.0.1:${port}`;
+let port = 0;
+let base = '';
 const serverEntry = process.env.BENCH_SERVER ?? 'server/main.ts';
 const riderCounts = (process.env.BENCH_RIDERS ?? '1000,10000').split(',').map(Number);
 const clients = 50;
-const photoBytes = 16 * 1024;
+const photoBytes = Number(process.env.BENCH_PHOTO_KIB ?? 16) * 1024;
 /** Riders who sign in during the run (each then lists orders and confirms its current order). */
 const activeRiders = 1000;
 /** Each phase stops starting requests after this, and a request gives up after requestTimeoutMs. */
@@ -41,10 +43,13 @@ function place(address: string, lat: number, lng: number) {
 
 function seedState(riderTotal: number, now: number) {
   const iso = (offsetMs: number) => new Date(now + offsetMs).toISOString();
-  const photo = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    randomBytes(photoBytes - 8),
-  ]).toString('base64');
+  const photo =
+    photoBytes === 0
+      ? null
+      : Buffer.concat([
+          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+          randomBytes(photoBytes - 8),
+        ]).toString('base64');
   const riders = [];
   const orders = [];
   let orderNumber = 100000;
@@ -93,7 +98,7 @@ function seedState(riderTotal: number, now: number) {
         address: '4 Bourdillon Road, Ikoyi, Lagos',
         phoneNumber: '+2348098765432',
       },
-      photo: { mimeType: 'image/png', base64: photo },
+      photo: photo && { mimeType: 'image/png', base64: photo },
       balanceKobo: 450_000,
       transactions: [1, 2, 3].map((hoursAgo) => ({
         id: `TXN-${randomUUID().slice(0, 8).toUpperCase()}`,
@@ -117,8 +122,28 @@ function seedState(riderTotal: number, now: number) {
 
 // The server under test.
 
+async function isFree(candidate: number): Promise<boolean> {
+  const probe = createServer();
+  return new Promise((resolve) => {
+    probe.once('error', () => resolve(false));
+    probe.listen(candidate, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** BENCH_PORT, or the first free port of 8255 to 8259. */
+async function choosePort(): Promise<number> {
+  if (process.env.BENCH_PORT) return Number(process.env.BENCH_PORT);
+  for (let candidate = 8255; candidate <= 8259; candidate += 1) {
+    if (await isFree(candidate)) return candidate;
+  }
+  throw new Error('ports 8255 to 8259 are all taken; set BENCH_PORT');
+}
+
 async function startServer(dir: string): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', serverEntry, '--dev'], {
+  port = await choosePort();
+  base = `http://127.0.0.1:${port}`;
+  // One process, with tsx as a loader, so that stopping it stops the backend itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry, '--dev'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -129,17 +154,17 @@ async function startServer(dir: string): Promise<ChildProcess> {
       CODE_REQUESTS_PER_EMAIL: '1000',
       SIGN_IN_ATTEMPTS_PER_CLIENT: '1000000',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // Its own start line, not an answer on the port, says it is up: another program may hold it.
+  let started = false;
+  child.stdout!.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes(`local backend on http://localhost:${port}`)) started = true;
   });
   const deadline = Date.now() + 180_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/dev/health`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
+    if (started) return child;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   stopServer(child);
@@ -147,7 +172,7 @@ async function startServer(dir: string): Promise<ChildProcess> {
 }
 
 function stopServer(child: ChildProcess): void {
-  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+  if (child.exitCode === null) child.kill('SIGTERM');
 }
 
 // Clients and figures.

@@ -42,7 +42,11 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     const lockedOut = await guards.signInAttempt(email);
     if (lockedOut) return refuse(lockedOut);
     const entry = store.loginCode(email);
-    if (!entry || isPast(services, entry.expiresAt) || !sameText(entry.codeHash, hashSecret(code))) {
+    if (
+      !entry ||
+      isPast(services, entry.expiresAt) ||
+      !sameText(entry.codeHash, hashSecret(code))
+    ) {
       if (entry) {
         entry.failedAttempts += 1;
         if (entry.failedAttempts >= maxCodeAttempts) store.removeLoginCode(email);
@@ -69,7 +73,8 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     if (pushToken !== '') {
       const key = hashSecret(pushToken);
       const device = services.store.device(key);
-      if (device?.riderId === rider.id) services.store.saveDevice(key, { ...device, riderId: null });
+      if (device?.riderId === rider.id)
+        services.store.saveDevice(key, { ...device, riderId: null });
     }
     closeSession(services, c.get('session'));
     return ok({ message: 'You have been logged out' });

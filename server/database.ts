@@ -136,8 +136,7 @@ function metaValue(db: Database.Database, key: string): string | undefined {
     .get();
   if (!hasMeta) return undefined;
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').raw().get(key) as
-    | [string]
-    | undefined;
+    [string] | undefined;
   return row?.[0];
 }
 

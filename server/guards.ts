@@ -34,7 +34,11 @@ export function readLimits(env: Env): Limits {
     wholeNumber(env, name, fallback, 1, max);
   const day = 24 * 3600;
   return {
-    codeRequestsPerEmail: number('CODE_REQUESTS_PER_EMAIL', defaultLimits.codeRequestsPerEmail, 1e6),
+    codeRequestsPerEmail: number(
+      'CODE_REQUESTS_PER_EMAIL',
+      defaultLimits.codeRequestsPerEmail,
+      1e6,
+    ),
     codeRequestsPerClient: number(
       'CODE_REQUESTS_PER_CLIENT',
       defaultLimits.codeRequestsPerClient,

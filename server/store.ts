@@ -158,7 +158,12 @@ export class Store {
   saveRider(rider: Rider): void {
     this.riders.set(rider.id, rider);
     this.ridersByEmail.set(rider.email, rider);
-    this.mark(`rider:${rider.id}`, () => this.run('INSERT INTO riders (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body', rider.id, riderRow(rider)),
+    this.mark(`rider:${rider.id}`, () =>
+      this.run(
+        'INSERT INTO riders (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body',
+        rider.id,
+        riderRow(rider),
+      ),
     );
   }
 
@@ -177,7 +182,13 @@ export class Store {
 
   savePhoto(rider: Rider, mimeType: PhotoType, data: Buffer): void {
     rider.photo = { mimeType, bytes: data.length };
-    this.mark(`photo:${rider.id}`, () => this.run('INSERT INTO photos (rider_id, mime_type, data) VALUES (?, ?, ?) ON CONFLICT (rider_id) DO UPDATE SET mime_type = excluded.mime_type, data = excluded.data', rider.id, mimeType, data),
+    this.mark(`photo:${rider.id}`, () =>
+      this.run(
+        'INSERT INTO photos (rider_id, mime_type, data) VALUES (?, ?, ?) ON CONFLICT (rider_id) DO UPDATE SET mime_type = excluded.mime_type, data = excluded.data',
+        rider.id,
+        mimeType,
+        data,
+      ),
     );
     this.saveRider(rider);
   }
@@ -201,26 +212,36 @@ export class Store {
     const hashes = session.accessTokens.map((token) => token.hash);
     for (const hash of hashes) this.sessionByAccess.set(hash, session);
     this.indexedAccess.set(session.id, hashes);
-    this.mark(`session:${session.id}`, () => this.run('INSERT INTO sessions (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body', session.id, JSON.stringify(session)),
+    this.mark(`session:${session.id}`, () =>
+      this.run(
+        'INSERT INTO sessions (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body',
+        session.id,
+        JSON.stringify(session),
+      ),
     );
   }
 
   removeSession(session: Session): void {
     this.unindexSession(session.id);
-    this.mark(`session:${session.id}`, () => this.run('DELETE FROM sessions WHERE id = ?', session.id),
+    this.mark(`session:${session.id}`, () =>
+      this.run('DELETE FROM sessions WHERE id = ?', session.id),
     );
   }
 
   saveLoginCode(code: LoginCode): void {
     this.loginCodes.set(code.email, code);
-    this.mark(`code:${code.email}`, () => this.run('INSERT INTO login_codes (email, body) VALUES (?, ?) ON CONFLICT (email) DO UPDATE SET body = excluded.body', code.email, JSON.stringify(code)),
+    this.mark(`code:${code.email}`, () =>
+      this.run(
+        'INSERT INTO login_codes (email, body) VALUES (?, ?) ON CONFLICT (email) DO UPDATE SET body = excluded.body',
+        code.email,
+        JSON.stringify(code),
+      ),
     );
   }
 
   removeLoginCode(email: string): void {
     this.loginCodes.delete(email);
-    this.mark(`code:${email}`, () => this.run('DELETE FROM login_codes WHERE email = ?', email),
-    );
+    this.mark(`code:${email}`, () => this.run('DELETE FROM login_codes WHERE email = ?', email));
   }
 
   saveOrder(order: Order): void {
@@ -229,14 +250,18 @@ export class Store {
     const riders = [...new Set([...order.offeredTo, ...(order.riderId ? [order.riderId] : [])])];
     for (const riderId of riders) this.ordersByRider.add(riderId, order);
     this.indexedOrders.set(order.id, riders);
-    this.mark(`order:${order.id}`, () => this.run('INSERT INTO orders (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body', order.id, JSON.stringify(order)),
+    this.mark(`order:${order.id}`, () =>
+      this.run(
+        'INSERT INTO orders (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body',
+        order.id,
+        JSON.stringify(order),
+      ),
     );
   }
 
   removeOrder(order: Order): void {
     this.unindexOrder(order.id);
-    this.mark(`order:${order.id}`, () => this.run('DELETE FROM orders WHERE id = ?', order.id),
-    );
+    this.mark(`order:${order.id}`, () => this.run('DELETE FROM orders WHERE id = ?', order.id));
   }
 
   saveDevice(key: string, device: Device): void {
@@ -244,7 +269,12 @@ export class Store {
     if (before?.riderId) this.devicesByRider.delete(before.riderId, key);
     this.devices.set(key, device);
     if (device.riderId) this.devicesByRider.add(device.riderId, key);
-    this.mark(`device:${key}`, () => this.run('INSERT INTO devices (key, body) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET body = excluded.body', key, JSON.stringify(device)),
+    this.mark(`device:${key}`, () =>
+      this.run(
+        'INSERT INTO devices (key, body) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET body = excluded.body',
+        key,
+        JSON.stringify(device),
+      ),
     );
   }
 
@@ -326,7 +356,8 @@ export class Store {
     const order = this.orders.get(id);
     if (!order) return;
     this.orders.delete(id);
-    for (const riderId of this.indexedOrders.get(id) ?? []) this.ordersByRider.delete(riderId, order);
+    for (const riderId of this.indexedOrders.get(id) ?? [])
+      this.ordersByRider.delete(riderId, order);
     this.indexedOrders.delete(id);
   }
 
@@ -355,9 +386,7 @@ export class Store {
       this.riders.set(rider.id, rider);
       this.ridersByEmail.set(rider.email, rider);
     }
-    for (const { key, value } of bodies(
-      'SELECT rider_id, body FROM transactions ORDER BY rowid',
-    )) {
+    for (const { key, value } of bodies('SELECT rider_id, body FROM transactions ORDER BY rowid')) {
       this.riders.get(key)?.transactions.push(value as Transaction);
     }
     for (const { key, value } of bodies(
