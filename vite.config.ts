@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { buildTarget } from './scripts/build_target';
+import { buildTarget } from './scripts/build_target.ts';
 
 // `npm run dev` serves the app on its own port; the API stays on the local backend's.
 const devBackend = 'http://localhost:8080';
