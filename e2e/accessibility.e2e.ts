@@ -51,9 +51,9 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
   await checkScreen(page, 'name and date of birth');
   await page.getByRole('textbox', { name: 'First name' }).fill('Ada1');
   await page.getByRole('textbox', { name: 'Last name' }).fill('Obi');
-  await page.getByRole('button', { name: /^Date of birth/ }).click();
+  await page.getByRole('button', { name: 'dd/mm/yyyy' }).click();
   await page.locator('input[type="date"]').fill('1990-03-05');
-  await expect(page.getByRole('button', { name: /05\/03\/1990/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: '05/03/1990' })).toBeVisible();
   await checkScreen(page, 'name with a date chosen');
   await next(page).click();
   await expect(bar(page)).toHaveText('Enter a valid first name');

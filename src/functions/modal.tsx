@@ -19,8 +19,16 @@ export interface SheetOptions {
   isScrollControlled?: boolean;
 }
 
-export function showAppModal<T>(content: ReactElement): Promise<T | undefined> {
-  return pushEntry<T>('dialog', <DialogFrame content={content} />);
+export interface DialogOptions {
+  /** The dialog's accessible name, for content without a heading of its own. */
+  label?: string;
+}
+
+export function showAppModal<T>(
+  content: ReactElement,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return pushEntry<T>('dialog', <DialogFrame content={content} label={options.label} />);
 }
 
 export function showAppModalBottomSheet<T>(
@@ -54,26 +62,26 @@ function useEscapeToClose(): void {
   }, [isTop]);
 }
 
-/** The surface takes the focus when it opens and is named after its first heading. */
-function useSurface() {
+/** The surface takes the focus when it opens and, unless named, is named after its heading. */
+function useSurface(named = false) {
   const surface = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useEffect(() => {
     const element = surface.current;
     if (!element) return;
-    const heading = element.querySelector('h1, h2, h3, [role="heading"]');
+    const heading = named ? null : element.querySelector('h1, h2, h3, [role="heading"]');
     if (heading) {
       heading.id ||= titleId;
       element.setAttribute('aria-labelledby', heading.id);
     }
     element.focus({ preventScroll: true });
-  }, [titleId]);
+  }, [titleId, named]);
   return surface;
 }
 
-function DialogFrame(props: { content: ReactElement }) {
+function DialogFrame(props: { content: ReactElement; label?: string }) {
   useEscapeToClose();
-  const surface = useSurface();
+  const surface = useSurface(props.label !== undefined);
   return (
     <div
       className="app-dialog-barrier"
@@ -82,7 +90,14 @@ function DialogFrame(props: { content: ReactElement }) {
         if (event.target === event.currentTarget) back();
       }}
     >
-      <div ref={surface} role="dialog" aria-modal="true" tabIndex={-1} className="app-dialog">
+      <div
+        ref={surface}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+        className="app-dialog"
+      >
         {props.content}
       </div>
     </div>
