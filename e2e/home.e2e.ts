@@ -1,7 +1,7 @@
 // The Home page as a rider uses it: new-order banners, the map with the rider and the next
 // stop, and the pickup and delivery sheet through both journeys, against the local backend.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mailedCode, resetBackend, seedRider } from './backend';
+import { resetBackend, seedRider } from './backend';
 import { signIn } from './sign_in_steps';
 
 const email = 'tolu.bello@example.com';
@@ -15,34 +15,8 @@ test.beforeEach(async ({ request }) => {
   await seedRider(request, email, 11);
 });
 
-/** A second session of the same rider, for what the app's own screens do not do here. */
-async function riderToken(request: APIRequestContext): Promise<string> {
-  await request.post('/api/auth/login', { form: { email } });
-  const code = await mailedCode(request, email);
-  const reply = await request.post('/api/login/verify', {
-    form: { email, verification_code: code },
-  });
-  const { data } = (await reply.json()) as { data: { accessToken: string } };
-  return data.accessToken;
-}
-
 interface OrderView {
   orderId: string;
-  orderStatus: string | null;
-  completionStatus: { status: boolean } | null;
-}
-
-/**
- * Waits until the app's push stream is open and linked to the rider, which happens after the
- * profile load; a data-only message of no known type changes nothing in the app.
- */
-async function pushReady(request: APIRequestContext): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const reply = await request.post('/dev/push', { data: { email, data: { type: 'probe' } } });
-    if (((await reply.json()) as { delivered: number }).delivered > 0) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the app never opened its push stream');
 }
 
 async function offerOrder(
@@ -63,24 +37,37 @@ async function offerOrder(
   return order.orderId;
 }
 
-async function acceptOrder(request: APIRequestContext, token: string, orderId: string) {
-  const reply = await request.post(`/api/order/${orderId}/accept`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(((await reply.json()) as { status: boolean }).status).toBe(true);
-}
-
-async function backendOrder(request: APIRequestContext, token: string, orderId: string) {
-  const reply = await request.get('/api/orders/list', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const { data } = (await reply.json()) as { data: { orders: OrderView[] } };
-  return data.orders.find((order) => order.orderId === orderId);
-}
-
 async function balance(request: APIRequestContext): Promise<string> {
   const reply = await request.post('/dev/riders', { data: { email } });
   return ((await reply.json()) as { rider: { balance: string } }).rider.balance;
+}
+
+const pageBar = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
+
+const requestCard = (page: Page, orderId: string) =>
+  page
+    .getByRole('region', { name: 'Requests' })
+    .getByRole('article')
+    .filter({ hasText: `#${orderId}` });
+
+/** The rider takes the offer on the Orders page, as the request card asks, and is back Home. */
+async function acceptInApp(page: Page, orderId: string): Promise<void> {
+  await pageBar(page).getByRole('button', { name: 'Orders' }).click();
+  await requestCard(page, orderId).getByRole('button', { name: 'Accept Order' }).click();
+  await page
+    .getByRole('dialog', { name: 'Are you sure?' })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+}
+
+async function expectCompletedTab(page: Page, orderId: string): Promise<void> {
+  await pageBar(page).getByRole('button', { name: 'Orders' }).click();
+  const orders = page.getByRole('region', { name: 'Orders' });
+  await orders.getByRole('button', { name: 'Completed' }).click();
+  await expect(orders.getByRole('region', { name: 'Completed' })).toContainText(`#${orderId}`);
+  await pageBar(page).getByRole('button', { name: 'Home' }).click();
 }
 
 async function openHome(page: Page, request: APIRequestContext): Promise<void> {
@@ -90,9 +77,8 @@ async function openHome(page: Page, request: APIRequestContext): Promise<void> {
 
 /** Pages further than one away are dropped: Profile and back makes Orders load the list again. */
 async function reloadOrdersFromProfile(page: Page): Promise<void> {
-  const pages = page.getByRole('navigation', { name: 'Pages' });
-  await pages.getByRole('button', { name: 'Profile' }).click();
-  await pages.getByRole('button', { name: 'Home' }).click();
+  await pageBar(page).getByRole('button', { name: 'Profile' }).click();
+  await pageBar(page).getByRole('button', { name: 'Home' }).click();
 }
 
 /** A drag on the handle, as a finger pulls it up. */
@@ -156,9 +142,10 @@ test.describe('with the location granted', () => {
     page,
     request,
   }) => {
-    await openHome(page, request);
-    await pushReady(request);
+    // Offered just before the rider opens the app: the Orders page's load brings it, whether
+    // or not this build reads push messages.
     const orderId = await offerOrder(request);
+    await openHome(page, request);
     const banner = page.getByRole('region', { name: `A new order #${orderId}` });
     await expect(banner).toBeVisible();
     await expect(banner).toContainText(/Accept in (20|19) secs 🚲/);
@@ -170,17 +157,20 @@ test.describe('with the location granted', () => {
     await expect(
       page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Orders' }),
     ).toHaveAttribute('aria-current', 'page');
+    // Still an offer: "View" accepts nothing.
+    await expect(
+      requestCard(page, orderId).getByRole('button', { name: 'Accept Order' }),
+    ).toBeVisible();
   });
 
   test('the map shows the rider and the next stop; the sheet confirms both journeys', async ({
     page,
     request,
   }) => {
-    const token = await riderToken(request);
     const pickupOrder = await offerOrder(request, 'Pickup');
-    await acceptOrder(request, token, pickupOrder);
     const before = await balance(request);
     await openHome(page, request);
+    await acceptInApp(page, pickupOrder);
 
     await expect(page.getByRole('img', { name: 'My position' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Next stop' })).toBeVisible();
@@ -214,14 +204,14 @@ test.describe('with the location granted', () => {
 
     await pullDown(page);
     await expect(sheetOf(page)).toHaveCount(0);
-    expect((await backendOrder(request, token, pickupOrder))?.completionStatus?.status).toBe(true);
+    await expectCompletedTab(page, pickupOrder);
     const afterPickup = await balance(request);
     expect(Number(afterPickup)).toBeGreaterThan(Number(before));
 
     // The Delivery journey: from the agent first, then to the customer.
     const deliveryOrder = await offerOrder(request, 'Delivery');
-    await acceptOrder(request, token, deliveryOrder);
     await reloadOrdersFromProfile(page);
+    await acceptInApp(page, deliveryOrder);
     await pullUp(page);
     await expect(sheet).toContainText(`Order ${deliveryOrder} from Ada Obi`);
     await expectWords(page, 'Pending', 'Pending');
@@ -231,7 +221,8 @@ test.describe('with the location granted', () => {
     await sheet.getByRole('button', { name: 'Confirm Delivery' }).click();
     await expectWords(page, 'Completed', 'Completed');
     await expect(page.getByRole('button', { name: 'Open my ongoing order' })).toHaveCount(0);
-    expect((await backendOrder(request, token, deliveryOrder))?.orderStatus).toBe('Completed');
+    await pullDown(page);
+    await expectCompletedTab(page, deliveryOrder);
     expect(Number(await balance(request))).toBeGreaterThan(Number(afterPickup));
   });
 });
