@@ -64,8 +64,18 @@ async function main(): Promise<void> {
 
     // A fresh start with the stored session: times from the navigation's start.
     await page.addInitScript(() => {
-      const marks: Record<string, number> = {};
+      const marks: Record<string, number> = { longestTaskAfterMainScreen: 0 };
       Object.assign(window, { benchMarks: marks });
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) {
+          if (marks.mainScreen && task.startTime >= marks.mainScreen) {
+            marks.longestTaskAfterMainScreen = Math.max(
+              marks.longestTaskAfterMainScreen!,
+              task.duration,
+            );
+          }
+        }
+      }).observe({ type: 'longtask', buffered: true });
       new MutationObserver(() => {
         if (!marks.mainScreen && document.querySelector('nav[aria-label="Pages"]')) {
           marks.mainScreen = performance.now();
@@ -83,6 +93,7 @@ async function main(): Promise<void> {
     )) as {
       mainScreen: number;
       ordersDrawn: number;
+      longestTaskAfterMainScreen: number;
     };
 
     const tap = (selector: string, name: string) => () =>
@@ -112,19 +123,21 @@ async function main(): Promise<void> {
     const cardsInDocument = await page.locator('.order-card').count();
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
 
-    console.log(`orders in the rider's list:        ${orderCount}`);
-    console.log(`entry chunk (gzip):                ${kilobytes(size.entryGzip)}`);
-    console.log(`entry with its static imports:     ${kilobytes(size.startGzip)}`);
-    console.log(`main screen, stored session:       ${milliseconds(marks.mainScreen)}`);
-    console.log(`order list loaded and drawn:       ${milliseconds(marks.ordersDrawn)}`);
-    console.log(
-      `open the Orders page (main thread): ${milliseconds(median(openings))} median, ${milliseconds(Math.max(...openings))} worst`,
-    );
-    console.log(
-      `switch tabs (main thread):         ${milliseconds(median(switches))} median, ${milliseconds(Math.max(...switches))} worst`,
-    );
-    console.log(`order cards in the document:       ${cardsInDocument}`);
-    console.log(`JS heap in use:                    ${kilobytes(usedSize)}`);
+    const spread = (values: number[]) =>
+      `${milliseconds(median(values))} median, ${milliseconds(Math.max(...values))} worst`;
+    const figures: [string, string][] = [
+      ["orders in the rider's list", String(orderCount)],
+      ['entry chunk (gzip)', kilobytes(size.entryGzip)],
+      ['entry with its static imports (gzip)', kilobytes(size.startGzip)],
+      ['main screen, stored session', milliseconds(marks.mainScreen)],
+      ['order list loaded and drawn', milliseconds(marks.ordersDrawn)],
+      ['longest task after the main screen', milliseconds(marks.longestTaskAfterMainScreen)],
+      ['open the Orders page (main thread)', spread(openings)],
+      ['switch tabs (main thread)', spread(switches)],
+      ['order cards in the document', String(cardsInDocument)],
+      ['JS heap in use', kilobytes(usedSize)],
+    ];
+    for (const [label, value] of figures) console.log(`${`${label}:`.padEnd(40)}${value}`);
   } finally {
     await browser.close();
     await backend.stop();
