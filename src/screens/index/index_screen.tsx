@@ -2,7 +2,7 @@
 // `currentPageIndex`; the pages beside it are mounted too (hidden), so the Orders page loads the
 // order list while Home shows, and pages further away are dropped and start afresh.
 import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
-import splashImage from '../../assets/images/Splash Screen.png';
+import splashImage from '../../assets/images/splash_screen.svg';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { useAtomValue } from '../../state/store';
