@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { checkScreen } from './axe_check';
 import { injectFault, mailedCode, resetBackend } from './backend';
 import { signIn } from './sign_in_steps';
 
@@ -91,4 +92,37 @@ test('a failed wallet load offers "Try Again", which loads it', async ({ page, r
   const all = page.getByRole('region', { name: 'All Transactions' });
   await expect(all.getByRole('listitem')).toHaveCount(1);
   await expect(all.getByRole('listitem')).toContainText('Credit');
+});
+
+test('the wallet page, its sheets and the dialog pass the accessibility check', async ({
+  page,
+  request,
+}) => {
+  await seedRiderWithBalance(request, 20000);
+  await signIn(page, request, email);
+  await openWallet(page);
+  await expect(card(page)).toContainText('N----');
+  await checkScreen(page, 'wallet, balance hidden');
+  await page.getByRole('button', { name: 'Show balance' }).click();
+  await checkScreen(page, 'wallet, balance shown');
+
+  await page.getByRole('button', { name: 'See all' }).click();
+  await expect(page.getByRole('region', { name: 'All Transactions' })).toBeVisible();
+  await checkScreen(page, 'all transactions');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Withdraw Money' }).click();
+  const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
+  await checkScreen(page, 'withdrawal amount');
+  await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('5000');
+  await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+  const confirmation = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
+  await expect(confirmation).toBeVisible();
+  await checkScreen(page, 'withdrawal confirmation');
+  await confirmation
+    .getByRole('textbox', { name: 'Enter Confirmation Code' })
+    .fill(await mailedCode(request, email, 'withdrawal'));
+  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeVisible();
+  await checkScreen(page, 'withdrawal confirmed');
 });
