@@ -77,7 +77,10 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
   await expect(history(page).getByRole('listitem')).toHaveCount(2);
 });
 
-test('a failed wallet load offers "Try Again", which loads it', async ({ page, request }) => {
+test('a failed load offers "Try Again"; the all-transactions sheet closes when pulled down', async ({
+  page,
+  request,
+}) => {
   await seedRiderWithBalance(request, 1500);
   await signIn(page, request, email);
   await injectFault(request, { path: '/api/account/wallet', status: 500 });
@@ -92,6 +95,20 @@ test('a failed wallet load offers "Try Again", which loads it', async ({ page, r
   const all = page.getByRole('region', { name: 'All Transactions' });
   await expect(all.getByRole('listitem')).toHaveCount(1);
   await expect(all.getByRole('listitem')).toContainText('Credit');
+
+  // A short pull by the handle lets the sheet spring back; a long one closes it.
+  const pullHandle = async (distance: number) => {
+    const box = (await all.getByRole('button', { name: 'Close All Transactions' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + distance, { steps: 8 });
+    await page.mouse.up();
+  };
+  await pullHandle(20);
+  await expect(all).toBeVisible();
+  await pullHandle(260);
+  await expect(all).toHaveCount(0);
 });
 
 test('the wallet page, its sheets and the dialog pass the accessibility check', async ({
