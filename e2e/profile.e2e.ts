@@ -8,14 +8,24 @@ test.beforeEach(async ({ request }) => {
 
 const screenshotDir = process.env.SCREENSHOT_DIR;
 
+/** Pages slide in and the photo glides between them: wait until they stand still. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(100);
+  // Spinners turn for ever, so only animations with an end are waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 /** With SCREENSHOT_DIR set, pictures the screen there for a look by eye. */
 async function shoot(page: Page, name: string): Promise<void> {
   if (!screenshotDir) return;
-  // Pages slide in and the photo glides between them; picture them once they have settled.
-  await page.waitForTimeout(400);
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished)),
-  );
+  await settled(page);
   await page.screenshot({ path: `${screenshotDir}/profile_${name}.png` });
 }
 
@@ -28,6 +38,7 @@ async function pushNotification(request: APIRequestContext, email: string, body:
 
 /** A downward pull from the top of the list, as a finger makes it. */
 async function pullToRefresh(page: Page): Promise<void> {
+  await settled(page);
   const list = await page.locator('.pull-to-refresh').boundingBox();
   const x = list!.x + list!.width / 2;
   const y = list!.y + 40;
@@ -44,7 +55,10 @@ async function pullToRefresh(page: Page): Promise<void> {
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
-const goBack = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+async function goBack(page: Page): Promise<void> {
+  await settled(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+}
 const profileMenu = (page: Page, entry: string) =>
   page.getByRole('navigation', { name: 'Profile menu' }).getByRole('button', { name: entry });
 
@@ -107,6 +121,7 @@ test('a rider reads notifications, opens support, requests removal and logs out 
 
   await shoot(page, '04_user_details');
   await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(heading(page, 'Edit User Details')).toBeVisible();
 
   await shoot(page, '05_edit_user_details');
   await goBack(page);
