@@ -63,8 +63,12 @@ async function openMainScreen() {
 }
 
 const page = (name: string) => screen.getByRole('region', { name, hidden: true });
+const pageNames = ['Home', 'Orders', 'Wallet', 'Profile'];
 const shownPages = () =>
-  screen.queryAllByRole('region').map((region) => region.getAttribute('aria-label'));
+  screen
+    .queryAllByRole('region')
+    .map((region) => region.getAttribute('aria-label'))
+    .filter((name) => pageNames.includes(name!));
 
 describe('IndexScreen', () => {
   it.each([
