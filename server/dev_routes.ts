@@ -187,10 +187,17 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
       }
       draft.services = body.services as string[];
     }
-    const order =
+    // A count makes that many alike orders at once, for long histories; the last is answered.
+    const count = body.count ?? 1;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 10_000) {
+      throw invalid('count must be a whole number from 1 to 10000');
+    }
+    const make = () =>
       body.accepted === true
-        ? giveAcceptedOrder(services, rider, draft)
-        : offerOrder(services, [rider.id], draft);
+        ? giveAcceptedOrder(services, rider, structuredClone(draft))
+        : offerOrder(services, [rider.id], structuredClone(draft));
+    let order = make();
+    for (let made = 1; made < (count as number); made += 1) order = make();
     return json({ order: orderView(order) });
   });
 
