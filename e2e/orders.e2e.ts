@@ -31,7 +31,9 @@ test('a rider accepts an offered order from Requests and lands on Home', async (
   await signIn(page, request, email);
   await openOrders(page);
 
-  const card = requests(page).getByRole('article').filter({ hasText: `#${orderId}` });
+  const card = requests(page)
+    .getByRole('article')
+    .filter({ hasText: `#${orderId}` });
   await card.getByRole('button', { name: 'Accept Order' }).click();
   const question = page.getByRole('dialog', { name: 'Are you sure?' });
   await expect(question).toContainText('This will make you the dispatch for this order');

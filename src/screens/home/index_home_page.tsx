@@ -14,7 +14,7 @@ import { readCell, useAtomValue, writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
-import { lazyComponent } from '../../utils/lazy_load';
+import { screenChunk } from '../../utils/lazy_load';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { openMap } from './directions';
 import { HomePageSession } from './home_page_session';
@@ -24,9 +24,9 @@ import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
 import './home.css';
 
-const HomeScreenMapView = lazyComponent(
+const HomeScreenMapView = screenChunk(
   async () => (await import('./home_screen_map_view')).HomeScreenMapView,
-);
+).Screen;
 
 /** The stored dismissed ids; anything but a JSON array of texts counts as none. */
 export function readDismissedIds(): string[] {
