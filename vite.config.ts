@@ -49,6 +49,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     reportCompressedSize: true,
+    // Every browser of the es2022 target follows modulepreload links by itself.
+    modulePreload: { polyfill: false },
+    // Lists each chunk with its imports, so a test can check what start-up preloads.
+    manifest: true,
   },
   test: {
     projects: [
