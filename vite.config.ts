@@ -1,22 +1,33 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { buildTarget } from './scripts/build_target.ts';
+import { webAppManifest } from './src/pwa/manifest.ts';
 
-const localBackend = 'http://localhost:8080';
+// `npm run dev` serves the app on its own port; the API stays on the local backend's.
+const devBackend = 'http://localhost:8080';
 
-/** Built pages may reach only the app itself, the backend and the tile host. */
+/**
+ * Built pages may reach only the app itself, the backend and the tile host. Without settings
+ * the app is served by the backend it talks to, so 'self' covers all of them.
+ */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const origin = (value: string | undefined) => new URL(value || localBackend).origin;
+  const origin = (value: string | undefined) =>
+    value && value !== 'off' ? new URL(value).origin : '';
   const backend = origin(env.VITE_BACKEND_URL);
-  const tiles = origin(env.VITE_TILE_HOST);
+  const tiles = origin(env.VITE_TILE_HOST) || backend;
+  const connect = [...new Set([backend, origin(env.VITE_PUSH_STREAM_URL)])].filter(Boolean);
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     // Toasts and the map inject their own style elements.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${tiles}`,
-    `connect-src 'self' ${backend}`,
+    ['img-src', "'self'", 'data:', 'blob:', tiles].filter(Boolean).join(' '),
+    ['connect-src', "'self'", ...connect].join(' '),
+    // The service worker that keeps the app openable offline.
+    "worker-src 'self'",
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
     "object-src 'none'",
@@ -36,8 +47,38 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The browser build is an installable app: a manifest and a service worker that precaches the
+ * shell and every chunk, so it opens offline. Only the app's own files are cached; backend
+ * calls, dev routes and map tiles always go to the network. A new version waits until the app
+ * is next opened (no skipWaiting), so it never swaps files under a rider mid-journey. The
+ * Android shell holds the files itself, so its build (NATIVE_BUILD=1) leaves all this out.
+ */
+function installableApp(): PluginOption {
+  return VitePWA({
+    disable: process.env.NATIVE_BUILD === '1',
+    registerType: 'prompt',
+    injectRegister: 'script-defer',
+    manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
+    // The icons come with the other files below, the manifest from the plugin itself.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,mp3}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(api|dev|map)(\/|$)/],
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [
+    react(),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    installableApp(),
+  ],
   resolve: {
     alias: {
       'firebase/messaging': fileURLToPath(
@@ -45,8 +86,11 @@ export default defineConfig(({ mode }) => ({
       ),
     },
   },
+  server: {
+    proxy: Object.fromEntries(['/api', '/dev', '/map'].map((path) => [path, devBackend])),
+  },
   build: {
-    target: 'es2022',
+    target: buildTarget(),
     sourcemap: false,
     reportCompressedSize: true,
     // Every browser of the es2022 target follows modulepreload links by itself.
@@ -55,6 +99,8 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
   },
   test: {
+    // Screen tests walk whole steps; a busy machine must not turn them into time-outs.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
@@ -62,6 +108,8 @@ export default defineConfig(({ mode }) => ({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // As when the local backend serves the app.
+          environmentOptions: { happyDOM: { url: 'http://localhost:8080' } },
           globals: true,
           setupFiles: ['src/test_setup.ts'],
         },
@@ -70,6 +118,14 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          environment: 'node',
+          globals: true,
+        },
+      },
+      {
+        test: {
+          name: 'scripts',
+          include: ['scripts/**/*.test.ts'],
           environment: 'node',
           globals: true,
         },

@@ -12,6 +12,7 @@ import { run } from './run';
 const sources = [
   'src',
   'index.html',
+  'public',
   'vite.config.ts',
   'package-lock.json',
   '.env',

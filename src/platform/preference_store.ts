@@ -21,7 +21,11 @@ export function createPreferenceStore(
 ): PreferenceStore {
   let backend: Promise<PreferenceStoreBackend> | undefined;
   const opened = () => {
-    backend ??= openBackend();
+    // A store that failed to open is tried again next time rather than kept as the answer.
+    backend ??= openBackend().catch((error: unknown) => {
+      backend = undefined;
+      throw error;
+    });
     return backend;
   };
   return {

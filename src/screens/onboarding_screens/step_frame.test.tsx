@@ -116,7 +116,7 @@ const steps: StepCase[] = [
   {
     name: 'CreateName',
     step: (props) => <CreateName {...props} />,
-    fills: [type('First name', ' '), type('Last name', 'Obi'), press('Date of birth')],
+    fills: [type('First name', ' '), type('Last name', 'Obi'), press('dd/mm/yyyy')],
     handedOn: { setFirstName: ' ', setLastName: 'Obi' },
   },
   {
@@ -232,6 +232,8 @@ const refusals = [
 
 async function submitStep(user: UserEvent, stepCase: StepCase): Promise<void> {
   await fillAll(user, stepCase.fills);
+  // A chosen photo arrives a few ticks after its press; Next is pressed once it is there.
+  await waitFor(() => expect(next(stepCase.nextLabel)).not.toHaveAttribute('aria-disabled'));
   await user.click(next(stepCase.nextLabel));
   if (stepCase.name === 'PaymentDetailScreen') {
     await screen.findByRole('textbox', { name: 'Account name' });
