@@ -1,6 +1,7 @@
 // Starts the local backend: npx tsx server/main.ts [--memory] [--dev] [--static DIR]
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
+import { startHttps } from './https.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import { startSimulator } from './simulator.ts';
 
@@ -43,6 +44,12 @@ function main(): void {
     console.error(`The backend could not start: ${error.message}`);
     process.exit(1);
   });
+  if (settings.httpsPort !== null) {
+    startHttps(app.fetch, settings.httpsPort, settings.tlsDir).catch((error: Error) => {
+      console.error(`The https listener could not start: ${error.message}`);
+      process.exit(1);
+    });
+  }
   const stop = () => {
     stopSimulator();
     services.store.flush();

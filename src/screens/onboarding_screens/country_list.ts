@@ -18,7 +18,11 @@ export interface Country {
   maxLength: number;
 }
 
-const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
+// Older WebViews lack Intl.DisplayNames; the country code stands in for the name there.
+const regionNames =
+  typeof Intl.DisplayNames === 'function'
+    ? new Intl.DisplayNames(['en'], { type: 'region' })
+    : undefined;
 
 function flagOf(code: string): string {
   // A flag emoji is the pair of regional-indicator letters of the country code.
@@ -30,7 +34,7 @@ function countryOf(code: CountryCode, metadata: Metadata): Country {
   const lengths = metadata.numberingPlan?.possibleLengths() ?? [];
   return {
     code,
-    name: regionNames.of(code) ?? code,
+    name: regionNames?.of(code) ?? code,
     flag: flagOf(code),
     callingCode: getCountryCallingCode(code),
     minLength: lengths.length ? Math.min(...lengths) : 1,

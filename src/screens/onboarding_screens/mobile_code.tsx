@@ -86,7 +86,7 @@ export function MobileCode({
   };
 
   const changeBox = (index: number, text: string) => {
-    const next = boxes.with(index, text);
+    const next = boxes.map((box, at) => (at === index ? text : box));
     setBoxes(next);
     onTextChanged(text, index, next);
   };
