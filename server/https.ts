@@ -68,9 +68,10 @@ function covers(pem: string, names: readonly string[]): boolean {
   try {
     const cert = new X509Certificate(pem);
     if (new Date(cert.validTo).getTime() < Date.now() + 7 * 24 * 3600 * 1000) return false;
-    const listed = (cert.subjectAltName ?? '').split(', ');
-    return names.every(
-      (name) => listed.includes(`DNS:${name}`) || listed.includes(`IP Address:${name}`),
+    return names.every((name) =>
+      /^[\d.]+$|:/.test(name)
+        ? cert.checkIP(name) !== undefined
+        : cert.checkHost(name) !== undefined,
     );
   } catch {
     return false;
