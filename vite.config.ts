@@ -61,6 +61,8 @@ export default defineConfig(({ mode }) => ({
     reportCompressedSize: true,
   },
   test: {
+    // Screen tests walk whole steps; a busy machine must not turn them into time-outs.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -19,8 +19,17 @@ export interface SheetOptions {
   isScrollControlled?: boolean;
 }
 
-export function showAppModal<T>(content: ReactElement): Promise<T | undefined> {
-  return pushEntry<T>('dialog', <DialogFrame content={content} />);
+export interface DialogOptions {
+  /** Tapping the shade outside closes the dialog (default true); back always does. */
+  isDismissible?: boolean;
+}
+
+export function showAppModal<T>(
+  content: ReactElement,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  const { isDismissible = true } = options;
+  return pushEntry<T>('dialog', <DialogFrame content={content} isDismissible={isDismissible} />);
 }
 
 export function showAppModalBottomSheet<T>(
@@ -71,7 +80,7 @@ function useSurface() {
   return surface;
 }
 
-function DialogFrame(props: { content: ReactElement }) {
+function DialogFrame(props: { content: ReactElement; isDismissible: boolean }) {
   useEscapeToClose();
   const surface = useSurface();
   return (
@@ -79,7 +88,7 @@ function DialogFrame(props: { content: ReactElement }) {
       className="app-dialog-barrier"
       data-testid="modal-barrier"
       onClick={(event) => {
-        if (event.target === event.currentTarget) back();
+        if (props.isDismissible && event.target === event.currentTarget) back();
       }}
     >
       <div ref={surface} role="dialog" aria-modal="true" tabIndex={-1} className="app-dialog">

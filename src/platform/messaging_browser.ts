@@ -11,13 +11,8 @@
 import { config } from '../config';
 import { debugLog } from './debug_log';
 import { fileStore } from './file_store';
-import {
-  PushRouter,
-  sharedRequest,
-  type Messaging,
-  type PermissionStatus,
-  type PushMessage,
-} from './messaging';
+import type { Messaging, PermissionStatus, PushMessage } from './messaging';
+import { PushRouter, sharedRequest } from './push_router';
 
 const deviceKey = 'browser_push_device';
 const firstRetryMs = 1_000;

@@ -15,8 +15,16 @@ export type StartRoute =
 
 export const finishedStage = 11;
 
-export async function decideStartRoute(): Promise<StartRoute> {
+/** Told once the stored session is read, before it is checked, to fetch the likely next screen. */
+export interface FetchAhead {
+  sessionStored(): void;
+  noSession(): void;
+}
+
+export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> {
   try {
+    if (await AuthUser.restore()) ahead?.sessionStored();
+    else ahead?.noSession();
     await AuthUser.getUser();
   } catch {
     return { kind: 'welcome' };

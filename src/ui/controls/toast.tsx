@@ -1,7 +1,38 @@
 // Short messages over every screen: centred unless a call asks for the bottom, where they
-// sit at the bottom centre, 30 px above the edge.
-import type { ReactElement } from 'react';
-import { toast, Toaster, type ToasterProps } from 'sonner';
+// sit at the bottom centre, 30 px above the edge. No screen toasts as it opens, so the toast
+// library is fetched once the first screen stands (or with an earlier toast); the hosts then
+// mount and show what was asked for.
+import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ToasterProps } from 'sonner';
+import { debugLog } from '../../platform/debug_log';
+
+type Sonner = typeof import('sonner');
+let library: Sonner | undefined;
+let loading: Promise<Sonner> | undefined;
+const listeners = new Set<() => void>();
+
+/** A failed fetch (offline on a new release) is tried again with the next toast. */
+function loadSonner(): Promise<Sonner> {
+  loading ??= import('sonner').then(
+    (loaded) => {
+      library = loaded;
+      listeners.forEach((listener) => listener());
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const notLoaded = (error: unknown) => debugLog(`Toasts could not be loaded: ${String(error)}`);
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 export type ToastPosition = 'bottom' | 'center';
 
@@ -14,7 +45,10 @@ const shared: ToasterProps = {
   toastOptions: { unstyled: true, className: 'app-toast' },
 };
 
-export function ToastHost(): ReactElement {
+export function ToastHost(): ReactElement | null {
+  const loaded = useSyncExternalStore(subscribe, () => library);
+  if (!loaded) return null;
+  const { Toaster } = loaded;
   return (
     <>
       <Toaster
@@ -36,6 +70,15 @@ export function ToastHost(): ReactElement {
   );
 }
 
+/** Fetches the toast library ahead of the first toast, so a toast shown offline still shows. */
+export function prefetchToasts(): void {
+  loadSonner().catch(notLoaded);
+}
+
 export function showToast(text: string, options: { position?: ToastPosition } = {}): void {
-  toast(text, options.position === 'bottom' ? { toasterId: bottomToaster } : {});
+  loadSonner()
+    .then(({ toast }) =>
+      toast(text, options.position === 'bottom' ? { toasterId: bottomToaster } : {}),
+    )
+    .catch(notLoaded);
 }
