@@ -5,6 +5,7 @@ import {
   getCountries,
   getCountryCallingCode,
   Metadata,
+  parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js/min';
 
@@ -75,17 +76,23 @@ export function searchCountries(list: readonly Country[], search: string): reado
 
 export type PhoneProblem = 'Enter phone number' | 'Invalid Mobile Number';
 
-/** The field's message for a national number, or undefined when it is acceptable. */
+/**
+ * The field's message for a national number, or undefined when it is acceptable: digits that
+ * the phone library reads as a valid number of the country (its lengths included).
+ */
 export function phoneProblem(country: Country, nationalNumber: string): PhoneProblem | undefined {
   if (nationalNumber === '') return 'Enter phone number';
-  const length = nationalNumber.length;
-  if (!/^\d+$/.test(nationalNumber) || length < country.minLength || length > country.maxLength) {
-    return 'Invalid Mobile Number';
-  }
-  return undefined;
+  const valid =
+    /^\d+$/.test(nationalNumber) &&
+    parsePhoneNumberFromString(nationalNumber, country.code)?.isValid() === true;
+  return valid ? undefined : 'Invalid Mobile Number';
 }
 
-/** The complete international number: "+", the calling code, then the national number. */
+/**
+ * The complete international number: "+", the calling code, then the national number without
+ * the trunk prefix riders type at home (08012345678 in Nigeria is +2348012345678).
+ */
 export function internationalNumber(country: Country, nationalNumber: string): string {
-  return `+${country.callingCode}${nationalNumber}`;
+  const parsed = parsePhoneNumberFromString(nationalNumber, country.code);
+  return `+${country.callingCode}${parsed?.nationalNumber ?? nationalNumber}`;
 }
