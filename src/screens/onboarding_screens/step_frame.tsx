@@ -146,7 +146,7 @@ export function StepHeading(props: { children: ReactNode }) {
         fontSize: 24,
         fontWeight: 700,
         lineHeight: 1.25,
-        color: stepColors.text,
+        color: 'var(--shadow)',
       }}
     >
       {props.children}
