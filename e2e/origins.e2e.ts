@@ -45,3 +45,16 @@ test('over the https listener, with its certificate trusted, a new rider signs i
     await browser.close();
   }
 });
+
+test('a page the browser does not count as secure says how to open the app instead', async ({
+  page,
+}) => {
+  // A plain-http network address is such a page; the test stays on loopback and plays one.
+  await page.addInitScript(() =>
+    Object.defineProperty(window, 'isSecureContext', { value: false }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText(
+    'Rinsely Rider cannot start: open the app over https, or at localhost',
+  );
+});
