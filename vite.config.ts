@@ -1,8 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildTarget } from './scripts/build_target.ts';
+import { webAppManifest } from './src/pwa/manifest.ts';
 
 // `npm run dev` serves the app on its own port; the API stays on the local backend's.
 const devBackend = 'http://localhost:8080';
@@ -24,6 +26,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'data:', 'blob:', tiles].filter(Boolean).join(' '),
     ['connect-src', "'self'", ...connect].join(' '),
+    // The service worker that keeps the app openable offline.
+    "worker-src 'self'",
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
     "object-src 'none'",
@@ -43,8 +47,38 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The browser build is an installable app: a manifest and a service worker that precaches the
+ * shell and every chunk, so it opens offline. Only the app's own files are cached; backend
+ * calls, dev routes and map tiles always go to the network. A new version waits until the app
+ * is next opened (no skipWaiting), so it never swaps files under a rider mid-journey. The
+ * Android shell holds the files itself, so its build (NATIVE_BUILD=1) leaves all this out.
+ */
+function installableApp(): PluginOption {
+  return VitePWA({
+    disable: process.env.NATIVE_BUILD === '1',
+    registerType: 'prompt',
+    injectRegister: 'script-defer',
+    manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
+    // The icons come with the other files below, the manifest from the plugin itself.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,mp3}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(api|dev|map)(\/|$)/],
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [
+    react(),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    installableApp(),
+  ],
   resolve: {
     alias: {
       'firebase/messaging': fileURLToPath(
@@ -80,6 +114,14 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          globals: true,
+        },
+      },
+      {
+        test: {
+          name: 'scripts',
+          include: ['scripts/**/*.test.ts'],
           environment: 'node',
           globals: true,
         },

@@ -14,6 +14,7 @@ import { run } from './run';
 const sources = [
   'src',
   'index.html',
+  'public',
   'vite.config.ts',
   'package.json',
   'package-lock.json',

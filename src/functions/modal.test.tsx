@@ -115,3 +115,33 @@ describe('showAppModalBottomSheet', () => {
     expect(screen.getByRole('dialog')).toHaveStyle({ transform: 'translateY(0px)' });
   });
 });
+
+describe('focus of dialogs and sheets', () => {
+  function Opener(props: { open: () => Promise<unknown> }) {
+    return (
+      <button type="button" onClick={() => void props.open()}>
+        Open
+      </button>
+    );
+  }
+
+  it.each([
+    { kind: 'dialog', open: () => showAppModal(<Choice />, { label: 'Choices' }) },
+    { kind: 'sheet', open: () => showAppModalBottomSheet(<Choice />) },
+  ])('a $kind takes the focus and gives it back to its opener', async ({ open }) => {
+    render(<NavigatorHost initial={<Opener open={open} />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+  });
+
+  it('names a dialog by the label it is given, else by its heading', () => {
+    openWithHost(() => showAppModal(<Choice />, { label: 'Banks' }));
+    expect(screen.getByRole('dialog', { name: 'Banks' })).toBeInTheDocument();
+    act(() => back());
+    act(() => void showAppModal(<h2>Delete account?</h2>));
+    expect(screen.getByRole('dialog', { name: 'Delete account?' })).toBeInTheDocument();
+  });
+});

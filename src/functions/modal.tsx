@@ -22,14 +22,19 @@ export interface SheetOptions {
 export interface DialogOptions {
   /** Tapping the shade outside closes the dialog (default true); back always does. */
   isDismissible?: boolean;
+  /** The dialog's accessible name, for content without a heading of its own. */
+  label?: string;
 }
 
 export function showAppModal<T>(
   content: ReactElement,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  const { isDismissible = true } = options;
-  return pushEntry<T>('dialog', <DialogFrame content={content} isDismissible={isDismissible} />);
+  const { isDismissible = true, label } = options;
+  return pushEntry<T>(
+    'dialog',
+    <DialogFrame content={content} isDismissible={isDismissible} label={label} />,
+  );
 }
 
 export function showAppModalBottomSheet<T>(
@@ -63,26 +68,26 @@ function useEscapeToClose(): void {
   }, [isTop]);
 }
 
-/** The surface takes the focus when it opens and is named after its first heading. */
-function useSurface() {
+/** The surface takes the focus when it opens and, unless named, is named after its heading. */
+function useSurface(named = false) {
   const surface = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useEffect(() => {
     const element = surface.current;
     if (!element) return;
-    const heading = element.querySelector('h1, h2, h3, [role="heading"]');
+    const heading = named ? null : element.querySelector('h1, h2, h3, [role="heading"]');
     if (heading) {
       heading.id ||= titleId;
       element.setAttribute('aria-labelledby', heading.id);
     }
     element.focus({ preventScroll: true });
-  }, [titleId]);
+  }, [titleId, named]);
   return surface;
 }
 
-function DialogFrame(props: { content: ReactElement; isDismissible: boolean }) {
+function DialogFrame(props: { content: ReactElement; isDismissible: boolean; label?: string }) {
   useEscapeToClose();
-  const surface = useSurface();
+  const surface = useSurface(props.label !== undefined);
   return (
     <div
       className="app-dialog-barrier"
@@ -91,7 +96,14 @@ function DialogFrame(props: { content: ReactElement; isDismissible: boolean }) {
         if (props.isDismissible && event.target === event.currentTarget) back();
       }}
     >
-      <div ref={surface} role="dialog" aria-modal="true" tabIndex={-1} className="app-dialog">
+      <div
+        ref={surface}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+        className="app-dialog"
+      >
         {props.content}
       </div>
     </div>

@@ -35,11 +35,17 @@ export function pickDate(options: DatePickOptions): Promise<Date | undefined> {
       opacity: '0',
       pointerEvents: 'none',
     });
+    // The control that opened the picker takes the focus back when it ends.
+    const opener = document.activeElement;
     const finish = (date: Date | undefined) => {
       input.removeEventListener('change', onChange);
       input.removeEventListener('cancel', onDismiss);
       options.signal?.removeEventListener('abort', onDismiss);
+      const hadFocus = document.activeElement === input;
       input.remove();
+      if (hadFocus && opener instanceof HTMLElement && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
       if (endPending === onDismiss) endPending = undefined;
       resolve(date);
     };

@@ -105,8 +105,9 @@ export function back(value?: unknown): void {
     return;
   }
   entries = entries.slice(0, -1);
+  // Set before the redraw, which a view transition runs at once.
+  returnFocusTo = top.opener ?? document.body;
   render(top.kind === 'page');
-  returnFocusTo = top.opener;
   top.settle(value);
 }
 
@@ -178,7 +179,8 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
   }, []);
 
   // Covered entries turn inert and drop the focus. A closed entry gives it back to the control
-  // that opened it; a new entry takes it unless something in it (a field) already has it.
+  // that opened it, or to the entry shown again when that control is gone; a new entry takes
+  // it unless something in it (a field) already has it.
   const topEntry = useRef<HTMLDivElement>(null);
   const topId = shown[shown.length - 1]?.id;
   useEffect(() => {
@@ -188,7 +190,7 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
     if (!top || top.contains(document.activeElement)) return;
     if (opener instanceof HTMLElement && top.contains(opener))
       opener.focus({ preventScroll: true });
-    else if (shown.length > 1) top.focus({ preventScroll: true });
+    else if (shown.length > 1 || opener) top.focus({ preventScroll: true });
   }, [topId, shown.length]);
 
   const topPage = findLastIndex(shown, (entry) => entry.kind === 'page');

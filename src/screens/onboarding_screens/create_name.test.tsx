@@ -33,7 +33,9 @@ it('opens the picker with the limits of today and the earlier choice as its refe
   picker.mockResolvedValueOnce(new Date(1990, 2, 5)).mockResolvedValueOnce(undefined);
   renderCreateName();
 
-  await user.click(screen.getByRole('button', { name: 'Date of birth' }));
+  const dateButton = screen.getByRole('button', { name: 'dd/mm/yyyy' });
+  expect(dateButton).toHaveAccessibleDescription('When were you born?');
+  await user.click(dateButton);
   expect(picker).toHaveBeenLastCalledWith(
     expect.objectContaining({
       firstDate: new Date(1965, 0, 1),
@@ -41,7 +43,8 @@ it('opens the picker with the limits of today and the earlier choice as its refe
       referenceDate: undefined,
     }),
   );
-  expect(await screen.findByRole('button', { name: /05\/03\/1990/ })).toBeInTheDocument();
+  // Named by what it shows.
+  expect(await screen.findByRole('button', { name: '05/03/1990' })).toBeInTheDocument();
 
   // Cancelling keeps the date chosen before.
   await user.click(screen.getByRole('button', { name: /05\/03\/1990/ }));
@@ -60,7 +63,7 @@ it('sends the answers as typed, keeps them in the onboarding cells and moves on'
 
   await user.type(screen.getByRole('textbox', { name: 'First name' }), ' Ada ');
   await user.type(screen.getByRole('textbox', { name: 'Last name' }), 'Obi');
-  await user.click(screen.getByRole('button', { name: 'Date of birth' }));
+  await user.click(screen.getByRole('button', { name: 'dd/mm/yyyy' }));
   await screen.findByText('31/12/2001');
   await user.click(screen.getByRole('button', { name: 'Next' }));
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { SessionExpiredException } from '../../api_client/failures';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { pickDate } from '../../platform/date_picker';
@@ -32,6 +32,7 @@ export function CreateName(props: CreateNameProps) {
   const { running, submitResponse } = useStepSubmit();
   const mounted = useIsMounted();
   const picking = useRef<AbortController | null>(null);
+  const bornHeading = useId();
 
   // A picker still open when the step closes is dismissed with it.
   useEffect(() => () => picking.current?.abort(), []);
@@ -92,12 +93,11 @@ export function CreateName(props: CreateNameProps) {
         onChange={changeLastName}
       />
       <div style={{ height: 21 }} />
-      <StepHeading>When were you born?</StepHeading>
+      <StepHeading id={bornHeading}>When were you born?</StepHeading>
+      {/* Named by what it shows; the question above says what the date is. */}
       <button
         type="button"
-        aria-label={
-          dateOfBirth ? `Date of birth ${format(dateOfBirth, 'dd/MM/yyyy')}` : 'Date of birth'
-        }
+        aria-describedby={bornHeading}
         onClick={() => void chooseDate()}
         style={{
           alignSelf: 'flex-start',

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { debugLog } from '../../platform/debug_log';
-import { StepFrame, StepHeading, stepColors, stepInputWidth, useStepSubmit } from './step_frame';
+import { StepFrame, StepHeading, stepColors, useStepSubmit } from './step_frame';
+import './select_gender.css';
 import type { GenderProps } from './step_props';
 
 const genders = ['Male', 'Female'] as const;
@@ -14,36 +15,33 @@ export interface SelectGenderProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** The radio group the tile belongs to. */
+  group: string;
 }
 
 /** One gender tile: the label at the top left of a rounded box. */
 export function SelectGender(props: SelectGenderProps) {
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={props.selected}
-      onClick={props.onPress}
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'flex-start',
-        width: '100%',
-        maxWidth: stepInputWidth,
-        height: 50,
-        marginBottom: 14,
-        padding: '8px 16px',
-        border: `1px solid ${props.borderColor}`,
-        borderRadius: 20,
-        backgroundColor: props.fill,
-        color: props.textColor,
-        fontSize: 16,
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      {props.label}
-    </button>
+    <label className="select-gender">
+      <input
+        type="radio"
+        className="select-gender__input"
+        name={props.group}
+        value={props.label}
+        checked={props.selected}
+        onChange={props.onPress}
+      />
+      <span
+        className="select-gender__tile"
+        style={{
+          borderColor: props.borderColor,
+          backgroundColor: props.fill,
+          color: props.textColor,
+        }}
+      >
+        {props.label}
+      </span>
+    </label>
   );
 }
 
@@ -51,6 +49,7 @@ export function Gender(props: GenderProps) {
   const { setGender, setScreen, prevScreen } = props;
   const [gender, storeGender] = useState<GenderChoice | ''>('');
   const { running, submitResponse } = useStepSubmit();
+  const group = useId();
 
   const updateGender = () =>
     void submitResponse(() => OnBoardingApis.updateGender(gender.toLowerCase()), {
@@ -69,13 +68,14 @@ export function Gender(props: GenderProps) {
       onNext={updateGender}
     >
       <StepHeading>What is your gender?</StepHeading>
-      <div role="radiogroup" aria-label="Gender" style={{ display: 'contents' }}>
+      <div role="radiogroup" aria-label="Gender">
         {genders.map((choice) => {
           const selected = gender === choice;
           return (
             <SelectGender
               key={choice}
               label={choice}
+              group={group}
               selected={selected}
               fill={selected ? stepColors.darkGreen : 'transparent'}
               textColor={selected ? '#FFFFFF' : stepColors.text}

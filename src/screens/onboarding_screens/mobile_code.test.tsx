@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { NavigatorHost } from '../../utils/navigation';
-import { MobileCode } from './mobile_code';
+import { MobileCode, typedCharacter } from './mobile_code';
 import { resetSignInBackend, signInBackend as backend } from './sign_in_test_backend';
 
 // The fakes load from the shared fixture when a mocked module is first imported.
@@ -122,6 +122,49 @@ describe('MobileCode code boxes', () => {
     expect(next()).not.toHaveAttribute('aria-disabled');
     expect(moves.setCode).toHaveBeenLastCalledWith('8');
     expect(boxes[0]).toHaveFocus();
+  });
+});
+
+describe('MobileCode with the keyboard', () => {
+  it('goes back from an empty box with Backspace, where the next Backspace clears the digit', async () => {
+    const { user, boxes } = showCodeScreen();
+    await user.keyboard('48');
+    expect(boxes[2]).toHaveFocus();
+    await user.keyboard('{Backspace}');
+    expect(boxes[1]).toHaveFocus();
+    await user.keyboard('{Backspace}');
+    expect(boxes.map((box) => (box as HTMLInputElement).value)).toEqual(['4', '', '', '']);
+    expect(moves.setCode).toHaveBeenLastCalledWith('4');
+  });
+
+  it('replaces the digit of a filled box typed over', async () => {
+    const { user, boxes } = showCodeScreen();
+    await user.keyboard('4815');
+    await user.click(boxes[1]!);
+    await user.keyboard('9');
+    expect(boxes.map((box) => (box as HTMLInputElement).value)).toEqual(['4', '9', '1', '5']);
+    expect(boxes[2]).toHaveFocus();
+  });
+
+  it('checks the code on Enter once Next is enabled, and not before', async () => {
+    backend.verifyLogin.mockResolvedValue({ status: false, message: 'Invalid code' });
+    const { user } = showCodeScreen();
+    await user.keyboard('481{Enter}');
+    expect(backend.verifyLogin).not.toHaveBeenCalled();
+    await user.keyboard('5{Enter}');
+    await settle();
+    expect(backend.verifyLogin).toHaveBeenCalledWith(email, '4815');
+  });
+
+  it.each([
+    { old: '', text: '7', kept: '7' },
+    { old: '4', text: '', kept: '' },
+    { old: '4', text: '49', kept: '9' },
+    { old: '4', text: '94', kept: '9' },
+    { old: '4', text: '44', kept: '4' },
+    { old: '', text: '12', kept: '2' },
+  ])('a box with "$old" given "$text" keeps "$kept"', ({ old, text, kept }) => {
+    expect(typedCharacter(old, text)).toBe(kept);
   });
 });
 

@@ -4,12 +4,14 @@ import {
   useRef,
   useState,
   type ClipboardEvent,
+  type KeyboardEvent,
   type ReactElement,
 } from 'react';
 import { Auth } from '../../api_client/auth_requests';
 import { RequestAdapter } from '../../api_client/request_adapter';
 import { debugLog } from '../../platform/debug_log';
 import { AppButton } from '../../ui/controls/app_button';
+import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { IconButton } from '../../ui/controls/icon_button';
 import { showSnackBar } from '../../ui/controls/snack_bar';
@@ -25,6 +27,16 @@ import type { MobileCodeProps } from './step_props';
 const boxCount = 4;
 const resendAfter = 30;
 const grey = '#606060';
+
+/** What a box keeps of its new text: one character, the one typed over the old one. */
+export function typedCharacter(old: string, text: string): string {
+  const characters = [...text];
+  if (characters.length <= 1) return text;
+  let added = characters;
+  if (old !== '' && text.startsWith(old)) added = [...text.slice(old.length)];
+  else if (old !== '' && text.endsWith(old)) added = [...text.slice(0, text.length - old.length)];
+  return added[added.length - 1] ?? '';
+}
 
 /** Stage 1: the four-character code mailed to the address, its resend, and the jump onwards. */
 export function MobileCode({
@@ -88,10 +100,19 @@ export function MobileCode({
     setCode(next.join(''));
   };
 
-  const changeBox = (index: number, text: string) => {
-    const next = boxes.map((box, at) => (at === index ? text : box));
+  const changeBox = (index: number, typed: string) => {
+    const text = typedCharacter(boxes[index] ?? '', typed);
+    const next = [...boxes];
+    next[index] = text;
     setBoxes(next);
     onTextChanged(text, index, next);
+  };
+
+  // Backspace in an empty box goes back to the one before, where the next Backspace clears it.
+  const keyInBox = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Backspace' || boxes[index] !== '' || index === 0) return;
+    event.preventDefault();
+    inputs.current[index - 1]?.focus();
   };
 
   // A pasted code fills the boxes from the one pasted into.
@@ -159,26 +180,32 @@ export function MobileCode({
     <main className="sign-in" aria-label="Enter code">
       <AppText text="Enter the code sent to your email" size={21} weight={600} as="h1" />
       <AppText text={email} size={15.4} weight={700} className="sign-in__address" />
-      <div className="code-row" role="group" aria-label="Code">
-        {boxes.map((box, index) => (
-          <input
-            key={index}
-            ref={(input) => {
-              inputs.current[index] = input;
-            }}
-            className="code-box"
-            type="text"
-            inputMode="numeric"
-            autoComplete={index === 0 ? 'one-time-code' : 'off'}
-            maxLength={1}
-            autoFocus={index === 0}
-            aria-label={`Code character ${index + 1}`}
-            value={box}
-            onChange={(event) => changeBox(index, event.target.value)}
-            onPaste={(event) => pasteIntoBox(index, event)}
-          />
-        ))}
-      </div>
+      <AppForm
+        onSubmit={codeEntered && !isVerifying ? () => void verifyLogin() : undefined}
+        style={{ display: 'contents' }}
+      >
+        <div className="code-row" role="group" aria-label="Code">
+          {boxes.map((box, index) => (
+            <input
+              key={index}
+              ref={(input) => {
+                inputs.current[index] = input;
+              }}
+              className="code-box"
+              type="text"
+              inputMode="numeric"
+              autoComplete={index === 0 ? 'one-time-code' : 'off'}
+              autoFocus={index === 0}
+              aria-label={`Code character ${index + 1}`}
+              value={box}
+              onFocus={(event) => event.target.select()}
+              onChange={(event) => changeBox(index, event.target.value)}
+              onKeyDown={(event) => keyInBox(index, event)}
+              onPaste={(event) => pasteIntoBox(index, event)}
+            />
+          ))}
+        </div>
+      </AppForm>
       <div className="resend-line">
         {resendCountdown >= 1 ? (
           <AppText text={`Resend in ${resendCountdown}s`} color={grey} />

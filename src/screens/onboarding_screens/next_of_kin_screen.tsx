@@ -45,7 +45,7 @@ function RelationshipField(props: { value: string; onChange: (value: string) => 
           outline: 'none',
           appearance: 'none',
           background: 'transparent',
-          color: props.value ? stepColors.text : '#9E9E9E',
+          color: props.value ? stepColors.text : stepColors.hint,
           fontSize: 16,
           fontFamily: 'inherit',
         }}

@@ -44,7 +44,7 @@ export function SelectFile(props: { preview: string | undefined; onPress: () => 
       ) : (
         <img src={imageIcon} alt="" width={32} height={32} />
       )}
-      <span style={{ color: '#9E9E9E', fontSize: 14 }}>Select file</span>
+      <span style={{ color: stepColors.hint, fontSize: 14 }}>Select file</span>
     </button>
   );
 }

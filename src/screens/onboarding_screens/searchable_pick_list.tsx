@@ -1,5 +1,13 @@
 // A dialog that lists items with a search box; it closes with the item the rider chose.
-import { useDeferredValue, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { showAppModal } from '../../functions/modal';
 import { SearchInput } from '../../ui/controls/search_input';
 import { Spinner } from '../../ui/controls/spinner';
@@ -13,7 +21,7 @@ export interface PickListOptions<T> {
   isSame: (a: T, b: T) => boolean;
   /** The items that match a search text, in list order. */
   search: (items: readonly T[], text: string) => readonly T[];
-  /** The accessible name of the list. */
+  /** The accessible name of the dialog and its list. */
   title: string;
   /** The search box's hint. */
   hint: string;
@@ -42,7 +50,27 @@ function circleAndLabel(label: string): ReactNode {
 
 /** Resolves with the chosen item, or undefined when the dialog is closed without one. */
 export function showPickList<T>(options: PickListOptions<T>): Promise<T | undefined> {
-  return showAppModal<T>(<SearchablePickList {...options} />);
+  return showAppModal<T>(<SearchablePickList {...options} />, { label: options.title });
+}
+
+/**
+ * Arrow keys, Home and End move between the rows, and the down arrow from the search box
+ * into them; the list is one stop for Tab.
+ */
+function moveBetweenRows(event: KeyboardEvent<HTMLElement>, list: HTMLElement | null): void {
+  const rows = [...(list?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
+  const at = rows.indexOf(document.activeElement as HTMLElement);
+  if (rows.length === 0 || (at === -1 && event.key !== 'ArrowDown')) return;
+  const targets: Record<string, number> = {
+    ArrowDown: Math.min(at + 1, rows.length - 1),
+    ArrowUp: Math.max(at - 1, 0),
+    Home: 0,
+    End: rows.length - 1,
+  };
+  const target = targets[event.key];
+  if (target === undefined) return;
+  event.preventDefault();
+  rows[target]?.focus();
 }
 
 export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
@@ -52,9 +80,14 @@ export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
   const searched = useDeferredValue(text);
   const shown = useMemo(() => search(items, searched), [items, search, searched]);
   const working = searched !== text;
+  const list = useRef<HTMLDivElement>(null);
+  // Tab reaches the list at the chosen row, or at the first one.
+  const chosenRow = selected === undefined ? -1 : shown.findIndex((item) => isSame(item, selected));
+  const tabStop = Math.max(chosenRow, 0);
 
   return (
     <div
+      onKeyDown={(event) => moveBetweenRows(event, list.current)}
       style={{
         boxSizing: 'border-box',
         display: 'flex',
@@ -69,49 +102,50 @@ export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
       }}
     >
       <SearchInput hint={hint} onChange={setText} />
-      <div
-        role="listbox"
-        aria-label={title}
-        style={{ flex: 1, overflowY: 'auto', padding: '0 21px' }}
-      >
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 21px' }}>
         {working ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <Spinner size={28} color={stepColors.green} label="Searching" />
           </div>
         ) : shown.length === 0 ? (
-          <p style={{ margin: 24, textAlign: 'center', color: '#616161' }}>No data found</p>
+          <p role="status" style={{ margin: 24, textAlign: 'center', color: '#616161' }}>
+            No data found
+          </p>
         ) : (
-          shown.map((item, index) => {
-            const isSelected = selected !== undefined && isSame(item, selected);
-            return (
-              <button
-                key={`${labelOf(item)}#${index}`}
-                type="button"
-                role="option"
-                aria-selected={isSelected}
-                onClick={() => back(item)}
-                style={{
-                  boxSizing: 'border-box',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 12,
-                  width: '100%',
-                  minHeight: 52,
-                  marginBottom: 8,
-                  padding: '10px 14px',
-                  border: `1.5px solid ${isSelected ? stepColors.green : 'transparent'}`,
-                  borderRadius: 14,
-                  backgroundColor: isSelected ? '#FFFFFF' : '#F5F5F7',
-                  color: stepColors.text,
-                  fontSize: 15,
-                  textAlign: 'left',
-                  cursor: 'pointer',
-                }}
-              >
-                {rowContent ? rowContent(item) : circleAndLabel(labelOf(item))}
-              </button>
-            );
-          })
+          <div ref={list} role="listbox" aria-label={title}>
+            {shown.map((item, index) => {
+              const isSelected = selected !== undefined && isSame(item, selected);
+              return (
+                <button
+                  key={`${labelOf(item)}#${index}`}
+                  type="button"
+                  role="option"
+                  aria-selected={isSelected}
+                  tabIndex={index === tabStop ? 0 : -1}
+                  onClick={() => back(item)}
+                  style={{
+                    boxSizing: 'border-box',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 12,
+                    width: '100%',
+                    minHeight: 52,
+                    marginBottom: 8,
+                    padding: '10px 14px',
+                    border: `1.5px solid ${isSelected ? stepColors.green : 'transparent'}`,
+                    borderRadius: 14,
+                    backgroundColor: isSelected ? '#FFFFFF' : '#F5F5F7',
+                    color: stepColors.text,
+                    fontSize: 15,
+                    textAlign: 'left',
+                    cursor: 'pointer',
+                  }}
+                >
+                  {rowContent ? rowContent(item) : circleAndLabel(labelOf(item))}
+                </button>
+              );
+            })}
+          </div>
         )}
       </div>
     </div>

@@ -56,6 +56,13 @@ describe('emailValidator', () => {
 });
 
 describe('SplashSignUp', () => {
+  it('has the focus in the e-mail field when it opens, and Enter continues', async () => {
+    const field = showEmailEntry();
+    expect(field).toHaveFocus();
+    await userEvent.keyboard('ada.obi@example.com{Enter}');
+    expect(backend.login).toHaveBeenCalledWith('ada.obi@example.com');
+  });
+
   it('shows "Enter a valid email" on Continue only, and sends nothing', async () => {
     const field = showEmailEntry();
     await userEvent.type(field, 'ada@example');

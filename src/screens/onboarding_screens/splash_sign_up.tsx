@@ -89,6 +89,7 @@ function EmailField(props: { value: string; onChange: (text: string) => void }) 
       <input
         className="sign-in__email"
         type="text"
+        autoFocus
         inputMode="email"
         autoComplete="email"
         autoCapitalize="none"

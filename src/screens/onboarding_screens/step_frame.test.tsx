@@ -116,7 +116,7 @@ const steps: StepCase[] = [
   {
     name: 'CreateName',
     step: (props) => <CreateName {...props} />,
-    fills: [type('First name', ' '), type('Last name', 'Obi'), press('Date of birth')],
+    fills: [type('First name', ' '), type('Last name', 'Obi'), press('dd/mm/yyyy')],
     handedOn: { setFirstName: ' ', setLastName: 'Obi' },
   },
   {

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import type { APIResponse } from '../../api_client/data_models';
 import { AppButton } from '../../ui/controls/app_button';
+import { AppForm } from '../../ui/controls/app_form';
 import { IconButton } from '../../ui/controls/icon_button';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
@@ -28,6 +29,8 @@ export const stepColors = {
   lightGrey: '#F1F1F1',
   border: '#E5E5E5',
   text: '#000000',
+  /** Grey text of a control not yet filled in, dark enough to read on white. */
+  hint: '#757575',
 } as const;
 
 /** The widest an input of a step grows. */
@@ -138,9 +141,10 @@ export function useStepSubmit(): StepSubmit {
   return { running, submit, submitResponse };
 }
 
-export function StepHeading(props: { children: ReactNode }) {
+export function StepHeading(props: { children: ReactNode; id?: string }) {
   return (
     <h1
+      id={props.id}
       style={{
         margin: '0 0 21px',
         fontSize: 24,
@@ -168,7 +172,7 @@ export function stepChoiceBox(chosen: boolean): CSSProperties {
     border: `1px solid ${stepColors.border}`,
     borderRadius: 20,
     background: 'transparent',
-    color: chosen ? stepColors.text : '#9E9E9E',
+    color: chosen ? stepColors.text : stepColors.hint,
     fontSize: 16,
     cursor: 'pointer',
   };
@@ -230,13 +234,22 @@ export interface StepFrameProps {
   nextLabel?: string;
 }
 
+/** Lays its fields out in the page's own column. */
+export const stepFormStyle: CSSProperties = { display: 'contents' };
+
 export function StepFrame(props: StepFrameProps) {
   // Whether the shell pans over the page or resizes it, the gap shrinks while the keyboard is up.
   const keyboardShown = useKeyboardVisible();
+  // Enter in a field does what a press of Next would do, and nothing while Next is grey.
+  const submit = () => {
+    if (props.nextEnabled && !props.running) props.onNext();
+  };
   return (
     <main style={stepPageStyle}>
       <div style={{ height: 72, flex: 'none' }} />
-      {props.children}
+      <AppForm onSubmit={submit} style={stepFormStyle}>
+        {props.children}
+      </AppForm>
       <div style={{ height: keyboardShown ? 16 : 64, flex: 'none' }} />
       <div style={navigationRowStyle}>
         <IconButton

@@ -3,10 +3,11 @@ import backButtonImage from '../../assets/icons/Frame 1000000995.png';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { debugLog } from '../../platform/debug_log';
 import { AppButton } from '../../ui/controls/app_button';
+import { AppForm } from '../../ui/controls/app_form';
 import { Spinner } from '../../ui/controls/spinner';
 import { countryByCode, internationalNumber, phoneProblem, type Country } from './country_list';
 import { PhoneNumberField } from './phone_number_field';
-import { StepHeading, stepColors, stepPageStyle, useStepSubmit } from './step_frame';
+import { StepHeading, stepColors, stepFormStyle, stepPageStyle, useStepSubmit } from './step_frame';
 import type { UpdatePhoneProps } from './step_props';
 
 export function UpdatePhone(props: UpdatePhoneProps) {
@@ -41,19 +42,21 @@ export function UpdatePhone(props: UpdatePhoneProps) {
         </button>
       </div>
       <StepHeading>What is your mobile number</StepHeading>
-      <PhoneNumberField
-        country={country}
-        nationalNumber={nationalNumber}
-        error={problem}
-        onCountryChange={(picked) => {
-          debugLog(`Country changed to: ${picked.name}, `);
-          setCountry(picked);
-        }}
-        onNumberChange={(typed) => {
-          setNationalNumber(typed);
-          setValidating(true);
-        }}
-      />
+      <AppForm onSubmit={running ? undefined : updatePhone} style={stepFormStyle}>
+        <PhoneNumberField
+          country={country}
+          nationalNumber={nationalNumber}
+          error={problem}
+          onCountryChange={(picked) => {
+            debugLog(`Country changed to: ${picked.name}, `);
+            setCountry(picked);
+          }}
+          onNumberChange={(typed) => {
+            setNationalNumber(typed);
+            setValidating(true);
+          }}
+        />
+      </AppForm>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
         <AppButton
           width={240}

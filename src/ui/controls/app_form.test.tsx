@@ -29,3 +29,33 @@ describe('AppForm with AppTextField', () => {
     expect(onValid).toHaveBeenCalledOnce();
   });
 });
+
+describe('AppForm submitting', () => {
+  function TwoFields(props: { onSubmit: () => void }) {
+    return (
+      <AppForm onSubmit={props.onSubmit}>
+        <input aria-label="State" />
+        <input aria-label="Street" />
+        <select aria-label="Relationship">
+          <option>Father</option>
+        </select>
+        <button type="button">Back</button>
+      </AppForm>
+    );
+  }
+
+  it.each([
+    { field: 'State', submits: true },
+    { field: 'Street', submits: true },
+    { field: 'Relationship', submits: false },
+    { field: 'Back', submits: false },
+  ])('Enter in $field submits: $submits', async ({ field, submits }) => {
+    const onSubmit = vi.fn();
+    render(<TwoFields onSubmit={onSubmit} />);
+    const control =
+      field === 'Back' ? screen.getByRole('button', { name: field }) : screen.getByLabelText(field);
+    control.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onSubmit).toHaveBeenCalledTimes(submits ? 1 : 0);
+  });
+});

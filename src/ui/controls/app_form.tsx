@@ -6,7 +6,9 @@ import {
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
   type FormEvent,
+  type KeyboardEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -44,20 +46,40 @@ export function useFormController(): FormController {
 
 const FormContext = createContext<FormController | undefined>(undefined);
 
-/** The keyboard's "go" key submits the form. */
+// Fields where Enter means "submit" (buttons and lists have their own use for it).
+const submittingFields = new Set(['text', 'search', 'email', 'tel', 'number', 'url', 'radio']);
+
+/**
+ * Enter, or the phone keyboard's "go" key, in any of the form's fields submits it, however
+ * many fields it has (the browser does so by itself only for a lone field).
+ */
 export function AppForm(props: {
-  controller: FormController;
+  controller?: FormController;
   onSubmit?: () => void;
   className?: string;
+  style?: CSSProperties;
   children: ReactNode;
 }): ReactElement {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     props.onSubmit?.();
   };
+  const submitOnEnter = (event: KeyboardEvent<HTMLFormElement>) => {
+    const field = event.target;
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (!(field instanceof HTMLInputElement) || !submittingFields.has(field.type)) return;
+    event.preventDefault();
+    props.onSubmit?.();
+  };
   return (
     <FormContext.Provider value={props.controller}>
-      <form noValidate className={props.className} onSubmit={submit}>
+      <form
+        noValidate
+        className={props.className}
+        style={props.style}
+        onSubmit={submit}
+        onKeyDown={submitOnEnter}
+      >
         {props.children}
       </form>
     </FormContext.Provider>

@@ -13,4 +13,15 @@ describe('showToast', () => {
       `${host?.getAttribute('data-y-position')} ${host?.getAttribute('data-x-position')}`,
     ).toBe(place);
   });
+
+  it('keeps both places in one live region', async () => {
+    render(<ToastHost />);
+    act(() => {
+      showToast('Failed to resend code', { position: 'bottom' });
+      showToast('Copied');
+    });
+    await screen.findByText('Copied');
+    await screen.findByText('Failed to resend code');
+    expect(document.querySelectorAll('section[aria-live]')).toHaveLength(1);
+  });
 });

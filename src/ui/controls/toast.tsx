@@ -1,9 +1,9 @@
 // Short messages over every screen: centred unless a call asks for the bottom, where they
-// sit at the bottom centre, 30 px above the edge. No screen toasts as it opens, so the toast
+// sit at the bottom centre, 30 px above the edge. One toaster holds both places, so screen
+// readers meet a single live region. No screen toasts as it opens, so the toast
 // library is fetched once the first screen stands (or with an earlier toast); the hosts then
 // mount and show what was asked for.
 import { useSyncExternalStore, type ReactElement } from 'react';
-import type { ToasterProps } from 'sonner';
 import { debugLog } from '../../platform/debug_log';
 
 type Sonner = typeof import('sonner');
@@ -36,37 +36,24 @@ function subscribe(listener: () => void): () => void {
 
 export type ToastPosition = 'bottom' | 'center';
 
-const bottomToaster = 'bottom';
 const duration = 2000;
-
-const shared: ToasterProps = {
-  duration,
-  visibleToasts: 1,
-  toastOptions: { unstyled: true, className: 'app-toast' },
-};
+// The centred place is the top one pushed down to the middle of the screen.
+const offsets = { top: 'calc(50% - 24px)', bottom: 30, left: 0, right: 0 };
 
 export function ToastHost(): ReactElement | null {
   const loaded = useSyncExternalStore(subscribe, () => library);
   if (!loaded) return null;
   const { Toaster } = loaded;
   return (
-    <>
-      <Toaster
-        {...shared}
-        position="top-center"
-        className="app-toaster app-toaster--center"
-        offset={{ top: 'calc(50% - 24px)', left: 0, right: 0 }}
-        mobileOffset={{ top: 'calc(50% - 24px)', left: 0, right: 0 }}
-      />
-      <Toaster
-        {...shared}
-        id={bottomToaster}
-        position="bottom-center"
-        className="app-toaster"
-        offset={{ bottom: 30, left: 0, right: 0 }}
-        mobileOffset={{ bottom: 30, left: 0, right: 0 }}
-      />
-    </>
+    <Toaster
+      duration={duration}
+      visibleToasts={1}
+      toastOptions={{ unstyled: true, className: 'app-toast' }}
+      position="top-center"
+      className="app-toaster"
+      offset={offsets}
+      mobileOffset={offsets}
+    />
   );
 }
 
@@ -78,7 +65,7 @@ export function prefetchToasts(): void {
 export function showToast(text: string, options: { position?: ToastPosition } = {}): void {
   loadSonner()
     .then(({ toast }) =>
-      toast(text, options.position === 'bottom' ? { toasterId: bottomToaster } : {}),
+      toast(text, options.position === 'bottom' ? { position: 'bottom-center' } : {}),
     )
     .catch(notLoaded);
 }

@@ -1,0 +1,173 @@
+// A walk through every screen and state a rider can reach, checking each with axe-core.
+import { expect, test, type Page } from '@playwright/test';
+import { checkScreen } from './axe_check';
+import { injectFault, mailedCode, resetBackend, seedRider } from './backend';
+import { enterCode, openEmailEntry, requestCode, signIn } from './sign_in_steps';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+const next = (page: Page, name = 'Next') => page.getByRole('button', { name, exact: true });
+const bar = (page: Page) => page.getByRole('status');
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test('sign-in screens and their failures', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  await checkScreen(page, 'welcome');
+
+  await openEmailEntry(page);
+  await checkScreen(page, 'e-mail entry');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Enter a valid email')).toBeVisible();
+  await checkScreen(page, 'e-mail entry, invalid address');
+
+  const email = 'walker@example.com';
+  await injectFault(request, { path: '/api/auth/login', status: 500 });
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(bar(page)).toBeVisible();
+  await checkScreen(page, 'e-mail entry, request failed');
+
+  await requestCode(page, email);
+  await checkScreen(page, 'code entry');
+  const code = await mailedCode(request, email);
+  await enterCode(page, code === '0000' ? '1111' : '0000');
+  await expect(bar(page)).toHaveText('Invalid or expired code');
+  await checkScreen(page, 'code entry, code refused');
+});
+
+test('every onboarding step, its pick lists and its refusals', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const email = `walker.${Date.now()}@example.com`;
+  await signIn(page, request, email);
+
+  await expect(page.getByRole('heading', { name: 'What is your name?' })).toBeVisible();
+  await checkScreen(page, 'name and date of birth');
+  await page.getByRole('textbox', { name: 'First name' }).fill('Ada1');
+  await page.getByRole('textbox', { name: 'Last name' }).fill('Obi');
+  await page.getByRole('button', { name: 'dd/mm/yyyy' }).click();
+  await page.locator('input[type="date"]').fill('1990-03-05');
+  await expect(page.getByRole('button', { name: '05/03/1990' })).toBeVisible();
+  await checkScreen(page, 'name with a date chosen');
+  await next(page).click();
+  await expect(bar(page)).toHaveText('Enter a valid first name');
+  await checkScreen(page, 'name refused');
+  await page.getByRole('textbox', { name: 'First name' }).fill('Ada');
+  await next(page).click();
+
+  await expect(page.getByRole('heading', { name: 'What is your gender?' })).toBeVisible();
+  await checkScreen(page, 'gender');
+  await page.getByRole('radio', { name: 'Female' }).click();
+  await checkScreen(page, 'gender chosen');
+  await next(page).click();
+
+  await expect(page.getByRole('heading', { name: 'What is your mobile number' })).toBeVisible();
+  await checkScreen(page, 'mobile number');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Enter phone number');
+  await checkScreen(page, 'mobile number missing');
+  await page.getByRole('button', { name: /^Country Nigeria/ }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await checkScreen(page, 'country list');
+  await page.getByRole('searchbox', { name: 'Search country' }).fill('no such country');
+  await expect(page.getByText('No data found')).toBeVisible();
+  await checkScreen(page, 'country list, nothing found');
+  await closeDialog(page);
+  await page.getByRole('textbox', { name: 'Phone number' }).fill('8012345678');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page.getByRole('heading', { name: 'What is your address?' })).toBeVisible();
+  await checkScreen(page, 'address');
+  await page.getByRole('textbox', { name: 'State' }).fill('Lagos');
+  await page.getByRole('textbox', { name: 'Local Government Area' }).fill('Ikeja');
+  await page.getByRole('textbox', { name: 'Street' }).fill('12 Allen Avenue');
+  await next(page).click();
+
+  await expect(page.getByRole('heading', { name: 'What is your license number?' })).toBeVisible();
+  await checkScreen(page, 'licence');
+  await page.getByRole('textbox', { name: 'Enter license no' }).fill('LAG12345AB');
+  await next(page).click();
+
+  await expect(page.getByRole('heading', { name: 'ID Verification' })).toBeVisible();
+  await checkScreen(page, 'identity number');
+  await injectFault(request, { path: '/api/account/profile/verify-id', status: 500 });
+  await page.getByRole('textbox', { name: 'Enter your NIN' }).fill('12345678901');
+  await next(page).click();
+  await expect(bar(page)).toContainText('Exception: ');
+  await checkScreen(page, 'identity number, request failed');
+  await next(page).click();
+
+  await expect(page.getByRole('heading', { name: 'What are your payment details?' })).toBeVisible();
+  await checkScreen(page, 'payment details');
+  await page.getByRole('textbox', { name: 'Enter your BVN' }).fill('22345678901');
+  await page.getByRole('textbox', { name: 'Enter account number' }).fill('0000000000');
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Select bank' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await checkScreen(page, 'bank list');
+  await page.getByRole('searchbox', { name: 'Search here...' }).fill('no such bank');
+  await expect(page.getByText('No data found')).toBeVisible();
+  await checkScreen(page, 'bank list, nothing found');
+  await page.getByRole('searchbox', { name: 'Search here...' }).fill('guaranty');
+  await page.getByRole('option', { name: 'Guaranty Trust Bank' }).click();
+  await checkScreen(page, 'payment details with a bank');
+  await next(page).click();
+  await expect(bar(page)).toHaveText('This account number does not exist');
+  await checkScreen(page, 'account refused');
+  await page.getByRole('textbox', { name: 'Enter account number' }).fill('0123456789');
+  await next(page).click();
+  await expect(page.getByRole('textbox', { name: 'Account name' })).not.toHaveValue('');
+  await checkScreen(page, 'account name shown');
+  await next(page).click();
+
+  await expect(page.getByRole('heading', { name: 'Who is your next of kin?' })).toBeVisible();
+  await checkScreen(page, 'next of kin');
+  await page.getByRole('textbox', { name: 'Enter next of kin full name' }).fill('Ngozi Obi');
+  await page
+    .getByRole('combobox', { name: 'Select Relationship.' })
+    .selectOption({ label: 'Mother' });
+  await page.getByRole('textbox', { name: 'Address of next of kin' }).fill('3 Allen Avenue');
+  await page.getByRole('textbox', { name: 'Phone number' }).fill('+2348098765432');
+  await checkScreen(page, 'next of kin filled');
+  await next(page).click();
+
+  await expect(page.getByRole('heading', { name: 'Upload your Profile Photo' })).toBeVisible();
+  await checkScreen(page, 'profile photo');
+  const small = await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 120 } });
+  const large = Buffer.concat([small, Buffer.alloc(1024 * 1024 + 10)]);
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select file' }).click();
+  await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: large });
+  await next(page, 'Finish').click();
+  await expect(bar(page)).toHaveText('Profile image cannot be more than 1mb');
+  await checkScreen(page, 'profile photo too large');
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select file' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: small });
+  await expect(page.getByRole('img', { name: 'Chosen photo' })).toBeVisible();
+  await checkScreen(page, 'profile photo chosen');
+  await next(page, 'Finish').click();
+
+  await expect(page.getByText('Created Successfully')).toBeVisible();
+  await checkScreen(page, 'account created');
+});
+
+test('the splash and the main screen', async ({ page, request }) => {
+  const email = 'ada.obi@example.com';
+  await seedRider(request, email, 11);
+  await signIn(page, request, email);
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await checkScreen(page, 'main screen');
+
+  await injectFault(request, { path: '/api/kyc/status', delayMs: 3000 });
+  await page.reload();
+  await expect(page.getByTestId('splash-image')).toBeVisible();
+  await checkScreen(page, 'splash');
+});
