@@ -50,6 +50,8 @@ function main(): void {
     VITE_BACKEND_URL: backend.origin,
     // The shell gets push from Firebase, never from a browser event stream.
     VITE_PUSH_STREAM_URL: 'off',
+    // The shell holds the files itself: no service worker or web manifest.
+    NATIVE_BUILD: '1',
   });
   run('copy it into the Android project', 'npx', ['cap', 'sync', 'android']);
   console.log(
