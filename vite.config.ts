@@ -93,6 +93,10 @@ export default defineConfig(({ mode }) => ({
     target: buildTarget(),
     sourcemap: false,
     reportCompressedSize: true,
+    // Every browser of the es2022 target follows modulepreload links by itself.
+    modulePreload: { polyfill: false },
+    // Lists each chunk with its imports, so a test can check what start-up preloads.
+    manifest: true,
   },
   test: {
     // Screen tests walk whole steps; a busy machine must not turn them into time-outs.

@@ -15,7 +15,7 @@ import { chromiumMissingMessage, findChromium } from './find_chromium.ts';
 
 const appPort = 8258;
 const barePort = 8259;
-const runs = 7;
+const runs = Number(process.env.BENCH_RUNS) || 7;
 const workDir = resolve('dist-bench');
 const appDir = join(workDir, 'app');
 const bareSourceDir = join(workDir, 'bare-source');
@@ -232,7 +232,10 @@ async function coldLoad(profileDir: string, url: string, screen: Screen): Promis
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuRate });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchStart?.visibleMs !== undefined, undefined, {
+    const settled = () =>
+      window.__benchStart?.visibleMs !== undefined &&
+      performance.getEntriesByName('first-contentful-paint').length > 0;
+    await page.waitForFunction(settled, undefined, {
       timeout: 60_000,
       polling: 100,
     });
@@ -336,19 +339,32 @@ function ratio(label: string, app: number, bare: number, goal: number): string {
   return `${label}: ${value.toFixed(2)}x the bare page (goal within ${goal}x) ${value <= goal ? '✔' : '✖'}`;
 }
 
-async function measure(name: string, url: string, screen: Screen, profile?: string) {
-  const loads: Load[] = [];
-  for (let run = 0; run < runs; run++) {
-    const profileDir = mkdtempSync(join(tmpdir(), 'rinsely-bench-'));
-    try {
-      if (profile) cpSync(profile, profileDir, { recursive: true });
-      loads.push(await coldLoad(profileDir, url, screen));
-    } finally {
-      rmSync(profileDir, { recursive: true, force: true });
+interface Case {
+  name: string;
+  url: string;
+  screen: Screen;
+  /** A profile to start from (a stored session); else an empty one. */
+  profile?: string;
+}
+
+/** One load of each case per round, so a busy machine weighs on every case alike. */
+async function measure<K extends string>(cases: Record<K, Case>): Promise<Record<K, Series>> {
+  const entries = Object.entries(cases) as [K, Case][];
+  const series = Object.fromEntries(
+    entries.map(([key, { name }]) => [key, { name, loads: [] as Load[] }]),
+  ) as Record<K, Series>;
+  for (let round = 0; round < runs; round++) {
+    for (const [key, { url, screen, profile }] of entries) {
+      const profileDir = mkdtempSync(join(tmpdir(), 'rinsely-bench-'));
+      try {
+        if (profile) cpSync(profile, profileDir, { recursive: true });
+        series[key].loads.push(await coldLoad(profileDir, url, screen));
+      } finally {
+        rmSync(profileDir, { recursive: true, force: true });
+      }
     }
   }
-  const series = { name, loads };
-  console.log(describe(series));
+  for (const [key] of entries) console.log(describe(series[key]));
   return series;
 }
 
@@ -370,10 +386,12 @@ async function main(): Promise<void> {
       `${runs} cold loads each: ${throttling.cpuRate}x CPU, ${throttling.latencyMs} ms round trip, 1.6 Mbps`,
     );
     const appUrl = `http://localhost:${appPort}/`;
-    const bare = await measure('bare React page', `http://localhost:${barePort}/`, 'bare');
-    const welcome = await measure('welcome screen', appUrl, 'welcome');
     await signedInProfile(signedIn);
-    const main = await measure('main screen, stored session', appUrl, 'main', signedIn);
+    const { bare, welcome, main } = await measure({
+      bare: { name: 'bare React page', url: `http://localhost:${barePort}/`, screen: 'bare' },
+      welcome: { name: 'welcome screen', url: appUrl, screen: 'welcome' },
+      main: { name: 'main screen, stored session', url: appUrl, screen: 'main', profile: signedIn },
+    });
     if (main.loads.some((load) => load.sawWelcome)) {
       throw new Error('The welcome screen showed although a session was stored');
     }

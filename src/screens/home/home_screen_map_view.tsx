@@ -82,7 +82,9 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
   }, [map, updateCurrentLocation]);
 
   useEffect(() => {
-    map?.getContainer().setAttribute('aria-label', 'Map');
+    const container = map?.getContainer();
+    container?.setAttribute('role', 'region');
+    container?.setAttribute('aria-label', 'Map');
   }, [map]);
 
   // Leaflet measures its box once; the page sliding in or the window changing needs a re-measure.

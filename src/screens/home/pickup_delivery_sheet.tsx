@@ -1,7 +1,7 @@
 // The pickup and delivery sheet: shown over the main screen's page area (not as a modal), it
 // stays open across page changes until it is dragged down, and keeps showing the order it was
 // opened with. It goes when the Home page that opened it is discarded.
-import { useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
 import { linkOpener } from '../../platform/link_opener';
@@ -48,6 +48,8 @@ function PickupDeliverySheet(props: {
     },
     onCancel: () => setOffset(0),
   });
+  // The sheet takes the focus when it opens, so keyboard and screen-reader users land in it.
+  useEffect(() => surface.current?.focus({ preventScroll: true }), []);
   // A keyboard or assistive activation of the handle closes the sheet; a tap does not.
   const closeByKeyboard = (event: MouseEvent) => {
     if (event.detail === 0) closeSheet();
@@ -56,6 +58,7 @@ function PickupDeliverySheet(props: {
   return (
     <section
       ref={surface}
+      tabIndex={-1}
       className={`pickup-sheet${offset > 0 ? ' pickup-sheet--dragging' : ''}`}
       aria-label="My Ongoing Order"
       style={{ transform: `translateY(${offset}px)` }}

@@ -22,14 +22,20 @@ export interface FetchAhead {
 }
 
 export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> {
+  let flag: Promise<boolean> | undefined;
   try {
-    if (await AuthUser.restore()) ahead?.sessionStored();
-    else ahead?.noSession();
+    if (await AuthUser.restore()) {
+      ahead?.sessionStored();
+      // Read beside the session check, as the backend question waits on both.
+      flag = readOnboardingFlag();
+    } else {
+      ahead?.noSession();
+    }
     await AuthUser.getUser();
   } catch {
     return { kind: 'welcome' };
   }
-  if (await readOnboardingFlag()) {
+  if (await (flag ?? readOnboardingFlag())) {
     debugLog('Navigating to home screen');
     return { kind: 'index' };
   }

@@ -15,7 +15,6 @@ const estimatedTileHeight = 72;
 const closeFraction = 0.25;
 const flickSpeed = 0.7; // px per ms
 const flickDistance = 40;
-
 const dragThreshold = 6;
 
 interface Pull {
