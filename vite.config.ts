@@ -3,22 +3,29 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { buildTarget } from './scripts/build_target.ts';
 import { webAppManifest } from './src/pwa/manifest.ts';
 
-const localBackend = 'http://localhost:8080';
+// `npm run dev` serves the app on its own port; the API stays on the local backend's.
+const devBackend = 'http://localhost:8080';
 
-/** Built pages may reach only the app itself, the backend and the tile host. */
+/**
+ * Built pages may reach only the app itself, the backend and the tile host. Without settings
+ * the app is served by the backend it talks to, so 'self' covers all of them.
+ */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const origin = (value: string | undefined) => new URL(value || localBackend).origin;
+  const origin = (value: string | undefined) =>
+    value && value !== 'off' ? new URL(value).origin : '';
   const backend = origin(env.VITE_BACKEND_URL);
-  const tiles = origin(env.VITE_TILE_HOST);
+  const tiles = origin(env.VITE_TILE_HOST) || backend;
+  const connect = [...new Set([backend, origin(env.VITE_PUSH_STREAM_URL)])].filter(Boolean);
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     // Toasts and the map inject their own style elements.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${tiles}`,
-    `connect-src 'self' ${backend}`,
+    ['img-src', "'self'", 'data:', 'blob:', tiles].filter(Boolean).join(' '),
+    ['connect-src', "'self'", ...connect].join(' '),
     // The service worker that keeps the app openable offline.
     "worker-src 'self'",
     "media-src 'self' data: blob:",
@@ -79,12 +86,21 @@ export default defineConfig(({ mode }) => ({
       ),
     },
   },
+  server: {
+    proxy: Object.fromEntries(['/api', '/dev', '/map'].map((path) => [path, devBackend])),
+  },
   build: {
-    target: 'es2022',
+    target: buildTarget(),
     sourcemap: false,
     reportCompressedSize: true,
+    // Every browser of the es2022 target follows modulepreload links by itself.
+    modulePreload: { polyfill: false },
+    // Lists each chunk with its imports, so a test can check what start-up preloads.
+    manifest: true,
   },
   test: {
+    // Screen tests walk whole steps; a busy machine must not turn them into time-outs.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
@@ -92,6 +108,8 @@ export default defineConfig(({ mode }) => ({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // As when the local backend serves the app.
+          environmentOptions: { happyDOM: { url: 'http://localhost:8080' } },
           globals: true,
           setupFiles: ['src/test_setup.ts'],
         },

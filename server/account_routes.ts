@@ -29,7 +29,10 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
 
   routes.post('/api/account/delete', auth, (c) => {
     const rider = c.get('rider');
-    rider.removalDueAt ??= services.clock.iso(removalDelayMs);
+    if (rider.removalDueAt === null) {
+      rider.removalDueAt = services.clock.iso(removalDelayMs);
+      services.store.saveRider(rider);
+    }
     const day = new Date(rider.removalDueAt).toUTCString().slice(0, 16);
     return ok({
       message: `Your account deletion request has been received. Your account will be deleted on ${day}.`,
@@ -50,9 +53,9 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     if (userId !== undefined && userId !== null && typeof userId !== 'string') {
       return refuse('user_id must be text', ['user_id must be text']);
     }
-    const { devices } = services.store.state;
+    const { store } = services;
     const key = hashSecret(newToken);
-    let riderId = devices[key]?.riderId ?? null;
+    let riderId = store.device(key)?.riderId ?? null;
     if (typeof userId === 'string' && userId.trim() !== '') {
       const bearer = bearerToken(c.req.header('authorization'));
       const found = bearer === null ? null : findByAccessToken(services, bearer);
@@ -63,15 +66,11 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     }
     if (typeof token === 'string' && token !== newToken) {
       const oldKey = hashSecret(token);
+      const old = store.device(oldKey);
       // Only the device's own rider (or nobody, for an unlinked token) may retire a token.
-      if (
-        devices[oldKey] &&
-        (devices[oldKey].riderId === null || devices[oldKey].riderId === riderId)
-      ) {
-        delete devices[oldKey];
-      }
+      if (old && (old.riderId === null || old.riderId === riderId)) store.removeDevice(oldKey);
     }
-    devices[key] = { riderId, registeredAt: services.clock.iso() };
+    store.saveDevice(key, { riderId, registeredAt: services.clock.iso() });
     return ok({ message: 'Device registered' });
   });
 

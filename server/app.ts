@@ -10,6 +10,7 @@ import { authRoutes } from './auth_routes.ts';
 import { Clock } from './clock.ts';
 import { devRoutes } from './dev_routes.ts';
 import { DroppedConnection, Faults, injectFaults } from './faults.ts';
+import { defaultLimits, Guards, type Limits } from './guards.ts';
 import { failStatus, Rejection } from './http.ts';
 import { Mailbox } from './mailbox.ts';
 import { sweep } from './maintenance.ts';
@@ -20,12 +21,15 @@ import { logRequests } from './request_log.ts';
 import type { AppEnv, Services } from './services.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { staticFiles } from './static_files.ts';
-import { Store } from './store.ts';
+import { inMemory, openStore } from './database.ts';
 import { tileRoutes } from './tiles.ts';
 import { walletRoutes } from './wallet_routes.ts';
 
 export interface AppOptions {
   settings?: Partial<Settings>;
+  limits?: Partial<Limits>;
+  /** The SQLite file of the store; in memory by default. */
+  database?: string;
   /** The base clock (milliseconds since the epoch); the dev clock's shift is added to it. */
   now?: () => number;
   /** Turns the /dev routes on (for loopback peers only). */
@@ -64,9 +68,12 @@ export function createApp(options: AppOptions = {}): LocalBackend {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const log = options.log ?? console.log;
   const clock = new Clock(options.now);
-  const store = new Store(settings.stateFile, log);
+  const limits: Limits = { ...defaultLimits, ...options.limits };
+  const store = openStore(options.database ?? inMemory, settings.stateFile, log);
   const services: Services = {
     settings,
+    limits,
+    guards: new Guards(limits),
     clock,
     store,
     mailbox: new Mailbox(clock, log),
@@ -90,17 +97,23 @@ export function createApp(options: AppOptions = {}): LocalBackend {
       onError: () => failStatus(413, 'Request Data too large, maximum size should be 5mb'),
     }),
   );
-  app.use(async (_c, next) => {
+  const peerAddress = options.peerAddress ?? socketAddress;
+  app.use(async (c, next) => {
+    c.set('clientAddress', peerAddress(c) ?? 'unknown');
     sweep(services);
+    const failedBefore = store.failedCommits;
     await next();
-    store.flush();
+    // The reply leaves only once the request's changes are on disk.
+    if (!store.commit() || store.failedCommits !== failedBefore) {
+      c.res = failStatus(500, 'Internal Server error');
+    }
   });
   if (options.dev) {
     app.route(
       '/',
       devRoutes(services, {
         faults,
-        peerAddress: options.peerAddress ?? socketAddress,
+        peerAddress,
         heartbeatMs: options.heartbeatMs ?? 15_000,
       }),
     );

@@ -7,7 +7,7 @@ import type { AppEnv, Services } from './services.ts';
 import { closeSession, isPast, openSession, refreshAccess, requireRider } from './sessions.ts';
 
 const codeTtlMs = 10 * 60 * 1000;
-/** Wrong guesses after which a code stops working, so four digits cannot be tried through. */
+/** Wrong guesses after which a code stops working; the address's lock-out counts across codes. */
 const maxCodeAttempts = 5;
 
 export function authRoutes(services: Services): Hono<AppEnv> {
@@ -16,10 +16,10 @@ export function authRoutes(services: Services): Hono<AppEnv> {
   routes.post('/api/auth/login', async (c) => {
     const email = normaliseEmail((await readForm(c)).email ?? '');
     if (!isEmail(email)) return refuse('Enter a valid email', ['Enter a valid email']);
+    const tooMany = await services.guards.codeRequest(email, c.get('clientAddress'));
+    if (tooMany) return refuse(tooMany);
     const code = newCode(4);
-    const { store } = services;
-    store.state.loginCodes = store.state.loginCodes.filter((entry) => entry.email !== email);
-    store.state.loginCodes.push({
+    services.store.saveLoginCode({
       email,
       codeHash: hashSecret(code),
       expiresAt: services.clock.iso(codeTtlMs),
@@ -38,17 +38,24 @@ export function authRoutes(services: Services): Hono<AppEnv> {
       ...(/^\d{4}$/.test(code) ? [] : ['Enter the 4-digit code sent to your email']),
     ];
     if (errors.length) return refuse(errors[0]!, errors);
-    const { store } = services;
-    const entry = store.state.loginCodes.find((candidate) => candidate.email === email);
-    if (!entry || isPast(services, entry.expiresAt)) return refuse('Invalid or expired code');
-    if (!sameText(entry.codeHash, hashSecret(code))) {
-      entry.failedAttempts += 1;
-      if (entry.failedAttempts >= maxCodeAttempts) {
-        store.state.loginCodes = store.state.loginCodes.filter((candidate) => candidate !== entry);
+    const { store, guards } = services;
+    const lockedOut = await guards.signInAttempt(email);
+    if (lockedOut) return refuse(lockedOut);
+    const entry = store.loginCode(email);
+    if (
+      !entry ||
+      isPast(services, entry.expiresAt) ||
+      !sameText(entry.codeHash, hashSecret(code))
+    ) {
+      if (entry) {
+        entry.failedAttempts += 1;
+        if (entry.failedAttempts >= maxCodeAttempts) store.removeLoginCode(email);
+        else store.saveLoginCode(entry);
       }
-      return refuse('Invalid or expired code');
+      return refuse((await guards.wrongSignInCode(email)) ?? 'Invalid or expired code');
     }
-    store.state.loginCodes = store.state.loginCodes.filter((candidate) => candidate !== entry);
+    store.removeLoginCode(email);
+    await guards.signedIn(email);
     const rider = findRiderByEmail(services, email) ?? newRider(services, email);
     return ok({ message: 'Login successful', ...openSession(services, rider.id) });
   });
@@ -64,8 +71,10 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     const pushToken = ((await readForm(c)).token ?? '').trim();
     const rider = c.get('rider');
     if (pushToken !== '') {
-      const device = services.store.state.devices[hashSecret(pushToken)];
-      if (device?.riderId === rider.id) device.riderId = null;
+      const key = hashSecret(pushToken);
+      const device = services.store.device(key);
+      if (device?.riderId === rider.id)
+        services.store.saveDevice(key, { ...device, riderId: null });
     }
     closeSession(services, c.get('session'));
     return ok({ message: 'You have been logged out' });

@@ -1,5 +1,6 @@
-// Dev-only control routes (started with --dev, and only for loopback peers): the mailbox, seeding
-// riders and orders, pushes and the device event stream, faults, reset and the clock.
+// Dev-only control routes (started with --dev, and only for loopback peers that name a loopback
+// host): the mailbox, seeding riders and orders, pushes and the device event stream, faults,
+// reset and the clock.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
@@ -23,6 +24,18 @@ export interface DevOptions {
 function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
+}
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether the request names this machine as its host. A page on a name that an attacker has
+ * rebound to 127.0.0.1 reaches the loopback socket, but sends its own name in Host.
+ */
+function namesLoopbackHost(c: Context<AppEnv>): boolean {
+  const host = c.req.header('host') ?? new URL(c.req.url).host;
+  const name = /^(\[[^\]]*\]|[^:]*)(:\d+)?$/.exec(host.trim().toLowerCase())?.[1];
+  return name !== undefined && loopbackHosts.has(name);
 }
 
 /**
@@ -91,7 +104,11 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
   const routes = new Hono<AppEnv>();
 
   routes.use('/dev/*', async (c, next) => {
-    if (!isLoopback(options.peerAddress(c)) || isForeignPage(c, services.settings.corsOrigins)) {
+    if (
+      !isLoopback(options.peerAddress(c)) ||
+      !namesLoopbackHost(c) ||
+      isForeignPage(c, services.settings.corsOrigins)
+    ) {
       return devError('Not found', 404);
     }
     await next();
@@ -131,7 +148,8 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
     for (const [key, value] of Object.entries(overrides)) {
       if (value !== undefined) rider[key as keyof typeof overrides] = value;
     }
-    if (typeof stage === 'number') bringToStage(rider, stage);
+    if (typeof stage === 'number') bringToStage(services.store, rider, stage);
+    services.store.saveRider(rider);
     if (typeof balance === 'number') {
       const difference = Math.round(balance * 100) - rider.balanceKobo;
       if (difference !== 0) {
@@ -169,10 +187,17 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
       }
       draft.services = body.services as string[];
     }
-    const order =
+    // A count makes that many alike orders at once, for long histories; the last is answered.
+    const count = body.count ?? 1;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 10_000) {
+      throw invalid('count must be a whole number from 1 to 10000');
+    }
+    const make = () =>
       body.accepted === true
-        ? giveAcceptedOrder(services, rider, draft)
-        : offerOrder(services, [rider.id], draft);
+        ? giveAcceptedOrder(services, rider, structuredClone(draft))
+        : offerOrder(services, [rider.id], structuredClone(draft));
+    let order = make();
+    for (let made = 1; made < (count as number); made += 1) order = make();
     return json({ order: orderView(order) });
   });
 
@@ -180,9 +205,7 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
     const body = await readJsonObject(c);
     const status = optionalText(body, 'status')?.trim();
     if (!status) throw invalid('status is required');
-    const order = services.store.state.orders.find(
-      (candidate) => candidate.id === c.req.param('id'),
-    );
+    const order = services.store.order(c.req.param('id'));
     if (!order) return devError('no such order', 404);
     setOrderStatus(services, order, status);
     return json({ order: orderView(order) });
@@ -265,6 +288,7 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
 
   routes.post('/dev/reset', () => {
     services.store.reset();
+    services.guards.reset();
     services.mailbox.clear();
     services.clock.resetShift();
     options.faults.clear();

@@ -1,15 +1,18 @@
 // Sample onboarding answers, so dev tools can create a rider at any stage in one call.
 import { holderName } from './banks.ts';
 import type { Rider } from './state.ts';
+import type { Store } from './store.ts';
 
 // A 1x1 PNG.
-const samplePhoto =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const samplePhoto = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const sampleAccount = '0123456789';
 
 /** What each stage's answer fills in, for a rider who has not given it. */
-const sampleAnswers: Record<number, (rider: Rider) => void> = {
+const sampleAnswers: Record<number, (rider: Rider, store: Store) => void> = {
   2: (rider) => {
     rider.firstname ||= 'Ada';
     rider.lastname ||= 'Obi';
@@ -51,13 +54,13 @@ const sampleAnswers: Record<number, (rider: Rider) => void> = {
       phoneNumber: '+2348098765432',
     };
   },
-  10: (rider) => {
-    rider.photo ??= { mimeType: 'image/png', base64: samplePhoto };
+  10: (rider, store) => {
+    if (!rider.photo) store.savePhoto(rider, 'image/png', samplePhoto);
   },
 };
 
 /** Sets the rider's stage and fills in the answers of every stage before it. */
-export function bringToStage(rider: Rider, stage: number): void {
-  for (let done = 2; done < stage; done += 1) sampleAnswers[done]?.(rider);
+export function bringToStage(store: Store, rider: Rider, stage: number): void {
+  for (let done = 2; done < stage; done += 1) sampleAnswers[done]?.(rider, store);
   rider.stage = stage;
 }

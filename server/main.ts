@@ -1,7 +1,9 @@
 // Starts the local backend: npx tsx server/main.ts [--memory] [--dev] [--static DIR]
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
-import { readSettings, SettingsError } from './settings.ts';
+import { inMemory, StoreError } from './database.ts';
+import { readLimits } from './guards.ts';
+import { readSettings, SettingsError, textSetting } from './settings.ts';
 import { startSimulator } from './simulator.ts';
 
 interface Flags {
@@ -29,13 +31,22 @@ function readFlags(args: string[]): Flags {
 function main(): void {
   const flags = readFlags(process.argv.slice(2));
   const settings = readSettings(process.env, 'server/data/state.json');
+  const database = flags.memory
+    ? inMemory
+    : (textSetting(process.env, 'DATABASE_FILE') ?? 'server/data/rinsely.db');
   if (flags.memory) settings.stateFile = null;
-  const { app, services } = createApp({ settings, dev: flags.dev, staticDir: flags.staticDir });
+  const { app, services } = createApp({
+    settings,
+    limits: readLimits(process.env),
+    database,
+    dev: flags.dev,
+    staticDir: flags.staticDir,
+  });
   const stopSimulator = settings.simulator ? startSimulator(services) : () => {};
   const server = serve({ fetch: app.fetch, port: settings.port }, () => {
     console.log(`Rinsely local backend on http://localhost:${settings.port}`);
     console.log(
-      `  state: ${settings.stateFile ?? 'in memory only'} · dev routes: ${flags.dev ? 'on' : 'off'}` +
+      `  database: ${database === inMemory ? 'in memory only' : database} · dev routes: ${flags.dev ? 'on' : 'off'}` +
         ` · offer simulator: ${settings.simulator ? `every ${settings.offerIntervalSeconds}s` : 'off'}`,
     );
   });
@@ -45,7 +56,7 @@ function main(): void {
   });
   const stop = () => {
     stopSimulator();
-    services.store.flush();
+    services.store.close();
     server.close();
     process.exit(0);
   };
@@ -56,7 +67,7 @@ function main(): void {
 try {
   main();
 } catch (error) {
-  if (!(error instanceof SettingsError)) throw error;
+  if (!(error instanceof SettingsError || error instanceof StoreError)) throw error;
   console.error(error.message);
   process.exit(1);
 }

@@ -2,8 +2,9 @@
 import { findBank, lookUpAccount } from './banks.ts';
 import type { Form } from './http.ts';
 import type { Rider } from './state.ts';
+import type { Store } from './store.ts';
 
-export type StepCheck = { errors: string[] } | { save: (rider: Rider) => void };
+export type StepCheck = { errors: string[] } | { save: (rider: Rider, store: Store) => void };
 
 export interface OnboardingStep {
   path: string;
@@ -262,7 +263,7 @@ export const onboardingSteps: OnboardingStep[] = [
       }
       const mimeType = imageType(bytes);
       if (!mimeType) return { errors: ['The photo must be a JPEG or PNG image'] };
-      return answer({ photo: { mimeType, base64 } });
+      return { save: (rider, store) => store.savePhoto(rider, mimeType, bytes) };
     },
   },
 ];

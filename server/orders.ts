@@ -29,7 +29,9 @@ function isOngoing(order: Order): boolean {
 }
 
 export function hasOngoingOrder(services: Services, riderId: string): boolean {
-  return services.store.state.orders.some((order) => order.riderId === riderId && isOngoing(order));
+  return [...services.store.ordersOf(riderId)].some(
+    (order) => order.riderId === riderId && isOngoing(order),
+  );
 }
 
 function isOpenOffer(services: Services, order: Order, riderId: string): boolean {
@@ -42,7 +44,7 @@ function isOpenOffer(services: Services, order: Order, riderId: string): boolean
 
 /** The rider's open offers and accepted orders, newest first. */
 export function ordersOf(services: Services, riderId: string): Order[] {
-  return services.store.state.orders
+  return [...services.store.ordersOf(riderId)]
     .filter((order) => order.riderId === riderId || isOpenOffer(services, order, riderId))
     .sort((a, b) => Date.parse(b.orderTime) - Date.parse(a.orderTime));
 }
@@ -78,10 +80,9 @@ export function orderView(order: Order) {
 }
 
 function newOrderId(services: Services): string {
-  const taken = new Set(services.store.state.orders.map((order) => order.id));
   for (;;) {
     const id = `RNS${randomInt(100000, 1000000)}`;
-    if (!taken.has(id)) return id;
+    if (!services.store.order(id)) return id;
   }
 }
 
@@ -98,7 +99,7 @@ function createOrder(services: Services, draft: OrderDraft, offeredTo: string[])
     completionStatus: null,
     completedAt: null,
   };
-  services.store.state.orders.push(order);
+  services.store.saveOrder(order);
   return order;
 }
 
@@ -125,6 +126,7 @@ export function offerOrder(services: Services, riderIds: string[], draft: OrderD
 /** Changes an order's status and tells the rider's devices. */
 export function setOrderStatus(services: Services, order: Order, status: string): void {
   order.orderStatus = status;
+  services.store.saveOrder(order);
   announceStatus(services, order, status);
 }
 
@@ -140,6 +142,7 @@ function announceStatus(services: Services, order: Order, status: string): void 
 function assign(services: Services, order: Order, rider: Rider): void {
   order.riderId = rider.id;
   order.acceptedAt = services.clock.iso();
+  services.store.saveOrder(order);
   setOrderStatus(services, order, 'Accepted');
 }
 
@@ -153,7 +156,7 @@ export function giveAcceptedOrder(services: Services, rider: Rider, draft: Order
 export type Outcome<T> = { ok: T } | { refused: string };
 
 export function acceptOffer(services: Services, rider: Rider, orderId: string): Outcome<Order> {
-  const order = services.store.state.orders.find((candidate) => candidate.id === orderId);
+  const order = services.store.order(orderId);
   if (!order || !order.offeredTo.includes(rider.id)) return { refused: 'Order not found' };
   if (order.riderId === rider.id) return { refused: 'You have already accepted this order' };
   if (order.riderId !== null) return { refused: 'This order has been taken by another rider' };
@@ -187,7 +190,7 @@ export function confirmHandover(
   handover: Handover,
 ): Outcome<Record<string, unknown> & { message: string }> {
   const step = handovers[handover];
-  const order = services.store.state.orders.find((candidate) => candidate.id === orderId);
+  const order = services.store.order(orderId);
   if (!order) return { refused: 'Order not found' };
   if (order.riderId !== rider.id) return { refused: 'This order is not assigned to you' };
   if (order.type !== step.type) {
@@ -210,6 +213,7 @@ export function confirmHandover(
     return { ok: { message: step.message, new_status: 'Completed' } };
   }
   order.completionStatus = { time: now, status: true };
+  services.store.saveOrder(order);
   if (handover === 'agent/pickup') {
     setOrderStatus(services, order, 'Out for Delivery');
   } else {
@@ -222,14 +226,17 @@ export function confirmHandover(
 
 function complete(services: Services, rider: Rider, order: Order, now: string): void {
   order.completedAt = now;
+  services.store.saveOrder(order);
   recordTransaction(services, rider, 'credit', riderFeeKobo, `Earnings for order #${order.id}`);
 }
 
 /** Forgets offers nobody took, a day after they lapsed. */
 export function pruneLapsedOffers(services: Services): void {
   const cutoff = services.clock.nowMs() - 24 * 3600 * 1000;
-  const { state } = services.store;
-  state.orders = state.orders.filter(
-    (order) => order.riderId !== null || Date.parse(order.offerExpiresAt) > cutoff,
-  );
+  const { store } = services;
+  const lapsed: Order[] = [];
+  for (const order of store.allOrders()) {
+    if (order.riderId === null && Date.parse(order.offerExpiresAt) <= cutoff) lapsed.push(order);
+  }
+  for (const order of lapsed) store.removeOrder(order);
 }

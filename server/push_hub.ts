@@ -46,7 +46,7 @@ export class PushHub {
     notification?: PushNotification,
   ): number {
     const key = hashSecret(token);
-    const riderId = this.store.state.devices[key]?.riderId;
+    const riderId = this.store.device(key)?.riderId;
     if (riderId) this.record(riderId, notification);
     return this.deliver([key], data, notification);
   }
@@ -58,16 +58,13 @@ export class PushHub {
     notification?: PushNotification,
   ): number {
     this.record(riderId, notification);
-    const keys = Object.entries(this.store.state.devices)
-      .filter(([, device]) => device.riderId === riderId)
-      .map(([key]) => key);
-    return this.deliver(keys, data, notification);
+    return this.deliver([...this.store.deviceKeysOf(riderId)], data, notification);
   }
 
   private record(riderId: string, notification?: PushNotification): void {
-    const rider = this.store.state.riders.find((candidate) => candidate.id === riderId);
+    const rider = this.store.rider(riderId);
     if (rider && notification) {
-      rider.notifications.push({ ...notification, time: this.clock.iso() });
+      this.store.addNotification(rider, { ...notification, time: this.clock.iso() });
     }
   }
 

@@ -12,7 +12,7 @@ export function isEmail(text: string): boolean {
 }
 
 export function findRiderByEmail(services: Services, email: string): Rider | undefined {
-  return services.store.state.riders.find((rider) => rider.email === email);
+  return services.store.riderByEmail(email);
 }
 
 /** A rider who has just confirmed a sign-in code for the first time: onboarding starts at 2. */
@@ -39,25 +39,24 @@ export function newRider(services: Services, email: string): Rider {
     removalDueAt: null,
     pendingWithdrawal: null,
   };
-  services.store.state.riders.push(rider);
+  services.store.saveRider(rider);
   return rider;
 }
 
 /** Removes the riders whose removal request has come due, with their sessions and devices. */
 export function removeDueRiders(services: Services): void {
-  const { state } = services.store;
-  const due = new Set(
-    state.riders
-      .filter((rider) => rider.removalDueAt !== null && isPast(services, rider.removalDueAt))
-      .map((rider) => rider.id),
-  );
-  if (due.size === 0) return;
-  state.riders = state.riders.filter((rider) => !due.has(rider.id));
-  state.sessions = state.sessions.filter((session) => !due.has(session.riderId));
-  for (const [key, device] of Object.entries(state.devices)) {
-    if (device.riderId !== null && due.has(device.riderId)) delete state.devices[key];
+  const { store } = services;
+  const due: Rider[] = [];
+  for (const rider of store.allRiders()) {
+    if (rider.removalDueAt !== null && isPast(services, rider.removalDueAt)) due.push(rider);
   }
-  for (const order of state.orders) {
-    order.offeredTo = order.offeredTo.filter((id) => !due.has(id));
+  for (const rider of due) {
+    for (const session of [...store.sessionsOf(rider.id)]) store.removeSession(session);
+    for (const key of [...store.deviceKeysOf(rider.id)]) store.removeDevice(key);
+    for (const order of [...store.ordersOf(rider.id)]) {
+      order.offeredTo = order.offeredTo.filter((id) => id !== rider.id);
+      store.saveOrder(order);
+    }
+    store.removeRider(rider);
   }
 }

@@ -1,5 +1,6 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Clock } from './clock.ts';
+import type { Guards, Limits } from './guards.ts';
 import type { Mailbox } from './mailbox.ts';
 import type { PushHub } from './push_hub.ts';
 import type { Settings } from './settings.ts';
@@ -9,14 +10,19 @@ import type { Store } from './store.ts';
 /** What every route module works with. */
 export interface Services {
   settings: Settings;
+  limits: Limits;
+  guards: Guards;
   clock: Clock;
   store: Store;
   mailbox: Mailbox;
   push: PushHub;
 }
 
-/** Hono's environment: the Node request (absent for in-process requests) and the signed-in rider. */
+/**
+ * Hono's environment: the Node request (absent for in-process requests), the client's address
+ * as the socket gives it, and the signed-in rider.
+ */
 export type AppEnv = {
   Bindings: Partial<HttpBindings>;
-  Variables: { rider: Rider; session: Session };
+  Variables: { rider: Rider; session: Session; clientAddress: string };
 };

@@ -24,7 +24,6 @@ export function openSession(services: Services, riderId: string): IssuedSession 
     refreshExpiresAt: services.clock.iso(refreshTtlMs),
     accessTokens: [],
   };
-  services.store.state.sessions.push(session);
   const access = addAccessToken(services, session);
   return { ...access, refreshToken, refreshTokenExpiresAt: session.refreshExpiresAt };
 }
@@ -34,21 +33,19 @@ export function refreshAccess(
   services: Services,
   refreshToken: string,
 ): { accessToken: string; expiresAt: string } | null {
-  const hash = hashSecret(refreshToken);
-  const session = services.store.state.sessions.find((candidate) => candidate.refreshHash === hash);
+  const session = services.store.sessionByRefreshHash(hashSecret(refreshToken));
   if (!session || isPast(services, session.refreshExpiresAt)) return null;
   return addAccessToken(services, session);
 }
 
 export function closeSession(services: Services, session: Session): void {
-  const { state } = services.store;
-  state.sessions = state.sessions.filter((candidate) => candidate.id !== session.id);
+  services.store.removeSession(session);
 }
 
 /** Whether the rider holds a session that can still be refreshed. */
 export function isSignedIn(services: Services, riderId: string): boolean {
-  return services.store.state.sessions.some(
-    (session) => session.riderId === riderId && !isPast(services, session.refreshExpiresAt),
+  return [...services.store.sessionsOf(riderId)].some(
+    (session) => !isPast(services, session.refreshExpiresAt),
   );
 }
 
@@ -58,17 +55,14 @@ export function findByAccessToken(
   accessToken: string,
 ): { session: Session; rider: Rider } | null {
   const hash = hashSecret(accessToken);
-  const { state } = services.store;
-  for (const session of state.sessions) {
-    const token = session.accessTokens.find((candidate) => candidate.hash === hash);
-    if (!token) continue;
-    if (isPast(services, token.expiresAt) || isPast(services, session.refreshExpiresAt)) {
-      return null;
-    }
-    const rider = state.riders.find((candidate) => candidate.id === session.riderId);
-    return rider ? { session, rider } : null;
+  const session = services.store.sessionByAccessHash(hash);
+  const token = session?.accessTokens.find((candidate) => candidate.hash === hash);
+  if (!session || !token) return null;
+  if (isPast(services, token.expiresAt) || isPast(services, session.refreshExpiresAt)) {
+    return null;
   }
-  return null;
+  const rider = services.store.rider(session.riderId);
+  return rider ? { session, rider } : null;
 }
 
 export function bearerToken(header: string | undefined): string | null {
@@ -90,12 +84,16 @@ export function requireRider(services: Services): MiddlewareHandler<AppEnv> {
 
 /** Drops expired tokens and sessions. */
 export function pruneSessions(services: Services): void {
-  const { state } = services.store;
-  state.sessions = state.sessions.filter((session) => !isPast(services, session.refreshExpiresAt));
-  for (const session of state.sessions) {
-    session.accessTokens = session.accessTokens.filter(
-      (token) => !isPast(services, token.expiresAt),
-    );
+  const { store } = services;
+  for (const session of [...store.allSessions()]) {
+    if (isPast(services, session.refreshExpiresAt)) {
+      store.removeSession(session);
+      continue;
+    }
+    const live = session.accessTokens.filter((token) => !isPast(services, token.expiresAt));
+    if (live.length === session.accessTokens.length) continue;
+    session.accessTokens = live;
+    store.saveSession(session);
   }
 }
 
@@ -106,6 +104,7 @@ function addAccessToken(
   const accessToken = newToken();
   const expiresAt = services.clock.iso(services.settings.accessTokenTtlSeconds * 1000);
   session.accessTokens.push({ hash: hashSecret(accessToken), expiresAt });
+  services.store.saveSession(session);
   return { accessToken, expiresAt };
 }
 

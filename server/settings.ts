@@ -10,7 +10,7 @@ export interface Settings {
   offerIntervalSeconds: number;
   /** Seconds an offered order stays open for acceptance. */
   offerTtlSeconds: number;
-  /** Snapshot file of the state; null keeps everything in memory. */
+  /** JSON snapshot of an earlier version, imported when the database is created; null for none. */
   stateFile: string | null;
   /** Browser origins allowed to call the API (the Vite dev server by default). */
   corsOrigins: string[];
@@ -36,25 +36,35 @@ export const defaultSettings: Settings = {
   tileKey: localTileKey,
 };
 
-type Env = Record<string, string | undefined>;
+export type Env = Record<string, string | undefined>;
+
+/** A setting's text; undefined when unset or blank. */
+export function textSetting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+export function wholeNumber(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const value = textSetting(env, name);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!/^\d+$/.test(value) || parsed < min || parsed > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return parsed;
+}
 
 /** Reads the settings from the environment; `stateFile` is the snapshot path unless in memory. */
 export function readSettings(env: Env, stateFile: string | null): Settings {
-  const text = (name: string): string | undefined => {
-    const value = env[name]?.trim();
-    return value === undefined || value === '' ? undefined : value;
-  };
-  const whole = (name: string, fallback: number, min: number, max: number): number => {
-    const value = text(name);
-    if (value === undefined) return fallback;
-    const parsed = Number(value);
-    if (!/^\d+$/.test(value) || parsed < min || parsed > max) {
-      throw new SettingsError(
-        `${name} must be a whole number from ${min} to ${max}, not "${value}"`,
-      );
-    }
-    return parsed;
-  };
+  const text = (name: string) => textSetting(env, name);
+  const whole = (name: string, fallback: number, min: number, max: number) =>
+    wholeNumber(env, name, fallback, min, max);
   const simulator = text('SIMULATOR') ?? 'off';
   if (simulator !== 'on' && simulator !== 'off') {
     throw new SettingsError(`SIMULATOR must be "on" or "off", not "${simulator}"`);

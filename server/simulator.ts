@@ -8,7 +8,7 @@ import type { Services } from './services.ts';
 import { isSignedIn } from './sessions.ts';
 
 export function offerRound(services: Services, random: () => number = Math.random): number {
-  const eligible = services.store.state.riders.filter(
+  const eligible = [...services.store.allRiders()].filter(
     (rider) =>
       rider.stage >= 11 && isSignedIn(services, rider.id) && !hasOngoingOrder(services, rider.id),
   );
@@ -23,7 +23,7 @@ export function startSimulator(services: Services): () => void {
   const timer = setInterval(() => {
     sweep(services);
     offerRound(services);
-    services.store.flush();
+    services.store.commit();
   }, services.settings.offerIntervalSeconds * 1000);
   return () => clearInterval(timer);
 }

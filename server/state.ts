@@ -1,4 +1,5 @@
-// The backend's whole state: plain data, so it can be written to and read from a JSON snapshot.
+// The backend's state as plain data: what the store keeps in its tables, and the JSON snapshot
+// format of earlier versions, which the store imports once.
 
 export type OrderType = 'Pickup' | 'Delivery';
 
@@ -29,9 +30,18 @@ export interface NextOfKin {
   phoneNumber: string;
 }
 
+export type PhotoType = 'image/jpeg' | 'image/png';
+
+/** A photo as a snapshot carried it. */
 export interface ProfilePhoto {
-  mimeType: 'image/jpeg' | 'image/png';
+  mimeType: PhotoType;
   base64: string;
+}
+
+/** What the rider's record says of the photo; its bytes live in a table of their own. */
+export interface PhotoInfo {
+  mimeType: PhotoType;
+  bytes: number;
 }
 
 export interface Transaction {
@@ -48,8 +58,16 @@ export interface RiderNotification {
   time: string;
 }
 
+/** The account a withdrawal pays into, as its request showed it to the rider. */
+export interface Destination {
+  bankName: string;
+  accountName: string;
+  accountNumber: string;
+}
+
 export interface PendingWithdrawal {
   amountKobo: number;
+  destination: Destination;
   codeHash: string;
   expiresAt: string;
   failedAttempts: number;
@@ -72,7 +90,7 @@ export interface Rider {
   nin: string;
   bank: BankDetails | null;
   nextOfKin: NextOfKin | null;
-  photo: ProfilePhoto | null;
+  photo: PhotoInfo | null;
   balanceKobo: number;
   transactions: Transaction[];
   /** Oldest first. */
@@ -142,6 +160,10 @@ export interface State {
   devices: Record<string, Device>;
 }
 
-export function emptyState(): State {
-  return { version: 1, riders: [], sessions: [], loginCodes: [], orders: [], devices: {} };
+/** The JSON snapshot of earlier versions: the same, with each photo inline. */
+export interface Snapshot extends Omit<State, 'riders'> {
+  riders: (Omit<Rider, 'photo' | 'pendingWithdrawal'> & {
+    photo: ProfilePhoto | null;
+    pendingWithdrawal: Omit<PendingWithdrawal, 'destination'> | null;
+  })[];
 }

@@ -1,5 +1,6 @@
 // Serves the built app, with index.html for the app's own paths (no file extension), so a
-// reload on any screen of the app works.
+// reload on any screen of the app works. Every file goes out with nosniff and no referrer; a
+// page also carries the policy of its own meta tag as a header, where it can forbid framing.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Context } from 'hono';
@@ -28,13 +29,39 @@ const types: Record<string, string> = {
 
 const backendPaths = /^\/(api|dev|map)(\/|$)/;
 
+const entities: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>' };
+
+/** The Content-Security-Policy of a page's meta tag, if it has one. */
+export function metaPolicy(html: string): string | undefined {
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (!/http-equiv\s*=\s*["']?content-security-policy["'\s>]/i.test(tag)) continue;
+    const content = /\bcontent\s*=\s*"([^"]*)"/i.exec(tag)?.[1];
+    if (content === undefined) continue;
+    return content
+      .replace(/&(quot|#39|lt|gt);/g, (entity) => entities[entity]!)
+      .replace(/&amp;/g, '&');
+  }
+  return undefined;
+}
+
 function file(path: string, cache: string): Response {
-  return new Response(readFileSync(path), {
-    headers: {
-      'content-type': types[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': cache,
-    },
+  const body = readFileSync(path);
+  const type = types[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const headers = new Headers({
+    'content-type': type,
+    'cache-control': cache,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
   });
+  if (type.startsWith('text/html')) {
+    const policy = metaPolicy(body.toString('utf8'));
+    // A meta tag cannot carry frame-ancestors; only the header keeps the app out of frames.
+    headers.set(
+      'content-security-policy',
+      policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'",
+    );
+  }
+  return new Response(body, { headers });
 }
 
 function isFile(path: string): boolean {

@@ -1,56 +1,224 @@
 import { describe, it, expect } from 'vitest';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { testBackend } from './test_support.ts';
+import Database from 'libsql';
+import { openStore } from './database.ts';
+import { samplePng, testBackend, type TestBackend } from './test_support.ts';
 
-describe('the state snapshot', () => {
-  it('keeps riders, sessions and orders across a restart', async () => {
-    const stateFile = join(mkdtempSync(join(tmpdir(), 'rinsely-state-')), 'state.json');
-    const before = testBackend({ settings: { stateFile } });
-    const token = await before.rider('ada@example.com');
-    const order = await before.offer('ada@example.com', { accepted: true });
-    expect(existsSync(stateFile)).toBe(true);
-    expect(readdirSync(join(stateFile, '..'))).toEqual(['state.json']);
+const ada = 'ada@example.com';
 
-    const after = testBackend({ settings: { stateFile } });
-    const { data } = await after.json(after.get('/api/orders/list', token));
-    expect(data.orders).toEqual([
-      expect.objectContaining({ orderId: order.orderId, isAccepted: true }),
-    ]);
+function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'rinsely-store-'));
+}
+
+/**
+ * Sign-in, onboarding with a photo, an order through both hand-overs, a withdrawal and push
+ * tokens; `step` is called after each request.
+ */
+async function busyDay(backend: TestBackend, step: () => void = () => {}): Promise<string> {
+  const { app } = backend;
+  const request = app.request;
+  app.request = async (...args) => {
+    const reply = await request(...args);
+    step();
+    return reply;
+  };
+  const { accessToken } = await backend.signIn(ada);
+  const steps: [string, Record<string, string>][] = [
+    ['fullname', { firstname: 'Ada', lastname: 'Obi', dob: '14/02/1995' }],
+    ['gender', { gender: 'female' }],
+    ['phone', { phone_number: '+2348031234567' }],
+    ['address', { state: 'Lagos', lga: 'Eti-Osa', street: '12 Admiralty Way' }],
+    ['license', { drivers_license: 'LAG12345AB67' }],
+    ['verify-id', { nin: '12345678901' }],
+    ['bank-details', { bvn: '22212345678', bank_code: '058', account_number: '0123456789' }],
+    [
+      'next-of-kin',
+      {
+        fullname: 'Ngozi Obi',
+        relationship: 'mother',
+        address: '4 Bourdillon Road, Ikoyi',
+        phone_number: '+2348098765432',
+      },
+    ],
+    ['image', { imageData: samplePng.toString('base64') }],
+  ];
+  for (const [step, form] of steps) {
+    await backend.json(backend.post(`/api/account/profile/${step}`, form, accessToken));
+  }
+  await backend.linkDevice('phone-a', ada, accessToken);
+  await backend.postJson('/api/fcm/token', { new_token: 'phone-b' });
+  const { orderId } = await backend.offer(ada);
+  await backend.post(`/api/order/${orderId}/accept`, {}, accessToken);
+  for (const handover of ['user/pickup', 'agent/delivery']) {
+    await backend.post(`/api/order/${orderId}/${handover}/confirm`, {}, accessToken);
+  }
+  await backend.post('/api/account/wallet/withdraw', { amount: '500' }, accessToken);
+  await backend.post('/api/account/wallet/withdraw/confirm', { code: '000000' }, accessToken);
+  app.request = request;
+  return accessToken;
+}
+
+describe('the store', () => {
+  it('has every change on disk when its reply leaves: a second opening reads the same', async () => {
+    const database = join(tempDir(), 'rinsely.db');
+    const first = testBackend({ database });
+    // The first backend is never closed, as after a crash.
+    const token = await busyDay(first, () => {
+      const reopened = openStore(database, null, () => {});
+      expect(reopened.state).toEqual(first.services.store.state);
+      reopened.close();
+    });
+    const second = testBackend({ database });
+    const { data } = await second.json(second.get('/api/account/wallet', token));
+    expect(data.wallet.balance).toBe(1500);
+    expect(second.services.store.riderByEmail(ada)).toMatchObject({
+      stage: 11,
+      photo: { mimeType: 'image/png', bytes: samplePng.length },
+      pendingWithdrawal: { failedAttempts: 1 },
+    });
+  });
+
+  it('writes what the sweep drops: due accounts, lapsed tokens, offers and push tokens', async () => {
+    const database = join(tempDir(), 'rinsely.db');
+    const backend = testBackend({ database });
+    const token = await backend.rider(ada);
+    await backend.linkDevice('phone-a', ada, token);
+    await backend.postJson('/api/fcm/token', { new_token: 'phone-b' });
+    await backend.offer(ada);
+    await backend.rider('bola@example.com');
+    await backend.json(backend.post('/api/account/delete', {}, token));
+    backend.advance(8 * 24 * 3600);
+    await backend.get('/dev/health');
+    const state = backend.services.store.state;
+    expect(state.riders.map((rider) => rider.email)).toEqual(['bola@example.com']);
+    expect(state.sessions.flatMap((session) => session.accessTokens)).toEqual([]);
+    expect(state.orders).toEqual([]);
+    expect(state.devices).toEqual({});
+    const reopened = openStore(database, null, () => {});
+    expect(reopened.state).toEqual(state);
+    reopened.close();
+  });
+
+  it('keeps photos in their own table, out of the records held in memory', async () => {
+    const database = join(tempDir(), 'rinsely.db');
+    const backend = testBackend({ database });
+    await busyDay(backend);
+    expect(JSON.stringify(backend.services.store.state)).not.toContain(
+      samplePng.toString('base64'),
+    );
+    const db = new Database(database, { readonly: true });
+    const row = db.prepare('SELECT mime_type, data FROM photos').raw().get() as [string, Buffer];
+    expect(row[0]).toBe('image/png');
+    expect(Buffer.from(row[1]).equals(samplePng)).toBe(true);
+    db.close();
   });
 
   it('keeps no token or code in the clear', async () => {
-    const stateFile = join(mkdtempSync(join(tmpdir(), 'rinsely-state-')), 'state.json');
-    const backend = testBackend({ settings: { stateFile } });
-    const session = await backend.signIn('ada@example.com');
-    await backend.post('/api/auth/login', { email: 'ada@example.com' });
-    const text = readFileSync(stateFile, 'utf8');
+    const database = join(tempDir(), 'rinsely.db');
+    const backend = testBackend({ database });
+    const session = await backend.signIn(ada);
+    await backend.post('/api/auth/login', { email: ada });
+    await backend.linkDevice('phone-secret', ada, session.accessToken);
+    const bytes = readFileSync(database).toString('latin1') + readFileSync(`${database}-wal`);
     for (const secret of [
       session.accessToken,
       session.refreshToken,
-      await backend.lastCode('ada@example.com'),
+      await backend.lastCode(ada),
+      'phone-secret',
     ]) {
-      expect(text).not.toContain(`"${secret}"`);
+      expect(bytes).not.toContain(secret);
     }
   });
 
-  it('keeps answering from memory when the snapshot cannot be written, and says so once', async () => {
-    const blocker = join(mkdtempSync(join(tmpdir(), 'rinsely-state-')), 'not-a-folder');
-    writeFileSync(blocker, '');
-    const backend = testBackend({ settings: { stateFile: join(blocker, 'state.json') } });
-    const token = await backend.rider('ada@example.com');
-    expect((await backend.get('/api/kyc/status', token)).status).toBe(200);
-    expect(backend.lines.filter((line) => line.includes('could not be written'))).toHaveLength(1);
+  it('answers 500 to a write the database refuses, and serves nothing of it', async () => {
+    const database = join(tempDir(), 'rinsely.db');
+    const backend = testBackend({ database });
+    const token = await backend.rider(ada, { balance: 100 });
+    // Another connection holds the write lock past the store's wait for it.
+    const blocker = new Database(database);
+    blocker.exec('BEGIN IMMEDIATE');
+    try {
+      const reply = await backend.postJson('/dev/riders', { email: ada, balance: 900 });
+      expect(reply.status).toBe(500);
+      expect(backend.lines.join('\n')).toContain('could not be written');
+    } finally {
+      blocker.exec('ROLLBACK');
+      blocker.close();
+    }
+    const { data } = await backend.json(backend.get('/api/account/wallet', token));
+    expect(data.wallet.balance).toBe(100);
+  }, 20_000);
+
+  it('is emptied by the dev reset, on disk too', async () => {
+    const database = join(tempDir(), 'rinsely.db');
+    const backend = testBackend({ database });
+    await busyDay(backend);
+    await backend.json(backend.post('/dev/reset'));
+    const reopened = openStore(database, null, () => {});
+    expect(reopened.state).toEqual({
+      version: 1,
+      riders: [],
+      sessions: [],
+      loginCodes: [],
+      orders: [],
+      devices: {},
+    });
+    reopened.close();
+  });
+});
+
+describe('the JSON snapshot of earlier versions', () => {
+  async function snapshotOfOldBackend(dir: string) {
+    // The snapshot is what earlier versions wrote: the rider's photo inline, in base64.
+    const source = testBackend();
+    const token = await busyDay(source);
+    const state = structuredClone(source.services.store.state) as unknown as {
+      riders: Record<string, unknown>[];
+    };
+    state.riders[0]!.photo = { mimeType: 'image/png', base64: samplePng.toString('base64') };
+    const { destination: _shown, ...pending } = state.riders[0]!.pendingWithdrawal as Record<
+      string,
+      unknown
+    >;
+    state.riders[0]!.pendingWithdrawal = pending;
+    const file = join(dir, 'state.json');
+    writeFileSync(file, JSON.stringify(state));
+    return { file, token, source };
+  }
+
+  it('is imported once, when the database is created, and kept as it was', async () => {
+    const dir = tempDir();
+    const { file, token, source } = await snapshotOfOldBackend(dir);
+    const before = readFileSync(file, 'utf8');
+    const database = join(dir, 'rinsely.db');
+
+    const imported = testBackend({ database, settings: { stateFile: file } });
+    expect(imported.lines.join('\n')).toContain('kept as a backup');
+    expect(readFileSync(file, 'utf8')).toBe(before);
+    const wallet = await imported.json(imported.get('/api/account/wallet', token));
+    expect(wallet.data.wallet).toEqual(
+      (await source.json(source.get('/api/account/wallet', token))).data.wallet,
+    );
+    expect(imported.services.store.riderByEmail(ada)).toMatchObject({
+      photo: { mimeType: 'image/png', bytes: samplePng.length },
+      pendingWithdrawal: { destination: { accountNumber: '0123456789' } },
+    });
+
+    // Later starts read the database only.
+    await imported.json(imported.post('/dev/reset'));
+    const restarted = testBackend({ database, settings: { stateFile: file } });
+    expect(restarted.services.store.state.riders).toEqual([]);
   });
 
-  it('sets an unreadable snapshot aside instead of overwriting it', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'rinsely-state-'));
-    const stateFile = join(dir, 'state.json');
-    writeFileSync(stateFile, '{ not json');
-    const backend = testBackend({ settings: { stateFile } });
+  it('may be missing: a new database then starts empty', () => {
+    const dir = tempDir();
+    const backend = testBackend({
+      database: join(dir, 'rinsely.db'),
+      settings: { stateFile: join(dir, 'state.json') },
+    });
     expect(backend.services.store.state.riders).toEqual([]);
-    expect(readdirSync(dir)).toEqual([expect.stringMatching(/^state\.json\.unreadable-\d+$/)]);
-    expect(backend.lines.join('\n')).toContain('could not be read');
+    expect(existsSync(join(dir, 'state.json'))).toBe(false);
   });
 });

@@ -1,66 +1,399 @@
-// Holds the state in memory and, when given a file, writes it through to a JSON snapshot after
-// every change (temp file, then rename, so a crash never leaves half a file behind).
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { emptyState, type State } from './state.ts';
+// The backend's records. Every record but the photos is held in memory, where the routes read
+// it through indexes; SQLite (WAL, full sync) keeps the durable copy. Each change marks only its
+// own rows, and `commit` writes the marked rows in one transaction before the reply leaves.
+import Database from 'libsql';
+import type {
+  Device,
+  LoginCode,
+  Order,
+  PhotoType,
+  Rider,
+  RiderNotification,
+  Session,
+  State,
+  Transaction,
+} from './state.ts';
+
+type Db = Database.Database;
+
+/** The tables of records with a text key and a JSON body. */
+const bodyTables = ['riders', 'sessions', 'login_codes', 'orders', 'devices'] as const;
+const tables = [...bodyTables, 'photos', 'transactions', 'notifications'] as const;
+type Write = () => void;
+
+/** Sets of values under a key, for the lookups by rider. */
+class Groups<V> {
+  private groups = new Map<string, Set<V>>();
+
+  add(key: string, value: V): void {
+    const group = this.groups.get(key) ?? new Set();
+    group.add(value);
+    this.groups.set(key, group);
+  }
+
+  delete(key: string, value: V): void {
+    const group = this.groups.get(key);
+    group?.delete(value);
+    if (group?.size === 0) this.groups.delete(key);
+  }
+
+  get(key: string): ReadonlySet<V> {
+    return this.groups.get(key) ?? new Set();
+  }
+
+  clear(): void {
+    this.groups.clear();
+  }
+}
+
+/** The rider's row: everything but the lists, which have tables of their own. */
+export function riderRow(rider: Rider): string {
+  const { transactions: _transactions, notifications: _notifications, ...row } = rider;
+  return JSON.stringify(row);
+}
 
 export class Store {
-  state: State;
-  private written = '';
-  /** Whether the last write failed (warned about once, not at every change). */
-  private failing = false;
+  private riders = new Map<string, Rider>();
+  private ridersByEmail = new Map<string, Rider>();
+  private sessions = new Map<string, Session>();
+  private sessionsByRefresh = new Map<string, Session>();
+  private sessionsByRider = new Groups<Session>();
+  private sessionByAccess = new Map<string, Session>();
+  /** The access-token hashes each session is indexed under. */
+  private indexedAccess = new Map<string, string[]>();
+  private loginCodes = new Map<string, LoginCode>();
+  private orders = new Map<string, Order>();
+  private ordersByRider = new Groups<Order>();
+  /** The riders each order is indexed under (its dispatch and those it is offered to). */
+  private indexedOrders = new Map<string, string[]>();
+  private devices = new Map<string, Device>();
+  private devicesByRider = new Groups<string>();
+  private pending = new Map<string, Write>();
+  private statements = new Map<string, Database.Statement>();
+  private appended = 0;
+  /** Commits that failed; a request that overlapped one must not be acknowledged. */
+  failedCommits = 0;
 
   constructor(
-    private readonly file: string | null,
-    private readonly warn: (line: string) => void = console.warn,
+    private readonly db: Db,
+    private readonly warn: (line: string) => void,
   ) {
-    this.state = this.load();
-    this.written = JSON.stringify(this.state);
+    this.load();
   }
 
-  /** Writes the snapshot when the state differs from the last one written. */
-  flush(): void {
-    if (this.file === null) return;
-    const text = JSON.stringify(this.state);
-    if (text === this.written) return;
-    const temp = `${this.file}.${process.pid}.tmp`;
+  // Reads.
+
+  rider(id: string): Rider | undefined {
+    return this.riders.get(id);
+  }
+
+  riderByEmail(email: string): Rider | undefined {
+    return this.ridersByEmail.get(email);
+  }
+
+  allRiders(): IterableIterator<Rider> {
+    return this.riders.values();
+  }
+
+  sessionByRefreshHash(hash: string): Session | undefined {
+    return this.sessionsByRefresh.get(hash);
+  }
+
+  sessionByAccessHash(hash: string): Session | undefined {
+    return this.sessionByAccess.get(hash);
+  }
+
+  sessionsOf(riderId: string): ReadonlySet<Session> {
+    return this.sessionsByRider.get(riderId);
+  }
+
+  allSessions(): IterableIterator<Session> {
+    return this.sessions.values();
+  }
+
+  loginCode(email: string): LoginCode | undefined {
+    return this.loginCodes.get(email);
+  }
+
+  allLoginCodes(): IterableIterator<LoginCode> {
+    return this.loginCodes.values();
+  }
+
+  order(id: string): Order | undefined {
+    return this.orders.get(id);
+  }
+
+  /** The orders the rider has accepted or has been offered. */
+  ordersOf(riderId: string): ReadonlySet<Order> {
+    return this.ordersByRider.get(riderId);
+  }
+
+  allOrders(): IterableIterator<Order> {
+    return this.orders.values();
+  }
+
+  /** A device by the hash of its push token. */
+  device(key: string): Device | undefined {
+    return this.devices.get(key);
+  }
+
+  deviceKeysOf(riderId: string): ReadonlySet<string> {
+    return this.devicesByRider.get(riderId);
+  }
+
+  allDevices(): IterableIterator<[string, Device]> {
+    return this.devices.entries();
+  }
+
+  /** Everything as plain data (live records, not copies), for inspection. */
+  get state(): State {
+    return {
+      version: 1,
+      riders: [...this.riders.values()],
+      sessions: [...this.sessions.values()],
+      loginCodes: [...this.loginCodes.values()],
+      orders: [...this.orders.values()],
+      devices: Object.fromEntries(this.devices),
+    };
+  }
+
+  // Changes: each updates the memory at once and marks its rows for the next commit.
+
+  saveRider(rider: Rider): void {
+    this.riders.set(rider.id, rider);
+    this.ridersByEmail.set(rider.email, rider);
+    this.mark(`rider:${rider.id}`, () => this.upsert('riders', rider.id, riderRow(rider)));
+  }
+
+  /** Removes the rider's own rows: record, photo, transactions and notifications. */
+  removeRider(rider: Rider): void {
+    this.riders.delete(rider.id);
+    this.ridersByEmail.delete(rider.email);
+    this.mark(`rider:${rider.id}`, () => {
+      for (const table of ['transactions', 'notifications', 'photos']) {
+        this.run(`DELETE FROM ${table} WHERE rider_id = ?`, rider.id);
+      }
+      this.run('DELETE FROM riders WHERE id = ?', rider.id);
+    });
+    this.mark(`photo:${rider.id}`, () => {});
+  }
+
+  savePhoto(rider: Rider, mimeType: PhotoType, data: Buffer): void {
+    rider.photo = { mimeType, bytes: data.length };
+    this.mark(`photo:${rider.id}`, () =>
+      this.run(
+        'INSERT INTO photos (rider_id, mime_type, data) VALUES (?, ?, ?) ON CONFLICT (rider_id) DO UPDATE SET mime_type = excluded.mime_type, data = excluded.data',
+        rider.id,
+        mimeType,
+        data,
+      ),
+    );
+    this.saveRider(rider);
+  }
+
+  addTransaction(rider: Rider, transaction: Transaction): void {
+    rider.transactions.push(transaction);
+    this.append('transactions', rider.id, transaction);
+    this.saveRider(rider);
+  }
+
+  addNotification(rider: Rider, notification: RiderNotification): void {
+    rider.notifications.push(notification);
+    this.append('notifications', rider.id, notification);
+  }
+
+  saveSession(session: Session): void {
+    this.unindexSession(session.id);
+    this.sessions.set(session.id, session);
+    this.sessionsByRefresh.set(session.refreshHash, session);
+    this.sessionsByRider.add(session.riderId, session);
+    const hashes = session.accessTokens.map((token) => token.hash);
+    for (const hash of hashes) this.sessionByAccess.set(hash, session);
+    this.indexedAccess.set(session.id, hashes);
+    this.mark(`session:${session.id}`, () =>
+      this.upsert('sessions', session.id, JSON.stringify(session)),
+    );
+  }
+
+  removeSession(session: Session): void {
+    this.unindexSession(session.id);
+    this.mark(`session:${session.id}`, () =>
+      this.run('DELETE FROM sessions WHERE id = ?', session.id),
+    );
+  }
+
+  saveLoginCode(code: LoginCode): void {
+    this.loginCodes.set(code.email, code);
+    this.mark(`code:${code.email}`, () =>
+      this.upsert('login_codes', code.email, JSON.stringify(code)),
+    );
+  }
+
+  removeLoginCode(email: string): void {
+    this.loginCodes.delete(email);
+    this.mark(`code:${email}`, () => this.run('DELETE FROM login_codes WHERE email = ?', email));
+  }
+
+  saveOrder(order: Order): void {
+    this.unindexOrder(order.id);
+    this.orders.set(order.id, order);
+    const riders = [...new Set([...order.offeredTo, ...(order.riderId ? [order.riderId] : [])])];
+    for (const riderId of riders) this.ordersByRider.add(riderId, order);
+    this.indexedOrders.set(order.id, riders);
+    this.mark(`order:${order.id}`, () => this.upsert('orders', order.id, JSON.stringify(order)));
+  }
+
+  removeOrder(order: Order): void {
+    this.unindexOrder(order.id);
+    this.mark(`order:${order.id}`, () => this.run('DELETE FROM orders WHERE id = ?', order.id));
+  }
+
+  saveDevice(key: string, device: Device): void {
+    const before = this.devices.get(key);
+    if (before?.riderId) this.devicesByRider.delete(before.riderId, key);
+    this.devices.set(key, device);
+    if (device.riderId) this.devicesByRider.add(device.riderId, key);
+    this.mark(`device:${key}`, () => this.upsert('devices', key, JSON.stringify(device)));
+  }
+
+  removeDevice(key: string): void {
+    const before = this.devices.get(key);
+    if (before?.riderId) this.devicesByRider.delete(before.riderId, key);
+    this.devices.delete(key);
+    this.mark(`device:${key}`, () => this.run('DELETE FROM devices WHERE key = ?', key));
+  }
+
+  /**
+   * Writes every marked row in one transaction. When that fails, the memory is read back from
+   * the database, so that nothing is served that is not on disk, and false is answered.
+   */
+  commit(): boolean {
+    if (this.pending.size === 0) return true;
+    const writes = [...this.pending.values()];
+    this.pending.clear();
     try {
-      mkdirSync(dirname(this.file), { recursive: true });
-      writeFileSync(temp, text);
-      renameSync(temp, this.file);
-      this.written = text;
-      this.failing = false;
+      this.db.transaction(() => {
+        for (const write of writes) write();
+      })();
+      return true;
     } catch (error) {
-      // The change itself has happened: keep serving from memory and try again at the next one.
-      try {
-        rmSync(temp, { force: true });
-      } catch {
-        // Nothing was written there either.
-      }
-      if (!this.failing) {
-        this.warn(`State file ${this.file} could not be written (${String(error)})`);
-      }
-      this.failing = true;
+      this.failedCommits += 1;
+      this.warn(`The database could not be written (${String(error)}); changes were undone`);
+      this.load();
+      return false;
     }
   }
 
+  /** Empties every table at once. */
   reset(): void {
-    this.state = emptyState();
-    this.flush();
+    this.pending.clear();
+    this.db.transaction(() => {
+      for (const table of tables) this.run(`DELETE FROM ${table}`);
+    })();
+    this.load();
   }
 
-  private load(): State {
-    if (this.file === null || !existsSync(this.file)) return emptyState();
-    try {
-      const parsed = JSON.parse(readFileSync(this.file, 'utf8')) as State;
-      if (parsed.version !== 1 || !Array.isArray(parsed.riders)) throw new Error('unknown format');
-      return parsed;
-    } catch (error) {
-      // Keep the unreadable file for inspection instead of overwriting it with an empty state.
-      const aside = `${this.file}.unreadable-${Date.now()}`;
-      renameSync(this.file, aside);
-      this.warn(`State file ${this.file} could not be read (${String(error)}); moved to ${aside}`);
-      return emptyState();
+  close(): void {
+    this.commit();
+    this.db.close();
+  }
+
+  /** Writes a record's row in one of the tables keyed by one text with a JSON body. */
+  private upsert(table: (typeof bodyTables)[number], key: string, body: string): void {
+    this.run(
+      `INSERT INTO ${table} VALUES (?, ?) ON CONFLICT DO UPDATE SET body = excluded.body`,
+      key,
+      body,
+    );
+  }
+
+  private run(sql: string, ...params: unknown[]): void {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
     }
+    statement.run(...params);
+  }
+
+  private mark(key: string, write: Write): void {
+    // Re-marked rows move to the end, so a removal is never undone by an earlier write.
+    this.pending.delete(key);
+    this.pending.set(key, write);
+  }
+
+  private append(table: 'transactions' | 'notifications', riderId: string, row: object): void {
+    const body = JSON.stringify(row);
+    this.mark(`append:${(this.appended += 1)}`, () =>
+      this.run(`INSERT INTO ${table} (rider_id, body) VALUES (?, ?)`, riderId, body),
+    );
+  }
+
+  private unindexSession(id: string): void {
+    const session = this.sessions.get(id);
+    if (!session) return;
+    this.sessions.delete(id);
+    this.sessionsByRefresh.delete(session.refreshHash);
+    this.sessionsByRider.delete(session.riderId, session);
+    for (const hash of this.indexedAccess.get(id) ?? []) this.sessionByAccess.delete(hash);
+    this.indexedAccess.delete(id);
+  }
+
+  private unindexOrder(id: string): void {
+    const order = this.orders.get(id);
+    if (!order) return;
+    this.orders.delete(id);
+    for (const riderId of this.indexedOrders.get(id) ?? [])
+      this.ordersByRider.delete(riderId, order);
+    this.indexedOrders.delete(id);
+  }
+
+  /** Reads every table but the photos into memory. */
+  private load(): void {
+    this.riders.clear();
+    this.ridersByEmail.clear();
+    this.sessions.clear();
+    this.sessionsByRefresh.clear();
+    this.sessionsByRider.clear();
+    this.sessionByAccess.clear();
+    this.indexedAccess.clear();
+    this.loginCodes.clear();
+    this.orders.clear();
+    this.ordersByRider.clear();
+    this.indexedOrders.clear();
+    this.devices.clear();
+    this.devicesByRider.clear();
+    const bodies = (sql: string) =>
+      (this.db.prepare(sql).raw().all() as [string, string][]).map(([key, body]) => ({
+        key,
+        value: JSON.parse(body) as unknown,
+      }));
+    for (const { value } of bodies('SELECT id, body FROM riders')) {
+      const rider = { ...(value as Rider), transactions: [], notifications: [] };
+      this.riders.set(rider.id, rider);
+      this.ridersByEmail.set(rider.email, rider);
+    }
+    for (const { key, value } of bodies('SELECT rider_id, body FROM transactions ORDER BY rowid')) {
+      this.riders.get(key)?.transactions.push(value as Transaction);
+    }
+    for (const { key, value } of bodies(
+      'SELECT rider_id, body FROM notifications ORDER BY rowid',
+    )) {
+      this.riders.get(key)?.notifications.push(value as RiderNotification);
+    }
+    // The savers index what they save; the rows they mark are dropped below, being on disk.
+    for (const { value } of bodies('SELECT id, body FROM sessions')) {
+      this.saveSession(value as Session);
+    }
+    for (const { value } of bodies('SELECT email, body FROM login_codes')) {
+      this.loginCodes.set((value as LoginCode).email, value as LoginCode);
+    }
+    for (const { value } of bodies('SELECT id, body FROM orders')) {
+      this.saveOrder(value as Order);
+    }
+    for (const { key, value } of bodies('SELECT key, body FROM devices')) {
+      this.saveDevice(key, value as Device);
+    }
+    this.pending.clear();
   }
 }

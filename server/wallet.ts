@@ -25,7 +25,7 @@ export function recordTransaction(
     type,
     description,
   };
-  rider.transactions.push(transaction);
   rider.balanceKobo += type === 'credit' ? amountKobo : -amountKobo;
+  services.store.addTransaction(rider, transaction);
   return transaction;
 }

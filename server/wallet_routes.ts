@@ -9,7 +9,6 @@ import type { Rider } from './state.ts';
 import { formatNaira, naira, recordTransaction } from './wallet.ts';
 
 const codeTtlMs = 10 * 60 * 1000;
-const maxCodeAttempts = 5;
 
 /** Kobo for a plain amount such as 5000 or 5000.50; an error text otherwise. */
 export function parseAmount(text: string): { kobo: number } | { error: string } {
@@ -55,19 +54,27 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
       );
     }
     const code = newCode(6);
+    // The account shown now is the one paid, whatever the bank details say by the confirmation.
+    const destination = {
+      bankName: rider.bank.bankName,
+      accountName: rider.bank.accountName,
+      accountNumber: rider.bank.accountNumber,
+    };
     rider.pendingWithdrawal = {
       amountKobo: amount.kobo,
+      destination,
       codeHash: hashSecret(code),
       expiresAt: services.clock.iso(codeTtlMs),
       failedAttempts: 0,
     };
+    services.store.saveRider(rider);
     services.mailbox.send(rider.email, 'withdrawal', code);
     return ok({
       message: `A confirmation code has been sent to ${rider.email}`,
       destination_account: {
-        bank_name: rider.bank.bankName,
-        account_name: rider.bank.accountName,
-        account_number: rider.bank.accountNumber,
+        bank_name: destination.bankName,
+        account_name: destination.accountName,
+        account_number: destination.accountNumber,
       },
     });
   });
@@ -77,26 +84,35 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
     const code = ((await readForm(c)).code ?? '').trim();
     const pending = rider.pendingWithdrawal;
     if (!pending) return refuse('There is no withdrawal waiting for confirmation');
+    const { store, limits } = services;
     if (isPast(services, pending.expiresAt)) {
       rider.pendingWithdrawal = null;
+      store.saveRider(rider);
       return refuse('The confirmation code has expired, please request the withdrawal again');
     }
     if (!sameText(pending.codeHash, hashSecret(code))) {
       pending.failedAttempts += 1;
-      if (pending.failedAttempts >= maxCodeAttempts) rider.pendingWithdrawal = null;
-      return refuse('Invalid confirmation code');
+      const cancelled = pending.failedAttempts >= limits.wrongWithdrawalCodes;
+      if (cancelled) rider.pendingWithdrawal = null;
+      store.saveRider(rider);
+      return refuse(
+        cancelled
+          ? 'Too many wrong codes: this withdrawal has been cancelled, please request it again'
+          : 'Invalid confirmation code',
+      );
     }
     rider.pendingWithdrawal = null;
-    if (!rider.bank || pending.amountKobo > rider.balanceKobo) {
+    store.saveRider(rider);
+    if (pending.amountKobo > rider.balanceKobo) {
       return refuse('Insufficient balance for this withdrawal');
     }
-    const account = rider.bank.accountNumber;
+    const { bankName, accountNumber } = pending.destination;
     recordTransaction(
       services,
       rider,
       'withdrawal',
       pending.amountKobo,
-      `Withdrawal to ${rider.bank.bankName} ••••${account.slice(-4)}`,
+      `Withdrawal to ${bankName} ••••${accountNumber.slice(-4)}`,
     );
     return ok({
       message: `Your withdrawal of ${formatNaira(pending.amountKobo)} has been confirmed`,

@@ -1,5 +1,6 @@
 // Every deployment setting of the app, read once from the VITE_* variables of the build.
-// The defaults point at the local backend that `npm start` runs.
+// Without a backend address the app talks to the origin it was loaded from: the local backend
+// that `npm start` runs serves the app and the API on one origin, whatever its address or port.
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -34,6 +35,17 @@ export interface AppConfig {
   support: SupportContact;
   /** E-mail address of the profile shown before the rider's own has loaded. */
   placeholderEmail: string;
+  /** Browser push event stream, to which the device id is added as a last path part; absent: none. */
+  pushStreamBase: string | undefined;
+  /** Time limit of one backend request. */
+  requestTimeoutMs: number;
+}
+
+/** Where the page was loaded from. */
+export interface PageOrigin {
+  origin: string;
+  /** The browser's secure-context flag: https, or a loopback address. */
+  secure: boolean;
 }
 
 export class ConfigError extends Error {
@@ -42,18 +54,23 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | boolean | undefined>;
 
-const localBackend = 'http://localhost:8080';
 // The local backend's tile key; a deployment sets its own.
 const localTileKey =
   'RinselyLocalTileKey00000000000000000000000000000000000000000000000000000000000000000';
 
-export function loadConfig(env: Env): AppConfig {
-  const text = (name: string, fallback: string): string => {
+export function loadConfig(env: Env, page: PageOrigin = currentPage()): AppConfig {
+  const given = (name: string): string | undefined => {
     const value = env[name];
-    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
   };
+  const text = (name: string, fallback: string): string => given(name) ?? fallback;
+  if (!page.secure) throw new ConfigError(insecurePageMessage(page.origin));
+  const namedBackend = given('VITE_BACKEND_URL');
+  const backendBase = namedBackend
+    ? secureOrigin('VITE_BACKEND_URL', namedBackend)
+    : pageOrigin(page.origin);
   return {
-    backendBase: secureOrigin('VITE_BACKEND_URL', text('VITE_BACKEND_URL', localBackend)),
+    backendBase,
     firebase: {
       apiKey: text('VITE_FIREBASE_API_KEY', 'local-api-key'),
       appId: text('VITE_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),
@@ -61,7 +78,7 @@ export function loadConfig(env: Env): AppConfig {
       projectId: text('VITE_FIREBASE_PROJECT_ID', 'rinsely-local'),
       storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET', 'rinsely-local.appspot.com'),
     },
-    tileBase: secureOrigin('VITE_TILE_HOST', text('VITE_TILE_HOST', localBackend)),
+    tileBase: secureOrigin('VITE_TILE_HOST', text('VITE_TILE_HOST', backendBase)),
     tileKey: text('VITE_TILE_KEY', localTileKey),
     directionsBase: secureOrigin(
       'VITE_DIRECTIONS_HOST',
@@ -77,13 +94,76 @@ export function loadConfig(env: Env): AppConfig {
       ),
     },
     placeholderEmail: text('VITE_PLACEHOLDER_EMAIL', 'rider@rinsely.com'),
+    pushStreamBase: pushStream(
+      given('VITE_PUSH_STREAM_URL'),
+      namedBackend ? undefined : backendBase,
+    ),
+    requestTimeoutMs:
+      seconds('VITE_REQUEST_TIMEOUT_SECONDS', text('VITE_REQUEST_TIMEOUT_SECONDS', '30')) * 1000,
   };
+}
+
+function currentPage(): PageOrigin {
+  const origin = globalThis.location?.origin ?? '';
+  return { origin, secure: globalThis.isSecureContext ?? isSecureAddress(origin) };
+}
+
+function isSecureAddress(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'https:' || loopbackHosts.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function insecurePageMessage(origin: string): string {
+  return (
+    `open the app over https, or at localhost on the computer that serves it. ${origin} is a ` +
+    'plain http address, where the browser withholds the safe storage that sign-in needs.'
+  );
+}
+
+/** The page's own origin, as the backend served by the same server. */
+function pageOrigin(origin: string): string {
+  if (!/^https?:\/\//.test(origin)) {
+    throw new ConfigError(
+      `this build names no backend (VITE_BACKEND_URL), and its page at "${origin}" cannot be one.`,
+    );
+  }
+  return origin;
+}
+
+/**
+ * The browser push stream: the one the setting names ("off" for none), else the local backend's
+ * own when the app is served by it. A build for another backend has none unless it names one.
+ */
+function pushStream(value: string | undefined, sameOrigin: string | undefined): string | undefined {
+  if (value === 'off') return undefined;
+  if (value === undefined) return sameOrigin && `${sameOrigin}/dev/push/stream`;
+  const url = secureUrl('VITE_PUSH_STREAM_URL', value);
+  if (url.search || url.hash || url.username || url.password) {
+    throw new ConfigError(
+      `VITE_PUSH_STREAM_URL must be an address without a query or login; "${value}" was given.`,
+    );
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+function seconds(name: string, value: string): number {
+  const parsed = Number(value);
+  if (!/^\d+$/.test(value) || parsed < 1 || parsed > 600) {
+    throw new ConfigError(
+      `${name} must be a whole number of seconds from 1 to 600, not "${value}".`,
+    );
+  }
+  return parsed;
 }
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** An https origin, or an http one on a loopback host (the local backend). */
-function secureOrigin(name: string, value: string): string {
+/** An https address, or an http one on a loopback host. */
+function secureUrl(name: string, value: string): URL {
   let url: URL;
   try {
     url = new URL(value);
@@ -98,6 +178,12 @@ function secureOrigin(name: string, value: string): string {
       `${name} must use https (plain http is allowed only for localhost); "${value}" was given.`,
     );
   }
+  return url;
+}
+
+/** An https origin, or an http one on a loopback host (the local backend). */
+function secureOrigin(name: string, value: string): string {
+  const url = secureUrl(name, value);
   // Only the origin is used, so a path, query or login in the value would be dropped unseen.
   if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
     throw new ConfigError(

@@ -1,14 +1,21 @@
-// Process entry: settings, the file-backed store, push messaging beside the first screen,
-// then the UI inside the one state scope.
+// Process entry: settings, the file-backed store, then the UI inside the one state scope;
+// push messaging and the toast library once the first screen stands.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigError, config } from './config';
 import { MyApp } from './my_app';
+import { debugLog } from './platform/debug_log';
 import { fileStore } from './platform/file_store';
+import { beginStartRoute } from './screens/onboarding_screens/splash_screen';
+import { startSettled } from './screens/onboarding_screens/start_settled';
 import { appStore, Provider } from './state/store';
 import { SnackBarHost } from './ui/controls/snack_bar';
-import { ToastHost } from './ui/controls/toast';
+import { prefetchToasts, ToastHost } from './ui/controls/toast';
 import './utils/theme.css';
+
+const sessionReadWaitMs = 150;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
   const root = document.getElementById('root')!;
@@ -20,8 +27,18 @@ async function main(): Promise<void> {
     return;
   }
   await fileStore.init();
-  // Push start-up may wait on the permission prompt, so the first screen does not wait for it.
-  void import('./functions/push_start_up').then(({ startPushMessaging }) => startPushMessaging());
+  // A cold start opens the encrypted store slowly, and the first render would hold up its
+  // answer, and with it the backend question; the splash waits a moment for it instead.
+  await Promise.race([beginStartRoute(), delay(sessionReadWaitMs)]);
+  // Push start-up may wait on the permission prompt and opens its own connections, so neither
+  // the first screen nor the one the start route opens waits for it.
+  void startSettled
+    .then(async () => {
+      prefetchToasts();
+      const { startPushMessaging } = await import('./functions/push_start_up');
+      await startPushMessaging();
+    })
+    .catch((error: unknown) => debugLog(`Unable to start push messaging: ${String(error)}`));
   createRoot(root).render(
     <StrictMode>
       <Provider store={appStore}>

@@ -4,6 +4,7 @@ vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }
 import { debugLogLines } from '../platform/debug_log';
 import { RequestFailure, SessionExpiredException } from './failures';
 import { jsonReply, signedInForEachTest, stubFetch } from './fetch_stub';
+import { nativeError, nativeHttpFetch, type NativeRequest } from './native_http.test_support';
 import { decodeBody, RequestAdapter } from './request_adapter';
 
 const url = 'https://api.rinsely.test/api/thing';
@@ -123,7 +124,8 @@ describe('reply decoding', () => {
 
   it.each([
     ['no content type', cafe, null],
-    ['no charset', cafe, 'application/json'],
+    ['text without a charset', cafe, 'text/plain'],
+    ['JSON without a charset', cafeUtf8, 'application/json'],
     ['an unknown charset', cafe, 'application/json; charset=x-unheard-of'],
     ['Latin-1 by name', cafe, 'application/json; charset=ISO-8859-1'],
     ['UTF-8', cafeUtf8, 'application/json; charset=utf-8'],
@@ -136,10 +138,190 @@ describe('reply decoding', () => {
     expect(decodeBody(new Uint8Array([0x80, 0x9f]), null)).toBe('\u0080\u009f');
   });
 
-  it('decodes a reply without a charset as Latin-1', async () => {
-    stubFetch(
-      () => new Response(cafe, { status: 200, headers: { 'content-type': 'application/json' } }),
-    );
+  it('decodes a reply of another type without a charset as Latin-1', async () => {
+    stubFetch(() => new Response(cafe, { status: 200, headers: { 'content-type': 'text/plain' } }));
     expect(await new RequestAdapter().get(url)).toBe('café');
+  });
+});
+
+describe('requests that end badly', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A reply whose headers arrive, then whose body breaks off (or never ends). */
+  const brokenOff = (ends: 'breaks' | 'hangs') =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"status": tr'));
+          if (ends === 'breaks') controller.error(new TypeError('network error'));
+        },
+      }),
+      { status: 200, headers: { 'content-type': 'application/json' } },
+    );
+
+  it.each([
+    ['post', 'a body cut off', 'breaks', 'Connection failed, please check your network connection'],
+    ['get', 'a body cut off', 'breaks', 'Connection failed, please check your network connection'],
+    [
+      'post',
+      'a body that never ends',
+      'hangs',
+      'The request took too long, please check your network connection',
+    ],
+    [
+      'get',
+      'a body that never ends',
+      'hangs',
+      'The request took too long, please check your network connection',
+    ],
+  ] as const)('%s with %s fails as a request failure', async (method, _case, ends, text) => {
+    vi.useFakeTimers();
+    stubFetch(() => brokenOff(ends));
+    const outcome = send[method]().catch((caught: unknown) => caught);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect(String(error)).toBe(`Exception: ${text}`);
+  });
+
+  it.each(['post', 'get'] as const)(
+    'a %s with no answer ends after the time limit and aborts the request',
+    async (method) => {
+      vi.useFakeTimers();
+      let signal: AbortSignal | undefined;
+      vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise(() => undefined);
+      });
+      let settled: unknown;
+      void send[method]().catch((caught: unknown) => (settled = caught));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(String(settled)).toBe(
+        'Exception: The request took too long, please check your network connection',
+      );
+      expect(signal?.aborted).toBe(true);
+    },
+  );
+
+  it('takes its time limit from the setting it is given', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', () => new Promise(() => undefined));
+    let settled: unknown;
+    void new RequestAdapter(5_000).get(url).catch((caught: unknown) => (settled = caught));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(settled).toBeInstanceOf(RequestFailure);
+  });
+});
+
+describe('reply character sets', () => {
+  const names = { amount: '₦1,500.00', name: 'Adébáyọ̀ Ọláolúwa' };
+
+  it.each([
+    [
+      'JSON without a charset is UTF-8',
+      'application/json',
+      new TextEncoder().encode(JSON.stringify(names)),
+      names,
+    ],
+    [
+      'a +json type without a charset is UTF-8',
+      'application/problem+json',
+      new TextEncoder().encode(JSON.stringify(names)),
+      names,
+    ],
+    [
+      'text/plain without a charset stays Latin-1',
+      'text/plain',
+      new Uint8Array([0x22, 0x63, 0x61, 0x66, 0xe9, 0x22]),
+      'café',
+    ],
+  ])('%s', async (_case, contentType, bytes, value) => {
+    stubFetch(() => new Response(bytes, { status: 200, headers: { 'content-type': contentType } }));
+    expect(await send.post()).toEqual(value);
+    expect(await send.get()).toEqual(value);
+  });
+});
+
+describe("under the Android shell's native HTTP", () => {
+  const reply = (status: number, body: unknown, contentType = 'application/json') => ({
+    status,
+    contentType,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+
+  function nativeShell(answer: Parameters<typeof nativeHttpFetch>[0]) {
+    const web = vi.fn<typeof fetch>(async () => jsonReply({ via: 'web' }));
+    const sent: NativeRequest[] = [];
+    vi.stubGlobal(
+      'fetch',
+      nativeHttpFetch(async (request) => {
+        sent.push(request);
+        return answer(request);
+      }, web),
+    );
+    return { sent, web };
+  }
+
+  it.each([
+    [200, { ok: true, amount: '₦1,500' }],
+    [201, 'Exception: Request Failed with error code 201'],
+    [204, 'Exception: Request Failed with error code 204'],
+    [400, 'Exception: Malformed request data'],
+    [401, 'SessionExpiredException: Session Expired'],
+    [403, 'SessionExpiredException: Session Expired'],
+    [413, 'Exception: Request Data too large, maximum size should be 5mb'],
+    [500, 'Exception: Internal Server error'],
+    [502, 'Exception: Request Failed with error code 502'],
+  ] as const)('a post answered with %i keeps its outcome', async (status, outcome) => {
+    nativeShell(async () => reply(status, { ok: true, amount: '₦1,500' }));
+    const result: unknown = await send.post().catch((caught: unknown) => caught);
+    if (typeof outcome === 'string') expect(String(result)).toBe(outcome);
+    else expect(result).toEqual(outcome);
+  });
+
+  it('sends a form body encoded, with its type, and the bearer header only', async () => {
+    const { sent } = nativeShell(async () => reply(200, {}));
+    await new RequestAdapter().post(url, { email: 'ada@my-company.com', name: 'Adé Obi' });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      data: 'email=ada%40my-company.com&name=Ad%C3%A9+Obi',
+      headers: {
+        authorization: `Bearer ${accessToken}`,
+        'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+      },
+    });
+  });
+
+  it.each([
+    ['UnknownHostException', 'Unable to resolve host "api.rinsely.test"'],
+    ['ConnectException', 'Failed to connect to api.rinsely.test/10.0.0.1:443'],
+    ['SocketTimeoutException', 'timeout'],
+    ['SSLHandshakeException', 'Chain validation failed'],
+    ['IOException', 'unexpected end of stream'],
+  ])('maps the native %s to the connection text', async (code, message) => {
+    nativeShell(() => Promise.reject(nativeError(code, message)));
+    expect(String(await send.post().catch((caught: unknown) => caught))).toBe(
+      'Exception: Connection failed, please check your network connection',
+    );
+  });
+
+  it('wraps any other native failure as its message', async () => {
+    nativeShell(() =>
+      Promise.reject(
+        nativeError('UnknownServiceException', 'CLEARTEXT communication not permitted'),
+      ),
+    );
+    expect(String(await send.post().catch((caught: unknown) => caught))).toBe(
+      'Exception: Error: CLEARTEXT communication not permitted',
+    );
+  });
+
+  it('leaves gets to the WebView', async () => {
+    const { sent, web } = nativeShell(async () => reply(200, {}));
+    expect(await send.get()).toEqual({ via: 'web' });
+    expect(web).toHaveBeenCalledOnce();
+    expect(sent).toHaveLength(0);
   });
 });

@@ -1,5 +1,9 @@
 // The one path to the backend: attaches the bearer token, maps statuses and transport
 // failures to fixed texts and hands back the decoded JSON reply. One adapter per call.
+// In the Android shell fetch is Capacitor's native HTTP (the page's origin is https://localhost,
+// cross-origin to every backend): posts go through the native client, whose socket failures
+// arrive as plugin errors named after the Java exception rather than as a TypeError.
+import { config } from '../config';
 import { AuthUser } from '../models/auth_user';
 import { debugLog } from '../platform/debug_log';
 import { RequestFailure, SessionExpiredException } from './failures';
@@ -16,8 +20,12 @@ export interface PostOptions {
 }
 
 const connectionFailed = 'Connection failed, please check your network connection';
+const timedOut = 'The request took too long, please check your network connection';
 
 export class RequestAdapter {
+  /** `timeoutMs`: the time limit of the whole request, reply body included. */
+  constructor(private readonly timeoutMs = config().requestTimeoutMs) {}
+
   async post(
     url: string,
     body?: string | FormFields,
@@ -28,20 +36,85 @@ export class RequestAdapter {
     // URLSearchParams is sent as application/x-www-form-urlencoded in UTF-8.
     const payload =
       typeof body === 'string' || body === undefined ? body : new URLSearchParams(body);
-    let response: Response;
+    const limit = new Deadline(this.timeoutMs);
     try {
-      response = await fetch(url, { method: 'POST', headers: sentHeaders, body: payload });
-    } catch (error) {
-      // fetch reports every transport failure (offline, refused, reset) as a TypeError.
-      throw new RequestFailure(error instanceof TypeError ? connectionFailed : error);
+      let response: Response;
+      try {
+        response = await limit.race(
+          fetch(url, { method: 'POST', headers: sentHeaders, body: payload, signal: limit.signal }),
+        );
+      } catch (error) {
+        if (limit.expired) throw limit.failure;
+        throw new RequestFailure(isTransportFailure(error) ? connectionFailed : error);
+      }
+      return await readReply(response, 'post', pushTokens, limit);
+    } finally {
+      limit.clear();
     }
-    return readReply(response, 'post', pushTokens);
   }
 
   async get(url: string): Promise<JsonValue> {
-    const response = await fetch(url, { method: 'GET', headers: await bearerHeader() });
-    return readReply(response, 'get', []);
+    const headers = await bearerHeader();
+    const limit = new Deadline(this.timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await limit.race(fetch(url, { method: 'GET', headers, signal: limit.signal }));
+      } catch (error) {
+        // Only the time limit is the adapter's own; other sending failures pass unchanged.
+        if (limit.expired) throw limit.failure;
+        throw error;
+      }
+      return await readReply(response, 'get', [], limit);
+    } finally {
+      limit.clear();
+    }
   }
+}
+
+/** One request's time limit: aborts what it can and ends the wait in any case. */
+class Deadline {
+  readonly failure = new RequestFailure(timedOut);
+  expired = false;
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private readonly ended: Promise<never>;
+
+  constructor(ms: number) {
+    let end!: (reason: unknown) => void;
+    this.ended = new Promise<never>((_resolve, reject) => (end = reject));
+    this.ended.catch(() => undefined);
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      end(this.failure);
+      // The native client ignores the signal; the race above ends the wait all the same.
+      this.controller.abort();
+    }, ms);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  race<T>(work: Promise<T>): Promise<T> {
+    return Promise.race([work, this.ended]);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+// Socket-level failures of the shell's native HTTP client, by the Java exception's name.
+const nativeTransportFailure =
+  /^(IO|Socket|SocketTimeout|Connect|UnknownHost|NoRouteToHost|SSL|SSLHandshake|SSLPeerUnverified|Protocol|EOF|InterruptedIO)Exception$/;
+
+/** A failure to reach the backend or to read its reply, in the browser or in the shell. */
+function isTransportFailure(error: unknown): boolean {
+  // Browser fetch reports every transport failure (offline, refused, reset) as a TypeError.
+  if (error instanceof TypeError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && nativeTransportFailure.test(code);
 }
 
 /** The header of the current session, refreshing it first when needed. */
@@ -54,6 +127,7 @@ async function readReply(
   response: Response,
   method: 'post' | 'get',
   pushTokens: readonly string[],
+  limit: Deadline,
 ): Promise<JsonValue> {
   const failure = statusFailure(response.status, method);
   if (failure) {
@@ -61,10 +135,14 @@ async function readReply(
     void response.body?.cancel().catch(() => undefined);
     throw failure;
   }
-  const text = decodeBody(
-    new Uint8Array(await response.arrayBuffer()),
-    response.headers.get('content-type'),
-  );
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await limit.race(response.arrayBuffer());
+  } catch {
+    // The headers came but the body broke off: for the rider that is a lost connection.
+    throw limit.expired ? limit.failure : new RequestFailure(connectionFailed);
+  }
+  const text = decodeBody(new Uint8Array(bytes), response.headers.get('content-type'));
   const value = JSON.parse(text) as JsonValue;
   if (!carriesTokens(value)) {
     debugLog(`Response Data: ${withoutPushTokens(JSON.stringify(value), pushTokens)}`);
@@ -86,9 +164,13 @@ function statusFailure(status: number, method: 'post' | 'get'): Error | undefine
   return new RequestFailure(`Request Failed with error code ${status}`);
 }
 
-/** Text of a reply body in the charset its content type names; Latin-1 when none or unknown. */
+/**
+ * Text of a reply body in the charset its content type names. JSON without one is UTF-8, as
+ * JSON always is (RFC 8259); other types without one, or with an unknown one, are Latin-1.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  const named = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  const charset = named ?? (isJsonType(contentType) ? 'utf-8' : undefined);
   if (charset && !latin1Labels.has(charset)) {
     try {
       return new TextDecoder(charset).decode(bytes);
@@ -99,6 +181,11 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   let text = '';
   for (const byte of bytes) text += String.fromCharCode(byte);
   return text;
+}
+
+function isJsonType(contentType: string | null): boolean {
+  const type = contentType?.split(';')[0]?.trim().toLowerCase() ?? '';
+  return type === 'application/json' || /^application\/[\w.+-]+\+json$/.test(type);
 }
 
 // TextDecoder reads these labels as windows-1252; Latin-1 maps every byte to the same code point.

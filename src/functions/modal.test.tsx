@@ -44,6 +44,14 @@ describe('showAppModal', () => {
     await userEvent.click(screen.getByTestId('modal-barrier'));
     await expect(answer).resolves.toBeUndefined();
   });
+
+  it('stays open on an outside tap when not dismissible, and closes on back', async () => {
+    const answer = openWithHost(() => showAppModal(<Choice />, { isDismissible: false }));
+    await userEvent.click(screen.getByTestId('modal-barrier'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => back());
+    await expect(answer).resolves.toBeUndefined();
+  });
 });
 
 describe('showAppModalBottomSheet', () => {

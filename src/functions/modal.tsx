@@ -20,6 +20,8 @@ export interface SheetOptions {
 }
 
 export interface DialogOptions {
+  /** Tapping the shade outside closes the dialog (default true); back always does. */
+  isDismissible?: boolean;
   /** The dialog's accessible name, for content without a heading of its own. */
   label?: string;
 }
@@ -28,7 +30,11 @@ export function showAppModal<T>(
   content: ReactElement,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return pushEntry<T>('dialog', <DialogFrame content={content} label={options.label} />);
+  const { isDismissible = true, label } = options;
+  return pushEntry<T>(
+    'dialog',
+    <DialogFrame content={content} isDismissible={isDismissible} label={label} />,
+  );
 }
 
 export function showAppModalBottomSheet<T>(
@@ -79,7 +85,7 @@ function useSurface(named = false) {
   return surface;
 }
 
-function DialogFrame(props: { content: ReactElement; label?: string }) {
+function DialogFrame(props: { content: ReactElement; isDismissible: boolean; label?: string }) {
   useEscapeToClose();
   const surface = useSurface(props.label !== undefined);
   return (
@@ -87,7 +93,7 @@ function DialogFrame(props: { content: ReactElement; label?: string }) {
       className="app-dialog-barrier"
       data-testid="modal-barrier"
       onClick={(event) => {
-        if (event.target === event.currentTarget) back();
+        if (props.isDismissible && event.target === event.currentTarget) back();
       }}
     >
       <div

@@ -35,22 +35,39 @@ export class AuthUser {
   /** The usable session, restored and refreshed as needed; else SessionExpiredException. */
   static async getUser(): Promise<AuthUser> {
     const user = AuthUser.instance;
-    if (user.accessToken === undefined || user.accessTokenExpiresAt === undefined) {
-      const accessExpiry = await storage.read(sessionKeys.accessTokenExpiresAt);
-      const refreshExpiry = await storage.read(sessionKeys.refreshTokenExpiresAt);
-      user.accessToken = await storage.read(sessionKeys.accessToken);
-      user.refreshToken = await storage.read(sessionKeys.refreshToken);
-      user.accessTokenExpiresAt =
-        accessExpiry === undefined ? undefined : DateTime.parse(accessExpiry);
-      user.refreshTokenExpiresAt =
-        refreshExpiry === undefined ? undefined : DateTime.parse(refreshExpiry);
-    }
+    await AuthUser.restore();
     if (await AuthUser.checkAuth()) {
       debugLog('user is logged in');
       return user;
     }
     debugLog('user not logged in');
     throw new SessionExpiredException();
+  }
+
+  /**
+   * Reads the stored session into memory unless it is there already, without checking or
+   * refreshing it; answers whether any token is held, so start-up can fetch ahead.
+   */
+  static async restore(): Promise<boolean> {
+    const user = AuthUser.instance;
+    if (user.accessToken === undefined || user.accessTokenExpiresAt === undefined) {
+      // Side by side: on the phone each read is a trip through the native bridge.
+      const [accessExpiry, refreshExpiry, accessToken, refreshToken] = await Promise.all(
+        [
+          sessionKeys.accessTokenExpiresAt,
+          sessionKeys.refreshTokenExpiresAt,
+          sessionKeys.accessToken,
+          sessionKeys.refreshToken,
+        ].map((key) => storage.read(key)),
+      );
+      user.accessToken = accessToken;
+      user.refreshToken = refreshToken;
+      user.accessTokenExpiresAt =
+        accessExpiry === undefined ? undefined : DateTime.parse(accessExpiry);
+      user.refreshTokenExpiresAt =
+        refreshExpiry === undefined ? undefined : DateTime.parse(refreshExpiry);
+    }
+    return user.accessToken !== undefined || user.refreshToken !== undefined;
   }
 
   /** Whether the session can be used now, refreshing the access token when it has run out. */

@@ -1,6 +1,7 @@
 // The file-backed key-value store: init loads every entry into memory, so reads are immediate;
 // a write updates memory at once and then persists. Browser: localStorage under its own prefix.
 // Shell: the Preferences plugin in its own group.
+import { browserFileStoreBackend } from './file_store_browser';
 import { isNative } from './native';
 
 /** Where the entries persist. */
@@ -46,8 +47,9 @@ export function createFileStore(openBackend: () => Promise<FileStoreBackend>): F
   };
 }
 
+// The browser's backend comes with this module, so a browser start fetches nothing more for it.
 export const fileStore: FileStore = createFileStore(async () =>
   isNative()
     ? (await import('./file_store_native')).nativeFileStoreBackend()
-    : (await import('./file_store_browser')).browserFileStoreBackend(),
+    : browserFileStoreBackend(),
 );

@@ -4,7 +4,7 @@
 // neither keeps anything but the device token: with the app killed no JavaScript runs, so
 // nothing may depend on the background hook having seen a message.
 import type { FirebaseOptions } from '../config';
-import { debugLog } from './debug_log';
+import { browserMessaging } from './messaging_browser';
 import { isNative } from './native';
 
 export interface PushNotification {
@@ -39,69 +39,13 @@ export interface Messaging {
   onBackgroundMessage(hook: BackgroundHook): Promise<void>;
 }
 
-export type Delivery = 'foreground' | 'background' | 'dropped';
-
-/** Hands received messages and notification taps to whoever listens for them. */
-export class PushRouter {
-  private readonly foreground = new Set<MessageListener>();
-  private readonly opened = new Set<MessageListener>();
-  private background: BackgroundHook | undefined;
-
-  addForegroundListener(listener: MessageListener): void {
-    this.foreground.add(listener);
-  }
-
-  addOpenedListener(listener: MessageListener): void {
-    this.opened.add(listener);
-  }
-
-  setBackgroundHook(hook: BackgroundHook): void {
-    this.background = hook;
-  }
-
-  receive(message: PushMessage): Delivery {
-    if (document.visibilityState === 'hidden') {
-      // Without a hook (notifications not permitted) a hidden app ignores the message.
-      if (!this.background) return 'dropped';
-      this.background(message).catch((error: unknown) => {
-        debugLog(`Background message failed: ${String(error)}`);
-      });
-      return 'background';
-    }
-    this.foreground.forEach((listener) => guarded(listener, message));
-    return 'foreground';
-  }
-
-  tapped(message: PushMessage): void {
-    this.opened.forEach((listener) => guarded(listener, message));
-  }
-}
-
-function guarded(listener: MessageListener, message: PushMessage): void {
-  try {
-    listener(message);
-  } catch (error) {
-    debugLog(`Push message listener failed: ${String(error)}`);
-  }
-}
-
-/** One prompt at a time: a request made while another is open shares its answer. */
-export function sharedRequest<T>(request: () => Promise<T>): () => Promise<T> {
-  let running: Promise<T> | undefined;
-  return () => {
-    running ??= request().finally(() => {
-      running = undefined;
-    });
-    return running;
-  };
-}
-
 let implementation: Promise<Messaging> | undefined;
 
+// The browser's messaging comes with this module, so push start-up fetches nothing more for it.
 function load(): Promise<Messaging> {
   implementation ??= isNative()
     ? import('./messaging_native').then((module) => module.nativeMessaging)
-    : import('./messaging_browser').then((module) => module.browserMessaging);
+    : Promise.resolve(browserMessaging);
   return implementation;
 }
 

@@ -2,7 +2,14 @@ import { serve, type ServerType } from '@hono/node-server';
 import { clearDebugLog, debugLogLines } from './debug_log';
 import { fileStore } from './file_store';
 import type { PushMessage } from './messaging';
-import { createBrowserMessaging, readPushMessage, SseParser } from './messaging_browser';
+import { loadConfig } from '../config';
+import {
+  createBrowserMessaging,
+  readPushMessage,
+  readPushStream,
+  retryDelay,
+  SseParser,
+} from './messaging_browser';
 
 describe('SseParser', () => {
   it.each([
@@ -111,7 +118,10 @@ describe('the browser push layer against the local backend over loopback', () =>
   }
 
   it('delivers to the foreground while visible and to the background hook while hidden', async () => {
-    const messaging = createBrowserMessaging({ backendBase: base, signal: stop.signal });
+    const messaging = createBrowserMessaging({
+      pushStreamBase: `${base}/dev/push/stream`,
+      signal: stop.signal,
+    });
     const token = await messaging.getToken();
     expect(token).toMatch(/^[0-9a-f-]{36}$/);
     await expect(messaging.getToken()).resolves.toBe(token);
@@ -164,7 +174,10 @@ describe('the browser push layer against the local backend over loopback', () =>
     vi.stubGlobal('Notification', SystemNotification);
     // A device of its own, so the stream of the test before cannot take the message.
     await fileStore.setItem('browser_push_device', 'second-test-device');
-    const messaging = createBrowserMessaging({ backendBase: base, signal: stop.signal });
+    const messaging = createBrowserMessaging({
+      pushStreamBase: `${base}/dev/push/stream`,
+      signal: stop.signal,
+    });
     const token = await messaging.getToken();
     const taps: PushMessage[] = [];
     await messaging.onMessageOpenedApp((message) => taps.push(message));
@@ -215,7 +228,7 @@ describe('browser notification permission', () => {
 
 describe('the browser push stream', () => {
   let stop: AbortController;
-  const backendBase = 'http://127.0.0.1:9';
+  const pushStreamBase = 'http://127.0.0.1:9/dev/push/stream';
 
   beforeAll(() => fileStore.init());
   beforeEach(() => {
@@ -238,7 +251,7 @@ describe('the browser push stream', () => {
       const signal = init.signal!;
       signal.addEventListener('abort', () => stream.error(new DOMException('gone', 'AbortError')));
       connections.push({ signal, write: (text) => stream.enqueue(new TextEncoder().encode(text)) });
-      return { status: 200, body } as Response;
+      return new Response(body, { headers: { 'content-type': 'text/event-stream' } });
     });
     return connections;
   }
@@ -249,7 +262,11 @@ describe('the browser push stream', () => {
   it('opens the stream again once it falls silent, but not while heartbeats arrive', async () => {
     vi.useFakeTimers();
     const connections = fakeStreams();
-    const messaging = createBrowserMessaging({ backendBase, signal: stop.signal, idleMs: 45_000 });
+    const messaging = createBrowserMessaging({
+      pushStreamBase,
+      signal: stop.signal,
+      idleMs: 45_000,
+    });
     await messaging.onMessage(() => undefined);
     await vi.waitFor(() => expect(connections).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(30_000);
@@ -274,7 +291,7 @@ describe('the browser push stream', () => {
       },
     );
     const connections = fakeStreams();
-    const messaging = createBrowserMessaging({ backendBase, signal: stop.signal });
+    const messaging = createBrowserMessaging({ pushStreamBase, signal: stop.signal });
     const background: string[] = [];
     await messaging.onBackgroundMessage(async (message) => {
       background.push(message.messageId);
@@ -296,12 +313,166 @@ describe('the browser push stream', () => {
       key === 'browser_push_device' ? undefined : stored(key),
     );
     vi.spyOn(fileStore, 'setItem').mockRejectedValueOnce(new Error('storage full'));
-    const messaging = createBrowserMessaging({ backendBase, signal: stop.signal });
+    const messaging = createBrowserMessaging({ pushStreamBase, signal: stop.signal });
     await messaging.onMessage(() => undefined);
     await vi.waitFor(() =>
       expect(debugLogLines()).toContain('Push stream could not start: Error: storage full'),
     );
     await messaging.onMessage(() => undefined);
     await vi.waitFor(() => expect(connections).toHaveLength(1));
+  });
+});
+
+describe('the push stream reader against replies of every kind', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  interface StreamPlan {
+    /** Sends one message as soon as it opens. */
+    event?: boolean;
+    /** Ends this long after opening: closed cleanly, or broken off. */
+    endsAfterMs?: number;
+    ends?: 'close' | 'drop';
+  }
+
+  const eventStream =
+    ({ event = false, endsAfterMs, ends = 'close' }: StreamPlan) =>
+    (signal: AbortSignal) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            signal.addEventListener('abort', () =>
+              controller.error(new DOMException('', 'AbortError')),
+            );
+            if (event) {
+              const message = {
+                messageId: 'm1',
+                data: {},
+                notification: { title: 'T', body: 'B' },
+              };
+              controller.enqueue(new TextEncoder().encode(`data: ${JSON.stringify(message)}\n\n`));
+            }
+            if (endsAfterMs === undefined) return;
+            if (endsAfterMs === 0) return controller.close();
+            setTimeout(
+              () =>
+                ends === 'close' ? controller.close() : controller.error(new TypeError('reset')),
+              endsAfterMs,
+            );
+          },
+        }),
+        { headers: { 'content-type': 'text/event-stream' } },
+      );
+  const page = () =>
+    new Response('<!doctype html><title>Rinsely</title>', {
+      headers: { 'content-type': 'text/html' },
+    });
+  const notFound = () =>
+    new Response('{}', { status: 404, headers: { 'content-type': 'application/json' } });
+
+  type Reply = (signal: AbortSignal) => Response;
+  // Failing at once, every wait is the whole of its step with the most jitter (random 1):
+  // 1, 2, 4, 8, 16 s, and the next (30 s) would end after the minute.
+  const backingOff = [1_000, 2_000, 4_000, 8_000, 16_000];
+
+  it.each<[string, Reply[], number, number[], boolean]>([
+    ['an event stream', [eventStream({ event: true })], 1, [], true],
+    ['200 text/html', [page], 1, backingOff, false],
+    [
+      '200 text/html, with the least jitter',
+      [page],
+      0,
+      [500, 1_000, 2_000, 4_000, 8_000, 15_000, 15_000],
+      false,
+    ],
+    ['404', [notFound], 1, backingOff, false],
+    ['a stream that closes at once', [eventStream({ endsAfterMs: 0 })], 1, backingOff, false],
+    [
+      'a stream that closes after 3 s',
+      [eventStream({ endsAfterMs: 3_000 })],
+      1,
+      [4_000, 5_000, 7_000, 11_000, 19_000],
+      false,
+    ],
+    [
+      'a stream that closes after 15 s (a working one)',
+      [eventStream({ endsAfterMs: 15_000 })],
+      1,
+      [16_000, 16_000, 16_000],
+      true,
+    ],
+    [
+      'a dropped connection after a message',
+      [eventStream({ event: true, endsAfterMs: 20_000, ends: 'drop' }), eventStream({})],
+      1,
+      [21_000],
+      true,
+    ],
+  ])('%s', async (_case, replies, random, delays, liveAtEnd) => {
+    vi.useFakeTimers();
+    const requestedAt: number[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      const reply = replies[Math.min(requestedAt.length, replies.length - 1)]!;
+      requestedAt.push(Date.now());
+      return reply(init.signal!);
+    });
+    const stop = new AbortController();
+    let live = false;
+    const delivered: string[] = [];
+    const reading = readPushStream('http://127.0.0.1:9/dev/push/stream/d1', {
+      deliver: (message) => delivered.push(message.messageId),
+      signal: stop.signal,
+      idleMs: 120_000,
+      random: () => random,
+      onLive: (now) => (live = now),
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(requestedAt.slice(1).map((at, index) => at - requestedAt[index]!)).toEqual(delays);
+    expect(live).toBe(liveAtEnd);
+    stop.abort();
+    await reading;
+  });
+
+  it('never waits longer than 30 s, jitter or not', () => {
+    for (const failures of [0, 1, 5, 6, 40]) {
+      for (const random of [0, 0.5, 1]) {
+        const delay = retryDelay(failures, () => random);
+        expect(delay).toBeGreaterThanOrEqual(500);
+        expect(delay).toBeLessThanOrEqual(30_000);
+      }
+    }
+  });
+});
+
+describe('a build that names no push stream', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('makes no stream request at all, asks for no permission, and says so once', async () => {
+    vi.useFakeTimers();
+    const requests = vi.fn(() => Promise.reject(new TypeError('no traffic expected')));
+    vi.stubGlobal('fetch', requests);
+    const prompt = vi.fn(async () => 'granted');
+    vi.stubGlobal('Notification', { requestPermission: prompt, permission: 'default' });
+    clearDebugLog();
+    const settings = loadConfig(
+      { VITE_BACKEND_URL: 'https://api.rinsely.com' },
+      { origin: 'https://rider.rinsely.com', secure: true },
+    );
+    const messaging = createBrowserMessaging({ pushStreamBase: settings.pushStreamBase });
+    expect(await messaging.requestPermission()).toBe('notDetermined');
+    expect(await messaging.requestPermission()).toBe('notDetermined');
+    await messaging.onMessage(() => undefined);
+    await messaging.onBackgroundMessage(async () => undefined);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(requests).not.toHaveBeenCalled();
+    expect(prompt).not.toHaveBeenCalled();
+    expect(debugLogLines().filter((line) => line.includes('push'))).toEqual([
+      'Browser push is off: this build names no push stream',
+    ]);
   });
 });

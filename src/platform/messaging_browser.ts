@@ -1,28 +1,30 @@
 // Push messaging in a browser: the device is a random id kept in the file store, and messages
 // for it arrive over the backend's event stream. The stream is read with fetch rather than
-// EventSource so that it works wherever fetch streams do. It reconnects after each break, and
-// also when it has gone silent for longer than the backend's heartbeats allow: a connection
-// that died without closing (sleep, a change of network) would otherwise wait forever.
+// EventSource so that it works wherever fetch streams do. Its address is a setting of the build,
+// on by default only when the local backend serves the app; without one, browser push is off.
+// A reply that is no event stream, or a stream that ends at once, is a failure: reconnects back
+// off exponentially with jitter, and the back-off starts over only once a stream has delivered
+// an event or stayed open for a while, so a backend without the stream is not asked every
+// second. A stream that has gone silent for longer than the backend's heartbeats allow is
+// dropped and opened again: a connection that died without closing (sleep, a change of network)
+// would otherwise wait forever.
 import { config } from '../config';
 import { debugLog } from './debug_log';
 import { fileStore } from './file_store';
-import {
-  PushRouter,
-  sharedRequest,
-  type Messaging,
-  type PermissionStatus,
-  type PushMessage,
-} from './messaging';
+import type { Messaging, PermissionStatus, PushMessage } from './messaging';
+import { PushRouter, sharedRequest } from './push_router';
 
 const deviceKey = 'browser_push_device';
 const firstRetryMs = 1_000;
 const lastRetryMs = 30_000;
+// A stream open this long was a working one, even if no message came.
+const steadyMs = 10_000;
 // Three heartbeats of the backend (one every 15 s) may go missing before the stream counts as dead.
 const defaultIdleMs = 45_000;
 
 export interface BrowserMessagingOptions {
-  /** Backend origin; the app's setting when not given. */
-  backendBase?: string;
+  /** The stream's address before the device id; the app's setting when not given, none when undefined. */
+  pushStreamBase?: string | undefined;
   /** Ends the stream for good. */
   signal?: AbortSignal;
   /** Silence after which the stream is dropped and opened again. */
@@ -31,6 +33,7 @@ export interface BrowserMessagingOptions {
 
 export function createBrowserMessaging(options: BrowserMessagingOptions = {}): Messaging {
   const router = new PushRouter();
+  const streamBase = 'pushStreamBase' in options ? options.pushStreamBase : config().pushStreamBase;
   let device: Promise<string> | undefined;
   let streaming = false;
 
@@ -58,23 +61,34 @@ export function createBrowserMessaging(options: BrowserMessagingOptions = {}): M
   };
 
   const startStream = (): void => {
-    if (streaming) return;
+    if (streaming || streamBase === undefined) return;
     streaming = true;
     deviceToken()
-      .then((token) => {
-        const base = options.backendBase ?? config().backendBase;
-        const url = `${base}/dev/push/stream/${encodeURIComponent(token)}`;
-        return listen(url, deliver, options.signal, options.idleMs ?? defaultIdleMs);
-      })
+      .then((token) =>
+        readPushStream(`${streamBase}/${encodeURIComponent(token)}`, {
+          deliver,
+          signal: options.signal,
+          idleMs: options.idleMs ?? defaultIdleMs,
+        }),
+      )
       .catch((error: unknown) => {
         streaming = false;
         debugLog(`Push stream could not start: ${String(error)}`);
       });
   };
 
+  let offNoted = false;
+  const permission = sharedRequest(requestPermission);
+
   return {
     init: async () => undefined,
-    requestPermission: sharedRequest(requestPermission),
+    // Without a stream no notification could come, so the rider is not asked to allow them.
+    requestPermission: async () => {
+      if (streamBase !== undefined) return permission();
+      if (!offNoted) debugLog('Browser push is off: this build names no push stream');
+      offNoted = true;
+      return 'notDetermined';
+    },
     getAPNSToken: async () => undefined,
     getToken: deviceToken,
     // The device id never changes, so there is no refresh to report.
@@ -122,14 +136,20 @@ function showSystemNotification(message: PushMessage, router: PushRouter): void 
   };
 }
 
+export interface StreamOptions {
+  deliver: (message: PushMessage) => void;
+  signal: AbortSignal | undefined;
+  idleMs: number;
+  /** Source of the jitter, from 0 to 1. */
+  random?: () => number;
+  /** Told when a stream opens (true) and when it ends (false). */
+  onLive?: (live: boolean) => void;
+}
+
 /** Reads the event stream until the signal ends it, reconnecting after each break or silence. */
-async function listen(
-  url: string,
-  deliver: (message: PushMessage) => void,
-  signal: AbortSignal | undefined,
-  idleMs: number,
-): Promise<void> {
-  let retryMs = firstRetryMs;
+export async function readPushStream(url: string, options: StreamOptions): Promise<void> {
+  const { deliver, signal, idleMs, random = Math.random, onLive } = options;
+  let failures = 0;
   while (!signal?.aborted) {
     const connection = new AbortController();
     const drop = () => connection.abort();
@@ -139,17 +159,21 @@ async function listen(
       clearTimeout(silence);
       silence = setTimeout(drop, idleMs);
     };
+    let openedAt: number | undefined;
+    let delivered = false;
     try {
       const response = await fetch(url, {
         headers: { accept: 'text/event-stream' },
         cache: 'no-store',
         signal: connection.signal,
       });
-      if (response.status !== 200 || !response.body) {
+      // Anything but an event stream (a page served for every path, say) is no push stream.
+      if (response.status !== 200 || !isEventStream(response) || !response.body) {
         void response.body?.cancel().catch(() => undefined);
         throw new Error(`status ${response.status}`);
       }
-      retryMs = firstRetryMs;
+      openedAt = Date.now();
+      onLive?.(true);
       const reader = response.body.getReader();
       const decoder = new TextDecoder();
       const parser = new SseParser();
@@ -159,6 +183,7 @@ async function listen(
         heard();
         for (const event of parser.push(decoder.decode(value, { stream: true }))) {
           if (event.event !== 'message') continue;
+          delivered = true;
           const message = readPushMessage(event.data);
           if (message) deliver(message);
           else debugLog('Ignoring a push message that could not be read');
@@ -166,15 +191,30 @@ async function listen(
       }
     } catch {
       if (signal?.aborted) return;
-      // The error text may name the stream's address, which carries the device token.
-      debugLog('Push stream interrupted, reconnecting');
     } finally {
       clearTimeout(silence);
       signal?.removeEventListener('abort', drop);
     }
-    await pause(retryMs, signal);
-    retryMs = Math.min(retryMs * 2, lastRetryMs);
+    if (openedAt !== undefined) onLive?.(false);
+    if (signal?.aborted) return;
+    // The error text may name the stream's address, which carries the device token.
+    debugLog('Push stream interrupted, reconnecting');
+    const steady = delivered || (openedAt !== undefined && Date.now() - openedAt >= steadyMs);
+    failures = steady ? 0 : failures + 1;
+    await pause(retryDelay(failures, random), signal);
   }
+}
+
+/** Exponential from 1 s to the ceiling, each wait drawn from its upper half. */
+export function retryDelay(failures: number, random: () => number): number {
+  const ceiling = Math.min(lastRetryMs, firstRetryMs * 2 ** Math.max(0, failures - 1));
+  return ceiling / 2 + (ceiling / 2) * random();
+}
+
+function isEventStream(response: Response): boolean {
+  // A repeated header reads comma-joined; the first type named decides.
+  const type = response.headers.get('content-type') ?? '';
+  return type.split(/[;,]/)[0]!.trim().toLowerCase() === 'text/event-stream';
 }
 
 /** Waits, or ends early when the signal ends the stream. */

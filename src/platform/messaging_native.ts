@@ -5,13 +5,8 @@ import {
   FirebaseMessaging,
   type Notification as PluginNotification,
 } from '@capacitor-firebase/messaging';
-import {
-  PushRouter,
-  sharedRequest,
-  type Messaging,
-  type PermissionStatus,
-  type PushMessage,
-} from './messaging';
+import type { Messaging, PermissionStatus, PushMessage } from './messaging';
+import { PushRouter, sharedRequest } from './push_router';
 
 export function createNativeMessaging(): Messaging {
   const router = new PushRouter();

@@ -25,4 +25,16 @@ describe('preference store', () => {
     expect(await store.set('order_updates', '{}')).toBe(false);
     expect(await store.get('order_updates')).toBeUndefined();
   });
+
+  it('opens the store again after a failed open instead of keeping the failure', async () => {
+    const open = vi
+      .fn<() => Promise<ReturnType<typeof browserPreferenceStoreBackend>>>()
+      .mockRejectedValueOnce(new Error('plugin not ready'))
+      .mockImplementation(async () => browserPreferenceStoreBackend());
+    const store = createPreferenceStore(open);
+    await expect(store.get('order_updates')).rejects.toThrow('plugin not ready');
+    expect(await store.set('order_updates', '{}')).toBe(true);
+    expect(await store.get('order_updates')).toBe('{}');
+    expect(open).toHaveBeenCalledTimes(2);
+  });
 });

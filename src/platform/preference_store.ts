@@ -2,6 +2,7 @@
 // Preferences plugin in a group of its own.
 import { debugLog } from './debug_log';
 import { isNative } from './native';
+import { browserPreferenceStoreBackend } from './preference_store_browser';
 
 export interface PreferenceStore {
   get(key: string): Promise<string | undefined>;
@@ -20,7 +21,11 @@ export function createPreferenceStore(
 ): PreferenceStore {
   let backend: Promise<PreferenceStoreBackend> | undefined;
   const opened = () => {
-    backend ??= openBackend();
+    // A store that failed to open is tried again next time rather than kept as the answer.
+    backend ??= openBackend().catch((error: unknown) => {
+      backend = undefined;
+      throw error;
+    });
     return backend;
   };
   return {
@@ -37,8 +42,9 @@ export function createPreferenceStore(
   };
 }
 
+// The browser's backend comes with this module; only the shell loads its own on demand.
 export const preferenceStore: PreferenceStore = createPreferenceStore(async () =>
   isNative()
     ? (await import('./preference_store_native')).nativePreferenceStoreBackend()
-    : (await import('./preference_store_browser')).browserPreferenceStoreBackend(),
+    : browserPreferenceStoreBackend(),
 );

@@ -3,6 +3,7 @@
 // option on is not seen with it off. Browser: AES-GCM under a key WebCrypto will not export
 // (secure_store_browser). Shell: the secure-storage plugin, encrypted with a Keystore key.
 import { isNative } from './native';
+import { openBrowserSecureStore } from './secure_store_browser';
 
 export interface SecureStoreOptions {
   securePreferences: boolean;
@@ -20,10 +21,11 @@ export type SecureStoreFactory = (options: SecureStoreOptions) => SecureStore;
 let factory: Promise<SecureStoreFactory> | undefined;
 
 function loadFactory(): Promise<SecureStoreFactory> {
-  // Never the plugin in a browser: its web fallback keeps values in the clear.
+  // Never the plugin in a browser: its web fallback keeps values in the clear. The browser's
+  // store comes with this module, so reading the session at start waits on no fetch.
   factory ??= isNative()
     ? import('./secure_store_native').then((module) => module.openNativeSecureStore)
-    : import('./secure_store_browser').then((module) => module.openBrowserSecureStore);
+    : Promise.resolve(openBrowserSecureStore);
   return factory;
 }
 
@@ -39,9 +41,4 @@ export function openSecureStore(options: SecureStoreOptions): SecureStore {
     write: async (key, value) => (await opened()).write(key, value),
     delete: async (key) => (await opened()).delete(key),
   };
-}
-
-/** The namespace of an option; the same on both platforms. */
-export function secureNamespace({ securePreferences }: SecureStoreOptions): string {
-  return securePreferences ? 'esp.' : 'default.';
 }

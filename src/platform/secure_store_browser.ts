@@ -6,7 +6,8 @@
 import { fromBase64, toBase64 } from './base64';
 import { debugLog } from './debug_log';
 import { prefixedLocalStorage } from './prefixed_local_storage';
-import { secureNamespace, type SecureStore, type SecureStoreFactory } from './secure_store';
+import type { SecureStore, SecureStoreFactory } from './secure_store';
+import { secureNamespace } from './secure_store_namespace';
 import { indexedDbKeyVault, type KeyVault } from './secure_store_key_vault';
 
 export const secureStorePrefix = 'rinsely.secure.';

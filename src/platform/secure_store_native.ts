@@ -3,7 +3,8 @@
 // which overlapping calls would race on.
 import { SecureStorage, StorageError } from '@aparajita/capacitor-secure-storage';
 import { debugLog } from './debug_log';
-import { secureNamespace, type SecureStore, type SecureStoreOptions } from './secure_store';
+import type { SecureStore, SecureStoreOptions } from './secure_store';
+import { secureNamespace } from './secure_store_namespace';
 
 export function openNativeSecureStore(options: SecureStoreOptions): SecureStore {
   const namespace = secureNamespace(options);

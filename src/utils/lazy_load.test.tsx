@@ -1,26 +1,48 @@
 import { render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { lazyComponent } from './lazy_load';
+import { screenChunk } from './lazy_load';
 
-function show(load: () => Promise<ComponentType>) {
-  const Screen = lazyComponent(load);
+const Step = () => <main aria-label="Step" />;
+
+function show(Screen: ComponentType) {
   render(
-    <Suspense>
+    <Suspense fallback={<p>Loading</p>}>
       <Screen />
     </Suspense>,
   );
 }
 
-describe('lazyComponent', () => {
+describe('screenChunk', () => {
   it('shows the screen once its chunk has loaded', async () => {
-    show(() => Promise.resolve(() => <main aria-label="Step" />));
+    show(screenChunk(() => Promise.resolve(Step)).Screen);
     expect(await screen.findByRole('main', { name: 'Step' })).toBeInTheDocument();
+  });
+
+  it('draws a screen whose code has arrived at once, with no placeholder first', async () => {
+    const chunk = screenChunk(() => Promise.resolve(Step));
+    await chunk.load();
+    show(chunk.Screen);
+    expect(screen.getByRole('main', { name: 'Step' })).toBeInTheDocument();
+    expect(screen.queryByText('Loading')).not.toBeInTheDocument();
+  });
+
+  it('fetches the code once, however often it is asked for', async () => {
+    const importScreen = vi.fn(() => Promise.resolve(Step));
+    const chunk = screenChunk(importScreen);
+    void chunk.load();
+    show(chunk.Screen);
+    await chunk.load();
+    expect(await screen.findByRole('main', { name: 'Step' })).toBeInTheDocument();
+    expect(importScreen).toHaveBeenCalledTimes(1);
   });
 
   it('shows a notice with a retry when its chunk cannot be fetched', async () => {
     clearDebugLog();
-    show(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const chunk = screenChunk(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    show(chunk.Screen);
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'This screen could not be loaded. Check your connection and try again.',
     );

@@ -1,21 +1,40 @@
 // Screens that load as chunks of their own. A chunk that cannot be fetched (no connection, or
 // a page left open across a new release) shows a notice with a retry instead of ending the app.
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { lazy, type ComponentType, type ReactElement } from 'react';
 import { debugLog } from '../platform/debug_log';
 import { AppButton } from '../ui/controls/app_button';
 import { AppText } from '../ui/controls/app_text';
 
-export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => {
-    try {
-      return { default: await load() };
-    } catch (error) {
-      debugLog(`A screen could not be loaded: ${String(error)}`);
-      return { default: LoadFailure };
-    }
-  });
+export interface ScreenChunk<P extends object> {
+  /** Fetches the screen's code, once; resolves with the load-failure notice when it cannot. */
+  load(): Promise<ComponentType<P>>;
+  /**
+   * Draws the screen: at once when its code has arrived, else by suspending until it has.
+   * Start-up awaits `load` first, so no loading placeholder ever shows on its way.
+   */
+  Screen: ComponentType<P>;
+}
+
+export function screenChunk<P extends object>(
+  importScreen: () => Promise<ComponentType<P>>,
+): ScreenChunk<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let arrived: ComponentType<P> | undefined;
+  const load = () => {
+    loading ??= importScreen()
+      .catch((error: unknown) => {
+        debugLog(`A screen could not be loaded: ${String(error)}`);
+        return LoadFailure;
+      })
+      .then((screen) => (arrived = screen));
+    return loading;
+  };
+  const Pending = lazy(async () => ({ default: await load() }));
+  function Screen(props: P): ReactElement {
+    const Arrived = arrived;
+    return Arrived ? <Arrived {...props} /> : <Pending {...props} />;
+  }
+  return { load, Screen };
 }
 
 // A fresh start is the retry: a loaded chunk is never fetched again, and the start-up

@@ -1,4 +1,148 @@
-// The Home page comes with its own work; until then it is an honest empty page.
-export function IndexHomePage() {
-  return <section aria-label="Home" className="index-page" />;
+// Page 0 of the main screen: the greeting, the map with the rider and the next stop, banners
+// for freshly offered orders, and the handle of the pickup and delivery sheet. At creation it
+// loads the rider's profile and takes over the new-order callback of push messages.
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { UserApi } from '../../api_client/user_api';
+import { OrderHistoryModel } from '../../data/models/order';
+import { userModelFromProfile } from '../../data/models/user_model';
+import { LocalStorage, LocalStorageKeys } from '../../functions/local_storage';
+import { NotificationsManager, type NewOrderRecord } from '../../functions/notifications_manager';
+import { debugLog } from '../../platform/debug_log';
+import { currentPageIndexAtom } from '../../state/navigation_state';
+import { orderHistoryAtom } from '../../state/order_state';
+import { readCell, useAtomValue, writeCell } from '../../state/store';
+import { userAtom } from '../../state/user_state';
+import { showSnackBar } from '../../ui/controls/snack_bar';
+import { showToast } from '../../ui/controls/toast';
+import { screenChunk } from '../../utils/lazy_load';
+import { _HomeTopBar } from '../index/home_top_bar';
+import { openMap } from './directions';
+import { HomePageSession } from './home_page_session';
+import { HomeStatusNotifier } from './home_status_notifier';
+import { bannerOrdersOf, currentOrderOf, destinationOf, pendingOrdersOf } from './journey';
+import { SheetHandle } from './sheet_handle';
+import { closeSheetOf, openSheet } from './sheet_state';
+import './home.css';
+
+const HomeScreenMapView = screenChunk(
+  async () => (await import('./home_screen_map_view')).HomeScreenMapView,
+).Screen;
+
+/** The stored dismissed ids; anything but a JSON array of texts counts as none. */
+export function readDismissedIds(): string[] {
+  try {
+    const stored: unknown = JSON.parse(
+      LocalStorage.getItem(LocalStorageKeys.dismissedPendingOrders) ?? '[]',
+    );
+    return Array.isArray(stored) ? stored.filter((id) => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A new-order push joins the list, unless the list already has that order. */
+function addNewOrder(record: NewOrderRecord): void {
+  debugLog('HOME: There is a new order');
+  const list = readCell(orderHistoryAtom);
+  if (!list) return;
+  const order = OrderHistoryModel.fromJson(record);
+  if (list.some((known) => known.orderId === order.orderId)) return;
+  writeCell(orderHistoryAtom, [...list, order]);
+}
+
+function loadProfile(): void {
+  debugLog('obtaining user profile');
+  UserApi.getProfile()
+    .then((profile) => {
+      const user = userModelFromProfile(profile);
+      writeCell(userAtom, user);
+      NotificationsManager.getInstance()
+        .updateFCMToken({ userEmail: user.email })
+        .catch((error: unknown) => debugLog(String(error)));
+    })
+    .catch((error: unknown) => {
+      debugLog(String(error));
+      showToast('Unable to load profile', { position: 'bottom' });
+    });
+}
+
+/** The page's start-up work: once per page, also under React's development double start. */
+function useStartUp(page: HomePageSession): void {
+  const started = useRef(false);
+  useEffect(() => {
+    page.setAlive(true);
+    const manager = NotificationsManager.getInstance();
+    manager.onNewOrder = addNewOrder;
+    if (!started.current) {
+      started.current = true;
+      loadProfile();
+    }
+    return () => {
+      page.setAlive(false);
+      if (manager.onNewOrder === addNewOrder) manager.onNewOrder = undefined;
+      closeSheetOf(page);
+    };
+  }, [page]);
+}
+
+export function IndexHomePage(): ReactElement {
+  const [page] = useState(() => new HomePageSession());
+  const [dismissed, setDismissed] = useState(readDismissedIds);
+  const orders = useAtomValue(orderHistoryAtom);
+  const user = useAtomValue(userAtom);
+  useStartUp(page);
+
+  const current = currentOrderOf(orders);
+  const destination = destinationOf(current);
+  if (destination?.stop === 'pickup') {
+    debugLog('pickup has not been confirmed, getting destination');
+  }
+  const banners = bannerOrdersOf(pendingOrdersOf(orders), dismissed);
+
+  const dismiss = (orderId: string) => setDismissed((ids) => [...ids, orderId]);
+  const routeAction = () => {
+    debugLog('navigating to the delivery route with google maps');
+    if (!destination) {
+      showSnackBar(
+        'Unable to show destination route, please contact customer support if this persists.',
+        { floating: true },
+      );
+      return;
+    }
+    const { latitude, longitude } = destination.position;
+    openMap(latitude, longitude).catch((error: unknown) => debugLog(String(error)));
+  };
+
+  return (
+    <section aria-label="Home" className="index-page home-page">
+      <_HomeTopBar firstname={user?.firstname ?? ''} />
+      <div className="home-page__map">
+        <Suspense fallback={<div className="home-map-frame home-map-frame--loading" />}>
+          <HomeScreenMapView
+            hasCurrentOrder={current !== undefined}
+            routeAction={routeAction}
+            destination={destination?.position}
+          />
+        </Suspense>
+        <div className="home-page__banners">
+          {banners.map((order) => (
+            <HomeStatusNotifier
+              key={order.orderId}
+              title={`A new order #${order.orderId}`}
+              onView={() => writeCell(currentPageIndexAtom, 1)}
+              onDismiss={() => {
+                debugLog(`removing order: ${order.orderId}`);
+                dismiss(order.orderId);
+              }}
+              onTimeout={() => {
+                debugLog('remove this notifier from the homescreen');
+                dismiss(order.orderId);
+              }}
+            />
+          ))}
+        </div>
+        {current && <SheetHandle onOpen={() => openSheet(current, page)} />}
+      </div>
+    </section>
+  );
 }

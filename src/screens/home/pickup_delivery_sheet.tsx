@@ -1,4 +1,166 @@
-// The pickup and delivery sheet comes with the Home page's work; until then nothing is shown.
-export function PickupDeliverySheetHost() {
-  return null;
+// The pickup and delivery sheet: shown over the main screen's page area (not as a modal), it
+// stays open across page changes until it is dragged down, and keeps showing the order it was
+// opened with. It goes when the Home page that opened it is discarded.
+import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import type { OrderHistoryModel } from '../../data/models/order';
+import { debugLog } from '../../platform/debug_log';
+import { linkOpener } from '../../platform/link_opener';
+import { orderHistoryAtom } from '../../state/order_state';
+import { useAtomValue } from '../../state/store';
+import { AppButton } from '../../ui/controls/app_button';
+import { AppText } from '../../ui/controls/app_text';
+import { showSnackBar } from '../../ui/controls/snack_bar';
+import { Spinner } from '../../ui/controls/spinner';
+import { formatLocalTime } from '../../utils/formats';
+import { confirmHandOver, nextHandOver } from './hand_over';
+import { useSessionView, type HomePageSession } from './home_page_session';
+import { isDeliveryDone, isPickupDone } from './journey';
+import { closeSheet, useOpenSheet } from './sheet_state';
+import { useVerticalDrag } from './use_vertical_drag';
+import './home.css';
+
+/** The main screen mounts this over its page area; it shows the sheet while one is open. */
+export function PickupDeliverySheetHost(): ReactElement | null {
+  const open = useOpenSheet();
+  if (!open) return null;
+  return <PickupDeliverySheet order={open.order} page={open.page} />;
+}
+
+// A pull of a quarter of the sheet's height, or a quick flick, closes it.
+const closeFraction = 0.25;
+const flickSpeed = 0.7;
+const flickDistance = 40;
+
+function PickupDeliverySheet(props: {
+  order: OrderHistoryModel | undefined;
+  page: HomePageSession;
+}): ReactElement {
+  const [offset, setOffset] = useState(0);
+  const surface = useRef<HTMLElement>(null);
+  const drag = useVerticalDrag({
+    onMove: (distance) => setOffset(Math.max(0, distance)),
+    onEnd: ({ distance, speed }) => {
+      const height = surface.current?.clientHeight ?? 0;
+      if (distance > height * closeFraction || (distance > flickDistance && speed > flickSpeed)) {
+        closeSheet();
+      }
+      setOffset(0);
+    },
+    onCancel: () => setOffset(0),
+  });
+  // The sheet takes the focus when it opens, so keyboard and screen-reader users land in it.
+  useEffect(() => surface.current?.focus({ preventScroll: true }), []);
+  // A keyboard or assistive activation of the handle closes the sheet; a tap does not.
+  const closeByKeyboard = (event: MouseEvent) => {
+    if (event.detail === 0) closeSheet();
+  };
+
+  return (
+    <section
+      ref={surface}
+      tabIndex={-1}
+      className={`pickup-sheet${offset > 0 ? ' pickup-sheet--dragging' : ''}`}
+      aria-label="My Ongoing Order"
+      style={{ transform: `translateY(${offset}px)` }}
+    >
+      <div className="pickup-sheet__drag" {...drag}>
+        <button
+          type="button"
+          className="pickup-sheet__handle"
+          aria-label="Close my ongoing order"
+          onClick={closeByKeyboard}
+        />
+      </div>
+      <div className="pickup-sheet__scroll">
+        {props.order && <SheetContent order={props.order} page={props.page} />}
+      </div>
+    </section>
+  );
+}
+
+function SheetContent(props: { order: OrderHistoryModel; page: HomePageSession }): ReactElement {
+  const { order, page } = props;
+  // The order is changed in place: the list's copies and the page's count redraw the sheet.
+  useAtomValue(orderHistoryAtom);
+  const { isConfirming } = useSessionView(page);
+  const pickupDone = isPickupDone(order);
+  const deliveryDone = isDeliveryDone(order);
+  const handOver = nextHandOver(order);
+
+  return (
+    <div className="pickup-sheet__content">
+      <AppText text="My Ongoing Order" size={19.6} weight={600} align="center" as="h2" />
+      <div className="pickup-sheet__time">
+        <AppText text="Time" size={14} color="var(--muted-text)" />
+        <AppText
+          text={formatLocalTime(order.orderTime, 'dd/MM/yyyy HH:mm:ss') ?? 'N/A'}
+          size={15.4}
+          weight={500}
+          align="right"
+        />
+      </div>
+      <AppText
+        text={`Order ${order.orderId} from ${order.name ?? 'N/A'}`}
+        size={15.4}
+        weight={500}
+        align="center"
+        as="p"
+      />
+      <AppButton
+        content={`Call Phone: ${order.phoneNumber ?? 'N/A'}`}
+        onPress={() => void callCustomer(order.phoneNumber)}
+        backgroundColor="var(--page-background)"
+        foregroundColor="var(--brand-green)"
+        height={48}
+      />
+      <HandOverBlock heading="Pickup Address" address={order.address} done={pickupDone} />
+      <HandOverBlock
+        heading="Delivery Address"
+        address={order.deliveryAddress ?? 'N/A'}
+        done={deliveryDone}
+      />
+      {handOver && (
+        <AppButton
+          content={
+            isConfirming ? <Spinner size={20} color="#FFFFFF" label="Confirming" /> : handOver.label
+          }
+          label={isConfirming ? handOver.label : undefined}
+          busy={isConfirming}
+          onPress={() => void confirmHandOver(order, handOver, page)}
+        />
+      )}
+    </div>
+  );
+}
+
+function HandOverBlock(props: { heading: string; address: string; done: boolean }): ReactElement {
+  return (
+    <div className={`hand-over-block${props.done ? ' hand-over-block--done' : ''}`}>
+      <div className="hand-over-block__text">
+        <AppText text={props.heading} size={14} weight={600} as="h3" />
+        <AppText text={props.address} size={14} color="var(--muted-text)" />
+      </div>
+      <AppText
+        text={props.done ? 'Completed' : 'Pending'}
+        size={14}
+        weight={600}
+        color={props.done ? 'var(--brand-green)' : 'var(--muted-text)'}
+      />
+    </div>
+  );
+}
+
+/** The phone number as a tel link's path; "?" and "#" would end the path. */
+export function telLink(phoneNumber: string): string {
+  return `tel:${encodeURI(phoneNumber).replace(/[?#]/g, encodeURIComponent)}`;
+}
+
+async function callCustomer(phoneNumber: string | undefined): Promise<void> {
+  const link = telLink(phoneNumber ?? '');
+  try {
+    if (phoneNumber && (await linkOpener.canOpen(link)) && (await linkOpener.open(link))) return;
+  } catch (error) {
+    debugLog(`Could not call the customer: ${String(error)}`);
+  }
+  showSnackBar(`Could not launch ${link}`, { floating: true });
 }

@@ -1,4 +1,90 @@
-// The main screen's pages come with their own work; until then it is an honest empty screen.
-export function IndexScreen() {
-  return <main aria-label="Main screen" data-route="index" style={{ minHeight: '100dvh' }} />;
+// The main screen: four pages and the bar that switches them. The page shown is the one in
+// `currentPageIndex`; the pages beside it are mounted too (hidden), so the Orders page loads the
+// order list while Home shows, and pages further away are dropped and start afresh.
+import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
+import splashImage from '../../assets/images/splash_screen.svg';
+import { setStatusBarStyle } from '../../platform/status_bar';
+import { currentPageIndexAtom } from '../../state/navigation_state';
+import { useAtomValue } from '../../state/store';
+import { userAtom } from '../../state/user_state';
+import { Spinner } from '../../ui/controls/spinner';
+import { AppTheme } from '../../utils/theme';
+import { IndexHomePage } from '../home/index_home_page';
+import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
+import { IndexProfilePage } from '../profile/index_profile_page';
+import { AppBottomNav } from './app_bottom_nav';
+import { IndexOrdersPage, IndexWalletPage } from './index_pages';
+import './index_screen.css';
+
+const pages: readonly ComponentType[] = [
+  IndexHomePage,
+  IndexOrdersPage,
+  IndexWalletPage,
+  IndexProfilePage,
+];
+
+/** The pages that exist while `current` shows: it and its two neighbours. */
+export function mountedPages(current: number): number[] {
+  return pages.map((_, index) => index).filter((index) => Math.abs(index - current) <= 1);
+}
+
+function clampPage(index: number): number {
+  return Math.min(Math.max(Math.trunc(index) || 0, 0), pages.length - 1);
+}
+
+export function IndexScreen(): ReactElement {
+  const rider = useAtomValue(userAtom);
+  // A new main screen opens on the page the cell holds, so page and bar always agree.
+  const current = clampPage(useAtomValue(currentPageIndexAtom));
+  const ready = rider !== undefined;
+
+  useEffect(() => {
+    if (!ready) return;
+    const theme = AppTheme.light;
+    void setStatusBarStyle({
+      color: theme.pageBackground,
+      iconBrightness: theme.brightness === 'light' ? 'dark' : 'light',
+    });
+  }, [ready]);
+
+  if (!ready) return <WaitingView />;
+  return (
+    <main aria-label="Main screen" data-route="index" className="index-screen">
+      <div className="index-screen__pages">
+        {mountedPages(current).map((index) => (
+          <PageSlot key={index} page={pages[index]!} shown={index === current} />
+        ))}
+        <PickupDeliverySheetHost />
+      </div>
+      <AppBottomNav />
+    </main>
+  );
+}
+
+/** One page of the pager; hidden neighbours keep their state but take no input. */
+function PageSlot(props: { page: ComponentType; shown: boolean }): ReactElement {
+  const Page = props.page;
+  // The same element each time, so that showing or hiding a page does not redraw its content.
+  const content = useMemo(() => <Page />, [Page]);
+  return (
+    <div
+      className={`index-screen__slot${props.shown ? '' : ' index-screen__slot--hidden'}`}
+      inert={!props.shown}
+      aria-hidden={props.shown ? undefined : true}
+    >
+      {content}
+    </div>
+  );
+}
+
+/** Until the rider cell holds a rider: the splash picture with a spinner low on the screen. */
+function WaitingView(): ReactElement {
+  return (
+    <main aria-label="Main screen" aria-busy="true" className="index-waiting">
+      <img src={splashImage} alt="" className="index-waiting__picture" />
+      <div className="index-waiting__box">
+        <Spinner size={36} color="var(--brand-green)" label="Loading your account" />
+      </div>
+    </main>
+  );
 }

@@ -1,4 +1,23 @@
-// The bell comes with the notification list; until then it is absent.
-export function HomeNotificationButton() {
-  return null;
+import type { ReactElement } from 'react';
+import bell from '@material-design-icons/svg/round/notifications.svg';
+import { getIconData } from '../../ui/icons/app_icons';
+import { to } from '../../utils/navigation';
+import { NotificationScreen } from './notification_screen';
+import './notification.css';
+
+const deepAmber = '#FF8F00';
+
+/** The bell of the home page's top bar. Its dot is always shown: it stands for no count. */
+export function HomeNotificationButton(): ReactElement {
+  return (
+    <button
+      type="button"
+      className="home-notification-button"
+      aria-label="Notifications"
+      onClick={() => void to(<NotificationScreen />)}
+    >
+      {getIconData(bell, deepAmber, 21)}
+      <span className="home-notification-button__dot" aria-hidden="true" />
+    </button>
+  );
 }

@@ -1,26 +1,19 @@
 import { Fragment, Suspense, useState, type ReactElement } from 'react';
 import { Spinner } from '../../ui/controls/spinner';
-import { lazyComponent } from '../../utils/lazy_load';
+import { answerSteps } from './answer_steps';
 import { MobileCode } from './mobile_code';
 import { SplashSignUp } from './splash_sign_up';
 import type { StageMoves } from './step_props';
 
-// The answer steps come after sign-in, so they load on demand, apart from the first screen.
-const CreateName = lazyComponent(async () => (await import('./create_name')).CreateName);
-const Gender = lazyComponent(async () => (await import('./gender')).Gender);
-const UpdatePhone = lazyComponent(async () => (await import('./update_phone')).UpdatePhone);
-const EnterAddress = lazyComponent(async () => (await import('./enter_address')).EnterAddress);
-const GetLicence = lazyComponent(async () => (await import('./get_licence')).GetLicence);
-const UploadDocument = lazyComponent(
-  async () => (await import('./upload_document')).UploadDocument,
-);
-const PaymentDetailScreen = lazyComponent(
-  async () => (await import('./payment_detail_screen')).PaymentDetailScreen,
-);
-const NextOfKinScreen = lazyComponent(
-  async () => (await import('./next_of_kin_screen')).NextOfKinScreen,
-);
-const ProfileUpload = lazyComponent(async () => (await import('./profile_upload')).ProfileUpload);
+const CreateName = answerSteps.createName.Screen;
+const Gender = answerSteps.gender.Screen;
+const UpdatePhone = answerSteps.updatePhone.Screen;
+const EnterAddress = answerSteps.enterAddress.Screen;
+const GetLicence = answerSteps.getLicence.Screen;
+const UploadDocument = answerSteps.uploadDocument.Screen;
+const PaymentDetailScreen = answerSteps.paymentDetail.Screen;
+const NextOfKinScreen = answerSteps.nextOfKin.Screen;
+const ProfileUpload = answerSteps.profileUpload.Screen;
 
 const lastStage = 10;
 

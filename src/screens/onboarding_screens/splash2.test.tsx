@@ -23,7 +23,7 @@ describe('Splash2', () => {
       render(<NavigatorHost initial={<Splash2 />} />);
       await userEvent.click(screen.getByRole('button', { name }));
       expect(
-        screen.getByRole('main', { name: 'Onboarding resume false stage 0' }),
+        await screen.findByRole('main', { name: 'Onboarding resume false stage 0' }),
       ).toBeInTheDocument();
       back();
       expect(screen.queryByRole('main', { name: 'Welcome' })).not.toBeInTheDocument();

@@ -1,17 +1,15 @@
 import type { ReactElement } from 'react';
-import { preload } from 'react-dom';
-import welcomePicture from '../../assets/images/welcome.png';
+import welcomePicture from '../../assets/images/welcome.svg';
 import { AppButton } from '../../ui/controls/app_button';
 import { TextBuild } from '../../ui/controls/text_build';
-import { replace } from '../../utils/navigation';
-import { SignUpBoarding } from './sign_up_boarding';
+import { replaceWhenLoaded } from '../lazy_screens';
+import { signUpBoarding } from './sign_up_boarding_chunk';
 
 const white = '#FFFFFF';
 
 /** The welcome screen: both buttons lead to the e-mail entry, for new and returning riders. */
 export function Splash2(): ReactElement {
-  preload(welcomePicture, { as: 'image', fetchPriority: 'high' });
-  const start = () => replace(<SignUpBoarding resume={false} stage={0} />);
+  const start = () => void replaceWhenLoaded(signUpBoarding, { resume: false, stage: 0 });
   return (
     <div className="welcome">
       <img className="welcome__picture" src={welcomePicture} alt="" />

@@ -1,10 +1,69 @@
 import { useEffect, useState } from 'react';
-import splashImage from '../../assets/images/Splash Screen.png';
+import splashImage from '../../assets/images/splash_screen.svg';
 import { replace } from '../../utils/navigation';
-import { IndexScreen } from '../lazy_screens';
-import { SignUpBoarding } from './sign_up_boarding';
+import { indexScreen, replaceWhenLoaded } from '../lazy_screens';
+import { loadAnswerStep } from './answer_steps';
+import { signUpBoarding } from './sign_up_boarding_chunk';
 import { Splash2 } from './splash2';
-import { decideStartRoute } from './start_route';
+import { markStartSettled } from './start_settled';
+import { decideStartRoute, type StartRoute } from './start_route';
+
+// While the session is read, the screen it most likely leads to is fetched: the main screen for
+// a stored session, sign-in for none. A route opens once its code is there, never through a
+// loading placeholder.
+function decideAhead(sessionRead: () => void): Promise<StartRoute> {
+  const route = decideStartRoute({
+    sessionStored: () => {
+      void indexScreen.load();
+      sessionRead();
+    },
+    noSession: () => {
+      void signUpBoarding.load();
+      sessionRead();
+    },
+  });
+  void route.finally(sessionRead);
+  return route;
+}
+
+async function open(route: Exclude<StartRoute, { kind: 'welcome' }>): Promise<void> {
+  switch (route.kind) {
+    case 'welcomeRoute':
+      replace(<Splash2 />);
+      return;
+    case 'index':
+      return replaceWhenLoaded(indexScreen, {});
+    case 'onboarding': {
+      const [SignUpBoarding] = await Promise.all([
+        signUpBoarding.load(),
+        loadAnswerStep(route.stage),
+      ]);
+      replace(<SignUpBoarding resume stage={route.stage} />);
+    }
+  }
+}
+
+let begun: { route: Promise<StartRoute>; sessionRead: Promise<void> } | undefined;
+
+/**
+ * Starts deciding the start route before the splash first draws; resolves once the stored
+ * session has been read from the device, which the backend question waits on.
+ */
+export function beginStartRoute(): Promise<void> {
+  if (!begun) {
+    let read: () => void = () => undefined;
+    const sessionRead = new Promise<void>((resolve) => (read = resolve));
+    begun = { route: decideAhead(read), sessionRead };
+  }
+  return begun.sessionRead;
+}
+
+/** The route begun at start, once; a splash shown later decides afresh. */
+function takeStartRoute(): Promise<StartRoute> {
+  const route = begun?.route ?? decideAhead(() => undefined);
+  begun = undefined;
+  return route;
+}
 
 /** The first screen: the splash image until the start route is known. */
 export function SplashScreen() {
@@ -12,21 +71,13 @@ export function SplashScreen() {
 
   useEffect(() => {
     let active = true;
-    void decideStartRoute().then((route) => {
+    void takeStartRoute().then(async (route) => {
       if (!active) return;
-      switch (route.kind) {
-        case 'welcome':
-          setLoading(false);
-          break;
-        case 'welcomeRoute':
-          replace(<Splash2 />);
-          break;
-        case 'index':
-          replace(<IndexScreen />);
-          break;
-        case 'onboarding':
-          replace(<SignUpBoarding resume stage={route.stage} />);
-      }
+      // A stored session that led nowhere still leaves the welcome screen's buttons to serve.
+      if (route.kind === 'welcome' || route.kind === 'welcomeRoute') void signUpBoarding.load();
+      if (route.kind === 'welcome') setLoading(false);
+      else await open(route);
+      markStartSettled();
     });
     return () => {
       active = false;

@@ -2,12 +2,15 @@ import { SessionExpiredException } from '../../api_client/failures';
 import { decideStartRoute } from './start_route';
 
 const session = vi.hoisted(() => ({
+  restore: vi.fn(),
   getUser: vi.fn(),
   readFlag: vi.fn(),
   getKYCStatus: vi.fn(),
 }));
 
-vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
+vi.mock('../../models/auth_user', () => ({
+  AuthUser: { restore: session.restore, getUser: session.getUser },
+}));
 vi.mock('../../storage/secure_storage', () => ({
   SecureStorage: class {
     read = session.readFlag;
@@ -22,6 +25,7 @@ const signedIn = () => session.getUser.mockResolvedValue({});
 describe('start route', () => {
   beforeEach(() => {
     vi.resetAllMocks();
+    session.restore.mockResolvedValue(true);
     session.readFlag.mockResolvedValue(undefined);
   });
 
@@ -39,6 +43,7 @@ describe('start route', () => {
   });
 
   it('shows the welcome screen in place without a session, asking nothing else', async () => {
+    session.restore.mockResolvedValue(false);
     session.getUser.mockRejectedValue(new SessionExpiredException());
     await expect(decideStartRoute()).resolves.toEqual({ kind: 'welcome' });
     expect(session.readFlag).not.toHaveBeenCalled();
@@ -63,5 +68,30 @@ describe('start route', () => {
     session.readFlag.mockRejectedValue(new Error('keystore gone'));
     session.getKYCStatus.mockResolvedValue({ status: true, stage: 3 });
     await expect(decideStartRoute()).resolves.toEqual({ kind: 'onboarding', stage: 3 });
+  });
+
+  describe('fetching ahead', () => {
+    const ahead = () => ({ sessionStored: vi.fn(), noSession: vi.fn() });
+
+    it('tells of a stored session before the session is checked with the backend', async () => {
+      const hooks = ahead();
+      let checked: (user: object) => void = () => undefined;
+      session.getUser.mockReturnValue(new Promise((resolve) => (checked = resolve)));
+      session.getKYCStatus.mockResolvedValue({ status: true, stage: 11 });
+      const route = decideStartRoute(hooks);
+      await vi.waitFor(() => expect(hooks.sessionStored).toHaveBeenCalledTimes(1));
+      checked({});
+      await expect(route).resolves.toEqual({ kind: 'index' });
+      expect(hooks.noSession).not.toHaveBeenCalled();
+    });
+
+    it('tells of no session when none is stored', async () => {
+      const hooks = ahead();
+      session.restore.mockResolvedValue(false);
+      session.getUser.mockRejectedValue(new SessionExpiredException());
+      await expect(decideStartRoute(hooks)).resolves.toEqual({ kind: 'welcome' });
+      expect(hooks.noSession).toHaveBeenCalledTimes(1);
+      expect(hooks.sessionStored).not.toHaveBeenCalled();
+    });
   });
 });

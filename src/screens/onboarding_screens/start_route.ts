@@ -15,13 +15,27 @@ export type StartRoute =
 
 export const finishedStage = 11;
 
-export async function decideStartRoute(): Promise<StartRoute> {
+/** Told once the stored session is read, before it is checked, to fetch the likely next screen. */
+export interface FetchAhead {
+  sessionStored(): void;
+  noSession(): void;
+}
+
+export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> {
+  let flag: Promise<boolean> | undefined;
   try {
+    if (await AuthUser.restore()) {
+      ahead?.sessionStored();
+      // Read beside the session check, as the backend question waits on both.
+      flag = readOnboardingFlag();
+    } else {
+      ahead?.noSession();
+    }
     await AuthUser.getUser();
   } catch {
     return { kind: 'welcome' };
   }
-  if (await readOnboardingFlag()) {
+  if (await (flag ?? readOnboardingFlag())) {
     debugLog('Navigating to home screen');
     return { kind: 'index' };
   }

@@ -232,6 +232,8 @@ const refusals = [
 
 async function submitStep(user: UserEvent, stepCase: StepCase): Promise<void> {
   await fillAll(user, stepCase.fills);
+  // A chosen photo arrives a few ticks after its press; Next is pressed once it is there.
+  await waitFor(() => expect(next(stepCase.nextLabel)).not.toHaveAttribute('aria-disabled'));
   await user.click(next(stepCase.nextLabel));
   if (stepCase.name === 'PaymentDetailScreen') {
     await screen.findByRole('textbox', { name: 'Account name' });

@@ -1,4 +1,128 @@
-// The Profile page comes with its own work; until then it is an honest empty page.
-export function IndexProfilePage() {
-  return <section aria-label="Profile" className="index-page" />;
+// The Profile page of the main screen: the rider's photo and name, the menu to the other
+// screens, and logout.
+import type { ReactElement } from 'react';
+import pen from '@material-design-icons/svg/round/edit.svg';
+import chevron from '@material-design-icons/svg/round/arrow_forward_ios.svg';
+import { showAppModalBottomSheet } from '../../functions/modal';
+import { currentPageIndexAtom } from '../../state/navigation_state';
+import { useAtomValue, writeCell } from '../../state/store';
+import { userAtom } from '../../state/user_state';
+import { AppButton } from '../../ui/controls/app_button';
+import { AppText } from '../../ui/controls/app_text';
+import { AppTopBar } from '../../ui/controls/app_top_bar';
+import { LimitViewWidth } from '../../ui/controls/limit_view_width';
+import { ProfilePhoto } from '../../ui/controls/profile_photo';
+import { AppIcons, getIconData, PlatformIcons } from '../../ui/icons/app_icons';
+import { AppColors } from '../../utils/theme';
+import { to } from '../../utils/navigation';
+import { NotificationScreen } from '../notification/notification_screen';
+import { ContactUsScreen } from './contact_us_screen';
+import { CustomerSupportScreen } from './customer_support_screen';
+import { LogoutModal } from './logout_modal';
+import { TermsAndConditionsScreen } from './terms_and_conditions_screen';
+import { UserDetailsScreen } from './user_details_screen';
+import './profile.css';
+
+const primary = 'var(--brand-green)';
+const ordersPage = 1;
+
+interface MenuEntry {
+  title: string;
+  icon: (color: string) => ReactElement;
+  onPress: () => void;
+}
+
+const menu: readonly MenuEntry[] = [
+  {
+    title: 'Order History',
+    icon: AppIcons.orderHistory,
+    onPress: () => writeCell(currentPageIndexAtom, ordersPage),
+  },
+  {
+    title: 'Customer Support',
+    icon: AppIcons.chat,
+    onPress: () => void to(<CustomerSupportScreen />),
+  },
+  {
+    title: 'Notifications',
+    icon: AppIcons.notification,
+    onPress: () => void to(<NotificationScreen />),
+  },
+  { title: 'Contact Us', icon: AppIcons.phone, onPress: () => void to(<ContactUsScreen />) },
+  {
+    title: 'Terms & Conditions',
+    icon: AppIcons.terms,
+    onPress: () => void to(<TermsAndConditionsScreen />),
+  },
+];
+
+function openLogout(): void {
+  void showAppModalBottomSheet(<LogoutModal />, { isScrollControlled: true, isDismissible: false });
+}
+
+export function IndexProfilePage(): ReactElement {
+  return (
+    <section aria-label="Profile" className="index-page profile-page">
+      <AppTopBar title="Profile" />
+      <div className="profile-page__scroll">
+        <LimitViewWidth>
+          <_Profile />
+          <nav aria-label="Profile menu">
+            <ul className="profile-menu">
+              {menu.map((entry) => (
+                <li key={entry.title}>
+                  <button type="button" className="profile-menu__row" onClick={entry.onPress}>
+                    {entry.icon(primary)}
+                    <AppText text={entry.title} color={primary} className="profile-menu__title" />
+                    {getIconData(chevron, 'rgba(45, 45, 45, 0.3)', 14)}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </nav>
+          <div className="profile-page__logout">
+            <AppButton
+              content="Logout"
+              width={200}
+              height={50}
+              backgroundColor="transparent"
+              borderColor="transparent"
+              foregroundColor={AppColors.danger()}
+              onPress={openLogout}
+            />
+          </div>
+        </LimitViewWidth>
+      </div>
+    </section>
+  );
+}
+
+/** The photo with its pen badge (a mark only), and the first name that opens the details. */
+export function _Profile(): ReactElement {
+  return (
+    <div className="profile-header">
+      <span className="profile-header__photo">
+        <ProfilePhoto diameter={90} />
+        <span className="profile-header__badge" aria-hidden="true">
+          {getIconData(pen, '#FFFFFF', 14)}
+        </span>
+      </span>
+      <FirstNameButton />
+    </div>
+  );
+}
+
+/** Redraws whenever the profile cell changes; "Loading..." until the profile has loaded. */
+function FirstNameButton(): ReactElement {
+  const user = useAtomValue(userAtom);
+  return (
+    <button
+      type="button"
+      className="profile-header__name"
+      onClick={() => void to(<UserDetailsScreen />)}
+    >
+      <AppText text={user?.firstname ?? ''} size={17.5} weight={600} />
+      {getIconData(PlatformIcons.arrowForward, 'var(--shadow)', 17.5)}
+    </button>
+  );
 }

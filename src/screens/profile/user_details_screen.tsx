@@ -1,4 +1,54 @@
-// The user details come with the profile screens; until then opening them shows nothing.
-export function UserDetailsScreen() {
-  return null;
+import type { ReactElement } from 'react';
+import { useAtomValue } from '../../state/store';
+import { userAtom } from '../../state/user_state';
+import { AppScaffold } from '../../ui/controls/app_scaffold';
+import { ProfilePhoto } from '../../ui/controls/profile_photo';
+import { AppIcons } from '../../ui/icons/app_icons';
+import { to } from '../../utils/navigation';
+import { DetailRow } from './detail_row';
+import { EditUserDetailsScreen } from './edit_user_details_screen';
+import './profile.css';
+
+const outline = 'var(--shadow)';
+
+/** The rider's profile as the home page loaded it. */
+export function UserDetailsScreen(): ReactElement {
+  const user = useAtomValue(userAtom);
+  return (
+    <AppScaffold
+      title="User Details"
+      actions={[
+        <button
+          key="edit"
+          type="button"
+          className="scaffold-text-action"
+          onClick={() => void to(<EditUserDetailsScreen />)}
+        >
+          Edit
+        </button>,
+      ]}
+      body={
+        <div className="user-details">
+          <ProfilePhoto diameter={120} />
+          <div className="user-details__rows">
+            <DetailRow
+              label="Name"
+              icon={AppIcons.profileOutline(outline)}
+              text={user ? `${user.firstname} ${user.lastname}` : ''}
+            />
+            <DetailRow
+              label="Phone"
+              icon={AppIcons.phoneOutline(outline)}
+              text={user?.phoneNumber ?? ''}
+            />
+            <DetailRow
+              label="Email"
+              icon={AppIcons.envelopeOutline(outline)}
+              text={user?.email ?? ''}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
 }

@@ -1,4 +1,94 @@
-// The wallet comes with its own work; until then the Wallet page has an honest empty body.
-export function WalletScreen() {
-  return <div className="wallet-screen" />;
+// The Wallet page's body. The wallet is asked for each time the page is shown and on
+// "Try Again", never from the drawing itself; each showing starts with the balance hidden.
+import { useEffect, useState, type ReactElement } from 'react';
+import { WalletApis } from '../../api_client/wallet_apis';
+import type { Wallet } from '../../data/models/wallet';
+import { showAppModalBottomSheet } from '../../functions/modal';
+import { currentPageIndexAtom } from '../../state/navigation_state';
+import { useAtomValue } from '../../state/store';
+import { AppButton } from '../../ui/controls/app_button';
+import { AppText } from '../../ui/controls/app_text';
+import { LimitViewWidth } from '../../ui/controls/limit_view_width';
+import { Spinner } from '../../ui/controls/spinner';
+import { sortNewestFirst } from './transactions';
+import { WalletOverviewCard } from './wallet_overview_card';
+import { WalletTransactionHistory } from './wallet_transaction_history';
+import { WithdrawModal } from './withdraw_modal';
+import './wallet.css';
+
+/** The Wallet page's place in the main screen's pager. */
+const walletPageIndex = 2;
+
+type WalletLoad =
+  { state: 'loading' } | { state: 'failed'; text: string } | { state: 'loaded'; wallet: Wallet };
+
+export function WalletScreen(): ReactElement {
+  // The pager may keep the page built beside a neighbour; it loads only while it is shown.
+  const shown = useAtomValue(currentPageIndexAtom) === walletPageIndex;
+  return <div className="wallet-screen">{shown && <ShownWallet />}</div>;
+}
+
+function ShownWallet(): ReactElement {
+  const [attempt, setAttempt] = useState(0);
+  const [load, setLoad] = useState<WalletLoad>({ state: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    WalletApis.getWallet().then(
+      (wallet) => {
+        if (!current) return;
+        sortNewestFirst(wallet.transactions);
+        setLoad({ state: 'loaded', wallet });
+      },
+      (error: unknown) => {
+        if (current) setLoad({ state: 'failed', text: String(error) });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  if (load.state === 'loading') {
+    return (
+      <div className="wallet-screen__centre">
+        <Spinner size={36} color="var(--brand-green)" label="Loading wallet" />
+      </div>
+    );
+  }
+  if (load.state === 'failed') {
+    return (
+      <div className="wallet-screen__centre">
+        <div role="alert">
+          <AppText as="p" text={load.text} align="center" />
+        </div>
+        <button
+          type="button"
+          className="wallet-text-button"
+          onClick={() => {
+            setLoad({ state: 'loading' });
+            setAttempt((count) => count + 1);
+          }}
+        >
+          Try Again
+        </button>
+      </div>
+    );
+  }
+  const { balance, transactions } = load.wallet;
+  return (
+    <div className="wallet-screen__scroll">
+      <LimitViewWidth>
+        <WalletOverviewCard balance={balance} latest={transactions[0]} />
+        <AppButton
+          content="Withdraw Money"
+          height={56}
+          onPress={() =>
+            void showAppModalBottomSheet(<WithdrawModal />, { isScrollControlled: true })
+          }
+        />
+        <WalletTransactionHistory transactions={transactions} />
+      </LimitViewWidth>
+    </div>
+  );
 }

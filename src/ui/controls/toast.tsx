@@ -1,8 +1,38 @@
 // Short messages over every screen: centred unless a call asks for the bottom, where they
 // sit at the bottom centre, 30 px above the edge. One toaster holds both places, so screen
-// readers meet a single live region.
-import type { ReactElement } from 'react';
-import { toast, Toaster } from 'sonner';
+// readers meet a single live region. No screen toasts as it opens, so the toast
+// library is fetched once the first screen stands (or with an earlier toast); the hosts then
+// mount and show what was asked for.
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { debugLog } from '../../platform/debug_log';
+
+type Sonner = typeof import('sonner');
+let library: Sonner | undefined;
+let loading: Promise<Sonner> | undefined;
+const listeners = new Set<() => void>();
+
+/** A failed fetch (offline on a new release) is tried again with the next toast. */
+function loadSonner(): Promise<Sonner> {
+  loading ??= import('sonner').then(
+    (loaded) => {
+      library = loaded;
+      listeners.forEach((listener) => listener());
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const notLoaded = (error: unknown) => debugLog(`Toasts could not be loaded: ${String(error)}`);
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 export type ToastPosition = 'bottom' | 'center';
 
@@ -10,7 +40,10 @@ const duration = 2000;
 // The centred place is the top one pushed down to the middle of the screen.
 const offsets = { top: 'calc(50% - 24px)', bottom: 30, left: 0, right: 0 };
 
-export function ToastHost(): ReactElement {
+export function ToastHost(): ReactElement | null {
+  const loaded = useSyncExternalStore(subscribe, () => library);
+  if (!loaded) return null;
+  const { Toaster } = loaded;
   return (
     <Toaster
       duration={duration}
@@ -24,6 +57,15 @@ export function ToastHost(): ReactElement {
   );
 }
 
+/** Fetches the toast library ahead of the first toast, so a toast shown offline still shows. */
+export function prefetchToasts(): void {
+  loadSonner().catch(notLoaded);
+}
+
 export function showToast(text: string, options: { position?: ToastPosition } = {}): void {
-  toast(text, options.position === 'bottom' ? { position: 'bottom-center' } : {});
+  loadSonner()
+    .then(({ toast }) =>
+      toast(text, options.position === 'bottom' ? { position: 'bottom-center' } : {}),
+    )
+    .catch(notLoaded);
 }

@@ -1,0 +1,145 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { checkScreen } from './axe_check';
+import { injectFault, mailedCode, resetBackend } from './backend';
+import { signIn } from './sign_in_steps';
+
+const email = 'chidi.eze@example.com';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+/** An onboarded rider whose wallet holds `balance` naira, credited as one transaction. */
+async function seedRiderWithBalance(request: APIRequestContext, balance: number): Promise<void> {
+  const reply = await request.post('/dev/riders', { data: { email, stage: 11, balance } });
+  expect(reply.ok()).toBe(true);
+}
+
+async function openWallet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Wallet' }).click();
+  await expect(page.getByRole('heading', { name: 'Wallet', level: 1 })).toBeVisible();
+}
+
+const card = (page: Page) => page.getByRole('region', { name: 'Available Balance' });
+const history = (page: Page) => page.getByRole('region', { name: 'Transaction History' });
+
+test('a rider reveals the balance and withdraws with the e-mailed code', async ({
+  page,
+  request,
+}) => {
+  await seedRiderWithBalance(request, 20000);
+  await signIn(page, request, email);
+  await openWallet(page);
+
+  await expect(card(page)).toContainText('N----');
+  await expect(card(page)).toContainText('+ N20,000.00 |');
+  await page.getByRole('button', { name: 'Show balance' }).click();
+  await expect(card(page)).toContainText('N20,000.00');
+
+  await page.getByRole('button', { name: 'Withdraw Money' }).click();
+  const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
+  await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('5000');
+  await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+
+  const confirmation = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
+  await expect(confirmation.getByText(/^Recipient: .+ \(\d{10}\)$/)).toBeVisible();
+  await expect(confirmation.getByText('Bank: Guaranty Trust Bank')).toBeVisible();
+  await expect(amountSheet).toHaveCount(0);
+  const code = await mailedCode(request, email, 'withdrawal');
+  const wrongCode = code === '000000' ? '111111' : '000000';
+
+  const codeField = confirmation.getByRole('textbox', { name: 'Enter Confirmation Code' });
+  await codeField.fill(wrongCode);
+  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Exception: Invalid confirmation code')).toBeVisible();
+  await expect(confirmation).toBeVisible();
+  await expect(codeField).toHaveValue(wrongCode);
+
+  await codeField.fill(code);
+  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  const done = page.getByRole('dialog', { name: 'Withdrawal Confirmed' });
+  await expect(done.getByText('Your withdrawal confirmation was successful')).toBeVisible();
+  await expect(confirmation).toHaveCount(0);
+  // The dialog has no buttons: a tap outside it closes it.
+  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(done).toHaveCount(0);
+
+  // The flow does not reload the page; coming back to it does, with the balance hidden.
+  await page.getByRole('button', { name: 'Home' }).click();
+  await openWallet(page);
+  await expect(card(page)).toContainText('N----');
+  await page.getByRole('button', { name: 'Show balance' }).click();
+  await expect(card(page)).toContainText('N15,000.00');
+  await expect(card(page)).toContainText('- N5,000.00 |');
+  const newest = history(page).getByRole('listitem').first();
+  await expect(newest).toContainText('Debit');
+  await expect(newest).toContainText('N5,000.00');
+  await expect(history(page).getByRole('listitem')).toHaveCount(2);
+});
+
+test('a failed load offers "Try Again"; the all-transactions sheet closes when pulled down', async ({
+  page,
+  request,
+}) => {
+  await seedRiderWithBalance(request, 1500);
+  await signIn(page, request, email);
+  await injectFault(request, { path: '/api/account/wallet', status: 500 });
+  await openWallet(page);
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText(/^Exception: /);
+  await expect(card(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(card(page)).toContainText('N----');
+  await page.getByRole('button', { name: 'See all' }).click();
+  const all = page.getByRole('region', { name: 'All Transactions' });
+  await expect(all.getByRole('listitem')).toHaveCount(1);
+  await expect(all.getByRole('listitem')).toContainText('Credit');
+
+  // A short pull by the handle lets the sheet spring back; a long one closes it.
+  const pullHandle = async (distance: number) => {
+    const box = (await all.getByRole('button', { name: 'Close All Transactions' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + distance, { steps: 8 });
+    await page.mouse.up();
+  };
+  await pullHandle(20);
+  await expect(all).toBeVisible();
+  await pullHandle(260);
+  await expect(all).toHaveCount(0);
+});
+
+test('the wallet page, its sheets and the dialog pass the accessibility check', async ({
+  page,
+  request,
+}) => {
+  await seedRiderWithBalance(request, 20000);
+  await signIn(page, request, email);
+  await openWallet(page);
+  await expect(card(page)).toContainText('N----');
+  await checkScreen(page, 'wallet, balance hidden');
+  await page.getByRole('button', { name: 'Show balance' }).click();
+  await checkScreen(page, 'wallet, balance shown');
+
+  await page.getByRole('button', { name: 'See all' }).click();
+  await expect(page.getByRole('region', { name: 'All Transactions' })).toBeVisible();
+  await checkScreen(page, 'all transactions');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Withdraw Money' }).click();
+  const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
+  await checkScreen(page, 'withdrawal amount');
+  await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('5000');
+  await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+  const confirmation = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
+  await expect(confirmation).toBeVisible();
+  await checkScreen(page, 'withdrawal confirmation');
+  await confirmation
+    .getByRole('textbox', { name: 'Enter Confirmation Code' })
+    .fill(await mailedCode(request, email, 'withdrawal'));
+  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeVisible();
+  await checkScreen(page, 'withdrawal confirmed');
+});

@@ -1,0 +1,187 @@
+import { describe, it, expect } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openStore } from './database.ts';
+
+// The backend as its own process, on a free port: how it starts, refuses to, and dies.
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+interface Backend {
+  child: ChildProcess;
+  port: number;
+  /** Everything it printed so far. */
+  output: () => string;
+  exit: Promise<number | null>;
+}
+
+async function start(env: Record<string, string>): Promise<Backend> {
+  const port = await freePort();
+  // One process, with tsx as a loader, so that a kill reaches the backend itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dev'], {
+    env: { ...process.env, PORT: String(port), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { child, port, output: () => output, exit };
+}
+
+async function exited(backend: Promise<Backend>): Promise<{ code: number | null; output: string }> {
+  const { exit, output } = await backend;
+  const code = await exit;
+  return { code, output: output() };
+}
+
+/** Waits for the backend's own start line, so that no other program on the port is mistaken for it. */
+async function listening({ child, port, output }: Backend): Promise<void> {
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    if (child.exitCode !== null) throw new Error(`the backend exited: ${output()}`);
+    if (output().includes(`local backend on http://localhost:${port}`)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the backend did not start');
+}
+
+describe('refusal at start', () => {
+  const garbage = 'these bytes are no SQLite database, and the backend must leave them be\n';
+
+  it.each([
+    {
+      what: 'a folder where the database should be',
+      prepare: (dir: string) => {
+        mkdirSync(join(dir, 'rinsely.db'));
+        return { DATABASE_FILE: join(dir, 'rinsely.db') };
+      },
+      message: /The database .*rinsely\.db cannot be opened/,
+    },
+    {
+      what: 'a file that is not a database',
+      prepare: (dir: string) => {
+        writeFileSync(join(dir, 'rinsely.db'), garbage.repeat(100));
+        return { DATABASE_FILE: join(dir, 'rinsely.db') };
+      },
+      message: /The database .*rinsely\.db cannot be read \(file is not a database\)/,
+      untouched: 'rinsely.db',
+    },
+    {
+      what: 'a path that cannot be written (its folder is a file)',
+      prepare: (dir: string) => {
+        writeFileSync(join(dir, 'data'), '');
+        return { DATABASE_FILE: join(dir, 'data', 'rinsely.db') };
+      },
+      message: /The database .*rinsely\.db cannot be created/,
+    },
+    {
+      what: 'a state snapshot that is not JSON',
+      prepare: (dir: string) => {
+        writeFileSync(join(dir, 'state.json'), '{ "version": 1, "riders": [');
+        return { DATABASE_FILE: join(dir, 'rinsely.db'), STATE_FILE: join(dir, 'state.json') };
+      },
+      message: /The state file .*state\.json cannot be imported/,
+      untouched: 'state.json',
+    },
+    {
+      what: 'a state snapshot of another program',
+      prepare: (dir: string) => {
+        writeFileSync(join(dir, 'state.json'), '{ "users": [] }');
+        return { DATABASE_FILE: join(dir, 'rinsely.db'), STATE_FILE: join(dir, 'state.json') };
+      },
+      message: /The state file .*state\.json is not a state snapshot of this backend/,
+    },
+  ])(
+    'stops with status 1 on $what',
+    async ({ prepare, message, untouched }) => {
+      const dir = mkdtempSync(join(tmpdir(), 'rinsely-refusal-'));
+      const env = prepare(dir);
+      const before = untouched && readFileSync(join(dir, untouched));
+      const { code, output } = await exited(start(env));
+      expect(code).toBe(1);
+      expect(output).toMatch(message);
+      expect(output).not.toContain('local backend on');
+      if (before) expect(readFileSync(join(dir, untouched!)).equals(before)).toBe(true);
+    },
+    20_000,
+  );
+
+  it('starts again once the snapshot is mended, importing it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rinsely-refusal-'));
+    const env = { DATABASE_FILE: join(dir, 'rinsely.db'), STATE_FILE: join(dir, 'state.json') };
+    writeFileSync(env.STATE_FILE, '{ not json');
+    expect((await exited(start(env))).code).toBe(1);
+    writeFileSync(
+      env.STATE_FILE,
+      JSON.stringify({
+        version: 1,
+        riders: [],
+        sessions: [],
+        loginCodes: [],
+        orders: [],
+        devices: {},
+      }),
+    );
+    const backend = await start(env);
+    await listening(backend);
+    backend.child.kill('SIGTERM');
+    await backend.exit;
+    expect(backend.output()).toContain('the state file is kept as a backup');
+  }, 20_000);
+});
+
+describe('kill -9 during a burst of writes', () => {
+  it('loses nothing that was acknowledged', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rinsely-crash-'));
+    const database = join(dir, 'rinsely.db');
+    const backend = await start({ DATABASE_FILE: database });
+    await listening(backend);
+
+    const acknowledged: { email: string; balance: number }[] = [];
+    let sent = 0;
+    const worker = async () => {
+      for (;;) {
+        const index = (sent += 1);
+        const email = `rider${index}@example.com`;
+        const balance = index * 10;
+        try {
+          const reply = await fetch(`http://127.0.0.1:${backend.port}/dev/riders`, {
+            method: 'POST',
+            body: JSON.stringify({ email, stage: 11, balance }),
+          });
+          if (reply.ok) acknowledged.push({ email, balance });
+        } catch {
+          return; // The backend is gone.
+        }
+        if (index > 5000) return;
+      }
+    };
+    const workers = Array.from({ length: 16 }, worker);
+    while (acknowledged.length < 300) await new Promise((resolve) => setTimeout(resolve, 5));
+    backend.child.kill('SIGKILL');
+    await Promise.all(workers);
+    expect(await backend.exit).toBe(null);
+
+    const store = openStore(database, null, () => {});
+    try {
+      expect(acknowledged.length).toBeGreaterThanOrEqual(300);
+      for (const { email, balance } of acknowledged) {
+        const rider = store.riderByEmail(email);
+        expect(rider, email).toBeDefined();
+        expect(rider!.balanceKobo).toBe(balance * 100);
+        expect(rider!.transactions).toHaveLength(1);
+      }
+    } finally {
+      store.close();
+    }
+  }, 30_000);
+});

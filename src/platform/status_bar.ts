@@ -1,0 +1,25 @@
+// The system status bar's colour and icon shade. In a browser the page's theme-color is what
+// the browser paints there; in the shell the status-bar plugin sets it.
+import { isNative } from './native';
+
+export interface StatusBarStyle {
+  /** The bar's background, a #rrggbb colour. */
+  color: string;
+  /** The shade of the bar's icons and text: dark icons on a light page. */
+  iconBrightness: 'dark' | 'light';
+}
+
+export async function setStatusBarStyle(style: StatusBarStyle): Promise<void> {
+  if (isNative()) await (await import('./status_bar_native')).setNativeStatusBarStyle(style);
+  else setThemeColor(style.color);
+}
+
+function setThemeColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = color;
+}

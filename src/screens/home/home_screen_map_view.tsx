@@ -1,0 +1,149 @@
+// The Home page's map: road tiles, the rider's own position (one fix when the map is made and
+// whenever the rider asks) and the next stop. North stays up. It loads as a chunk of its own
+// with Leaflet, so the first screen never waits for it.
+import 'leaflet/dist/leaflet.css';
+import { divIcon, type Map as LeafletMap } from 'leaflet';
+import myLocation from '@material-design-icons/svg/round/my_location.svg';
+import route from '@material-design-icons/svg/round/route.svg';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { MapContainer, Marker, TileLayer } from 'react-leaflet';
+import { config, type LatLng } from '../../config';
+import { debugLog } from '../../platform/debug_log';
+import { locationService } from '../../platform/location';
+import { getIconData } from '../../ui/icons/app_icons';
+import { determinePosition } from './determine_position';
+import { tileUrlTemplate } from './tile_template';
+import './home_map.css';
+
+export interface HomeScreenMapViewProps {
+  hasCurrentOrder: boolean;
+  routeAction: () => void;
+  destination?: LatLng;
+}
+
+const startZoom = 15;
+const riderZoom = 18;
+// The tile service draws up to zoom 22; the camera itself has no limits.
+const deepestTiles = 22;
+
+function markerIcon(kind: 'rider' | 'destination', name: string) {
+  return divIcon({
+    className: 'home-map-marker',
+    html: `<span class="home-map-marker__dot home-map-marker__dot--${kind}" role="img" aria-label="${name}"></span>`,
+    iconSize: [40, 40],
+    iconAnchor: [20, 20],
+  });
+}
+
+const riderIcon = markerIcon('rider', 'My position');
+const destinationIcon = markerIcon('destination', 'Next stop');
+
+const toPoint = (position: LatLng): [number, number] => [position.latitude, position.longitude];
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
+  const [map, setMap] = useState<LeafletMap | null>(null);
+  const [devicePosition, setDevicePosition] = useState<LatLng>();
+  const known = useRef<LatLng | undefined>(undefined);
+  const alive = useRef(true);
+  const frame = useRef<HTMLDivElement>(null);
+
+  const updateCurrentLocation = useCallback(() => {
+    if (!map) return;
+    if (known.current) map.setView(toPoint(known.current), riderZoom, { animate: false });
+    determinePosition(locationService).then(
+      (position) => {
+        if (!alive.current) return;
+        known.current = position;
+        setDevicePosition(position);
+        map.setView(toPoint(position), riderZoom);
+        debugLog(
+          `Device location updated Latitude: ${position.latitude}, Longitude: ${position.longitude}`,
+        );
+      },
+      (error: unknown) => debugLog(`Failed to update location: ${failureText(error)}`),
+    );
+  }, [map]);
+
+  // One fix when the map is made, also under React's development double start.
+  const located = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    if (map && !located.current) {
+      located.current = true;
+      updateCurrentLocation();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [map, updateCurrentLocation]);
+
+  useEffect(() => {
+    const container = map?.getContainer();
+    container?.setAttribute('role', 'region');
+    container?.setAttribute('aria-label', 'Map');
+  }, [map]);
+
+  // Leaflet measures its box once; the page sliding in or the window changing needs a re-measure.
+  useEffect(() => {
+    const box = frame.current;
+    if (!map || !box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [map]);
+
+  const { defaultMapCentre } = config();
+  return (
+    <div ref={frame} className="home-map-frame">
+      <MapContainer
+        ref={setMap}
+        className="home-map"
+        center={toPoint(defaultMapCentre)}
+        zoom={startZoom}
+        zoomControl={false}
+        attributionControl={false}
+      >
+        <TileLayer url={tileUrlTemplate()} maxZoom={deepestTiles} />
+        {devicePosition && (
+          <Marker
+            position={toPoint(devicePosition)}
+            icon={riderIcon}
+            interactive={false}
+            keyboard={false}
+          />
+        )}
+        {props.destination && (
+          <Marker
+            position={toPoint(props.destination)}
+            icon={destinationIcon}
+            interactive={false}
+            keyboard={false}
+          />
+        )}
+      </MapContainer>
+      <button
+        type="button"
+        className="home-map__button home-map__button--locate"
+        aria-label="Show my position"
+        style={{ bottom: props.hasCurrentOrder ? 130 : 50 }}
+        onClick={updateCurrentLocation}
+      >
+        {getIconData(myLocation, 'var(--shadow)', 24)}
+      </button>
+      {props.hasCurrentOrder && (
+        <button
+          type="button"
+          className="home-map__button home-map__button--route"
+          aria-label="Directions to the next stop"
+          onClick={props.routeAction}
+        >
+          {getIconData(route, '#FFFFFF', 24)}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+// The banner of a newly offered order: it counts down from 20 once a second and runs its
+// timeout at 0. The countdown belongs to the banner, so a redraw of the page while it is
+// shown lets it go on rather than start again at 20.
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useState } from 'react';
+import cancel from '@material-design-icons/svg/outlined/cancel.svg';
+import checkCircle from '@material-design-icons/svg/round/check_circle.svg';
+import { AppButton } from '../../ui/controls/app_button';
+import { AppText } from '../../ui/controls/app_text';
+import { getIconData } from '../../ui/icons/app_icons';
+import { bannerLifetimeSeconds } from './journey';
+
+export enum HomeStatusNotifierType {
+  noOrders = 'noOrders',
+}
+
+export interface HomeStatusNotifierProps {
+  title: string;
+  onView: () => void;
+  onDismiss: () => void;
+  onTimeout: () => void;
+  kind?: HomeStatusNotifierType;
+}
+
+export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement {
+  const { kind = HomeStatusNotifierType.noOrders } = props;
+  const [countdown, setCountdown] = useState(bannerLifetimeSeconds);
+  const onTimeout = useRef(props.onTimeout);
+  useEffect(() => {
+    onTimeout.current = props.onTimeout;
+  });
+
+  useEffect(() => {
+    let left = bannerLifetimeSeconds;
+    const timer = setInterval(() => {
+      left -= 1;
+      setCountdown(left);
+      if (left === 0) {
+        clearInterval(timer);
+        onTimeout.current();
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <section
+      className={`home-status-notifier home-status-notifier--${kind}`}
+      aria-label={props.title}
+    >
+      <span className="home-status-notifier__badge">
+        {getIconData(checkCircle, 'var(--brand-green)', 24)}
+      </span>
+      <div className="home-status-notifier__text">
+        <AppText text={props.title} size={14} weight={600} color="#FFFFFF" maxLines={2} />
+        <AppText
+          text={`Accept in ${countdown} secs 🚲`}
+          size={12.6}
+          color="rgba(255, 255, 255, 0.8)"
+        />
+      </div>
+      <AppButton
+        content="View"
+        onPress={props.onView}
+        height={34}
+        width={64}
+        radius={10}
+        padding="0 8px"
+      />
+      <button
+        type="button"
+        className="home-status-notifier__close"
+        aria-label="Close"
+        onClick={props.onDismiss}
+      >
+        {getIconData(cancel, '#FFFFFF', 24)}
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,286 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ResultMap } from '../../api_client/data_models';
+import {
+  OrderCompletionStatus,
+  OrderHistoryModel,
+  type OrderFields,
+} from '../../data/models/order';
+import { orderHistoryAtom } from '../../state/order_state';
+import { appStore, Provider, readCell, writeCell } from '../../state/store';
+import { showSnackBar, SnackBarHost } from '../../ui/controls/snack_bar';
+import { HomePageSession } from './home_page_session';
+import { PickupDeliverySheetHost, telLink } from './pickup_delivery_sheet';
+import { closeSheet, closeSheetOf, openSheet } from './sheet_state';
+
+const api = vi.hoisted(() => ({
+  confirmUserPickup: vi.fn(),
+  confirmAgentPickup: vi.fn(),
+  confirmAgentDelivery: vi.fn(),
+  confirmUserDelivery: vi.fn(),
+}));
+vi.mock('../../api_client/orders_api', () => ({
+  OrdersApis: class {
+    confirmUserPickup = api.confirmUserPickup;
+    confirmAgentPickup = api.confirmAgentPickup;
+    confirmAgentDelivery = api.confirmAgentDelivery;
+    confirmUserDelivery = api.confirmUserDelivery;
+  },
+}));
+const opener = vi.hoisted(() => ({ canOpen: vi.fn(), open: vi.fn() }));
+vi.mock('../../platform/link_opener', () => ({ linkOpener: opener }));
+
+// The device's zone: Node reads TZ afresh for every date it converts.
+const environment = (
+  globalThis as unknown as { process: { env: Record<string, string | undefined> } }
+).process.env;
+const originalZone = environment.TZ;
+beforeAll(() => {
+  environment.TZ = 'Africa/Lagos';
+});
+afterAll(() => {
+  environment.TZ = originalZone;
+});
+
+function order(fields: Partial<OrderFields> = {}): OrderHistoryModel {
+  return new OrderHistoryModel({
+    orderId: 'RN-204',
+    name: 'Ada Obi',
+    address: '3 Allen Avenue, Ikeja',
+    deliveryAddress: 'Fresh Fold Laundry, Yaba',
+    type: 'Pickup',
+    orderTime: '2026-12-20T08:05:09.123456Z',
+    phoneNumber: '+2348012345678',
+    isAccepted: true,
+    ...fields,
+  });
+}
+
+function showSheet(shown: OrderHistoryModel, page = new HomePageSession()) {
+  writeCell(orderHistoryAtom, [shown]);
+  render(
+    <Provider store={appStore}>
+      <PickupDeliverySheetHost />
+      <SnackBarHost />
+    </Provider>,
+  );
+  act(() => openSheet(shown, page));
+  return page;
+}
+
+const sheet = () => screen.getByRole('region', { name: 'My Ongoing Order' });
+const blockWord = (heading: string) =>
+  within(
+    screen.getByRole('heading', { name: heading }).closest('.hand-over-block') as HTMLElement,
+  ).getByText(/^(Completed|Pending)$/).textContent;
+const buttonLabel = () =>
+  within(sheet()).queryByRole('button', { name: /^Confirm/ })?.textContent ?? 'none';
+
+const completedAt = '2026-12-20T09:00:00Z';
+const completion = new OrderCompletionStatus(true);
+
+/** Snack bars outlive a test by four seconds; let the last one run out. */
+function clearSnackBars(): void {
+  vi.useFakeTimers();
+  showSnackBar('');
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+}
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  clearSnackBars();
+  act(() => closeSheet());
+});
+
+describe('the pickup and delivery sheet', () => {
+  type Row = [
+    string,
+    Partial<OrderFields>,
+    keyof typeof api,
+    ResultMap,
+    { before: string; after: string; words: [string, string]; snack?: string },
+  ];
+
+  it.each<Row>([
+    [
+      'Pickup: the customer hands over, "In Service"',
+      {},
+      'confirmUserPickup',
+      { status: true, message: 'Pickup from user confirmed', newStatus: 'In Service' },
+      { before: 'Confirm Pickup', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
+    ],
+    [
+      'Pickup: the customer hands over, another status',
+      {},
+      'confirmUserPickup',
+      { status: true, message: 'Pickup from user confirmed', newStatus: 'Picked' },
+      { before: 'Confirm Pickup', after: 'Confirm Pickup', words: ['Pending', 'Pending'] },
+    ],
+    [
+      'Pickup: delivered to the agent',
+      { orderStatus: 'In Service' },
+      'confirmAgentDelivery',
+      { status: true, message: 'Delivery to agent confirmed', completedAt },
+      { before: 'Confirm Delivery', after: 'none', words: ['Completed', 'Completed'] },
+    ],
+    [
+      'Pickup: delivered to the agent, but the answer has no "completedAt"',
+      { orderStatus: 'In Service' },
+      'confirmAgentDelivery',
+      { status: true, message: 'Delivery to agent confirmed', completedAt: null },
+      {
+        before: 'Confirm Delivery',
+        after: 'Confirm Delivery',
+        words: ['Completed', 'Pending'],
+        snack: 'TypeError: "completedAt" is not text',
+      },
+    ],
+    [
+      'Pickup: refused by the backend',
+      {},
+      'confirmUserPickup',
+      { status: false, message: 'This order is not assigned to you' },
+      {
+        before: 'Confirm Pickup',
+        after: 'Confirm Pickup',
+        words: ['Pending', 'Pending'],
+        snack: 'This order is not assigned to you',
+      },
+    ],
+    [
+      'Delivery: collected from the agent',
+      { type: 'Delivery' },
+      'confirmAgentPickup',
+      { status: true, message: 'Pickup from gent confirmed', completedAt },
+      { before: 'Confirm Pickup', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
+    ],
+    [
+      'Delivery: handed to the customer, "Completed"',
+      { type: 'Delivery', completionStatus: completion },
+      'confirmUserDelivery',
+      { status: true, message: 'Delivery to user confirmed', newStatus: 'Completed' },
+      { before: 'Confirm Delivery', after: 'none', words: ['Completed', 'Completed'] },
+    ],
+    [
+      'Delivery: handed to the customer, no status in the answer',
+      { type: 'Delivery', completionStatus: completion, orderStatus: 'In Service' },
+      'confirmUserDelivery',
+      { status: true, message: 'Delivery to user confirmed', newStatus: null },
+      { before: 'Confirm Delivery', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
+    ],
+    [
+      'another type is sent the Delivery requests',
+      { type: 'Express' },
+      'confirmAgentPickup',
+      { status: false, message: 'Exception: No Internet connection' },
+      {
+        before: 'Confirm Pickup',
+        after: 'Confirm Pickup',
+        words: ['Pending', 'Pending'],
+        snack: 'Exception: No Internet connection',
+      },
+    ],
+  ])('%s', async (_case, fields, request, answer, expected) => {
+    api[request].mockResolvedValue(answer);
+    showSheet(order(fields));
+    expect(buttonLabel()).toBe(expected.before);
+
+    await userEvent.click(screen.getByRole('button', { name: expected.before }));
+
+    expect(api[request]).toHaveBeenCalledWith('RN-204');
+    expect(buttonLabel()).toBe(expected.after);
+    expect([blockWord('Pickup Address'), blockWord('Delivery Address')]).toEqual(expected.words);
+    if (expected.snack) expect(screen.getByRole('status')).toHaveTextContent(expected.snack);
+    else expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('stores a copy of the list holding the changed order', async () => {
+    api.confirmUserPickup.mockResolvedValue({ status: true, message: '', newStatus: 'In Service' });
+    const shown = order();
+    showSheet(shown);
+    const before = readCell(orderHistoryAtom);
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Pickup' }));
+    const after = readCell(orderHistoryAtom);
+    expect(after).not.toBe(before);
+    expect(after?.[0]).toBe(shown);
+    expect(shown.orderStatus).toBe('In Service');
+  });
+
+  it('shows the spinner while the page confirms, even in a sheet opened meanwhile', async () => {
+    let answer: (result: ResultMap) => void = () => undefined;
+    api.confirmUserPickup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const shown = order();
+    const page = showSheet(shown);
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Pickup' }));
+    expect(within(sheet()).getByRole('progressbar', { name: 'Confirming' })).toBeVisible();
+
+    act(() => closeSheet());
+    act(() => openSheet(shown, page));
+    expect(within(sheet()).getByRole('progressbar', { name: 'Confirming' })).toBeVisible();
+
+    await act(async () => answer({ status: true, message: '', newStatus: 'In Service' }));
+    expect(within(sheet()).queryByRole('progressbar')).toBeNull();
+    expect(buttonLabel()).toBe('Confirm Delivery');
+  });
+
+  it('changes the order but shows nothing once its Home page is gone', async () => {
+    let answer: (result: ResultMap) => void = () => undefined;
+    api.confirmUserPickup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const page = showSheet(order());
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Pickup' }));
+    page.setAlive(false);
+    act(() => closeSheetOf(page));
+    expect(screen.queryByRole('region', { name: 'My Ongoing Order' })).toBeNull();
+    await act(async () => answer({ status: false, message: 'Refused' }));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(page.isConfirming).toBe(false);
+  });
+
+  it('keeps the order it was opened with when the list moves on', () => {
+    showSheet(order());
+    act(() => writeCell(orderHistoryAtom, [order({ orderId: 'RN-999' })]));
+    expect(within(sheet()).getByText('Order RN-204 from Ada Obi')).toBeVisible();
+  });
+
+  it('shows the order time in local time, the customer and "N/A" without a delivery address', () => {
+    showSheet(order({ deliveryAddress: undefined }));
+    expect(within(sheet()).getByText('20/12/2026 09:05:09')).toBeVisible();
+    expect(within(sheet()).getByText('Order RN-204 from Ada Obi')).toBeVisible();
+    expect(within(sheet()).getByText('N/A')).toBeVisible();
+    expect(within(sheet()).getByText('3 Allen Avenue, Ikeja')).toBeVisible();
+  });
+
+  it('calls the customer through a tel link', async () => {
+    opener.canOpen.mockResolvedValue(true);
+    opener.open.mockResolvedValue(true);
+    showSheet(order());
+    await userEvent.click(screen.getByRole('button', { name: 'Call Phone: +2348012345678' }));
+    expect(opener.open).toHaveBeenCalledWith('tel:+2348012345678');
+  });
+
+  it('says it could not launch the link when nothing can open it', async () => {
+    opener.canOpen.mockResolvedValue(false);
+    showSheet(order({ phoneNumber: '0801 234 5678' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Call Phone: 0801 234 5678' }));
+    expect(screen.getByRole('status')).toHaveTextContent('Could not launch tel:0801%20234%205678');
+    expect(opener.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['+234 801 234', 'tel:+234%20801%20234'],
+    ['0801#2?x', 'tel:0801%232%3Fx'],
+  ])('writes %s as the link %s', (phone, link) => {
+    expect(telLink(phone)).toBe(link);
+  });
+
+  it('closes from the keyboard, not from a tap on its handle', async () => {
+    showSheet(order());
+    const handle = screen.getByRole('button', { name: 'Close my ongoing order' });
+    await userEvent.click(handle);
+    expect(sheet()).toBeVisible();
+    handle.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(screen.queryByRole('region', { name: 'My Ongoing Order' })).toBeNull();
+  });
+});

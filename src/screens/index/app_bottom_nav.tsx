@@ -1,0 +1,58 @@
+import type { ReactElement } from 'react';
+import { currentPageIndexAtom } from '../../state/navigation_state';
+import { useAtomValue, writeCell } from '../../state/store';
+import { AppText } from '../../ui/controls/app_text';
+import { AppIcons } from '../../ui/icons/app_icons';
+
+interface NavItem {
+  title: string;
+  icon: ReactElement;
+}
+
+const iconSize = 28;
+const white = '#FFFFFF';
+
+const navItems: readonly NavItem[] = [
+  { title: 'Home', icon: AppIcons.home(iconSize) },
+  { title: 'Orders', icon: AppIcons.orders(iconSize) },
+  { title: 'Wallet', icon: AppIcons.wallet(iconSize) },
+  { title: 'Profile', icon: AppIcons.profileOutline(white, { size: iconSize }) },
+];
+
+/** The main screen's bar: one button per page; the page shown is the one in the cell. */
+export function AppBottomNav(): ReactElement {
+  const current = useAtomValue(currentPageIndexAtom);
+  return (
+    <nav className="app-bottom-nav" aria-label="Pages">
+      {navItems.map((item, index) => (
+        <BottomNavButton
+          key={item.title}
+          title={item.title}
+          icon={item.icon}
+          selected={index === current}
+          onTap={() => writeCell(currentPageIndexAtom, index)}
+        />
+      ))}
+    </nav>
+  );
+}
+
+function BottomNavButton(props: {
+  title: string;
+  icon: ReactElement;
+  selected: boolean;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className={`app-bottom-nav__button${props.selected ? ' app-bottom-nav__button--selected' : ''}`}
+      aria-current={props.selected ? 'page' : undefined}
+      onClick={props.onTap}
+    >
+      {props.icon}
+      <AppText text={props.title} size={12.6} weight={500} color={white} />
+      <span className="app-bottom-nav__indicator" />
+    </button>
+  );
+}

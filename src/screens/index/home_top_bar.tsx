@@ -1,0 +1,29 @@
+// The Home page's greeting row: the rider's first name, the notification bell and the photo,
+// which opens the rider's details.
+import type { ReactElement } from 'react';
+import { ProfilePhoto } from '../../ui/controls/profile_photo';
+import { AppText } from '../../ui/controls/app_text';
+import { to } from '../../utils/navigation';
+import { HomeNotificationButton } from '../notification/home_notification_button';
+import { UserDetailsScreen } from '../profile/user_details_screen';
+import './home_top_bar.css';
+
+export function _HomeTopBar(props: { firstname: string }): ReactElement {
+  return (
+    <header className="home-top-bar">
+      <div className="home-top-bar__greeting">
+        <AppText text="Welcome Back," size={14} color="var(--muted-text)" />
+        <AppText text={props.firstname} size={21} weight={700} as="h1" maxLines={1} />
+      </div>
+      <HomeNotificationButton />
+      <button
+        type="button"
+        className="home-top-bar__photo"
+        aria-label="My details"
+        onClick={() => void to(<UserDetailsScreen />)}
+      >
+        <ProfilePhoto diameter={42} />
+      </button>
+    </header>
+  );
+}

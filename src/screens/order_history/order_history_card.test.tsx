@@ -1,0 +1,68 @@
+import { render, screen } from '@testing-library/react';
+import { OrderHistoryModel } from '../../data/models/order';
+import { OrderHistoryCard, cardWidth, cardsPerRow, flightName } from './order_history_card';
+
+const order = (fields: Partial<OrderHistoryModel> = {}) =>
+  new OrderHistoryModel({
+    orderId: 'RNS100200',
+    address: '12 Isaac John Street, Ikeja GRA, Lagos',
+    type: 'Pickup',
+    orderTime: '2024-03-05T14:07:09Z',
+    isAccepted: false,
+    ...fields,
+  });
+
+function setScreenWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+}
+
+afterEach(() => setScreenWidth(1024));
+
+describe('OrderHistoryCard', () => {
+  it.each([
+    [1000, 296, 3],
+    [901, (901 - 112) / 3, 3],
+    [900, (900 - 91) / 2, 2],
+    [700, 304.5, 2],
+    [611, 260, 2],
+    [610, undefined, 1],
+    [400, undefined, 1],
+  ])('on a %i wide screen is %s wide, %i to a row', (screenWidth, width, perRow) => {
+    expect(cardWidth(screenWidth)).toBe(width);
+    expect(cardsPerRow(screenWidth)).toBe(perRow);
+    setScreenWidth(screenWidth);
+    render(<OrderHistoryCard order={order()} />);
+    const card = screen.getByRole('article');
+    expect(card.style.width).toBe(width === undefined ? '' : `${width}px`);
+  });
+
+  it('shows the id, the local order time, the address and the summary', () => {
+    // One hour ahead of UTC all year.
+    vi.stubEnv('TZ', 'Africa/Lagos');
+    try {
+      render(<OrderHistoryCard order={order({ orderSummary: '0' })} />);
+      const rows = [...screen.getByRole('article').querySelectorAll('.order-card__row')];
+      expect(rows.map((row) => row.textContent)).toEqual([
+        'Order ID:#RNS100200',
+        'Order Date:05-03-2024 15:07:09',
+        'Pick Up Address:12 Isaac John Street, Ikeja GRA, Lagos',
+        'Order Summary:0 items',
+      ]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('leaves out the summary row when there is no summary, and shows an unreadable time as sent', () => {
+    render(<OrderHistoryCard order={order({ orderTime: 'yesterday' })} />);
+    expect(screen.queryByText('Order Summary:')).toBeNull();
+    expect(screen.getByText('yesterday')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['RNS100200', 'order-RNS100200'],
+    ['a b/c', 'order-a_32b_47c'],
+  ])('names the flight of order %s as %s', (id, name) => {
+    expect(flightName(id)).toBe(name);
+  });
+});

@@ -1,0 +1,155 @@
+// One order as a card, and its details screen. Tapping a card flies it into the details screen
+// as a shared element named after the order.
+import { useSyncExternalStore, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import type { OrderHistoryModel } from '../../data/models/order';
+import { AppScaffold } from '../../ui/controls/app_scaffold';
+import { AppText } from '../../ui/controls/app_text';
+import { useViewportSize } from '../../utils/dimensions';
+import { formatLocalTime } from '../../utils/formats';
+import { to, useEntryPlace } from '../../utils/navigation';
+
+/** Three cards a row over 900 wide, two over 610, else the card's natural width. */
+export function cardWidth(screenWidth: number): number | undefined {
+  if (screenWidth > 900) return (screenWidth - 112) / 3;
+  if (screenWidth > 610) return (screenWidth - 91) / 2;
+  return undefined;
+}
+
+/** How many cards share a row of the tab pages at this screen width. */
+export function cardsPerRow(screenWidth: number): number {
+  if (screenWidth > 900) return 3;
+  if (screenWidth > 610) return 2;
+  return 1;
+}
+
+/** A shared-element name that is a valid CSS name whatever characters the id holds. */
+export function flightName(orderId: string): string {
+  return `order-${[...orderId].map((c) => (/[A-Za-z0-9_-]/.test(c) ? c : `_${c.codePointAt(0)}`)).join('')}`;
+}
+
+export interface OrderHistoryCardProps {
+  order: OrderHistoryModel;
+  /** The request card's accept button; the other cards have none. */
+  actionRow?: ReactNode;
+  /** Where the card is shown, so that the same order on two tabs flies from the one tapped. */
+  place?: string;
+}
+
+/** The card in flight: the one the rider tapped last, until another is tapped. */
+let flying: { orderId: string; place?: string } | undefined;
+const flightListeners = new Set<() => void>();
+
+function subscribeToFlight(listener: () => void): () => void {
+  flightListeners.add(listener);
+  return () => flightListeners.delete(listener);
+}
+
+function setFlying(card: typeof flying): void {
+  flying = card;
+  for (const listener of flightListeners) listener();
+}
+
+export function OrderHistoryCard(props: OrderHistoryCardProps): ReactElement {
+  const { order } = props;
+  const { width } = useViewportSize();
+  const { isTopPage } = useEntryPlace();
+  const inFlight = useSyncExternalStore(subscribeToFlight, () => flying);
+  const isFlying = inFlight?.orderId === order.orderId && inFlight.place === props.place;
+
+  const open = (event: MouseEvent<HTMLElement>) => {
+    if ((event.target as Element).closest('.order-card__actions button')) return;
+    // Named before the navigator takes its picture of the list, and only this card.
+    flushSync(() => setFlying({ orderId: order.orderId, place: props.place }));
+    openDetails(order);
+  };
+
+  return (
+    <article
+      className="order-card"
+      style={{
+        width: cardWidth(width),
+        viewTransitionName: isTopPage && isFlying ? flightName(order.orderId) : undefined,
+      }}
+      onClick={props.place === undefined ? undefined : open}
+    >
+      <CardRows order={order} interactive={props.place !== undefined} />
+      {props.actionRow && <div className="order-card__actions">{props.actionRow}</div>}
+    </article>
+  );
+}
+
+function CardRows(props: { order: OrderHistoryModel; interactive: boolean }): ReactElement {
+  const { order } = props;
+  const rows = (
+    <>
+      <CardRow label="Order ID" value={`#${order.orderId}`} bold />
+      <CardRow
+        label="Order Date"
+        value={formatLocalTime(order.orderTime, 'dd-MM-yyyy HH:mm:ss') ?? order.orderTime}
+      />
+      <CardRow label="Pick Up Address" value={order.address} />
+      {order.orderSummary !== undefined && (
+        <CardRow label="Order Summary" value={`${order.orderSummary} items`} />
+      )}
+    </>
+  );
+  // The rows are the card's keyboard handle; a click on them reaches the card.
+  return props.interactive ? (
+    <button type="button" className="order-card__rows">
+      {rows}
+    </button>
+  ) : (
+    <div className="order-card__rows">{rows}</div>
+  );
+}
+
+function CardRow(props: { label: string; value: string; bold?: boolean }): ReactElement {
+  const weight = props.bold ? 700 : 400;
+  return (
+    <span className="order-card__row">
+      <AppText text={`${props.label}:`} size={14} weight={weight} />
+      <AppText text={props.value} size={14} weight={weight} align="right" maxLines={3} />
+    </span>
+  );
+}
+
+/**
+ * Opens the details. The navigator glides between pages only while a shared profile photo
+ * is showing; otherwise the card's flight gets its own transition here.
+ */
+function openDetails(order: OrderHistoryModel): void {
+  const push = () => void to(<OrderDetailsScreen order={order} />);
+  const navigatorGlides = document.querySelector('.profile-photo--shared') !== null;
+  if (navigatorGlides || typeof document.startViewTransition !== 'function') push();
+  else document.startViewTransition(() => flushSync(push));
+}
+
+export function OngoingOrderHistoryCard(props: { order: OrderHistoryModel }): ReactElement {
+  return <OrderHistoryCard order={props.order} place="ongoing" />;
+}
+
+export function CompletedOrderHistoryCard(props: { order: OrderHistoryModel }): ReactElement {
+  return <OrderHistoryCard order={props.order} place="completed" />;
+}
+
+export function OrderDetailsScreen(props: { order: OrderHistoryModel }): ReactElement {
+  const { isTopPage } = useEntryPlace();
+  return (
+    <AppScaffold
+      title="Order Details"
+      body={
+        <div className="order-details">
+          <div
+            className="order-details__flight"
+            style={{
+              viewTransitionName: isTopPage ? flightName(props.order.orderId) : undefined,
+            }}
+          >
+            <OrderHistoryCard order={props.order} />
+          </div>
+        </div>
+      }
+    />
+  );
+}

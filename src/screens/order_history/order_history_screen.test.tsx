@@ -1,0 +1,184 @@
+const session = vi.hoisted(() => ({ getUser: vi.fn() }));
+vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { jsonReply, signedInForEachTest, stubFetch } from '../../api_client/fetch_stub';
+import { OrderHistoryModel } from '../../data/models/order';
+import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
+import { orderHistoryAtom } from '../../state/order_state';
+import { Provider, appStore, readCell, writeCell } from '../../state/store';
+import { SnackBarHost } from '../../ui/controls/snack_bar';
+import { OrderHistoryScreen, tabButtonWidth } from './order_history_screen';
+import { giveTabPagesHeight } from './order_page.test_support';
+
+signedInForEachTest(session.getUser, 'access-token-5');
+giveTabPagesHeight();
+
+const request = (orderId: string, orderTime = '2024-05-01T10:00:00Z') => ({
+  orderId,
+  address: `${orderId} Marina Rd`,
+  type: 'Pickup',
+  orderTime,
+});
+const ongoing = {
+  ...request('RNS-ON'),
+  isAccepted: true,
+  name: 'Tolu',
+  phoneNumber: '+234',
+  services: ['Wash'],
+  orderStatus: 'In Service',
+  deliveryAddress: null,
+  completionStatus: { time: '2024-05-01T11:00:00Z', status: false },
+};
+
+let replies: (() => Response)[] = [];
+let requests = 0;
+
+beforeEach(() => {
+  requests = 0;
+  writeCell(orderHistoryTabIndexAtom, 0);
+  writeCell(orderHistoryAtom, []);
+  stubFetch(() => {
+    requests += 1;
+    return (replies.shift() ?? (() => jsonReply({}, 500)))();
+  });
+});
+
+const listReply = (orders: unknown[]) => () => jsonReply({ status: true, data: { orders } });
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+
+async function openScreen() {
+  render(
+    <Provider store={appStore}>
+      <OrderHistoryScreen />
+      <SnackBarHost />
+    </Provider>,
+  );
+  await settle();
+}
+
+const tab = (name: string) => screen.getByRole('region', { name });
+const cardIds = (name: string) =>
+  within(tab(name))
+    .queryAllByRole('article')
+    .map((card) => within(card).getByText(/^#/).textContent);
+
+describe('OrderHistoryScreen', () => {
+  it("shows the progress bar while loading, then each tab's empty text", async () => {
+    replies = [listReply([])];
+    render(
+      <Provider store={appStore}>
+        <OrderHistoryScreen />
+      </Provider>,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading orders' })).toBeInTheDocument();
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(tab('Requests')).toHaveTextContent('There are no orders at the moment');
+    expect(tab('Ongoing')).toHaveTextContent('No Data to Show');
+    expect(tab('Completed')).toHaveTextContent('No Data to Show');
+    expect(requests).toBe(1);
+  });
+
+  it("stores the list sorted newest first and lists each tab's orders", async () => {
+    replies = [
+      listReply([
+        request('RNS-OLD', '2024-05-01T08:00:00Z'),
+        ongoing,
+        request('RNS-NEW', '2024-05-01T12:00:00Z'),
+      ]),
+    ];
+    await openScreen();
+    expect(readCell(orderHistoryAtom)!.map((order) => order.orderId)).toEqual([
+      'RNS-NEW',
+      'RNS-ON',
+      'RNS-OLD',
+    ]);
+    expect(cardIds('Requests')).toEqual(['#RNS-NEW', '#RNS-OLD']);
+    expect(cardIds('Ongoing')).toEqual(['#RNS-ON']);
+    expect(cardIds('Completed')).toEqual([]);
+    expect(tab('Completed')).toHaveTextContent('No Data to Show');
+    // The rider is busy with the ongoing order: no request offers "Accept Order".
+    expect(within(tab('Requests')).queryByRole('button', { name: 'Accept Order' })).toBeNull();
+  });
+
+  it('shows only the tabs, the error and "retry" after a failed first load; "retry" recovers', async () => {
+    replies = [() => jsonReply({}, 500), listReply([request('RNS-1')])];
+    await openScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Unable to load history');
+    expect(screen.queryByText('There are no orders at the moment')).toBeNull();
+    expect(screen.queryByText('No Data to Show')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'retry' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(cardIds('Requests')).toEqual(['#RNS-1']);
+  });
+
+  it('keeps the previous list under the error when a later load fails', async () => {
+    writeCell(orderHistoryAtom, [OrderHistoryModel.fromJson(request('RNS-KEPT'))]);
+    replies = [() => jsonReply({}, 503)];
+    await openScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Unable to load history');
+    expect(cardIds('Requests')).toEqual(['#RNS-KEPT']);
+  });
+
+  it('puts only the cards on screen, and a margin, in the document', async () => {
+    const times = (index: number) => new Date(Date.UTC(2024, 0, 1) + index * 60_000).toISOString();
+    replies = [listReply(Array.from({ length: 2000 }, (_, i) => request(`RNS${i}`, times(i))))];
+    await openScreen();
+    const shown = cardIds('Requests');
+    expect(shown[0]).toBe('#RNS1999');
+    expect(shown.length).toBeGreaterThan(3);
+    // happy-dom measures every row 0 high, so more rows fit than on a phone; still not 2,000.
+    expect(shown.length).toBeLessThan(200);
+  });
+
+  it('writes the tapped tab to the tab cell and marks it', async () => {
+    replies = [listReply([])];
+    await openScreen();
+    const completed = screen.getByRole('button', { name: 'Completed' });
+    await userEvent.click(completed);
+    expect(readCell(orderHistoryTabIndexAtom)).toBe(2);
+    expect(completed.style.backgroundColor).toBe('rgba(31, 177, 65, 0.2)');
+    expect(screen.getByRole('button', { name: 'Requests' }).style.backgroundColor).toBe(
+      'transparent',
+    );
+  });
+
+  it('writes the tab a swipe settles on', async () => {
+    replies = [listReply([])];
+    await openScreen();
+    const pager = tab('Ongoing').closest('.order-history__pager') as HTMLElement;
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    pager.scrollLeft = 390;
+    fireEvent.scroll(pager);
+    await settle();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(readCell(orderHistoryTabIndexAtom)).toBe(1);
+  });
+
+  it('reloads on a pull from the top and says "Updating page..."', async () => {
+    replies = [listReply([]), listReply([request('RNS-PULLED')])];
+    await openScreen();
+    const page = tab('Requests');
+    const touch = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
+    fireEvent.touchStart(page, touch(100));
+    fireEvent.touchMove(page, touch(140));
+    fireEvent.touchMove(page, touch(190));
+    fireEvent.touchEnd(page, { touches: [] });
+    expect(screen.getByRole('status')).toHaveTextContent('Updating page...');
+    await settle();
+    expect(requests).toBe(2);
+    expect(cardIds('Requests')).toEqual(['#RNS-PULLED']);
+  });
+
+  it.each([
+    [390, 116],
+    [399, 119],
+    [400, 120],
+    [1000, 120],
+  ])('on a %i wide screen makes each tab button %i wide', (screenWidth, width) => {
+    expect(tabButtonWidth(screenWidth)).toBe(width);
+  });
+});

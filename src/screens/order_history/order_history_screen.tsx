@@ -1,0 +1,244 @@
+// The rider's orders on three tabs. Its load is the only fetch of the order list, run when the
+// screen is created (also while Home shows), on "retry" and on every pull to refresh.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { OrdersApis } from '../../api_client/orders_api';
+import type { OrderHistoryModel } from '../../data/models/order';
+import { debugLog } from '../../platform/debug_log';
+import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
+import { orderHistoryAtom } from '../../state/order_state';
+import { listenCell, readCell, useAtomValue, writeCell } from '../../state/store';
+import { AppButton } from '../../ui/controls/app_button';
+import { showSnackBar } from '../../ui/controls/snack_bar';
+import { useViewportSize } from '../../utils/dimensions';
+import { AppColors } from '../../utils/theme';
+import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
+import { OrderPage } from './order_page';
+import { isOngoing } from '../home/journey';
+import { orderTabs, sortNewestFirst } from './order_tabs';
+import { usePullToRefresh } from './pull_to_refresh';
+import { RequestOrderHistoryCard } from './request_order_history_card';
+import './order_history.css';
+
+const loadFailedText = 'Unable to load history';
+
+interface LoadState {
+  isLoading: boolean;
+  errorMessage?: string;
+}
+
+/** `_loadOrders`. A second load is not prevented; the answer of the latest one wins. */
+function useOrderLoad(): [LoadState, () => void] {
+  const [state, setState] = useState<LoadState>({ isLoading: false });
+  const alive = useRef(true);
+  const latest = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const loadOrders = useCallback(() => {
+    const ticket = ++latest.current;
+    setState((previous) => ({ ...previous, isLoading: true }));
+    new OrdersApis().getAvailableOrders().then(
+      (orders) => {
+        debugLog(`done loading data ${orders.length} items`);
+        if (ticket !== latest.current) return;
+        writeCell(orderHistoryAtom, orders);
+        if (alive.current) setState({ isLoading: false });
+      },
+      (error: unknown) => {
+        debugLog(`Something went wrong: ${String(error)}`);
+        if (ticket !== latest.current || !alive.current) return;
+        setState({ isLoading: false, errorMessage: loadFailedText });
+      },
+    );
+  }, []);
+  return [state, loadOrders];
+}
+
+export function OrderHistoryScreen(): ReactElement {
+  const [load, loadOrders] = useOrderLoad();
+  const orders = useAtomValue(orderHistoryAtom);
+  useEffect(loadOrders, [loadOrders]);
+  const refresh = useCallback(() => {
+    loadOrders();
+    showSnackBar('Updating page...');
+  }, [loadOrders]);
+  const showError = load.errorMessage !== undefined && !load.isLoading;
+  const hasError = load.errorMessage !== undefined;
+  return (
+    <div className="order-history">
+      <TabBar />
+      {load.isLoading && (
+        <div className="order-history__progress" role="progressbar" aria-label="Loading orders" />
+      )}
+      {showError && (
+        <div className="order-history__error" role="alert">
+          <p className="order-history__error-text" style={{ color: AppColors.danger() }}>
+            {load.errorMessage}
+          </p>
+          <button type="button" className="text-button" onClick={loadOrders}>
+            retry
+          </button>
+        </div>
+      )}
+      {orders && <TabPager orders={orders} hasError={hasError} onRefresh={refresh} />}
+    </div>
+  );
+}
+
+/** Each tab's button is 120 wide, or a third of the width less the margins on narrow screens. */
+export function tabButtonWidth(screenWidth: number): number {
+  return screenWidth < 400 ? (screenWidth - 42) / 3 : 120;
+}
+
+// The brand green at alpha 51 of 255.
+const selectedTabBackground = 'rgba(31, 177, 65, 0.2)';
+
+function TabBar(): ReactElement {
+  const selected = useAtomValue(orderHistoryTabIndexAtom);
+  const { width } = useViewportSize();
+  return (
+    <div className="order-tabs">
+      {orderTabs.map((tab, index) => (
+        <AppButton
+          key={tab.title}
+          content={tab.title}
+          icon={tab.icon}
+          height={35}
+          width={tabButtonWidth(width)}
+          backgroundColor={index === selected ? selectedTabBackground : 'transparent'}
+          borderColor="transparent"
+          foregroundColor="var(--shadow)"
+          onPress={() => writeCell(orderHistoryTabIndexAtom, index)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The three tab pages side by side. A swipe snaps to a page and writes its index to the tab
+ * cell; a change of the cell jumps to that page without sliding.
+ */
+function TabPager(props: {
+  orders: OrderHistoryModel[];
+  hasError: boolean;
+  onRefresh: () => void;
+}): ReactElement {
+  const pager = useRef<HTMLDivElement>(null);
+  const { orders, hasError } = props;
+  const pull = usePullToRefresh(pager, props.onRefresh);
+
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    const jump = (tab: number) => {
+      const left = tab * element.clientWidth;
+      if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'instant' });
+    };
+    jump(readCell(orderHistoryTabIndexAtom));
+    const stopListening = listenCell(orderHistoryTabIndexAtom, jump);
+    // A swipe ends on a page: that page becomes the shown tab.
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        if (element.clientWidth === 0) return;
+        const tab = Math.round(element.scrollLeft / element.clientWidth);
+        if (tab !== readCell(orderHistoryTabIndexAtom)) writeCell(orderHistoryTabIndexAtom, tab);
+      }, 120);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const keepPage = () => jump(readCell(orderHistoryTabIndexAtom));
+    window.addEventListener('resize', keepPage);
+    return () => {
+      stopListening();
+      clearTimeout(settle);
+      element.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', keepPage);
+    };
+  }, []);
+
+  return (
+    <div className="order-history__pull">
+      {pull.indicator}
+      <div ref={pager} className="order-history__pager">
+        <div className="order-history__tab">
+          <PendingOrdersPage orders={orders} hasError={hasError} />
+        </div>
+        <div className="order-history__tab">
+          <OngoingOrdersPage orders={orders} hasError={hasError} />
+        </div>
+        <div className="order-history__tab">
+          <CompletedOrdersPage orders={orders} hasError={hasError} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface TabPageProps {
+  orders: OrderHistoryModel[];
+  hasError: boolean;
+}
+
+function PendingOrdersPage(props: TabPageProps): ReactElement {
+  const shown = useTabOrders(props.orders, 0);
+  const riderBusy = useMemo(() => props.orders.some(isOngoing), [props.orders]);
+  return (
+    <OrderPage
+      label="Requests"
+      orders={shown}
+      emptyText={emptyText(0, shown, props.hasError)}
+      card={(order) => <RequestOrderHistoryCard order={order} riderBusy={riderBusy} />}
+    />
+  );
+}
+
+function OngoingOrdersPage(props: TabPageProps): ReactElement {
+  const shown = useTabOrders(props.orders, 1);
+  return (
+    <OrderPage
+      label="Ongoing"
+      orders={shown}
+      emptyText={emptyText(1, shown, props.hasError)}
+      card={(order) => <OngoingOrderHistoryCard order={order} />}
+    />
+  );
+}
+
+function CompletedOrdersPage(props: TabPageProps): ReactElement {
+  const shown = useTabOrders(props.orders, 2);
+  return (
+    <OrderPage
+      label="Completed"
+      orders={shown}
+      emptyText={emptyText(2, shown, props.hasError)}
+      card={(order) => <CompletedOrderHistoryCard order={order} />}
+    />
+  );
+}
+
+/** The list sorted in place newest first, then the tab's orders in list order; once per list. */
+function useTabOrders(orders: OrderHistoryModel[], tab: number): OrderHistoryModel[] {
+  return useMemo(() => sortNewestFirst(orders).filter(orderTabs[tab]!.shows), [orders, tab]);
+}
+
+/** The tab's empty text, unless something was listed or the last load failed. */
+function emptyText(
+  tab: number,
+  shown: readonly OrderHistoryModel[],
+  hasError: boolean,
+): string | undefined {
+  return !hasError && shown.length === 0 ? orderTabs[tab]!.emptyText : undefined;
+}

@@ -1,0 +1,73 @@
+// A tab's cards as a wrapping flow, in rows of as many cards as the width holds. Only the rows
+// on screen, and a few beyond, are in the document: a busy rider's history holds thousands.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Fragment, useRef, type ReactElement, type ReactNode } from 'react';
+import type { OrderHistoryModel } from '../../data/models/order';
+import { AppText } from '../../ui/controls/app_text';
+import { useViewportSize } from '../../utils/dimensions';
+import { cardsPerRow } from './order_history_card';
+
+const gap = 21;
+const edge = 7;
+const estimatedRowHeight = 150;
+
+export interface OrderPageProps {
+  /** Shown first, when the tab has nothing to list. */
+  emptyText?: string;
+  orders: readonly OrderHistoryModel[];
+  card: (order: OrderHistoryModel) => ReactNode;
+  /** Names the scroll area for assistive technology. */
+  label: string;
+}
+
+export function OrderPage(props: OrderPageProps): ReactElement {
+  const { width } = useViewportSize();
+  const perRow = cardsPerRow(width);
+  const rowCount = Math.ceil(props.orders.length / perRow);
+  const scroller = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler in this app
+  const rows = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: 4,
+    gap,
+    paddingStart: edge,
+    // The bottom edge, then the empty full-width strip under the last row.
+    paddingEnd: edge + gap,
+  });
+  return (
+    <div ref={scroller} className="order-page" aria-label={props.label} role="region">
+      {props.emptyText !== undefined && (
+        <AppText
+          text={props.emptyText}
+          size={12.6}
+          color="rgba(45, 45, 45, 0.6)"
+          align="center"
+          as="p"
+          className="order-page__empty"
+        />
+      )}
+      <div className="order-page__rows" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={rows.measureElement}
+            data-index={row.index}
+            className="order-page__row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {props.orders
+              .slice(row.index * perRow, (row.index + 1) * perRow)
+              .map((order, column) => (
+                // An id can repeat when a pushed offer was already listed.
+                <Fragment key={`${row.index * perRow + column}:${order.orderId}`}>
+                  {props.card(order)}
+                </Fragment>
+              ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

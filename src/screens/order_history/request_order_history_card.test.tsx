@@ -1,0 +1,212 @@
+const session = vi.hoisted(() => ({ getUser: vi.fn() }));
+vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
+
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { jsonReply, signedInForEachTest, stubFetch } from '../../api_client/fetch_stub';
+import { OrderHistoryModel } from '../../data/models/order';
+import { debugLogLines } from '../../platform/debug_log';
+import { currentPageIndexAtom } from '../../state/navigation_state';
+import { orderHistoryAtom } from '../../state/order_state';
+import { Provider, appStore, readCell, writeCell } from '../../state/store';
+import { NavigatorHost, to } from '../../utils/navigation';
+import { RequestOrderHistoryCard } from './request_order_history_card';
+
+signedInForEachTest(session.getUser, 'access-token-9');
+
+const offer = (orderId = 'RNS1') =>
+  new OrderHistoryModel({
+    orderId,
+    address: '1 Marina Rd',
+    type: 'Pickup',
+    orderTime: '2024-05-01T10:00:00Z',
+    isAccepted: false,
+  });
+
+const accepted = {
+  name: 'Tolu Ade',
+  services: ['Wash', 'Iron'],
+  completionStatus: null,
+  phoneNumber: '+2348011111111',
+  address: { address: '1 Marina Rd, Lagos Island', coordinates: [6.45, 3.39] },
+  deliveryAddress: { address: '4 Agent Way', coordinates: [6.5, 3.35] },
+};
+const success = (data: Record<string, unknown>) => ({ status: true, data });
+
+/** The reply to the accept request, held until the test lets it go. */
+let answer: () => Response;
+let release: () => void;
+
+beforeEach(() => {
+  writeCell(currentPageIndexAtom, 1);
+  stubFetch(
+    () =>
+      new Promise<Response>((resolve) => {
+        release = () => resolve(answer());
+      }),
+  );
+});
+
+/** A page under the card's page: a second close of the stack would show it. */
+function showCard(list: OrderHistoryModel[], shown = list[0]!) {
+  writeCell(orderHistoryAtom, list);
+  render(
+    <Provider store={appStore}>
+      <NavigatorHost initial={<p>page below</p>} />
+    </Provider>,
+  );
+  act(() => {
+    void to(<RequestOrderHistoryCard order={shown} riderBusy={false} />);
+  });
+}
+
+const dialogs = () => screen.queryAllByRole('dialog');
+const dialogTitled = (title: string) => screen.getByRole('dialog', { name: title });
+
+async function acceptAndAnswer(reply: () => Response): Promise<HTMLElement> {
+  answer = reply;
+  await userEvent.click(screen.getByRole('button', { name: 'Accept Order' }));
+  expect(dialogTitled('Are you sure?')).toHaveTextContent(
+    'This will make you the dispatch for this order',
+  );
+  await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+  expect(screen.queryByRole('dialog', { name: 'Are you sure?' })).toBeNull();
+  expect(screen.getByRole('progressbar', { name: 'Please wait' })).toBeInTheDocument();
+  await act(async () => release());
+  const result = await screen.findByRole('dialog', { name: /Success|Failed/ });
+  // The waiting dialog closed once: it is gone and the card's page is still the one under.
+  expect(screen.queryByRole('progressbar', { name: 'Please wait' })).toBeNull();
+  expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  return result;
+}
+
+async function pressOk(dialog: HTMLElement) {
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+  expect(dialogs()).toHaveLength(0);
+  expect(screen.getByRole('article')).toBeInTheDocument();
+}
+
+describe('accepting an order', () => {
+  it('does nothing more than close the question on "Cancel"', async () => {
+    showCard([offer()]);
+    await userEvent.click(screen.getByRole('button', { name: 'Accept Order' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.getByRole('article')).toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      case: 'success without a delivery address',
+      reply: () => jsonReply(success({ ...accepted, deliveryAddress: null })),
+      expected: {
+        name: 'Tolu Ade',
+        isAccepted: true,
+        orderSummary: '2',
+        address: '1 Marina Rd, Lagos Island',
+        coordinates: [6.45, 3.39],
+        phoneNumber: '+2348011111111',
+        deliveryAddress: undefined,
+        deliveryCoordinates: undefined,
+        completionStatus: undefined,
+      },
+    },
+    {
+      case: 'success with no services and a completion status',
+      reply: () =>
+        jsonReply(
+          success({
+            ...accepted,
+            services: [],
+            completionStatus: { time: '2024-05-01T11:00:00Z', status: false },
+          }),
+        ),
+      expected: {
+        orderSummary: '0',
+        deliveryAddress: '4 Agent Way',
+        deliveryCoordinates: [6.5, 3.35],
+        completionStatus: { status: false },
+      },
+    },
+  ])('$case: "Success", the order accepted in place, then Home', async ({ reply, expected }) => {
+    const order = offer();
+    showCard([order, offer('RNS2')]);
+    const before = readCell(orderHistoryAtom);
+    const dialog = await acceptAndAnswer(reply);
+    expect(dialog).toHaveTextContent('You are now the dispatch for order #RNS1');
+    expect(order).toMatchObject({ orderId: 'RNS1', type: 'Pickup', ...expected });
+    const after = readCell(orderHistoryAtom)!;
+    expect(after).not.toBe(before);
+    expect(after[0]).toBe(order);
+    expect(readCell(currentPageIndexAtom)).toBe(1);
+    await pressOk(dialog);
+    expect(readCell(currentPageIndexAtom)).toBe(0);
+  });
+
+  it.each([
+    {
+      case: 'a refusal',
+      reply: () =>
+        jsonReply({
+          status: false,
+          error: { message: 'This order has been taken by another rider' },
+        }),
+      text: 'This order has been taken by another rider',
+    },
+    {
+      case: 'a request failure',
+      reply: () => jsonReply({}, 500),
+      text: 'Exception: Internal Server error',
+    },
+    {
+      case: 'a malformed envelope',
+      reply: () => jsonReply({ status: true }),
+      text: 'Unable to complete your request, please try again',
+    },
+  ])('$case: "Failed" with its text, and the order stays a request', async ({ reply, text }) => {
+    const order = offer();
+    showCard([order]);
+    const before = readCell(orderHistoryAtom);
+    const dialog = await acceptAndAnswer(reply);
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Failed');
+    expect(dialog).toHaveTextContent(text);
+    expect(order.isAccepted).toBe(false);
+    expect(readCell(orderHistoryAtom)).toBe(before);
+    await pressOk(dialog);
+    expect(readCell(currentPageIndexAtom)).toBe(1);
+  });
+
+  it('shows "Success" and leaves the list as it is when the order has left it', async () => {
+    const gone = offer('RNS9');
+    const listed = offer('RNS2');
+    showCard([listed], gone);
+    const dialog = await acceptAndAnswer(() => jsonReply(success(accepted)));
+    expect(dialog).toHaveTextContent('You are now the dispatch for order #RNS9');
+    expect(readCell(orderHistoryAtom)).toEqual([listed]);
+    expect(listed.isAccepted).toBe(false);
+  });
+
+  it('shows "Success" when the answer cannot update the order, keeping what was changed', async () => {
+    const order = offer();
+    showCard([order]);
+    const before = readCell(orderHistoryAtom);
+    const dialog = await acceptAndAnswer(() =>
+      jsonReply(success({ ...accepted, address: '1 Marina Rd' })),
+    );
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Success');
+    expect(order).toMatchObject({ name: 'Tolu Ade', isAccepted: true, orderSummary: '2' });
+    expect(order.phoneNumber).toBeUndefined();
+    expect(readCell(orderHistoryAtom)).toBe(before);
+    expect(debugLogLines().some((line) => line.includes('"address" must be an object'))).toBe(true);
+  });
+
+  it.each([
+    ['an accepted order', { isAccepted: true }, false],
+    ['any order while the rider is busy', {}, true],
+  ])('shows no "Accept Order" on %s', (_case, fields, riderBusy) => {
+    render(
+      <RequestOrderHistoryCard order={Object.assign(offer(), fields)} riderBusy={riderBusy} />,
+    );
+    expect(screen.queryByRole('button', { name: 'Accept Order' })).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+// Help: a search field, the built-in questions and answers, and the way to send a message.
+import { useState, type MouseEvent, type ReactElement } from 'react';
+import plus from '@material-design-icons/svg/round/add.svg';
+import { FAQItem } from '../../data/models/faq';
+import { AppButton } from '../../ui/controls/app_button';
+import { AppScaffold } from '../../ui/controls/app_scaffold';
+import { AppText } from '../../ui/controls/app_text';
+import { LimitViewWidth } from '../../ui/controls/limit_view_width';
+import { SearchInput } from '../../ui/controls/search_input';
+import { getIconData } from '../../ui/icons/app_icons';
+import { to } from '../../utils/navigation';
+import { SendFeedbackSCreen } from './send_feedback_screen';
+import './profile.css';
+
+export function CustomerSupportScreen(): ReactElement {
+  return (
+    <AppScaffold
+      title="Customer Support"
+      body={
+        <LimitViewWidth>
+          {/* The questions are few and fixed, so the search filters nothing. */}
+          <SearchInput hint="Search Help" onChange={() => undefined} />
+          <Faqs />
+          <div className="support-card">
+            <AppText text="Still stuck? help is a mail away!" size={15.4} weight={500} />
+            <AppButton
+              content="Send a message"
+              height={56}
+              onPress={() => void to(<SendFeedbackSCreen />)}
+            />
+          </div>
+        </LimitViewWidth>
+      }
+    />
+  );
+}
+
+/** The questions as an accordion: opening one closes the one open before. */
+function Faqs(): ReactElement {
+  const [open, setOpen] = useState<number | undefined>();
+  const toggle = (index: number) => (event: MouseEvent) => {
+    // The open entry is ours to decide, so that at most one is open on every browser.
+    event.preventDefault();
+    setOpen((current) => (current === index ? undefined : index));
+  };
+  return (
+    <section className="faqs" aria-label="FAQs">
+      <AppText as="h2" text="FAQs" size={17.5} weight={600} className="faqs__heading" />
+      {FAQItem.dummyFaqs.map((entry, index) => (
+        <details key={index} name="faqs" className="faqs__entry" open={open === index}>
+          <summary className="faqs__question" onClick={toggle(index)}>
+            <AppText text={entry.question} size={15.4} weight={500} />
+            {getIconData(plus, 'var(--shadow)', 21)}
+          </summary>
+          <AppText as="p" text={entry.answer} size={14} className="faqs__answer" />
+        </details>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,89 @@
+// The logout sheet. A finished logout leaves only the welcome screen: nothing of the signed-in
+// app remains to go back to, and the rider's data leaves the state cells with the session.
+import { useState, type ReactElement } from 'react';
+import { AuthUser } from '../../models/auth_user';
+import { debugLog } from '../../platform/debug_log';
+import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
+import { notificationsAtom } from '../../state/notification_state';
+import { orderHistoryAtom } from '../../state/order_state';
+import { writeCell } from '../../state/store';
+import { userAtom } from '../../state/user_state';
+import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
+import { AppButton } from '../../ui/controls/app_button';
+import { AppText } from '../../ui/controls/app_text';
+import { Spinner } from '../../ui/controls/spinner';
+import { showToast } from '../../ui/controls/toast';
+import { back, replace } from '../../utils/navigation';
+import { AppColors } from '../../utils/theme';
+import { Splash2 } from '../onboarding_screens/splash2';
+import './profile.css';
+
+/** The next rider to sign in on this device must not see the previous one's data. */
+function forgetRider(): void {
+  writeCell(userAtom, userAtom.init);
+  writeCell(orderHistoryAtom, orderHistoryAtom.init);
+  writeCell(notificationsAtom, notificationsAtom.init);
+  writeCell(currentPageIndexAtom, currentPageIndexAtom.init);
+  writeCell(orderHistoryTabIndexAtom, orderHistoryTabIndexAtom.init);
+}
+
+export function LogoutModal(): ReactElement {
+  const [running, setRunning] = useState(false);
+  const danger = AppColors.danger();
+
+  const logOut = async () => {
+    if (running) return;
+    setRunning(true);
+    try {
+      await AuthUser.logout();
+    } catch (error) {
+      debugLog(`Logout failed: ${String(error)}`);
+      showToast('Logout failed', { position: 'bottom' });
+      setRunning(false);
+      return;
+    }
+    showToast('You have logged out', { position: 'bottom' });
+    // The welcome screen takes the place of the main screen and of this sheet over it.
+    replace(<Splash2 />);
+    forgetRider();
+  };
+
+  return (
+    <AppBottomSheet
+      height={300}
+      title="Logout"
+      expandContent
+      content={
+        <div className="logout-modal">
+          <AppText
+            as="p"
+            text="Are you sure you want to logout?"
+            size={17.5}
+            weight={500}
+            align="center"
+          />
+          <AppButton
+            content={
+              running ? <Spinner size={20} color={danger} label="Logging out" /> : 'Yes, Log Out'
+            }
+            label={running ? 'Logging out' : undefined}
+            busy={running}
+            height={56}
+            foregroundColor={danger}
+            backgroundColor="rgba(183, 28, 28, 0.1)"
+            borderColor="rgba(183, 28, 28, 0.1)"
+            onPress={() => void logOut()}
+          />
+          <AppButton
+            content="Cancel"
+            height={56}
+            foregroundColor="var(--brand-green)"
+            backgroundColor="transparent"
+            borderColor="transparent"
+            onPress={() => back()}
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,97 @@
+import type { ReactElement } from 'react';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { appStore, Provider, writeCell } from '../../state/store';
+import terms from '../../assets/text/terms_and_conditions.txt?raw';
+import { userAtom } from '../../state/user_state';
+import { NavigatorHost } from '../../utils/navigation';
+import { CustomerSupportScreen } from './customer_support_screen';
+import { EditUserDetailsScreen } from './edit_user_details_screen';
+import { TermsAndConditionsScreen } from './terms_and_conditions_screen';
+
+function show(page: ReactElement) {
+  render(
+    <Provider store={appStore}>
+      <NavigatorHost initial={page} />
+    </Provider>,
+  );
+}
+
+const openEntries = () =>
+  [...document.querySelectorAll('details')].flatMap((entry, index) => (entry.open ? [index] : []));
+
+describe('CustomerSupportScreen', () => {
+  it('keeps at most one question open', async () => {
+    show(<CustomerSupportScreen />);
+    const questions = within(screen.getByRole('region', { name: 'FAQs' })).getAllByText(
+      'What is Rinsely?',
+    );
+    expect(questions).toHaveLength(4);
+    await userEvent.click(questions[0]!);
+    expect(openEntries()).toEqual([0]);
+    await userEvent.click(questions[1]!);
+    expect(openEntries()).toEqual([1]);
+    await userEvent.click(questions[1]!);
+    expect(openEntries()).toEqual([]);
+  });
+
+  it('filters nothing while typing a search', async () => {
+    show(<CustomerSupportScreen />);
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search Help' }), 'payment');
+    expect(document.querySelectorAll('details')).toHaveLength(4);
+  });
+
+  it('"Send a message" opens the feedback screen, whose button sends nothing', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    show(<CustomerSupportScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Send a message' }));
+    expect(screen.getByRole('heading', { name: 'Send A Feedback' })).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('textbox', { name: 'What are your issues?' }), 'Late');
+    await userEvent.click(screen.getByRole('button', { name: 'Submit feedback' }));
+    expect(screen.getByRole('textbox', { name: 'What are your issues?' })).toHaveValue('Late');
+    expect(fetch).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('EditUserDetailsScreen', () => {
+  it('opens filled from the profile, and "Save" neither validates nor sends', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    writeCell(userAtom, {
+      email: 'ada@example.com',
+      phoneNumber: '08012345678',
+      firstname: 'Ada',
+      lastname: 'Obi',
+    });
+    show(<EditUserDetailsScreen />);
+    expect(screen.getByLabelText('First Name')).toHaveValue('Ada');
+    expect(screen.getByLabelText('Last Name')).toHaveValue('Obi');
+    expect(screen.getByLabelText('Phone Number')).toHaveValue('08012345678');
+    await userEvent.clear(screen.getByLabelText('First Name'));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(fetch).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('TermsAndConditionsScreen', () => {
+  it('shows the three paragraphs of the fixed terms', () => {
+    show(<TermsAndConditionsScreen />);
+    const paragraphs = screen.getAllByText(/./, { selector: '.terms p' });
+    expect(paragraphs).toHaveLength(3);
+    expect(paragraphs[0]).toHaveTextContent(
+      'Welcome to Rinsely! These terms and conditions outline the rules and regulations for the use of the Rinsely application.',
+    );
+    expect(paragraphs[1]).toHaveTextContent(/accept these terms and conditions in full/);
+    expect(paragraphs[2]).toHaveTextContent(/prevailing law of the United States/);
+  });
+
+  it('keeps the resource as written: two blanks after the greeting, line separators, a blank tail', () => {
+    expect(terms.startsWith('Welcome to Rinsely!  These terms')).toBe(true);
+    expect(terms.split('\u2028')).toHaveLength(3);
+    expect(terms.endsWith('.\n        ')).toBe(true);
+  });
+});

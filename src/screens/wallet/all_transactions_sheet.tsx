@@ -1,0 +1,144 @@
+// "See all": a sheet attached to the Wallet page rather than a modal one, so the page stays
+// usable around it. It closes when pulled down by its handle, on its handle's press, or on
+// Escape; the list is virtual because a rider's history only grows.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import type { TransactionModel } from '../../data/models/transaction';
+import { AppText } from '../../ui/controls/app_text';
+import { displayTransaction } from './transactions';
+import { WalletTransactionHistoryTile } from './wallet_transaction_history_tile';
+import './wallet.css';
+
+const tileGap = 14;
+const estimatedTileHeight = 72;
+// Pulled down by a quarter of its height, or flicked, the sheet closes.
+const closeFraction = 0.25;
+const flickSpeed = 0.7; // px per ms
+const flickDistance = 40;
+const dragThreshold = 6;
+
+interface Pull {
+  pointerId: number;
+  startY: number;
+  startTime: number;
+  dragging: boolean;
+}
+
+/** Dragging by the handle moves the sheet down and closes it once pulled far enough. */
+function usePullToClose(onClose: () => void, sheetHeight: () => number) {
+  const pull = useRef<Pull | null>(null);
+  const [offset, setOffset] = useState(0);
+  return {
+    offset,
+    handlers: {
+      onPointerDown(event: PointerEvent<HTMLElement>) {
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        pull.current = {
+          pointerId: event.pointerId,
+          startY: event.clientY,
+          startTime: event.timeStamp,
+          dragging: false,
+        };
+      },
+      onPointerMove(event: PointerEvent<HTMLElement>) {
+        const current = pull.current;
+        if (current?.pointerId !== event.pointerId) return;
+        const distance = Math.max(0, event.clientY - current.startY);
+        if (!current.dragging && distance > dragThreshold) {
+          current.dragging = true;
+          // Captured only once it is a drag, so a tap still presses the handle.
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }
+        if (current.dragging) setOffset(distance);
+      },
+      onPointerUp(event: PointerEvent<HTMLElement>) {
+        const current = pull.current;
+        if (current?.pointerId !== event.pointerId) return;
+        const distance = Math.max(0, event.clientY - current.startY);
+        pull.current = null;
+        if (!current.dragging) return;
+        const speed = distance / Math.max(1, event.timeStamp - current.startTime);
+        setOffset(0);
+        if (
+          distance > sheetHeight() * closeFraction ||
+          (distance > flickDistance && speed > flickSpeed)
+        )
+          onClose();
+      },
+      onPointerCancel() {
+        pull.current = null;
+        setOffset(0);
+      },
+    },
+  };
+}
+
+export function AllTransactionsSheet(props: {
+  transactions: readonly TransactionModel[];
+  onClose: () => void;
+}): ReactElement {
+  const { transactions, onClose } = props;
+  const sheet = useRef<HTMLElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const { offset, handlers } = usePullToClose(onClose, () => sheet.current?.offsetHeight ?? 0);
+  // Nothing here is memoised, so the virtualizer's fresh functions are read on every draw.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: transactions.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => estimatedTileHeight,
+    gap: tileGap,
+    overscan: 4,
+    // Drawn before the list has been measured, so the first tiles show at once.
+    initialRect: { width: 0, height: (window.innerHeight * 9) / 16 },
+  });
+
+  // Opening moves the focus into the sheet; closing hands it back to the control that opened it.
+  useEffect(() => {
+    const opener = document.activeElement;
+    sheet.current?.focus({ preventScroll: true });
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  return (
+    <section
+      ref={sheet}
+      className="wallet-all-sheet"
+      aria-label="All Transactions"
+      tabIndex={-1}
+      style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose();
+      }}
+    >
+      <div className="wallet-all-sheet__top" {...handlers}>
+        <button
+          type="button"
+          className="wallet-all-sheet__handle"
+          aria-label="Close All Transactions"
+          onClick={onClose}
+        >
+          <span />
+        </button>
+        <AppText text="All Transactions" size={21} weight={700} as="h2" />
+      </div>
+      <div ref={list} className="wallet-all-sheet__list">
+        <ul style={{ height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((row) => (
+            <WalletTransactionHistoryTile
+              key={transactions[row.index]!.id}
+              ref={rows.measureElement}
+              data-index={row.index}
+              className="wallet-tile--placed"
+              style={{ transform: `translateY(${row.start}px)` }}
+              transaction={displayTransaction(transactions[row.index]!)}
+            />
+          ))}
+        </ul>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,262 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { toast } from 'sonner';
+import { SessionExpiredException, RequestFailure } from '../../api_client/failures';
+import { WalletApis, type WithdrawalSummary } from '../../api_client/wallet_apis';
+import { showAppModalBottomSheet } from '../../functions/modal';
+import { runStepClock, setupUser } from '../onboarding_screens/step_test_host';
+import { WithdrawConfirmationModal } from './withdraw_confirmation_modal';
+import { WithdrawModal } from './withdraw_modal';
+import { renderInApp } from './wallet_test_support';
+
+vi.mock('../../api_client/wallet_apis', () => ({
+  WalletApis: { getWallet: vi.fn(), withdrawFunds: vi.fn(), confirmWithdrawal: vi.fn() },
+}));
+
+const withdrawFunds = vi.mocked(WalletApis.withdrawFunds);
+const confirmWithdrawal = vi.mocked(WalletApis.confirmWithdrawal);
+const summary: WithdrawalSummary = {
+  message: 'A confirmation code has been sent to ada@example.com',
+  bank: 'First Bank',
+  accountName: 'Ada Obi',
+  accountNumber: '0123456789',
+};
+
+runStepClock();
+
+beforeEach(() => {
+  withdrawFunds.mockReset();
+  confirmWithdrawal.mockReset();
+});
+
+// Toasts outlive a test's screen; each test starts without any.
+afterEach(() => {
+  act(() => {
+    toast.dismiss();
+  });
+  act(() => vi.advanceTimersByTime(1000));
+});
+
+type User = ReturnType<typeof setupUser>;
+type FieldAction = (user: User, field: HTMLElement) => Promise<void>;
+
+const leaveAlone: FieldAction = async () => undefined;
+const type =
+  (text: string): FieldAction =>
+  (user, field) =>
+    user.type(field, text);
+const typeThenEmpty =
+  (text: string): FieldAction =>
+  async (user, field) => {
+    await user.type(field, text);
+    await user.clear(field);
+  };
+
+function openSheet(sheet: React.ReactElement) {
+  renderInApp(<main aria-label="Wallet page" />);
+  act(() => {
+    void showAppModalBottomSheet(sheet);
+  });
+}
+
+const sheetNamed = (name: string) => screen.queryByRole('dialog', { name });
+const snackBar = () => screen.queryByRole('status');
+
+/** A promise the test settles by hand. */
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('WithdrawModal', () => {
+  it.each([
+    {
+      field: 'never edited',
+      edit: leaveAlone,
+      answer: undefined,
+      sent: undefined,
+      snack: 'Invalid withdrawal amount',
+    },
+    {
+      field: 'edited, then emptied',
+      edit: typeThenEmpty('50'),
+      answer: () => Promise.reject(new RequestFailure('Enter an amount')),
+      sent: '',
+      snack: 'Exception: Enter an amount',
+    },
+    {
+      field: '5,000 typed',
+      edit: type('5,000'),
+      answer: () =>
+        Promise.reject(new RequestFailure('Enter the amount as a plain number, for example 5000')),
+      sent: '5,000',
+      snack: 'Exception: Enter the amount as a plain number, for example 5000',
+    },
+    {
+      field: '5000 typed',
+      edit: type('5000'),
+      answer: () => Promise.reject(new SessionExpiredException()),
+      sent: '5000',
+      snack: 'SessionExpiredException: Session Expired',
+    },
+  ])('$field: sends $sent and shows "$snack" on the page', async (row) => {
+    const user = setupUser();
+    if (row.answer) withdrawFunds.mockImplementation(row.answer);
+    openSheet(<WithdrawModal />);
+    await row.edit(user, screen.getByRole('textbox', { name: 'Enter amount' }));
+    await user.click(screen.getByRole('button', { name: 'Withdraw' }));
+
+    await waitFor(() => expect(snackBar()).toHaveTextContent(row.snack));
+    expect(snackBar()).toHaveClass('snack-bar--floating');
+    expect(sheetNamed('Withdraw Balance')).not.toBeInTheDocument();
+    expect(sheetNamed('Confirm Withdrawal')).not.toBeInTheDocument();
+    expect(screen.getByRole('main', { name: 'Wallet page' })).toBeInTheDocument();
+    if (row.sent === undefined) expect(withdrawFunds).not.toHaveBeenCalled();
+    else expect(withdrawFunds).toHaveBeenCalledExactlyOnceWith(row.sent);
+  });
+
+  it('sends 5000 and opens the confirmation sheet for the returned account', async () => {
+    const user = setupUser();
+    withdrawFunds.mockResolvedValue(summary);
+    openSheet(<WithdrawModal />);
+    expect(
+      screen.getByText('Please note all pending withdraw requests will be cancelled.'),
+    ).toBeVisible();
+    await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
+    await user.click(screen.getByRole('button', { name: 'Withdraw' }));
+
+    const confirmation = await screen.findByRole('dialog', { name: 'Confirm Withdrawal' });
+    expect(withdrawFunds).toHaveBeenCalledExactlyOnceWith('5000');
+    expect(sheetNamed('Withdraw Balance')).not.toBeInTheDocument();
+    expect(within(confirmation).getByText('Recipient: Ada Obi (0123456789)')).toBeVisible();
+    expect(within(confirmation).getByText('Bank: First Bank')).toBeVisible();
+    expect(snackBar()).not.toBeInTheDocument();
+  });
+
+  it('keeps the button pressable while loading, with a spinner in place of its label', async () => {
+    const user = setupUser();
+    const first = pending<WithdrawalSummary>();
+    withdrawFunds.mockReturnValueOnce(first.promise).mockReturnValueOnce(new Promise(() => {}));
+    openSheet(<WithdrawModal />);
+    await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
+    const button = screen.getByRole('button', { name: 'Withdraw' });
+    await user.click(button);
+
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).not.toHaveTextContent('Withdraw');
+    await user.click(button);
+    expect(withdrawFunds).toHaveBeenCalledTimes(2);
+
+    await act(async () => first.resolve(summary));
+    expect(await screen.findByRole('dialog', { name: 'Confirm Withdrawal' })).toBeInTheDocument();
+  });
+
+  it('changes nothing when the reply comes after the rider closed the sheet', async () => {
+    const user = setupUser();
+    const reply = pending<WithdrawalSummary>();
+    withdrawFunds.mockReturnValue(reply.promise);
+    openSheet(<WithdrawModal />);
+    await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
+    await user.click(screen.getByRole('button', { name: 'Withdraw' }));
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+
+    await act(async () => reply.resolve(summary));
+    expect(sheetNamed('Confirm Withdrawal')).not.toBeInTheDocument();
+    expect(screen.getByRole('main', { name: 'Wallet page' })).toBeInTheDocument();
+  });
+});
+
+describe('WithdrawConfirmationModal', () => {
+  const openConfirmation = () => openSheet(<WithdrawConfirmationModal {...summary} />);
+  const codeField = () => screen.getByRole('textbox', { name: 'Enter Confirmation Code' });
+
+  it.each([
+    {
+      field: 'never edited',
+      edit: leaveAlone,
+      answer: undefined,
+      sent: undefined,
+      toast: 'Invalid Verification Code',
+    },
+    {
+      field: 'a wrong code',
+      edit: type('111111'),
+      answer: () => Promise.reject(new RequestFailure('Invalid confirmation code')),
+      sent: '111111',
+      toast: 'Exception: Invalid confirmation code',
+    },
+    {
+      field: 'edited, then emptied',
+      edit: typeThenEmpty('12'),
+      answer: () => Promise.reject(new RequestFailure('Invalid confirmation code')),
+      sent: '',
+      toast: 'Exception: Invalid confirmation code',
+    },
+  ])('$field: sends $sent, toasts "$toast" and keeps the sheet and its code', async (row) => {
+    const user = setupUser();
+    if (row.answer) confirmWithdrawal.mockImplementation(row.answer);
+    openConfirmation();
+    await row.edit(user, codeField());
+    const typed = (codeField() as HTMLInputElement).value;
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+
+    expect(await screen.findByText(row.toast)).toBeInTheDocument();
+    expect(sheetNamed('Confirm Withdrawal')).toBeInTheDocument();
+    expect(codeField()).toHaveValue(typed);
+    if (row.sent === undefined) expect(confirmWithdrawal).not.toHaveBeenCalled();
+    else expect(confirmWithdrawal).toHaveBeenCalledExactlyOnceWith(row.sent);
+  });
+
+  it('after a wrong code, the corrected one confirms and shows the dialog until a tap outside', async () => {
+    const user = setupUser();
+    confirmWithdrawal
+      .mockRejectedValueOnce(new RequestFailure('Invalid confirmation code'))
+      .mockResolvedValueOnce('Your withdrawal of N5,000.00 has been confirmed');
+    openConfirmation();
+    await user.type(codeField(), '111111');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByText('Exception: Invalid confirmation code');
+
+    await user.clear(codeField());
+    await user.type(codeField(), '493021');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' });
+    expect(confirmWithdrawal).toHaveBeenLastCalledWith('493021');
+    expect(within(dialog).getByText('Your withdrawal confirmation was successful')).toBeVisible();
+    expect(within(dialog).queryByRole('button')).not.toBeInTheDocument();
+    expect(screen.queryByText(/has been confirmed/)).not.toBeInTheDocument();
+    expect(sheetNamed('Confirm Withdrawal')).not.toBeInTheDocument();
+
+    await user.click(screen.getByTestId('modal-barrier'));
+    expect(sheetNamed('Withdrawal Confirmed')).not.toBeInTheDocument();
+    expect(screen.getByRole('main', { name: 'Wallet page' })).toBeInTheDocument();
+  });
+
+  it('a second press while one runs sends the current code; the first reply clears the spinner', async () => {
+    const user = setupUser();
+    const first = pending<string>();
+    const second = pending<string>();
+    confirmWithdrawal.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    openConfirmation();
+    await user.type(codeField(), '111111');
+    const button = screen.getByRole('button', { name: 'Confirm' });
+    await user.click(button);
+    await user.clear(codeField());
+    await user.type(codeField(), '493021');
+    await user.click(button);
+    expect(confirmWithdrawal.mock.calls).toEqual([['111111'], ['493021']]);
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+
+    await act(async () => first.reject(new RequestFailure('Invalid confirmation code')));
+    expect(within(button).queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(button).toHaveTextContent('Confirm');
+
+    await act(async () => second.resolve('confirmed'));
+    expect(await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeInTheDocument();
+  });
+});

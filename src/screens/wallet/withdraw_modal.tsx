@@ -1,0 +1,59 @@
+import { useState, type ReactElement } from 'react';
+import { WalletApis } from '../../api_client/wallet_apis';
+import { showAppModalBottomSheet } from '../../functions/modal';
+import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
+import { AppText } from '../../ui/controls/app_text';
+import { AppTextField } from '../../ui/controls/app_text_field';
+import { showSnackBar } from '../../ui/controls/snack_bar';
+import { back } from '../../utils/navigation';
+import { SheetActionButton, useSheetRequest } from './sheet_request';
+import { WithdrawConfirmationModal } from './withdraw_confirmation_modal';
+import './wallet.css';
+
+/** The first step of a withdrawal: the amount, sent exactly as typed. */
+export function WithdrawModal(): ReactElement {
+  // Absent until the field is first edited; an emptied field is sent as empty text.
+  const [amount, setAmount] = useState<string>();
+  const { loading, send } = useSheetRequest();
+
+  const withdraw = () => {
+    if (amount === undefined) {
+      back();
+      showSnackBar('Invalid withdrawal amount', { floating: true });
+      return;
+    }
+    void send(() => WalletApis.withdrawFunds(amount), {
+      onSuccess: (summary) => {
+        back();
+        void showAppModalBottomSheet(
+          <WithdrawConfirmationModal
+            bank={summary.bank}
+            accountNumber={summary.accountNumber}
+            accountName={summary.accountName}
+          />,
+        );
+      },
+      onFailure: (error) => {
+        back();
+        showSnackBar(String(error), { floating: true });
+      },
+    });
+  };
+
+  return (
+    <AppBottomSheet
+      height={400}
+      title="Withdraw Balance"
+      expandContent
+      content={
+        <div className="withdraw-sheet">
+          <AppText as="p" text="Please note all pending withdraw requests will be cancelled." />
+          <AppTextField hint="Enter amount" keyboardType="decimal" onChange={setAmount} />
+          <div className="withdraw-sheet__action">
+            <SheetActionButton label="Withdraw" loading={loading} onPress={withdraw} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
