@@ -51,4 +51,14 @@ describe('screenChunk', () => {
       'A screen could not be loaded: TypeError: Failed to fetch dynamically imported module',
     ]);
   });
+
+  it('draws a screen out of sight once its code arrives, with no fallback on the way', async () => {
+    let arrive: (screen: ComponentType) => void = () => undefined;
+    const chunk = screenChunk(() => new Promise<ComponentType>((resolve) => (arrive = resolve)));
+    show(chunk.Later);
+    expect(screen.queryByText('Loading')).not.toBeInTheDocument();
+    expect(screen.queryByRole('main')).not.toBeInTheDocument();
+    arrive(Step);
+    expect(await screen.findByRole('main', { name: 'Step' })).toBeInTheDocument();
+  });
 });
