@@ -36,8 +36,9 @@ export function screenChunk<P extends object>(
   };
   const Pending = lazy(async () => ({ default: await load() }));
   function Screen(props: P): ReactElement {
-    const Arrived = arrived;
-    return Arrived ? <Arrived {...props} /> : <Pending {...props} />;
+    // Chosen once per mount: switching to the arrived screen later would start it afresh.
+    const [Chosen] = useState<ComponentType<P>>(() => arrived ?? Pending);
+    return <Chosen {...props} />;
   }
   function Later(props: P): ReactElement | null {
     const [Arrived, setArrived] = useState(() => arrived);
