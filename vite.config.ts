@@ -97,6 +97,12 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     // Lists each chunk with its imports, so a test can check what start-up preloads.
     manifest: true,
+    rolldownOptions: {
+      // Everything a start runs before its first screen stays one chunk with the entry. Left
+      // to itself the bundler splits out each module that a later chunk shares with the
+      // entry, and a start then fetches a dozen files.
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
+    },
   },
   test: {
     // Screen tests walk whole steps; a busy machine must not turn them into time-outs.

@@ -248,5 +248,9 @@ test.describe('with the location refused', () => {
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.every((url) => new URL(url).searchParams.get('zoom') === '15')).toBe(true);
     await snap(page, 'home_no_location');
+
+    // The photo in the greeting opens the rider's details over the main screen.
+    await page.getByRole('button', { name: 'My details' }).click();
+    await expect(page.getByRole('heading', { name: 'User Details' })).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
 // Sign-in and the whole onboarding with the keyboard alone: Tab, typing, Enter, the arrow keys.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mailedCode, resetBackend } from './backend';
+import { mailedCode, resetBackend, seedRider } from './backend';
+import { signIn } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -151,4 +152,62 @@ test('a new rider signs in and completes the onboarding with the keyboard alone'
   await tabTo(page, page.getByRole('button', { name: /Take your first order/ }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+});
+
+/** The focus is on the element or inside it. */
+async function expectFocusWithin(locator: Locator): Promise<void> {
+  await expect
+    .poll(() => locator.evaluate((element) => element.contains(document.activeElement)))
+    .toBe(true);
+}
+
+test('dialogs and sheets of the main screen take the focus and give it back', async ({
+  page,
+  request,
+}) => {
+  const email = 'tolu.bello@example.com';
+  await seedRider(request, email, 11);
+  const reply = await request.post('/dev/orders', { data: { email, type: 'Pickup' } });
+  const { order } = (await reply.json()) as { order: { orderId: string } };
+  await signIn(page, request, email);
+  const pages = page.getByRole('navigation', { name: 'Pages' });
+
+  // Orders: the question before accepting, closed with Escape, then answered with Enter.
+  await pages.getByRole('button', { name: 'Orders' }).press('Enter');
+  const accept = page
+    .getByRole('region', { name: 'Requests' })
+    .getByRole('article')
+    .filter({ hasText: `#${order.orderId}` })
+    .getByRole('button', { name: 'Accept Order' });
+  await accept.press('Enter');
+  const question = page.getByRole('dialog', { name: 'Are you sure?' });
+  await expectFocusWithin(question);
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(accept).toBeFocused();
+  await accept.press('Enter');
+  await tabTo(page, question.getByRole('button', { name: 'Accept' }));
+  await page.keyboard.press('Enter');
+  const success = page.getByRole('dialog', { name: 'Success' });
+  await expectFocusWithin(success);
+  await tabTo(page, success.getByRole('button', { name: 'Ok' }));
+  await page.keyboard.press('Enter');
+
+  // Home: the ongoing order's sheet opens from its handle and closes back to it.
+  const handle = page.getByRole('button', { name: 'Open my ongoing order' });
+  await handle.press('Enter');
+  const sheet = page.getByRole('region', { name: 'My Ongoing Order' });
+  await expectFocusWithin(sheet);
+  await page.getByRole('button', { name: 'Close my ongoing order' }).press('Enter');
+  await expect(handle).toBeFocused();
+
+  // Profile: the logout sheet.
+  await pages.getByRole('button', { name: 'Profile' }).press('Enter');
+  const logout = page.getByRole('button', { name: 'Logout' });
+  await logout.press('Enter');
+  const logoutSheet = page.getByRole('dialog', { name: 'Logout' });
+  await expectFocusWithin(logoutSheet);
+  await page.keyboard.press('Escape');
+  await expect(logoutSheet).toHaveCount(0);
+  await expect(logout).toBeFocused();
 });

@@ -38,7 +38,7 @@ const screens = {
     if (!screen) return false;
     return [...document.querySelectorAll('.welcome img')].every((img) => img.complete && img.naturalWidth > 0);
   })()`,
-  main: `document.querySelector('main[aria-label="Main screen"]') !== null`,
+  main: `document.querySelector('main[aria-label="Main screen"]:not([aria-busy="true"]) nav') !== null`,
 } as const;
 type Screen = keyof typeof screens;
 
@@ -283,6 +283,12 @@ async function signedInProfile(profileDir: string): Promise<void> {
     }
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('main', { name: 'Main screen' }).waitFor();
+    // A cold start has nothing cached: the service worker and its copies go, the session stays.
+    await page.evaluate(async () => {
+      const workers = await navigator.serviceWorker.getRegistrations();
+      await Promise.all(workers.map((worker) => worker.unregister()));
+      await Promise.all((await caches.keys()).map((name) => caches.delete(name)));
+    });
   } finally {
     await context.close();
   }

@@ -1,5 +1,8 @@
 // Process entry: settings, the file-backed store, then the UI inside the one state scope;
 // push messaging and the toast library once the first screen stands.
+// First of all, before React and the rest are evaluated: the main screen's code for a start
+// that finds a session.
+import './screens/main_screen_ahead';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigError, config } from './config';

@@ -4,10 +4,9 @@
 import { Suspense } from 'react';
 import { screenChunk, type ScreenChunk } from '../utils/lazy_load';
 import { replace } from '../utils/navigation';
+import { importIndexScreen } from './main_screen_ahead';
 
-export const indexScreen = screenChunk(
-  async () => (await import('./index/index_screen')).IndexScreen,
-);
+export const indexScreen = screenChunk(async () => (await importIndexScreen()).IndexScreen);
 
 /** Takes the current screen's place once the new screen's code is there. */
 export async function replaceWhenLoaded<P extends object>(

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { Suspense, type ComponentType } from 'react';
+import userEvent from '@testing-library/user-event';
+import { Suspense, useState, type ComponentType } from 'react';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { screenChunk } from './lazy_load';
 
@@ -50,5 +51,35 @@ describe('screenChunk', () => {
     expect(debugLogLines()).toEqual([
       'A screen could not be loaded: TypeError: Failed to fetch dynamically imported module',
     ]);
+  });
+
+  it('draws a screen out of sight once its code arrives, with no fallback on the way', async () => {
+    let arrive: (screen: ComponentType) => void = () => undefined;
+    const chunk = screenChunk(() => new Promise<ComponentType>((resolve) => (arrive = resolve)));
+    show(chunk.Later);
+    expect(screen.queryByText('Loading')).not.toBeInTheDocument();
+    expect(screen.queryByRole('main')).not.toBeInTheDocument();
+    arrive(Step);
+    expect(await screen.findByRole('main', { name: 'Step' })).toBeInTheDocument();
+  });
+
+  it('keeps a screen that arrived while shown, with its state, when its parent draws again', async () => {
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>{`Pressed ${count}`}</button>;
+    }
+    const chunk = screenChunk(() => Promise.resolve(Counter));
+    const { rerender } = render(
+      <Suspense>
+        <chunk.Screen />
+      </Suspense>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Pressed 0' }));
+    rerender(
+      <Suspense>
+        <chunk.Screen />
+      </Suspense>,
+    );
+    expect(screen.getByRole('button', { name: 'Pressed 1' })).toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 // Screens that load as chunks of their own. A chunk that cannot be fetched (no connection, or
 // a page left open across a new release) shows a notice with a retry instead of ending the app.
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { debugLog } from '../platform/debug_log';
 import { AppButton } from '../ui/controls/app_button';
 import { AppText } from '../ui/controls/app_text';
@@ -13,6 +13,11 @@ export interface ScreenChunk<P extends object> {
    * Start-up awaits `load` first, so no loading placeholder ever shows on its way.
    */
   Screen: ComponentType<P>;
+  /**
+   * Draws nothing until the code has arrived, then the screen, without suspending: for screens
+   * out of sight (a pager's neighbours), whose arrival must not wait on a fallback's timing.
+   */
+  Later: ComponentType<P>;
 }
 
 export function screenChunk<P extends object>(
@@ -31,10 +36,23 @@ export function screenChunk<P extends object>(
   };
   const Pending = lazy(async () => ({ default: await load() }));
   function Screen(props: P): ReactElement {
-    const Arrived = arrived;
-    return Arrived ? <Arrived {...props} /> : <Pending {...props} />;
+    // Chosen once per mount: switching to the arrived screen later would start it afresh.
+    const [Chosen] = useState<ComponentType<P>>(() => arrived ?? Pending);
+    return <Chosen {...props} />;
   }
-  return { load, Screen };
+  function Later(props: P): ReactElement | null {
+    const [Arrived, setArrived] = useState(() => arrived);
+    useEffect(() => {
+      if (Arrived) return;
+      let shown = true;
+      void load().then((screen) => shown && setArrived(() => screen));
+      return () => {
+        shown = false;
+      };
+    }, [Arrived]);
+    return Arrived ? <Arrived {...props} /> : null;
+  }
+  return { load, Screen, Later };
 }
 
 // A fresh start is the retry: a loaded chunk is never fetched again, and the start-up

@@ -106,6 +106,8 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
         zoom={startZoom}
         zoomControl={false}
         attributionControl={false}
+        // Tiles appear at once: cheaper on a modest phone than fading each one in.
+        fadeAnimation={false}
       >
         <TileLayer url={tileUrlTemplate()} maxZoom={deepestTiles} />
         {devicePosition && (

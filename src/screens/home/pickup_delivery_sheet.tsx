@@ -1,7 +1,7 @@
 // The pickup and delivery sheet: shown over the main screen's page area (not as a modal), it
 // stays open across page changes until it is dragged down, and keeps showing the order it was
 // opened with. It goes when the Home page that opened it is discarded.
-import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import { useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
 import { linkOpener } from '../../platform/link_opener';
@@ -11,6 +11,7 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
+import { useFocusInAndBack } from '../../utils/focus';
 import { formatLocalTime } from '../../utils/formats';
 import { confirmHandOver, nextHandOver } from './hand_over';
 import { useSessionView, type HomePageSession } from './home_page_session';
@@ -48,8 +49,9 @@ function PickupDeliverySheet(props: {
     },
     onCancel: () => setOffset(0),
   });
-  // The sheet takes the focus when it opens, so keyboard and screen-reader users land in it.
-  useEffect(() => surface.current?.focus({ preventScroll: true }), []);
+  // The sheet takes the focus when it opens, so keyboard and screen-reader users land in it,
+  // and gives it back to the handle when it closes.
+  useFocusInAndBack(surface);
   // A keyboard or assistive activation of the handle closes the sheet; a tap does not.
   const closeByKeyboard = (event: MouseEvent) => {
     if (event.detail === 0) closeSheet();

@@ -31,7 +31,7 @@ import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
-import { IndexScreen, mountedPages } from './index_screen';
+import { IndexScreen, loadLaterPages, mountedPages } from './index_screen';
 
 signedInForEachTest(session.getUser, 'access-token-7');
 
@@ -54,6 +54,7 @@ beforeEach(() => {
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 async function openMainScreen() {
+  await loadLaterPages();
   render(
     <Provider store={appStore}>
       <IndexScreen />

@@ -8,20 +8,32 @@ import { currentPageIndexAtom } from '../../state/navigation_state';
 import { useAtomValue } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { Spinner } from '../../ui/controls/spinner';
+import { screenChunk } from '../../utils/lazy_load';
 import { AppTheme } from '../../utils/theme';
 import { IndexHomePage } from '../home/index_home_page';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
-import { IndexProfilePage } from '../profile/index_profile_page';
 import { AppBottomNav } from './app_bottom_nav';
-import { IndexOrdersPage, IndexWalletPage } from './index_pages';
 import './index_screen.css';
+
+// Home draws with the main screen; the other pages come as chunks of their own, fetched once
+// it stands, so that a start never waits for them.
+const ordersPage = screenChunk(async () => (await import('./index_pages')).IndexOrdersPage);
+const walletPage = screenChunk(async () => (await import('./index_pages')).IndexWalletPage);
+const profilePage = screenChunk(
+  async () => (await import('../profile/index_profile_page')).IndexProfilePage,
+);
 
 const pages: readonly ComponentType[] = [
   IndexHomePage,
-  IndexOrdersPage,
-  IndexWalletPage,
-  IndexProfilePage,
+  ordersPage.Later,
+  walletPage.Later,
+  profilePage.Later,
 ];
+
+/** Fetches the pages but Home; the main screen asks for them once it is shown. */
+export async function loadLaterPages(): Promise<void> {
+  await Promise.all([ordersPage.load(), walletPage.load(), profilePage.load()]);
+}
 
 /** The pages that exist while `current` shows: it and its two neighbours. */
 export function mountedPages(current: number): number[] {
@@ -37,6 +49,8 @@ export function IndexScreen(): ReactElement {
   // A new main screen opens on the page the cell holds, so page and bar always agree.
   const current = clampPage(useAtomValue(currentPageIndexAtom));
   const ready = rider !== undefined;
+
+  useEffect(() => void loadLaterPages(), []);
 
   useEffect(() => {
     if (!ready) return;

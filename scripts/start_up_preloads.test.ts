@@ -1,0 +1,107 @@
+// Start-up fetches its code in one round: every chunk that the entry needs is preloaded beside
+// it in the page, and each dynamic import of the start-up code is work that comes after the
+// first screen. A new dynamic import on the way to the first screen fails here.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  name?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+/** What the start-up code may import dynamically, and why none of it is on the first screen's way. */
+const afterFirstScreen: Record<string, string> = {
+  'src/screens/index/index_screen.tsx': 'fetched while the session is read, opened once here',
+  'src/screens/onboarding_screens/sign_up_boarding.tsx': 'fetched while the session is read',
+  'src/screens/onboarding_screens/create_name.tsx': 'a resumed step, beside the stage machine',
+  'src/screens/onboarding_screens/gender.tsx': 'a resumed step, beside the stage machine',
+  'src/screens/onboarding_screens/update_phone.tsx': 'a resumed step, beside the stage machine',
+  'src/screens/onboarding_screens/enter_address.tsx': 'a resumed step, beside the stage machine',
+  'src/screens/onboarding_screens/get_licence.tsx': 'a resumed step, beside the stage machine',
+  'src/screens/onboarding_screens/upload_document.tsx': 'a resumed step, beside the stage machine',
+  'src/screens/onboarding_screens/payment_detail_screen.tsx': 'a resumed step, beside the machine',
+  'src/screens/onboarding_screens/next_of_kin_screen.tsx': 'a resumed step, beside the machine',
+  'src/screens/onboarding_screens/profile_upload.tsx': 'a resumed step, beside the stage machine',
+  'src/functions/push_start_up.ts': 'once the start screen stands',
+  'node_modules/sonner/dist/index.mjs': 'toasts, once the start screen stands',
+  'date-fns': 'the date of birth, when it is sent',
+  'src/platform/file_store_native.ts': 'inside the Android shell only',
+  'src/platform/secure_store_native.ts': 'inside the Android shell only',
+  'node_modules/@capacitor/app/dist/esm/index.js': 'the back button, inside the shell only',
+};
+
+let outDir: string;
+let manifest: Manifest;
+let page: string;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'rinsely-preloads-'));
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+  page = readFileSync(join(outDir, 'index.html'), 'utf8');
+}, 120_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+const entry = () => manifest['index.html']!;
+const nameOf = (key: string) => manifest[key]!.src ?? manifest[key]!.name ?? key;
+
+/** The entry's chunk and every chunk it imports statically, however deep. */
+function startChunks(): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const imported of manifest[key]!.imports ?? []) visit(imported);
+  };
+  visit('index.html');
+  return [...seen];
+}
+
+const linksOf = (rel: string) =>
+  [...page.matchAll(/<link\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => tag.includes(`rel="${rel}"`))
+    .map((tag) => tag.match(/href="\/([^"]+)"/)?.[1]);
+
+describe('start-up code', () => {
+  it('comes as the entry and the chunks the page preloads beside it', () => {
+    const script = page.match(/<script type="module"[^>]*src="\/([^"]+)"/)?.[1];
+    expect(script).toBe(entry().file);
+    const preloaded = linksOf('modulepreload');
+    const missing = startChunks()
+      .filter((key) => key !== 'index.html')
+      .map((key) => manifest[key]!.file)
+      .filter((file) => !preloaded.includes(file));
+    expect(missing).toEqual([]);
+  });
+
+  it('imports dynamically only what comes after the first screen', () => {
+    const dynamic = startChunks().flatMap((key) => manifest[key]!.dynamicImports ?? []);
+    const unlisted = dynamic.map(nameOf).filter((name) => !(name in afterFirstScreen));
+    // Needed before the first screen: import it statically. Needed after: list it above.
+    expect(unlisted).toEqual([]);
+  });
+
+  it('keeps the main screen in a chunk of its own', () => {
+    const main = manifest['src/screens/index/index_screen.tsx'];
+    expect(main?.isDynamicEntry).toBe(true);
+    expect(startChunks()).not.toContain('src/screens/index/index_screen.tsx');
+  });
+
+  it('preloads the welcome picture and the stylesheet with the entry', () => {
+    const picture = manifest['src/assets/images/welcome.svg']!.file;
+    expect(linksOf('preload')).toContain(picture);
+    for (const sheet of entry().css ?? []) expect(linksOf('stylesheet')).toContain(sheet);
+  });
+});
