@@ -3,7 +3,9 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.rinsely.rider',
   appName: 'Rinsely Rider',
-  webDir: 'dist',
+  // Only `npm run android` builds here, for a named backend; `cap sync` never packages a
+  // bundle made for the browser tests or for `npm start`.
+  webDir: 'dist-android',
   server: {
     // The WebView serves the app from https://localhost; no cleartext traffic.
     androidScheme: 'https',
@@ -12,6 +14,9 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
+    // The page's origin is https://localhost, cross-origin to every backend: requests go
+    // through the native HTTP client instead of the WebView's fetch.
+    CapacitorHttp: { enabled: true },
     FirebaseMessaging: {
       presentationOptions: ['badge', 'sound', 'alert'],
     },

@@ -1,7 +1,30 @@
 import js from '@eslint/js';
+import browserslist from 'browserslist';
+import compat from 'eslint-plugin-compat';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// The oldest Chromium the app supports, from the browserslist entry in package.json.
+const oldestChromium = Math.min(
+  ...browserslist()
+    .filter((entry) => /^(chrome|and_chr|android) /.test(entry))
+    .map((entry) => Number.parseFloat(entry.split(' ')[1])),
+);
+// Built-ins called on an instance, which the compat rule cannot see, with the Chromium that
+// brought them; those newer than the floor are refused.
+const instanceBuiltIns = {
+  at: 92,
+  findLast: 97,
+  findLastIndex: 97,
+  toReversed: 110,
+  toSorted: 110,
+  toSpliced: 110,
+  with: 110,
+};
+const tooNew = Object.entries(instanceBuiltIns)
+  .filter(([, version]) => version > oldestChromium)
+  .map(([name]) => name);
 
 export default tseslint.config(
   {
@@ -42,6 +65,26 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Nothing newer than the supported WebViews (package.json's browserslist) may slip in.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test_support.{ts,tsx}', 'src/test_setup.ts'],
+    plugins: { compat },
+    rules: {
+      'compat/compat': 'error',
+      'no-restricted-syntax': [
+        'error',
+        ...(tooNew.length === 0
+          ? []
+          : [
+              {
+                selector: `CallExpression > MemberExpression.callee > Identifier.property[name=/^(${tooNew.join('|')})$/]`,
+                message: `Newer than the supported WebViews (Chromium ${oldestChromium}): use an older form or a helper of src/utils.`,
+              },
+            ]),
       ],
     },
   },

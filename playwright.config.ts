@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumMissingMessage, findChromium } from './scripts/find_chromium';
-import { e2eBackendPort } from './e2e/ports';
+import { e2eBackendPort, e2eHttpsPort, e2eTlsDir } from './e2e/ports';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(chromiumMissingMessage);
@@ -36,7 +36,12 @@ export default defineConfig({
   webServer: {
     command: `npx tsx server/main.ts --memory --dev --static dist-e2e`,
     url: `http://localhost:${e2eBackendPort}/dev/health`,
-    env: { PORT: String(e2eBackendPort), SIMULATOR: 'off' },
+    env: {
+      PORT: String(e2eBackendPort),
+      HTTPS_PORT: String(e2eHttpsPort),
+      TLS_DIR: e2eTlsDir,
+      SIMULATOR: 'off',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -159,15 +159,146 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
   await checkScreen(page, 'account created');
 });
 
-test('the splash and the main screen', async ({ page, request }) => {
+test('the splash', async ({ page, request }) => {
   const email = 'ada.obi@example.com';
   await seedRider(request, email, 11);
   await signIn(page, request, email);
   await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
-  await checkScreen(page, 'main screen');
 
   await injectFault(request, { path: '/api/kyc/status', delayMs: 3000 });
   await page.reload();
   await expect(page.getByTestId('splash-image')).toBeVisible();
   await checkScreen(page, 'splash');
+});
+
+const pageBar = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
+const profileMenu = (page: Page, entry: string) =>
+  page.getByRole('navigation', { name: 'Profile menu' }).getByRole('button', { name: entry });
+const pageHeading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+
+/** The back button of a secondary page's title bar. */
+async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+test('the main screen: home, orders, an accepted order, and their dialogs', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const email = 'tolu.bello@example.com';
+  await seedRider(request, email, 11);
+  // Offered just before the rider opens the app: the Orders page's load brings it.
+  const reply = await request.post('/dev/orders', { data: { email, type: 'Pickup' } });
+  const { order } = (await reply.json()) as { order: { orderId: string } };
+  await signIn(page, request, email);
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+  const banner = page.getByRole('region', { name: `A new order #${order.orderId}` });
+  await expect(banner).toBeVisible();
+  await checkScreen(page, 'home with a new-order banner');
+
+  await banner.getByRole('button', { name: 'View' }).click();
+  await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
+  await checkScreen(page, 'orders, requests');
+  const card = page
+    .getByRole('region', { name: 'Requests' })
+    .getByRole('article')
+    .filter({ hasText: `#${order.orderId}` });
+  await card.getByText(`#${order.orderId}`).click();
+  await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+  await checkScreen(page, 'order details');
+  await goBack(page);
+  await card.getByRole('button', { name: 'Accept Order' }).click();
+  const question = page.getByRole('dialog', { name: 'Are you sure?' });
+  await expect(question).toBeVisible();
+  await checkScreen(page, 'accept question');
+  await question.getByRole('button', { name: 'Accept' }).click();
+  const success = page.getByRole('dialog', { name: 'Success' });
+  await expect(success).toBeVisible();
+  await checkScreen(page, 'order accepted');
+  await success.getByRole('button', { name: 'Ok' }).click();
+
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+  await checkScreen(page, 'home with an ongoing order');
+  // The sheet is pulled up by a finger; the keyboard opens and closes it with Enter.
+  await page.getByRole('button', { name: 'Open my ongoing order' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'Confirm Pickup' })).toBeVisible();
+  await checkScreen(page, 'ongoing order sheet');
+  await page.getByRole('button', { name: 'Close my ongoing order' }).press('Enter');
+
+  await pageBar(page).getByRole('button', { name: 'Orders' }).click();
+  const orders = page.getByRole('region', { name: 'Orders' });
+  await orders.getByRole('button', { name: 'Ongoing' }).click();
+  await checkScreen(page, 'orders, ongoing');
+  await orders.getByRole('button', { name: 'Completed' }).click();
+  await expect(orders.getByRole('region', { name: 'Completed' })).toContainText('No Data to Show');
+  await checkScreen(page, 'orders, nothing completed');
+
+  await injectFault(request, { path: '/api/orders/list', status: 500 });
+  await pageBar(page).getByRole('button', { name: 'Profile' }).click();
+  await pageBar(page).getByRole('button', { name: 'Orders' }).click();
+  await expect(page.getByRole('alert')).toHaveText(/Unable to load history/);
+  await checkScreen(page, 'orders, load failed');
+});
+
+test('the main screen: profile, notifications, support and logout', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const email = 'ada.obi@example.com';
+  await seedRider(request, email, 11);
+  await signIn(page, request, email);
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(pageHeading(page, 'Notifications')).toBeVisible();
+  await checkScreen(page, 'notifications, none yet');
+  await goBack(page);
+
+  await page.getByRole('button', { name: 'My details' }).click();
+  await expect(pageHeading(page, 'User Details')).toBeVisible();
+  await checkScreen(page, 'user details');
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(pageHeading(page, 'Edit User Details')).toBeVisible();
+  await checkScreen(page, 'edit user details');
+  await goBack(page);
+  await goBack(page);
+
+  await pageBar(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(pageHeading(page, 'Profile')).toBeVisible();
+  await checkScreen(page, 'profile');
+
+  await page.context().setOffline(true);
+  await profileMenu(page, 'Notifications').click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await checkScreen(page, 'notifications, no connection');
+  await page.context().setOffline(false);
+  await goBack(page);
+
+  await profileMenu(page, 'Customer Support').click();
+  await page.locator('details').first().locator('summary').click();
+  await checkScreen(page, 'customer support, a question open');
+  await page.getByRole('button', { name: 'Send a message' }).click();
+  await expect(pageHeading(page, 'Send A Feedback')).toBeVisible();
+  await checkScreen(page, 'feedback');
+  await goBack(page);
+  await goBack(page);
+
+  await profileMenu(page, 'Terms & Conditions').click();
+  await expect(page.getByText(/^Welcome to Rinsely!/)).toBeVisible();
+  await checkScreen(page, 'terms');
+  await goBack(page);
+
+  await profileMenu(page, 'Contact Us').click();
+  await expect(page.getByText('Give us a call')).toBeVisible();
+  await checkScreen(page, 'contact us');
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await expect(
+    page.getByRole('dialog').getByRole('heading', { name: 'Are you sure?' }),
+  ).toBeVisible();
+  await checkScreen(page, 'account removal question');
+  await closeDialog(page);
+  await goBack(page);
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
+  await checkScreen(page, 'logout sheet');
 });

@@ -31,9 +31,15 @@ function onBrandGreen(node: { any: { data?: unknown }[] }): boolean {
 
 /** Checks the screen; fails the test (softly, so the walk goes on) on a serious finding. */
 export async function checkScreen(page: Page, state: string): Promise<void> {
-  // Entrances animate; judge the settled screen.
+  // Entrances animate; judge the settled screen. Spinners turn for ever, and an animation
+  // cut short by a redraw never finishes, so only the ones with an end are waited for.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished)),
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
   );
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })

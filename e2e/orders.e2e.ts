@@ -28,8 +28,18 @@ test('a rider accepts an offered order from Requests and lands on Home', async (
   const email = 'kemi.adeyemi@example.com';
   await seedRider(request, email, 11);
   const orderId = await offerOrder(request, email);
+  let listLoads = 0;
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/api/orders/list') listLoads += 1;
+  });
   await signIn(page, request, email);
+  // Home shows first; the Orders page beside it has loaded the list, once.
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Requests', includeHidden: true })).toContainText(
+    `#${orderId}`,
+  );
   await openOrders(page);
+  expect(listLoads).toBe(1);
 
   const card = requests(page)
     .getByRole('article')

@@ -8,14 +8,24 @@ test.beforeEach(async ({ request }) => {
 
 const screenshotDir = process.env.SCREENSHOT_DIR;
 
+/** Pages slide in and the photo glides between them: wait until they stand still. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(100);
+  // Spinners turn for ever, so only animations with an end are waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 /** With SCREENSHOT_DIR set, pictures the screen there for a look by eye. */
 async function shoot(page: Page, name: string): Promise<void> {
   if (!screenshotDir) return;
-  // Pages slide in and the photo glides between them; picture them once they have settled.
-  await page.waitForTimeout(400);
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished)),
-  );
+  await settled(page);
   await page.screenshot({ path: `${screenshotDir}/profile_${name}.png` });
 }
 
@@ -28,6 +38,7 @@ async function pushNotification(request: APIRequestContext, email: string, body:
 
 /** A downward pull from the top of the list, as a finger makes it. */
 async function pullToRefresh(page: Page): Promise<void> {
+  await settled(page);
   const list = await page.locator('.pull-to-refresh').boundingBox();
   const x = list!.x + list!.width / 2;
   const y = list!.y + 40;
@@ -44,7 +55,10 @@ async function pullToRefresh(page: Page): Promise<void> {
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
-const goBack = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+async function goBack(page: Page): Promise<void> {
+  await settled(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+}
 const profileMenu = (page: Page, entry: string) =>
   page.getByRole('navigation', { name: 'Profile menu' }).getByRole('button', { name: entry });
 
@@ -66,50 +80,57 @@ test('a rider reads notifications, opens support, requests removal and logs out 
   });
   await signIn(page, request, email);
   await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
-  await page
-    .getByRole('navigation', { name: 'Pages' })
-    .getByRole('button', { name: 'Profile' })
-    .click();
-  await expect(heading(page, 'Profile')).toBeVisible();
-  await shoot(page, '01_profile_page');
+  await expect(page.getByRole('heading', { name: 'Ada', exact: true })).toBeVisible();
+  await shoot(page, '00_home_bell');
 
-  // Notifications, newest first.
-  await profileMenu(page, 'Notifications').click();
+  // From the home page's bell: the notifications, newest first.
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   const rows = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
   await expect(rows).toHaveText([
     /A new pickup is waiting near Lekki Phase 1\s*a moment ago/,
     /Your withdrawal of N5,000.00 has been paid\s*a moment ago/,
   ]);
-  await shoot(page, '02_notifications');
+  await shoot(page, '01_notifications');
 
   // A pull from the top loads the list again.
   await pushNotification(request, email, 'Order RN-1042 was delivered');
   await pullToRefresh(page);
   await expect(rows).toHaveCount(3);
   await expect(rows.first()).toContainText('Order RN-1042 was delivered');
-  // Kept 2 s after the load, then shown when the network fails.
+  // The list is kept 2 s after it loaded, for when the network fails.
   await page.waitForTimeout(2100);
   await goBack(page);
 
+  // From the home page's photo: the details and their edit form.
+  await page.getByRole('button', { name: 'My details' }).click();
+  await expect(heading(page, 'User Details')).toBeVisible();
+  await expect(page.getByText('Ada Obi')).toBeVisible();
+  await shoot(page, '02_user_details');
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(heading(page, 'Edit User Details')).toBeVisible();
+  await expect(page.getByLabel('First Name')).toHaveValue('Ada');
+  await expect(page.getByLabel('Last Name')).toHaveValue('Obi');
+  await shoot(page, '03_edit_user_details');
+  await goBack(page);
+  await goBack(page);
+
+  await page
+    .getByRole('navigation', { name: 'Pages' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+  await expect(heading(page, 'Profile')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ada', exact: true })).toBeVisible();
+  await shoot(page, '04_profile_page');
+
+  // From Profile, with the network off: the kept list, then the snack bar.
   await page.context().setOffline(true);
   await profileMenu(page, 'Notifications').click();
   await expect(rows).toHaveCount(3);
   await expect(page.getByRole('status')).toHaveText(
     'Unable to update list, check you network connection',
   );
-  await shoot(page, '03_notifications_offline');
+  await shoot(page, '05_notifications_offline');
   await page.context().setOffline(false);
-  await goBack(page);
-
-  // Details and their edit form.
-  await page.locator('.profile-header__name').click();
-  await expect(heading(page, 'User Details')).toBeVisible();
-
-  await shoot(page, '04_user_details');
-  await page.getByRole('button', { name: 'Edit' }).click();
-
-  await shoot(page, '05_edit_user_details');
-  await goBack(page);
   await goBack(page);
 
   // Customer support: one question open at a time, and the feedback form.

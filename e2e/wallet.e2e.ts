@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { checkScreen } from './axe_check';
 import { injectFault, mailedCode, resetBackend } from './backend';
 import { signIn } from './sign_in_steps';
 
@@ -76,7 +77,10 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
   await expect(history(page).getByRole('listitem')).toHaveCount(2);
 });
 
-test('a failed wallet load offers "Try Again", which loads it', async ({ page, request }) => {
+test('a failed load offers "Try Again"; the all-transactions sheet closes when pulled down', async ({
+  page,
+  request,
+}) => {
   await seedRiderWithBalance(request, 1500);
   await signIn(page, request, email);
   await injectFault(request, { path: '/api/account/wallet', status: 500 });
@@ -91,4 +95,51 @@ test('a failed wallet load offers "Try Again", which loads it', async ({ page, r
   const all = page.getByRole('region', { name: 'All Transactions' });
   await expect(all.getByRole('listitem')).toHaveCount(1);
   await expect(all.getByRole('listitem')).toContainText('Credit');
+
+  // A short pull by the handle lets the sheet spring back; a long one closes it.
+  const pullHandle = async (distance: number) => {
+    const box = (await all.getByRole('button', { name: 'Close All Transactions' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + distance, { steps: 8 });
+    await page.mouse.up();
+  };
+  await pullHandle(20);
+  await expect(all).toBeVisible();
+  await pullHandle(260);
+  await expect(all).toHaveCount(0);
+});
+
+test('the wallet page, its sheets and the dialog pass the accessibility check', async ({
+  page,
+  request,
+}) => {
+  await seedRiderWithBalance(request, 20000);
+  await signIn(page, request, email);
+  await openWallet(page);
+  await expect(card(page)).toContainText('N----');
+  await checkScreen(page, 'wallet, balance hidden');
+  await page.getByRole('button', { name: 'Show balance' }).click();
+  await checkScreen(page, 'wallet, balance shown');
+
+  await page.getByRole('button', { name: 'See all' }).click();
+  await expect(page.getByRole('region', { name: 'All Transactions' })).toBeVisible();
+  await checkScreen(page, 'all transactions');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Withdraw Money' }).click();
+  const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
+  await checkScreen(page, 'withdrawal amount');
+  await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('5000');
+  await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+  const confirmation = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
+  await expect(confirmation).toBeVisible();
+  await checkScreen(page, 'withdrawal confirmation');
+  await confirmation
+    .getByRole('textbox', { name: 'Enter Confirmation Code' })
+    .fill(await mailedCode(request, email, 'withdrawal'));
+  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeVisible();
+  await checkScreen(page, 'withdrawal confirmed');
 });

@@ -6,6 +6,7 @@
 //   BENCH_RIDERS=2000 npx tsx scripts/bench_backend_load.ts
 //   BENCH_SERVER=path/to/main.ts ...                 another build of the backend
 //   BENCH_PHOTO_KIB=0 ...                             riders without photos
+//   BENCH_NODE_FLAGS="--cpu-prof" ...                 node flags for the backend
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -143,7 +144,8 @@ async function startServer(dir: string): Promise<ChildProcess> {
   port = await choosePort();
   base = `http://127.0.0.1:${port}`;
   // One process, with tsx as a loader, so that stopping it stops the backend itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry, '--dev'], {
+  const flags = process.env.BENCH_NODE_FLAGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', serverEntry, '--dev'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -291,6 +293,15 @@ async function runAt(riderTotal: number): Promise<void> {
       const emails = Array.from({ length: Math.min(activeRiders, riderTotal) }, (_, index) =>
         riderEmail(index * step),
       );
+      // A round of sign-ins by riders outside the seed warms the backend up; it is not counted.
+      await phase(
+        Array.from({ length: clients }, (_, index) => `warm-up${index}@bench.example`),
+        async (email) => {
+          const token = await signIn(email);
+          if (token) await call('warm-up', '/api/orders/list', { token });
+        },
+      );
+      figures.clear();
       const signedIn: { token: string; currentOrder: string }[] = [];
       await phase(
         emails.map((email, index) => ({ email, rider: index * step })),

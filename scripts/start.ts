@@ -1,11 +1,13 @@
-// `npm start`: builds the app when the build is missing, older than its sources or made for
-// another backend address, then runs the local backend with its dev routes and offer simulator,
-// serving the build on one address.
+// `npm start`: builds the app when the build is missing, older than its sources or made with
+// other app settings, then runs the local backend with its dev routes and offer simulator,
+// serving the build. The build names no address of its own: it talks to the origin that serves
+// it, so one build works at localhost, 127.0.0.1 and this machine's network addresses, on any port.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
+import { networkAddresses } from '../server/https.ts';
 import { readSettings, SettingsError } from '../server/settings.ts';
 import { run } from './run';
 
@@ -14,6 +16,7 @@ const sources = [
   'index.html',
   'public',
   'vite.config.ts',
+  'package.json',
   'package-lock.json',
   '.env',
   '.env.local',
@@ -21,8 +24,8 @@ const sources = [
   '.env.production.local',
 ];
 const builtMarker = join('dist', 'index.html');
-// A hash of the addresses and key the build was made with (the key itself is not written).
-const targetStamp = join('dist', '.build-target');
+// A hash of the app settings the build was made with (the values themselves are not written).
+const settingsStamp = join('dist', '.build-settings');
 
 /** Last change of a file, or of the newest file under a folder. */
 function newestChange(path: string): number {
@@ -40,29 +43,25 @@ function readText(path: string): string | null {
 }
 
 let port: number;
+let httpsPort: number | null;
 let tileKey: string;
 try {
-  ({ port, tileKey } = readSettings(process.env, null));
+  ({ port, httpsPort, tileKey } = readSettings(process.env, null));
 } catch (error) {
   if (!(error instanceof SettingsError)) throw error;
   console.error(error.message);
   process.exit(1);
 }
 
-// The app talks to this backend unless its own settings (environment or .env files) say otherwise.
-const origin = `http://localhost:${port}`;
+// The app's own settings (environment or .env files); the tile key follows the backend's.
 const appEnv = loadEnv('production', process.cwd(), 'VITE_');
-const target = {
-  VITE_BACKEND_URL: appEnv.VITE_BACKEND_URL || origin,
-  VITE_TILE_HOST: appEnv.VITE_TILE_HOST || origin,
-  VITE_TILE_KEY: appEnv.VITE_TILE_KEY || tileKey,
-};
-const stamp = createHash('sha256').update(JSON.stringify(target)).digest('hex');
+const buildEnv = { ...appEnv, VITE_TILE_KEY: appEnv.VITE_TILE_KEY || tileKey };
+const stamp = createHash('sha256').update(JSON.stringify(buildEnv)).digest('hex');
 
 const builtAt = existsSync(builtMarker) ? statSync(builtMarker).mtimeMs : 0;
-if (builtAt < Math.max(...sources.map(newestChange)) || readText(targetStamp) !== stamp) {
-  run('build the app', 'npx', ['vite', 'build'], target);
-  writeFileSync(targetStamp, stamp);
+if (builtAt < Math.max(...sources.map(newestChange)) || readText(settingsStamp) !== stamp) {
+  run('build the app', 'npx', ['vite', 'build'], buildEnv);
+  writeFileSync(settingsStamp, stamp);
 }
 
 const backend = spawn('npx', ['tsx', 'server/main.ts', '--dev'], {
@@ -70,8 +69,22 @@ const backend = spawn('npx', ['tsx', 'server/main.ts', '--dev'], {
   env: { ...process.env, SIMULATOR: process.env.SIMULATOR ?? 'on' },
 });
 
-console.log(`\n▶ Rinsely Rider: open ${origin} (a phone-sized window suits it best)`);
-console.log(`  Sign-in and withdrawal codes appear in this console and at ${origin}/dev/mailbox\n`);
+const here = `http://localhost:${port}`;
+const network = networkAddresses();
+console.log(`\n▶ Rinsely Rider: open ${here} (a phone-sized window suits it best)`);
+if (appEnv.VITE_BACKEND_URL) {
+  console.log(`  This build talks to ${appEnv.VITE_BACKEND_URL}, as VITE_BACKEND_URL says.`);
+}
+if (httpsPort !== null) {
+  console.log(`  On a phone on the same network (accept the self-signed certificate once):`);
+  for (const address of network) console.log(`    https://${address}:${httpsPort}`);
+  console.log(`  and on this computer https://localhost:${httpsPort}`);
+} else if (network.length > 0) {
+  console.log(`  A phone on the same network needs https: HTTPS_PORT=8443 npm start, then open`);
+  for (const address of network) console.log(`    https://${address}:8443`);
+  console.log(`  (plain http://${network[0]}:${port} is not secure, and the app says so there)`);
+}
+console.log(`  Sign-in and withdrawal codes appear in this console and at ${here}/dev/mailbox\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => backend.kill(signal));

@@ -1,8 +1,8 @@
-// Every test of the project, in the order that fails fastest: types, lint, unit tests, the
-// build, then the browser tests against a build that points at the test backend.
+// Every test of the project, in the order that fails fastest: types, lint (the WebView floor
+// included), unit tests, the build, then the browser tests against a build of their own.
+import { buildForBrowserTests } from './build_e2e';
 import { chromiumMissingMessage, findChromium } from './find_chromium';
 import { run } from './run';
-import { e2eBackendPort } from '../e2e/ports';
 
 if (!findChromium()) {
   console.error(chromiumMissingMessage);
@@ -14,14 +14,6 @@ run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);
 run('unit tests', 'npx', ['vitest', 'run']);
 run('build', 'npx', ['vite', 'build']);
-run(
-  'build for browser tests',
-  'npx',
-  ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
-  {
-    VITE_BACKEND_URL: `http://localhost:${e2eBackendPort}`,
-    VITE_TILE_HOST: `http://localhost:${e2eBackendPort}`,
-  },
-);
+buildForBrowserTests();
 run('browser tests', 'npx', ['playwright', 'test']);
 console.log('\n✔ all tests passed');

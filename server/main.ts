@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { inMemory, StoreError } from './database.ts';
 import { readLimits } from './guards.ts';
+import { startHttps } from './https.ts';
 import { readSettings, SettingsError, textSetting } from './settings.ts';
 import { startSimulator } from './simulator.ts';
 
@@ -54,6 +55,12 @@ function main(): void {
     console.error(`The backend could not start: ${error.message}`);
     process.exit(1);
   });
+  if (settings.httpsPort !== null) {
+    startHttps(app.fetch, settings.httpsPort, settings.tlsDir).catch((error: Error) => {
+      console.error(`The https listener could not start: ${error.message}`);
+      process.exit(1);
+    });
+  }
   const stop = () => {
     stopSimulator();
     services.store.close();

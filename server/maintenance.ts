@@ -18,18 +18,20 @@ export function sweep(services: Services): void {
   pruneLapsedOffers(services);
   pruneUnlinkedDevices(services);
   const { store } = services;
-  for (const code of [...store.allLoginCodes()]) {
-    if (isPast(services, code.expiresAt)) store.removeLoginCode(code.email);
+  const expired: string[] = [];
+  for (const code of store.allLoginCodes()) {
+    if (isPast(services, code.expiresAt)) expired.push(code.email);
   }
+  for (const email of expired) store.removeLoginCode(email);
 }
 
 /** Push tokens that name no rider are kept only for a while, so anyone may register one. */
 function pruneUnlinkedDevices(services: Services): void {
   const { store } = services;
   const cutoff = services.clock.nowMs() - services.limits.unlinkedDeviceTtlSeconds * 1000;
-  for (const [key, device] of [...store.allDevices()]) {
-    if (device.riderId === null && Date.parse(device.registeredAt) <= cutoff) {
-      store.removeDevice(key);
-    }
+  const expired: string[] = [];
+  for (const [key, device] of store.allDevices()) {
+    if (device.riderId === null && Date.parse(device.registeredAt) <= cutoff) expired.push(key);
   }
+  for (const key of expired) store.removeDevice(key);
 }

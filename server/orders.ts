@@ -234,9 +234,9 @@ function complete(services: Services, rider: Rider, order: Order, now: string): 
 export function pruneLapsedOffers(services: Services): void {
   const cutoff = services.clock.nowMs() - 24 * 3600 * 1000;
   const { store } = services;
-  for (const order of [...store.allOrders()]) {
-    if (order.riderId === null && Date.parse(order.offerExpiresAt) <= cutoff) {
-      store.removeOrder(order);
-    }
+  const lapsed: Order[] = [];
+  for (const order of store.allOrders()) {
+    if (order.riderId === null && Date.parse(order.offerExpiresAt) <= cutoff) lapsed.push(order);
   }
+  for (const order of lapsed) store.removeOrder(order);
 }

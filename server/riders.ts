@@ -46,9 +46,10 @@ export function newRider(services: Services, email: string): Rider {
 /** Removes the riders whose removal request has come due, with their sessions and devices. */
 export function removeDueRiders(services: Services): void {
   const { store } = services;
-  const due = [...store.allRiders()].filter(
-    (rider) => rider.removalDueAt !== null && isPast(services, rider.removalDueAt),
-  );
+  const due: Rider[] = [];
+  for (const rider of store.allRiders()) {
+    if (rider.removalDueAt !== null && isPast(services, rider.removalDueAt)) due.push(rider);
+  }
   for (const rider of due) {
     for (const session of [...store.sessionsOf(rider.id)]) store.removeSession(session);
     for (const key of [...store.deviceKeysOf(rider.id)]) store.removeDevice(key);

@@ -20,6 +20,8 @@ describe('settings', () => {
         STATE_FILE: '/tmp/state.json',
         CORS_ORIGINS: 'http://localhost:5173, http://192.168.1.5:5173',
         TILE_KEY: 'key',
+        HTTPS_PORT: '8443',
+        TLS_DIR: '/tmp/tls',
       },
       null,
     );
@@ -32,6 +34,8 @@ describe('settings', () => {
       stateFile: '/tmp/state.json',
       corsOrigins: ['http://localhost:5173', 'http://192.168.1.5:5173'],
       tileKey: 'key',
+      httpsPort: 8443,
+      tlsDir: '/tmp/tls',
     });
   });
 
@@ -40,6 +44,7 @@ describe('settings', () => {
     { PORT: '70000' },
     { ACCESS_TOKEN_TTL_SECONDS: '0' },
     { OFFER_INTERVAL_SECONDS: '1.5' },
+    { HTTPS_PORT: 'yes' },
     { SIMULATOR: 'yes' },
   ])('refuses %o with a clear message', (env) => {
     expect(() => readSettings(env, null)).toThrow(Object.keys(env)[0]);

@@ -16,6 +16,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Subscription key the tile route expects. */
   tileKey: string;
+  /** Port of the opt-in https listener; null: none. */
+  httpsPort: number | null;
+  /** Folder of the https listener's self-signed certificate. */
+  tlsDir: string;
 }
 
 export class SettingsError extends Error {
@@ -32,8 +36,11 @@ export const defaultSettings: Settings = {
   offerIntervalSeconds: 45,
   offerTtlSeconds: 10 * 60,
   stateFile: null,
-  corsOrigins: ['http://localhost:5173'],
+  // The Vite dev server, and the Android shell's page (https://localhost; capacitor:// on iOS).
+  corsOrigins: ['http://localhost:5173', 'https://localhost', 'capacitor://localhost'],
   tileKey: localTileKey,
+  httpsPort: null,
+  tlsDir: 'server/data/tls',
 };
 
 export type Env = Record<string, string | undefined>;
@@ -91,5 +98,7 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     tileKey: text('TILE_KEY') ?? defaultSettings.tileKey,
+    httpsPort: text('HTTPS_PORT') === undefined ? null : whole('HTTPS_PORT', 0, 1, 65535),
+    tlsDir: text('TLS_DIR') ?? defaultSettings.tlsDir,
   };
 }

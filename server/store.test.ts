@@ -80,6 +80,27 @@ describe('the store', () => {
     });
   });
 
+  it('writes what the sweep drops: due accounts, lapsed tokens, offers and push tokens', async () => {
+    const database = join(tempDir(), 'rinsely.db');
+    const backend = testBackend({ database });
+    const token = await backend.rider(ada);
+    await backend.linkDevice('phone-a', ada, token);
+    await backend.postJson('/api/fcm/token', { new_token: 'phone-b' });
+    await backend.offer(ada);
+    await backend.rider('bola@example.com');
+    await backend.json(backend.post('/api/account/delete', {}, token));
+    backend.advance(8 * 24 * 3600);
+    await backend.get('/dev/health');
+    const state = backend.services.store.state;
+    expect(state.riders.map((rider) => rider.email)).toEqual(['bola@example.com']);
+    expect(state.sessions.flatMap((session) => session.accessTokens)).toEqual([]);
+    expect(state.orders).toEqual([]);
+    expect(state.devices).toEqual({});
+    const reopened = openStore(database, null, () => {});
+    expect(reopened.state).toEqual(state);
+    reopened.close();
+  });
+
   it('keeps photos in their own table, out of the records held in memory', async () => {
     const database = join(tempDir(), 'rinsely.db');
     const backend = testBackend({ database });

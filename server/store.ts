@@ -15,6 +15,10 @@ import type {
 } from './state.ts';
 
 type Db = Database.Database;
+
+/** The tables of records with a text key and a JSON body. */
+const bodyTables = ['riders', 'sessions', 'login_codes', 'orders', 'devices'] as const;
+const tables = [...bodyTables, 'photos', 'transactions', 'notifications'] as const;
 type Write = () => void;
 
 /** Sets of values under a key, for the lookups by rider. */
@@ -158,13 +162,7 @@ export class Store {
   saveRider(rider: Rider): void {
     this.riders.set(rider.id, rider);
     this.ridersByEmail.set(rider.email, rider);
-    this.mark(`rider:${rider.id}`, () =>
-      this.run(
-        'INSERT INTO riders (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body',
-        rider.id,
-        riderRow(rider),
-      ),
-    );
+    this.mark(`rider:${rider.id}`, () => this.upsert('riders', rider.id, riderRow(rider)));
   }
 
   /** Removes the rider's own rows: record, photo, transactions and notifications. */
@@ -213,11 +211,7 @@ export class Store {
     for (const hash of hashes) this.sessionByAccess.set(hash, session);
     this.indexedAccess.set(session.id, hashes);
     this.mark(`session:${session.id}`, () =>
-      this.run(
-        'INSERT INTO sessions (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body',
-        session.id,
-        JSON.stringify(session),
-      ),
+      this.upsert('sessions', session.id, JSON.stringify(session)),
     );
   }
 
@@ -231,11 +225,7 @@ export class Store {
   saveLoginCode(code: LoginCode): void {
     this.loginCodes.set(code.email, code);
     this.mark(`code:${code.email}`, () =>
-      this.run(
-        'INSERT INTO login_codes (email, body) VALUES (?, ?) ON CONFLICT (email) DO UPDATE SET body = excluded.body',
-        code.email,
-        JSON.stringify(code),
-      ),
+      this.upsert('login_codes', code.email, JSON.stringify(code)),
     );
   }
 
@@ -250,13 +240,7 @@ export class Store {
     const riders = [...new Set([...order.offeredTo, ...(order.riderId ? [order.riderId] : [])])];
     for (const riderId of riders) this.ordersByRider.add(riderId, order);
     this.indexedOrders.set(order.id, riders);
-    this.mark(`order:${order.id}`, () =>
-      this.run(
-        'INSERT INTO orders (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body',
-        order.id,
-        JSON.stringify(order),
-      ),
-    );
+    this.mark(`order:${order.id}`, () => this.upsert('orders', order.id, JSON.stringify(order)));
   }
 
   removeOrder(order: Order): void {
@@ -269,13 +253,7 @@ export class Store {
     if (before?.riderId) this.devicesByRider.delete(before.riderId, key);
     this.devices.set(key, device);
     if (device.riderId) this.devicesByRider.add(device.riderId, key);
-    this.mark(`device:${key}`, () =>
-      this.run(
-        'INSERT INTO devices (key, body) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET body = excluded.body',
-        key,
-        JSON.stringify(device),
-      ),
-    );
+    this.mark(`device:${key}`, () => this.upsert('devices', key, JSON.stringify(device)));
   }
 
   removeDevice(key: string): void {
@@ -318,6 +296,15 @@ export class Store {
   close(): void {
     this.commit();
     this.db.close();
+  }
+
+  /** Writes a record's row in one of the tables keyed by one text with a JSON body. */
+  private upsert(table: (typeof bodyTables)[number], key: string, body: string): void {
+    this.run(
+      `INSERT INTO ${table} VALUES (?, ?) ON CONFLICT DO UPDATE SET body = excluded.body`,
+      key,
+      body,
+    );
   }
 
   private run(sql: string, ...params: unknown[]): void {
@@ -410,14 +397,3 @@ export class Store {
     this.pending.clear();
   }
 }
-
-export const tables = [
-  'riders',
-  'photos',
-  'transactions',
-  'notifications',
-  'sessions',
-  'login_codes',
-  'orders',
-  'devices',
-] as const;

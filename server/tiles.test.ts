@@ -27,6 +27,31 @@ describe('map tiles', () => {
     expect(svg).toContain('<line');
   });
 
+  it.each([
+    ['18', '133564', '126379', true],
+    ['15', '16695', '15797', true],
+    ['10', '521', '493', false],
+    ['6', '32', '30', false],
+  ])('draws roads at zoom %s, with the side streets only close in', async (zoom, x, y, streets) => {
+    const svg = await (await testBackend().get(tile({ zoom, x, y }))).text();
+    expect(svg).toContain('<line');
+    expect(svg.includes('stroke="#ffffff"')).toBe(streets);
+  });
+
+  it('keeps a road where it is on the ground when the zoom changes', async () => {
+    const backend = testBackend();
+    const lineAt = async (zoom: number, x: number) => {
+      const svg = await (
+        await backend.get(tile({ zoom: String(zoom), x: String(x), y: '0' }))
+      ).text();
+      return [...svg.matchAll(/<line x1="([\d.-]+)" y1="0"/g)].map((match) => Number(match[1]));
+    };
+    // One block is 64 px at zoom 17 and 128 px at zoom 18, from the same world origin.
+    expect(await lineAt(17, 0)).toEqual(expect.arrayContaining([0, 64, 128, 192]));
+    expect(await lineAt(18, 0)).toEqual(expect.arrayContaining([0, 128]));
+    expect(await lineAt(18, 0)).not.toContain(64);
+  });
+
   it('uses an 84-character default key', () => {
     expect(key).toHaveLength(84);
   });

@@ -72,9 +72,12 @@ describe('settings', () => {
     expect(() => loadConfig({}, page)).toThrow(/over https, or at localhost/);
   });
 
-  it('refuse a page that is no web address when the build names no backend', () => {
-    expect(() => loadConfig({}, { origin: 'null', secure: true })).toThrow(/VITE_BACKEND_URL/);
-  });
+  it.each(['null', 'https://localhost', 'capacitor://localhost'])(
+    'refuse a page at %s when the build names no backend',
+    (origin) => {
+      expect(() => loadConfig({}, { origin, secure: true })).toThrow(/VITE_BACKEND_URL/);
+    },
+  );
 
   it.each([
     ['https://api.rinsely.com/', 'https://api.rinsely.com'],

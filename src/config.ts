@@ -124,8 +124,16 @@ function insecurePageMessage(origin: string): string {
   );
 }
 
+// The Android shell's own page origins, which serve only the bundled files.
+const shellOrigins = new Set(['https://localhost', 'http://localhost', 'capacitor://localhost']);
+
 /** The page's own origin, as the backend served by the same server. */
 function pageOrigin(origin: string): string {
+  if (shellOrigins.has(origin)) {
+    throw new ConfigError(
+      'this build names no backend (VITE_BACKEND_URL); build the Android app with npm run android.',
+    );
+  }
   if (!/^https?:\/\//.test(origin)) {
     throw new ConfigError(
       `this build names no backend (VITE_BACKEND_URL), and its page at "${origin}" cannot be one.`,

@@ -35,7 +35,7 @@ export function chooseWithFileInput(options: FileInputOptions = {}): Promise<Fil
   });
 }
 
-/** One file of any type. */
+/** One image file: the profile photo is the only file the app asks for. */
 export function pickFile(): Promise<File | undefined> {
-  return chooseWithFileInput();
+  return chooseWithFileInput({ accept: 'image/*' });
 }

@@ -5,6 +5,7 @@ import type { PushMessage } from './messaging';
 import { loadConfig } from '../config';
 import {
   createBrowserMessaging,
+  randomDeviceId,
   readPushMessage,
   readPushStream,
   retryDelay,
@@ -321,6 +322,13 @@ describe('the browser push stream', () => {
     await messaging.onMessage(() => undefined);
     await vi.waitFor(() => expect(connections).toHaveLength(1));
   });
+});
+
+it('makes random version 4 device ids', () => {
+  const ids = new Set(Array.from({ length: 20 }, randomDeviceId));
+  expect(ids.size).toBe(20);
+  for (const id of ids)
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 });
 
 describe('the push stream reader against replies of every kind', () => {

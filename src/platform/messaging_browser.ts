@@ -41,7 +41,7 @@ export function createBrowserMessaging(options: BrowserMessagingOptions = {}): M
     device ??= (async () => {
       const stored = fileStore.getItem(deviceKey);
       if (stored) return stored;
-      const created = crypto.randomUUID();
+      const created = randomDeviceId();
       await fileStore.setItem(deviceKey, created);
       return created;
     })().catch((error: unknown) => {
@@ -109,6 +109,15 @@ export function createBrowserMessaging(options: BrowserMessagingOptions = {}): M
 }
 
 export const browserMessaging = createBrowserMessaging();
+
+/** A random (version 4) UUID; crypto.randomUUID is newer than the supported WebViews. */
+export function randomDeviceId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 
 async function requestPermission(): Promise<PermissionStatus> {
   if (typeof Notification === 'undefined') return 'notDetermined';

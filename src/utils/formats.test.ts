@@ -1,4 +1,4 @@
-import { formatLocalTime, formatMoney } from './formats';
+import { formatLocalTime, formatMoney, parseBackendTime } from './formats';
 
 describe('formatMoney', () => {
   it.each([
@@ -45,5 +45,19 @@ describe('formatLocalTime of a UTC time', () => {
     vi.stubEnv('TZ', zone);
     expect(formatLocalTime(time, 'dd MMM, yyyy')).toBe(day);
     expect(formatLocalTime(time, 'hh:mm a')).toBe(hour);
+  });
+});
+
+describe('parseBackendTime', () => {
+  it.each([
+    ['2024-01-05T14:05:00Z', Date.UTC(2024, 0, 5, 14, 5)],
+    ['2024-01-05T14:05:00.123456Z', Date.UTC(2024, 0, 5, 14, 5, 0, 123)],
+    ['2024-01-05T15:05:00+01:00', Date.UTC(2024, 0, 5, 14, 5)],
+  ])('reads %s to the millisecond', (time, milliseconds) => {
+    expect(parseBackendTime(time)?.getTime()).toBe(milliseconds);
+  });
+
+  it.each(['', 'soon', '2024-13-45T00:00:00Z'])('gives nothing for %j', (time) => {
+    expect(parseBackendTime(time)).toBeUndefined();
   });
 });

@@ -19,11 +19,17 @@ export function formatMoney(amount: number): string {
 export type DisplayDatePattern =
   'dd MMM, yyyy' | 'hh:mm a' | 'dd/MM/yyyy HH:mm:ss' | 'dd-MM-yyyy HH:mm:ss';
 
+/** The point in time of a backend ISO 8601 text; undefined when the text is no date-time. */
+export function parseBackendTime(time: string): Date | undefined {
+  const date = parseISO(time);
+  return isValid(date) ? date : undefined;
+}
+
 /** A backend ISO 8601 time in the device's zone; undefined when the text is no date-time. */
 export function formatLocalTime(
   time: string | Date,
   pattern: DisplayDatePattern,
 ): string | undefined {
-  const date = typeof time === 'string' ? parseISO(time) : time;
-  return isValid(date) ? format(date, pattern) : undefined;
+  const date = typeof time === 'string' ? parseBackendTime(time) : time;
+  return date && isValid(date) ? format(date, pattern) : undefined;
 }

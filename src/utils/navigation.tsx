@@ -14,6 +14,7 @@ import { flushSync } from 'react-dom';
 import { exitApp, listenToBackButton } from '../platform/back_button';
 import { debugLog } from '../platform/debug_log';
 import { isNative } from '../platform/native';
+import { findLastIndex } from './arrays';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -97,7 +98,7 @@ export function to<T = unknown>(page: ReactElement): Promise<T | undefined> {
 
 /** Closes the topmost page, dialog or sheet. With one page left the app itself is left. */
 export function back(value?: unknown): void {
-  const top = entries.at(-1);
+  const top = entries[entries.length - 1];
   if (!top) return;
   if (entries.length === 1) {
     void exitApp();
@@ -114,7 +115,7 @@ export function back(value?: unknown): void {
 export function replace(page: ReactElement): void {
   try {
     requireHost();
-    const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
+    const topPage = findLastIndex(entries, (entry) => entry.kind === 'page');
     const removed = entries.slice(Math.max(topPage, 0));
     const [entry] = newEntry('page', page, false);
     entries = [...entries.slice(0, Math.max(topPage, 0)), entry];
@@ -181,7 +182,7 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
   // that opened it, or to the entry shown again when that control is gone; a new entry takes
   // it unless something in it (a field) already has it.
   const topEntry = useRef<HTMLDivElement>(null);
-  const topId = shown.at(-1)?.id;
+  const topId = shown[shown.length - 1]?.id;
   useEffect(() => {
     const top = topEntry.current;
     const opener = returnFocusTo;
@@ -192,7 +193,7 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
     else if (shown.length > 1 || opener) top.focus({ preventScroll: true });
   }, [topId, shown.length]);
 
-  const topPage = shown.findLastIndex((entry) => entry.kind === 'page');
+  const topPage = findLastIndex(shown, (entry) => entry.kind === 'page');
   return (
     <div className="nav-host">
       {shown.map((entry, index) => {

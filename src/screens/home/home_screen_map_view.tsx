@@ -82,7 +82,9 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
   }, [map, updateCurrentLocation]);
 
   useEffect(() => {
-    map?.getContainer().setAttribute('aria-label', 'Map');
+    const container = map?.getContainer();
+    container?.setAttribute('role', 'region');
+    container?.setAttribute('aria-label', 'Map');
   }, [map]);
 
   // Leaflet measures its box once; the page sliding in or the window changing needs a re-measure.
@@ -104,6 +106,8 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
         zoom={startZoom}
         zoomControl={false}
         attributionControl={false}
+        // Tiles appear at once: cheaper on a modest phone than fading each one in.
+        fadeAnimation={false}
       >
         <TileLayer url={tileUrlTemplate()} maxZoom={deepestTiles} />
         {devicePosition && (

@@ -11,6 +11,7 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
+import { useFocusInAndBack } from '../../utils/focus';
 import { formatLocalTime } from '../../utils/formats';
 import { confirmHandOver, nextHandOver } from './hand_over';
 import { useSessionView, type HomePageSession } from './home_page_session';
@@ -48,6 +49,9 @@ function PickupDeliverySheet(props: {
     },
     onCancel: () => setOffset(0),
   });
+  // The sheet takes the focus when it opens, so keyboard and screen-reader users land in it,
+  // and gives it back to the handle when it closes.
+  useFocusInAndBack(surface);
   // A keyboard or assistive activation of the handle closes the sheet; a tap does not.
   const closeByKeyboard = (event: MouseEvent) => {
     if (event.detail === 0) closeSheet();
@@ -56,6 +60,7 @@ function PickupDeliverySheet(props: {
   return (
     <section
       ref={surface}
+      tabIndex={-1}
       className={`pickup-sheet${offset > 0 ? ' pickup-sheet--dragging' : ''}`}
       aria-label="My Ongoing Order"
       style={{ transform: `translateY(${offset}px)` }}

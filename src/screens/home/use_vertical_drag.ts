@@ -31,6 +31,8 @@ export function useVerticalDrag(handlers: VerticalDragHandlers) {
   return {
     onPointerDown(event: PointerEvent<HTMLElement>) {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
+      // A finger's touches stay with the element they began on; a mouse's do so only when asked.
+      event.currentTarget.setPointerCapture?.(event.pointerId);
       tracked.current = {
         pointerId: event.pointerId,
         startX: event.clientX,
@@ -46,8 +48,6 @@ export function useVerticalDrag(handlers: VerticalDragHandlers) {
       const dx = event.clientX - drag.startX;
       if (!drag.dragging && Math.abs(dy) > dragThreshold && Math.abs(dy) > Math.abs(dx)) {
         drag.dragging = true;
-        // Captured only once it is a drag, so taps still reach the controls inside.
-        event.currentTarget.setPointerCapture?.(event.pointerId);
       }
       if (drag.dragging) handlers.onMove?.(dy);
     },

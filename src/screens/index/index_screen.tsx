@@ -1,7 +1,7 @@
 // The main screen: four pages and the bar that switches them. The page shown is the one in
 // `currentPageIndex`; the pages beside it are mounted too (hidden), so the Orders page loads the
 // order list while Home shows, and pages further away are dropped and start afresh.
-import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
 import splashImage from '../../assets/images/splash_screen.svg';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { currentPageIndexAtom } from '../../state/navigation_state';
@@ -78,13 +78,15 @@ export function IndexScreen(): ReactElement {
 /** One page of the pager; hidden neighbours keep their state but take no input. */
 function PageSlot(props: { page: ComponentType; shown: boolean }): ReactElement {
   const Page = props.page;
+  // The same element each time, so that showing or hiding a page does not redraw its content.
+  const content = useMemo(() => <Page />, [Page]);
   return (
     <div
       className={`index-screen__slot${props.shown ? '' : ' index-screen__slot--hidden'}`}
       inert={!props.shown}
       aria-hidden={props.shown ? undefined : true}
     >
-      <Page />
+      {content}
     </div>
   );
 }

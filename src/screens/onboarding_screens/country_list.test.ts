@@ -11,18 +11,23 @@ describe('the phone field countries', () => {
     expect(countryByCode('NG')).toMatchObject({ name: 'Nigeria', flag: '🇳🇬', callingCode: '234' });
   });
 
+  // Typed, then what is sent or the message that refuses it.
   it.each([
-    ['', 'Enter phone number'],
-    ['801234567', 'Invalid Mobile Number'],
-    ['8012345678', undefined],
-    ['80123456789012', undefined],
-    ['801234567890123', 'Invalid Mobile Number'],
-  ])('national number %j in Nigeria gives %j', (national, problem) => {
-    expect(phoneProblem(countryByCode('NG'), national)).toBe(problem);
-  });
-
-  it('reports the complete international number', () => {
-    expect(internationalNumber(countryByCode('NG'), '8012345678')).toBe('+2348012345678');
+    ['NG', '8012345678', '+2348012345678'],
+    ['NG', '08012345678', '+2348012345678'],
+    ['NG', '07031234567', '+2347031234567'],
+    ['GB', '07400123456', '+447400123456'],
+    ['GB', '7400123456', '+447400123456'],
+    ['NG', '', 'Enter phone number'],
+    ['NG', '801234567', 'Invalid Mobile Number'],
+    ['NG', '0801234567', 'Invalid Mobile Number'],
+    ['NG', '801234567890123', 'Invalid Mobile Number'],
+    ['NG', '0000000000', 'Invalid Mobile Number'],
+    ['NG', '1234567890', 'Invalid Mobile Number'],
+  ])('in %s, %j is %j', (code, typed, outcome) => {
+    const country = countryByCode(code);
+    const problem = phoneProblem(country, typed);
+    expect(problem ?? internationalNumber(country, typed)).toBe(outcome);
   });
 
   it.each([

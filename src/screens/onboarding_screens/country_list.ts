@@ -5,6 +5,7 @@ import {
   getCountries,
   getCountryCallingCode,
   Metadata,
+  parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js/min';
 
@@ -18,7 +19,11 @@ export interface Country {
   maxLength: number;
 }
 
-const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
+// Older WebViews lack Intl.DisplayNames; the country code stands in for the name there.
+const regionNames =
+  typeof Intl.DisplayNames === 'function'
+    ? new Intl.DisplayNames(['en'], { type: 'region' })
+    : undefined;
 
 function flagOf(code: string): string {
   // A flag emoji is the pair of regional-indicator letters of the country code.
@@ -30,7 +35,7 @@ function countryOf(code: CountryCode, metadata: Metadata): Country {
   const lengths = metadata.numberingPlan?.possibleLengths() ?? [];
   return {
     code,
-    name: regionNames.of(code) ?? code,
+    name: regionNames?.of(code) ?? code,
     flag: flagOf(code),
     callingCode: getCountryCallingCode(code),
     minLength: lengths.length ? Math.min(...lengths) : 1,
@@ -71,17 +76,23 @@ export function searchCountries(list: readonly Country[], search: string): reado
 
 export type PhoneProblem = 'Enter phone number' | 'Invalid Mobile Number';
 
-/** The field's message for a national number, or undefined when it is acceptable. */
+/**
+ * The field's message for a national number, or undefined when it is acceptable: digits that
+ * the phone library reads as a valid number of the country (its lengths included).
+ */
 export function phoneProblem(country: Country, nationalNumber: string): PhoneProblem | undefined {
   if (nationalNumber === '') return 'Enter phone number';
-  const length = nationalNumber.length;
-  if (!/^\d+$/.test(nationalNumber) || length < country.minLength || length > country.maxLength) {
-    return 'Invalid Mobile Number';
-  }
-  return undefined;
+  const valid =
+    /^\d+$/.test(nationalNumber) &&
+    parsePhoneNumberFromString(nationalNumber, country.code)?.isValid() === true;
+  return valid ? undefined : 'Invalid Mobile Number';
 }
 
-/** The complete international number: "+", the calling code, then the national number. */
+/**
+ * The complete international number: "+", the calling code, then the national number without
+ * the trunk prefix riders type at home (08012345678 in Nigeria is +2348012345678).
+ */
 export function internationalNumber(country: Country, nationalNumber: string): string {
-  return `+${country.callingCode}${nationalNumber}`;
+  const parsed = parsePhoneNumberFromString(nationalNumber, country.code);
+  return `+${country.callingCode}${parsed?.nationalNumber ?? nationalNumber}`;
 }

@@ -236,6 +236,23 @@ describe('MobileCode code check', () => {
     expect(screen.getByText('Enter the code sent to your email')).toBeInTheDocument();
   });
 
+  it('asks for the stage again with the stored session on the next press, not the used code', async () => {
+    backend.verifyLogin.mockResolvedValue({ status: true, message: 'Welcome' });
+    backend.getKYCStatus
+      .mockRejectedValueOnce(new Error('Connection failed'))
+      .mockResolvedValue({ status: true, message: '', stage: 4 });
+    const { user, boxes } = showCodeScreen();
+    await typeCode(user, boxes);
+    await user.click(next());
+    await settle();
+    expect(moves.setScreen).not.toHaveBeenCalled();
+    await user.click(next());
+    await settle();
+    expect(backend.verifyLogin).toHaveBeenCalledTimes(1);
+    expect(backend.getKYCStatus).toHaveBeenCalledTimes(2);
+    expect(moves.setScreen).toHaveBeenCalledWith({ screen: 4 });
+  });
+
   it('moves nothing when the check completes after the step has closed', async () => {
     let accept: (value: unknown) => void = () => undefined;
     backend.verifyLogin.mockReturnValue(new Promise((resolve) => (accept = resolve)));

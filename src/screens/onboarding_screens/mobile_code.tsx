@@ -52,6 +52,9 @@ export function MobileCode({
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const [codeEntered, setCodeEntered] = useState(false);
   const [isVerifying, setIsVerifying] = useState(false);
+  // The code was accepted but the stage query failed: the stored session asks for it again,
+  // since sending the used code once more could only be refused.
+  const [signedIn, setSignedIn] = useState(false);
   const keyboardUp = useKeyboardVisible();
   // A check that completes after the rider has left this step moves nothing.
   const open = useRef(false);
@@ -126,6 +129,11 @@ export function MobileCode({
 
   const verifyLogin = async () => {
     setIsVerifying(true);
+    if (signedIn) {
+      await continueOrSayWhy();
+      setIsVerifying(false);
+      return;
+    }
     let response;
     try {
       response = await new Auth(new RequestAdapter()).verifyLogin(email, boxes.join(''));
@@ -141,6 +149,11 @@ export function MobileCode({
       return;
     }
     debugLog('user has logged in successfully');
+    setSignedIn(true);
+    await continueOrSayWhy();
+  };
+
+  const continueOrSayWhy = async () => {
     try {
       await continueToWhereRiderStopped();
     } catch (error) {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { showSnackBar, SnackBarHost } from '../../ui/controls/snack_bar';
 import { signInBackend as backend } from './sign_in_test_backend';
 import { SignUpBoarding } from './sign_up_boarding';
 import type { StageMoves } from './step_props';
@@ -101,6 +102,23 @@ describe('SignUpBoarding', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Next step' }));
     expect(await screen.findByLabelText('UploadDocument answer')).toHaveValue('');
   });
+
+  it.each(['Previous step', 'Next step'])(
+    "ends a step's message bar when %s changes the step",
+    async (button) => {
+      render(
+        <>
+          <SignUpBoarding resume stage={7} />
+          <SnackBarHost />
+        </>,
+      );
+      await screen.findByRole('main', { name: 'UploadDocument' });
+      act(() => showSnackBar('NIN not found', { floating: true }));
+      expect(screen.getByRole('status')).toHaveTextContent('NIN not found');
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
 
   it('resumed at stage 1 shows the code step with an empty address', () => {
     render(<SignUpBoarding resume stage={1} />);

@@ -1,5 +1,6 @@
 import { Fragment, Suspense, useState, type ReactElement } from 'react';
 import { Spinner } from '../../ui/controls/spinner';
+import { hideSnackBar } from '../../ui/controls/snack_bar';
 import { answerSteps } from './answer_steps';
 import { MobileCode } from './mobile_code';
 import { SplashSignUp } from './splash_sign_up';
@@ -49,8 +50,11 @@ export function SignUpBoarding(props: SignUpBoardingProps): ReactElement {
   const [, setNOfKinPhone] = useState('');
   const [, setProfileImage] = useState<File | undefined>();
 
-  const moveTo = (stage: (current: number) => number) =>
+  const moveTo = (stage: (current: number) => number) => {
+    // A step's message bar ends with the step.
+    hideSnackBar();
     setPlace((current) => ({ stage: knownStage(stage(current.stage)), shown: current.shown + 1 }));
+  };
   const setScreen: StageMoves['setScreen'] = (options) =>
     moveTo((current) => options?.screen ?? current + 1);
   const prevScreen = () => moveTo((current) => current - 1);

@@ -43,7 +43,9 @@ describe('emailValidator', () => {
     ['ada@example.com and more', undefined],
     // The '+-/' in the character class is a range, so a comma passes before the '@'.
     ['ada,obi@example.com', undefined],
-    ['ada@ex-ample.com', 'Enter a valid email'],
+    ['ada@my-company.com', undefined],
+    ['rider@mail.my-company.com.ng', undefined],
+    ['ada@-.com', undefined],
     ['ada@example', 'Enter a valid email'],
     ['ada.example.com', 'Enter a valid email'],
     ['Ada Obi@example.com', 'Enter a valid email'],

@@ -12,9 +12,10 @@ import { Spinner } from '../../ui/controls/spinner';
 import type { Validator } from '../../utils/input_validators';
 import type { SplashSignUpProps } from './step_props';
 
-// Checked from the start only: whatever follows a valid address is let through.
+// Checked from the start only: whatever follows a valid address is let through. Hyphens are
+// allowed in the domain (ada@my-company.com), as domain names have them.
 const emailPattern = new RegExp(
-  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9-]+\\.[a-zA-Z]+",
 );
 
 export const emailValidator: Validator = (value) =>

@@ -150,7 +150,7 @@ export function StepHeading(props: { children: ReactNode; id?: string }) {
         fontSize: 24,
         fontWeight: 700,
         lineHeight: 1.25,
-        color: stepColors.text,
+        color: 'var(--shadow)',
       }}
     >
       {props.children}

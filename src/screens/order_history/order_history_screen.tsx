@@ -21,7 +21,8 @@ import { useViewportSize } from '../../utils/dimensions';
 import { AppColors } from '../../utils/theme';
 import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
 import { OrderPage } from './order_page';
-import { isOngoingOrder, orderTabs, sortNewestFirst } from './order_tabs';
+import { isOngoing } from '../home/journey';
+import { orderTabs, sortNewestFirst } from './order_tabs';
 import { usePullToRefresh } from './pull_to_refresh';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
@@ -193,7 +194,7 @@ interface TabPageProps {
 
 function PendingOrdersPage(props: TabPageProps): ReactElement {
   const shown = useTabOrders(props.orders, 0);
-  const riderBusy = useMemo(() => props.orders.some(isOngoingOrder), [props.orders]);
+  const riderBusy = useMemo(() => props.orders.some(isOngoing), [props.orders]);
   return (
     <OrderPage
       label="Requests"

@@ -42,7 +42,7 @@ export function OrderPage(props: OrderPageProps): ReactElement {
         <AppText
           text={props.emptyText}
           size={12.6}
-          color="rgba(45, 45, 45, 0.6)"
+          color="var(--muted-text)"
           align="center"
           as="p"
           className="order-page__empty"

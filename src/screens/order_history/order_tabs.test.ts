@@ -3,7 +3,8 @@ import {
   OrderHistoryModel,
   type OrderFields,
 } from '../../data/models/order';
-import { isOngoingOrder, orderTabs, sortNewestFirst } from './order_tabs';
+import { isOngoing } from '../home/journey';
+import { orderTabs, sortNewestFirst } from './order_tabs';
 
 function order(fields: Partial<OrderFields>): OrderHistoryModel {
   return new OrderHistoryModel({
@@ -96,7 +97,8 @@ describe('order tabs', () => {
     ],
   ])('list %s on %j (ongoing: %s)', (_case, subject, tabs, ongoing) => {
     expect(tabsOf(subject)).toEqual(tabs);
-    expect(isOngoingOrder(subject)).toBe(ongoing);
+    // Any ongoing order makes the rider busy, which hides every accept button.
+    expect(isOngoing(subject)).toBe(ongoing);
   });
 
   it('sorts the list itself newest first, reading times with offsets and fractions', () => {

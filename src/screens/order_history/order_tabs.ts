@@ -38,14 +38,6 @@ export const orderTabs: readonly OrderTab[] = [
   },
 ];
 
-/** Accepted and not finished; what finishes an order depends on its type. */
-export function isOngoingOrder(order: OrderHistoryModel): boolean {
-  if (!order.isAccepted) return false;
-  return order.type === 'Pickup'
-    ? order.completionStatus?.status !== true
-    : order.orderStatus !== completed;
-}
-
 /** Lists sorted here, with their length then: an order's time never changes after creation. */
 const sortedLists = new WeakMap<OrderHistoryModel[], number>();
 

@@ -2,9 +2,10 @@
 // usable around it. It closes when pulled down by its handle, on its handle's press, or on
 // Escape; the list is virtual because a rider's history only grows.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import type { TransactionModel } from '../../data/models/transaction';
 import { AppText } from '../../ui/controls/app_text';
+import { useFocusInAndBack } from '../../utils/focus';
 import { displayTransaction } from './transactions';
 import { WalletTransactionHistoryTile } from './wallet_transaction_history_tile';
 import './wallet.css';
@@ -15,7 +16,6 @@ const estimatedTileHeight = 72;
 const closeFraction = 0.25;
 const flickSpeed = 0.7; // px per ms
 const flickDistance = 40;
-
 const dragThreshold = 6;
 
 interface Pull {
@@ -95,14 +95,7 @@ export function AllTransactionsSheet(props: {
   });
 
   // Opening moves the focus into the sheet; closing hands it back to the control that opened it.
-  useEffect(() => {
-    const opener = document.activeElement;
-    sheet.current?.focus({ preventScroll: true });
-    return () => {
-      if (opener instanceof HTMLElement && opener.isConnected)
-        opener.focus({ preventScroll: true });
-    };
-  }, []);
+  useFocusInAndBack(sheet);
 
   return (
     <section

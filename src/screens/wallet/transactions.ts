@@ -1,7 +1,6 @@
 // The wallet's transactions as the page orders and labels them.
-import { parseISO } from 'date-fns';
 import { TransactionModel } from '../../data/models/transaction';
-import { formatLocalTime } from '../../utils/formats';
+import { formatLocalTime, parseBackendTime } from '../../utils/formats';
 
 export function isCredit(type: string): boolean {
   return type === 'credit';
@@ -9,8 +8,7 @@ export function isCredit(type: string): boolean {
 
 /** Milliseconds since the epoch; a time that is no date-time counts as the oldest of all. */
 function pointInTime(transaction: TransactionModel): number {
-  const milliseconds = parseISO(transaction.time).getTime();
-  return Number.isNaN(milliseconds) ? -Infinity : milliseconds;
+  return parseBackendTime(transaction.time)?.getTime() ?? -Infinity;
 }
 
 /**

@@ -32,6 +32,12 @@ export function showSnackBar(text: string, options: { floating?: boolean } = {})
   hideTimer = setTimeout(() => publish(undefined), shownFor);
 }
 
+/** Ends the bar showing, if any: its message belonged to what the rider has left. */
+export function hideSnackBar(): void {
+  clearTimeout(hideTimer);
+  publish(undefined);
+}
+
 export function SnackBarHost(): ReactElement | null {
   const shown = useSyncExternalStore(subscribe, () => current);
   const keyboard = useKeyboardInset();

@@ -1,0 +1,256 @@
+// The Home page as a rider uses it: new-order banners, the map with the rider and the next
+// stop, and the pickup and delivery sheet through both journeys, against the local backend.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { resetBackend, seedRider } from './backend';
+import { signIn } from './sign_in_steps';
+
+const email = 'tolu.bello@example.com';
+const riderAt = { latitude: 6.43, longitude: 3.423 };
+const pickupAt = [6.4305, 3.4236];
+const deliveryAt = [6.4294, 3.4224];
+const shots = '/tmp/home-e2e';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await seedRider(request, email, 11);
+});
+
+interface OrderView {
+  orderId: string;
+}
+
+async function offerOrder(
+  request: APIRequestContext,
+  type: 'Pickup' | 'Delivery' = 'Pickup',
+): Promise<string> {
+  const reply = await request.post('/dev/orders', {
+    data: {
+      email,
+      type,
+      name: 'Ada Obi',
+      phoneNumber: '+2348012345678',
+      address: { address: '7 Awolowo Road, Ikoyi, Lagos', coordinates: pickupAt },
+      deliveryAddress: { address: 'Fresh Fold Laundry, Lekki', coordinates: deliveryAt },
+    },
+  });
+  const { order } = (await reply.json()) as { order: OrderView };
+  return order.orderId;
+}
+
+async function balance(request: APIRequestContext): Promise<string> {
+  const reply = await request.post('/dev/riders', { data: { email } });
+  return ((await reply.json()) as { rider: { balance: string } }).rider.balance;
+}
+
+const pageBar = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
+
+const requestCard = (page: Page, orderId: string) =>
+  page
+    .getByRole('region', { name: 'Requests' })
+    .getByRole('article')
+    .filter({ hasText: `#${orderId}` });
+
+/** The rider takes the offer on the Orders page, as the request card asks, and is back Home. */
+async function acceptInApp(page: Page, orderId: string): Promise<void> {
+  await pageBar(page).getByRole('button', { name: 'Orders' }).click();
+  await requestCard(page, orderId).getByRole('button', { name: 'Accept Order' }).click();
+  await page
+    .getByRole('dialog', { name: 'Are you sure?' })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+}
+
+async function expectCompletedTab(page: Page, orderId: string): Promise<void> {
+  await pageBar(page).getByRole('button', { name: 'Orders' }).click();
+  const orders = page.getByRole('region', { name: 'Orders' });
+  await orders.getByRole('button', { name: 'Completed' }).click();
+  await expect(orders.getByRole('region', { name: 'Completed' })).toContainText(`#${orderId}`);
+  await pageBar(page).getByRole('button', { name: 'Home' }).click();
+}
+
+async function openHome(page: Page, request: APIRequestContext): Promise<void> {
+  await signIn(page, request, email);
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+}
+
+/** Pages further than one away are dropped: Profile and back makes Orders load the list again. */
+async function reloadOrdersFromProfile(page: Page): Promise<void> {
+  await pageBar(page).getByRole('button', { name: 'Profile' }).click();
+  await pageBar(page).getByRole('button', { name: 'Home' }).click();
+}
+
+/** A drag on the handle, as a finger pulls it up. */
+async function pullUp(page: Page): Promise<void> {
+  const handle = page.getByRole('button', { name: 'Open my ongoing order' });
+  // Hovering waits for the page's slide-in to come to rest.
+  await handle.hover();
+  const box = (await handle.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 40, { steps: 4 });
+  await page.mouse.move(x, y - 120, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function pullDown(page: Page): Promise<void> {
+  const handle = page.getByRole('button', { name: 'Close my ongoing order' });
+  await handle.hover();
+  const box = (await handle.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 60, { steps: 4 });
+  await page.mouse.move(x, y + 400, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** Every tile in view has arrived (the push stream keeps the network from going idle). */
+async function tilesLoaded(page: Page): Promise<void> {
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
+}
+
+const sheetOf = (page: Page) => page.getByRole('region', { name: 'My Ongoing Order' });
+
+/** A picture of the page once the sheet has slid in and the tiles are there. */
+async function snap(page: Page, name: string): Promise<void> {
+  await sheetOf(page).evaluateAll((sheets) =>
+    Promise.all(sheets.flatMap((sheet) => sheet.getAnimations().map((run) => run.finished))),
+  );
+  await tilesLoaded(page);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function expectWords(page: Page, pickup: string, delivery: string): Promise<void> {
+  const sheet = sheetOf(page);
+  await expect(sheet.locator('.hand-over-block').nth(0)).toContainText(pickup);
+  await expect(sheet.locator('.hand-over-block').nth(1)).toContainText(delivery);
+}
+
+test.describe('with the location granted', () => {
+  test.use({
+    geolocation: riderAt,
+    permissions: ['notifications', 'geolocation'],
+  });
+
+  test('an offer shows a banner counting down, and "View" opens Orders', async ({
+    page,
+    request,
+  }) => {
+    // Offered just before the rider opens the app: the Orders page's load brings it, whether
+    // or not this build reads push messages.
+    const orderId = await offerOrder(request);
+    await openHome(page, request);
+    const banner = page.getByRole('region', { name: `A new order #${orderId}` });
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText(/Accept in (20|19) secs 🚲/);
+    await expect(banner).toContainText(/Accept in 1[0-8] secs 🚲/);
+    await snap(page, 'home_banner');
+
+    await banner.getByRole('button', { name: 'View' }).click();
+    await expect(page.getByRole('region', { name: 'Orders' })).toBeVisible();
+    await expect(
+      page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Orders' }),
+    ).toHaveAttribute('aria-current', 'page');
+    // Still an offer: "View" accepts nothing.
+    await expect(
+      requestCard(page, orderId).getByRole('button', { name: 'Accept Order' }),
+    ).toBeVisible();
+  });
+
+  test('the map shows the rider and the next stop; the sheet confirms both journeys', async ({
+    page,
+    request,
+  }) => {
+    const pickupOrder = await offerOrder(request, 'Pickup');
+    const before = await balance(request);
+    await openHome(page, request);
+    await acceptInApp(page, pickupOrder);
+
+    await expect(page.getByRole('img', { name: 'My position' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Next stop' })).toBeVisible();
+    const locate = page.getByRole('button', { name: 'Show my position' });
+    const route = page.getByRole('button', { name: 'Directions to the next stop' });
+    expect((await locate.boundingBox())!.y).toBeLessThan((await route.boundingBox())!.y);
+    await snap(page, 'home_map');
+
+    // A tap on the handle does nothing; a pull opens the sheet.
+    await page.getByRole('button', { name: 'Open my ongoing order' }).click();
+    await expect(sheetOf(page)).toHaveCount(0);
+    await pullUp(page);
+    const sheet = sheetOf(page);
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText(`Order ${pickupOrder} from Ada Obi`);
+    await expect(sheet.getByRole('button', { name: 'Call Phone: +2348012345678' })).toBeVisible();
+    await expectWords(page, 'Pending', 'Pending');
+    await snap(page, 'sheet_pickup_pending');
+
+    await sheet.getByRole('button', { name: 'Confirm Pickup' }).click();
+    await expect(sheet.getByRole('button', { name: 'Confirm Delivery' })).toBeVisible();
+    await expectWords(page, 'Completed', 'Pending');
+    await snap(page, 'sheet_pickup_collected');
+
+    await sheet.getByRole('button', { name: 'Confirm Delivery' }).click();
+    await expectWords(page, 'Completed', 'Completed');
+    await expect(sheet.getByRole('button', { name: /^Confirm/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open my ongoing order' })).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'Next stop' })).toHaveCount(0);
+    await snap(page, 'sheet_pickup_done');
+
+    await pullDown(page);
+    await expect(sheetOf(page)).toHaveCount(0);
+    await expectCompletedTab(page, pickupOrder);
+    const afterPickup = await balance(request);
+    expect(Number(afterPickup)).toBeGreaterThan(Number(before));
+
+    // The Delivery journey: from the agent first, then to the customer.
+    const deliveryOrder = await offerOrder(request, 'Delivery');
+    await reloadOrdersFromProfile(page);
+    await acceptInApp(page, deliveryOrder);
+    await pullUp(page);
+    await expect(sheet).toContainText(`Order ${deliveryOrder} from Ada Obi`);
+    await expectWords(page, 'Pending', 'Pending');
+    await sheet.getByRole('button', { name: 'Confirm Pickup' }).click();
+    await expectWords(page, 'Completed', 'Pending');
+    await snap(page, 'sheet_delivery_collected');
+    await sheet.getByRole('button', { name: 'Confirm Delivery' }).click();
+    await expectWords(page, 'Completed', 'Completed');
+    await expect(page.getByRole('button', { name: 'Open my ongoing order' })).toHaveCount(0);
+    await pullDown(page);
+    await expectCompletedTab(page, deliveryOrder);
+    expect(Number(await balance(request))).toBeGreaterThan(Number(afterPickup));
+  });
+});
+
+test.describe('with the location refused', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('the map stays at the default centre without a rider marker or a message', async ({
+    page,
+    request,
+  }) => {
+    const tiles: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/map/tile')) tiles.push(sent.url());
+    });
+    await openHome(page, request);
+    await expect(page.getByRole('region', { name: 'Map' })).toBeVisible();
+    await page.getByRole('button', { name: 'Show my position' }).click();
+    // A refused fix leaves no trace on screen; give a granted one time to have arrived.
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('img', { name: 'My position' })).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((url) => new URL(url).searchParams.get('zoom') === '15')).toBe(true);
+    await snap(page, 'home_no_location');
+
+    // The photo in the greeting opens the rider's details over the main screen.
+    await page.getByRole('button', { name: 'My details' }).click();
+    await expect(page.getByRole('heading', { name: 'User Details' })).toBeVisible();
+  });
+});

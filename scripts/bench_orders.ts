@@ -1,0 +1,158 @@
+// The Orders page with a busy rider's history: 5,000 orders, Chromium at 4x CPU slowdown.
+// Prints the start-up download, the time to the main screen with a stored session, and the
+// main-thread work of opening the Orders page and of switching its tabs.
+import { createServer } from 'node:net';
+import {
+  afterNextFrame,
+  buildApp,
+  devPost,
+  entrySize,
+  kilobytes,
+  launchThrottledChromium,
+  mainThreadWork,
+  milliseconds,
+  startBackend,
+} from './bench_support';
+
+const orderCount = 5000;
+const email = 'bench.rider@example.com';
+const outDir = 'dist-bench-orders';
+
+async function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function main(): Promise<void> {
+  const port = await freeLoopbackPort();
+  buildApp(port, outDir);
+  const size = entrySize(outDir);
+  const backend = await startBackend(port, outDir);
+  const { browser, page, cdp } = await launchThrottledChromium(4);
+  try {
+    await devPost(backend.origin, '/dev/riders', { email, stage: 11 });
+    // Half accepted and under way, half open offers: every tab has a long list.
+    await devPost(backend.origin, '/dev/orders', {
+      email,
+      type: 'Delivery',
+      accepted: true,
+      count: orderCount / 2,
+    });
+    await devPost(backend.origin, '/dev/orders', { email, type: 'Pickup', count: orderCount / 2 });
+
+    // Sign in once, so that the session is stored on the device.
+    await page.goto(backend.origin);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Enter the code sent to your email').waitFor();
+    const code = await mailedCode(backend.origin);
+    for (const [index, character] of [...code].entries()) {
+      await page.getByRole('textbox', { name: `Code character ${index + 1}` }).fill(character);
+    }
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('navigation', { name: 'Pages' }).waitFor({ timeout: 60_000 });
+
+    // A fresh start with the stored session: times from the navigation's start.
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = { longestTaskAfterMainScreen: 0 };
+      Object.assign(window, { benchMarks: marks });
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) {
+          if (marks.mainScreen && task.startTime >= marks.mainScreen) {
+            marks.longestTaskAfterMainScreen = Math.max(
+              marks.longestTaskAfterMainScreen!,
+              task.duration,
+            );
+          }
+        }
+      }).observe({ type: 'longtask', buffered: true });
+      new MutationObserver(() => {
+        if (!marks.mainScreen && document.querySelector('nav[aria-label="Pages"]')) {
+          marks.mainScreen = performance.now();
+        }
+        if (!marks.ordersDrawn && document.querySelector('.order-card')) {
+          marks.ordersDrawn = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(backend.origin);
+    await page.locator('.order-card').first().waitFor({ state: 'attached', timeout: 60_000 });
+    await afterNextFrame(page);
+    const marks = (await page.evaluate(
+      () => (window as unknown as { benchMarks: object }).benchMarks,
+    )) as {
+      mainScreen: number;
+      ordersDrawn: number;
+      longestTaskAfterMainScreen: number;
+    };
+
+    const tap = (selector: string, name: string) => () =>
+      page.evaluate(
+        ([css, label]) => {
+          const button = Array.from(document.querySelectorAll<HTMLElement>(css!)).find(
+            (candidate) => candidate.textContent?.trim() === label,
+          );
+          if (!button) throw new Error(`No button ${label}`);
+          button.click();
+        },
+        [selector, name],
+      );
+    const barButton = (name: string) => tap('nav[aria-label="Pages"] button', name);
+    const tabButton = (name: string) => tap('.order-tabs button', name);
+
+    const openings: number[] = [];
+    const switches: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      openings.push(await mainThreadWork(page, cdp, barButton('Orders')));
+      for (const tab of ['Ongoing', 'Completed', 'Requests']) {
+        switches.push(await mainThreadWork(page, cdp, tabButton(tab)));
+      }
+      await mainThreadWork(page, cdp, barButton('Home'));
+    }
+    await mainThreadWork(page, cdp, barButton('Orders'));
+    const cardsInDocument = await page.locator('.order-card').count();
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+
+    const spread = (values: number[]) =>
+      `${milliseconds(median(values))} median, ${milliseconds(Math.max(...values))} worst`;
+    const figures: [string, string][] = [
+      ["orders in the rider's list", String(orderCount)],
+      ['entry chunk (gzip)', kilobytes(size.entryGzip)],
+      ['entry with its static imports (gzip)', kilobytes(size.startGzip)],
+      ['main screen, stored session', milliseconds(marks.mainScreen)],
+      ['order list loaded and drawn', milliseconds(marks.ordersDrawn)],
+      ['longest task after the main screen', milliseconds(marks.longestTaskAfterMainScreen)],
+      ['open the Orders page (main thread)', spread(openings)],
+      ['switch tabs (main thread)', spread(switches)],
+      ['order cards in the document', String(cardsInDocument)],
+      ['JS heap in use', kilobytes(usedSize)],
+    ];
+    for (const [label, value] of figures) console.log(`${`${label}:`.padEnd(40)}${value}`);
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+
+  async function mailedCode(origin: string): Promise<string> {
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const reply = await fetch(`${origin}/dev/mailbox?email=${encodeURIComponent(email)}`);
+      const { mail } = (await reply.json()) as { mail: { kind: string; code: string }[] };
+      const code = mail.filter((entry) => entry.kind === 'login').at(-1)?.code;
+      if (code) return code;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('No sign-in code was mailed');
+  }
+}
+
+await main();

@@ -1,0 +1,155 @@
+// Shared pieces of the benchmarks: build the app for a loopback backend, start the local
+// backend, and drive Chromium with its CPU slowed down as on a mid-range phone.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromiumMissingMessage, findChromium } from './find_chromium';
+
+/** Builds the app into `outDir`, talking to the local backend on `port`. */
+export function buildApp(port: number, outDir: string): void {
+  const origin = `http://localhost:${port}`;
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, VITE_BACKEND_URL: origin, VITE_TILE_HOST: origin } },
+  );
+  if (result.status !== 0) throw new Error('The build failed');
+}
+
+export interface EntrySize {
+  /** The entry script alone. */
+  entryGzip: number;
+  /** The entry with every script the page loads before it can start (its static imports). */
+  startGzip: number;
+}
+
+/** Gzip sizes of what the built page loads before its first screen, in bytes. */
+export function entrySize(outDir: string): EntrySize {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('No entry script in index.html');
+  const gzipped = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(outDir, file), 'utf8');
+    // Static imports only: `import … from "./x.js"` and bare `import "./x.js"`.
+    for (const match of code.matchAll(/import(?:[\w\s{},*$]*from)?\s*"\.\/([^"]+\.js)"/g)) {
+      visit(join(file, '..', match[1]!));
+    }
+  };
+  visit(entry);
+  return {
+    entryGzip: gzipped(entry),
+    startGzip: [...seen].reduce((sum, file) => sum + gzipped(file), 0),
+  };
+}
+
+export interface Backend {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the local backend (in memory, dev routes on) serving `staticDir` on a loopback port. */
+export async function startBackend(port: number, staticDir: string): Promise<Backend> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--memory', '--dev', '--static', staticDir],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, PORT: String(port), SIMULATOR: 'off' },
+    },
+  );
+  const origin = `http://localhost:${port}`;
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    if (child.exitCode !== null) throw new Error('The local backend stopped at start');
+    try {
+      if ((await fetch(`${origin}/dev/health`)).ok) return { origin, stop };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await stop();
+  throw new Error('The local backend did not start');
+}
+
+/** Posts JSON to a dev route and answers its reply, failing on an error status. */
+export async function devPost(origin: string, path: string, body: unknown): Promise<unknown> {
+  const reply = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+  return reply.json();
+}
+
+export interface ThrottledBrowser {
+  browser: Browser;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** Chromium on a phone viewport with the CPU slowed `rate` times. */
+export async function launchThrottledChromium(rate = 4): Promise<ThrottledBrowser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(chromiumMissingMessage);
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable');
+  return { browser, page, cdp };
+}
+
+/** Main-thread task time, in ms, that `action` and the frame after it take. */
+export async function mainThreadWork(
+  page: Page,
+  cdp: CDPSession,
+  action: () => Promise<void>,
+): Promise<number> {
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')!.value * 1000;
+  };
+  const before = await taskTime();
+  await action();
+  await afterNextFrame(page);
+  return (await taskTime()) - before;
+}
+
+/** Waits until the page has drawn a frame and run what follows it. */
+export function afterNextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(undefined);
+        }),
+      ),
+  );
+}
+
+export const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const milliseconds = (ms: number) => `${ms.toFixed(0)} ms`;
