@@ -39,7 +39,7 @@ async function pushNotification(request: APIRequestContext, email: string, body:
 /** A downward pull from the top of the list, as a finger makes it. */
 async function pullToRefresh(page: Page): Promise<void> {
   await settled(page);
-  const list = await page.locator('.pull-to-refresh').boundingBox();
+  const list = await page.locator('.notification-screen__body').boundingBox();
   const x = list!.x + list!.width / 2;
   const y = list!.y + 40;
   const touch = await page.context().newCDPSession(page);

@@ -8,10 +8,10 @@ import { notificationsAtom } from '../../state/notification_state';
 import { readCell, writeCell } from '../../state/store';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { AppText } from '../../ui/controls/app_text';
+import { PullToRefresh } from '../../ui/controls/pull_to_refresh';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { NotificationListTile } from './notification_list_tile';
-import { PullToRefresh } from './pull_to_refresh';
 import { relativeTime } from './relative_time';
 import './notification.css';
 
@@ -88,7 +88,15 @@ export function NotificationScreen(): ReactElement {
     <AppScaffold
       title="Notifications"
       body={
-        <PullToRefresh onRefresh={reload}>
+        <PullToRefresh
+          className="notification-screen__body"
+          refreshAt={48}
+          maxPull={90}
+          follow={0.5}
+          settleMs={400}
+          stroke={2.5}
+          onRefresh={reload}
+        >
           <NotificationList load={load} onReload={reload} />
         </PullToRefresh>
       }

@@ -16,6 +16,7 @@ import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { listenCell, readCell, useAtomValue, writeCell } from '../../state/store';
 import { AppButton } from '../../ui/controls/app_button';
+import { PullToRefresh } from '../../ui/controls/pull_to_refresh';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { useViewportSize } from '../../utils/dimensions';
 import { AppColors } from '../../utils/theme';
@@ -23,7 +24,6 @@ import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_hist
 import { OrderPage } from './order_page';
 import { isOngoing } from '../home/journey';
 import { orderTabs, sortNewestFirst } from './order_tabs';
-import { usePullToRefresh } from './pull_to_refresh';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
 
@@ -137,7 +137,6 @@ function TabPager(props: {
 }): ReactElement {
   const pager = useRef<HTMLDivElement>(null);
   const { orders, hasError } = props;
-  const pull = usePullToRefresh(pager, props.onRefresh);
 
   useLayoutEffect(() => {
     const element = pager.current;
@@ -170,8 +169,12 @@ function TabPager(props: {
   }, []);
 
   return (
-    <div className="order-history__pull">
-      {pull.indicator}
+    <PullToRefresh
+      className="order-history__pull"
+      refreshAt={64}
+      maxPull={96}
+      onRefresh={props.onRefresh}
+    >
       <div ref={pager} className="order-history__pager">
         <div className="order-history__tab">
           <PendingOrdersPage orders={orders} hasError={hasError} />
@@ -183,7 +186,7 @@ function TabPager(props: {
           <CompletedOrdersPage orders={orders} hasError={hasError} />
         </div>
       </div>
-    </div>
+    </PullToRefresh>
   );
 }
 
