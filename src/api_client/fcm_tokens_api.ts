@@ -23,6 +23,8 @@ export class FCMTokens {
       // Sent as JSON with the caller's headers, which an authenticated post would drop.
       { headers, requiresAuth: false, pushTokens },
     );
-    debugLog(`token update response ${withoutPushTokens(JSON.stringify(response), pushTokens)}`);
+    debugLog(
+      () => `token update response ${withoutPushTokens(JSON.stringify(response), pushTokens)}`,
+    );
   }
 }

@@ -11,7 +11,7 @@ export class NotificationsApi {
   /** The whole list in the backend's order, or a failure. */
   static async getNotifications(): Promise<NotificationItem[]> {
     const reply = await new RequestAdapter().get(apiUrl('/api/notifications'));
-    debugLog(`Response ${JSON.stringify(reply)}`);
+    debugLog(() => `Response ${JSON.stringify(reply)}`);
     const envelope = asObject(reply, 'reply');
     if (!readBoolean(envelope, 'status')) {
       throw new RequestFailure(refusalMessage(envelope));

@@ -92,7 +92,7 @@ export class OnBoardingApis {
   /** Posts the fields and reads the envelope; a malformed one fails as a whole. */
   static async updateData(url: string, fields: FormFields): Promise<APIResponse> {
     const response = readAPIResponse(await new RequestAdapter().post(url, fields));
-    if (!response.status) debugLog(`Errors: ${JSON.stringify(response.errors)}`);
+    if (!response.status) debugLog(() => `Errors: ${JSON.stringify(response.errors)}`);
     return response;
   }
 

@@ -5,7 +5,7 @@
 // arrive as plugin errors named after the Java exception rather than as a TypeError.
 import { config } from '../config';
 import { AuthUser } from '../models/auth_user';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, debugLogEnabled } from '../platform/debug_log';
 import { RequestFailure, SessionExpiredException } from './failures';
 
 export type JsonValue =
@@ -149,7 +149,8 @@ async function readReply(
   }
   const text = decodeBody(new Uint8Array(bytes), response.headers.get('content-type'));
   const value = JSON.parse(text) as JsonValue;
-  if (!carriesTokens(value)) {
+  // The whole reply is walked and written out only where the log is read.
+  if (debugLogEnabled() && !carriesTokens(value)) {
     debugLog(`Response Data: ${withoutPushTokens(JSON.stringify(value), pushTokens)}`);
   }
   return value;

@@ -45,7 +45,7 @@ function post(path: string, fields: FormFields): Promise<JsonValue> {
 
 /** The "data" of an accepted reply; a refusal fails with the backend's message. */
 function accepted(reply: JsonValue): Record<string, unknown> {
-  debugLog(`Response ${JSON.stringify(reply)}`);
+  debugLog(() => `Response ${JSON.stringify(reply)}`);
   const envelope = asObject(reply, 'reply');
   if (!readBoolean(envelope, 'status')) {
     throw new RequestFailure(refusalMessage(envelope));

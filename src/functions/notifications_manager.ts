@@ -143,7 +143,7 @@ export class NotificationsManager {
       .onMessage((message) => {
         void notificationSound.play(bellNotification, 1.0);
         debugLog('Got a message whilst in the foreground!');
-        debugLog(`Message data: ${JSON.stringify(message.data)}`);
+        debugLog(() => `Message data: ${JSON.stringify(message.data)}`);
         if (message.notification) {
           debugLog(`Message also contained a notification: ${String(message.notification.title)}`);
           this.saveNotification(message);

@@ -3,11 +3,20 @@
 // Callers must never pass tokens, keys or one-time codes.
 
 const sink: string[] = [];
-const toConsole = import.meta.env.DEV && import.meta.env.MODE !== 'test';
 
-export function debugLog(line: string): void {
-  if (import.meta.env.MODE === 'test') sink.push(line);
-  else if (toConsole) console.debug(line);
+/** A line, or a function that builds it: a large value is only turned into text when it is read. */
+export type DebugLine = string | (() => string);
+
+/** Whether lines go anywhere; a caller may skip costly work of its own when they do not. */
+export function debugLogEnabled(): boolean {
+  return import.meta.env.DEV || import.meta.env.MODE === 'test';
+}
+
+export function debugLog(line: DebugLine): void {
+  if (!debugLogEnabled()) return;
+  const text = typeof line === 'function' ? line() : line;
+  if (import.meta.env.MODE === 'test') sink.push(text);
+  else console.debug(text);
 }
 
 /** Every line written since the last clear (tests only). */

@@ -47,7 +47,7 @@ export class OrderHistoryModel {
 
   /** Reads an accepted order or a request; a missing or mistyped required key throws. */
   static fromJson(json: unknown): OrderHistoryModel {
-    debugLog(`order: ${JSON.stringify(json)}`);
+    debugLog(() => `order: ${JSON.stringify(json)}`);
     const object = asObject(json, 'order');
     const accepted = object.isAccepted ?? null;
     if (accepted !== null && typeof accepted !== 'boolean') {
