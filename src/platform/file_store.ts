@@ -3,19 +3,7 @@
 // Shell: the Preferences plugin in its own group.
 import { browserFileStoreBackend } from './file_store_browser';
 import { isNative } from './native';
-
-/** Where the entries persist. */
-export interface FileStoreBackend {
-  load(): Promise<Map<string, string>>;
-  save(key: string, value: string): Promise<void>;
-}
-
-export interface FileStore {
-  /** Loads every entry; later calls reuse the first load. */
-  init(): Promise<void>;
-  getItem(key: string): string | undefined;
-  setItem(key: string, value: string): Promise<void>;
-}
+import type { FileStore, FileStoreBackend } from './file_store_types';
 
 export function createFileStore(openBackend: () => Promise<FileStoreBackend>): FileStore {
   let loading: Promise<void> | undefined;

@@ -1,4 +1,4 @@
-import type { FileStoreBackend } from './file_store';
+import type { FileStoreBackend } from './file_store_types';
 import { prefixedLocalStorage } from './prefixed_local_storage';
 
 export const fileStorePrefix = 'rinsely.file.';

@@ -1,4 +1,4 @@
-import type { FileStoreBackend } from './file_store';
+import type { FileStoreBackend } from './file_store_types';
 import { preferencesGroup } from './preferences_group_native';
 
 export function nativeFileStoreBackend(): FileStoreBackend {
