@@ -3,18 +3,7 @@
 import { debugLog } from './debug_log';
 import { isNative } from './native';
 import { browserPreferenceStoreBackend } from './preference_store_browser';
-
-export interface PreferenceStore {
-  get(key: string): Promise<string | undefined>;
-  /** Answers whether the write succeeded. */
-  set(key: string, value: string): Promise<boolean>;
-}
-
-/** Where the preferences persist; a refused write throws. */
-export interface PreferenceStoreBackend {
-  get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-}
+import type { PreferenceStore, PreferenceStoreBackend } from './preference_store_types';
 
 export function createPreferenceStore(
   openBackend: () => Promise<PreferenceStoreBackend>,

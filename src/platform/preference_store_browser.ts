@@ -1,4 +1,4 @@
-import type { PreferenceStoreBackend } from './preference_store';
+import type { PreferenceStoreBackend } from './preference_store_types';
 import { prefixedLocalStorage } from './prefixed_local_storage';
 
 export const preferenceStorePrefix = 'rinsely.prefs.';
