@@ -1,13 +1,8 @@
 // The system's link opener, for directions (https) and the dialler (tel). The shell asks the
 // App Launcher plugin, which hands the link to the app that handles it; a browser opens web
 // links in a new tab and hands tel links to the page's own navigation.
+import type { LinkOpener } from './link_opener_types';
 import { isNative } from './native';
-
-export interface LinkOpener {
-  canOpen(url: string): Promise<boolean>;
-  /** Answers whether the link was handed over. */
-  open(url: string): Promise<boolean>;
-}
 
 let opened: Promise<LinkOpener> | undefined;
 

@@ -1,6 +1,6 @@
 // A browser can open web links and hand tel links to the system; it cannot tell whether a
 // dialler is there, so a tel link counts as openable.
-import type { LinkOpener } from './link_opener';
+import type { LinkOpener } from './link_opener_types';
 
 type WindowLike = Pick<Window, 'open'> & { location: Pick<Location, 'assign'> };
 

@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { LinkOpener } from './link_opener';
+import type { LinkOpener } from './link_opener_types';
 
 export function nativeLinkOpener(): LinkOpener {
   return {
