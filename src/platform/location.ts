@@ -1,23 +1,10 @@
 // The device's location service: whether it is on, the app's permission, a permission request
 // and one current fix. The shell asks the Geolocation plugin; a browser asks
 // navigator.geolocation and the Permissions API. The position is never watched.
-import type { LatLng } from '../config';
+import type { LocationService } from './location_types';
 import { isNative } from './native';
 
-/**
- * `denied` may still be asked for; `deniedForever` may not (the rider has to change it in the
- * system's settings).
- */
-export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
-
-export interface LocationService {
-  isLocationServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
-  /** Asks the rider; answers what they chose. */
-  requestPermission(): Promise<LocationPermission>;
-  /** One fix, with the service's default accuracy and time limit. */
-  getCurrentPosition(): Promise<LatLng>;
-}
+export type { LocationPermission, LocationService } from './location_types';
 
 let opened: Promise<LocationService> | undefined;
 

@@ -3,7 +3,7 @@
 // follows. A prompt the rider dismissed leaves the permission askable ("prompt"); a blocked
 // site is refused for good, since the page cannot ask again.
 import type { LatLng } from '../config';
-import type { LocationPermission, LocationService } from './location';
+import type { LocationPermission, LocationService } from './location_types';
 
 // navigator.geolocation waits forever by default; the shell's plugin gives up after 10 s.
 const fixOptions: PositionOptions = { timeout: 10_000 };

@@ -3,7 +3,7 @@
 // after a refusal may still be asked; "denied" comes after "don't ask again".
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import type { LocationPermission, LocationService } from './location';
+import type { LocationPermission, LocationService } from './location_types';
 
 /** The plugin's code for "location services are off", which its permission calls throw. */
 const servicesOffCode = 'OS-PLUG-GLOC-0007';
