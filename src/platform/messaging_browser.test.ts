@@ -1,7 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { clearDebugLog, debugLogLines } from './debug_log';
 import { fileStore } from './file_store';
-import type { PushMessage } from './messaging';
+import type { PushMessage } from './messaging_types';
 import { loadConfig } from '../config';
 import {
   createBrowserMessaging,

@@ -11,7 +11,7 @@
 import { config } from '../config';
 import { debugLog } from './debug_log';
 import { fileStore } from './file_store';
-import type { Messaging, PermissionStatus, PushMessage } from './messaging';
+import type { Messaging, PermissionStatus, PushMessage } from './messaging_types';
 import { PushRouter, sharedRequest } from './push_router';
 
 const deviceKey = 'browser_push_device';

@@ -6,7 +6,7 @@ import type {
   Messaging,
   PermissionStatus,
   PushMessage,
-} from './messaging';
+} from './messaging_types';
 
 export class FakeMessaging implements Messaging {
   permission: PermissionStatus = 'authorized';

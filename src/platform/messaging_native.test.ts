@@ -1,5 +1,5 @@
 import type { Notification as PluginNotification } from '@capacitor-firebase/messaging';
-import type { PushMessage } from './messaging';
+import type { PushMessage } from './messaging_types';
 
 type Listener = (event: { notification: PluginNotification }) => void;
 const plugin = vi.hoisted(() => ({

@@ -5,7 +5,7 @@ import {
   FirebaseMessaging,
   type Notification as PluginNotification,
 } from '@capacitor-firebase/messaging';
-import type { Messaging, PermissionStatus, PushMessage } from './messaging';
+import type { Messaging, PermissionStatus, PushMessage } from './messaging_types';
 import { PushRouter, sharedRequest } from './push_router';
 
 export function createNativeMessaging(): Messaging {

@@ -1,7 +1,7 @@
 // What both messaging implementations share: handing messages and taps to whoever listens,
 // and one permission prompt at a time.
 import { debugLog } from './debug_log';
-import type { BackgroundHook, MessageListener, PushMessage } from './messaging';
+import type { BackgroundHook, MessageListener, PushMessage } from './messaging_types';
 
 export type Delivery = 'foreground' | 'background' | 'dropped';
 
