@@ -4,19 +4,9 @@
 // (secure_store_browser). Shell: the secure-storage plugin, encrypted with a Keystore key.
 import { isNative } from './native';
 import { browserHoldsValues, openBrowserSecureStore } from './secure_store_browser';
+import type { SecureStore, SecureStoreFactory, SecureStoreOptions } from './secure_store_types';
 
-export interface SecureStoreOptions {
-  securePreferences: boolean;
-}
-
-export interface SecureStore {
-  /** The value, or absent when none is stored or it can no longer be decrypted. */
-  read(key: string): Promise<string | undefined>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
-
-export type SecureStoreFactory = (options: SecureStoreOptions) => SecureStore;
+export type { SecureStore, SecureStoreOptions } from './secure_store_types';
 
 let factory: Promise<SecureStoreFactory> | undefined;
 

@@ -6,7 +6,7 @@
 import { fromBase64, toBase64 } from './base64';
 import { debugLog } from './debug_log';
 import { prefixedLocalStorage } from './prefixed_local_storage';
-import type { SecureStore, SecureStoreFactory, SecureStoreOptions } from './secure_store';
+import type { SecureStore, SecureStoreFactory, SecureStoreOptions } from './secure_store_types';
 import { secureNamespace } from './secure_store_namespace';
 import { indexedDbKeyVault, type KeyVault } from './secure_store_key_vault';
 

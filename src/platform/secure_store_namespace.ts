@@ -1,4 +1,4 @@
-import type { SecureStoreOptions } from './secure_store';
+import type { SecureStoreOptions } from './secure_store_types';
 
 /** The namespace of an option; the same on both platforms. */
 export function secureNamespace({ securePreferences }: SecureStoreOptions): string {

@@ -3,7 +3,7 @@
 // which overlapping calls would race on.
 import { SecureStorage, StorageError } from '@aparajita/capacitor-secure-storage';
 import { debugLog } from './debug_log';
-import type { SecureStore, SecureStoreOptions } from './secure_store';
+import type { SecureStore, SecureStoreOptions } from './secure_store_types';
 import { secureNamespace } from './secure_store_namespace';
 
 export function openNativeSecureStore(options: SecureStoreOptions): SecureStore {
