@@ -1,13 +1,7 @@
 // The system status bar's colour and icon shade. In a browser the page's theme-color is what
 // the browser paints there; in the shell the status-bar plugin sets it.
 import { isNative } from './native';
-
-export interface StatusBarStyle {
-  /** The bar's background, a #rrggbb colour. */
-  color: string;
-  /** The shade of the bar's icons and text: dark icons on a light page. */
-  iconBrightness: 'dark' | 'light';
-}
+import type { StatusBarStyle } from './status_bar_types';
 
 export async function setStatusBarStyle(style: StatusBarStyle): Promise<void> {
   if (isNative()) await (await import('./status_bar_native')).setNativeStatusBarStyle(style);

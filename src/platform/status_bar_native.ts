@@ -1,6 +1,6 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { debugLog } from './debug_log';
-import type { StatusBarStyle } from './status_bar';
+import type { StatusBarStyle } from './status_bar_types';
 
 /** Never fails: a plugin refusal leaves the bar as it was and is logged. */
 export async function setNativeStatusBarStyle(style: StatusBarStyle): Promise<void> {
