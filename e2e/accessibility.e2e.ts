@@ -228,9 +228,9 @@ test('the main screen: home, orders, an accepted order, and their dialogs', asyn
 
   await pageBar(page).getByRole('button', { name: 'Orders' }).click();
   const orders = page.getByRole('region', { name: 'Orders' });
-  await orders.getByRole('button', { name: 'Ongoing' }).click();
+  await orders.getByRole('tab', { name: 'Ongoing' }).click();
   await checkScreen(page, 'orders, ongoing');
-  await orders.getByRole('button', { name: 'Completed' }).click();
+  await orders.getByRole('tab', { name: 'Completed' }).click();
   await expect(orders.getByRole('region', { name: 'Completed' })).toContainText('No Data to Show');
   await checkScreen(page, 'orders, nothing completed');
 

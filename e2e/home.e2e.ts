@@ -65,7 +65,7 @@ async function acceptInApp(page: Page, orderId: string): Promise<void> {
 async function expectCompletedTab(page: Page, orderId: string): Promise<void> {
   await pageBar(page).getByRole('button', { name: 'Orders' }).click();
   const orders = page.getByRole('region', { name: 'Orders' });
-  await orders.getByRole('button', { name: 'Completed' }).click();
+  await orders.getByRole('tab', { name: 'Completed' }).click();
   await expect(orders.getByRole('region', { name: 'Completed' })).toContainText(`#${orderId}`);
   await pageBar(page).getByRole('button', { name: 'Home' }).click();
 }

@@ -103,7 +103,7 @@ test('a card opens its details and the Completed tab is kept in the tab bar', as
   await expect(page.getByRole('article')).toContainText(`#${orderId}`);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await page.getByRole('button', { name: 'Completed' }).click();
+  await page.getByRole('tab', { name: 'Completed' }).click();
   await expect(page.getByRole('region', { name: 'Completed' })).toContainText('No Data to Show');
   await expect(page.getByRole('region', { name: 'Completed' })).toBeInViewport();
 });

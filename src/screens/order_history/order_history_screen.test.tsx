@@ -137,13 +137,34 @@ describe('OrderHistoryScreen', () => {
   it('writes the tapped tab to the tab cell and marks it', async () => {
     replies = [listReply([])];
     await openScreen();
-    const completed = screen.getByRole('button', { name: 'Completed' });
+    const completed = screen.getByRole('tab', { name: 'Completed' });
     await userEvent.click(completed);
     expect(readCell(orderHistoryTabIndexAtom)).toBe(2);
     expect(completed.style.backgroundColor).toBe('rgba(31, 177, 65, 0.2)');
-    expect(screen.getByRole('button', { name: 'Requests' }).style.backgroundColor).toBe(
-      'transparent',
-    );
+    expect(screen.getByRole('tab', { name: 'Requests' }).style.backgroundColor).toBe('transparent');
+  });
+
+  it('tells assistive technology which tab is selected and moves between tabs with the arrows', async () => {
+    replies = [listReply([])];
+    await openScreen();
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    expect(tabs.map((tab) => tab.tabIndex)).toEqual([0, -1, -1]);
+    tabs[0]!.focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(readCell(orderHistoryTabIndexAtom)).toBe(2);
+    expect(screen.getByRole('tab', { name: 'Completed' })).toHaveFocus();
+    expect(screen.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.keyboard('{ArrowRight}');
+    expect(readCell(orderHistoryTabIndexAtom)).toBe(0);
+    await userEvent.keyboard('{End}');
+    expect(screen.getByRole('tab', { name: 'Completed' })).toHaveFocus();
+    await userEvent.keyboard('{Home}');
+    expect(screen.getByRole('tab', { name: 'Requests' })).toHaveFocus();
   });
 
   it('writes the tab a swipe settles on', async () => {

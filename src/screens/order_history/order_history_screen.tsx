@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type KeyboardEvent,
   type ReactElement,
 } from 'react';
 import { OrdersApis } from '../../api_client/orders_api';
@@ -104,11 +105,26 @@ export function tabButtonWidth(screenWidth: number): number {
 // The brand green at alpha 51 of 255.
 const selectedTabBackground = 'rgba(31, 177, 65, 0.2)';
 
+const tabKeys: Record<string, (tab: number) => number> = {
+  ArrowLeft: (tab) => (tab + orderTabs.length - 1) % orderTabs.length,
+  ArrowRight: (tab) => (tab + 1) % orderTabs.length,
+  Home: () => 0,
+  End: () => orderTabs.length - 1,
+};
+
 function TabBar(): ReactElement {
   const selected = useAtomValue(orderHistoryTabIndexAtom);
   const { width } = useViewportSize();
+  // The arrow keys choose the next tab and take the focus to it.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = tabKeys[event.key]?.(selected);
+    if (next === undefined) return;
+    event.preventDefault();
+    writeCell(orderHistoryTabIndexAtom, next);
+    event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   return (
-    <div className="order-tabs">
+    <div className="order-tabs" role="tablist" aria-label="Order tabs" onKeyDown={onKeyDown}>
       {orderTabs.map((tab, index) => (
         <AppButton
           key={tab.title}
@@ -119,6 +135,7 @@ function TabBar(): ReactElement {
           backgroundColor={index === selected ? selectedTabBackground : 'transparent'}
           borderColor="transparent"
           foregroundColor="var(--shadow)"
+          tab={{ selected: index === selected }}
           onPress={() => writeCell(orderHistoryTabIndexAtom, index)}
         />
       ))}

@@ -25,6 +25,11 @@ export interface AppButtonProps {
   label?: string;
   /** A request is running: announced to assistive technology. */
   busy?: boolean;
+  /**
+   * Makes the button one tab of a tablist: only the selected tab is in the Tab order, and the
+   * list moves between its tabs with the arrow keys.
+   */
+  tab?: { selected: boolean };
 }
 
 const brandGreen = 'var(--brand-green)';
@@ -44,6 +49,7 @@ export function AppButton(props: AppButtonProps): ReactElement {
     style = AppButtonStyle.primary,
     label,
     busy,
+    tab,
   } = props;
   const text = typeof content === 'string' ? content : undefined;
   const control: ReactNode = typeof content === 'string' ? undefined : content;
@@ -55,6 +61,9 @@ export function AppButton(props: AppButtonProps): ReactElement {
       aria-label={label}
       aria-disabled={onPress ? undefined : true}
       aria-busy={busy || undefined}
+      role={tab && 'tab'}
+      aria-selected={tab?.selected}
+      tabIndex={tab && (tab.selected ? 0 : -1)}
       onClick={onPress}
       style={{
         height,
