@@ -252,6 +252,14 @@ test('the main screen: profile, notifications, support and logout', async ({ pag
   await expect(pageHeading(page, 'Notifications')).toBeVisible();
   await checkScreen(page, 'notifications, none yet');
   await goBack(page);
+  const pushed = await request.post('/dev/push', {
+    data: { email, notification: { title: 'Rinsely', body: 'Your payout has been sent' } },
+  });
+  expect(pushed.ok()).toBe(true);
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByText('Your payout has been sent')).toBeVisible();
+  await checkScreen(page, 'notifications');
+  await goBack(page);
 
   await page.getByRole('button', { name: 'My details' }).click();
   await expect(pageHeading(page, 'User Details')).toBeVisible();
