@@ -224,6 +224,9 @@ test('the main screen: home, orders, an accepted order, and their dialogs', asyn
   await page.getByRole('button', { name: 'Open my ongoing order' }).press('Enter');
   await expect(page.getByRole('button', { name: 'Confirm Pickup' })).toBeVisible();
   await checkScreen(page, 'ongoing order sheet');
+  await page.getByRole('button', { name: 'Confirm Pickup' }).click();
+  await expect(page.getByRole('button', { name: 'Confirm Delivery' })).toBeVisible();
+  await checkScreen(page, 'ongoing order sheet, picked up');
   await page.getByRole('button', { name: 'Close my ongoing order' }).press('Enter');
 
   await pageBar(page).getByRole('button', { name: 'Orders' }).click();
