@@ -101,7 +101,20 @@ export default defineConfig(({ mode }) => ({
       // Everything a start runs before its first screen stays one chunk with the entry. Left
       // to itself the bundler splits out each module that a later chunk shares with the
       // entry, and a start then fetches a dozen files.
-      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'] },
+            // The kit, the state cells, the endpoints and the data models that the later
+            // screens share come as one chunk, rather than one request each behind the main
+            // screen; the shell's own plugins stay apart, as a browser never loads them.
+            {
+              name: 'kit',
+              test: /\/src\/(api_client|data|functions|state|storage|ui|utils)\/|\/src\/platform\/(?![^/]*_native\.ts$)|\/node_modules\/date-fns\//,
+            },
+          ],
+        },
+      },
     },
   },
   test: {
@@ -123,7 +136,7 @@ export default defineConfig(({ mode }) => ({
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/**/*.test.ts'],
           environment: 'node',
           globals: true,
         },

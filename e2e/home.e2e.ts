@@ -214,6 +214,10 @@ test.describe('with the location granted', () => {
     await acceptInApp(page, deliveryOrder);
     await pullUp(page);
     await expect(sheet).toContainText(`Order ${deliveryOrder} from Ada Obi`);
+    // The sheet stays over the pages while the Home page lives (Orders is its neighbour).
+    await pageBar(page).getByRole('button', { name: 'Orders' }).click();
+    await expect(sheet).toBeVisible();
+    await pageBar(page).getByRole('button', { name: 'Home' }).click();
     await expectWords(page, 'Pending', 'Pending');
     await sheet.getByRole('button', { name: 'Confirm Pickup' }).click();
     await expectWords(page, 'Completed', 'Pending');
@@ -221,7 +225,9 @@ test.describe('with the location granted', () => {
     await sheet.getByRole('button', { name: 'Confirm Delivery' }).click();
     await expectWords(page, 'Completed', 'Completed');
     await expect(page.getByRole('button', { name: 'Open my ongoing order' })).toHaveCount(0);
-    await pullDown(page);
+    // The Wallet page discards the Home page, and the sheet goes with it.
+    await pageBar(page).getByRole('button', { name: 'Wallet' }).click();
+    await expect(sheet).toHaveCount(0);
     await expectCompletedTab(page, deliveryOrder);
     expect(Number(await balance(request))).toBeGreaterThan(Number(afterPickup));
   });

@@ -148,6 +148,7 @@ async function startServer(dir: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, [...flags, '--import', 'tsx', serverEntry, '--dev'], {
     env: {
       ...process.env,
+      HOST: '127.0.0.1',
       PORT: String(port),
       STATE_FILE: join(dir, 'state.json'),
       DATABASE_FILE: join(dir, 'rinsely.db'),

@@ -11,6 +11,7 @@ import { chromium, devices, type BrowserContext, type Page } from '@playwright/t
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { createApp } from '../server/app.ts';
+import { buildApp, devPost, kilobytes, milliseconds } from './bench_support.ts';
 import { chromiumMissingMessage, findChromium } from './find_chromium.ts';
 
 const appPort = 8258;
@@ -51,12 +52,6 @@ interface Load {
 }
 
 // ---------------------------------------------------------------- building
-
-async function buildApp(): Promise<void> {
-  process.env.VITE_BACKEND_URL = `http://localhost:${appPort}`;
-  process.env.VITE_TILE_HOST = `http://localhost:${appPort}`;
-  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-}
 
 /** One heading and two buttons: the smallest React app, with the same Vite, React and target. */
 async function buildBarePage(): Promise<void> {
@@ -268,7 +263,7 @@ declare global {
 /** A profile holding the session of an onboarded rider, signed in once through the app. */
 async function signedInProfile(profileDir: string): Promise<void> {
   const origin = `http://localhost:${appPort}`;
-  await devRequest(`${origin}/dev/riders`, { email: riderEmail, stage: 11 });
+  await devPost(origin, '/dev/riders', { email: riderEmail, stage: 11 });
   const context = await openProfile(profileDir);
   try {
     const page = await firstPage(context);
@@ -294,15 +289,6 @@ async function signedInProfile(profileDir: string): Promise<void> {
   }
 }
 
-async function devRequest(url: string, body: unknown): Promise<void> {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
-}
-
 async function mailedCode(origin: string): Promise<string> {
   const reply = await fetch(`${origin}/dev/mailbox?email=${encodeURIComponent(riderEmail)}`);
   const { mail } = (await reply.json()) as { mail: { kind: string; code: string }[] };
@@ -324,18 +310,15 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-
 function describe({ name, loads }: Series): string {
   const visible = loads.map((load) => load.visibleMs);
   const paints = loads.map((load) => load.firstPaintMs);
   const js = loads.map((load) => load.jsBeforePaint);
   return [
     `${name}:`,
-    `visible ${ms(median(visible))} (${ms(Math.min(...visible))} to ${ms(Math.max(...visible))}),`,
-    `first paint ${ms(median(paints))},`,
-    `JS before first paint ${kib(median(js.map((entry) => entry.bytes)))}`,
+    `visible ${milliseconds(median(visible))} (${milliseconds(Math.min(...visible))} to ${milliseconds(Math.max(...visible))}),`,
+    `first paint ${milliseconds(median(paints))},`,
+    `JS before first paint ${kilobytes(median(js.map((entry) => entry.bytes)))}`,
     `in ${median(js.map((entry) => entry.files))} files`,
   ].join(' ');
 }
@@ -377,7 +360,7 @@ async function measure<K extends string>(cases: Record<K, Case>): Promise<Record
 async function main(): Promise<void> {
   if (!executablePath) throw new Error(chromiumMissingMessage);
   mkdirSync(workDir, { recursive: true });
-  await buildApp();
+  buildApp(appPort, appDir);
   await buildBarePage();
   const { server, compressesByItself } = await startBackend();
   const bareServer = await startBarePageServer();

@@ -32,6 +32,7 @@ const afterFirstScreen: Record<string, string> = {
   'src/screens/onboarding_screens/payment_detail_screen.tsx': 'a resumed step, beside the machine',
   'src/screens/onboarding_screens/next_of_kin_screen.tsx': 'a resumed step, beside the machine',
   'src/screens/onboarding_screens/profile_upload.tsx': 'a resumed step, beside the stage machine',
+  kit: 'the controls and data the later screens share, push start-up among them',
   'src/functions/push_start_up.ts': 'once the start screen stands',
   'node_modules/sonner/dist/index.mjs': 'toasts, once the start screen stands',
   'date-fns': 'the date of birth, when it is sent',

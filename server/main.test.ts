@@ -28,7 +28,7 @@ async function start(env: Record<string, string>): Promise<Backend> {
   const port = await freePort();
   // One process, with tsx as a loader, so that a kill reaches the backend itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dev'], {
-    env: { ...process.env, PORT: String(port), ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

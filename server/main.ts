@@ -44,7 +44,9 @@ function main(): void {
     staticDir: flags.staticDir,
   });
   const stopSimulator = settings.simulator ? startSimulator(services) : () => {};
-  const server = serve({ fetch: app.fetch, port: settings.port }, () => {
+  // HOST=127.0.0.1 keeps the backend to this machine; by default phones on the network reach it.
+  const hostname = textSetting(process.env, 'HOST');
+  const server = serve({ fetch: app.fetch, port: settings.port, hostname }, () => {
     console.log(`Rinsely local backend on http://localhost:${settings.port}`);
     console.log(
       `  database: ${database === inMemory ? 'in memory only' : database} · dev routes: ${flags.dev ? 'on' : 'off'}` +

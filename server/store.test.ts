@@ -80,6 +80,26 @@ describe('the store', () => {
     });
   });
 
+  it('has refreshes, status changes and logouts on disk as well', async () => {
+    const database = join(tempDir(), 'rinsely.db');
+    const backend = testBackend({ database });
+    const session = await backend.signIn(ada);
+    await backend.json(backend.postJson('/dev/riders', { email: ada, stage: 11 }));
+    await backend.linkDevice('phone-a', ada, session.accessToken);
+    const { orderId } = await backend.offer(ada, { accepted: true });
+    const steps = [
+      () => backend.post('/api/auth/token/refresh', { token: session.refreshToken }),
+      () => backend.postJson(`/dev/orders/${orderId}/status`, { status: 'Out for Delivery' }),
+      () => backend.post('/api/account/logout', { token: 'phone-a' }, session.accessToken),
+    ];
+    for (const step of steps) {
+      await backend.json(step());
+      const reopened = openStore(database, null, () => {});
+      expect(reopened.state).toEqual(backend.services.store.state);
+      reopened.close();
+    }
+  });
+
   it('writes what the sweep drops: due accounts, lapsed tokens, offers and push tokens', async () => {
     const database = join(tempDir(), 'rinsely.db');
     const backend = testBackend({ database });

@@ -36,39 +36,44 @@ export class RequestAdapter {
     // URLSearchParams is sent as application/x-www-form-urlencoded in UTF-8.
     const payload =
       typeof body === 'string' || body === undefined ? body : new URLSearchParams(body);
-    const limit = new Deadline(this.timeoutMs);
-    try {
-      let response: Response;
-      try {
-        response = await limit.race(
-          fetch(url, { method: 'POST', headers: sentHeaders, body: payload, signal: limit.signal }),
-        );
-      } catch (error) {
-        if (limit.expired) throw limit.failure;
-        throw new RequestFailure(isTransportFailure(error) ? connectionFailed : error);
-      }
-      return await readReply(response, 'post', pushTokens, limit);
-    } finally {
-      limit.clear();
-    }
+    return withinLimit(
+      this.timeoutMs,
+      (signal) => fetch(url, { method: 'POST', headers: sentHeaders, body: payload, signal }),
+      (error) => new RequestFailure(isTransportFailure(error) ? connectionFailed : error),
+      (response, limit) => readReply(response, 'post', pushTokens, limit),
+    );
   }
 
   async get(url: string): Promise<JsonValue> {
     const headers = await bearerHeader();
-    const limit = new Deadline(this.timeoutMs);
+    return withinLimit(
+      this.timeoutMs,
+      (signal) => fetch(url, { method: 'GET', headers, signal }),
+      // Only the time limit is the adapter's own; other sending failures pass unchanged.
+      (error) => error,
+      (response, limit) => readReply(response, 'get', [], limit),
+    );
+  }
+}
+
+/** Sends within the time limit and reads the reply; `sendFailure` is what a failed send raises. */
+async function withinLimit(
+  timeoutMs: number,
+  send: (signal: AbortSignal) => Promise<Response>,
+  sendFailure: (error: unknown) => unknown,
+  read: (response: Response, limit: Deadline) => Promise<JsonValue>,
+): Promise<JsonValue> {
+  const limit = new Deadline(timeoutMs);
+  try {
+    let response: Response;
     try {
-      let response: Response;
-      try {
-        response = await limit.race(fetch(url, { method: 'GET', headers, signal: limit.signal }));
-      } catch (error) {
-        // Only the time limit is the adapter's own; other sending failures pass unchanged.
-        if (limit.expired) throw limit.failure;
-        throw error;
-      }
-      return await readReply(response, 'get', [], limit);
-    } finally {
-      limit.clear();
+      response = await limit.race(send(limit.signal));
+    } catch (error) {
+      throw limit.expired ? limit.failure : sendFailure(error);
     }
+    return await read(response, limit);
+  } finally {
+    limit.clear();
   }
 }
 

@@ -15,6 +15,6 @@ describe('the Home page top bar', () => {
     expect(screen.getByText('Welcome Back,')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Ada' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'My details' }));
-    expect(navigation.to).toHaveBeenCalledWith(<UserDetailsScreen />);
+    await vi.waitFor(() => expect(navigation.to).toHaveBeenCalledWith(<UserDetailsScreen />));
   });
 });
