@@ -224,6 +224,9 @@ test('the main screen: home, orders, an accepted order, and their dialogs', asyn
   await page.getByRole('button', { name: 'Open my ongoing order' }).press('Enter');
   await expect(page.getByRole('button', { name: 'Confirm Pickup' })).toBeVisible();
   await checkScreen(page, 'ongoing order sheet');
+  await page.getByRole('button', { name: 'Confirm Pickup' }).click();
+  await expect(page.getByRole('button', { name: 'Confirm Delivery' })).toBeVisible();
+  await checkScreen(page, 'ongoing order sheet, picked up');
   await page.getByRole('button', { name: 'Close my ongoing order' }).press('Enter');
 
   await pageBar(page).getByRole('button', { name: 'Orders' }).click();
@@ -251,6 +254,14 @@ test('the main screen: profile, notifications, support and logout', async ({ pag
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await expect(pageHeading(page, 'Notifications')).toBeVisible();
   await checkScreen(page, 'notifications, none yet');
+  await goBack(page);
+  const pushed = await request.post('/dev/push', {
+    data: { email, notification: { title: 'Rinsely', body: 'Your payout has been sent' } },
+  });
+  expect(pushed.ok()).toBe(true);
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByText('Your payout has been sent')).toBeVisible();
+  await checkScreen(page, 'notifications');
   await goBack(page);
 
   await page.getByRole('button', { name: 'My details' }).click();

@@ -100,9 +100,10 @@ test('a failed load offers "Try Again"; the all-transactions sheet closes when p
   const pullHandle = async (distance: number) => {
     const box = (await all.getByRole('button', { name: 'Close All Transactions' }).boundingBox())!;
     const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height / 2);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(x, box.y + distance, { steps: 8 });
+    await page.mouse.move(x, y + distance, { steps: 8 });
     await page.mouse.up();
   };
   await pullHandle(20);

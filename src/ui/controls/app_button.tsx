@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { getIconData } from '../icons/app_icons';
+import { getIconData } from '../icons/icon_data';
 import { AppText } from './app_text';
 
 export enum AppButtonStyle {

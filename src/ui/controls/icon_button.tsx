@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { getIconData } from '../icons/app_icons';
+import { getIconData } from '../icons/icon_data';
 
 export interface IconButtonProps {
   /** An icon asset, drawn 24 square in the shadow colour. */

@@ -1,6 +1,5 @@
 // The app's icons: single-colour vector images tinted through a CSS mask, so one asset
 // serves every colour.
-import type { ReactElement } from 'react';
 import chat from '../../assets/icons/chat.svg';
 import envelopeOutline from '../../assets/icons/envelope-outline.svg';
 import home from '../../assets/icons/home.svg';
@@ -20,31 +19,9 @@ import arrowForward from '@material-design-icons/svg/round/arrow_forward.svg';
 import close from '@material-design-icons/svg/round/close.svg';
 import search from '@material-design-icons/svg/round/search.svg';
 import { AppTheme } from '../../utils/theme';
+import { getIconData } from './icon_data';
 
-const defaultSize = 15.4;
-
-/** An icon drawn from a vector asset (its URL), tinted with `color`, as a square of `size`. */
-export function getIconData(
-  asset: string,
-  color: string,
-  size: number = defaultSize,
-): ReactElement {
-  const mask = `url("${asset}") center / contain no-repeat`;
-  return (
-    <span
-      className="app-icon"
-      aria-hidden="true"
-      data-icon={asset}
-      style={{
-        width: size,
-        height: size,
-        backgroundColor: color,
-        mask,
-        WebkitMask: mask,
-      }}
-    />
-  );
-}
+export { getIconData };
 
 const white = '#FFFFFF';
 
