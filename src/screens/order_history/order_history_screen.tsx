@@ -9,6 +9,7 @@ import {
   useState,
   type KeyboardEvent,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { OrdersApis } from '../../api_client/orders_api';
 import type { OrderHistoryModel } from '../../data/models/order';
@@ -197,10 +198,20 @@ function TabPager(props: {
           <PendingOrdersPage orders={orders} hasError={hasError} />
         </div>
         <div className="order-history__tab">
-          <OngoingOrdersPage orders={orders} hasError={hasError} />
+          <TabOrdersPage
+            orders={orders}
+            hasError={hasError}
+            tab={1}
+            card={(order) => <OngoingOrderHistoryCard order={order} />}
+          />
         </div>
         <div className="order-history__tab">
-          <CompletedOrdersPage orders={orders} hasError={hasError} />
+          <TabOrdersPage
+            orders={orders}
+            hasError={hasError}
+            tab={2}
+            card={(order) => <CompletedOrderHistoryCard order={order} />}
+          />
         </div>
       </div>
     </PullToRefresh>
@@ -213,45 +224,34 @@ interface TabPageProps {
 }
 
 function PendingOrdersPage(props: TabPageProps): ReactElement {
-  const shown = useTabOrders(props.orders, 0);
   const riderBusy = useMemo(() => props.orders.some(isOngoing), [props.orders]);
   return (
-    <OrderPage
-      label="Requests"
-      orders={shown}
-      emptyText={emptyText(0, shown, props.hasError)}
+    <TabOrdersPage
+      {...props}
+      tab={0}
       card={(order) => <RequestOrderHistoryCard order={order} riderBusy={riderBusy} />}
     />
   );
 }
 
-function OngoingOrdersPage(props: TabPageProps): ReactElement {
-  const shown = useTabOrders(props.orders, 1);
+/** A tab's page: its orders, newest first, or its empty text. */
+function TabOrdersPage(
+  props: TabPageProps & { tab: number; card: (order: OrderHistoryModel) => ReactNode },
+): ReactElement {
+  const { tab } = props;
+  // The list sorted in place newest first, then the tab's orders in list order; once per list.
+  const shown = useMemo(
+    () => sortNewestFirst(props.orders).filter(orderTabs[tab]!.shows),
+    [props.orders, tab],
+  );
   return (
     <OrderPage
-      label="Ongoing"
+      label={orderTabs[tab]!.title}
       orders={shown}
-      emptyText={emptyText(1, shown, props.hasError)}
-      card={(order) => <OngoingOrderHistoryCard order={order} />}
+      emptyText={emptyText(tab, shown, props.hasError)}
+      card={props.card}
     />
   );
-}
-
-function CompletedOrdersPage(props: TabPageProps): ReactElement {
-  const shown = useTabOrders(props.orders, 2);
-  return (
-    <OrderPage
-      label="Completed"
-      orders={shown}
-      emptyText={emptyText(2, shown, props.hasError)}
-      card={(order) => <CompletedOrderHistoryCard order={order} />}
-    />
-  );
-}
-
-/** The list sorted in place newest first, then the tab's orders in list order; once per list. */
-function useTabOrders(orders: OrderHistoryModel[], tab: number): OrderHistoryModel[] {
-  return useMemo(() => sortNewestFirst(orders).filter(orderTabs[tab]!.shows), [orders, tab]);
 }
 
 /** The tab's empty text, unless something was listed or the last load failed. */
