@@ -1,8 +1,5 @@
-import {
-  OrderCompletionStatus,
-  OrderHistoryModel,
-  type OrderFields,
-} from '../../data/models/order';
+import type { OrderFields } from '../../data/models/order';
+import { anOrder, done, notDone } from '../../data/models/order.test_support';
 import {
   bannerOrdersOf,
   currentOrderOf,
@@ -16,19 +13,7 @@ import {
 const pickupAt = [6.45, 3.39];
 const deliveryAt = [6.5, 3.35];
 
-function accepted(fields: Partial<OrderFields>): OrderHistoryModel {
-  return new OrderHistoryModel({
-    orderId: 'A1',
-    address: '3 Allen Avenue',
-    type: 'Pickup',
-    orderTime: '2026-12-20T08:00:00Z',
-    isAccepted: true,
-    ...fields,
-  });
-}
-
-const done = new OrderCompletionStatus(true);
-const notDone = new OrderCompletionStatus(false);
+const accepted = (fields: Partial<OrderFields>) => anOrder({ isAccepted: true, ...fields });
 
 type Row = [
   string,

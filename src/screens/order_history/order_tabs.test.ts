@@ -1,24 +1,8 @@
-import {
-  OrderCompletionStatus,
-  OrderHistoryModel,
-  type OrderFields,
-} from '../../data/models/order';
+import type { OrderHistoryModel } from '../../data/models/order';
+import { anOrder as order, done, notDone } from '../../data/models/order.test_support';
 import { isOngoing } from '../home/journey';
 import { orderTabs, sortNewestFirst } from './order_tabs';
 
-function order(fields: Partial<OrderFields>): OrderHistoryModel {
-  return new OrderHistoryModel({
-    orderId: 'R1',
-    address: '1 Marina Rd',
-    type: 'Pickup',
-    orderTime: '2024-05-01T10:00:00Z',
-    isAccepted: false,
-    ...fields,
-  });
-}
-
-const done = new OrderCompletionStatus(true);
-const notDone = new OrderCompletionStatus(false);
 const tabsOf = (subject: OrderHistoryModel) =>
   orderTabs.filter((tab) => tab.shows(subject)).map((tab) => tab.title);
 

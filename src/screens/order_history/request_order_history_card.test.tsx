@@ -4,7 +4,8 @@ vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser 
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { jsonReply, signedInForEachTest, stubFetch } from '../../api_client/fetch_stub';
-import { OrderHistoryModel } from '../../data/models/order';
+import type { OrderHistoryModel } from '../../data/models/order';
+import { anOrder } from '../../data/models/order.test_support';
 import { debugLogLines } from '../../platform/debug_log';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
@@ -14,14 +15,7 @@ import { RequestOrderHistoryCard } from './request_order_history_card';
 
 signedInForEachTest(session.getUser, 'access-token-9');
 
-const offer = (orderId = 'RNS1') =>
-  new OrderHistoryModel({
-    orderId,
-    address: '1 Marina Rd',
-    type: 'Pickup',
-    orderTime: '2024-05-01T10:00:00Z',
-    isAccepted: false,
-  });
+const offer = (orderId = 'RNS1') => anOrder({ orderId });
 
 const accepted = {
   name: 'Tolu Ade',
