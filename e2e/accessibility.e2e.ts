@@ -1,15 +1,21 @@
 // A walk through every screen and state a rider can reach, checking each with axe-core.
 import { expect, test, type Page } from '@playwright/test';
 import { checkScreen } from './axe_check';
+import {
+  bar,
+  choosePhoto,
+  fillAddress,
+  fillNextOfKin,
+  next,
+  openBankList,
+  photos,
+} from './onboarding_steps';
 import { injectFault, mailedCode, resetBackend, seedRider } from './backend';
-import { enterCode, openEmailEntry, requestCode, signIn } from './sign_in_steps';
+import { enterCode, openEmailEntry, requestCode, signIn, signInOnboarded } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-const next = (page: Page, name = 'Next') => page.getByRole('button', { name, exact: true });
-const bar = (page: Page) => page.getByRole('status');
 
 async function closeDialog(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
@@ -84,9 +90,7 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
 
   await expect(page.getByRole('heading', { name: 'What is your address?' })).toBeVisible();
   await checkScreen(page, 'address');
-  await page.getByRole('textbox', { name: 'State' }).fill('Lagos');
-  await page.getByRole('textbox', { name: 'Local Government Area' }).fill('Ikeja');
-  await page.getByRole('textbox', { name: 'Street' }).fill('12 Allen Avenue');
+  await fillAddress(page);
   await next(page).click();
 
   await expect(page.getByRole('heading', { name: 'What is your license number?' })).toBeVisible();
@@ -107,10 +111,7 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
   await checkScreen(page, 'payment details');
   await page.getByRole('textbox', { name: 'Enter your BVN' }).fill('22345678901');
   await page.getByRole('textbox', { name: 'Enter account number' }).fill('0000000000');
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Select bank' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await openBankList(page);
   await checkScreen(page, 'bank list');
   await page.getByRole('searchbox', { name: 'Search here...' }).fill('no such bank');
   await expect(page.getByText('No data found')).toBeVisible();
@@ -129,28 +130,18 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
 
   await expect(page.getByRole('heading', { name: 'Who is your next of kin?' })).toBeVisible();
   await checkScreen(page, 'next of kin');
-  await page.getByRole('textbox', { name: 'Enter next of kin full name' }).fill('Ngozi Obi');
-  await page
-    .getByRole('combobox', { name: 'Select Relationship.' })
-    .selectOption({ label: 'Mother' });
-  await page.getByRole('textbox', { name: 'Address of next of kin' }).fill('3 Allen Avenue');
-  await page.getByRole('textbox', { name: 'Phone number' }).fill('+2348098765432');
+  await fillNextOfKin(page, 'Mother');
   await checkScreen(page, 'next of kin filled');
   await next(page).click();
 
   await expect(page.getByRole('heading', { name: 'Upload your Profile Photo' })).toBeVisible();
   await checkScreen(page, 'profile photo');
-  const small = await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 120 } });
-  const large = Buffer.concat([small, Buffer.alloc(1024 * 1024 + 10)]);
-  let chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Select file' }).click();
-  await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: large });
+  const { small, large } = await photos(page);
+  await choosePhoto(page, 'Select file', 'large.png', large);
   await next(page, 'Finish').click();
   await expect(bar(page)).toHaveText('Profile image cannot be more than 1mb');
   await checkScreen(page, 'profile photo too large');
-  chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Select file' }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: small });
+  await choosePhoto(page, 'Select file', 'photo.png', small);
   await expect(page.getByRole('img', { name: 'Chosen photo' })).toBeVisible();
   await checkScreen(page, 'profile photo chosen');
   await next(page, 'Finish').click();
@@ -161,9 +152,7 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
 
 test('the splash', async ({ page, request }) => {
   const email = 'ada.obi@example.com';
-  await seedRider(request, email, 11);
-  await signIn(page, request, email);
-  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await signInOnboarded(page, request, email);
 
   await injectFault(request, { path: '/api/kyc/status', delayMs: 3000 });
   await page.reload();
@@ -247,9 +236,7 @@ test('the main screen: home, orders, an accepted order, and their dialogs', asyn
 test('the main screen: profile, notifications, support and logout', async ({ page, request }) => {
   test.setTimeout(120_000);
   const email = 'ada.obi@example.com';
-  await seedRider(request, email, 11);
-  await signIn(page, request, email);
-  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await signInOnboarded(page, request, email);
 
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await expect(pageHeading(page, 'Notifications')).toBeVisible();

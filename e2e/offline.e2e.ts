@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { resetBackend, seedRider } from './backend';
-import { openEmailEntry, signIn } from './sign_in_steps';
+import { resetBackend } from './backend';
+import { openEmailEntry, signInOnboarded } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -83,9 +83,7 @@ test('opened offline with a stored session, the stage cannot be read, so the wel
   request,
 }) => {
   const email = 'ada.obi@example.com';
-  await seedRider(request, email, 11);
-  await signIn(page, request, email);
-  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await signInOnboarded(page, request, email);
   await installed(page);
 
   await context.setOffline(true);

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend } from './backend';
+import {
+  bar,
+  choosePhoto,
+  fillAddress,
+  fillNextOfKin,
+  next,
+  openBankList,
+  photos,
+} from './onboarding_steps';
 import { signIn } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
@@ -19,16 +28,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   const path = `${screenshotDir}/onboarding_${String(shots.length + 1).padStart(2, '0')}_${name}.png`;
   shots.push(path);
   await page.screenshot({ path });
-}
-
-const next = (page: Page, name = 'Next') => page.getByRole('button', { name, exact: true });
-const bar = (page: Page) => page.getByRole('status');
-
-/** A small real PNG (a picture of the page), and one padded past 1 MiB after its end. */
-async function photos(page: Page): Promise<{ small: Buffer; large: Buffer }> {
-  const small = await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 120 } });
-  const large = Buffer.concat([small, Buffer.alloc(1024 * 1024 + 10)]);
-  return { small, large };
 }
 
 test('a new rider completes every stage and reaches the main screen', async ({ page, request }) => {
@@ -81,9 +80,7 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
 
   // Stage 5: address.
   await expect(page.getByRole('heading', { name: 'What is your address?' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'State' }).fill('Lagos');
-  await page.getByRole('textbox', { name: 'Local Government Area' }).fill('Ikeja');
-  await page.getByRole('textbox', { name: 'Street' }).fill('12 Allen Avenue');
+  await fillAddress(page);
   await shoot(page, 'enter_address');
   await next(page).click();
 
@@ -103,10 +100,7 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
   await expect(page.getByRole('heading', { name: 'What are your payment details?' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Enter your BVN' }).fill('22345678901');
   await page.getByRole('textbox', { name: 'Enter account number' }).fill('0000000000');
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Select bank' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await openBankList(page);
   await page.getByRole('searchbox', { name: 'Search here...' }).fill('no such bank');
   await expect(page.getByText('No data found')).toBeVisible();
   await page.getByRole('searchbox', { name: 'Search here...' }).fill('GUARANTY');
@@ -124,12 +118,7 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
 
   // Stage 9: next of kin.
   await expect(page.getByRole('heading', { name: 'Who is your next of kin?' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Enter next of kin full name' }).fill('Ngozi Obi');
-  await page
-    .getByRole('combobox', { name: 'Select Relationship.' })
-    .selectOption({ label: 'Grand Parents' });
-  await page.getByRole('textbox', { name: 'Address of next of kin' }).fill('3 Allen Avenue');
-  await page.getByRole('textbox', { name: 'Phone number' }).fill('+2348098765432');
+  await fillNextOfKin(page, 'Grand Parents');
   await shoot(page, 'next_of_kin');
   await next(page).click();
 
@@ -138,14 +127,10 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
   await expect(next(page, 'Finish')).toBeDisabled();
   await shoot(page, 'profile_upload');
   const { small, large } = await photos(page);
-  let chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Select file' }).click();
-  await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: large });
+  await choosePhoto(page, 'Select file', 'large.png', large);
   await next(page, 'Finish').click();
   await expect(bar(page)).toHaveText('Profile image cannot be more than 1mb');
-  chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Open camera & take photo' }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: small });
+  await choosePhoto(page, 'Open camera & take photo', 'photo.png', small);
   await expect(page.getByRole('img', { name: 'Chosen photo' })).toBeVisible();
   await shoot(page, 'profile_chosen');
   await next(page, 'Finish').click();

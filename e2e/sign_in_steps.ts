@@ -1,6 +1,6 @@
 // A rider's way through the welcome screen and the e-mailed code, as the browser tests take it.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { mailedCode } from './backend';
+import { mailedCode, seedRider } from './backend';
 
 export async function openEmailEntry(page: Page): Promise<void> {
   await page.goto('/');
@@ -27,4 +27,15 @@ export async function enterCode(page: Page, code: string): Promise<void> {
 export async function signIn(page: Page, request: APIRequestContext, email: string): Promise<void> {
   await requestCode(page, email);
   await enterCode(page, await mailedCode(request, email));
+}
+
+/** A rider who has finished onboarding, signed in and looking at the main screen. */
+export async function signInOnboarded(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<void> {
+  await seedRider(request, email, 11);
+  await signIn(page, request, email);
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
 }

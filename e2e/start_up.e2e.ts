@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { injectFault, resetBackend, seedRider } from './backend';
-import { signIn } from './sign_in_steps';
+import { injectFault, resetBackend } from './backend';
+import { signInOnboarded } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -34,9 +34,7 @@ test('a stored session of an onboarded rider opens the main screen at start', as
   request,
 }) => {
   const email = 'ada.obi@example.com';
-  await seedRider(request, email, 11);
-  await signIn(page, request, email);
-  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await signInOnboarded(page, request, email);
 
   // After a restart the session comes from the device; the stage query keeps the splash up.
   await injectFault(request, { path: '/api/kyc/status', delayMs: 800 });
