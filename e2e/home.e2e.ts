@@ -2,6 +2,7 @@
 // stop, and the pickup and delivery sheet through both journeys, against the local backend.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { resetBackend, seedRider } from './backend';
+import { dragFrom } from './gestures';
 import { signIn } from './sign_in_steps';
 
 const email = 'tolu.bello@example.com';
@@ -83,30 +84,17 @@ async function reloadOrdersFromProfile(page: Page): Promise<void> {
 
 /** A drag on the handle, as a finger pulls it up. */
 async function pullUp(page: Page): Promise<void> {
-  const handle = page.getByRole('button', { name: 'Open my ongoing order' });
-  // Hovering waits for the page's slide-in to come to rest.
-  await handle.hover();
-  const box = (await handle.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 40, { steps: 4 });
-  await page.mouse.move(x, y - 120, { steps: 4 });
-  await page.mouse.up();
+  await dragFrom(page, page.getByRole('button', { name: 'Open my ongoing order' }), [
+    { down: -40, steps: 4 },
+    { down: -120, steps: 4 },
+  ]);
 }
 
 async function pullDown(page: Page): Promise<void> {
-  const handle = page.getByRole('button', { name: 'Close my ongoing order' });
-  await handle.hover();
-  const box = (await handle.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 60, { steps: 4 });
-  await page.mouse.move(x, y + 400, { steps: 6 });
-  await page.mouse.up();
+  await dragFrom(page, page.getByRole('button', { name: 'Close my ongoing order' }), [
+    { down: 60, steps: 4 },
+    { down: 400, steps: 6 },
+  ]);
 }
 
 /** Every tile in view has arrived (the push stream keeps the network from going idle). */

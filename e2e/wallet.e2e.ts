@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { checkScreen } from './axe_check';
 import { injectFault, mailedCode, resetBackend } from './backend';
+import { dragFrom } from './gestures';
 import { signIn } from './sign_in_steps';
 
 const email = 'chidi.eze@example.com';
@@ -97,15 +98,10 @@ test('a failed load offers "Try Again"; the all-transactions sheet closes when p
   await expect(all.getByRole('listitem')).toContainText('Credit');
 
   // A short pull by the handle lets the sheet spring back; a long one closes it.
-  const pullHandle = async (distance: number) => {
-    const box = (await all.getByRole('button', { name: 'Close All Transactions' }).boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + distance, { steps: 8 });
-    await page.mouse.up();
-  };
+  const pullHandle = (distance: number) =>
+    dragFrom(page, all.getByRole('button', { name: 'Close All Transactions' }), [
+      { down: distance, steps: 8 },
+    ]);
   await pullHandle(20);
   await expect(all).toBeVisible();
   await pullHandle(260);
