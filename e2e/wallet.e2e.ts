@@ -10,10 +10,15 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-/** An onboarded rider whose wallet holds `balance` naira, credited as one transaction. */
-async function seedRiderWithBalance(request: APIRequestContext, balance: number): Promise<void> {
+/** An onboarded rider whose wallet holds `balance` naira, credited as one transaction, signed in. */
+async function signInWithBalance(
+  page: Page,
+  request: APIRequestContext,
+  balance: number,
+): Promise<void> {
   const reply = await request.post('/dev/riders', { data: { email, stage: 11, balance } });
   expect(reply.ok()).toBe(true);
+  await signIn(page, request, email);
 }
 
 async function openWallet(page: Page): Promise<void> {
@@ -28,8 +33,7 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
   page,
   request,
 }) => {
-  await seedRiderWithBalance(request, 20000);
-  await signIn(page, request, email);
+  await signInWithBalance(page, request, 20000);
   await openWallet(page);
 
   await expect(card(page)).toContainText('N----');
@@ -82,8 +86,7 @@ test('a failed load offers "Try Again"; the all-transactions sheet closes when p
   page,
   request,
 }) => {
-  await seedRiderWithBalance(request, 1500);
-  await signIn(page, request, email);
+  await signInWithBalance(page, request, 1500);
   await injectFault(request, { path: '/api/account/wallet', status: 500 });
   await openWallet(page);
   const failure = page.getByRole('alert');
@@ -112,8 +115,7 @@ test('the wallet page, its sheets and the dialog pass the accessibility check', 
   page,
   request,
 }) => {
-  await seedRiderWithBalance(request, 20000);
-  await signIn(page, request, email);
+  await signInWithBalance(page, request, 20000);
   await openWallet(page);
   await expect(card(page)).toContainText('N----');
   await checkScreen(page, 'wallet, balance hidden');
