@@ -5,10 +5,10 @@ import {
   useId,
   useRef,
   useState,
-  type PointerEvent,
   type ReactElement,
   type RefObject,
 } from 'react';
+import { usePullToClose } from '../ui/controls/pull_to_close';
 import { useKeyboardInset, useViewportSize } from '../utils/dimensions';
 import { back, pushEntry, useEntryPlace } from '../utils/navigation';
 
@@ -110,13 +110,6 @@ function DialogFrame(props: { content: ReactElement; isDismissible: boolean; lab
   );
 }
 
-interface Drag {
-  pointerId: number;
-  startY: number;
-  startTime: number;
-  dragging: boolean;
-}
-
 /**
  * Whether the sheet's content is taller than its room. Only then does a vertical touch scroll
  * it; otherwise the touch is the sheet's own, so that a pull anywhere on it can close it.
@@ -137,12 +130,6 @@ function useOverflows(area: RefObject<HTMLElement | null>): boolean {
   return overflows;
 }
 
-// A pull of a quarter of the sheet's height, or a quick flick of some length, closes it.
-const closeFraction = 0.25;
-const flickSpeed = 0.7; // px per ms
-const flickDistance = 40;
-const dragThreshold = 6;
-
 function SheetFrame(props: {
   content: ReactElement;
   isDismissible: boolean;
@@ -151,58 +138,20 @@ function SheetFrame(props: {
   useEscapeToClose();
   const surface = useSurface();
   const scrollArea = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
   const scrolls = useOverflows(scrollArea);
-  const [offset, setOffset] = useState(0);
   const keyboard = useKeyboardInset();
   const { height } = useViewportSize();
   const room = height - keyboard;
   const maxHeight = props.isScrollControlled ? room : (room * 9) / 16;
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
+  const { offset, handlers } = usePullToClose({
+    onClose: () => back(),
+    sheetHeight: () => surface.current?.offsetHeight || maxHeight,
     // A pull on content that is scrolled down scrolls it back instead of closing the sheet.
-    const inScrolledContent =
+    ignoresPress: (event) =>
       scrollArea.current?.contains(event.target as Node) === true &&
-      scrollArea.current.scrollTop > 0;
-    if (inScrolledContent) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      startTime: event.timeStamp,
-      dragging: false,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current?.pointerId !== event.pointerId) return;
-    const distance = Math.max(0, event.clientY - current.startY);
-    if (!current.dragging && distance > dragThreshold) {
-      current.dragging = true;
-      // Captured only once it is a drag, so taps still reach the buttons inside.
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    if (current.dragging) setOffset(distance);
-  };
-
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current?.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!current.dragging) return;
-    const distance = Math.max(0, event.clientY - current.startY);
-    const elapsed = Math.max(1, event.timeStamp - current.startTime);
-    const sheetHeight = surface.current?.offsetHeight || maxHeight;
-    const flicked = distance > flickDistance && distance / elapsed > flickSpeed;
-    if (distance > sheetHeight * closeFraction || flicked) back();
-    else setOffset(0);
-  };
-
-  const onPointerCancel = () => {
-    drag.current = null;
-    setOffset(0);
-  };
+      scrollArea.current.scrollTop > 0,
+  });
 
   return (
     <div
@@ -219,10 +168,7 @@ function SheetFrame(props: {
         tabIndex={-1}
         className={`app-sheet${offset > 0 ? ' app-sheet--dragging' : ''}`}
         style={{ bottom: keyboard, maxHeight, transform: `translateY(${offset}px)` }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        {...handlers}
       >
         <div
           ref={scrollArea}

@@ -2,9 +2,10 @@
 // usable around it. It closes when pulled down by its handle, on its handle's press, or on
 // Escape; the list is virtual because a rider's history only grows.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import type { TransactionModel } from '../../data/models/transaction';
 import { AppText } from '../../ui/controls/app_text';
+import { usePullToClose } from '../../ui/controls/pull_to_close';
 import { useFocusInAndBack } from '../../utils/focus';
 import { displayTransaction } from './transactions';
 import { WalletTransactionHistoryTile } from './wallet_transaction_history_tile';
@@ -12,67 +13,6 @@ import './wallet.css';
 
 const tileGap = 14;
 const estimatedTileHeight = 72;
-// Pulled down by a quarter of its height, or flicked, the sheet closes.
-const closeFraction = 0.25;
-const flickSpeed = 0.7; // px per ms
-const flickDistance = 40;
-const dragThreshold = 6;
-
-interface Pull {
-  pointerId: number;
-  startY: number;
-  startTime: number;
-  dragging: boolean;
-}
-
-/** Dragging by the handle moves the sheet down and closes it once pulled far enough. */
-function usePullToClose(onClose: () => void, sheetHeight: () => number) {
-  const pull = useRef<Pull | null>(null);
-  const [offset, setOffset] = useState(0);
-  return {
-    offset,
-    handlers: {
-      onPointerDown(event: PointerEvent<HTMLElement>) {
-        if (event.pointerType === 'mouse' && event.button !== 0) return;
-        pull.current = {
-          pointerId: event.pointerId,
-          startY: event.clientY,
-          startTime: event.timeStamp,
-          dragging: false,
-        };
-      },
-      onPointerMove(event: PointerEvent<HTMLElement>) {
-        const current = pull.current;
-        if (current?.pointerId !== event.pointerId) return;
-        const distance = Math.max(0, event.clientY - current.startY);
-        if (!current.dragging && distance > dragThreshold) {
-          current.dragging = true;
-          // Captured only once it is a drag, so a tap still presses the handle.
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-        }
-        if (current.dragging) setOffset(distance);
-      },
-      onPointerUp(event: PointerEvent<HTMLElement>) {
-        const current = pull.current;
-        if (current?.pointerId !== event.pointerId) return;
-        const distance = Math.max(0, event.clientY - current.startY);
-        pull.current = null;
-        if (!current.dragging) return;
-        const speed = distance / Math.max(1, event.timeStamp - current.startTime);
-        setOffset(0);
-        if (
-          distance > sheetHeight() * closeFraction ||
-          (distance > flickDistance && speed > flickSpeed)
-        )
-          onClose();
-      },
-      onPointerCancel() {
-        pull.current = null;
-        setOffset(0);
-      },
-    },
-  };
-}
 
 export function AllTransactionsSheet(props: {
   transactions: readonly TransactionModel[];
@@ -81,7 +21,11 @@ export function AllTransactionsSheet(props: {
   const { transactions, onClose } = props;
   const sheet = useRef<HTMLElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const { offset, handlers } = usePullToClose(onClose, () => sheet.current?.offsetHeight ?? 0);
+  // Dragging by the handle moves the sheet down and closes it once pulled far enough.
+  const { offset, handlers } = usePullToClose({
+    onClose,
+    sheetHeight: () => sheet.current?.offsetHeight ?? 0,
+  });
   // Nothing here is memoised, so the virtualizer's fresh functions are read on every draw.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
