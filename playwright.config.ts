@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumMissingMessage, findChromium } from './scripts/find_chromium';
+import { chromiumMissingMessage, findChromium, quietChromiumArgs } from './scripts/find_chromium';
 import { e2eBackendPort, e2eHttpsPort, e2eTlsDir } from './e2e/ports';
 
 const executablePath = findChromium();
@@ -24,12 +24,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: quietChromiumArgs,
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

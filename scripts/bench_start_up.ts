@@ -12,7 +12,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { createApp } from '../server/app.ts';
 import { buildApp, devPost, kilobytes, milliseconds } from './bench_support.ts';
-import { chromiumMissingMessage, findChromium } from './find_chromium.ts';
+import { chromiumMissingMessage, findChromium, quietChromiumArgs } from './find_chromium.ts';
 
 const appPort = 8258;
 const barePort = 8259;
@@ -184,12 +184,7 @@ function openProfile(profileDir: string): Promise<BrowserContext> {
     ...pixel7,
     viewport: { width: 390, height: 844 },
     executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: quietChromiumArgs,
   });
 }
 

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { chromiumMissingMessage, findChromium } from './find_chromium';
+import { chromiumMissingMessage, findChromium, quietChromiumArgs } from './find_chromium';
 
 /** Builds the app into `outDir`, talking to the local backend on `port`. */
 export function buildApp(port: number, outDir: string): void {
@@ -106,7 +106,7 @@ export async function launchThrottledChromium(rate = 4): Promise<ThrottledBrowse
   if (!executablePath) throw new Error(chromiumMissingMessage);
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: quietChromiumArgs,
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

@@ -16,6 +16,14 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+/** Keeps the browser's own background traffic out of what the tests and benchmarks see. */
+export const quietChromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export const chromiumMissingMessage = [
   'No Chromium found for the browser tests.',
   'Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
