@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ada } from '../../data/models/user_model.test_support';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { appStore, Provider, readCell, writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
@@ -7,13 +8,6 @@ import { NavigatorHost } from '../../utils/navigation';
 import { IndexProfilePage } from './index_profile_page';
 
 const placeholder = userAtom.init;
-const ada = {
-  email: 'ada@example.com',
-  phoneNumber: '+2348012345678',
-  firstname: 'Ada',
-  lastname: 'Obi',
-};
-
 beforeEach(() => {
   writeCell(userAtom, placeholder);
   writeCell(currentPageIndexAtom, 3);

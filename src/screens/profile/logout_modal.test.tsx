@@ -5,6 +5,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { stubFetch } from '../../api_client/fetch_stub';
 import { NotificationItem } from '../../data/models/notification_item';
+import { ada } from '../../data/models/user_model.test_support';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { notificationsAtom } from '../../state/notification_state';
 import { readCell, writeCell } from '../../state/store';
@@ -12,13 +13,6 @@ import { userAtom } from '../../state/user_state';
 import { ToastHost } from '../../ui/controls/toast';
 import { back, NavigatorHost } from '../../utils/navigation';
 import { LogoutModal } from './logout_modal';
-
-const ada = {
-  email: 'ada@example.com',
-  phoneNumber: '+2348012345678',
-  firstname: 'Ada',
-  lastname: 'Obi',
-};
 
 beforeEach(() => {
   session.logout.mockReset();

@@ -1,0 +1,9 @@
+// A rider for tests.
+import type { UserModel } from './user_model';
+
+export const ada: UserModel = {
+  email: 'ada@example.com',
+  phoneNumber: '+2348012345678',
+  firstname: 'Ada',
+  lastname: 'Obi',
+};
