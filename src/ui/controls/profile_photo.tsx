@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import icon from '../../assets/images/icon.png';
+import icon from '../../assets/images/icon.svg';
 import { useEntryPlace } from '../../utils/navigation';
 
 /** The rider's picture. Only the top page's photo takes part in the shared-element glide. */
