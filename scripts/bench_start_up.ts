@@ -14,8 +14,9 @@ import { createApp } from '../server/app.ts';
 import { buildApp, devPost, kilobytes, milliseconds } from './bench_support.ts';
 import { chromiumMissingMessage, findChromium, quietChromiumArgs } from './find_chromium.ts';
 
-const appPort = 8258;
-const barePort = 8259;
+// Ports can be moved so that two runs on one machine do not collide.
+const appPort = Number(process.env.BENCH_APP_PORT) || 8258;
+const barePort = Number(process.env.BENCH_BARE_PORT) || 8259;
 const runs = Number(process.env.BENCH_RUNS) || 7;
 const workDir = resolve('dist-bench');
 const appDir = join(workDir, 'app');
@@ -102,46 +103,15 @@ createRoot(document.getElementById('root')).render(<StrictMode><App /></StrictMo
 
 // ---------------------------------------------------------------- serving
 
-const compressible =
-  /^(text\/(?!event-stream)|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
-
-/** Gzip on the wire, as any real host of the app would send it. */
-async function gzipped(request: Request, response: Response): Promise<Response> {
-  const type = response.headers.get('content-type') ?? '';
-  if (
-    response.headers.has('content-encoding') ||
-    !compressible.test(type) ||
-    !/\bgzip\b/.test(request.headers.get('accept-encoding') ?? '')
-  ) {
-    return response;
-  }
-  const body = gzipSync(Buffer.from(await response.arrayBuffer()));
-  const headers = new Headers(response.headers);
-  headers.set('content-encoding', 'gzip');
-  headers.set('content-length', String(body.length));
-  headers.append('vary', 'accept-encoding');
-  return new Response(body, { status: response.status, headers });
-}
-
-/** The local backend, serving the built app and its API on loopback. */
-async function startBackend(): Promise<{ server: ServerType; compressesByItself: boolean }> {
+/** The local backend on loopback, serving the built app compressed as it would be on a host. */
+function startBackend(): ServerType {
   const { app } = createApp({
     settings: { port: appPort, simulator: false },
     dev: true,
     staticDir: appDir,
     log: () => undefined,
   });
-  const entry = readFileSync(join(appDir, 'index.html'), 'utf8').match(
-    /src="(\/assets\/[^"]+\.js)"/,
-  );
-  const probe = await app.request(entry?.[1] ?? '/', { headers: { 'accept-encoding': 'gzip' } });
-  const compressesByItself = probe.headers.get('content-encoding') === 'gzip';
-  const server = serve({
-    fetch: async (request, env) => gzipped(request, await app.fetch(request, env)),
-    port: appPort,
-    hostname: '127.0.0.1',
-  });
-  return { server, compressesByItself };
+  return serve({ fetch: app.fetch, port: appPort, hostname: '127.0.0.1' });
 }
 
 const contentTypes: Record<string, string> = {
@@ -357,15 +327,10 @@ async function main(): Promise<void> {
   mkdirSync(workDir, { recursive: true });
   buildApp(appPort, appDir);
   await buildBarePage();
-  const { server, compressesByItself } = await startBackend();
+  const server = startBackend();
   const bareServer = await startBarePageServer();
   const signedIn = mkdtempSync(join(tmpdir(), 'rinsely-bench-session-'));
   try {
-    if (!compressesByItself) {
-      console.log(
-        'The local backend sends its files uncompressed; this run gzips every text reply on the wire.',
-      );
-    }
     console.log(
       `${runs} cold loads each: ${throttling.cpuRate}x CPU, ${throttling.latencyMs} ms round trip, 1.6 Mbps`,
     );

@@ -136,9 +136,9 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     .map((route) => ({ method: route.method, test: pathTest(route.path) }));
   const serveApp = options.staticDir ? staticFiles(options.staticDir) : null;
 
-  app.notFound((c) => {
+  app.notFound(async (c) => {
     if (serveApp && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
-      const answer = serveApp(c);
+      const answer = await serveApp(c);
       if (answer) return answer;
     }
     const allowed = endpoints

@@ -1,8 +1,13 @@
 // Serves the built app, with index.html for the app's own paths (no file extension), so a
 // reload on any screen of the app works. Every file goes out with nosniff and no referrer; a
 // page also carries the policy of its own meta tag as a header, where it can forbid framing.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// Text files go out compressed (brotli or gzip, as the client accepts), each compressed once and
+// kept until the file changes on disk.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Context } from 'hono';
 import type { AppEnv } from './services.ts';
 
@@ -44,34 +49,159 @@ export function metaPolicy(html: string): string | undefined {
   return undefined;
 }
 
-function file(path: string, cache: string): Response {
+const compressible = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml|image\/x-icon)/;
+
+type Encoding = 'br' | 'gzip';
+
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => promisify(gzip)(body, { level: 9 }),
+};
+
+/** The codings a request's Accept-Encoding allows, the smaller first. */
+export function acceptedEncodings(header: string | null): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    weights.set(name, q === undefined ? 1 : Number(q));
+  }
+  const any = weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const).filter((coding) => (weights.get(coding) ?? any) > 0);
+}
+
+/** One file as it stands on disk, with its compressed forms made on first use. */
+interface Entry {
+  stamp: string;
+  body: Buffer;
+  type: string;
+  tag: string;
+  policy: string | undefined;
+  compressed: Partial<Record<Encoding, Promise<Buffer | null>>>;
+}
+
+function readEntry(path: string, stamp: string): Entry {
   const body = readFileSync(path);
   const type = types[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  return {
+    stamp,
+    body,
+    type,
+    tag: createHash('sha256').update(body).digest('base64url').slice(0, 22),
+    policy: type.startsWith('text/html') ? metaPolicy(body.toString('utf8')) : undefined,
+    compressed: {},
+  };
+}
+
+/** The compressed form, or null when compression would not make the file smaller. */
+function compressedForm(entry: Entry, coding: Encoding): Promise<Buffer | null> {
+  entry.compressed[coding] ??= compressors[coding](entry.body).then(
+    (packed) => (packed.length < entry.body.length ? packed : null),
+    () => null,
+  );
+  return entry.compressed[coding];
+}
+
+/** A strong validator per representation: a compressed form is other bytes than the file. */
+function entityTag(entry: Entry, coding: Encoding | undefined): string {
+  return `"${entry.tag}${coding ? `-${coding}` : ''}"`;
+}
+
+function matches(ifNoneMatch: string | null, tag: string): boolean {
+  if (ifNoneMatch === null) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  return ifNoneMatch.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === tag);
+}
+
+async function file(
+  entry: Entry,
+  cache: string,
+  request: { acceptEncoding: string | null; ifNoneMatch: string | null },
+): Promise<Response> {
   const headers = new Headers({
-    'content-type': type,
+    'content-type': entry.type,
     'cache-control': cache,
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
   });
-  if (type.startsWith('text/html')) {
-    const policy = metaPolicy(body.toString('utf8'));
+  if (entry.type.startsWith('text/html')) {
     // A meta tag cannot carry frame-ancestors; only the header keeps the app out of frames.
     headers.set(
       'content-security-policy',
-      policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'",
+      entry.policy ? `${entry.policy}; frame-ancestors 'none'` : "frame-ancestors 'none'",
     );
   }
-  return new Response(body, { headers });
+  let body = entry.body;
+  let coding: Encoding | undefined;
+  if (compressible.test(entry.type)) {
+    headers.set('vary', 'accept-encoding');
+    for (const candidate of acceptedEncodings(request.acceptEncoding)) {
+      const packed = await compressedForm(entry, candidate);
+      if (packed) {
+        body = packed;
+        coding = candidate;
+        break;
+      }
+    }
+  }
+  const tag = entityTag(entry, coding);
+  headers.set('etag', tag);
+  if (matches(request.ifNoneMatch, tag)) return new Response(null, { status: 304, headers });
+  if (coding) headers.set('content-encoding', coding);
+  headers.set('content-length', String(body.length));
+  return new Response(new Uint8Array(body), { headers });
 }
 
-function isFile(path: string): boolean {
-  return existsSync(path) && statSync(path).isFile();
+function fileStamp(path: string): string | undefined {
+  if (!existsSync(path)) return undefined;
+  const stats = statSync(path);
+  return stats.isFile() ? `${stats.size}:${stats.mtimeMs}` : undefined;
+}
+
+function* filesUnder(dir: string): Generator<string> {
+  for (const item of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, item.name);
+    if (item.isDirectory()) yield* filesUnder(path);
+    else if (item.isFile()) yield path;
+  }
 }
 
 /** A handler for GET requests that no route answered; null when the path is not the app's. */
-export function staticFiles(dir: string): (c: Context<AppEnv>) => Response | null {
+export function staticFiles(dir: string): (c: Context<AppEnv>) => Promise<Response | null> {
   const root = resolve(dir);
-  return (c) => {
+  const entries = new Map<string, Entry>();
+  const entryOf = (path: string): Entry | undefined => {
+    const stamp = fileStamp(path);
+    if (stamp === undefined) return undefined;
+    const known = entries.get(path);
+    if (known?.stamp === stamp) return known;
+    const entry = readEntry(path, stamp);
+    entries.set(path, entry);
+    return entry;
+  };
+
+  // Compress the built text files while the backend waits for its first request.
+  setImmediate(() => {
+    try {
+      for (const path of existsSync(root) ? filesUnder(root) : []) {
+        const entry = entryOf(path);
+        if (entry && compressible.test(entry.type)) {
+          for (const coding of ['gzip', 'br'] as const) void compressedForm(entry, coding);
+        }
+      }
+    } catch {
+      // A file that went while the folder was read is read again when it is asked for.
+    }
+  });
+
+  return async (c) => {
     const path = c.req.path;
     if (backendPaths.test(path)) return null;
     let decoded: string;
@@ -80,16 +210,21 @@ export function staticFiles(dir: string): (c: Context<AppEnv>) => Response | nul
     } catch {
       return null;
     }
+    const request = {
+      acceptEncoding: c.req.header('accept-encoding') ?? null,
+      ifNoneMatch: c.req.header('if-none-match') ?? null,
+    };
     const target = resolve(join(root, decoded));
     if (target !== root && !target.startsWith(root + sep)) return null;
-    if (isFile(target)) {
+    const found = entryOf(target);
+    if (found) {
       // Vite names the files under assets/ by their content, so they never change.
       const immutable = target.startsWith(join(root, 'assets') + sep);
-      return file(target, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return file(found, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', request);
     }
     if (extname(decoded) !== '') return null;
-    const index = join(root, 'index.html');
-    if (isFile(index)) return file(index, 'no-cache');
+    const index = entryOf(join(root, 'index.html'));
+    if (index) return file(index, 'no-cache', request);
     return new Response('The app is not built yet: run npx vite build, then reload.', {
       status: 404,
       headers: { 'content-type': 'text/plain; charset=utf-8' },
