@@ -35,7 +35,7 @@ const afterFirstScreen: Record<string, string> = {
   kit: 'the controls and data the later screens share, push start-up among them',
   'src/functions/push_start_up.ts': 'once the start screen stands',
   'node_modules/sonner/dist/index.mjs': 'toasts, once the start screen stands',
-  'date-fns': 'the date of birth, when it is sent',
+  'node_modules/date-fns/format.js': 'the date of birth, when it is sent',
   'src/platform/file_store_native.ts': 'inside the Android shell only',
   'src/platform/secure_store_native.ts': 'inside the Android shell only',
   'node_modules/@capacitor/app/dist/esm/index.js': 'the back button, inside the shell only',

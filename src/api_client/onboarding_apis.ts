@@ -17,7 +17,7 @@ export class OnBoardingApis {
     dateOfBirth: Date,
   ): Promise<APIResponse> {
     // Date formatting loads with the onboarding steps, not with the first screen.
-    const { format } = await import('date-fns');
+    const { format } = await import('date-fns/format');
     return OnBoardingApis.updateData(apiUrl('/api/account/profile/fullname'), {
       firstname: firstName,
       lastname: lastName,

@@ -2,7 +2,7 @@
 // the browser and the Capacitor WebView, where Android shows its own calendar dialog.
 // Date inputs report a dismissal only on some engines ('cancel'), so a picker also ends with
 // no date when a newer pick supersedes it or the caller aborts (its screen closed).
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 export interface DatePickOptions {
   firstDate: Date;

@@ -1,5 +1,7 @@
 // Money and backend times as the rider sees them: United States English, the device's time zone.
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 const money = new Intl.NumberFormat('en-US', {
   style: 'currency',

@@ -1,7 +1,7 @@
 // The journey of an accepted order as the Home page and the sheet read it: whether it is still
 // ongoing, which hand-overs are done and where the rider goes next. Offered orders get banners
 // while they are fresh.
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import type { LatLng } from '../../config';
 import { readPosition, type OrderHistoryModel } from '../../data/models/order';
 

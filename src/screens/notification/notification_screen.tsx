@@ -1,6 +1,6 @@
 // The rider's notifications, newest first. The last list that loaded is kept in the
 // notifications cell, so that a later failed load still has something to show.
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import { useEffect, useState, type ReactElement } from 'react';
 import { NotificationsApi } from '../../api_client/notifications_api';
 import type { NotificationItem } from '../../data/models/notification_item';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useEffect, useId, useRef, useState } from 'react';
 import { SessionExpiredException } from '../../api_client/failures';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
