@@ -3,16 +3,20 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-const money = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+// Made on first use: a currency formatter costs tens of milliseconds on a phone, and the
+// screens that show money come after the first one.
+let money: Intl.NumberFormat | undefined;
+const moneyFormat = () =>
+  (money ??= new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: 'USD',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  }));
 
 /** "N" directly before the amount, grouped with commas, two decimals, rounded: N12,500.00. */
 export function formatMoney(amount: number): string {
-  return money
+  return moneyFormat()
     .formatToParts(amount)
     .map((part) => (part.type === 'currency' ? 'N' : part.value))
     .join('');
