@@ -14,14 +14,17 @@ export interface ScreenChunk<P extends object> {
    */
   Screen: ComponentType<P>;
   /**
-   * Draws nothing until the code has arrived, then the screen, without suspending: for screens
-   * out of sight (a pager's neighbours), whose arrival must not wait on a fallback's timing.
+   * Draws the placeholder (by default nothing) until the code has arrived, then the screen,
+   * without suspending: for screens out of sight (a pager's neighbours) or parts that follow
+   * the first paint (the map), whose arrival must not wait on a fallback's timing. The code is
+   * asked for once the placeholder stands, not while the screen around it is being drawn.
    */
   Later: ComponentType<P>;
 }
 
 export function screenChunk<P extends object>(
   importScreen: () => Promise<ComponentType<P>>,
+  options: { placeholder?: ReactElement } = {},
 ): ScreenChunk<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let arrived: ComponentType<P> | undefined;
@@ -50,7 +53,7 @@ export function screenChunk<P extends object>(
         shown = false;
       };
     }, [Arrived]);
-    return Arrived ? <Arrived {...props} /> : null;
+    return Arrived ? <Arrived {...props} /> : (options.placeholder ?? null);
   }
   return { load, Screen, Later };
 }

@@ -1,7 +1,7 @@
 // Page 0 of the main screen: the greeting, the map with the rider and the next stop, banners
 // for freshly offered orders, and the handle of the pickup and delivery sheet. At creation it
 // loads the rider's profile and takes over the new-order callback of push messages.
-import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { UserApi } from '../../api_client/user_api';
 import { OrderHistoryModel } from '../../data/models/order';
 import { userModelFromProfile } from '../../data/models/user_model';
@@ -24,9 +24,11 @@ import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
 import './home.css';
 
+// The map follows the page's first paint: a grey frame stands in for it until its code is there.
 const HomeScreenMapView = screenChunk(
   async () => (await import('./home_screen_map_view')).HomeScreenMapView,
-).Screen;
+  { placeholder: <div className="home-map-frame home-map-frame--loading" /> },
+).Later;
 
 /** The stored dismissed ids; anything but a JSON array of texts counts as none. */
 export function readDismissedIds(): string[] {
@@ -117,13 +119,11 @@ export function IndexHomePage(): ReactElement {
     <section aria-label="Home" className="index-page home-page">
       <_HomeTopBar firstname={user?.firstname ?? ''} />
       <div className="home-page__map">
-        <Suspense fallback={<div className="home-map-frame home-map-frame--loading" />}>
-          <HomeScreenMapView
-            hasCurrentOrder={current !== undefined}
-            routeAction={routeAction}
-            destination={destination?.position}
-          />
-        </Suspense>
+        <HomeScreenMapView
+          hasCurrentOrder={current !== undefined}
+          routeAction={routeAction}
+          destination={destination?.position}
+        />
         <div className="home-page__banners">
           {banners.map((order) => (
             <HomeStatusNotifier
