@@ -1,13 +1,6 @@
 // Dialogs and bottom sheets over all pages. Both are entries of the navigation stack, so
 // `back(value)` closes them and the opener receives that value.
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { useEffect, useId, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { usePullToClose } from '../ui/controls/pull_to_close';
 import { useKeyboardInset, useViewportSize } from '../utils/dimensions';
 import { back, pushEntry, useEntryPlace } from '../utils/navigation';
