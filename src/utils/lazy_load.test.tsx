@@ -63,6 +63,23 @@ describe('screenChunk', () => {
     expect(await screen.findByRole('main', { name: 'Step' })).toBeInTheDocument();
   });
 
+  it('stands a placeholder in for a later part and asks for its code once that stands', async () => {
+    let arrive: (screen: ComponentType) => void = () => undefined;
+    let placeholderStood = false;
+    const importScreen = vi.fn(() => {
+      placeholderStood = screen.queryByRole('status') !== null;
+      return new Promise<ComponentType>((resolve) => (arrive = resolve));
+    });
+    const chunk = screenChunk(importScreen, { placeholder: <div role="status">Map frame</div> });
+    show(chunk.Later);
+    expect(screen.getByRole('status')).toHaveTextContent('Map frame');
+    expect(importScreen).toHaveBeenCalledTimes(1);
+    expect(placeholderStood).toBe(true);
+    arrive(Step);
+    expect(await screen.findByRole('main', { name: 'Step' })).toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
   it('keeps a screen that arrived while shown, with its state, when its parent draws again', async () => {
     function Counter() {
       const [count, setCount] = useState(0);
