@@ -5,6 +5,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openStore } from './database.ts';
+import { emptyState } from './test_support.ts';
 
 // The backend as its own process, on a free port: how it starts, refuses to, and dies.
 
@@ -120,17 +121,7 @@ describe('refusal at start', () => {
     const env = { DATABASE_FILE: join(dir, 'rinsely.db'), STATE_FILE: join(dir, 'state.json') };
     writeFileSync(env.STATE_FILE, '{ not json');
     expect((await exited(start(env))).code).toBe(1);
-    writeFileSync(
-      env.STATE_FILE,
-      JSON.stringify({
-        version: 1,
-        riders: [],
-        sessions: [],
-        loginCodes: [],
-        orders: [],
-        devices: {},
-      }),
-    );
+    writeFileSync(env.STATE_FILE, JSON.stringify(emptyState));
     const backend = await start(env);
     await listening(backend);
     backend.child.kill('SIGTERM');

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'libsql';
 import { openStore } from './database.ts';
-import { samplePng, testBackend, type TestBackend } from './test_support.ts';
+import { emptyState, samplePng, testBackend, type TestBackend } from './test_support.ts';
 
 const ada = 'ada@example.com';
 
@@ -177,14 +177,7 @@ describe('the store', () => {
     await busyDay(backend);
     await backend.json(backend.post('/dev/reset'));
     const reopened = openStore(database, null, () => {});
-    expect(reopened.state).toEqual({
-      version: 1,
-      riders: [],
-      sessions: [],
-      loginCodes: [],
-      orders: [],
-      devices: {},
-    });
+    expect(reopened.state).toEqual(emptyState);
     reopened.close();
   });
 });

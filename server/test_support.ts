@@ -2,6 +2,17 @@ import { expect } from 'vitest';
 // Builds the backend in process for tests, with a clock the test moves and helpers that speak
 // the app's request formats.
 import { createApp, type AppOptions } from './app.ts';
+import type { State } from './state.ts';
+
+/** A backend with nothing in it, as a fresh database or a reset leaves it. */
+export const emptyState: State = {
+  version: 1,
+  riders: [],
+  sessions: [],
+  loginCodes: [],
+  orders: [],
+  devices: {},
+};
 
 export const testStart = Date.parse('2025-03-10T09:00:00.000Z');
 
