@@ -40,9 +40,9 @@ export function apiReplies(): MiddlewareHandler<AppEnv> {
       }
     }
     const [coding] = acceptedEncodings(c.req.header('accept-encoding'));
-    let sent: Uint8Array = body;
+    let sent: Uint8Array<ArrayBuffer> = body;
     if (coding && body.length >= minimumCompressed) {
-      sent = await compress(body, coding, 'fast');
+      sent = new Uint8Array(await compress(body, coding, 'fast'));
       headers.set('content-encoding', coding);
     }
     headers.set('content-length', String(sent.length));

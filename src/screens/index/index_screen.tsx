@@ -10,17 +10,26 @@ import { userAtom } from '../../state/user_state';
 import { Spinner } from '../../ui/controls/spinner';
 import { screenChunk } from '../../utils/lazy_load';
 import { AppTheme } from '../../utils/theme';
-import { IndexHomePage } from '../home/index_home_page';
+import { homeMapView, IndexHomePage } from '../home/index_home_page';
+import { PageShownContext } from '../shared/page_shown';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
 import { AppBottomNav } from './app_bottom_nav';
+import { markMainScreenDrawn, mainScreenStands } from './main_screen_stands';
 import './index_screen.css';
 
 // Home draws with the main screen; the other pages come as chunks of their own, fetched once
-// it stands, so that a start never waits for them.
-const ordersPage = screenChunk(async () => (await import('./index_pages')).IndexOrdersPage);
-const walletPage = screenChunk(async () => (await import('./index_pages')).IndexWalletPage);
+// it stands and after the map's code, the Orders and Wallet pages before the profile's, so that
+// a start never waits for them and each arrives as soon as the link allows.
+const afterMap = () => mainScreenStands().then(() => homeMapView.load());
+const ordersPage = screenChunk(async () => (await import('./index_pages')).IndexOrdersPage, {
+  after: afterMap,
+});
+const walletPage = screenChunk(async () => (await import('./index_pages')).IndexWalletPage, {
+  after: afterMap,
+});
 const profilePage = screenChunk(
   async () => (await import('../profile/index_profile_page')).IndexProfilePage,
+  { after: () => ordersPage.loadInTurn() },
 );
 
 const pages: readonly ComponentType[] = [
@@ -30,9 +39,9 @@ const pages: readonly ComponentType[] = [
   profilePage.Later,
 ];
 
-/** Fetches the pages but Home; the main screen asks for them once it is shown. */
+/** Fetches the pages but Home, in their turn; the main screen asks for them once it is shown. */
 export async function loadLaterPages(): Promise<void> {
-  await Promise.all([ordersPage.load(), walletPage.load(), profilePage.load()]);
+  await Promise.all([ordersPage, walletPage, profilePage].map((page) => page.loadInTurn()));
 }
 
 /** The pages that exist while `current` shows: it and its two neighbours. */
@@ -51,6 +60,9 @@ export function IndexScreen(): ReactElement {
   const ready = rider !== undefined;
 
   useEffect(() => void loadLaterPages(), []);
+  useEffect(() => {
+    if (ready) markMainScreenDrawn();
+  }, [ready]);
 
   useEffect(() => {
     if (!ready) return;
@@ -86,7 +98,7 @@ function PageSlot(props: { page: ComponentType; shown: boolean }): ReactElement 
       inert={!props.shown}
       aria-hidden={props.shown ? undefined : true}
     >
-      {content}
+      <PageShownContext.Provider value={props.shown}>{content}</PageShownContext.Provider>
     </div>
   );
 }

@@ -25,6 +25,7 @@ import { AppColors } from '../../utils/theme';
 import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
 import { OrderPage } from './order_page';
 import { isOngoing } from '../home/journey';
+import { useDrawnOnceIdle } from '../shared/page_shown';
 import { orderTabs, sortNewestFirst } from './order_tabs';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
@@ -70,6 +71,8 @@ function useOrderLoad(): [LoadState, () => void] {
 export function OrderHistoryScreen(): ReactElement {
   const [load, loadOrders] = useOrderLoad();
   const orders = useAtomValue(orderHistoryAtom);
+  // Out of sight beside Home, the list waits for the first idle moment after Home's frame.
+  const drawList = useDrawnOnceIdle();
   useEffect(loadOrders, [loadOrders]);
   const refresh = useCallback(() => {
     loadOrders();
@@ -93,7 +96,7 @@ export function OrderHistoryScreen(): ReactElement {
           </button>
         </div>
       )}
-      {orders && <TabPager orders={orders} hasError={hasError} onRefresh={refresh} />}
+      {orders && drawList && <TabPager orders={orders} hasError={hasError} onRefresh={refresh} />}
     </div>
   );
 }
