@@ -44,3 +44,65 @@ test('a stored session of an onboarded rider opens the main screen at start', as
   await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
   await expect(page.getByText('Make extra')).toHaveCount(0);
 });
+
+/** Notes, in the page's own clock, the first frame in which an element matching `selector` is in place. */
+async function watchFirstFrame(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((target) => {
+    const look = () => {
+      if (document.querySelector(target))
+        Object.assign(window, { firstFrameAt: performance.now() });
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, selector);
+}
+
+/** Scripts the page asked for, with the time each request left, in the page's clock. */
+const scriptRequests = (page: Page) =>
+  page.evaluate(() => ({
+    frame: (window as unknown as { firstFrameAt?: number }).firstFrameAt,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/assets\/[^/]+\.js$/.test(new URL(entry.name).pathname))
+      .map((entry) => ({ file: new URL(entry.name).pathname, start: entry.startTime })),
+  }));
+
+test('a fresh start fetches no script but the entry before the welcome screen stands', async ({
+  page,
+}) => {
+  await watchFirstFrame(page, '.welcome');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  // Sign-in's code follows once the screen stands.
+  await expect
+    .poll(async () => (await scriptRequests(page)).scripts.map(({ file }) => file))
+    .toContainEqual(expect.stringMatching(/sign_up_boarding-/));
+  const { frame, scripts } = await scriptRequests(page);
+  const entry = await page.locator('script[type="module"]').getAttribute('src');
+  const before = scripts.filter(({ start }) => start < frame!).map(({ file }) => file);
+  expect(before).toEqual([entry]);
+});
+
+test('with a stored session, Home draws before the map, the later pages and the profile are asked for', async ({
+  page,
+  request,
+}) => {
+  await signInOnboarded(page, request, 'ada.obi@example.com');
+  await watchFirstFrame(page, 'section[aria-label="Home"]');
+  await page.reload();
+  await expect(page.getByText('Welcome Back,')).toBeVisible();
+  const later = ['home_screen_map_view', 'index_pages', 'index_profile_page'];
+  const startOf = (scripts: { file: string; start: number }[], name: string) =>
+    scripts.find(({ file }) => file.includes(`/${name}-`))?.start;
+  await expect
+    .poll(async () => {
+      const { scripts } = await scriptRequests(page);
+      return later.every((name) => startOf(scripts, name) !== undefined);
+    })
+    .toBe(true);
+  const { frame, scripts } = await scriptRequests(page);
+  const starts = later.map((name) => startOf(scripts, name)!);
+  expect(starts.every((start) => start > frame!)).toBe(true);
+  // In turn: the map, then the Orders and Wallet pages, then the profile's.
+  expect([...starts].sort((a, b) => a - b)).toEqual(starts);
+});

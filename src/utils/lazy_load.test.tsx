@@ -80,7 +80,7 @@ describe('screenChunk', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
-  it('asks for a later part\'s code only once what comes before it has settled', async () => {
+  it("asks for a later part's code only once what comes before it has settled", async () => {
     let before: () => void = () => undefined;
     const importScreen = vi.fn(() => Promise.resolve(Step));
     const chunk = screenChunk(importScreen, {
