@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { resetBackend } from './backend';
+import { installed } from './service_worker';
 import { openEmailEntry, signInOnboarded } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
@@ -12,17 +13,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 const connectionFailed = 'Exception: Connection failed, please check your network connection';
-
-/** Waits until the service worker has the app's files and controls the page. */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 async function askForCode(page: Page): Promise<void> {
   await openEmailEntry(page);
