@@ -6,6 +6,7 @@ import { refusalMessage, type ResultMap } from './data_models';
 import { RequestFailure, SessionExpiredException } from './failures';
 import { asObject, readArray, readBoolean, readObject } from './json_read';
 import { RequestAdapter } from './request_adapter';
+import { yieldToMain } from '../utils/idle';
 
 interface Confirmation {
   suffix: string;
@@ -24,6 +25,21 @@ const acceptedKeys = [
   'deliveryAddress',
 ] as const;
 
+/** Orders read between two breaks: a long history is built without holding up the page. */
+const ordersPerSlice = 500;
+
+async function buildInSlices<T>(
+  items: readonly unknown[],
+  build: (item: unknown) => T,
+): Promise<T[]> {
+  const built: T[] = [];
+  for (let start = 0; start < items.length; start += ordersPerSlice) {
+    if (start > 0) await yieldToMain();
+    for (const item of items.slice(start, start + ordersPerSlice)) built.push(build(item));
+  }
+  return built;
+}
+
 export class OrdersApis {
   /** The whole list or a failure, never a part of it. */
   async getAvailableOrders(): Promise<OrderHistoryModel[]> {
@@ -39,7 +55,7 @@ export class OrdersApis {
       if (isRequestFailure(error)) throw new RequestFailure(String(error));
       throw error;
     }
-    return readArray(data, 'orders').map((order) => OrderHistoryModel.fromJson(order));
+    return buildInSlices(readArray(data, 'orders'), (order) => OrderHistoryModel.fromJson(order));
   }
 
   async acceptOrder(orderId: string): Promise<ResultMap> {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   jsonReply,
@@ -128,8 +128,9 @@ describe('OrderHistoryScreen', () => {
     const times = (index: number) => new Date(Date.UTC(2024, 0, 1) + index * 60_000).toISOString();
     replies = [listReply(Array.from({ length: 2000 }, (_, i) => request(`RNS${i}`, times(i))))];
     await openScreen();
+    // A long list is built in slices, with breaks between them.
+    await waitFor(() => expect(cardIds('Requests')[0]).toBe('#RNS1999'));
     const shown = cardIds('Requests');
-    expect(shown[0]).toBe('#RNS1999');
     expect(shown.length).toBeGreaterThan(3);
     // happy-dom measures every row 0 high, so more rows fit than on a phone; still not 2,000.
     expect(shown.length).toBeLessThan(200);

@@ -1,6 +1,6 @@
 // Whether the page around a screen is the one on show: the main screen's hidden neighbours are
 // mounted too, and leave their heavier drawing until the page on show stands.
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 import { afterPaintWhenIdle } from '../../utils/idle';
 
 export const PageShownContext = createContext(true);
@@ -12,7 +12,8 @@ export function useDrawnOnceIdle(): boolean {
   useEffect(() => {
     if (idle || shown) return;
     let mounted = true;
-    void afterPaintWhenIdle().then(() => mounted && setIdle(true));
+    // A transition: drawing the list may pause for input and frames.
+    void afterPaintWhenIdle().then(() => mounted && startTransition(() => setIdle(true)));
     return () => {
       mounted = false;
     };
