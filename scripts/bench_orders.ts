@@ -12,6 +12,7 @@ import {
   launchThrottledChromium,
   mainThreadWork,
   milliseconds,
+  signInThroughApp,
   startBackend,
 } from './bench_support';
 
@@ -54,17 +55,7 @@ async function main(): Promise<void> {
     }
 
     // Sign in once, so that the session is stored on the device.
-    await page.goto(backend.origin);
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByText('Enter the code sent to your email').waitFor();
-    const code = await mailedCode(backend.origin);
-    for (const [index, character] of [...code].entries()) {
-      await page.getByRole('textbox', { name: `Code character ${index + 1}` }).fill(character);
-    }
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('navigation', { name: 'Pages' }).waitFor({ timeout: 60_000 });
+    await signInThroughApp(page, backend.origin, email);
 
     // A fresh start with the stored session: times from the navigation's start.
     await page.addInitScript(() => {
@@ -151,17 +142,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.stop();
-  }
-
-  async function mailedCode(origin: string): Promise<string> {
-    for (let attempt = 0; attempt < 50; attempt++) {
-      const reply = await fetch(`${origin}/dev/mailbox?email=${encodeURIComponent(email)}`);
-      const { mail } = (await reply.json()) as { mail: { kind: string; code: string }[] };
-      const code = mail.filter((entry) => entry.kind === 'login').at(-1)?.code;
-      if (code) return code;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('No sign-in code was mailed');
   }
 }
 

@@ -49,6 +49,9 @@ beforeEach(() => {
 const listReply = (orders: unknown[]) => () => jsonReply({ status: true, data: { orders } });
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
+/** The tab on show draws first, the other two once the page is idle. */
+const tabsDrawn = () => waitFor(() => expect(screen.queryAllByRole('region')).toHaveLength(3));
+
 async function openScreen() {
   render(
     <Provider store={appStore}>
@@ -57,6 +60,7 @@ async function openScreen() {
     </Provider>,
   );
   await settle();
+  await tabsDrawn();
 }
 
 const tab = (name: string) => screen.getByRole('region', { name });
@@ -75,6 +79,7 @@ describe('OrderHistoryScreen', () => {
     );
     expect(screen.getByRole('progressbar', { name: 'Loading orders' })).toBeInTheDocument();
     await settle();
+    await tabsDrawn();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(tab('Requests')).toHaveTextContent('There are no orders at the moment');
     expect(tab('Ongoing')).toHaveTextContent('No Data to Show');
