@@ -1,17 +1,9 @@
 // One accessibility check of the screen as it stands, for the browser tests. Critical and
-// serious findings fail; the brand greens' own contrast is the one kept exception, because
-// the colours are the brand's. With AXE_REPORT set, every finding (any impact) of every state
-// is appended there as one JSON line, for a look at the whole picture.
+// serious findings fail, colour contrast among them. With AXE_REPORT set, every finding (any
+// impact) of every state is appended there as one JSON line, for a look at the whole picture.
 import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-
-const brandGreens = ['#1fb141', '#08b783'];
-
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
-}
 
 interface Finding {
   state: string;
@@ -20,13 +12,18 @@ interface Finding {
   targets: string[];
 }
 
-function onBrandGreen(node: { any: { data?: unknown }[] }): boolean {
-  return node.any.some((check) => {
-    const data = (check.data ?? {}) as ContrastData;
-    return [data.fgColor, data.bgColor].some(
-      (colour) => colour !== undefined && brandGreens.includes(colour.toLowerCase()),
-    );
-  });
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+/** The colours axe measured, so a contrast finding names the pair to mend in the theme. */
+function contrastOf(node: { any: { id: string; data?: unknown }[] }): string {
+  const check = node.any.find((entry) => entry.id === 'color-contrast');
+  const data = (check?.data ?? {}) as ContrastData;
+  if (data.fgColor === undefined) return '';
+  return ` (${data.fgColor} on ${data.bgColor ?? '?'}, ${data.contrastRatio ?? '?'}:1)`;
 }
 
 /** Checks the screen; fails the test (softly, so the walk goes on) on a serious finding. */
@@ -46,16 +43,11 @@ export async function checkScreen(page: Page, state: string): Promise<void> {
     .analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
-    const nodes =
-      violation.id === 'color-contrast'
-        ? violation.nodes.filter((node) => !onBrandGreen(node))
-        : violation.nodes;
-    if (nodes.length === 0) continue;
     findings.push({
       state,
       rule: violation.id,
       impact: violation.impact ?? 'unknown',
-      targets: nodes.map((node) => node.target.join(' ')),
+      targets: violation.nodes.map((node) => `${node.target.join(' ')}${contrastOf(node)}`),
     });
   }
   const report = process.env.AXE_REPORT;

@@ -112,7 +112,7 @@ function SheetContent(props: { order: OrderHistoryModel; page: HomePageSession }
         content={`Call Phone: ${order.phoneNumber ?? 'N/A'}`}
         onPress={() => void callCustomer(order.phoneNumber)}
         backgroundColor="var(--page-background)"
-        foregroundColor="var(--brand-green)"
+        foregroundColor="var(--ink-green)"
         height={48}
       />
       <HandOverBlock heading="Pickup Address" address={order.address} done={pickupDone} />
@@ -146,7 +146,7 @@ function HandOverBlock(props: { heading: string; address: string; done: boolean 
         text={props.done ? 'Completed' : 'Pending'}
         size={14}
         weight={600}
-        color={props.done ? 'var(--brand-green)' : 'var(--muted-text)'}
+        color={props.done ? 'var(--ink-green)' : 'var(--muted-text)'}
       />
     </div>
   );

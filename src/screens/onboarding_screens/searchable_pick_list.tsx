@@ -39,7 +39,7 @@ function circleAndLabel(label: string): ReactNode {
           width: 18,
           height: 18,
           borderRadius: '50%',
-          border: '1.5px solid #BDBDBD',
+          border: `1.5px solid ${stepColors.border}`,
           backgroundColor: '#FFFFFF',
         }}
       />
