@@ -4,6 +4,7 @@
 import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settleAnimations } from './settle';
 
 interface Finding {
   state: string;
@@ -28,16 +29,8 @@ function contrastOf(node: { any: { id: string; data?: unknown }[] }): string {
 
 /** Checks the screen; fails the test (softly, so the walk goes on) on a serious finding. */
 export async function checkScreen(page: Page, state: string): Promise<void> {
-  // Entrances animate; judge the settled screen. Spinners turn for ever, and an animation
-  // cut short by a redraw never finishes, so only the ones with an end are waited for.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  // Entrances animate; judge the settled screen.
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();

@@ -101,7 +101,7 @@ export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
         backgroundColor: '#FFFFFF',
       }}
     >
-      <SearchInput hint={hint} onChange={setText} />
+      <SearchInput hint={hint} onChange={setText} autoFocus />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 21px' }}>
         {working ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
