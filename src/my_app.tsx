@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { SplashScreen } from './screens/onboarding_screens/splash_screen';
+import { followSessionEnd } from './screens/shared/leave_session';
 import { NavigatorHost } from './utils/navigation';
 
 const appTitle = 'Rinsely Rider';
@@ -10,5 +11,6 @@ export function MyApp() {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
   }, []);
+  useEffect(followSessionEnd, []);
   return <NavigatorHost initial={<SplashScreen />} />;
 }

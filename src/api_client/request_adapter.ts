@@ -6,7 +6,12 @@
 import { config } from '../config';
 import { AuthUser } from '../models/auth_user';
 import { debugLog, debugLogEnabled } from '../platform/debug_log';
-import { RequestFailure, SessionExpiredException } from './failures';
+import {
+  ConnectionFailure,
+  RequestFailure,
+  SessionExpiredException,
+  sessionEnded,
+} from './failures';
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -19,7 +24,6 @@ export interface PostOptions {
   pushTokens?: readonly string[];
 }
 
-const connectionFailed = 'Connection failed, please check your network connection';
 const timedOut = 'The request took too long, please check your network connection';
 
 export class RequestAdapter {
@@ -32,26 +36,26 @@ export class RequestAdapter {
     options: PostOptions = {},
   ): Promise<JsonValue> {
     const { headers = {}, requiresAuth = true, pushTokens = [] } = options;
-    const sentHeaders = requiresAuth ? await bearerHeader() : { ...headers };
+    const sentHeaders = requiresAuth ? await sessionHeader() : { ...headers };
     // URLSearchParams is sent as application/x-www-form-urlencoded in UTF-8.
     const payload =
       typeof body === 'string' || body === undefined ? body : new URLSearchParams(body);
     return withinLimit(
       this.timeoutMs,
       (signal) => fetch(url, { method: 'POST', headers: sentHeaders, body: payload, signal }),
-      (error) => new RequestFailure(isTransportFailure(error) ? connectionFailed : error),
-      (response, limit) => readReply(response, 'post', pushTokens, limit),
+      (error) => (isTransportFailure(error) ? new ConnectionFailure() : new RequestFailure(error)),
+      (response, limit) => readReply(response, 'post', requiresAuth, pushTokens, limit),
     );
   }
 
   async get(url: string): Promise<JsonValue> {
-    const headers = await bearerHeader();
+    const headers = await sessionHeader();
     return withinLimit(
       this.timeoutMs,
       (signal) => fetch(url, { method: 'GET', headers, signal }),
-      // Only the time limit is the adapter's own; other sending failures pass unchanged.
-      (error) => error,
-      (response, limit) => readReply(response, 'get', [], limit),
+      // A browser's own transport text ("Failed to fetch") never reaches the rider.
+      (error) => (isTransportFailure(error) ? new ConnectionFailure() : error),
+      (response, limit) => readReply(response, 'get', true, [], limit),
     );
   }
 }
@@ -128,13 +132,23 @@ export async function bearerHeader(): Promise<Record<string, string>> {
   return { authorization: `Bearer ${user.accessToken ?? ''}` };
 }
 
+/** The bearer header of an authenticated request; without a session nothing is sent. */
+async function sessionHeader(): Promise<Record<string, string>> {
+  try {
+    return await bearerHeader();
+  } catch (error) {
+    throw error instanceof SessionExpiredException ? sessionEnded() : error;
+  }
+}
+
 async function readReply(
   response: Response,
   method: 'post' | 'get',
+  authenticated: boolean,
   pushTokens: readonly string[],
   limit: Deadline,
 ): Promise<JsonValue> {
-  const failure = statusFailure(response.status, method);
+  const failure = statusFailure(response.status, method, authenticated);
   if (failure) {
     // Release the connection; the body of a failed reply is never read.
     void response.body?.cancel().catch(() => undefined);
@@ -145,7 +159,7 @@ async function readReply(
     bytes = await limit.race(response.arrayBuffer());
   } catch {
     // The headers came but the body broke off: for the rider that is a lost connection.
-    throw limit.expired ? limit.failure : new RequestFailure(connectionFailed);
+    throw limit.expired ? limit.failure : new ConnectionFailure();
   }
   const text = decodeBody(new Uint8Array(bytes), response.headers.get('content-type'));
   const value = JSON.parse(text) as JsonValue;
@@ -156,11 +170,16 @@ async function readReply(
   return value;
 }
 
-function statusFailure(status: number, method: 'post' | 'get'): Error | undefined {
+function statusFailure(
+  status: number,
+  method: 'post' | 'get',
+  authenticated: boolean,
+): Error | undefined {
   if (status === 200) return undefined;
   if (status === 401 || status === 403) {
     debugLog('Session Expired');
-    return new SessionExpiredException();
+    // Only the session's own token being refused ends the session.
+    return authenticated ? sessionEnded() : new SessionExpiredException();
   }
   if (status === 500) return new RequestFailure('Internal Server error');
   if (method === 'post' && status === 400) return new RequestFailure('Malformed request data');

@@ -129,6 +129,21 @@ export class AuthUser {
    */
   static async logout(): Promise<true> {
     await new Auth(new RequestAdapter()).logout();
+    await AuthUser.forget();
+    return true;
+  }
+
+  /** Whether a session, usable or not, is held in memory. */
+  static holdsSession(): boolean {
+    const user = AuthUser.instance;
+    return user.accessToken !== undefined || user.refreshToken !== undefined;
+  }
+
+  /**
+   * Drops the session without telling the backend: memory at once, then the stored tokens.
+   * Fails when a deletion fails.
+   */
+  static async forget(): Promise<void> {
     const user = AuthUser.instance;
     user.accessToken = undefined;
     user.refreshToken = undefined;
@@ -142,6 +157,5 @@ export class AuthUser {
       throw new Error('The session could not be removed from this device', {
         cause: failed.reason,
       });
-    return true;
   }
 }

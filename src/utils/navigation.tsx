@@ -36,6 +36,13 @@ let navigatedBefore = false;
 /** The control that opened the entry closed last, to take the focus back once it is shown. */
 let returnFocusTo: Element | null = null;
 const listeners = new Set<() => void>();
+const navigationListeners = new Set<() => void>();
+
+/** Runs `listener` whenever a page, dialog or sheet opens or closes; answers the stop. */
+export function onNavigate(listener: () => void): () => void {
+  navigationListeners.add(listener);
+  return () => navigationListeners.delete(listener);
+}
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
@@ -50,6 +57,8 @@ function notify(): void {
 // first navigation, which would hold up the launch, and not for a dialog or sheet, which
 // leaves the page and its photo where they are.
 function render(pageChanges: boolean): void {
+  // What was said belongs to what the rider leaves.
+  for (const listener of navigationListeners) listener();
   const glide =
     pageChanges &&
     navigatedBefore &&
@@ -120,6 +129,24 @@ export function replace(page: ReactElement): void {
     const [entry] = newEntry('page', page, false);
     entries = [...entries.slice(0, Math.max(topPage, 0)), entry];
     render(true);
+    for (const old of removed) old.settle(undefined);
+  } catch (error) {
+    debugLog(`Navigation failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Everything shown gives way to the page, at once: what was built on the old pages is gone
+ * before the caller's next step, so nothing of them reacts to it (a session ending, a logout).
+ */
+export function resetTo(page: ReactElement): void {
+  try {
+    requireHost();
+    const removed = entries;
+    const [entry] = newEntry('page', page, false);
+    entries = [entry];
+    for (const listener of navigationListeners) listener();
+    flushSync(notify);
     for (const old of removed) old.settle(undefined);
   } catch (error) {
     debugLog(`Navigation failed: ${String(error)}`);

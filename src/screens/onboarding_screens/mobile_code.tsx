@@ -8,6 +8,7 @@ import {
   type ReactElement,
 } from 'react';
 import { Auth } from '../../api_client/auth_requests';
+import { tellFailure } from '../../api_client/failure_text';
 import { RequestAdapter } from '../../api_client/request_adapter';
 import { debugLog } from '../../platform/debug_log';
 import { AppButton } from '../../ui/controls/app_button';
@@ -139,8 +140,7 @@ export function MobileCode({
       response = await new Auth(new RequestAdapter()).verifyLogin(email, boxes.join(''));
     } catch (error) {
       setIsVerifying(false);
-      showSnackBar(String(error), { floating: true });
-      debugLog(`An error occurred ${String(error)}`);
+      tellFailure(error, (text) => showSnackBar(text, { floating: true }));
       return;
     }
     setIsVerifying(false);

@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import type { APIResponse } from '../../api_client/data_models';
+import { shownFailureText } from '../../api_client/failure_text';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { IconButton } from '../../ui/controls/icon_button';
@@ -72,7 +73,7 @@ function refusalText(response: APIResponse, shown: RefusalText): string {
 export interface ResponsePlan {
   onAccepted: () => void;
   refusal: RefusalText;
-  /** The bar text of a failure; nothing hides it. Default: the failure's text form. */
+  /** The bar text of a failure; nothing hides it. Default: the rider's text for the failure. */
   failure?: (error: unknown) => string | undefined;
 }
 
@@ -105,7 +106,7 @@ export function useStepSubmit(): StepSubmit {
     async <T,>(
       send: () => Promise<T>,
       settle: (reply: T) => string | undefined,
-      failure: (error: unknown) => string | undefined = String,
+      failure: (error: unknown) => string | undefined = shownFailureText,
     ) => {
       if (busy.current) return;
       busy.current = true;

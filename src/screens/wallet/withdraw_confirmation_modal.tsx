@@ -1,30 +1,39 @@
 import { useState, type ReactElement } from 'react';
+import { tellFailure } from '../../api_client/failure_text';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModal } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
+import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
 import { showToast } from '../../ui/controls/toast';
+import { formatMoney } from '../../utils/formats';
 import { back } from '../../utils/navigation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
 import './wallet.css';
 
 export interface WithdrawConfirmationModalProps {
+  /** The amount as the rider typed it in the first step. */
+  amount: string;
   bank: string;
   accountName: string;
   accountNumber: string;
+  /** Runs once the confirmation dialog is closed, however it is closed. */
+  onWithdrawn: () => void;
 }
 
-function WithdrawalConfirmed(): ReactElement {
+/** "N5,000.00"; an amount that is no plain number is named as typed. */
+function amountText(amount: string): string {
+  const value = Number(amount);
+  return amount.trim() !== '' && Number.isFinite(value) ? formatMoney(value) : amount;
+}
+
+function WithdrawalConfirmed(props: { text: string }): ReactElement {
   return (
     <div className="withdrawal-confirmed">
       <AppText as="h2" text="Withdrawal Confirmed" size={19.6} weight={700} align="center" />
-      <AppText
-        as="p"
-        text="Your withdrawal confirmation was successful"
-        size={15.4}
-        align="center"
-      />
+      <AppText as="p" text={props.text} size={15.4} align="center" />
+      <AppButton content="Ok" height={48} onPress={() => back()} />
     </div>
   );
 }
@@ -42,10 +51,11 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
     void send(() => WalletApis.confirmWithdrawal(code), {
       onSuccess: () => {
         back();
-        void showAppModal(<WithdrawalConfirmed />);
+        const text = `${amountText(props.amount)} is on its way to ${props.bank}, ${props.accountNumber}`;
+        void showAppModal(<WithdrawalConfirmed text={text} />).then(props.onWithdrawn);
       },
       // The sheet and its code stay, so the rider can correct it and press again.
-      onFailure: (error) => showToast(String(error)),
+      onFailure: (error) => tellFailure(error, showToast),
     });
   };
 
