@@ -1,6 +1,6 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('../models/session_test_support')).memorySecureStoreModule(device),
+  (await import('../test_support/models/session_device_fake')).memorySecureStoreModule(device),
 );
 
 import {
@@ -9,8 +9,8 @@ import {
   secrets,
   seedSession,
   startProcess,
-} from '../models/session_test_support';
-import { formOf, jsonReply, stubFetch } from './fetch_stub';
+} from '../test_support/models/session_device_fake';
+import { formOf, jsonReply, stubFetch } from '../test_support/api_client/fetch_stub';
 
 const store = freshDeviceForEachTest(device);
 

@@ -8,7 +8,7 @@ import {
   signedInForEachTest,
   stubFetch,
   type RecordedRequest,
-} from './fetch_stub';
+} from '../test_support/api_client/fetch_stub';
 import { OnBoardingApis } from './onboarding_apis';
 
 const accessToken = 'access-token-onboarding';

@@ -3,7 +3,12 @@ vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }
 
 import { OrderHistoryModel } from '../data/models/order';
 import { failureText, sessionEndedText } from './failure_text';
-import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+  type RecordedRequest,
+} from '../test_support/api_client/fetch_stub';
 import { OrdersApis } from './orders_api';
 
 signedInForEachTest(session.getUser, 'access-token-1');

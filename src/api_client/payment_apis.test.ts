@@ -1,7 +1,7 @@
 const session = vi.hoisted(() => ({ getUser: vi.fn() }));
 vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
 
-import { jsonReply, signedInForEachTest, stubFetch } from './fetch_stub';
+import { jsonReply, signedInForEachTest, stubFetch } from '../test_support/api_client/fetch_stub';
 import { Bank, PaymentApis } from './payment_apis';
 
 const accessToken = 'access-token-payments';

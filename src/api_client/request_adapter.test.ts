@@ -8,8 +8,12 @@ import {
   RequestFailure,
   SessionExpiredException,
 } from './failures';
-import { jsonReply, signedInForEachTest, stubFetch } from './fetch_stub';
-import { nativeError, nativeHttpFetch, type NativeRequest } from './native_http.test_support';
+import { jsonReply, signedInForEachTest, stubFetch } from '../test_support/api_client/fetch_stub';
+import {
+  nativeError,
+  nativeHttpFetch,
+  type NativeRequest,
+} from '../test_support/api_client/native_http_stub';
 import { decodeBody, RequestAdapter } from './request_adapter';
 
 const url = 'https://api.rinsely.test/api/thing';

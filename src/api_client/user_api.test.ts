@@ -2,7 +2,12 @@ const session = vi.hoisted(() => ({ getUser: vi.fn() }));
 vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
 
 import { debugLogLines } from '../platform/debug_log';
-import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+  type RecordedRequest,
+} from '../test_support/api_client/fetch_stub';
 import { sessionEndedText, unexpectedFailureText } from './failure_text';
 import { UserApi } from './user_api';
 

@@ -5,7 +5,12 @@ import { TransactionModel } from '../data/models/transaction';
 import { Wallet } from '../data/models/wallet';
 import { debugLogLines } from '../platform/debug_log';
 import { RequestFailure } from './failures';
-import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+  type RecordedRequest,
+} from '../test_support/api_client/fetch_stub';
 import { WalletApis } from './wallet_apis';
 
 signedInForEachTest(session.getUser, 'access-token-1');

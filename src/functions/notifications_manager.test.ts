@@ -1,6 +1,6 @@
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import type { PushMessage } from '../platform/messaging';
-import { startFakeProcess, type FakeMessaging } from '../platform/messaging_fake';
+import { startFakeProcess, type FakeMessaging } from '../test_support/platform/messaging_fake';
 import { localTimestamp } from './notifications_manager';
 
 // Mocked modules outlive vi.resetModules: the port forwards to the fake of the current process,
@@ -8,7 +8,7 @@ import { localTimestamp } from './notifications_manager';
 const port = vi.hoisted(() => ({ current: undefined as unknown as FakeMessaging }));
 vi.mock('../platform/messaging', async (original) => ({
   ...(await original<object>()),
-  messaging: (await import('../platform/messaging_fake')).forwardingPort(port),
+  messaging: (await import('../test_support/platform/messaging_fake')).forwardingPort(port),
 }));
 vi.mock('../platform/debug_log', async (original) => ({ ...(await original<object>()) }));
 vi.mock('../platform/notification_sound', () => ({ notificationSound: { play: vi.fn() } }));

@@ -1,13 +1,13 @@
 import { config } from '../config';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { startFakeProcess, type FakeMessaging } from '../platform/messaging_fake';
+import { startFakeProcess, type FakeMessaging } from '../test_support/platform/messaging_fake';
 
 // Mocked modules outlive vi.resetModules: the port forwards to the fake of the current process,
 // and the debug log keeps one sink for the whole file.
 const port = vi.hoisted(() => ({ current: undefined as unknown as FakeMessaging }));
 vi.mock('../platform/messaging', async (original) => ({
   ...(await original<object>()),
-  messaging: (await import('../platform/messaging_fake')).forwardingPort(port),
+  messaging: (await import('../test_support/platform/messaging_fake')).forwardingPort(port),
 }));
 vi.mock('../platform/debug_log', async (original) => ({ ...(await original<object>()) }));
 vi.mock('../platform/notification_sound', () => ({ notificationSound: { play: vi.fn() } }));

@@ -1,9 +1,9 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('./session_test_support')).memorySecureStoreModule(device),
+  (await import('../test_support/models/session_device_fake')).memorySecureStoreModule(device),
 );
 
-import { formOf, jsonReply, routes, stubFetch } from '../api_client/fetch_stub';
+import { formOf, jsonReply, routes, stubFetch } from '../test_support/api_client/fetch_stub';
 import {
   allDebugLines,
   freshDeviceForEachTest,
@@ -11,7 +11,7 @@ import {
   seedSession,
   startProcess,
   storedTime,
-} from './session_test_support';
+} from '../test_support/models/session_device_fake';
 
 const store = freshDeviceForEachTest(device);
 

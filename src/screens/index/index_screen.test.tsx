@@ -26,7 +26,11 @@ vi.mock('../home/pickup_delivery_sheet', () => ({
 
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { jsonReply, signedInForEachTest, stubFetch } from '../../api_client/fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+} from '../../test_support/api_client/fetch_stub';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';

@@ -3,14 +3,18 @@ vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser 
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { jsonReply, signedInForEachTest, stubFetch } from '../../api_client/fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+} from '../../test_support/api_client/fetch_stub';
 import { OrderHistoryModel } from '../../data/models/order';
 import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { OrderHistoryScreen, tabButtonWidth } from './order_history_screen';
-import { giveTabPagesHeight } from './order_page.test_support';
+import { giveTabPagesHeight } from '../../test_support/screens/order_page_layout_stub';
 
 signedInForEachTest(session.getUser, 'access-token-5');
 giveTabPagesHeight();

@@ -8,7 +8,7 @@ import {
   signedInForEachTest,
   stubFetch,
   type RecordedRequest,
-} from '../../api_client/fetch_stub';
+} from '../../test_support/api_client/fetch_stub';
 import { config } from '../../config';
 import { back, NavigatorHost } from '../../utils/navigation';
 import { ContactUsScreen } from './contact_us_screen';

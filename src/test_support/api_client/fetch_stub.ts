@@ -1,7 +1,7 @@
 // Test support: a fetch stand-in that records each request as the backend would receive it
 // and answers with the responder's reply, and a signed-in session for endpoint tests. Only
 // tests import this module.
-import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 
 export interface RecordedRequest {
   method: string;
