@@ -103,7 +103,7 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
   await injectFault(request, { path: '/api/account/profile/verify-id', status: 500 });
   await page.getByRole('textbox', { name: 'Enter your NIN' }).fill('12345678901');
   await next(page).click();
-  await expect(bar(page)).toContainText('Exception: ');
+  await expect(bar(page)).toHaveText('Internal Server error');
   await checkScreen(page, 'identity number, request failed');
   await next(page).click();
 

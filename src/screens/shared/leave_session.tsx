@@ -1,7 +1,6 @@
 // The two ways out of a session, logout and a session the backend no longer takes: only the
 // welcome screen stays, with one toast, and the rider's data leaves the state cells.
 import { sessionEndedText } from '../../api_client/failure_text';
-import { onSessionEnded } from '../../api_client/failures';
 import { AuthUser } from '../../models/auth_user';
 import { debugLog } from '../../platform/debug_log';
 import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
@@ -33,16 +32,11 @@ export function leaveForWelcome(toast: string): void {
 }
 
 /** A session the backend refused, or one that ran out: forgotten here, said once. */
-function endSession(): void {
+export function endSession(): void {
   // Requests that overlapped meet the same end; the first one has already dealt with it.
   if (!AuthUser.holdsSession()) return;
   AuthUser.forget().catch((error: unknown) =>
     debugLog(`The ended session stays on this device: ${String(error)}`),
   );
   leaveForWelcome(sessionEndedText);
-}
-
-/** From start-up on, a lost session takes the rider to the welcome screen; answers the stop. */
-export function followSessionEnd(): () => void {
-  return onSessionEnded(endSession);
 }
