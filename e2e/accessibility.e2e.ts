@@ -136,8 +136,8 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
 
   await expect(page.getByRole('heading', { name: 'Upload your Profile Photo' })).toBeVisible();
   await checkScreen(page, 'profile photo');
-  const { small, large } = await photos(page);
-  await choosePhoto(page, 'Select file', 'large.png', large);
+  const { small, unreadable } = await photos(page);
+  await choosePhoto(page, 'Select file', 'large.png', unreadable);
   await next(page, 'Finish').click();
   await expect(bar(page)).toHaveText('Profile image cannot be more than 1mb');
   await checkScreen(page, 'profile photo too large');

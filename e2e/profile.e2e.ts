@@ -142,6 +142,17 @@ test('a rider reads notifications, opens support, requests removal and logs out 
   await expect(questions.nth(0)).not.toHaveAttribute('open');
   await expect(questions.nth(1)).toHaveAttribute('open');
   await shoot(page, '06_customer_support');
+  // The search keeps the questions whose question or answer holds every word typed.
+  const search = page.getByRole('searchbox', { name: 'Search Help' });
+  await search.fill('withdraw code');
+  await expect(questions.locator('summary')).toHaveText([
+    'How do I withdraw my earnings?',
+    'Why did my withdrawal not go through?',
+  ]);
+  await search.fill('parachute');
+  await expect(questions).toHaveCount(0);
+  await expect(page.getByText('No results')).toBeVisible();
+  await search.fill('');
   await page.getByRole('button', { name: 'Send a message' }).click();
   await expect(heading(page, 'Send A Feedback')).toBeVisible();
   await shoot(page, '07_send_feedback');

@@ -85,7 +85,7 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
   await expect(history(page).getByRole('listitem')).toHaveCount(2);
 });
 
-test('a failed load offers "Try Again"; the all-transactions sheet closes when pulled down', async ({
+test('a failed load offers "Try Again"; the all-transactions sheet closes on back and when pulled down', async ({
   page,
   request,
 }) => {
@@ -102,6 +102,13 @@ test('a failed load offers "Try Again"; the all-transactions sheet closes when p
   const all = page.getByRole('region', { name: 'All Transactions' });
   await expect(all.getByRole('listitem')).toHaveCount(1);
   await expect(all.getByRole('listitem')).toContainText('Credit');
+
+  // Back closes the sheet and leaves the rider on the Wallet page (Android's back goes the same way).
+  await page.goBack();
+  await expect(all).toHaveCount(0);
+  await expect(card(page)).toBeVisible();
+  await page.getByRole('button', { name: 'See all' }).click();
+  await expect(all).toBeVisible();
 
   // A short pull by the handle lets the sheet spring back; a long one closes it.
   const pullHandle = (distance: number) =>

@@ -105,6 +105,41 @@ export function to<T = unknown>(page: ReactElement): Promise<T | undefined> {
   return pushEntry<T>('page', page);
 }
 
+/** A sheet shown over a page outside the stack, with the entry it belongs to. */
+interface AttachedSurface {
+  entryId: number;
+  close: () => void;
+}
+
+let attached: readonly AttachedSurface[] = [];
+
+/**
+ * While the calling sheet is shown over its page (outside the stack), the system back action
+ * closes it before anything else of that page.
+ */
+export function useBackCloses(close: () => void): void {
+  const { entryId } = useContext(EntryPlaceContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    const surface = { entryId, close: () => latest.current() };
+    attached = [...attached, surface];
+    return () => {
+      attached = attached.filter((other) => other !== surface);
+    };
+  }, [entryId]);
+}
+
+/** The system back action: the newest sheet over the top page, else the top entry. */
+export function systemBack(): void {
+  const top = entries[entries.length - 1];
+  const sheet = findLastIndex(attached, (surface) => surface.entryId === top?.id);
+  if (sheet >= 0) attached[sheet]!.close();
+  else back();
+}
+
 /** Closes the topmost page, dialog or sheet. With one page left the app itself is left. */
 export function back(value?: unknown): void {
   const top = entries[entries.length - 1];
@@ -154,6 +189,8 @@ export function resetTo(page: ReactElement): void {
 }
 
 interface EntryPlace {
+  /** Which entry of the stack; -1 outside a navigator. */
+  entryId: number;
   /** The entry is the topmost of all. */
   isTop: boolean;
   /** The entry is the topmost page (dialogs and sheets may cover it). */
@@ -161,7 +198,7 @@ interface EntryPlace {
 }
 
 // Outside a navigator (a control shown on its own) everything counts as on top.
-const EntryPlaceContext = createContext<EntryPlace>({ isTop: true, isTopPage: true });
+const EntryPlaceContext = createContext<EntryPlace>({ entryId: -1, isTop: true, isTopPage: true });
 
 export function useEntryPlace(): EntryPlace {
   return useContext(EntryPlaceContext);
@@ -177,7 +214,10 @@ function followHistory(): () => void {
   }
   const onPopState = () => {
     history.pushState({ [historyMark]: true }, '');
-    if (entries.length > 1) back();
+    const top = entries[entries.length - 1];
+    if (entries.length > 1 || attached.some((surface) => surface.entryId === top?.id)) {
+      systemBack();
+    }
   };
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
@@ -198,7 +238,7 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
 
   useEffect(() => {
     hostMounted = true;
-    const stopFollowing = isNative() ? listenToBackButton(() => back()) : followHistory();
+    const stopFollowing = isNative() ? listenToBackButton(systemBack) : followHistory();
     return () => {
       hostMounted = false;
       stopFollowing();
@@ -232,7 +272,7 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
         return (
           <EntryPlaceContext.Provider
             key={entry.id}
-            value={{ isTop, isTopPage: index === topPage }}
+            value={{ entryId: entry.id, isTop, isTopPage: index === topPage }}
           >
             <div
               ref={isTop ? topEntry : undefined}

@@ -15,7 +15,7 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { IconButton } from '../../ui/controls/icon_button';
-import { showSnackBar } from '../../ui/controls/snack_bar';
+import { hideSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
 import { PlatformIcons } from '../../ui/icons/app_icons';
@@ -102,6 +102,8 @@ export function MobileCode({
   };
 
   const changeBox = (index: number, typed: string) => {
+    // A refused code's message ends once the rider mends the code.
+    hideSnackBar();
     const text = typedCharacter(boxes[index] ?? '', typed);
     const next = [...boxes];
     next[index] = text;

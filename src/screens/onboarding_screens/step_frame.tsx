@@ -16,7 +16,7 @@ import { shownFailureText } from '../../api_client/failure_text';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { IconButton } from '../../ui/controls/icon_button';
-import { showSnackBar } from '../../ui/controls/snack_bar';
+import { hideSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
@@ -49,11 +49,15 @@ export function useIsMounted(): RefObject<boolean> {
   return mounted;
 }
 
-/** One answer of a step: each change is stored here and, given a setter, handed on at once. */
+/**
+ * One answer of a step: each change is stored here and, given a setter, handed on at once. A
+ * change ends the step's message, which spoke of the answer as it was.
+ */
 export function useStepAnswer(handOn?: TextSetter): [string, TextSetter] {
   const [value, setValue] = useState('');
   const change = useCallback(
     (next: string) => {
+      hideSnackBar();
       setValue(next);
       handOn?.(next);
     },
@@ -93,8 +97,10 @@ export interface StepSubmit {
   submitResponse: (send: () => Promise<APIResponse>, plan: ResponsePlan) => Promise<void>;
 }
 
+/** A reply without a text is a success: the message of an earlier try ends with it. */
 function showInBar(text: string | undefined): void {
   if (text) showSnackBar(text, { floating: true });
+  else hideSnackBar();
 }
 
 export function useStepSubmit(): StepSubmit {

@@ -6,7 +6,7 @@ import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
-import { showToast } from '../../ui/controls/toast';
+import { dismissToasts, showToast } from '../../ui/controls/toast';
 import { formatMoney } from '../../utils/formats';
 import { back } from '../../utils/navigation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
@@ -73,7 +73,15 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
           />
           <AppText as="p" text={`Recipient: ${props.accountName} (${props.accountNumber})`} />
           <AppText as="p" text={`Bank: ${props.bank}`} />
-          <AppTextField hint="Enter Confirmation Code" keyboardType="numeric" onChange={setCode} />
+          <AppTextField
+            hint="Enter Confirmation Code"
+            keyboardType="numeric"
+            onChange={(text) => {
+              // A wrong code's toast ends once the rider mends the code.
+              dismissToasts();
+              setCode(text);
+            }}
+          />
           <div className="withdraw-sheet__action">
             <SheetActionButton label="Confirm" loading={loading} onPress={confirm} />
           </div>
