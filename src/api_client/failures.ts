@@ -43,8 +43,7 @@ export function onSessionEnded(listener: () => void): () => void {
   return () => sessionEndListeners.delete(listener);
 }
 
-/** Tells the listeners that the session is gone; the failure to raise is the answer. */
-export function sessionEnded(): SessionExpiredException {
+/** Tells the listeners that the session is gone. */
+export function tellSessionEnded(): void {
   for (const listener of sessionEndListeners) listener();
-  return new SessionExpiredException();
 }

@@ -2,7 +2,7 @@
 // MalformedReply that names the key, so an endpoint fails as a whole instead of returning a
 // partial result.
 import { MalformedReply } from './failures';
-import type { JsonValue } from './request_adapter';
+import type { JsonValue } from './json_value';
 
 export type JsonObject = { [key: string]: JsonValue };
 

@@ -1,6 +1,3 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { NotificationItem } from '../data/models/notification_item';
 import {
   jsonReply,
@@ -10,7 +7,7 @@ import {
 } from '../test_support/api_client/fetch_stub';
 import { NotificationsApi } from './notifications_api';
 
-signedInForEachTest(session.getUser, 'access-token-1');
+signedInForEachTest('access-token-1');
 
 let requests: RecordedRequest[] = [];
 const reply = (body: unknown, status = 200) => {

@@ -1,6 +1,3 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { OrderHistoryModel } from '../data/models/order';
 import { failureText, sessionEndedText } from './failure_text';
 import {
@@ -11,7 +8,7 @@ import {
 } from '../test_support/api_client/fetch_stub';
 import { OrdersApis } from './orders_api';
 
-signedInForEachTest(session.getUser, 'access-token-1');
+signedInForEachTest('access-token-1');
 
 let requests: RecordedRequest[] = [];
 const reply = (body: unknown, status = 200) => {

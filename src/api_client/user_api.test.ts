@@ -1,6 +1,3 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { debugLogLines } from '../platform/debug_log';
 import {
   jsonReply,
@@ -11,7 +8,7 @@ import {
 import { sessionEndedText, unexpectedFailureText } from './failure_text';
 import { UserApi } from './user_api';
 
-signedInForEachTest(session.getUser, 'access-token-1');
+signedInForEachTest('access-token-1');
 
 let requests: RecordedRequest[] = [];
 const reply = (body: unknown, status = 200) => {

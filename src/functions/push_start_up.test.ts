@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { tokenSourceOf } from '../test_support/api_client/fetch_stub';
 import { startFakeProcess, type FakeMessaging } from '../test_support/platform/messaging_fake';
 
 // Mocked modules outlive vi.resetModules: the port forwards to the fake of the current process,
@@ -11,12 +12,10 @@ vi.mock('../platform/messaging', async (original) => ({
 }));
 vi.mock('../platform/debug_log', async (original) => ({ ...(await original<object>()) }));
 vi.mock('../platform/notification_sound', () => ({ notificationSound: { play: vi.fn() } }));
-vi.mock('../models/auth_user', () => ({
-  AuthUser: { getUser: async () => ({ accessToken: 'access-token-1' }) },
-}));
 
 async function startProcess(arrange?: (fake: FakeMessaging) => void) {
   const fake = await startFakeProcess(port, arrange);
+  (await import('../api_client/request_adapter')).setTokenSource(tokenSourceOf('access-token-1'));
   const { startPushMessaging } = await import('./push_start_up');
   const { preferenceStore } = await import('../platform/preference_store');
   const { NotificationsManager } = await import('./notifications_manager');

@@ -66,6 +66,7 @@ describe('session', () => {
     expect(sent[0]!.headers['authorization']).toBeUndefined();
     expect(sent[1]!.headers['authorization']).toBe(`Bearer ${secrets.newAccessToken}`);
     await vi.waitFor(() => expect(store.secure.get('on:atoken')).toBe(secrets.newAccessToken));
+    await vi.waitFor(() => expect(allDebugLines()).toContain('Login successful'));
     expect(store.secure.get('on:atoken_expiration')).toBe('2030-01-01 13:00:00.000Z');
     expect(store.secure.get('on:refresh_token')).toBe(secrets.refreshToken);
     expect(store.secure.get('on:refresh_token_expiration')).toBe(storedTime(600));
@@ -119,7 +120,7 @@ describe('session', () => {
 
   it('writes the access token first in memory, then to the store', async () => {
     const { AuthUser } = await startProcess();
-    const { DateTime } = await import('./store_date_time');
+    const { DateTime } = await import('../utils/store_date_time');
     const expiry = DateTime.parse('2030-01-01T12:30:00Z');
 
     const writing = AuthUser.updateTokens(secrets.accessToken, expiry);
@@ -168,11 +169,11 @@ describe('logout', () => {
           }),
       }),
     );
-    const { AuthUser, Auth, RequestAdapter, SessionExpiredException } = await startProcess();
+    const { AuthUser, SessionExpiredException } = await startProcess();
     await AuthUser.logout();
 
     await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
-    await new Auth(new RequestAdapter()).verifyLogin('ada@rinsely.com', secrets.code);
+    await AuthUser.signIn('ada@rinsely.com', secrets.code);
     expect((await AuthUser.getUser()).accessToken).toBe(secrets.newAccessToken);
     expect(sent).toHaveLength(2);
   });

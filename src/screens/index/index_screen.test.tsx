@@ -1,5 +1,3 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
 // The pages of other areas stand in as plain pages that count their creations.
 const created = vi.hoisted(() => ({ Home: 0, Wallet: 0, Profile: 0 }));
 vi.mock('../home/index_home_page', () => ({
@@ -37,7 +35,7 @@ import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { IndexScreen, loadLaterPages, mountedPages } from './index_screen';
 
-signedInForEachTest(session.getUser, 'access-token-7');
+signedInForEachTest('access-token-7');
 
 const rider = { email: 'ada@example.com', phoneNumber: '+234', firstname: 'Ada', lastname: 'Obi' };
 let listRequests = 0;

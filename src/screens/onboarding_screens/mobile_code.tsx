@@ -10,6 +10,7 @@ import {
 import { Auth } from '../../api_client/auth_requests';
 import { tellFailure } from '../../api_client/failure_text';
 import { RequestAdapter } from '../../api_client/request_adapter';
+import { AuthUser } from '../../models/auth_user';
 import { debugLog } from '../../platform/debug_log';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
@@ -139,7 +140,7 @@ export function MobileCode({
     }
     let response;
     try {
-      response = await new Auth(new RequestAdapter()).verifyLogin(email, boxes.join(''));
+      response = await AuthUser.signIn(email, boxes.join(''));
     } catch (error) {
       setIsVerifying(false);
       tellFailure(error, (text) => showSnackBar(text, { floating: true }));

@@ -1,6 +1,3 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
@@ -17,7 +14,7 @@ import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { NavigatorHost, to } from '../../utils/navigation';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 
-signedInForEachTest(session.getUser, 'access-token-9');
+signedInForEachTest('access-token-9');
 
 const offer = (orderId = 'RNS1') => anOrder({ orderId });
 

@@ -79,11 +79,12 @@ export async function startProcess() {
   vi.resetModules();
   const { AuthUser } = await import('../../models/auth_user');
   const { Auth } = await import('../../api_client/auth_requests');
-  const { RequestAdapter } = await import('../../api_client/request_adapter');
+  const { RequestAdapter, setTokenSource } = await import('../../api_client/request_adapter');
   const { fileStore } = await import('../../platform/file_store');
   const { SessionExpiredException } = await import('../../api_client/failures');
   const log = await import('../../platform/debug_log');
   logs.push(log);
+  setTokenSource((await import('../../models/auth_user')).sessionTokenSource);
   await fileStore.init();
   return { AuthUser, Auth, RequestAdapter, SessionExpiredException, log };
 }
