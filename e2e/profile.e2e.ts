@@ -237,7 +237,8 @@ test('a session the backend no longer takes ends on the welcome screen, with one
   await signIn(page, request, email);
   await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
 
-  await injectFault(request, { path: '/api/account/wallet', status: 401 });
+  // Refused again after the one renewal: the backend does not take this session any more.
+  await injectFault(request, { path: '/api/account/wallet', status: 401, count: 2 });
   await page
     .getByRole('navigation', { name: 'Pages' })
     .getByRole('button', { name: 'Wallet' })
