@@ -4,6 +4,7 @@ import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModal } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
 import { AppButton } from '../../ui/controls/app_button';
+import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
 import { dismissToasts, showToast } from '../../ui/controls/toast';
@@ -65,7 +66,8 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
       title="Confirm Withdrawal"
       expandContent
       content={
-        <div className="withdraw-sheet">
+        // Enter in the field sends, as the button does.
+        <AppForm className="withdraw-sheet" onSubmit={confirm}>
           <AppText
             as="p"
             weight={600}
@@ -85,7 +87,7 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
           <div className="withdraw-sheet__action">
             <SheetActionButton label="Confirm" loading={loading} onPress={confirm} />
           </div>
-        </div>
+        </AppForm>
       }
     />
   );

@@ -3,6 +3,7 @@ import { tellFailure } from '../../api_client/failure_text';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
+import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
 import { showSnackBar } from '../../ui/controls/snack_bar';
@@ -49,13 +50,14 @@ export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement 
       title="Withdraw Balance"
       expandContent
       content={
-        <div className="withdraw-sheet">
+        // Enter in the field sends, as the button does.
+        <AppForm className="withdraw-sheet" onSubmit={withdraw}>
           <AppText as="p" text="Please note all pending withdraw requests will be cancelled." />
           <AppTextField hint="Enter amount" keyboardType="decimal" onChange={setAmount} />
           <div className="withdraw-sheet__action">
             <SheetActionButton label="Withdraw" loading={loading} onPress={withdraw} />
           </div>
-        </div>
+        </AppForm>
       }
     />
   );
