@@ -119,15 +119,14 @@ describe('WithdrawModal', () => {
     else expect(withdrawFunds).toHaveBeenCalledExactlyOnceWith(row.sent);
   });
 
-  it('sends 5000 and opens the confirmation sheet for the returned account', async () => {
+  it('sends 5000 on Enter and opens the confirmation sheet for the returned account', async () => {
     const user = setupUser();
     withdrawFunds.mockResolvedValue(summary);
     openSheet(<WithdrawModal />);
     expect(
       screen.getByText('Please note all pending withdraw requests will be cancelled.'),
     ).toBeVisible();
-    await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
-    await user.click(screen.getByRole('button', { name: 'Withdraw' }));
+    await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000{Enter}');
 
     const confirmation = await screen.findByRole('dialog', { name: 'Confirm Withdrawal' });
     expect(withdrawFunds).toHaveBeenCalledExactlyOnceWith('5000');
@@ -212,7 +211,7 @@ describe('WithdrawConfirmationModal', () => {
     else expect(confirmWithdrawal).toHaveBeenCalledExactlyOnceWith(row.sent);
   });
 
-  it('after a wrong code, the corrected one confirms and shows the dialog until a tap outside', async () => {
+  it('after a wrong code, the corrected one sent with Enter confirms; the dialog stays until a tap outside', async () => {
     const user = setupUser();
     confirmWithdrawal
       .mockRejectedValueOnce(new RequestFailure('Invalid confirmation code'))
@@ -223,8 +222,7 @@ describe('WithdrawConfirmationModal', () => {
     await screen.findByText('Exception: Invalid confirmation code');
 
     await user.clear(codeField());
-    await user.type(codeField(), '493021');
-    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await user.type(codeField(), '493021{Enter}');
     const dialog = await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' });
     expect(confirmWithdrawal).toHaveBeenLastCalledWith('493021');
     expect(within(dialog).getByText('Your withdrawal confirmation was successful')).toBeVisible();
