@@ -7,7 +7,7 @@ import type { TransactionModel } from '../../data/models/transaction';
 import { AppText } from '../../ui/controls/app_text';
 import { usePullToClose } from '../../ui/controls/pull_to_close';
 import { useFocusInAndBack } from '../../utils/focus';
-import { escapeCloses } from '../../utils/keys';
+import { useBackCloses } from '../../utils/navigation';
 import { displayTransaction } from './transactions';
 import { WalletTransactionHistoryTile } from './wallet_transaction_history_tile';
 import './wallet.css';
@@ -41,6 +41,8 @@ export function AllTransactionsSheet(props: {
 
   // Opening moves the focus into the sheet; closing hands it back to the control that opened it.
   useFocusInAndBack(sheet);
+  // Android's back closes the sheet, rather than leaving the app under it.
+  useBackCloses(onClose);
 
   return (
     <section
@@ -49,7 +51,6 @@ export function AllTransactionsSheet(props: {
       aria-label="All Transactions"
       tabIndex={-1}
       style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
-      onKeyDown={escapeCloses(onClose)}
     >
       <div className="wallet-all-sheet__top" {...handlers}>
         <button
