@@ -1,8 +1,7 @@
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import welcomePicture from '../../assets/images/welcome.svg';
 import { AppButton } from '../../ui/controls/app_button';
 import { TextBuild } from '../../ui/controls/text_build';
-import { afterPaintWhenIdle } from '../../utils/idle';
 import { replaceWhenLoaded } from '../lazy_screens';
 import { signUpBoarding } from './sign_up_boarding_chunk';
 
@@ -10,8 +9,6 @@ const white = '#FFFFFF';
 
 /** The welcome screen: both buttons lead to the e-mail entry, for new and returning riders. */
 export function Splash2(): ReactElement {
-  // Both buttons lead to sign-in: its code comes once this screen stands, not before it.
-  useEffect(() => void afterPaintWhenIdle().then(() => signUpBoarding.load()), []);
   const start = () => void replaceWhenLoaded(signUpBoarding, { resume: false, stage: 0 });
   return (
     <div className="welcome">

@@ -5,7 +5,7 @@ import { indexScreen, replaceWhenLoaded } from '../lazy_screens';
 import { loadAnswerStep } from './answer_steps';
 import { signUpBoarding } from './sign_up_boarding_chunk';
 import { Splash2 } from './splash2';
-import { markStartSettled } from './start_settled';
+import { markStartSettled, startSettled } from './start_settled';
 import { decideStartRoute, type StartRoute } from './start_route';
 
 // While the session is read, the main screen's code is fetched when a session is stored. Without
@@ -70,6 +70,10 @@ export function SplashScreen() {
     let active = true;
     void takeStartRoute().then(async (route) => {
       if (!active) return;
+      // The welcome screen's buttons lead to sign-in: its code comes once that screen stands.
+      if (route.kind === 'welcome' || route.kind === 'welcomeRoute') {
+        void startSettled.then(() => signUpBoarding.load());
+      }
       if (route.kind === 'welcome') setLoading(false);
       else await open(route);
       markStartSettled();
