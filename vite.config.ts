@@ -126,6 +126,8 @@ export default defineConfig(({ mode }) => ({
               name: 'kit',
               test: /\/src\/(api_client|data|functions|state|storage|ui|utils)\/|\/src\/platform\/(?![^/]*_native\.ts$)|\/node_modules\/date-fns\//,
             },
+            // The Profile page's screens open by route; they come with the page, as one chunk.
+            { name: 'profile', test: /\/src\/screens\/profile\// },
           ],
         },
       },

@@ -19,8 +19,14 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
+/** The screens of the route table, which screens open by name after the first screen. */
+const routeScreens = [
+  ...readFileSync('src/route_table.ts', 'utf8').matchAll(/import\('\.\/([^']+)'\)/g),
+].map(([, path]) => `src/${path}.tsx`);
+
 /** What the start-up code may import dynamically, and why none of it is on the first screen's way. */
 const afterFirstScreen: Record<string, string> = {
+  ...Object.fromEntries(routeScreens.map((path) => [path, 'a route, opened once it is asked for'])),
   'src/screens/index/index_screen.tsx': 'fetched while the session is read, opened once here',
   'src/screens/onboarding_screens/sign_up_boarding.tsx': 'fetched while the session is read',
   'src/screens/onboarding_screens/create_name.tsx': 'a resumed step, beside the stage machine',
@@ -92,6 +98,10 @@ describe('start-up code', () => {
     const unlisted = dynamic.map(nameOf).filter((name) => !(name in afterFirstScreen));
     // Needed before the first screen: import it statically. Needed after: list it above.
     expect(unlisted).toEqual([]);
+  });
+
+  it('finds the screens of the route table', () => {
+    expect(routeScreens).toContain('src/screens/index/index_screen.tsx');
   });
 
   it('keeps the main screen in a chunk of its own', () => {

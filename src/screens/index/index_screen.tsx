@@ -9,6 +9,7 @@ import { useAtomValue } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { Spinner } from '../../ui/controls/spinner';
 import { screenChunk } from '../../utils/lazy_load';
+import { preloadRoute } from '../../utils/route_navigator';
 import { AppTheme } from '../../utils/theme';
 import { IndexHomePage } from '../home/index_home_page';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
@@ -30,9 +31,17 @@ const pages: readonly ComponentType[] = [
   profilePage.Later,
 ];
 
-/** Fetches the pages but Home; the main screen asks for them once it is shown. */
+/**
+ * Fetches the pages but Home, and the notification list the bell opens; the main screen asks
+ * for them once it is shown.
+ */
 export async function loadLaterPages(): Promise<void> {
-  await Promise.all([ordersPage.load(), walletPage.load(), profilePage.load()]);
+  await Promise.all([
+    ordersPage.load(),
+    walletPage.load(),
+    profilePage.load(),
+    preloadRoute('notifications'),
+  ]);
 }
 
 /** The pages that exist while `current` shows: it and its two neighbours. */

@@ -13,9 +13,9 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
-import { back, replace } from '../../utils/navigation';
+import { back } from '../../utils/navigation';
+import { replaceWhenLoaded } from '../../utils/route_navigator';
 import { AppColors } from '../../utils/theme';
-import { Splash2 } from '../onboarding_screens/splash2';
 import './profile.css';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
@@ -44,7 +44,7 @@ export function LogoutModal(): ReactElement {
     }
     showToast('You have logged out', { position: 'bottom' });
     // The welcome screen takes the place of the main screen and of this sheet over it.
-    replace(<Splash2 />);
+    await replaceWhenLoaded('welcome');
     forgetRider();
   };
 
