@@ -163,6 +163,8 @@ export default defineConfig(({ mode }) => ({
           include: ['scripts/**/*.test.ts'],
           environment: 'node',
           globals: true,
+          // The lint tests load ESLint and its plugins first; a busy machine takes a while.
+          testTimeout: 15_000,
         },
       },
     ],
