@@ -17,7 +17,7 @@ import { startSettled } from './screens/onboarding_screens/start_settled';
 import { appStore, Provider } from './state/store';
 import { SnackBarHost } from './ui/controls/snack_bar';
 import { prefetchToasts, ToastHost } from './ui/controls/toast';
-import { setRouteTable } from './utils/route_navigator';
+import { setRouteTable } from './ui/route_navigator';
 import './utils/theme.css';
 
 const sessionReadWaitMs = 150;
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   void startSettled
     .then(async () => {
       prefetchToasts();
-      const { startPushMessaging } = await import('./functions/push_start_up');
+      const { startPushMessaging } = await import('./models/push_start_up');
       await startPushMessaging();
     })
     .catch((error: unknown) => debugLog(`Unable to start push messaging: ${String(error)}`));

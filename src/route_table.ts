@@ -1,11 +1,13 @@
 // Every screen that another screen opens, by route name, and where its code comes from. The
-// table stands above the screens and imports nothing of theirs but lazily; start-up hands it
-// to the navigator. The Profile page's screens come with that page's chunk (see the build's
-// chunk groups).
-import type { RouteTable } from './utils/route_navigator';
+// table stands above the screens and loads them lazily, but for the welcome screen; start-up
+// hands it to the navigator. The Profile page's screens come with that page's chunk (see the
+// build's chunk groups).
+import { Splash2 } from './screens/onboarding_screens/splash2';
+import type { RouteTable } from './ui/route_navigator';
 
 export const routeTable: RouteTable = {
-  welcome: async () => (await import('./screens/onboarding_screens/splash2')).Splash2,
+  // The splash draws the welcome screen in its place, so it comes with the start code.
+  welcome: async () => Splash2,
   signUp: async () =>
     (await import('./screens/onboarding_screens/sign_up_boarding')).SignUpBoarding,
   main: async () => (await import('./screens/index/index_screen')).IndexScreen,

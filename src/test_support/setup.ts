@@ -8,7 +8,7 @@ configure({ asyncUtilTimeout: 3000 });
 // stand, so that they apply to the navigator and the screens as well.
 beforeEach(async () => {
   const [{ setRouteTable }, { routeTable }] = await Promise.all([
-    import('../utils/route_navigator'),
+    import('../ui/route_navigator'),
     import('../route_table'),
   ]);
   setRouteTable(routeTable);

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { ProfilePhoto } from '../../ui/controls/profile_photo';
 import { AppText } from '../../ui/controls/app_text';
-import { openRoute } from '../../utils/route_navigator';
+import { openRoute } from '../../ui/route_navigator';
 import { HomeNotificationButton } from '../notification/home_notification_button';
 import './home_top_bar.css';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import bell from '@material-design-icons/svg/round/notifications.svg';
 import { getIconData } from '../../ui/icons/app_icons';
-import { openRoute } from '../../utils/route_navigator';
+import { openRoute } from '../../ui/route_navigator';
 import './notification.css';
 
 const deepAmber = '#FF8F00';

@@ -20,7 +20,7 @@ import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
-import { replaceRoute } from '../../utils/route_navigator';
+import { replaceRoute } from '../../ui/route_navigator';
 import { finishedStage, hasOnboardingFlag, readOnboardingStage } from './start_route';
 import type { MobileCodeProps } from './step_props';
 

@@ -6,7 +6,7 @@ import { takePhoto } from '../../platform/camera';
 import { debugLog } from '../../platform/debug_log';
 import { pickFile } from '../../platform/file_picker';
 import { showSnackBar } from '../../ui/controls/snack_bar';
-import { replaceWhenLoaded } from '../../utils/route_navigator';
+import { replaceWhenLoaded } from '../../ui/route_navigator';
 import { StepFrame, StepHeading, stepColors, useIsMounted, useStepSubmit } from './step_frame';
 import type { ProfileUploadProps } from './step_props';
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import welcomePicture from '../../assets/images/welcome.svg';
 import { AppButton } from '../../ui/controls/app_button';
 import { TextBuild } from '../../ui/controls/text_build';
-import { replaceWhenLoaded } from '../../utils/route_navigator';
+import { replaceWhenLoaded } from '../../ui/route_navigator';
 
 const white = '#FFFFFF';
 

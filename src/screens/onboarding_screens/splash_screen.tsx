@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import splashImage from '../../assets/images/splash_screen.svg';
-import { preloadRoute, replaceRoute, replaceWhenLoaded } from '../../utils/route_navigator';
+import { preloadRoute, replaceRoute, replaceWhenLoaded } from '../../ui/route_navigator';
 import { loadAnswerStep } from './answer_steps';
 import { Splash2 } from './splash2';
 import { markStartSettled } from './start_settled';

@@ -2,7 +2,7 @@ import checkmark from '../../assets/icons/bigcheckmark.png';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { PlatformIcons } from '../../ui/icons/app_icons';
-import { replaceRoute } from '../../utils/route_navigator';
+import { replaceRoute } from '../../ui/route_navigator';
 import { stepColors } from './step_frame';
 
 /** Closes the onboarding; the main screen takes its place, leaving no way back. */

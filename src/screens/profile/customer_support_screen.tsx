@@ -8,7 +8,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { LimitViewWidth } from '../../ui/controls/limit_view_width';
 import { SearchInput } from '../../ui/controls/search_input';
 import { getIconData } from '../../ui/icons/app_icons';
-import { openRoute } from '../../utils/route_navigator';
+import { openRoute } from '../../ui/route_navigator';
 import './profile.css';
 
 export function CustomerSupportScreen(): ReactElement {

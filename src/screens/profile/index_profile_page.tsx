@@ -14,7 +14,7 @@ import { LimitViewWidth } from '../../ui/controls/limit_view_width';
 import { ProfilePhoto } from '../../ui/controls/profile_photo';
 import { AppIcons, getIconData, PlatformIcons } from '../../ui/icons/app_icons';
 import { AppColors } from '../../utils/theme';
-import { openRoute } from '../../utils/route_navigator';
+import { openRoute } from '../../ui/route_navigator';
 import { LogoutModal } from './logout_modal';
 import './profile.css';
 

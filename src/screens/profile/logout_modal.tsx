@@ -14,7 +14,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
 import { back } from '../../utils/navigation';
-import { replaceWhenLoaded } from '../../utils/route_navigator';
+import { replaceWhenLoaded } from '../../ui/route_navigator';
 import { AppColors } from '../../utils/theme';
 import './profile.css';
 

@@ -4,7 +4,7 @@ import { userAtom } from '../../state/user_state';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { ProfilePhoto } from '../../ui/controls/profile_photo';
 import { AppIcons } from '../../ui/icons/app_icons';
-import { openRoute } from '../../utils/route_navigator';
+import { openRoute } from '../../ui/route_navigator';
 import { DetailRow } from './detail_row';
 import './profile.css';
 

@@ -2,7 +2,7 @@
 // "Try Again", never from the drawing itself; each showing starts with the balance hidden.
 import { useEffect, useState, type ReactElement } from 'react';
 import { WalletApis } from '../../api_client/wallet_apis';
-import type { Wallet } from '../../data/models/wallet';
+import { Wallet } from '../../data/models/wallet';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { useAtomValue } from '../../state/store';
@@ -34,7 +34,7 @@ function ShownWallet(): ReactElement {
 
   useEffect(() => {
     let current = true;
-    WalletApis.getWallet().then(
+    WalletApis.getWallet((json) => Wallet.fromJson(json)).then(
       (wallet) => {
         if (!current) return;
         sortNewestFirst(wallet.transactions);

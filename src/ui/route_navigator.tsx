@@ -3,7 +3,7 @@
 // opens.
 import { createElement, Suspense, type ComponentType, type ReactElement } from 'react';
 import { screenChunk, type ScreenChunk } from './lazy_load';
-import { replace, to } from './navigation';
+import { replace, to } from '../utils/navigation';
 
 type NoProps = Record<string, never>;
 
