@@ -31,7 +31,7 @@ const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
 
 // The app's layers, top first: a file imports from its own layer and those below it, never
 // from one above (README, Layout).
-const layers = [
+export const layers = [
   ['src/main.tsx', 'src/my_app.tsx', 'src/main_screen_ahead.ts', 'src/route_table.ts'],
   ['src/screens'],
   ['src/state'],
@@ -40,7 +40,7 @@ const layers = [
   ['src/functions', 'src/ui', 'src/pwa'],
   ['src/storage', 'src/utils'],
   ['src/platform'],
-  ['src/config.ts', 'src/assets'],
+  ['src/config.ts', 'src/local_settings.ts', 'src/assets'],
 ];
 const here = (path) => `./${path}`;
 const layerZones = [

@@ -1,7 +1,9 @@
 // The lint that keeps imports running one way down the layers, with no circle, and test
 // helpers out of product code: each planted import below must be refused.
+import { readdirSync } from 'node:fs';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { layers } from '../eslint.config.js';
 
 const eslint = new ESLint();
 
@@ -14,6 +16,14 @@ async function rulesBroken(code: string, filePath: string): Promise<string[]> {
 beforeAll(() => rulesBroken('export {};\n', 'src/utils/layer_probe.ts'), 120_000);
 
 describe('the layer lint', () => {
+  it('places every part of src/ in a layer', () => {
+    const placed = new Set<string>(['src/test_support', ...layers.flat()]);
+    const parts = readdirSync('src')
+      .filter((name) => !/\.test\.tsx?$/.test(name))
+      .map((name) => `src/${name}`);
+    expect(parts.filter((part) => !placed.has(part))).toEqual([]);
+  });
+
   it.each([
     [
       'a low layer importing a higher one',
