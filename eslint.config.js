@@ -32,7 +32,13 @@ const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
 // The app's layers, top first: a file imports from its own layer and those below it, never
 // from one above (README, Layout).
 export const layers = [
-  ['src/main.tsx', 'src/my_app.tsx', 'src/main_screen_ahead.ts', 'src/route_table.ts'],
+  [
+    'src/main.tsx',
+    'src/my_app.tsx',
+    'src/main_screen_ahead.ts',
+    'src/main_screen_loader.ts',
+    'src/route_table.ts',
+  ],
   ['src/screens'],
   ['src/state'],
   ['src/data', 'src/models'],

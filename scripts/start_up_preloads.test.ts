@@ -20,9 +20,11 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>;
 
 /** The screens of the route table, which screens open by name after the first screen. */
-const routeScreens = [
-  ...readFileSync('src/route_table.ts', 'utf8').matchAll(/import\('\.\/([^']+)'\)/g),
-].map(([, path]) => `src/${path}.tsx`);
+const routeScreens = ['src/route_table.ts', 'src/main_screen_loader.ts'].flatMap((file) =>
+  [...readFileSync(file, 'utf8').matchAll(/import\('\.\/([^']+)'\)/g)].map(
+    ([, path]) => `src/${path}.tsx`,
+  ),
+);
 
 /** What the start-up code may import dynamically, and why none of it is on the first screen's way. */
 const afterFirstScreen: Record<string, string> = {

@@ -2,6 +2,7 @@
 // table stands above the screens and loads them lazily, but for the welcome screen; start-up
 // hands it to the navigator. The Profile page's screens come with that page's chunk (see the
 // build's chunk groups).
+import { loadMainScreen } from './main_screen_loader';
 import { Splash2 } from './screens/onboarding_screens/splash2';
 import type { RouteTable } from './ui/route_navigator';
 
@@ -10,7 +11,7 @@ export const routeTable: RouteTable = {
   welcome: async () => Splash2,
   signUp: async () =>
     (await import('./screens/onboarding_screens/sign_up_boarding')).SignUpBoarding,
-  main: async () => (await import('./screens/index/index_screen')).IndexScreen,
+  main: loadMainScreen,
   onboardingDone: async () =>
     (await import('./screens/onboarding_screens/success_screen')).SuccessScreen,
   notifications: async () =>
