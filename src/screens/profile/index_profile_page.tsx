@@ -18,7 +18,7 @@ import { openRoute } from '../../ui/route_navigator';
 import { LogoutModal } from './logout_modal';
 import './profile.css';
 
-const primary = 'var(--brand-green)';
+const primary = 'var(--ink-green)';
 const ordersPage = 1;
 
 interface MenuEntry {
