@@ -17,7 +17,7 @@ import { startSettled } from './screens/onboarding_screens/start_settled';
 import { appStore, Provider } from './state/store';
 import { SnackBarHost } from './ui/controls/snack_bar';
 import { prefetchToasts, ToastHost } from './ui/controls/toast';
-import { setRouteTable } from './ui/route_navigator';
+import { preloadRoute, setRouteTable } from './ui/route_navigator';
 import './utils/theme.css';
 
 const sessionReadWaitMs = 150;
@@ -35,6 +35,9 @@ async function main(): Promise<void> {
   }
   setTokenSource(sessionTokenSource);
   setRouteTable(routeTable);
+  // The welcome screen comes with the start code; known as loaded, a session's end or a
+  // logout draws it at once.
+  void preloadRoute('welcome');
   await fileStore.init();
   // A cold start opens the encrypted store slowly, and the first render would hold up its
   // answer, and with it the backend question; the splash waits a moment for it instead.

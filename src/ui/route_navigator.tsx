@@ -3,7 +3,7 @@
 // opens.
 import { createElement, Suspense, type ComponentType, type ReactElement } from 'react';
 import { screenChunk, type ScreenChunk } from './lazy_load';
-import { replace, to } from '../utils/navigation';
+import { replace, resetTo, to } from '../utils/navigation';
 
 type NoProps = Record<string, never>;
 
@@ -80,15 +80,21 @@ export async function replaceWhenLoaded<N extends RouteName>(
   replace(elementOf(Screen, props));
 }
 
-/**
- * The route's screen takes the current page's place at once, with a loading placeholder
- * until its code has arrived.
- */
-export function replaceRoute<N extends RouteName>(name: N, ...props: PropsOf<N>): void {
-  const chunk = chunkOf(name);
-  replace(
+/** The route's screen, drawn at once: with a loading placeholder until its code has arrived. */
+function drawnAtOnce<N extends RouteName>(name: N, props: PropsOf<N>): ReactElement {
+  return (
     <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
-      {elementOf(chunk.Screen, props)}
-    </Suspense>,
+      {elementOf(chunkOf(name).Screen, props)}
+    </Suspense>
   );
+}
+
+/** The route's screen takes the current page's place at once. */
+export function replaceRoute<N extends RouteName>(name: N, ...props: PropsOf<N>): void {
+  replace(drawnAtOnce(name, props));
+}
+
+/** Everything shown gives way to the route's screen at once, as `resetTo` does. */
+export function resetToRoute<N extends RouteName>(name: N, ...props: PropsOf<N>): void {
+  resetTo(drawnAtOnce(name, props));
 }
