@@ -2,7 +2,7 @@
 // expired: the app renews it once with the refresh token and sends again, so the rider stays
 // signed in and the wallet loads.
 import { expect, test } from '@playwright/test';
-import { resetBackend } from './backend';
+import { injectFault, resetBackend } from './backend';
 import { signInOnboarded } from './sign_in_steps';
 
 const email = 'ngozi.okafor@example.com';
@@ -50,4 +50,28 @@ test('with the phone clock 5 minutes slow, an expired access token is renewed an
   await page.getByRole('button', { name: 'Wallet' }).click();
   await expect(balance).toContainText('N----');
   expect(refreshes).toEqual([200]);
+});
+
+test('a refresh the backend refuses ends the session: the welcome screen, said once', async ({
+  page,
+  request,
+}) => {
+  await signInOnboarded(page, request, email);
+  await page.goto('about:blank');
+  const moved = await request.post('/dev/clock', { data: { shiftSeconds: 16 * 60 } });
+  const { now } = (await moved.json()) as { now: string };
+  await page.clock.install({ time: new Date(Date.parse(now) - slowMs) });
+  // The backend no longer takes the refresh token either (as after a logout elsewhere).
+  await injectFault(request, { path: '/api/auth/token/refresh', status: 401, count: 5 });
+
+  const refreshes: number[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/api/auth/token/refresh') {
+      refreshes.push(response.status());
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Welcome' })).toBeVisible();
+  await expect(page.getByText('Your session has ended. Please sign in again.')).toHaveCount(1);
+  expect(refreshes).toEqual([401]);
 });
