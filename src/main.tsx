@@ -3,12 +3,13 @@
 // screen stands.
 // First of all, before React and the rest are evaluated: the main screen's code for a start
 // that finds a session.
-import './screens/main_screen_ahead';
+import './main_screen_ahead';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setTokenSource } from './api_client/request_adapter';
 import { ConfigError, config } from './config';
 import { sessionTokenSource } from './models/auth_user';
+import { routeTable } from './route_table';
 import { MyApp } from './my_app';
 import { appUpdates } from './platform/app_update';
 import { debugLog } from './platform/debug_log';
@@ -20,6 +21,7 @@ import { appUpdateReadyAtom } from './state/app_update_state';
 import { appStore, Provider, writeCell } from './state/store';
 import { SnackBarHost } from './ui/controls/snack_bar';
 import { prefetchToasts, ToastHost } from './ui/controls/toast';
+import { preloadRoute, setRouteTable } from './ui/route_navigator';
 import './utils/theme.css';
 
 const sessionReadWaitMs = 150;
@@ -36,6 +38,10 @@ async function main(): Promise<void> {
     return;
   }
   setTokenSource(sessionTokenSource);
+  setRouteTable(routeTable);
+  // The welcome screen comes with the start code; known as loaded, a session's end or a
+  // logout draws it at once.
+  void preloadRoute('welcome');
   await fileStore.init();
   // A cold start opens the encrypted store slowly, and the first render would hold up its
   // answer, and with it the backend question; the splash waits a moment for it instead.
@@ -46,7 +52,7 @@ async function main(): Promise<void> {
     .then(async () => {
       prefetchToasts();
       void watchForUpdates();
-      const { startPushMessaging } = await import('./functions/push_start_up');
+      const { startPushMessaging } = await import('./models/push_start_up');
       await startPushMessaging();
     })
     .catch((error: unknown) => debugLog(`Unable to start push messaging: ${String(error)}`));

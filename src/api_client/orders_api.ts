@@ -1,11 +1,11 @@
 // The orders' backend client: the rider's order list, acceptance of an offered order, and the
 // four hand-over confirmations of an order's journey.
-import { OrderHistoryModel } from '../data/models/order';
 import { apiUrl } from './api_url';
 import { refusalMessage, type ResultMap } from './data_models';
 import { failedResult } from './failure_text';
 import { RequestFailure, SessionExpiredException } from './failures';
 import { asObject, readArray, readBoolean, readObject } from './json_read';
+import type { JsonValue } from './json_value';
 import { RequestAdapter } from './request_adapter';
 import { yieldToMain } from '../utils/idle';
 
@@ -29,10 +29,7 @@ const acceptedKeys = [
 /** Orders read between two breaks: a long history is built without holding up the page. */
 const ordersPerSlice = 500;
 
-async function buildInSlices<T>(
-  items: readonly unknown[],
-  build: (item: unknown) => T,
-): Promise<T[]> {
+async function buildInSlices<I, T>(items: readonly I[], build: (item: I) => T): Promise<T[]> {
   const built: T[] = [];
   for (let start = 0; start < items.length; start += ordersPerSlice) {
     if (start > 0) await yieldToMain();
@@ -42,12 +39,12 @@ async function buildInSlices<T>(
 }
 
 export class OrdersApis {
-  /** The whole list or a failure, never a part of it. */
-  async getAvailableOrders(): Promise<OrderHistoryModel[]> {
+  /** The whole list or a failure, never a part of it; `readOrder` reads each order. */
+  async getAvailableOrders<T>(readOrder: (json: JsonValue) => T): Promise<T[]> {
     const envelope = asObject(await new RequestAdapter().get(apiUrl('/api/orders/list')), 'reply');
     if (envelope.status !== true) throw new RequestFailure(refusalMessage(envelope));
     const data = readObject(envelope, 'data');
-    return buildInSlices(readArray(data, 'orders'), (order) => OrderHistoryModel.fromJson(order));
+    return buildInSlices(readArray(data, 'orders'), readOrder);
   }
 
   async acceptOrder(orderId: string): Promise<ResultMap> {

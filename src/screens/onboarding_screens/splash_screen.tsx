@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import splashImage from '../../assets/images/splash_screen.svg';
-import { replace } from '../../utils/navigation';
-import { indexScreen, replaceWhenLoaded } from '../lazy_screens';
+import { preloadRoute, replaceRoute, replaceWhenLoaded } from '../../ui/route_navigator';
 import { loadAnswerStep } from './answer_steps';
-import { signUpBoarding } from './sign_up_boarding_chunk';
 import { Splash2 } from './splash2';
 import { markStartSettled, startSettled } from './start_settled';
 import { decideStartRoute, type StartRoute } from './start_route';
@@ -14,7 +12,7 @@ import { decideStartRoute, type StartRoute } from './start_route';
 function decideAhead(sessionRead: () => void): Promise<StartRoute> {
   const route = decideStartRoute({
     sessionStored: () => {
-      void indexScreen.load();
+      void preloadRoute('main');
       sessionRead();
     },
     noSession: sessionRead,
@@ -26,16 +24,12 @@ function decideAhead(sessionRead: () => void): Promise<StartRoute> {
 async function open(route: Exclude<StartRoute, { kind: 'welcome' }>): Promise<void> {
   switch (route.kind) {
     case 'welcomeRoute':
-      replace(<Splash2 />);
-      return;
+      return replaceWhenLoaded('welcome');
     case 'index':
-      return replaceWhenLoaded(indexScreen, {});
+      return replaceWhenLoaded('main');
     case 'onboarding': {
-      const [SignUpBoarding] = await Promise.all([
-        signUpBoarding.load(),
-        loadAnswerStep(route.stage),
-      ]);
-      replace(<SignUpBoarding resume stage={route.stage} />);
+      await Promise.all([preloadRoute('signUp'), loadAnswerStep(route.stage)]);
+      replaceRoute('signUp', { resume: true, stage: route.stage });
     }
   }
 }
@@ -72,7 +66,7 @@ export function SplashScreen() {
       if (!active) return;
       // The welcome screen's buttons lead to sign-in: its code comes once that screen stands.
       if (route.kind === 'welcome' || route.kind === 'welcomeRoute') {
-        void startSettled.then(() => signUpBoarding.load());
+        void startSettled.then(() => preloadRoute('signUp'));
       }
       if (route.kind === 'welcome') setLoading(false);
       else await open(route);
