@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { injectFault, resetBackend } from './backend';
 import { signInOnboarded } from './sign_in_steps';
@@ -57,6 +58,18 @@ async function watchFirstFrame(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
+/** The file the browser-test build made of a source module, or of a named group of them. */
+function builtFile(source: string): string {
+  const manifest = JSON.parse(readFileSync('dist-e2e/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string; name?: string }
+  >;
+  const chunk =
+    manifest[source] ??
+    Object.values(manifest).find((item) => item.name === source && item.file.endsWith('.js'));
+  return `/${chunk!.file}`;
+}
+
 /** Scripts the page asked for, with the time each request left, in the page's clock. */
 const scriptRequests = (page: Page) =>
   page.evaluate(() => ({
@@ -91,17 +104,22 @@ test('with a stored session, Home draws before the map, the later pages and the 
   await watchFirstFrame(page, 'section[aria-label="Home"]');
   await page.reload();
   await expect(page.getByText('Welcome Back,')).toBeVisible();
-  const later = ['home_screen_map_view', 'index_pages', 'index_profile_page'];
-  const startOf = (scripts: { file: string; start: number }[], name: string) =>
-    scripts.find(({ file }) => file.includes(`/${name}-`))?.start;
+  const later = [
+    'src/screens/home/home_screen_map_view.tsx',
+    'src/screens/index/index_pages.tsx',
+    // The profile page comes with the screens it opens, as one chunk.
+    'profile',
+  ].map(builtFile);
+  const startOf = (scripts: { file: string; start: number }[], file: string) =>
+    scripts.find((script) => script.file === file)?.start;
   await expect
     .poll(async () => {
       const { scripts } = await scriptRequests(page);
-      return later.every((name) => startOf(scripts, name) !== undefined);
+      return later.every((file) => startOf(scripts, file) !== undefined);
     })
     .toBe(true);
   const { frame, scripts } = await scriptRequests(page);
-  const starts = later.map((name) => startOf(scripts, name)!);
+  const starts = later.map((file) => startOf(scripts, file)!);
   expect(starts.every((start) => start > frame!)).toBe(true);
   // In turn: the map, then the Orders and Wallet pages, then the profile's.
   expect([...starts].sort((a, b) => a - b)).toEqual(starts);
