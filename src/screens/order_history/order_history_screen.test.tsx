@@ -6,11 +6,12 @@ import {
   stubFetch,
 } from '../../test_support/api_client/fetch_stub';
 import { OrderHistoryModel } from '../../data/models/order';
-import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
+import { offerInViewAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { OrderHistoryScreen, tabButtonWidth } from './order_history_screen';
+import { markedForMs } from './order_page';
 import { giveTabPagesHeight } from '../../test_support/screens/order_page_layout_stub';
 
 signedInForEachTest('access-token-5');
@@ -133,6 +134,23 @@ describe('OrderHistoryScreen', () => {
     expect(shown.length).toBeGreaterThan(3);
     // happy-dom measures every row 0 high, so more rows fit than on a phone; still not 2,000.
     expect(shown.length).toBeLessThan(200);
+  });
+
+  // The scroll itself needs a layout, which the browser tests have.
+  it('marks the offer a banner asked for on Requests for a moment, then lets it go', async () => {
+    replies = [listReply([request('RNS-A', '2024-05-01T10:00:00Z'), request('RNS-B')])];
+    await openScreen();
+    const cardOf = (id: string) => within(tab('Requests')).getByText(`#${id}`).closest('article');
+
+    act(() => writeCell(offerInViewAtom, 'RNS-B'));
+    await settle();
+    expect(cardOf('RNS-B')).toHaveAttribute('aria-current', 'true');
+    expect(cardOf('RNS-B')).toHaveClass('order-card--marked');
+    expect(cardOf('RNS-A')).not.toHaveAttribute('aria-current');
+
+    await act(async () => new Promise((resolve) => setTimeout(resolve, markedForMs + 50)));
+    expect(readCell(offerInViewAtom)).toBeUndefined();
+    expect(cardOf('RNS-B')).not.toHaveAttribute('aria-current');
   });
 
   it('writes the tapped tab to the tab cell and marks it', async () => {

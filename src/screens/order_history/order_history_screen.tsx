@@ -14,7 +14,7 @@ import {
 import { OrdersApis } from '../../api_client/orders_api';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
-import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
+import { offerInViewAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { listenCell, readCell, useAtomValue, writeCell } from '../../state/store';
 import { AppButton } from '../../ui/controls/app_button';
@@ -23,7 +23,7 @@ import { showSnackBar } from '../../ui/controls/snack_bar';
 import { useViewportSize } from '../../utils/dimensions';
 import { AppColors } from '../../utils/theme';
 import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
-import { OrderPage } from './order_page';
+import { OrderPage, type OrderPageProps } from './order_page';
 import { isOngoing } from '../home/journey';
 import { orderTabs, sortNewestFirst } from './order_tabs';
 import { RequestOrderHistoryCard } from './request_order_history_card';
@@ -225,18 +225,34 @@ interface TabPageProps {
 
 function PendingOrdersPage(props: TabPageProps): ReactElement {
   const riderBusy = useMemo(() => props.orders.some(isOngoing), [props.orders]);
+  // A banner's "View" brings its offer into view here.
+  const offer = useAtomValue(offerInViewAtom);
+  const inView = useMemo(
+    () =>
+      offer === undefined
+        ? undefined
+        : { orderId: offer, onShown: () => writeCell(offerInViewAtom, undefined) },
+    [offer],
+  );
   return (
     <TabOrdersPage
       {...props}
       tab={0}
-      card={(order) => <RequestOrderHistoryCard order={order} riderBusy={riderBusy} />}
+      inView={inView}
+      card={(order, marked) => (
+        <RequestOrderHistoryCard order={order} riderBusy={riderBusy} marked={marked} />
+      )}
     />
   );
 }
 
 /** A tab's page: its orders, newest first, or its empty text. */
 function TabOrdersPage(
-  props: TabPageProps & { tab: number; card: (order: OrderHistoryModel) => ReactNode },
+  props: TabPageProps & {
+    tab: number;
+    card: (order: OrderHistoryModel, marked: boolean) => ReactNode;
+    inView?: OrderPageProps['inView'];
+  },
 ): ReactElement {
   const { tab } = props;
   // The list sorted in place newest first, then the tab's orders in list order; once per list.
@@ -250,6 +266,7 @@ function TabOrdersPage(
       orders={shown}
       emptyText={emptyText(tab, shown, props.hasError)}
       card={props.card}
+      inView={props.inView}
     />
   );
 }
