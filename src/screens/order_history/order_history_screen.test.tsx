@@ -10,7 +10,7 @@ import { offerInViewAtom, orderHistoryTabIndexAtom } from '../../state/navigatio
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
-import { OrderHistoryScreen, tabButtonWidth } from './order_history_screen';
+import { OrderHistoryScreen, tabButtonWidth, tabLabelSize } from './order_history_screen';
 import { markedForMs } from './order_page';
 import { giveTabPagesHeight } from '../../test_support/screens/order_page_layout_stub';
 
@@ -220,5 +220,15 @@ describe('OrderHistoryScreen', () => {
     [1000, 120],
   ])('on a %i wide screen makes each tab button %i wide', (screenWidth, width) => {
     expect(tabButtonWidth(screenWidth)).toBe(width);
+  });
+
+  it.each([
+    [320, 12.3],
+    [360, 13.9],
+    [390, 15.1],
+    [400, 15.4],
+    [1000, 15.4],
+  ])('on a %i wide screen writes the tab labels %d high', (screenWidth, size) => {
+    expect(tabLabelSize(screenWidth)).toBeCloseTo(size, 5);
   });
 });

@@ -18,6 +18,8 @@ import { offerInViewAtom, orderHistoryTabIndexAtom } from '../../state/navigatio
 import { orderHistoryAtom } from '../../state/order_state';
 import { listenCell, readCell, useAtomValue, writeCell } from '../../state/store';
 import { AppButton } from '../../ui/controls/app_button';
+import { AppText } from '../../ui/controls/app_text';
+import { getIconData } from '../../ui/icons/icon_data';
 import { PullToRefresh } from '../../ui/controls/pull_to_refresh';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { useViewportSize } from '../../utils/dimensions';
@@ -25,7 +27,7 @@ import { AppColors } from '../../utils/theme';
 import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
 import { OrderPage, type OrderPageProps } from './order_page';
 import { isOngoing } from '../home/journey';
-import { orderTabs, sortNewestFirst } from './order_tabs';
+import { orderTabs, sortNewestFirst, type OrderTab } from './order_tabs';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
 
@@ -103,6 +105,20 @@ export function tabButtonWidth(screenWidth: number): number {
   return screenWidth < 400 ? (screenWidth - 42) / 3 : 120;
 }
 
+/** The tab label's type size: smaller on narrow screens, so "Completed" fits down to 320 wide. */
+export function tabLabelSize(screenWidth: number): number {
+  return screenWidth < 400 ? Math.max(12, Math.min(15.4, screenWidth * 0.04 - 0.5)) : 15.4;
+}
+
+function TabLabel(props: { tab: OrderTab; size: number }): ReactElement {
+  return (
+    <>
+      <AppText text={props.tab.title} size={props.size} weight={600} />
+      {getIconData(props.tab.icon, 'var(--shadow)', props.size)}
+    </>
+  );
+}
+
 // The brand green at alpha 51 of 255.
 const selectedTabBackground = 'rgba(31, 177, 65, 0.2)';
 
@@ -129,10 +145,11 @@ function TabBar(): ReactElement {
       {orderTabs.map((tab, index) => (
         <AppButton
           key={tab.title}
-          content={tab.title}
-          icon={tab.icon}
+          content={<TabLabel tab={tab} size={tabLabelSize(width)} />}
+          label={tab.title}
           height={44}
           width={tabButtonWidth(width)}
+          padding="0 4px"
           backgroundColor={index === selected ? selectedTabBackground : 'transparent'}
           borderColor="transparent"
           foregroundColor="var(--shadow)"
