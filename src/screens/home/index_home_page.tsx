@@ -7,7 +7,7 @@ import { UserApi } from '../../api_client/user_api';
 import { OrderHistoryModel } from '../../data/models/order';
 import { userModelFromProfile } from '../../data/models/user_model';
 import { LocalStorage, LocalStorageKeys } from '../../functions/local_storage';
-import { NotificationsManager, type NewOrderRecord } from '../../functions/notifications_manager';
+import { NotificationsManager, type NewOrderRecord } from '../../models/notifications_manager';
 import { debugLog } from '../../platform/debug_log';
 import {
   currentPageIndexAtom,
@@ -19,7 +19,7 @@ import { readCell, useAtomValue, writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
-import { screenChunk } from '../../utils/lazy_load';
+import { screenChunk } from '../../ui/lazy_load';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { openMap } from './directions';
 import { HomePageSession } from './home_page_session';
