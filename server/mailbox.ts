@@ -1,5 +1,6 @@
-// The outgoing mail of this local backend: one console line per mail (that line is how a
-// developer reads a code), and a list the dev routes show. Never written to the snapshot.
+// The outgoing mail of this local backend: one console line per mail (with --dev, that line is
+// how a developer reads a code; otherwise it names no code), and a list the dev routes show.
+// Never written to the database.
 import type { Clock } from './clock.ts';
 
 export type MailKind = 'login' | 'withdrawal';
@@ -19,13 +20,18 @@ export class Mailbox {
   constructor(
     private readonly clock: Clock,
     private readonly print: (line: string) => void = console.log,
+    private readonly showCodes = true,
   ) {}
 
   send(to: string, kind: MailKind, code: string): void {
     this.mail.push({ to, kind, code, sentAt: this.clock.iso() });
     if (this.mail.length > kept) this.mail.shift();
     const what = kind === 'login' ? 'Sign-in' : 'Withdrawal confirmation';
-    this.print(`✉  ${what} code for ${to}: ${code}`);
+    this.print(
+      this.showCodes
+        ? `✉  ${what} code for ${to}: ${code}`
+        : `✉  ${what} code sent to ${to} (codes are shown with --dev)`,
+    );
   }
 
   /** Oldest first. */

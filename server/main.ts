@@ -45,7 +45,7 @@ function main(): void {
   });
   const stopSimulator = settings.simulator ? startSimulator(services) : () => {};
   // HOST=127.0.0.1 keeps the backend to this machine; by default phones on the network reach it.
-  const hostname = textSetting(process.env, 'HOST');
+  const hostname = settings.host;
   const server = serve({ fetch: app.fetch, port: settings.port, hostname }, () => {
     console.log(`Rinsely local backend on http://localhost:${settings.port}`);
     console.log(
@@ -58,7 +58,7 @@ function main(): void {
     process.exit(1);
   });
   if (settings.httpsPort !== null) {
-    startHttps(app.fetch, settings.httpsPort, settings.tlsDir).catch((error: Error) => {
+    startHttps(app.fetch, settings.httpsPort, settings.tlsDir, hostname).catch((error: Error) => {
       console.error(`The https listener could not start: ${error.message}`);
       process.exit(1);
     });

@@ -201,15 +201,16 @@ describe('the JSON snapshot of earlier versions', () => {
     return { file, token, source };
   }
 
-  it('is imported once, when the database is created, and kept as it was', async () => {
+  it('is imported once, when no database exists, and kept under another name', async () => {
     const dir = tempDir();
     const { file, token, source } = await snapshotOfOldBackend(dir);
     const before = readFileSync(file, 'utf8');
     const database = join(dir, 'rinsely.db');
 
     const imported = testBackend({ database, settings: { stateFile: file } });
-    expect(imported.lines.join('\n')).toContain('kept as a backup');
-    expect(readFileSync(file, 'utf8')).toBe(before);
+    expect(imported.lines.join('\n')).toContain(`kept as a backup under ${file}.imported`);
+    expect(existsSync(file)).toBe(false);
+    expect(readFileSync(`${file}.imported`, 'utf8')).toBe(before);
     const wallet = await imported.json(imported.get('/api/account/wallet', token));
     expect(wallet.data.wallet).toEqual(
       (await source.json(source.get('/api/account/wallet', token))).data.wallet,
@@ -219,8 +220,10 @@ describe('the JSON snapshot of earlier versions', () => {
       pendingWithdrawal: { destination: { accountNumber: '0123456789' } },
     });
 
-    // Later starts read the database only.
+    // Later starts read the database only, even with the state file back in its place.
     await imported.json(imported.post('/dev/reset'));
+    imported.services.store.close();
+    writeFileSync(file, before);
     const restarted = testBackend({ database, settings: { stateFile: file } });
     expect(restarted.services.store.state.riders).toEqual([]);
   });
