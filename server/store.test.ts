@@ -171,6 +171,25 @@ describe('the store', () => {
     expect(data.wallet.balance).toBe(100);
   }, 20_000);
 
+  it('says so plainly when the disk is full, and serves nothing of the refused write', async () => {
+    const database = join(tempDir(), 'rinsely.db');
+    const backend = testBackend({ database });
+    const token = await backend.rider(ada, { balance: 100, stage: 10 });
+    // The store's own connection may grow the file no further, as on a full disk.
+    const db = (backend.services.store as unknown as { db: Database.Database }).db;
+    db.pragma(`max_page_count = ${(db.prepare('PRAGMA page_count').raw().get() as [number])[0]}`);
+    const photo = Buffer.concat([samplePng, Buffer.alloc(256 * 1024)]).toString('base64');
+    const reply = await backend.post('/api/account/profile/image', { imageData: photo }, token);
+    expect(reply.status).toBe(500);
+    expect(backend.lines).toContain(
+      'The database could not be written (the disk is full); changes were undone',
+    );
+    db.pragma('max_page_count = 1073741823');
+    const { data } = await backend.json(backend.get('/api/kyc/status', token));
+    expect(data.stage).toBe(10);
+    expect(backend.services.store.riderByEmail(ada)?.photo).toBeNull();
+  });
+
   it('is emptied by the dev reset, on disk too', async () => {
     const database = join(tempDir(), 'rinsely.db');
     const backend = testBackend({ database });
