@@ -94,7 +94,9 @@ it('names no code on the console without the dev routes', async () => {
   await backend.json(backend.post('/api/auth/login', { email }));
   const [mail] = backend.services.mailbox.list();
   expect(backend.lines.join('\n')).not.toContain(mail!.code);
-  expect(backend.lines).toContain(`✉  Sign-in code sent to ${email} (codes are shown with --dev)`);
+  expect(backend.lines.join('\n')).toContain(
+    `✉  Sign-in code sent to ${email} (codes are shown with --dev)`,
+  );
 });
 
 describe('tokens', () => {

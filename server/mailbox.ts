@@ -1,7 +1,8 @@
-// The outgoing mail of this local backend: one console line per mail (with --dev, that line is
-// how a developer reads a code; otherwise it names no code), and a list the dev routes show.
-// Never written to the database.
+// The outgoing mail of this local backend: one console entry per mail (with --dev, that entry
+// is how a developer reads a code, so it stands apart from the lines around it; otherwise it
+// names no code), and a list the dev routes show. Never written to the database.
 import type { Clock } from './clock.ts';
+import { emphasis } from './console_style.ts';
 
 export type MailKind = 'login' | 'withdrawal';
 
@@ -29,8 +30,8 @@ export class Mailbox {
     const what = kind === 'login' ? 'Sign-in' : 'Withdrawal confirmation';
     this.print(
       this.showCodes
-        ? `✉  ${what} code for ${to}: ${code}`
-        : `✉  ${what} code sent to ${to} (codes are shown with --dev)`,
+        ? `\n  ✉  ${what} code for ${to}:  ${emphasis(code)}\n`
+        : `  ✉  ${what} code sent to ${to} (codes are shown with --dev)`,
     );
   }
 

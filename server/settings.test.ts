@@ -24,6 +24,7 @@ describe('settings', () => {
         TLS_DIR: '/tmp/tls',
         HOST: '127.0.0.1',
         TRUSTED_PROXIES: '10.0.0.1, fd00::/8',
+        LOG_REQUESTS: 'on',
       },
       null,
     );
@@ -40,6 +41,7 @@ describe('settings', () => {
       tlsDir: '/tmp/tls',
       host: '127.0.0.1',
       trustedProxies: ['10.0.0.1', 'fd00::/8'],
+      logRequests: true,
     });
   });
 
@@ -50,6 +52,7 @@ describe('settings', () => {
     { OFFER_INTERVAL_SECONDS: '1.5' },
     { HTTPS_PORT: 'yes' },
     { SIMULATOR: 'yes' },
+    { LOG_REQUESTS: '1' },
   ])('refuses %o with a clear message', (env) => {
     expect(() => readSettings(env, null)).toThrow(Object.keys(env)[0]);
   });

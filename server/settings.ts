@@ -24,6 +24,8 @@ export interface Settings {
   host: string | undefined;
   /** Proxies (addresses or ranges) whose X-Forwarded-For names the client. */
   trustedProxies: string[];
+  /** Whether each request gets a console line (map tiles never do). */
+  logRequests: boolean;
 }
 
 export class SettingsError extends Error {
@@ -47,6 +49,7 @@ export const defaultSettings: Settings = {
   tlsDir: 'server/data/tls',
   host: undefined,
   trustedProxies: [],
+  logRequests: false,
 };
 
 export type Env = Record<string, string | undefined>;
@@ -86,10 +89,13 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
   const text = (name: string) => textSetting(env, name);
   const whole = (name: string, fallback: number, min: number, max: number) =>
     wholeNumber(env, name, fallback, min, max);
-  const simulator = text('SIMULATOR') ?? 'off';
-  if (simulator !== 'on' && simulator !== 'off') {
-    throw new SettingsError(`SIMULATOR must be "on" or "off", not "${simulator}"`);
-  }
+  const onOff = (name: string): boolean => {
+    const value = text(name) ?? 'off';
+    if (value !== 'on' && value !== 'off') {
+      throw new SettingsError(`${name} must be "on" or "off", not "${value}"`);
+    }
+    return value === 'on';
+  };
   return {
     port: whole('PORT', defaultSettings.port, 1, 65535),
     accessTokenTtlSeconds: whole(
@@ -98,7 +104,7 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
       1,
       86400,
     ),
-    simulator: simulator === 'on',
+    simulator: onOff('SIMULATOR'),
     offerIntervalSeconds: whole(
       'OFFER_INTERVAL_SECONDS',
       defaultSettings.offerIntervalSeconds,
@@ -113,5 +119,6 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
     tlsDir: text('TLS_DIR') ?? defaultSettings.tlsDir,
     host: text('HOST'),
     trustedProxies: list(text('TRUSTED_PROXIES') ?? ''),
+    logRequests: onOff('LOG_REQUESTS'),
   };
 }
