@@ -21,3 +21,25 @@ export class SessionExpiredException extends Error {
     return `SessionExpiredException: ${this.message}`;
   }
 }
+
+/**
+ * How a request went without an answer: `unsent` when sending failed (the backend may or may
+ * not have got it), `lost` when the reply broke off after its headers, `late` when it did not
+ * come within the time limit. In each case the backend may have done what was asked.
+ */
+export type NoAnswer = 'unsent' | 'lost' | 'late';
+
+export const connectionFailedText = 'Connection failed, please check your network connection';
+export const timedOutText = 'The request took too long, please check your network connection';
+
+/** A request that got no answer, for want of a connection. */
+export class ConnectionFailure extends RequestFailure {
+  override name = 'ConnectionFailure';
+  constructor(readonly noAnswer: NoAnswer) {
+    super(noAnswer === 'late' ? timedOutText : connectionFailedText);
+  }
+}
+
+export function isConnectionFailure(error: unknown): error is ConnectionFailure {
+  return error instanceof ConnectionFailure;
+}

@@ -2,6 +2,7 @@ const session = vi.hoisted(() => ({ getUser: vi.fn() }));
 vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
 
 import { OrderHistoryModel } from '../data/models/order';
+import { ConnectionFailure } from './failures';
 import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
 import { OrdersApis } from './orders_api';
 
@@ -72,10 +73,13 @@ describe('getAvailableOrders', () => {
     await expect(new OrdersApis().getAvailableOrders()).rejects.toThrow(TypeError);
   });
 
-  it('passes a transport failure on unchanged', async () => {
-    const failure = new TypeError('Failed to fetch');
-    offline(failure);
-    await expect(new OrdersApis().getAvailableOrders()).rejects.toBe(failure);
+  it('fails as a connection failure without a connection', async () => {
+    offline(new TypeError('Failed to fetch'));
+    const failure = await new OrdersApis().getAvailableOrders().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(String(failure)).toBe(
+      'Exception: Connection failed, please check your network connection',
+    );
   });
 });
 
@@ -114,14 +118,18 @@ describe('acceptOrder', () => {
     ['a non-boolean "status"', () => reply({ status: 1, error: { message: 'No' } }), 'No'],
     ['an expired session', () => reply({}, 403), 'SessionExpiredException: Session Expired'],
     ['a bad request', () => reply({}, 400), 'Exception: Malformed request data'],
-    [
-      'no connection',
-      () => offline(),
-      'Exception: Connection failed, please check your network connection',
-    ],
   ])('answers status false with a message on %s', async (_case, arrange, message) => {
     arrange();
     await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({ status: false, message });
+  });
+
+  it('says so when no answer came', async () => {
+    offline();
+    await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({
+      status: false,
+      message: 'Exception: Connection failed, please check your network connection',
+      noAnswer: 'unsent',
+    });
   });
 
   it.each([

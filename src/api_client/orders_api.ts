@@ -3,7 +3,7 @@
 import { OrderHistoryModel } from '../data/models/order';
 import { apiUrl } from './api_url';
 import { refusalMessage, type ResultMap } from './data_models';
-import { RequestFailure, SessionExpiredException } from './failures';
+import { isConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
 import { asObject, readArray, readBoolean, readObject } from './json_read';
 import { RequestAdapter } from './request_adapter';
 
@@ -36,7 +36,10 @@ export class OrdersApis {
       if (envelope.status !== true) throw new RequestFailure(refusalMessage(envelope));
       data = readObject(envelope, 'data');
     } catch (error) {
-      if (isRequestFailure(error)) throw new RequestFailure(String(error));
+      // A missing connection stays one, so the list on screen can say it is a saved copy.
+      if (isRequestFailure(error) && !isConnectionFailure(error)) {
+        throw new RequestFailure(String(error));
+      }
       throw error;
     }
     return readArray(data, 'orders').map((order) => OrderHistoryModel.fromJson(order));
@@ -102,7 +105,10 @@ export class OrdersApis {
     };
   }
 
-  /** Posts an empty form; a request failure becomes a result, a malformed reply throws. */
+  /**
+   * Posts an empty form; a request failure becomes a result, a malformed reply throws. A result
+   * without an answer says how it went ("noAnswer"), as the backend may have done the action.
+   */
   private async postAction(
     orderId: string,
     suffix: string,
@@ -112,6 +118,9 @@ export class OrdersApis {
     try {
       return { reply: asObject(await new RequestAdapter().post(url, {}), 'reply') };
     } catch (error) {
+      if (isConnectionFailure(error)) {
+        return { failed: { status: false, message: String(error), noAnswer: error.noAnswer } };
+      }
       if (isRequestFailure(error)) return { failed: { status: false, message: String(error) } };
       throw error;
     }

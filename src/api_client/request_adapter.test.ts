@@ -2,7 +2,8 @@ const session = vi.hoisted(() => ({ getUser: vi.fn() }));
 vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
 
 import { debugLogLines } from '../platform/debug_log';
-import { RequestFailure, SessionExpiredException } from './failures';
+import { onRequestOutcome } from './connection_events';
+import { ConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
 import { jsonReply, signedInForEachTest, stubFetch } from './fetch_stub';
 import { nativeError, nativeHttpFetch, type NativeRequest } from './native_http.test_support';
 import { decodeBody, RequestAdapter } from './request_adapter';
@@ -49,15 +50,28 @@ describe('request adapter', () => {
     if (expired) expect(debugLogLines()).toContain('Session Expired');
   });
 
-  it('maps an offline post to the connection text and lets an offline get fail as itself', async () => {
-    const offline = new TypeError('Failed to fetch');
-    vi.stubGlobal('fetch', () => Promise.reject(offline));
+  it.each(['post', 'get'] as const)(
+    'maps an offline %s to a connection failure with the connection text',
+    async (method) => {
+      vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+      const error: unknown = await send[method]().catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(ConnectionFailure);
+      expect((error as ConnectionFailure).noAnswer).toBe('unsent');
+      expect(String(error)).toBe(
+        'Exception: Connection failed, please check your network connection',
+      );
+    },
+  );
 
-    const postError: unknown = await send.post().catch((caught: unknown) => caught);
-    expect(String(postError)).toBe(
-      'Exception: Connection failed, please check your network connection',
-    );
-    await expect(send.get()).rejects.toBe(offline);
+  it('tells the connection listeners whether an answer came', async () => {
+    const outcomes: string[] = [];
+    const stop = onRequestOutcome((outcome) => outcomes.push(outcome));
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    await send.get().catch(() => undefined);
+    stubFetch(() => new Response('{}', { status: 500 }));
+    await send.get().catch(() => undefined);
+    stop();
+    expect(outcomes).toEqual(['noAnswer', 'answered']);
   });
 
   it('wraps any other sending failure of a post as its message', async () => {
@@ -174,13 +188,14 @@ describe('requests that end badly', () => {
       'hangs',
       'The request took too long, please check your network connection',
     ],
-  ] as const)('%s with %s fails as a request failure', async (method, _case, ends, text) => {
+  ] as const)('%s with %s fails as a reply that never came', async (method, _case, ends, text) => {
     vi.useFakeTimers();
     stubFetch(() => brokenOff(ends));
     const outcome = send[method]().catch((caught: unknown) => caught);
     await vi.advanceTimersByTimeAsync(30_000);
     const error = await outcome;
-    expect(error).toBeInstanceOf(RequestFailure);
+    expect(error).toBeInstanceOf(ConnectionFailure);
+    expect((error as ConnectionFailure).noAnswer).toBe(ends === 'breaks' ? 'lost' : 'late');
     expect(String(error)).toBe(`Exception: ${text}`);
   });
 

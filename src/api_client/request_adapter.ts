@@ -6,7 +6,8 @@
 import { config } from '../config';
 import { AuthUser } from '../models/auth_user';
 import { debugLog, debugLogEnabled } from '../platform/debug_log';
-import { RequestFailure, SessionExpiredException } from './failures';
+import { reportAnswered, reportNoAnswer } from './connection_events';
+import { ConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -18,9 +19,6 @@ export interface PostOptions {
   /** Push tokens the request carries; a reply that echoes one is logged without it. */
   pushTokens?: readonly string[];
 }
-
-const connectionFailed = 'Connection failed, please check your network connection';
-const timedOut = 'The request took too long, please check your network connection';
 
 export class RequestAdapter {
   /** `timeoutMs`: the time limit of the whole request, reply body included. */
@@ -39,7 +37,8 @@ export class RequestAdapter {
     return withinLimit(
       this.timeoutMs,
       (signal) => fetch(url, { method: 'POST', headers: sentHeaders, body: payload, signal }),
-      (error) => new RequestFailure(isTransportFailure(error) ? connectionFailed : error),
+      (error) =>
+        isTransportFailure(error) ? new ConnectionFailure('unsent') : new RequestFailure(error),
       (response, limit) => readReply(response, 'post', pushTokens, limit),
     );
   }
@@ -49,8 +48,8 @@ export class RequestAdapter {
     return withinLimit(
       this.timeoutMs,
       (signal) => fetch(url, { method: 'GET', headers, signal }),
-      // Only the time limit is the adapter's own; other sending failures pass unchanged.
-      (error) => error,
+      // A lost connection reads as such; other sending failures pass unchanged.
+      (error) => (isTransportFailure(error) ? new ConnectionFailure('unsent') : error),
       (response, limit) => readReply(response, 'get', [], limit),
     );
   }
@@ -72,6 +71,9 @@ async function withinLimit(
       throw limit.expired ? limit.failure : sendFailure(error);
     }
     return await read(response, limit);
+  } catch (error) {
+    if (error instanceof ConnectionFailure) reportNoAnswer();
+    throw error;
   } finally {
     limit.clear();
   }
@@ -79,7 +81,7 @@ async function withinLimit(
 
 /** One request's time limit: aborts what it can and ends the wait in any case. */
 class Deadline {
-  readonly failure = new RequestFailure(timedOut);
+  readonly failure = new ConnectionFailure('late');
   expired = false;
   private readonly controller = new AbortController();
   private readonly timer: ReturnType<typeof setTimeout>;
@@ -134,6 +136,8 @@ async function readReply(
   pushTokens: readonly string[],
   limit: Deadline,
 ): Promise<JsonValue> {
+  // Any status is an answer: the backend is there.
+  reportAnswered();
   const failure = statusFailure(response.status, method);
   if (failure) {
     // Release the connection; the body of a failed reply is never read.
@@ -145,7 +149,7 @@ async function readReply(
     bytes = await limit.race(response.arrayBuffer());
   } catch {
     // The headers came but the body broke off: for the rider that is a lost connection.
-    throw limit.expired ? limit.failure : new RequestFailure(connectionFailed);
+    throw limit.expired ? limit.failure : new ConnectionFailure('lost');
   }
   const text = decodeBody(new Uint8Array(bytes), response.headers.get('content-type'));
   const value = JSON.parse(text) as JsonValue;

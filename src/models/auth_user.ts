@@ -1,7 +1,7 @@
 // The rider's session: one instance per process, restored from the encrypted store on first
 // use and refreshed when its access token has run out.
 import { Auth } from '../api_client/auth_requests';
-import { SessionExpiredException } from '../api_client/failures';
+import { isConnectionFailure, SessionExpiredException } from '../api_client/failures';
 import { RequestAdapter } from '../api_client/request_adapter';
 import { debugLog } from '../platform/debug_log';
 import { SecureStorage } from '../storage/secure_storage';
@@ -70,7 +70,10 @@ export class AuthUser {
     return user.accessToken !== undefined || user.refreshToken !== undefined;
   }
 
-  /** Whether the session can be used now, refreshing the access token when it has run out. */
+  /**
+   * Whether the session can be used now, refreshing the access token when it has run out. A
+   * refresh that gets no answer fails as a connection failure: the session may well be alive.
+   */
   static async checkAuth(): Promise<boolean> {
     const user = AuthUser.instance;
     const now = DateTime.now();
@@ -92,6 +95,7 @@ export class AuthUser {
       user.accessTokenExpiresAt = refreshed.accessTokenExpiresAt;
       return true;
     } catch (error) {
+      if (isConnectionFailure(error)) throw error;
       if (!(error instanceof SessionExpiredException)) {
         debugLog(`Something went wrong ${String(error)}`);
       }

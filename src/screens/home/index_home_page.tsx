@@ -2,6 +2,7 @@
 // for freshly offered orders, and the handle of the pickup and delivery sheet. At creation it
 // loads the rider's profile and takes over the new-order callback of push messages.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { isConnectionFailure } from '../../api_client/failures';
 import { UserApi } from '../../api_client/user_api';
 import { OrderHistoryModel } from '../../data/models/order';
 import { userModelFromProfile } from '../../data/models/user_model';
@@ -16,6 +17,7 @@ import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { screenChunk } from '../../utils/lazy_load';
 import { _HomeTopBar } from '../index/home_top_bar';
+import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
 import { openMap } from './directions';
 import { HomePageSession } from './home_page_session';
 import { HomeStatusNotifier } from './home_status_notifier';
@@ -64,7 +66,8 @@ function loadProfile(): void {
     })
     .catch((error: unknown) => {
       debugLog(String(error));
-      showToast('Unable to load profile', { position: 'bottom' });
+      // Without a connection the offline bar says why, over the saved rider.
+      if (!isConnectionFailure(error)) showToast('Unable to load profile', { position: 'bottom' });
     });
 }
 
@@ -93,6 +96,7 @@ export function IndexHomePage(): ReactElement {
   const orders = useAtomValue(orderHistoryAtom);
   const user = useAtomValue(userAtom);
   useStartUp(page);
+  useReloadWhenBackOnline(loadProfile, useAtomValue(currentPageIndexAtom) === 0);
 
   const current = currentOrderOf(orders);
   const destination = destinationOf(current);
@@ -118,6 +122,7 @@ export function IndexHomePage(): ReactElement {
   return (
     <section aria-label="Home" className="index-page home-page">
       <_HomeTopBar firstname={user?.firstname ?? ''} />
+      <OfflineBar shows="orders" />
       <div className="home-page__map">
         <HomeScreenMapView
           hasCurrentOrder={current !== undefined}

@@ -5,6 +5,7 @@ import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react
 import splashImage from '../../assets/images/splash_screen.svg';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { currentPageIndexAtom } from '../../state/navigation_state';
+import { keepSavedCopies } from '../../state/saved_copies';
 import { useAtomValue } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { Spinner } from '../../ui/controls/spinner';
@@ -12,6 +13,7 @@ import { screenChunk } from '../../utils/lazy_load';
 import { AppTheme } from '../../utils/theme';
 import { IndexHomePage } from '../home/index_home_page';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
+import { runStageRecheck } from '../onboarding_screens/offline_start';
 import { AppBottomNav } from './app_bottom_nav';
 import './index_screen.css';
 
@@ -51,6 +53,8 @@ export function IndexScreen(): ReactElement {
   const ready = rider !== undefined;
 
   useEffect(() => void loadLaterPages(), []);
+  useEffect(runStageRecheck, []);
+  useEffect(keepSavedCopies, []);
 
   useEffect(() => {
     if (!ready) return;

@@ -20,6 +20,7 @@ import { showToast } from '../../ui/controls/toast';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
 import { replace } from '../../utils/navigation';
+import { forgetSavedCopies } from '../../state/saved_copies';
 import { IndexScreen } from '../lazy_screens';
 import { finishedStage, hasOnboardingFlag, readOnboardingStage } from './start_route';
 import type { MobileCodeProps } from './step_props';
@@ -149,6 +150,8 @@ export function MobileCode({
       return;
     }
     debugLog('user has logged in successfully');
+    // A new session: nothing saved for an earlier one may show.
+    void forgetSavedCopies();
     setSignedIn(true);
     await continueOrSayWhy();
   };

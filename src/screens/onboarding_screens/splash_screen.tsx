@@ -5,6 +5,8 @@ import { indexScreen, replaceWhenLoaded } from '../lazy_screens';
 import { loadAnswerStep } from './answer_steps';
 import { signUpBoarding } from './sign_up_boarding_chunk';
 import { Splash2 } from './splash2';
+import { restoreSavedCopies } from '../../state/saved_copies';
+import { armStageRecheck } from './offline_start';
 import { markStartSettled } from './start_settled';
 import { decideStartRoute, type StartRoute } from './start_route';
 
@@ -26,12 +28,17 @@ function decideAhead(sessionRead: () => void): Promise<StartRoute> {
   return route;
 }
 
-async function open(route: Exclude<StartRoute, { kind: 'welcome' }>): Promise<void> {
+async function open(route: StartRoute): Promise<void> {
   switch (route.kind) {
+    case 'welcome':
     case 'welcomeRoute':
       replace(<Splash2 />);
       return;
     case 'index':
+      if (route.offline) {
+        await restoreSavedCopies();
+        armStageRecheck((later) => void open(later));
+      }
       return replaceWhenLoaded(indexScreen, {});
     case 'onboarding': {
       const [SignUpBoarding] = await Promise.all([

@@ -11,10 +11,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { isConnectionFailure } from '../../api_client/failures';
 import { OrdersApis } from '../../api_client/orders_api';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
-import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
+import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { listenCell, readCell, useAtomValue, writeCell } from '../../state/store';
 import { AppButton } from '../../ui/controls/app_button';
@@ -24,12 +25,14 @@ import { useViewportSize } from '../../utils/dimensions';
 import { AppColors } from '../../utils/theme';
 import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
 import { OrderPage } from './order_page';
+import { useReloadWhenBackOnline } from '../shared/offline_bar';
 import { isOngoing } from '../home/journey';
 import { orderTabs, sortNewestFirst } from './order_tabs';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
 
 const loadFailedText = 'Unable to load history';
+const ordersPageIndex = 1;
 
 interface LoadState {
   isLoading: boolean;
@@ -60,7 +63,12 @@ function useOrderLoad(): [LoadState, () => void] {
       (error: unknown) => {
         debugLog(`Something went wrong: ${String(error)}`);
         if (ticket !== latest.current || !alive.current) return;
-        setState({ isLoading: false, errorMessage: loadFailedText });
+        // Without a connection the offline bar says so over the saved list.
+        setState(
+          isConnectionFailure(error)
+            ? { isLoading: false }
+            : { isLoading: false, errorMessage: loadFailedText },
+        );
       },
     );
   }, []);
@@ -71,6 +79,8 @@ export function OrderHistoryScreen(): ReactElement {
   const [load, loadOrders] = useOrderLoad();
   const orders = useAtomValue(orderHistoryAtom);
   useEffect(loadOrders, [loadOrders]);
+  // Home shows this list too; the Wallet page beside it does not.
+  useReloadWhenBackOnline(loadOrders, useAtomValue(currentPageIndexAtom) <= ordersPageIndex);
   const refresh = useCallback(() => {
     loadOrders();
     showSnackBar('Updating page...');

@@ -6,6 +6,7 @@ import { debugLog } from '../../platform/debug_log';
 import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { notificationsAtom } from '../../state/notification_state';
 import { orderHistoryAtom } from '../../state/order_state';
+import { forgetSavedCopies } from '../../state/saved_copies';
 import { writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
@@ -20,6 +21,7 @@ import './profile.css';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
+  void forgetSavedCopies();
   writeCell(userAtom, userAtom.init);
   writeCell(orderHistoryAtom, orderHistoryAtom.init);
   writeCell(notificationsAtom, notificationsAtom.init);
