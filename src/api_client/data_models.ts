@@ -47,3 +47,11 @@ export function readAPIResponse(reply: JsonValue): APIResponse {
   const error = readObject(envelope, 'error');
   return { status: false, message: readString(error, 'message'), errors: refusalErrors(error) };
 }
+
+/**
+ * Whether a refusal says the action was done already ("The pickup is already confirmed",
+ * "You have already accepted this order"): after a lost answer, that means it was done.
+ */
+export function saysAlreadyDone(message: string): boolean {
+  return /\balready\b/i.test(message);
+}

@@ -75,7 +75,6 @@ function loadProfile(): void {
 function useStartUp(page: HomePageSession): void {
   const started = useRef(false);
   useEffect(() => {
-    page.setAlive(true);
     const manager = NotificationsManager.getInstance();
     manager.onNewOrder = addNewOrder;
     if (!started.current) {
@@ -83,7 +82,6 @@ function useStartUp(page: HomePageSession): void {
       loadProfile();
     }
     return () => {
-      page.setAlive(false);
       if (manager.onNewOrder === addNewOrder) manager.onNewOrder = undefined;
       closeSheetOf(page);
     };

@@ -11,6 +11,7 @@ import { userAtom } from '../../state/user_state';
 import { Spinner } from '../../ui/controls/spinner';
 import { screenChunk } from '../../utils/lazy_load';
 import { AppTheme } from '../../utils/theme';
+import { handOverOutbox } from '../home/hand_over_outbox';
 import { IndexHomePage } from '../home/index_home_page';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
 import { runStageRecheck } from '../onboarding_screens/offline_start';
@@ -55,6 +56,8 @@ export function IndexScreen(): ReactElement {
   useEffect(() => void loadLaterPages(), []);
   useEffect(runStageRecheck, []);
   useEffect(keepSavedCopies, []);
+  // Hand-overs kept from before are sent at each start.
+  useEffect(() => handOverOutbox.start(), []);
 
   useEffect(() => {
     if (!ready) return;

@@ -16,7 +16,7 @@ import { OrdersApis } from '../../api_client/orders_api';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
 import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
-import { orderHistoryAtom } from '../../state/order_state';
+import { orderHistoryAtom, orderListReloadsAtom } from '../../state/order_state';
 import { listenCell, readCell, useAtomValue, writeCell } from '../../state/store';
 import { AppButton } from '../../ui/controls/app_button';
 import { PullToRefresh } from '../../ui/controls/pull_to_refresh';
@@ -75,10 +75,22 @@ function useOrderLoad(): [LoadState, () => void] {
   return [state, loadOrders];
 }
 
+/** Loads again on each ask after the first drawing (an answer that was lost, for one). */
+function useReloadAsked(loadOrders: () => void): void {
+  const asked = useAtomValue(orderListReloadsAtom);
+  const seen = useRef(asked);
+  useEffect(() => {
+    if (asked === seen.current) return;
+    seen.current = asked;
+    loadOrders();
+  }, [asked, loadOrders]);
+}
+
 export function OrderHistoryScreen(): ReactElement {
   const [load, loadOrders] = useOrderLoad();
   const orders = useAtomValue(orderHistoryAtom);
   useEffect(loadOrders, [loadOrders]);
+  useReloadAsked(loadOrders);
   // Home shows this list too; the Wallet page beside it does not.
   useReloadWhenBackOnline(loadOrders, useAtomValue(currentPageIndexAtom) <= ordersPageIndex);
   const refresh = useCallback(() => {

@@ -16,12 +16,15 @@ import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
 import { back, replace } from '../../utils/navigation';
 import { AppColors } from '../../utils/theme';
+import { handOverOutbox } from '../home/hand_over_outbox';
 import { Splash2 } from '../onboarding_screens/splash2';
 import './profile.css';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
   void forgetSavedCopies();
+  // Without the session they cannot be sent; the next rider must not send them.
+  void handOverOutbox.clear();
   writeCell(userAtom, userAtom.init);
   writeCell(orderHistoryAtom, orderHistoryAtom.init);
   writeCell(notificationsAtom, notificationsAtom.init);
