@@ -73,8 +73,22 @@ function installableApp(): PluginOption {
   });
 }
 
+/** A build that reaches a test helper fails, so no test stand-in ever ships. */
+function testSupportStaysOut(): Plugin {
+  const testSupport = fileURLToPath(new URL('./src/test_support/', import.meta.url));
+  return {
+    name: 'test-support-stays-out',
+    apply: 'build',
+    load(id) {
+      if (id.startsWith(testSupport)) this.error(`Product code imports a test helper: ${id}`);
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    testSupportStaysOut(),
     react(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     installableApp(),
@@ -130,7 +144,7 @@ export default defineConfig(({ mode }) => ({
           // As when the local backend serves the app.
           environmentOptions: { happyDOM: { url: 'http://localhost:8080' } },
           globals: true,
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/test_support/setup.ts'],
         },
       },
       {

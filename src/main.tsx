@@ -5,7 +5,9 @@
 import './screens/main_screen_ahead';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setTokenSource } from './api_client/request_adapter';
 import { ConfigError, config } from './config';
+import { sessionTokenSource } from './models/auth_user';
 import { MyApp } from './my_app';
 import { debugLog } from './platform/debug_log';
 import { fileStore } from './platform/file_store';
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
     showStartFailure(root, error.message);
     return;
   }
+  setTokenSource(sessionTokenSource);
   await fileStore.init();
   // For as long as the process lives.
   watchConnection();

@@ -223,9 +223,7 @@ describe('the pickup and delivery sheet', () => {
     const shown = order();
     const page = showSheet(shown);
     await userEvent.click(screen.getByRole('button', { name: 'Confirm Pickup' }));
-    expect(
-      await within(sheet()).findByRole('progressbar', { name: 'Confirming' }),
-    ).toBeVisible();
+    expect(await within(sheet()).findByRole('progressbar', { name: 'Confirming' })).toBeVisible();
 
     act(() => closeSheet());
     act(() => openSheet(shown, page));
