@@ -21,6 +21,11 @@ export function isOffline(): boolean {
   return readCell(offlineAtom);
 }
 
+/** Whether the device itself reports no network: then nothing can reach the backend. */
+export function isDeviceOffline(): boolean {
+  return readCell(connectionAtom).deviceOffline;
+}
+
 function update(change: Partial<Connection>): void {
   const current = readCell(connectionAtom);
   const next = { ...current, ...change };
@@ -32,19 +37,19 @@ function update(change: Partial<Connection>): void {
   }
 }
 
+/** What the device reports; a network that comes back is worth a try at once. */
+export function noteDeviceNetwork(connected: boolean): void {
+  update(connected ? { deviceOffline: false, requestUnanswered: false } : { deviceOffline: true });
+}
+
 /** Follows the device's network and the request path's outcomes; the result stops it. */
 export function watchConnection(): () => void {
   let active = true;
   void network.connected().then((connected) => {
-    if (active && !connected) update({ deviceOffline: true });
+    if (active && !connected) noteDeviceNetwork(false);
   });
   const stops = [
-    // A network that comes back is worth a try at once, whatever the last request met.
-    network.onChange((connected) =>
-      update(
-        connected ? { deviceOffline: false, requestUnanswered: false } : { deviceOffline: true },
-      ),
-    ),
+    network.onChange(noteDeviceNetwork),
     onRequestOutcome((outcome) => update({ requestUnanswered: outcome === 'noAnswer' })),
   ];
   return () => {
