@@ -174,9 +174,7 @@ function HandOverBlock(props: {
     state.kind
   ];
   return (
-    <div
-      className={`hand-over-block${done ? ' hand-over-block--done' : ''}${state.kind === 'waiting' ? ' hand-over-block--waiting' : ''}`}
-    >
+    <div className={`hand-over-block${done ? ' hand-over-block--done' : ''}`}>
       <div className="hand-over-block__text">
         <AppText text={props.heading} size={14} weight={600} as="h3" />
         <AppText text={props.address} size={14} color="var(--muted-text)" />
