@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { resetBackend, seedRider } from './backend';
 import { installed } from './service_worker';
 import { openEmailEntry, signInOnboarded } from './sign_in_steps';

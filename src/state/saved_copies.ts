@@ -74,6 +74,8 @@ export async function readCopy<Kind extends SavedKind>(
   kind: Kind,
 ): Promise<SavedCopy<SavedValue<Kind>> | undefined> {
   try {
+    // After the writes started before it.
+    await queue;
     const text = await storage.read(keys[kind]);
     if (text === undefined) return undefined;
     const saved = JSON.parse(text) as { savedAt?: unknown; value?: unknown };
@@ -131,6 +133,7 @@ export function rememberStage(stage: number): Promise<void> {
 /** The last stage the backend gave for the rider of this session; none when unknown. */
 export async function lastKnownStage(): Promise<number | undefined> {
   try {
+    await queue;
     const text = await storage.read(stageKey);
     const stage = text === undefined ? NaN : Number(text);
     return Number.isInteger(stage) ? stage : undefined;
