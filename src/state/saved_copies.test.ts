@@ -6,14 +6,13 @@ import { anOrder } from '../test_support/data/order_fixtures';
 import { orderHistoryAtom } from './order_state';
 import {
   forgetSavedCopies,
-  keepSavedCopies,
   lastKnownStage,
   readCopy,
   rememberStage,
-  restoreSavedCopies,
   saveCopy,
   savedTimesAtom,
 } from './saved_copies';
+import { keepSavedCopies, restoreSavedCopies } from './saved_cells';
 import { readCell, writeCell } from './store';
 import { userAtom } from './user_state';
 

@@ -2,11 +2,10 @@
 // list, the wallet) and the last onboarding stage the backend gave, so that a start without
 // network can open the main screen. They hold customers' names, phones and addresses and the
 // rider's balance, so they live in the encrypted store. They belong to the session: a sign-in
-// starts without them and a logout removes them.
+// starts without them and a logout removes them. Start-up reads the stage from here before the
+// settings are checked, so nothing here touches the state cells (saved_cells does).
 import { debugLog } from '../platform/debug_log';
 import { SecureStorage } from '../storage/secure_storage';
-import { notificationsAtom } from './notification_state';
-import { orderHistoryAtom } from './order_state';
 import {
   savedNotifications,
   savedOrders,
@@ -14,8 +13,7 @@ import {
   savedWallet,
   type SavedForm,
 } from './saved_forms';
-import { atom, listenCell, readCell, writeCell } from './store';
-import { userAtom } from './user_state';
+import { atom, readCell, writeCell } from './store';
 
 const forms = {
   orders: savedOrders,
@@ -87,42 +85,6 @@ export async function readCopy<Kind extends SavedKind>(
     debugLog(`Saved copy not read: ${String(error)}`);
     return undefined;
   }
-}
-
-let restoring = false;
-
-/** Puts the saved order list, rider and notification list into their cells. */
-export async function restoreSavedCopies(): Promise<void> {
-  const [orders, rider, notifications] = await Promise.all([
-    readCopy('orders'),
-    readCopy('rider'),
-    readCopy('notifications'),
-  ]);
-  restoring = true;
-  try {
-    if (orders) writeCell(orderHistoryAtom, orders.value);
-    if (rider) writeCell(userAtom, rider.value);
-    if (notifications) writeCell(notificationsAtom, notifications.value);
-  } finally {
-    restoring = false;
-  }
-}
-
-/** While the main screen stands, each new value of the rider's cells is saved. */
-export function keepSavedCopies(): () => void {
-  const stops = [
-    listenCell(orderHistoryAtom, (orders) => {
-      if (!restoring && orders) saveCopy('orders', orders);
-    }),
-    listenCell(userAtom, (rider) => {
-      // The placeholder is nobody's profile.
-      if (!restoring && rider && rider !== userAtom.init) saveCopy('rider', rider);
-    }),
-    listenCell(notificationsAtom, (notifications) => {
-      if (!restoring) saveCopy('notifications', notifications);
-    }),
-  ];
-  return () => stops.forEach((stop) => stop());
 }
 
 /** Keeps the stage the backend gave for this rider. */

@@ -5,7 +5,7 @@ import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react
 import splashImage from '../../assets/images/splash_screen.svg';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { currentPageIndexAtom } from '../../state/navigation_state';
-import { keepSavedCopies } from '../../state/saved_copies';
+import { keepSavedCopies } from '../../state/saved_cells';
 import { useAtomValue } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { Spinner } from '../../ui/controls/spinner';

@@ -5,7 +5,6 @@ import { indexScreen, replaceWhenLoaded } from '../lazy_screens';
 import { loadAnswerStep } from './answer_steps';
 import { signUpBoarding } from './sign_up_boarding_chunk';
 import { Splash2 } from './splash2';
-import { restoreSavedCopies } from '../../state/saved_copies';
 import { armStageRecheck } from './offline_start';
 import { markStartSettled } from './start_settled';
 import { decideStartRoute, type StartRoute } from './start_route';
@@ -36,7 +35,8 @@ async function open(route: StartRoute): Promise<void> {
       return;
     case 'index':
       if (route.offline) {
-        await restoreSavedCopies();
+        // Beside the main screen's code, which is on its way already.
+        await (await import('../../state/saved_cells')).restoreSavedCopies();
         armStageRecheck((later) => void open(later));
       }
       return replaceWhenLoaded(indexScreen, {});
