@@ -1,7 +1,7 @@
 // The pickup and delivery sheet: shown over the main screen's page area (not as a modal), it
 // stays open across page changes until it is dragged down, and keeps showing the order it was
 // opened with. It goes when the Home page that opened it is discarded.
-import { useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
 import { linkOpener } from '../../platform/link_opener';
@@ -11,7 +11,8 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
-import { useFocusInAndBack } from '../../utils/focus';
+import { focusHasGone, focusScreenHeading, useFocusInAndBack } from '../../utils/focus';
+import { escapeCloses } from '../../utils/keys';
 import { formatLocalTime } from '../../utils/formats';
 import { handOverAfter, journeyOf, nextHandOver, type HandOver } from './hand_over';
 import { handOverOutbox, useOutbox } from './hand_over_outbox';
@@ -61,6 +62,7 @@ function PickupDeliverySheet(props: { order: OrderHistoryModel | undefined }): R
       className={`pickup-sheet${offset > 0 ? ' pickup-sheet--dragging' : ''}`}
       aria-label="My Ongoing Order"
       style={{ transform: `translateY(${offset}px)` }}
+      onKeyDown={escapeCloses(closeSheet)}
     >
       <div className="pickup-sheet__drag" {...drag}>
         <button
@@ -109,9 +111,14 @@ function SheetContent(props: { order: OrderHistoryModel }): ReactElement {
     handOver = handOverAfter(order, handOver);
   }
   const confirming = handOver !== undefined && inFlight(handOver);
+  // With the last hand-over confirmed its button goes; the sheet's heading takes the focus.
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (content.current && focusHasGone()) focusScreenHeading(content.current);
+  }, [handOver?.label]);
 
   return (
-    <div className="pickup-sheet__content">
+    <div ref={content} className="pickup-sheet__content">
       <AppText text="My Ongoing Order" size={19.6} weight={600} align="center" as="h2" />
       <div className="pickup-sheet__time">
         <AppText text="Time" size={14} color="var(--muted-text)" />
@@ -133,7 +140,7 @@ function SheetContent(props: { order: OrderHistoryModel }): ReactElement {
         content={`Call Phone: ${order.phoneNumber ?? 'N/A'}`}
         onPress={() => void callCustomer(order.phoneNumber)}
         backgroundColor="var(--page-background)"
-        foregroundColor="var(--brand-green)"
+        foregroundColor="var(--ink-green)"
         height={48}
       />
       <HandOverBlock
@@ -185,7 +192,7 @@ function HandOverBlock(props: {
           size={14}
           weight={600}
           align="right"
-          color={done ? 'var(--brand-green)' : 'var(--muted-text)'}
+          color={done ? 'var(--ink-green)' : 'var(--muted-text)'}
         />
         {state.kind === 'waiting' && (
           <AppText
