@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-const connectionFailed = 'Exception: Connection failed, please check your network connection';
+const connectionFailed = 'Connection failed, please check your network connection';
 
 async function askForCode(page: Page): Promise<void> {
   await openEmailEntry(page);

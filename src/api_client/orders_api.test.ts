@@ -1,4 +1,5 @@
 import { OrderHistoryModel } from '../data/models/order';
+import { failureText, sessionEndedText } from './failure_text';
 import { ConnectionFailure } from './failures';
 import {
   jsonReply,
@@ -20,6 +21,7 @@ const offline = (failure = new TypeError('Failed to fetch')) => {
   });
 };
 const sent = () => requests[0]!;
+const connectionText = 'Connection failed, please check your network connection';
 const refusal = { status: false, error: { message: 'Order is no longer available' } };
 const request = {
   orderId: 'R1',
@@ -47,22 +49,16 @@ describe('getAvailableOrders', () => {
   });
 
   it.each([
-    ['a refusal', () => reply(refusal), 'Exception: Exception: Order is no longer available'],
-    [
-      'a "status" given as text',
-      () => reply({ status: 'true', error: { message: 'No' } }),
-      'Exception: Exception: No',
-    ],
-    ['a server error', () => reply({}, 500), 'Exception: Exception: Internal Server error'],
-    [
-      'an expired session',
-      () => reply({}, 401),
-      'Exception: SessionExpiredException: Session Expired',
-    ],
-  ])('fails as a whole on %s', async (_case, arrange, text) => {
+    ['a refusal', () => reply(refusal), 'Order is no longer available'],
+    ['a "status" given as text', () => reply({ status: 'true', error: { message: 'No' } }), 'No'],
+    ['a server error', () => reply({}, 500), 'Internal Server error'],
+    ['an expired session', () => reply({}, 401), sessionEndedText],
+    ['no connection', () => offline(), connectionText],
+  ])('fails as a whole on %s, once wrapped', async (_case, arrange, text) => {
     arrange();
     const failure = await new OrdersApis().getAvailableOrders().catch((error: unknown) => error);
-    expect(String(failure)).toBe(text);
+    expect(failureText(failure)).toBe(text);
+    expect(String(failure)).not.toMatch(/Exception: .*Exception: /);
   });
 
   it.each([
@@ -118,21 +114,28 @@ describe('acceptOrder', () => {
   it.each([
     ['a refusal', () => reply(refusal), 'Order is no longer available'],
     ['a non-boolean "status"', () => reply({ status: 1, error: { message: 'No' } }), 'No'],
-    ['an expired session', () => reply({}, 403), 'SessionExpiredException: Session Expired'],
-    ['a bad request', () => reply({}, 400), 'Exception: Malformed request data'],
-  ])('answers status false with a message on %s', async (_case, arrange, message) => {
+  ])('answers status false with the backend message on %s', async (_case, arrange, message) => {
     arrange();
     await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({ status: false, message });
   });
 
-  it('says so when no answer came', async () => {
-    offline();
-    await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({
-      status: false,
-      message: 'Exception: Connection failed, please check your network connection',
-      noAnswer: 'unsent',
-    });
-  });
+  it.each([
+    ['an expired session', () => reply({}, 403), sessionEndedText, 'session', {}],
+    ['a bad request', () => reply({}, 400), 'Malformed request data', 'request', {}],
+    // The backend may have done it: the result says that no answer came.
+    ['no connection', () => offline(), connectionText, 'connection', { noAnswer: 'unsent' }],
+  ])(
+    'answers status false with the rider text on %s',
+    async (_case, arrange, message, failure, extra) => {
+      arrange();
+      await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({
+        status: false,
+        message,
+        failure,
+        ...extra,
+      });
+    },
+  );
 
   it.each([
     ['a reply that is not an object', 'accepted'],
@@ -193,11 +196,12 @@ describe.each([
     });
   });
 
-  it('answers a request failure with its text form', async () => {
+  it('answers a request failure with the rider text for it', async () => {
     reply({}, 500);
     await expect(call()).resolves.toEqual({
       status: false,
-      message: 'Exception: Internal Server error',
+      message: 'Internal Server error',
+      failure: 'request',
     });
   });
 

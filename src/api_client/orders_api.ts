@@ -3,6 +3,7 @@
 import { OrderHistoryModel } from '../data/models/order';
 import { apiUrl } from './api_url';
 import { refusalMessage, type ResultMap } from './data_models';
+import { failedResult } from './failure_text';
 import { isConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
 import { asObject, readArray, readBoolean, readObject } from './json_read';
 import { RequestAdapter } from './request_adapter';
@@ -27,21 +28,9 @@ const acceptedKeys = [
 export class OrdersApis {
   /** The whole list or a failure, never a part of it. */
   async getAvailableOrders(): Promise<OrderHistoryModel[]> {
-    let data: Record<string, unknown>;
-    try {
-      const envelope = asObject(
-        await new RequestAdapter().get(apiUrl('/api/orders/list')),
-        'reply',
-      );
-      if (envelope.status !== true) throw new RequestFailure(refusalMessage(envelope));
-      data = readObject(envelope, 'data');
-    } catch (error) {
-      // A missing connection stays one, so the list on screen can say it is a saved copy.
-      if (isRequestFailure(error) && !isConnectionFailure(error)) {
-        throw new RequestFailure(String(error));
-      }
-      throw error;
-    }
+    const envelope = asObject(await new RequestAdapter().get(apiUrl('/api/orders/list')), 'reply');
+    if (envelope.status !== true) throw new RequestFailure(refusalMessage(envelope));
+    const data = readObject(envelope, 'data');
     return readArray(data, 'orders').map((order) => OrderHistoryModel.fromJson(order));
   }
 
@@ -119,9 +108,9 @@ export class OrdersApis {
       return { reply: asObject(await new RequestAdapter().post(url, {}), 'reply') };
     } catch (error) {
       if (isConnectionFailure(error)) {
-        return { failed: { status: false, message: String(error), noAnswer: error.noAnswer } };
+        return { failed: { ...failedResult(error), noAnswer: error.noAnswer } };
       }
-      if (isRequestFailure(error)) return { failed: { status: false, message: String(error) } };
+      if (isRequestFailure(error)) return { failed: failedResult(error) };
       throw error;
     }
   }

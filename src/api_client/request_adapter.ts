@@ -8,7 +8,12 @@
 import { config } from '../config';
 import { debugLog, debugLogEnabled } from '../platform/debug_log';
 import { reportAnswered, reportNoAnswer } from './connection_events';
-import { ConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
+import {
+  ConnectionFailure,
+  RequestFailure,
+  SessionExpiredException,
+  tellSessionEnded,
+} from './failures';
 import type { JsonValue } from './json_value';
 
 export type FormFields = Record<string, string>;
@@ -67,7 +72,8 @@ export class RequestAdapter {
       withinLimit(
         this.timeoutMs,
         (signal) => fetch(url, { method: 'GET', headers, signal }),
-        // A lost connection reads as such; other sending failures pass unchanged.
+        // A lost connection reads as such (never a browser's "Failed to fetch"); other sending
+        // failures pass unchanged.
         (error) => (isTransportFailure(error) ? new ConnectionFailure('unsent') : error),
         (response, limit) => readReply(response, 'get', [], limit),
       ),
@@ -78,17 +84,25 @@ export class RequestAdapter {
 /** A 401: the backend refused the bearer token itself, which a renewed token may mend. */
 class RefusedBearer extends SessionExpiredException {}
 
-/** Sends with the session's token; a refused token is renewed once and the request resent. */
+/**
+ * Sends with the session's token; a refused token is renewed once and the request resent.
+ * Without a session nothing is sent; a session that cannot go on is told as ended.
+ */
 async function withBearer(
   send: (headers: Record<string, string>) => Promise<JsonValue>,
 ): Promise<JsonValue> {
-  const token = await tokenSource.accessToken();
   try {
-    return await send(bearer(token));
+    const token = await tokenSource.accessToken();
+    try {
+      return await send(bearer(token));
+    } catch (error) {
+      if (!(error instanceof RefusedBearer)) throw error;
+    }
+    return await send(bearer(await tokenSource.renewRefused(token)));
   } catch (error) {
-    if (!(error instanceof RefusedBearer)) throw error;
+    if (error instanceof SessionExpiredException) tellSessionEnded();
+    throw error;
   }
-  return send(bearer(await tokenSource.renewRefused(token)));
 }
 
 function bearer(token: string): Record<string, string> {

@@ -1,6 +1,7 @@
 // The hand-overs of a journey: which one is next for an order, the request that confirms it
 // and the change the backend's answer makes to the order.
 import type { ResultMap } from '../../api_client/data_models';
+import { MalformedReply } from '../../api_client/failures';
 import { OrderCompletionStatus, type OrderHistoryModel } from '../../data/models/order';
 import type { Confirmation } from '../../functions/hand_over_outbox_store';
 import { orderHistoryAtom } from '../../state/order_state';
@@ -18,14 +19,16 @@ export interface HandOver {
 function takeNewStatus(order: OrderHistoryModel, result: ResultMap): void {
   const status = result.newStatus;
   if (status !== undefined && status !== null && typeof status !== 'string') {
-    throw new TypeError('"newStatus" is not text');
+    throw new MalformedReply('"newStatus" is not text');
   }
   order.orderStatus = status ?? undefined;
 }
 
 /** An agent hand-over completes the far end; the answer must say when, as text. */
 function complete(order: OrderHistoryModel, result: ResultMap): void {
-  if (typeof result.completedAt !== 'string') throw new TypeError('"completedAt" is not text');
+  if (typeof result.completedAt !== 'string') {
+    throw new MalformedReply('"completedAt" is not text');
+  }
   order.completionStatus = new OrderCompletionStatus(true);
 }
 

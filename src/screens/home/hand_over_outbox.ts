@@ -6,6 +6,7 @@
 // the backend took the earlier one.
 import { useSyncExternalStore } from 'react';
 import { saysAlreadyDone, type ResultMap } from '../../api_client/data_models';
+import { refusalText, tellFailure } from '../../api_client/failure_text';
 import { OrdersApis } from '../../api_client/orders_api';
 import {
   readOutbox,
@@ -169,14 +170,15 @@ function applyAnswer(
   fault: unknown,
 ): void {
   if (!result) {
-    showSnackBar(String(fault), { floating: true });
+    tellFailure(fault, showInBar);
     return;
   }
   if (!result.status) {
     const done = saysAlreadyDone(result.message);
     // The order on screen is behind the backend: load what it holds.
     if (done) reloadOrderList();
-    if (!(done && earlierUnanswered)) showSnackBar(result.message, { floating: true });
+    const text = refusalText(result);
+    if (!(done && earlierUnanswered) && text !== undefined) showInBar(text);
     return;
   }
   const order = readCell(orderHistoryAtom)?.find((listed) => listed.orderId === entry.orderId);
@@ -185,9 +187,11 @@ function applyAnswer(
     handOverOf(entry.request).apply(order, result);
     storeChangedOrder(order);
   } catch (error) {
-    showSnackBar(String(error), { floating: true });
+    tellFailure(error, showInBar);
   }
 }
+
+const showInBar = (text: string) => showSnackBar(text, { floating: true });
 
 export const handOverOutbox = new HandOverOutbox({
   api: new OrdersApis(),

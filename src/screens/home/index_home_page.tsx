@@ -2,6 +2,7 @@
 // for freshly offered orders, and the handle of the pickup and delivery sheet. At creation it
 // loads the rider's profile and takes over the new-order callback of push messages.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { tellFailure } from '../../api_client/failure_text';
 import { isConnectionFailure } from '../../api_client/failures';
 import { UserApi } from '../../api_client/user_api';
 import { OrderHistoryModel } from '../../data/models/order';
@@ -65,9 +66,14 @@ function loadProfile(): void {
         .catch((error: unknown) => debugLog(String(error)));
     })
     .catch((error: unknown) => {
-      debugLog(String(error));
       // Without a connection the offline bar says why, over the saved rider.
-      if (!isConnectionFailure(error)) showToast('Unable to load profile', { position: 'bottom' });
+      if (isConnectionFailure(error)) debugLog(String(error));
+      else
+        tellFailure(
+          error,
+          (text) => showToast(text, { position: 'bottom' }),
+          'Unable to load profile',
+        );
     });
 }
 
