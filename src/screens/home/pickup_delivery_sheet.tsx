@@ -12,7 +12,6 @@ import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { focusHasGone, focusScreenHeading, useFocusInAndBack } from '../../utils/focus';
-import { escapeCloses } from '../../utils/keys';
 import { useBackCloses } from '../../utils/navigation';
 import { formatLocalTime } from '../../utils/formats';
 import { handOverAfter, journeyOf, nextHandOver, type HandOver } from './hand_over';
@@ -64,7 +63,6 @@ function PickupDeliverySheet(props: { order: OrderHistoryModel | undefined }): R
       className={`pickup-sheet${offset > 0 ? ' pickup-sheet--dragging' : ''}`}
       aria-label="My Ongoing Order"
       style={{ transform: `translateY(${offset}px)` }}
-      onKeyDown={escapeCloses(closeSheet)}
     >
       <div className="pickup-sheet__drag" {...drag}>
         <button
