@@ -179,6 +179,14 @@ describe('the hand-over outbox', () => {
     expect(outbox.snapshot().entries).toHaveLength(1);
   });
 
+  it('counts a tap as on its way from the tap on, never as waiting', async () => {
+    const phone = device();
+    const outbox = phone.open();
+    const tapped = outbox.tap('RN-7', 'confirmUserPickup');
+    expect(outbox.snapshot().sending).toMatchObject({ request: 'confirmUserPickup' });
+    await tapped;
+  });
+
   it('keeps one entry for a second tap of the same hand-over', async () => {
     const phone = device();
     const outbox = phone.open();

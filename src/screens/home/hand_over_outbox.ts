@@ -65,6 +65,8 @@ export class HandOverOutbox {
     }
     const tappedAt = new Date().toISOString();
     this.entries = [...this.entries, { orderId, request, tappedAt, unanswered: false }];
+    // The first kept entry goes at once: it is on its way from the tap on, never "waiting".
+    if (!this.flushing) this.sending = this.entries[0];
     this.publish();
     await this.keep();
     await this.flush();
