@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { isConnectionFailure } from '../../api_client/failures';
 import { OrdersApis } from '../../api_client/orders_api';
-import type { OrderHistoryModel } from '../../data/models/order';
+import { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
 import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom, orderListReloadsAtom } from '../../state/order_state';
@@ -53,24 +53,26 @@ function useOrderLoad(): [LoadState, () => void] {
   const loadOrders = useCallback(() => {
     const ticket = ++latest.current;
     setState((previous) => ({ ...previous, isLoading: true }));
-    new OrdersApis().getAvailableOrders().then(
-      (orders) => {
-        debugLog(`done loading data ${orders.length} items`);
-        if (ticket !== latest.current) return;
-        writeCell(orderHistoryAtom, orders);
-        if (alive.current) setState({ isLoading: false });
-      },
-      (error: unknown) => {
-        debugLog(`Something went wrong: ${String(error)}`);
-        if (ticket !== latest.current || !alive.current) return;
-        // Without a connection the offline bar says so over the saved list.
-        setState(
-          isConnectionFailure(error)
-            ? { isLoading: false }
-            : { isLoading: false, errorMessage: loadFailedText },
-        );
-      },
-    );
+    new OrdersApis()
+      .getAvailableOrders((json) => OrderHistoryModel.fromJson(json))
+      .then(
+        (orders) => {
+          debugLog(`done loading data ${orders.length} items`);
+          if (ticket !== latest.current) return;
+          writeCell(orderHistoryAtom, orders);
+          if (alive.current) setState({ isLoading: false });
+        },
+        (error: unknown) => {
+          debugLog(`Something went wrong: ${String(error)}`);
+          if (ticket !== latest.current || !alive.current) return;
+          // Without a connection the offline bar says so over the saved list.
+          setState(
+            isConnectionFailure(error)
+              ? { isLoading: false }
+              : { isLoading: false, errorMessage: loadFailedText },
+          );
+        },
+      );
   }, []);
   return [state, loadOrders];
 }

@@ -5,7 +5,7 @@ import { saysAlreadyDone, type ResultMap } from '../../api_client/data_models';
 import { failureText, refusalText } from '../../api_client/failure_text';
 import { OrdersApis } from '../../api_client/orders_api';
 import { asObject, readArray, readOptionalString, readString } from '../../api_client/json_read';
-import { OrderCompletionStatus, type OrderHistoryModel } from '../../data/models/order';
+import { OrderCompletionStatus, OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
 import { isDeviceOffline } from '../../state/connection_state';
 import { currentPageIndexAtom } from '../../state/navigation_state';
@@ -114,7 +114,9 @@ function mayHaveBeenAccepted(result: ResultMap): boolean {
 /** Loads the order list into its cell; whether it holds the order as accepted. */
 async function acceptedByBackend(orderId: string): Promise<boolean> {
   try {
-    const orders = await new OrdersApis().getAvailableOrders();
+    const orders = await new OrdersApis().getAvailableOrders((json) =>
+      OrderHistoryModel.fromJson(json),
+    );
     writeCell(orderHistoryAtom, orders);
     return orders.some((listed) => listed.orderId === orderId && listed.isAccepted);
   } catch (error) {

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { failureText } from '../../api_client/failure_text';
 import { isConnectionFailure } from '../../api_client/failures';
 import { WalletApis } from '../../api_client/wallet_apis';
-import type { Wallet } from '../../data/models/wallet';
+import { Wallet } from '../../data/models/wallet';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { readCopy, saveCopy } from '../../state/saved_copies';
@@ -36,7 +36,7 @@ export function WalletScreen(): ReactElement {
 /** The wallet from the backend; without a connection, the saved copy when there is one. */
 async function loadWallet(): Promise<Wallet> {
   try {
-    const wallet = await WalletApis.getWallet();
+    const wallet = await WalletApis.getWallet((json) => Wallet.fromJson(json));
     saveCopy('wallet', wallet);
     return wallet;
   } catch (error) {

@@ -10,9 +10,8 @@ import { forgetSavedCopies } from '../../state/saved_copies';
 import { writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { showToast } from '../../ui/controls/toast';
-import { resetTo } from '../../utils/navigation';
+import { resetToRoute } from '../../ui/route_navigator';
 import { handOverOutbox } from '../home/hand_over_outbox';
-import { Splash2 } from '../onboarding_screens/splash2';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
@@ -31,7 +30,7 @@ function forgetRider(): void {
  * none of them builds a page or sends a request for the cleared values.
  */
 export function leaveForWelcome(toast: string): void {
-  resetTo(<Splash2 />);
+  resetToRoute('welcome');
   forgetRider();
   showToast(toast, { position: 'bottom' });
 }
