@@ -34,6 +34,8 @@ export interface OrderHistoryCardProps {
   actionRow?: ReactNode;
   /** Where the card is shown, so that the same order on two tabs flies from the one tapped. */
   place?: string;
+  /** Drawn marked for a moment: the card the rider was brought to. */
+  marked?: boolean;
 }
 
 /** The card in flight: the one the rider tapped last, until another is tapped. */
@@ -66,7 +68,8 @@ export function OrderHistoryCard(props: OrderHistoryCardProps): ReactElement {
 
   return (
     <article
-      className="order-card"
+      className={`order-card${props.marked ? ' order-card--marked' : ''}`}
+      aria-current={props.marked ? 'true' : undefined}
       style={{
         width: cardWidth(width),
         viewTransitionName: isTopPage && isFlying ? flightName(order.orderId) : undefined,
