@@ -10,6 +10,8 @@ import { setTokenSource } from './api_client/request_adapter';
 import { ConfigError, config } from './config';
 import { sessionTokenSource } from './models/auth_user';
 import { routeTable } from './route_table';
+import { hasPendingHandOvers } from './functions/hand_over_outbox_store';
+import { holdReloadWhile } from './functions/reload_holds';
 import { MyApp } from './my_app';
 import { appUpdates } from './platform/app_update';
 import { debugLog } from './platform/debug_log';
@@ -18,6 +20,7 @@ import { AppUpdateBar } from './screens/shared/app_update_bar';
 import { beginStartRoute } from './screens/onboarding_screens/splash_screen';
 import { startSettled } from './screens/onboarding_screens/start_settled';
 import { appUpdateReadyAtom } from './state/app_update_state';
+import { watchConnection } from './state/connection_state';
 import { appStore, Provider, writeCell } from './state/store';
 import { SnackBarHost } from './ui/controls/snack_bar';
 import { prefetchToasts, ToastHost } from './ui/controls/toast';
@@ -43,6 +46,8 @@ async function main(): Promise<void> {
   // logout draws it at once.
   void preloadRoute('welcome');
   await fileStore.init();
+  // For as long as the process lives.
+  watchConnection();
   // A cold start opens the encrypted store slowly, and the first render would hold up its
   // answer, and with it the backend question; the splash waits a moment for it instead.
   await Promise.race([beginStartRoute(), delay(sessionReadWaitMs)]);
@@ -70,6 +75,8 @@ async function main(): Promise<void> {
 
 /** Registers the worker that keeps the app's files, once the first screen stands. */
 async function watchForUpdates(): Promise<void> {
+  // A hand-over waiting to be sent holds the reload into a new version.
+  holdReloadWhile(hasPendingHandOvers);
   try {
     await appUpdates.watch(() => writeCell(appUpdateReadyAtom, true));
   } catch (error) {
