@@ -3,7 +3,7 @@
 // and `commit` writes the marked rows in one transaction; `synced` then flushes the log to disk
 // off the event loop, one flush for every commit of a burst, before the replies leave. Records
 // that run out are queued by the time they do, so the sweep never walks everything.
-import { fsync, openSync } from 'node:fs';
+import { closeSync, fsync, openSync } from 'node:fs';
 import { promisify } from 'node:util';
 import Database from 'libsql';
 import { ExpiryQueue } from './expiry_queue.ts';
@@ -87,12 +87,6 @@ export function riderRow(rider: Rider): string {
   return JSON.stringify(row);
 }
 
-/** Flushes a file's writes to disk on the thread pool, keeping its descriptor open. */
-function flushFile(file: string): () => Promise<void> {
-  let descriptor: number | null = null;
-  return () => fsyncFile((descriptor ??= openSync(file, 'r')));
-}
-
 export class Store {
   private riders = new Map<string, Rider>();
   private ridersByEmail = new Map<string, Rider>();
@@ -115,6 +109,8 @@ export class Store {
   private statements = new Map<string, Database.Statement>();
   private appended = 0;
   private readonly syncs: SyncGroup | null;
+  /** The log's descriptor for the flushes, opened at the first. */
+  private logDescriptor: number | null = null;
   /** Commits that failed; a request that overlapped one must not be acknowledged. */
   failedCommits = 0;
 
@@ -125,7 +121,11 @@ export class Store {
     logFile: string | null = null,
     private readonly retention: Retention = defaultRetention,
   ) {
-    this.syncs = logFile === null ? null : new SyncGroup(flushFile(logFile));
+    // Flushed on the thread pool; opened for writing, which some systems ask of a flush.
+    this.syncs =
+      logFile === null
+        ? null
+        : new SyncGroup(() => fsyncFile((this.logDescriptor ??= openSync(logFile, 'r+'))));
     this.load();
   }
 
@@ -390,6 +390,7 @@ export class Store {
     this.run("UPDATE meta SET value = 'closed' WHERE key = 'state'");
     this.db.pragma('wal_checkpoint(TRUNCATE)');
     this.db.close();
+    if (this.logDescriptor !== null) closeSync(this.logDescriptor);
   }
 
   /**
