@@ -6,6 +6,7 @@
 import { closeSync, fsync, openSync } from 'node:fs';
 import { promisify } from 'node:util';
 import Database from 'libsql';
+import { type Checkpoints, startCheckpoints } from './checkpoints.ts';
 import { ExpiryQueue } from './expiry_queue.ts';
 import { SyncGroup } from './sync_group.ts';
 import type {
@@ -109,23 +110,25 @@ export class Store {
   private statements = new Map<string, Database.Statement>();
   private appended = 0;
   private readonly syncs: SyncGroup | null;
+  private readonly checkpoints: Checkpoints | null;
   /** The log's descriptor for the flushes, opened at the first. */
   private logDescriptor: number | null = null;
   /** Commits that failed; a request that overlapped one must not be acknowledged. */
   failedCommits = 0;
 
-  /** `logFile` is the write-ahead log to flush; null keeps nothing on disk (in memory). */
+  /** `file` is the database file, whose log is flushed; null keeps nothing on disk (in memory). */
   constructor(
     private readonly db: Db,
     private readonly warn: (line: string) => void,
-    logFile: string | null = null,
+    file: string | null = null,
     private readonly retention: Retention = defaultRetention,
   ) {
     // Flushed on the thread pool; opened for writing, which some systems ask of a flush.
     this.syncs =
-      logFile === null
+      file === null
         ? null
-        : new SyncGroup(() => fsyncFile((this.logDescriptor ??= openSync(logFile, 'r+'))));
+        : new SyncGroup(() => fsyncFile((this.logDescriptor ??= openSync(`${file}-wal`, 'r+'))));
+    this.checkpoints = file === null ? null : this.checkpointApart(file);
     this.load();
   }
 
@@ -386,11 +389,21 @@ export class Store {
 
   /** A clean stop: the log is copied into the main file, which then holds everything. */
   close(): void {
+    this.checkpoints?.stop();
     this.commit();
     this.run("UPDATE meta SET value = 'closed' WHERE key = 'state'");
     this.db.pragma('wal_checkpoint(TRUNCATE)');
     this.db.close();
     if (this.logDescriptor !== null) closeSync(this.logDescriptor);
+  }
+
+  /** Checkpoints run in a worker; should it die, this connection checkpoints by itself again. */
+  private checkpointApart(file: string): Checkpoints {
+    this.db.pragma('wal_autocheckpoint = 0');
+    return startCheckpoints(file, (error) => {
+      this.warn(`Checkpoints stopped (${error.message}); the store makes them itself again`);
+      this.db.pragma('wal_autocheckpoint = 1000');
+    });
   }
 
   /**
