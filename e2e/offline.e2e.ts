@@ -113,3 +113,32 @@ test('opened offline by a rider seen at the last stage: the saved list under the
   await expect(orders.getByRole('article').filter({ hasText: `#${later}` })).toBeVisible();
   expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true);
 });
+
+test('opened offline, the wallet and the rider show as saved, under the bar', async ({
+  page,
+  context,
+  request,
+}) => {
+  const email = 'bisi.ola@example.com';
+  await request.post('/dev/riders', { data: { email, stage: 11, balance: 12500 } });
+  await signInOnboarded(page, request, email);
+  const pages = page.getByRole('navigation', { name: 'Pages' });
+  const wallet = page.getByRole('region', { name: 'Wallet' });
+  const balance = wallet.getByRole('region', { name: 'Available Balance' });
+  await pages.getByRole('button', { name: 'Wallet' }).click();
+  await expect(balance).toContainText('+ N12,500.00 |');
+  await installed(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await pages.getByRole('button', { name: 'Wallet' }).click();
+  await expect(wallet.getByTestId('offline-bar')).toHaveText(offlineBar);
+  await wallet.getByRole('button', { name: 'Show balance' }).click();
+  await expect(balance).toContainText('N12,500.00');
+  await page.screenshot({ path: '/tmp/offline-e2e/wallet_offline.png' });
+  await pages.getByRole('button', { name: 'Profile' }).click();
+  const profile = page.getByRole('region', { name: 'Profile' });
+  await expect(profile.getByTestId('offline-bar')).toHaveText(offlineBar);
+  await expect(profile).not.toContainText('Loading...');
+});
