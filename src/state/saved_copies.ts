@@ -5,6 +5,7 @@
 // starts without them and a logout removes them. Start-up reads the stage from here before the
 // settings are checked, so nothing here touches the state cells (saved_cells does).
 import { debugLog } from '../platform/debug_log';
+import { whenIdle, yieldToMain } from '../utils/idle';
 import { SecureStorage } from '../storage/secure_storage';
 import {
   savedNotifications,
@@ -63,8 +64,14 @@ function noteSavedAt(kind: SavedKind, savedAt: string): void {
 export function saveCopy<Kind extends SavedKind>(kind: Kind, value: SavedValue<Kind>): void {
   const savedAt = new Date().toISOString();
   noteSavedAt(kind, savedAt);
-  const text = JSON.stringify({ savedAt, value });
-  void enqueue(() => storage.write(keys[kind], text));
+  // A long order list is turned into text at an idle moment and sealed in the task after, so
+  // neither step joins the work that changed the list (or each other) in one long task.
+  void enqueue(async () => {
+    await whenIdle();
+    const text = JSON.stringify({ savedAt, value });
+    await yieldToMain();
+    await storage.write(keys[kind], text);
+  });
 }
 
 /** The saved copy, or none when there is none or it does not read back. */
