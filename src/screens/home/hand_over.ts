@@ -7,7 +7,7 @@ import { orderHistoryAtom } from '../../state/order_state';
 import { readCell, writeCell } from '../../state/store';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import type { HomePageSession } from './home_page_session';
-import { isDeliveryDone, isPickupDone } from './journey';
+import { collectsFromCustomer, nextLegOf, type Leg } from './journey';
 
 type Confirmation =
   'confirmUserPickup' | 'confirmAgentPickup' | 'confirmAgentDelivery' | 'confirmUserDelivery';
@@ -31,23 +31,34 @@ function takeNewStatus(order: OrderHistoryModel, result: ResultMap): void {
 /** An agent hand-over completes the far end; the answer must say when, as text. */
 function complete(order: OrderHistoryModel, result: ResultMap): void {
   if (typeof result.completedAt !== 'string') throw new TypeError('"completedAt" is not text');
-  order.completionStatus = new OrderCompletionStatus(true);
+  order.completionStatus = new OrderCompletionStatus(true, result.completedAt);
 }
+
+/**
+ * A finished journey keeps when it ended: the backend's time when its answer gives one, else
+ * the moment the answer came (the next load of the list brings the backend's own).
+ */
+function noteCompletion(order: OrderHistoryModel, result: ResultMap): void {
+  if (nextLegOf(order) !== undefined) return;
+  order.completedAt =
+    typeof result.completedAt === 'string' ? result.completedAt : new Date().toISOString();
+}
+
+const handOvers: Record<'customerFirst' | 'hubFirst', Record<Leg, HandOver>> = {
+  customerFirst: {
+    pickup: { label: 'Confirm Pickup', request: 'confirmUserPickup', apply: takeNewStatus },
+    delivery: { label: 'Confirm Delivery', request: 'confirmAgentDelivery', apply: complete },
+  },
+  hubFirst: {
+    pickup: { label: 'Confirm Pickup', request: 'confirmAgentPickup', apply: complete },
+    delivery: { label: 'Confirm Delivery', request: 'confirmUserDelivery', apply: takeNewStatus },
+  },
+};
 
 /** The next hand-over of the order; none when both are done. Any type but "Pickup" is a delivery. */
 export function nextHandOver(order: OrderHistoryModel): HandOver | undefined {
-  const collects = order.type === 'Pickup';
-  if (!isPickupDone(order)) {
-    return collects
-      ? { label: 'Confirm Pickup', request: 'confirmUserPickup', apply: takeNewStatus }
-      : { label: 'Confirm Pickup', request: 'confirmAgentPickup', apply: complete };
-  }
-  if (!isDeliveryDone(order)) {
-    return collects
-      ? { label: 'Confirm Delivery', request: 'confirmAgentDelivery', apply: complete }
-      : { label: 'Confirm Delivery', request: 'confirmUserDelivery', apply: takeNewStatus };
-  }
-  return undefined;
+  const leg = nextLegOf(order);
+  return leg && handOvers[collectsFromCustomer(order) ? 'customerFirst' : 'hubFirst'][leg];
 }
 
 /** Puts the changed order back in the list and stores a copy, so every watcher redraws. */
@@ -75,6 +86,7 @@ export async function confirmHandOver(
     const result = await api[handOver.request](order.orderId);
     if (result.status) {
       handOver.apply(order, result);
+      noteCompletion(order, result);
       storeChangedOrder(order);
       page.redrawSheet();
     } else if (page.alive) {

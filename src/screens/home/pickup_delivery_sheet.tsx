@@ -1,7 +1,8 @@
 // The pickup and delivery sheet: shown over the main screen's page area (not as a modal), it
 // stays open across page changes until it is dragged down, and keeps showing the order it was
 // opened with. It goes when the Home page that opened it is discarded.
-import { useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import checkMark from '../../assets/icons/bigcheckmark.svg';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
 import { linkOpener } from '../../platform/link_opener';
@@ -24,7 +25,8 @@ import './home.css';
 export function PickupDeliverySheetHost(): ReactElement | null {
   const open = useOpenSheet();
   if (!open) return null;
-  return <PickupDeliverySheet order={open.order} page={open.page} />;
+  // A sheet for another order starts afresh.
+  return <PickupDeliverySheet key={open.order?.orderId} order={open.order} page={open.page} />;
 }
 
 // A pull of a quarter of the sheet's height, or a quick flick, closes it.
@@ -80,6 +82,8 @@ function PickupDeliverySheet(props: {
   );
 }
 
+const orderCompleteShownMs = 2000;
+
 function SheetContent(props: { order: OrderHistoryModel; page: HomePageSession }): ReactElement {
   const { order, page } = props;
   // The order is changed in place: the list's copies and the page's count redraw the sheet.
@@ -88,6 +92,14 @@ function SheetContent(props: { order: OrderHistoryModel; page: HomePageSession }
   const pickupDone = isPickupDone(order);
   const deliveryDone = isDeliveryDone(order);
   const handOver = nextHandOver(order);
+  // Opened on a journey still running that has now ended: "Order complete", then the sheet goes.
+  const [openedRunning] = useState(handOver !== undefined);
+  const finished = openedRunning && handOver === undefined;
+  useEffect(() => {
+    if (!finished) return;
+    const timer = setTimeout(closeSheet, orderCompleteShownMs);
+    return () => clearTimeout(timer);
+  }, [finished]);
 
   return (
     <div className="pickup-sheet__content">
@@ -130,6 +142,12 @@ function SheetContent(props: { order: OrderHistoryModel; page: HomePageSession }
           busy={isConfirming}
           onPress={() => void confirmHandOver(order, handOver, page)}
         />
+      )}
+      {finished && (
+        <div className="order-complete" role="status">
+          <img src={checkMark} alt="" width={64} height={64} />
+          <AppText text="Order complete" size={17.5} weight={700} />
+        </div>
       )}
     </div>
   );

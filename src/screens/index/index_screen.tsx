@@ -12,6 +12,7 @@ import { screenChunk } from '../../utils/lazy_load';
 import { AppTheme } from '../../utils/theme';
 import { IndexHomePage } from '../home/index_home_page';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
+import { useScreenOnWhileWorking } from '../home/screen_on_while_working';
 import { AppBottomNav } from './app_bottom_nav';
 import './index_screen.css';
 
@@ -49,6 +50,7 @@ export function IndexScreen(): ReactElement {
   // A new main screen opens on the page the cell holds, so page and bar always agree.
   const current = clampPage(useAtomValue(currentPageIndexAtom));
   const ready = rider !== undefined;
+  useScreenOnWhileWorking();
 
   useEffect(() => void loadLaterPages(), []);
 
