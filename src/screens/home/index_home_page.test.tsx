@@ -331,11 +331,13 @@ describe('the Home page', () => {
     await settle();
     expect(screen.getByTestId('map')).toHaveAttribute('data-current-order-id', 'A1');
     const card = () => screen.getByRole('button', { name: /^Next stop:/ });
-    expect(card()).toHaveAccessibleName('Next stop: Pick up from customer, 3 Allen Avenue, N/A');
+    // Heard as one line with pauses: the words between the card's parts, however spaced.
+    const heard = (...parts: string[]) => new RegExp(`^Next stop: ${parts.join('\\s*, ')}$`);
+    expect(card()).toHaveAccessibleName(heard('Pick up from customer', 'N/A', '3 Allen Avenue'));
     fireEvent.click(screen.getByRole('button', { name: 'Fix' }));
     // From 6.44 to 6.45 north, about 1.1 km.
-    expect(card()).toHaveAccessibleName('Next stop: Pick up from customer, 3 Allen Avenue, 1.1 km');
-    expect(card()).toHaveTextContent('Pick up from customer1.1 km3 Allen Avenue');
+    expect(card()).toHaveAccessibleName(heard('Pick up from customer', '1.1 km', '3 Allen Avenue'));
+    expect(card()).toHaveTextContent('Pick up from customer, 1.1 km · , 3 Allen Avenue');
 
     fireEvent.click(card(), { detail: 1 });
     expect(openSheetNow()?.order).toBe(current);
@@ -345,7 +347,7 @@ describe('the Home page', () => {
       current.orderStatus = 'In Service';
       writeCell(orderHistoryAtom, [current]);
     });
-    expect(card()).toHaveAccessibleName('Next stop: Drop at hub, N/A, N/A');
+    expect(card()).toHaveAccessibleName(heard('Drop at hub', 'N/A', 'N/A'));
   });
 
   it('opens directions to the next stop, or says there is none', async () => {

@@ -16,26 +16,21 @@ export function NextStopCard(props: {
   const { stop } = props;
   const distance = distanceText(props.rider, stop.position);
   return (
-    <button
-      type="button"
-      className="next-stop-card"
-      aria-label={`Next stop: ${stop.action}, ${stop.address}, ${distance}`}
-      onClick={props.onOpen}
-    >
+    <button type="button" className="next-stop-card" onClick={props.onOpen}>
+      <span className="visually-hidden">Next stop: </span>
       <span className={`next-stop-card__icon next-stop-card__icon--${stop.kind}`}>
         {stopIcon(stop.kind, 'var(--bw)', 22)}
       </span>
       <span className="next-stop-card__text">
+        <AppText text={stop.action} size={15.4} weight={700} className="next-stop-card__line" />
+        <span className="visually-hidden">, </span>
         <span className="next-stop-card__line">
-          <AppText text={stop.action} size={15.4} weight={700} className="next-stop-card__action" />
-          <AppText text={distance} size={14} weight={700} color="var(--shadow)" />
+          <AppText text={distance} size={14} weight={700} />
+          {/* Seen as a dot, heard as a pause. */}
+          <span aria-hidden="true"> · </span>
+          <span className="visually-hidden">, </span>
+          <AppText text={stop.address} size={14} color="var(--muted-text)" />
         </span>
-        <AppText
-          text={stop.address}
-          size={14}
-          color="var(--muted-text)"
-          className="next-stop-card__address"
-        />
       </span>
     </button>
   );
