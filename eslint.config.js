@@ -26,6 +26,29 @@ const tooNew = Object.entries(instanceBuiltIns)
   .filter(([, version]) => version > oldestChromium)
   .map(([name]) => name);
 
+// Only the state store module may touch jotai's store directly.
+const storeOnly = [
+  {
+    name: 'jotai',
+    importNames: ['createStore', 'getDefaultStore'],
+    message: 'Use the app store from src/state/store.',
+  },
+];
+const pluginsThroughPlatform = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', '@aparajita/*'],
+  message: 'Platform plugins are reached only through src/platform/.',
+};
+const testSupportApart = {
+  group: ['**/test_support/**', '**/test_support'],
+  message: 'src/test_support/ is for tests only; product code never imports it.',
+};
+const productPatterns = [pluginsThroughPlatform, testSupportApart];
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
+
+function restrictedImports(patterns) {
+  return { paths: storeOnly, patterns };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -47,36 +70,13 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // Only the state store module may touch jotai's store directly.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'jotai',
-              importNames: ['createStore', 'getDefaultStore'],
-              message: 'Use the app store from src/state/store.',
-            },
-          ],
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-firebase/*',
-                '@capacitor-community/*',
-                '@aparajita/*',
-              ],
-              message: 'Platform plugins are reached only through src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', restrictedImports(productPatterns)],
     },
   },
   {
     // Nothing newer than the supported WebViews (package.json's browserslist) may slip in.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test_support.{ts,tsx}', 'src/test_setup.ts'],
+    ignores: testFiles,
     plugins: { compat },
     rules: {
       'compat/compat': 'error',
@@ -94,7 +94,16 @@ export default tseslint.config(
     },
   },
   {
+    files: testFiles,
+    rules: { 'no-restricted-imports': ['error', restrictedImports([pluginsThroughPlatform])] },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}', 'src/state/store.ts'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupportApart] }] },
+  },
+  {
+    files: ['src/platform/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -6,8 +6,22 @@ import { defineConfig } from 'vitest/config';
 import { buildTarget } from './scripts/build_target.ts';
 import { webAppManifest } from './src/pwa/manifest.ts';
 
-// `npm run dev` serves the app on its own port; the API stays on the local backend's.
-const devBackend = 'http://localhost:8080';
+/**
+ * `npm run dev` serves the app on its own port and passes the API, the dev routes and the
+ * tiles on to a backend: DEV_BACKEND_URL (environment or .env files), the local backend's
+ * default address without it.
+ */
+function devBackend(mode: string): string {
+  const value = loadEnv(mode, process.cwd(), 'DEV_BACKEND_URL').DEV_BACKEND_URL?.trim();
+  if (!value) return 'http://localhost:8080';
+  try {
+    return new URL(value).origin;
+  } catch {
+    throw new Error(
+      `DEV_BACKEND_URL must be an address such as http://localhost:8080, not "${value}"`,
+    );
+  }
+}
 
 /**
  * Built pages may reach only the app itself, the backend and the tile host. Without settings
@@ -73,8 +87,22 @@ function installableApp(): PluginOption {
   });
 }
 
+/** A build that reaches a test helper fails, so no test stand-in ever ships. */
+function testSupportStaysOut(): Plugin {
+  const testSupport = fileURLToPath(new URL('./src/test_support/', import.meta.url));
+  return {
+    name: 'test-support-stays-out',
+    apply: 'build',
+    load(id) {
+      if (id.startsWith(testSupport)) this.error(`Product code imports a test helper: ${id}`);
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    testSupportStaysOut(),
     react(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     installableApp(),
@@ -87,7 +115,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   server: {
-    proxy: Object.fromEntries(['/api', '/dev', '/map'].map((path) => [path, devBackend])),
+    proxy: Object.fromEntries(['/api', '/dev', '/map'].map((path) => [path, devBackend(mode)])),
   },
   build: {
     target: buildTarget(),
@@ -130,7 +158,7 @@ export default defineConfig(({ mode }) => ({
           // As when the local backend serves the app.
           environmentOptions: { happyDOM: { url: 'http://localhost:8080' } },
           globals: true,
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/test_support/setup.ts'],
         },
       },
       {

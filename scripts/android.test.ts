@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { androidBackend } from './android';
+import { localFirebaseOptions, localTileKey } from '../src/local_settings';
+import { androidBackend, androidBuild, type AndroidPlan } from './android';
+import { shellVersion } from './android_shell';
+import { javaMajor, type Toolchain } from './android_toolchain';
 
 describe('the backend an Android build is made for', () => {
   it.each([
@@ -8,7 +11,7 @@ describe('the backend an Android build is made for', () => {
     ['http://localhost:8080', 'http://localhost:8080'],
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
   ])('builds for %s', (value, origin) => {
-    expect(androidBackend(value)).toEqual({ origin });
+    expect(androidBackend(value)).toMatchObject({ origin });
   });
 
   it.each([
@@ -20,5 +23,137 @@ describe('the backend an Android build is made for', () => {
   ])('refuses %s', (value, reason) => {
     const outcome = androidBackend(value);
     expect('refused' in outcome && outcome.refused).toMatch(reason);
+  });
+});
+
+const ready: Toolchain = {
+  jdk: { major: 21, java: '/usr/lib/jvm/java-21/bin/java' },
+  sdk: { dir: '/home/dev/Android/Sdk', hasPlatform: true },
+  platform: 35,
+};
+
+const deployment = {
+  VITE_TILE_KEY: 'A'.repeat(84),
+  VITE_FIREBASE_API_KEY: 'AIzaSyExample',
+  VITE_FIREBASE_APP_ID: '1:123456789012:android:abcdef0123456789',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  VITE_FIREBASE_PROJECT_ID: 'rinsely-prod',
+  VITE_FIREBASE_STORAGE_BUCKET: 'rinsely-prod.appspot.com',
+};
+
+const plan = (change: Partial<AndroidPlan>): AndroidPlan => ({
+  backend: 'https://api.rinsely.com',
+  env: deployment,
+  packageVersion: '0.1.0',
+  toolchain: ready,
+  ...change,
+});
+
+describe('npm run android', () => {
+  it.each([
+    ['a real backend with its own settings', plan({})],
+    [
+      'the local backend through adb reverse, with the placeholders',
+      plan({ backend: 'http://localhost:8080', env: {} }),
+    ],
+  ])('builds for %s', (_case, given) => {
+    expect(androidBuild(given)).toEqual({
+      origin: given.backend,
+      version: { versionName: '0.1.0', versionCode: 1000 },
+    });
+  });
+
+  it.each([
+    [
+      'no JDK',
+      plan({ toolchain: { ...ready, jdk: null } }),
+      [/No JDK found.*openjdk-21-jdk.*JAVA_HOME/],
+    ],
+    [
+      'a JDK older than Capacitor needs',
+      plan({ toolchain: { ...ready, jdk: { major: 17, java: 'java' } } }),
+      [/is Java 17; the shell needs 21/],
+    ],
+    [
+      'no Android SDK',
+      plan({ toolchain: { ...ready, sdk: null } }),
+      [/No Android SDK found.*ANDROID_HOME.*platforms;android-35/],
+    ],
+    [
+      'an SDK without the platform',
+      plan({ toolchain: { ...ready, sdk: { dir: '/sdk', hasPlatform: false } } }),
+      [/\/sdk lacks platform 35/],
+    ],
+    [
+      'neither JDK nor SDK',
+      plan({ toolchain: { ...ready, jdk: null, sdk: null } }),
+      [/No JDK/, /No Android SDK/],
+    ],
+    [
+      'the local placeholders with a remote backend',
+      plan({ env: {} }),
+      [
+        /VITE_TILE_KEY, VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET are still the local placeholder/,
+      ],
+    ],
+    [
+      'the local tile key given outright with a remote backend',
+      plan({ env: { ...deployment, VITE_TILE_KEY: localTileKey } }),
+      [/but VITE_TILE_KEY is still the local placeholder/],
+    ],
+    [
+      'one placeholder Firebase option',
+      plan({
+        env: {
+          ...deployment,
+          VITE_FIREBASE_PROJECT_ID: localFirebaseOptions.VITE_FIREBASE_PROJECT_ID,
+        },
+      }),
+      [/but VITE_FIREBASE_PROJECT_ID is still/],
+    ],
+    [
+      'plain http to a network address',
+      plan({ backend: 'http://192.168.1.20:8080' }),
+      [/not https/],
+    ],
+    ['plain http to a real host', plan({ backend: 'http://api.rinsely.com' }), [/not https/]],
+    [
+      'a version Android cannot number',
+      plan({ packageVersion: '1.0.0-beta.1' }),
+      [/not of the form 1\.2\.3/],
+    ],
+  ])('refuses %s, saying why', (_case, given, reasons) => {
+    const outcome = androidBuild(given);
+    expect('refused' in outcome).toBe(true);
+    const refused = 'refused' in outcome ? outcome.refused : [];
+    expect(refused).toHaveLength(reasons.length);
+    reasons.forEach((reason, index) => expect(refused[index]).toMatch(reason));
+  });
+});
+
+describe('the shell version', () => {
+  it.each([
+    ['0.1.0', 1_000],
+    ['1.0.0', 1_000_000],
+    ['1.2.3', 1_002_003],
+    ['2099.999.999', 2_099_999_999],
+  ])('%s has the version code %i', (version, versionCode) => {
+    expect(shellVersion(version)).toEqual({ versionName: version, versionCode });
+  });
+
+  it.each(['0.0.0', '1.1000.0', '2100.0.1', '1.2', 'v1.2.3'])('refuses %s', (version) => {
+    expect(shellVersion(version)).toHaveProperty('refused');
+  });
+});
+
+describe('the JDK version', () => {
+  it.each([
+    ['openjdk version "21.0.2" 2024-01-16', 21],
+    ['openjdk version "17.0.10" 2024-01-16 LTS', 17],
+    ['java version "1.8.0_392"', 8],
+    ['openjdk version "22" 2024-03-19', 22],
+    ['bash: java: command not found', null],
+  ])('reads %s as %s', (output, major) => {
+    expect(javaMajor(output)).toBe(major);
   });
 });

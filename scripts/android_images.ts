@@ -1,14 +1,17 @@
-// Draws the Android shell's launcher icons and splash screens from the app's own icon
-// (src/assets/images/icon.svg) with the Chromium the browser tests use, and writes them into
-// android/. Run it after the icon changes: npx tsx scripts/android_images.ts
+// Draws the Android shell's launcher icons and splash screens from Rinsely's brand mark
+// (src/assets/images/brand_mark.svg) in the theme's brand green, with the Chromium the browser
+// tests use, and writes the theme's colours into the shell's values/colors.xml. Run it after the
+// mark or the theme colours change: npx tsx scripts/android_images.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { AppTheme } from '../src/utils/theme';
+import { shellColors, shellColorsXml } from './android_shell';
 import { chromiumMissingMessage, findChromium } from './find_chromium';
 
 const res = 'android/app/src/main/res';
-const icon = `data:image/svg+xml;base64,${readFileSync('src/assets/images/icon.svg').toString('base64')}`;
-const brandGreen = '#1FB141';
+const mark = readFileSync('src/assets/images/brand_mark.svg', 'utf8');
+const colors = shellColors(AppTheme.light);
 // Launcher sizes per density: the legacy icon (48 dp) and the adaptive foreground (108 dp).
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 // Splash sizes as the template had them, portrait and landscape.
@@ -26,23 +29,25 @@ const splashes: Record<string, [number, number]> = {
   'drawable-land-xxxhdpi': [1920, 1280],
 };
 
-/** A picture of `width` by `height` with the icon drawn `size` px wide in its middle. */
+/** A picture of `width` by `height`: a plate with the mark drawn `size` px wide in its middle. */
 async function draw(
   page: Page,
   file: string,
-  width: number,
-  height: number,
+  [width, height]: [number, number],
   size: number,
-  look: { radius: string; background: string },
+  plate: { colour: string; radius: string },
 ): Promise<void> {
   await page.setViewportSize({ width, height });
   await page.setContent(
-    `<body style="margin:0;width:${width}px;height:${height}px;display:grid;place-items:center;background:${look.background}">` +
-      `<img src="${icon}" width="${size}" height="${size}" style="border-radius:${look.radius}"></body>`,
+    `<style>svg{color:${colors.colorPrimary};width:${size}px;height:${size}px;display:block}</style>` +
+      `<body style="margin:0;width:${width}px;height:${height}px;background:transparent">` +
+      `<div style="display:grid;place-items:center;width:100%;height:100%;` +
+      `background:${plate.colour};border-radius:${plate.radius}">${mark}</div></body>`,
   );
-  await page.locator('img').evaluate((image: HTMLImageElement) => image.decode());
   writeFileSync(file, await page.screenshot({ omitBackground: true, type: 'png' }));
 }
+
+const plain = { colour: colors.splashBackground, radius: '0' };
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(chromiumMissingMessage);
@@ -52,43 +57,34 @@ for (const [density, scale] of Object.entries(densities)) {
   const dir = join(res, `mipmap-${density}`);
   const legacy = Math.round(48 * scale);
   const adaptive = Math.round(108 * scale);
-  await draw(page, join(dir, 'ic_launcher.png'), legacy, legacy, legacy, {
+  const square: [number, number] = [legacy, legacy];
+  await draw(page, join(dir, 'ic_launcher.png'), square, Math.round(legacy * 0.78), {
+    ...plain,
     radius: '18%',
-    background: 'transparent',
   });
-  await draw(page, join(dir, 'ic_launcher_round.png'), legacy, legacy, legacy, {
+  await draw(page, join(dir, 'ic_launcher_round.png'), square, Math.round(legacy * 0.7), {
+    ...plain,
     radius: '50%',
-    background: 'transparent',
   });
-  // The launcher masks the adaptive layer to its middle 72 dp; the background colour matches.
+  // The launcher shows the middle 72 dp of the adaptive layer, cut to its own shape (a circle
+  // of 66 dp at worst): the mark keeps within it, over the background colour.
   await draw(
     page,
     join(dir, 'ic_launcher_foreground.png'),
-    adaptive,
-    adaptive,
-    Math.round(72 * scale),
-    {
-      radius: '0',
-      background: brandGreen,
-    },
+    [adaptive, adaptive],
+    Math.round(56 * scale),
+    { colour: 'transparent', radius: '0' },
   );
 }
-for (const [folder, [width, height]] of Object.entries(splashes)) {
+for (const [folder, size] of Object.entries(splashes)) {
   await draw(
     page,
     join(res, folder, 'splash.png'),
-    width,
-    height,
-    Math.round(Math.min(width, height) * 0.3),
-    {
-      radius: '22%',
-      background: '#FFFFFF',
-    },
+    size,
+    Math.round(Math.min(...size) * 0.3),
+    plain,
   );
 }
 await browser.close();
-writeFileSync(
-  join(res, 'values', 'ic_launcher_background.xml'),
-  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${brandGreen}</color>\n</resources>\n`,
-);
-console.log('Launcher icons and splash screens drawn from src/assets/images/icon.svg');
+writeFileSync(join(res, 'values', 'colors.xml'), shellColorsXml(colors));
+console.log('Launcher icons and splash screens drawn from src/assets/images/brand_mark.svg');

@@ -1,15 +1,24 @@
-// `npm start`: builds the app when the build is missing, older than its sources or made with
-// other app settings, then runs the local backend with its dev routes and offer simulator,
-// serving the build. The build names no address of its own: it talks to the origin that serves
-// it, so one build works at localhost, 127.0.0.1 and this machine's network addresses, on any port.
+// `npm start [-- --fresh]`: builds the app when the build is missing, older than its sources or
+// made with other app settings, then runs the local backend with its dev routes and offer
+// simulator, serving the build; the backend prints where to open it once it listens. The build
+// names no address of its own: it talks to the origin that serves it, so one build works at
+// localhost, 127.0.0.1 and this machine's network addresses, on any port. --fresh starts the
+// backend with an empty store (the previous one is kept beside it).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
-import { networkAddresses } from '../server/https.ts';
 import { readSettings, SettingsError } from '../server/settings.ts';
+import { publishBuild } from './build_app';
 import { run } from './run';
+
+const backendFlags = ['--fresh'];
+const unknown = process.argv.slice(2).filter((arg) => !backendFlags.includes(arg));
+if (unknown.length > 0) {
+  console.error(`Unknown argument "${unknown[0]}". Usage: npm start [-- --fresh]`);
+  process.exit(1);
+}
 
 const sources = [
   'src',
@@ -42,11 +51,9 @@ function readText(path: string): string | null {
   return existsSync(path) ? readFileSync(path, 'utf8') : null;
 }
 
-let port: number;
-let httpsPort: number | null;
 let tileKey: string;
 try {
-  ({ port, httpsPort, tileKey } = readSettings(process.env, null));
+  ({ tileKey } = readSettings(process.env, null));
 } catch (error) {
   if (!(error instanceof SettingsError)) throw error;
   console.error(error.message);
@@ -60,31 +67,21 @@ const stamp = createHash('sha256').update(JSON.stringify(buildEnv)).digest('hex'
 
 const builtAt = existsSync(builtMarker) ? statSync(builtMarker).mtimeMs : 0;
 if (builtAt < Math.max(...sources.map(newestChange)) || readText(settingsStamp) !== stamp) {
-  run('build the app', 'npx', ['vite', 'build'], buildEnv);
-  writeFileSync(settingsStamp, stamp);
+  publishBuild('dist', (outDir) => {
+    run('build the app', 'npx', ['vite', 'build', '--outDir', outDir], buildEnv);
+    writeFileSync(join(outDir, '.build-settings'), stamp);
+  });
 }
 
-const backend = spawn('npx', ['tsx', 'server/main.ts', '--dev'], {
-  stdio: 'inherit',
-  env: { ...process.env, SIMULATOR: process.env.SIMULATOR ?? 'on' },
-});
-
-const here = `http://localhost:${port}`;
-const network = networkAddresses();
-console.log(`\n▶ Rinsely Rider: open ${here} (a phone-sized window suits it best)`);
 if (appEnv.VITE_BACKEND_URL) {
-  console.log(`  This build talks to ${appEnv.VITE_BACKEND_URL}, as VITE_BACKEND_URL says.`);
+  console.log(`\nThis build talks to ${appEnv.VITE_BACKEND_URL}, as VITE_BACKEND_URL says.`);
 }
-if (httpsPort !== null) {
-  console.log(`  On a phone on the same network (accept the self-signed certificate once):`);
-  for (const address of network) console.log(`    https://${address}:${httpsPort}`);
-  console.log(`  and on this computer https://localhost:${httpsPort}`);
-} else if (network.length > 0) {
-  console.log(`  A phone on the same network needs https: HTTPS_PORT=8443 npm start, then open`);
-  for (const address of network) console.log(`    https://${address}:8443`);
-  console.log(`  (plain http://${network[0]}:${port} is not secure, and the app says so there)`);
-}
-console.log(`  Sign-in and withdrawal codes appear in this console and at ${here}/dev/mailbox\n`);
+// One process, with tsx as a loader, so that a signal reaches the backend itself.
+const backend = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/main.ts', '--dev', ...process.argv.slice(2)],
+  { stdio: 'inherit', env: { ...process.env, SIMULATOR: process.env.SIMULATOR ?? 'on' } },
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => backend.kill(signal));

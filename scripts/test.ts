@@ -1,5 +1,6 @@
 // Every test of the project, in the order that fails fastest: types, lint (the WebView floor
 // included), unit tests, the build, then the browser tests against a build of their own.
+import { buildApp } from './build_app';
 import { buildForBrowserTests } from './build_e2e';
 import { chromiumMissingMessage, findChromium } from './find_chromium';
 import { run } from './run';
@@ -13,7 +14,7 @@ run('typecheck', 'npx', ['tsc', '-b']);
 run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);
 run('unit tests', 'npx', ['vitest', 'run']);
-run('build', 'npx', ['vite', 'build']);
+buildApp('dist');
 buildForBrowserTests();
 run('browser tests', 'npx', ['playwright', 'test']);
 console.log('\n✔ all tests passed');

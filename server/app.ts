@@ -82,7 +82,7 @@ export function createApp(options: AppOptions = {}): LocalBackend {
   const faults = new Faults();
   const app = new Hono<AppEnv>();
 
-  app.use(logRequests(log));
+  if (settings.logRequests) app.use(logRequests(log));
   app.use(
     cors({
       origin: settings.corsOrigins,

@@ -190,7 +190,7 @@ describe('faults', () => {
 
 describe('push stream', () => {
   it('carries each message for its token as a "message" event, with heartbeats', async () => {
-    const backend = testBackend({ heartbeatMs: 20 });
+    const backend = testBackend({ heartbeatMs: 20, settings: { logRequests: true } });
     const stream = await openStream(backend, 'phone-a');
     await stream.until(/: connected/);
     const sent = await backend.json(

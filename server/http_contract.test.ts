@@ -66,19 +66,27 @@ describe('replies outside the endpoints', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('logs method, path, status and time, never queries, tokens or codes', async () => {
+  const requestLines = (backend: { lines: string[] }) =>
+    backend.lines.filter((line) => /^(GET|POST) /.test(line));
+
+  it('logs no request by default', async () => {
     const backend = testBackend();
+    await backend.signIn('ada@example.com');
+    expect(requestLines(backend)).toEqual([]);
+  });
+
+  it('with LOG_REQUESTS, logs method, path, status and time, never tiles, queries, tokens or codes', async () => {
+    const backend = testBackend({ settings: { logRequests: true } });
     const session = await backend.signIn('ada@example.com');
     await backend.post('/api/auth/token/refresh', { token: session.refreshToken });
     await backend.get('/map/tile?subscription-key=secret-key&zoom=1');
-    const requestLines = backend.lines.filter((line) => /^(GET|POST) /.test(line));
-    expect(requestLines).toContainEqual(
+    expect(requestLines(backend)).toContainEqual(
       expect.stringMatching(/^POST \/api\/login\/verify 200 \d+ms$/),
     );
-    expect(requestLines).toContainEqual(expect.stringMatching(/^GET \/map\/tile 401 \d+ms$/));
+    expect(requestLines(backend).filter((line) => line.includes('/map/'))).toEqual([]);
     const code = await backend.lastCode('ada@example.com');
     for (const secret of [session.accessToken, session.refreshToken, 'secret-key', code]) {
-      expect(requestLines.join('\n')).not.toContain(secret);
+      expect(requestLines(backend).join('\n')).not.toContain(secret);
     }
   });
 });

@@ -1,6 +1,8 @@
-// The outgoing mail of this local backend: one console line per mail (that line is how a
-// developer reads a code), and a list the dev routes show. Never written to the snapshot.
+// The outgoing mail of this local backend: one console entry per mail (that entry is how a
+// developer reads a code, so it stands apart from the lines around it), and a list the dev
+// routes show. Never written to the snapshot.
 import type { Clock } from './clock.ts';
+import { emphasis } from './console_style.ts';
 
 export type MailKind = 'login' | 'withdrawal';
 
@@ -25,7 +27,7 @@ export class Mailbox {
     this.mail.push({ to, kind, code, sentAt: this.clock.iso() });
     if (this.mail.length > kept) this.mail.shift();
     const what = kind === 'login' ? 'Sign-in' : 'Withdrawal confirmation';
-    this.print(`✉  ${what} code for ${to}: ${code}`);
+    this.print(`\n  ✉  ${what} code for ${to}:  ${emphasis(code)}\n`);
   }
 
   /** Oldest first. */

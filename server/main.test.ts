@@ -25,10 +25,10 @@ interface Backend {
   exit: Promise<number | null>;
 }
 
-async function start(env: Record<string, string>): Promise<Backend> {
+async function start(env: Record<string, string>, flags: string[] = []): Promise<Backend> {
   const port = await freePort();
   // One process, with tsx as a loader, so that a kill reaches the backend itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dev'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dev', ...flags], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -173,6 +173,70 @@ describe('kill -9 during a burst of writes', () => {
       }
     } finally {
       store.close();
+    }
+  }, 30_000);
+});
+
+describe('the console', () => {
+  it('prints the addresses once the backend listens, and no line per request', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rinsely-console-'));
+    const backend = await start({ DATABASE_FILE: join(dir, 'rinsely.db') });
+    try {
+      await listening(backend);
+      // The address on the screen answers at once.
+      const open = `Open http://localhost:${backend.port}`;
+      expect(backend.output()).toContain(open);
+      expect(backend.output().indexOf(open)).toBeGreaterThan(
+        backend.output().indexOf('local backend on'),
+      );
+      expect((await fetch(`http://127.0.0.1:${backend.port}/dev/health`)).status).toBe(200);
+      const before = backend.output();
+      await fetch(`http://127.0.0.1:${backend.port}/api/orders/list`);
+      await fetch(`http://127.0.0.1:${backend.port}/map/tile?zoom=1`);
+      await fetch(`http://127.0.0.1:${backend.port}/api/auth/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ email: 'ada@example.com' }),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const after = backend.output().slice(before.length);
+      expect(after).not.toMatch(/GET |POST /);
+      expect(after).toMatch(/Sign-in code for ada@example\.com: +\d{4}/);
+      expect(before).toContain(
+        `codes appear in this console and at http://localhost:${backend.port}/dev/mailbox`,
+      );
+    } finally {
+      backend.child.kill('SIGTERM');
+      await backend.exit;
+    }
+  }, 20_000);
+});
+
+describe('--fresh', () => {
+  it('starts with an empty store and keeps the previous one beside it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rinsely-fresh-'));
+    const database = join(dir, 'rinsely.db');
+    const first = await start({ DATABASE_FILE: database });
+    await listening(first);
+    await fetch(`http://127.0.0.1:${first.port}/dev/riders`, {
+      method: 'POST',
+      body: JSON.stringify({ email: 'bo@example.com', stage: 11, balance: 500 }),
+    });
+    first.child.kill('SIGTERM');
+    await first.exit;
+
+    const fresh = await start({ DATABASE_FILE: database }, ['--fresh']);
+    await listening(fresh);
+    fresh.child.kill('SIGTERM');
+    await fresh.exit;
+    expect(fresh.output()).toContain(`the previous one is kept as ${database}.previous`);
+    const kept = openStore(`${database}.previous`, null, () => {});
+    const now = openStore(database, null, () => {});
+    try {
+      expect(kept.riderByEmail('bo@example.com')?.balanceKobo).toBe(50_000);
+      expect(now.riderByEmail('bo@example.com')).toBeUndefined();
+    } finally {
+      kept.close();
+      now.close();
     }
   }, 30_000);
 });

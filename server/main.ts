@@ -1,29 +1,34 @@
-// Starts the local backend: npx tsx server/main.ts [--memory] [--dev] [--static DIR]
+// Starts the local backend: npx tsx server/main.ts [--memory] [--fresh] [--dev] [--static DIR]
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { inMemory, StoreError } from './database.ts';
 import { readLimits } from './guards.ts';
-import { startHttps } from './https.ts';
+import { setStoreAside } from './fresh_store.ts';
+import { networkAddresses, startHttps } from './https.ts';
 import { readSettings, SettingsError, textSetting } from './settings.ts';
 import { startSimulator } from './simulator.ts';
+import { startBanner } from './start_banner.ts';
 
 interface Flags {
   memory: boolean;
+  /** Start with an empty store, the old one set aside. */
+  fresh: boolean;
   dev: boolean;
   staticDir: string;
 }
 
 function readFlags(args: string[]): Flags {
-  const flags: Flags = { memory: false, dev: false, staticDir: 'dist' };
+  const flags: Flags = { memory: false, fresh: false, dev: false, staticDir: 'dist' };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index];
     if (arg === '--memory') flags.memory = true;
+    else if (arg === '--fresh') flags.fresh = true;
     else if (arg === '--dev') flags.dev = true;
     else if (arg === '--static' && args[index + 1] !== undefined)
       flags.staticDir = args[(index += 1)]!;
     else
       throw new SettingsError(
-        `Unknown argument "${arg}". Usage: server/main.ts [--memory] [--dev] [--static DIR]`,
+        `Unknown argument "${arg}". Usage: server/main.ts [--memory] [--fresh] [--dev] [--static DIR]`,
       );
   }
   return flags;
@@ -35,7 +40,11 @@ function main(): void {
   const database = flags.memory
     ? inMemory
     : (textSetting(process.env, 'DATABASE_FILE') ?? 'server/data/rinsely.db');
-  if (flags.memory) settings.stateFile = null;
+  // An empty store imports no snapshot of earlier versions either.
+  if (flags.memory || flags.fresh) settings.stateFile = null;
+  if (flags.fresh && database !== inMemory && setStoreAside(database)) {
+    console.log(`Starting with an empty store; the previous one is kept as ${database}.previous`);
+  }
   const { app, services } = createApp({
     settings,
     limits: readLimits(process.env),
@@ -46,23 +55,35 @@ function main(): void {
   const stopSimulator = settings.simulator ? startSimulator(services) : () => {};
   // HOST=127.0.0.1 keeps the backend to this machine; by default phones on the network reach it.
   const hostname = textSetting(process.env, 'HOST');
-  const server = serve({ fetch: app.fetch, port: settings.port, hostname }, () => {
-    console.log(`Rinsely local backend on http://localhost:${settings.port}`);
-    console.log(
-      `  database: ${database === inMemory ? 'in memory only' : database} · dev routes: ${flags.dev ? 'on' : 'off'}` +
-        ` · offer simulator: ${settings.simulator ? `every ${settings.offerIntervalSeconds}s` : 'off'}`,
-    );
-  });
+  const server = serve({ fetch: app.fetch, port: settings.port, hostname });
+  const listening = [new Promise<void>((resolve) => server.once('listening', resolve))];
   server.on('error', (error) => {
     console.error(`The backend could not start: ${error.message}`);
     process.exit(1);
   });
   if (settings.httpsPort !== null) {
-    startHttps(app.fetch, settings.httpsPort, settings.tlsDir).catch((error: Error) => {
-      console.error(`The https listener could not start: ${error.message}`);
-      process.exit(1);
-    });
+    listening.push(
+      startHttps(app.fetch, settings.httpsPort, settings.tlsDir).then(
+        () => {},
+        (error: Error) => {
+          console.error(`The https listener could not start: ${error.message}`);
+          process.exit(1);
+        },
+      ),
+    );
   }
+  void Promise.all(listening).then(() => {
+    const banner = startBanner({
+      port: settings.port,
+      httpsPort: settings.httpsPort,
+      host: hostname,
+      dev: flags.dev,
+      database: database === inMemory ? 'in memory only' : database,
+      simulator: settings.simulator ? `every ${settings.offerIntervalSeconds}s` : 'off',
+      network: networkAddresses(),
+    });
+    console.log(banner.join('\n'));
+  });
   const stop = () => {
     stopSimulator();
     services.store.close();

@@ -22,6 +22,7 @@ describe('settings', () => {
         TILE_KEY: 'key',
         HTTPS_PORT: '8443',
         TLS_DIR: '/tmp/tls',
+        LOG_REQUESTS: 'on',
       },
       null,
     );
@@ -36,6 +37,7 @@ describe('settings', () => {
       tileKey: 'key',
       httpsPort: 8443,
       tlsDir: '/tmp/tls',
+      logRequests: true,
     });
   });
 
@@ -46,6 +48,7 @@ describe('settings', () => {
     { OFFER_INTERVAL_SECONDS: '1.5' },
     { HTTPS_PORT: 'yes' },
     { SIMULATOR: 'yes' },
+    { LOG_REQUESTS: '1' },
   ])('refuses %o with a clear message', (env) => {
     expect(() => readSettings(env, null)).toThrow(Object.keys(env)[0]);
   });

@@ -20,6 +20,8 @@ export interface Settings {
   httpsPort: number | null;
   /** Folder of the https listener's self-signed certificate. */
   tlsDir: string;
+  /** Whether each request gets a console line (map tiles never do). */
+  logRequests: boolean;
 }
 
 export class SettingsError extends Error {
@@ -41,6 +43,7 @@ export const defaultSettings: Settings = {
   tileKey: localTileKey,
   httpsPort: null,
   tlsDir: 'server/data/tls',
+  logRequests: false,
 };
 
 export type Env = Record<string, string | undefined>;
@@ -72,10 +75,13 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
   const text = (name: string) => textSetting(env, name);
   const whole = (name: string, fallback: number, min: number, max: number) =>
     wholeNumber(env, name, fallback, min, max);
-  const simulator = text('SIMULATOR') ?? 'off';
-  if (simulator !== 'on' && simulator !== 'off') {
-    throw new SettingsError(`SIMULATOR must be "on" or "off", not "${simulator}"`);
-  }
+  const onOff = (name: string): boolean => {
+    const value = text(name) ?? 'off';
+    if (value !== 'on' && value !== 'off') {
+      throw new SettingsError(`${name} must be "on" or "off", not "${value}"`);
+    }
+    return value === 'on';
+  };
   return {
     port: whole('PORT', defaultSettings.port, 1, 65535),
     accessTokenTtlSeconds: whole(
@@ -84,7 +90,7 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
       1,
       86400,
     ),
-    simulator: simulator === 'on',
+    simulator: onOff('SIMULATOR'),
     offerIntervalSeconds: whole(
       'OFFER_INTERVAL_SECONDS',
       defaultSettings.offerIntervalSeconds,
@@ -100,5 +106,6 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
     tileKey: text('TILE_KEY') ?? defaultSettings.tileKey,
     httpsPort: text('HTTPS_PORT') === undefined ? null : whole('HTTPS_PORT', 0, 1, 65535),
     tlsDir: text('TLS_DIR') ?? defaultSettings.tlsDir,
+    logRequests: onOff('LOG_REQUESTS'),
   };
 }

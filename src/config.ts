@@ -1,6 +1,7 @@
 // Every deployment setting of the app, read once from the VITE_* variables of the build.
 // Without a backend address the app talks to the origin it was loaded from: the local backend
 // that `npm start` runs serves the app and the API on one origin, whatever its address or port.
+import { localFirebaseOptions, localTileKey } from './local_settings';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -54,10 +55,6 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | boolean | undefined>;
 
-// The local backend's tile key; a deployment sets its own.
-const localTileKey =
-  'RinselyLocalTileKey00000000000000000000000000000000000000000000000000000000000000000';
-
 export function loadConfig(env: Env, page: PageOrigin = currentPage()): AppConfig {
   const given = (name: string): string | undefined => {
     const value = env[name];
@@ -72,11 +69,17 @@ export function loadConfig(env: Env, page: PageOrigin = currentPage()): AppConfi
   return {
     backendBase,
     firebase: {
-      apiKey: text('VITE_FIREBASE_API_KEY', 'local-api-key'),
-      appId: text('VITE_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),
-      messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
-      projectId: text('VITE_FIREBASE_PROJECT_ID', 'rinsely-local'),
-      storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET', 'rinsely-local.appspot.com'),
+      apiKey: text('VITE_FIREBASE_API_KEY', localFirebaseOptions.VITE_FIREBASE_API_KEY),
+      appId: text('VITE_FIREBASE_APP_ID', localFirebaseOptions.VITE_FIREBASE_APP_ID),
+      messagingSenderId: text(
+        'VITE_FIREBASE_MESSAGING_SENDER_ID',
+        localFirebaseOptions.VITE_FIREBASE_MESSAGING_SENDER_ID,
+      ),
+      projectId: text('VITE_FIREBASE_PROJECT_ID', localFirebaseOptions.VITE_FIREBASE_PROJECT_ID),
+      storageBucket: text(
+        'VITE_FIREBASE_STORAGE_BUCKET',
+        localFirebaseOptions.VITE_FIREBASE_STORAGE_BUCKET,
+      ),
     },
     tileBase: secureOrigin('VITE_TILE_HOST', text('VITE_TILE_HOST', backendBase)),
     tileKey: text('VITE_TILE_KEY', localTileKey),

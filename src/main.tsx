@@ -5,7 +5,9 @@
 import './screens/main_screen_ahead';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setTokenSource } from './api_client/request_adapter';
 import { ConfigError, config } from './config';
+import { sessionTokenSource } from './models/auth_user';
 import { MyApp } from './my_app';
 import { debugLog } from './platform/debug_log';
 import { fileStore } from './platform/file_store';
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
     showStartFailure(root, error.message);
     return;
   }
+  setTokenSource(sessionTokenSource);
   await fileStore.init();
   // A cold start opens the encrypted store slowly, and the first render would hold up its
   // answer, and with it the backend question; the splash waits a moment for it instead.

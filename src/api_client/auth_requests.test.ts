@@ -1,6 +1,6 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('../models/session_test_support')).memorySecureStoreModule(device),
+  (await import('../test_support/models/session_device_fake')).memorySecureStoreModule(device),
 );
 
 import {
@@ -9,8 +9,8 @@ import {
   secrets,
   seedSession,
   startProcess,
-} from '../models/session_test_support';
-import { formOf, jsonReply, stubFetch } from './fetch_stub';
+} from '../test_support/models/session_device_fake';
+import { formOf, jsonReply, stubFetch } from '../test_support/api_client/fetch_stub';
 
 const store = freshDeviceForEachTest(device);
 
@@ -74,11 +74,24 @@ describe('sign-in code request', () => {
 });
 
 describe('code confirmation', () => {
+  it('answers the tokens of an accepted code and leaves keeping them to the session', async () => {
+    stubFetch(() => jsonReply(accepted));
+    const { auth: client } = await auth();
+
+    const answer = await client.verifyLogin('ada@rinsely.com', secrets.code);
+    expect(answer).toMatchObject({
+      status: true,
+      message: 'Login successful',
+      tokens: { accessToken: secrets.accessToken, refreshToken: secrets.refreshToken },
+    });
+    expect(store.secure.size).toBe(0);
+  });
+
   it('stores the session it is given and answers the message', async () => {
     const sent = stubFetch(() => jsonReply(accepted));
-    const { auth: client, AuthUser } = await auth();
+    const { AuthUser } = await auth();
 
-    expect(await client.verifyLogin('ada@rinsely.com', secrets.code)).toEqual({
+    expect(await AuthUser.signIn('ada@rinsely.com', secrets.code)).toEqual({
       status: true,
       message: 'Login successful',
     });
@@ -99,9 +112,9 @@ describe('code confirmation', () => {
     seedSession(store, { access: -60, refresh: -1 });
     const before = new Map(store.secure);
     stubFetch(() => jsonReply({ status: false, error: { message: 'Invalid code' } }));
-    const { auth: client } = await auth();
+    const { AuthUser } = await auth();
 
-    expect(await client.verifyLogin('ada@rinsely.com', secrets.code)).toEqual({
+    expect(await AuthUser.signIn('ada@rinsely.com', secrets.code)).toEqual({
       status: false,
       message: 'Invalid code',
     });
@@ -114,9 +127,9 @@ describe('code confirmation', () => {
     ['a missing message', { message: undefined }, TypeError],
   ])('stores nothing when the accepted reply has %s', async (_case, change, failure) => {
     stubFetch(() => jsonReply({ ...accepted, data: { ...accepted.data, ...change } }));
-    const { auth: client, AuthUser, SessionExpiredException } = await auth();
+    const { AuthUser, SessionExpiredException } = await auth();
 
-    await expect(client.verifyLogin('ada@rinsely.com', secrets.code)).rejects.toThrow(failure);
+    await expect(AuthUser.signIn('ada@rinsely.com', secrets.code)).rejects.toThrow(failure);
     expect(store.secure.size).toBe(0);
     await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
   });
@@ -124,9 +137,9 @@ describe('code confirmation', () => {
   it('keeps the session in memory when storing it fails', async () => {
     store.failWrites = true;
     const sent = stubFetch(() => jsonReply(accepted));
-    const { auth: client, AuthUser } = await auth();
+    const { AuthUser } = await auth();
 
-    expect((await client.verifyLogin('ada@rinsely.com', secrets.code)).status).toBe(true);
+    expect((await AuthUser.signIn('ada@rinsely.com', secrets.code)).status).toBe(true);
     expect(allDebugLines()).toContain('Login failed: Error: keystore unavailable');
     expect((await AuthUser.getUser()).accessToken).toBe(secrets.accessToken);
     expect(sent).toHaveLength(1);
@@ -146,7 +159,6 @@ describe('token refresh', () => {
     expect(refreshed.accessTokenExpiresAt.toString()).toBe('2030-01-01 13:00:00.000Z');
     expect(formOf(sent[0]!)).toEqual({ token: secrets.refreshToken });
     expect(allDebugLines()).toContain('attempting to refresh token');
-    await vi.waitFor(() => expect(allDebugLines()).toContain('Login successful'));
     expect(store.secure.get('on:refresh_token')).toBe(secrets.refreshToken);
   });
 });

@@ -1,8 +1,8 @@
 // The four session requests: e-mail a sign-in code, confirm it, refresh the access token, and
-// log out. None of them writes a token or a code to the debug log.
+// log out. They answer the tokens; keeping them is the session's work. None of them writes a
+// token or a code to the debug log.
 import { LocalStorage, LocalStorageKeys } from '../functions/local_storage';
-import { AuthUser } from '../models/auth_user';
-import { DateTime } from '../models/store_date_time';
+import { DateTime } from '../utils/store_date_time';
 import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
 import { readAPIResponse, refusalMessage, type APIResponse } from './data_models';
@@ -20,12 +20,14 @@ export interface RefreshedToken {
   accessTokenExpiresAt: DateTime;
 }
 
-function logStoreOutcome(writes: Promise<unknown>): Promise<void> {
-  return writes.then(
-    () => debugLog('Login successful'),
-    (error: unknown) => debugLog(`Login failed: ${String(error)}`),
-  );
+export interface SignInTokens extends RefreshedToken {
+  refreshToken: string;
+  refreshTokenExpiresAt: DateTime;
 }
+
+/** A confirmed code, with the session's tokens when it was accepted. */
+export type VerifiedLogin =
+  { status: false; message: string } | { status: true; message: string; tokens: SignInTokens };
 
 export class Auth {
   constructor(private readonly adapter: RequestAdapter) {}
@@ -39,7 +41,7 @@ export class Auth {
     return readAPIResponse(reply);
   }
 
-  async verifyLogin(email: string, code: string): Promise<LoginResponse> {
+  async verifyLogin(email: string, code: string): Promise<VerifiedLogin> {
     const reply = asObject(
       await this.adapter.post(
         apiUrl('/api/login/verify'),
@@ -51,20 +53,15 @@ export class Auth {
     if (!readBoolean(reply, 'status')) {
       return { status: false, message: refusalMessage(reply) };
     }
-    // Everything is read before anything is stored, so a malformed reply stores nothing.
+    // Everything is read before anything is answered, so a malformed reply stores nothing.
     const data = readObject(reply, 'data');
-    const accessToken = readString(data, 'accessToken');
-    const refreshToken = readString(data, 'refreshToken');
-    const accessTokenExpiresAt = DateTime.parse(readString(data, 'expiresAt'));
-    const refreshTokenExpiresAt = DateTime.parse(readString(data, 'refreshTokenExpiresAt'));
-    const message = readString(data, 'message');
-    await logStoreOutcome(
-      AuthUser.updateTokens(accessToken, accessTokenExpiresAt, {
-        refreshToken,
-        refreshTokenExpiresAt,
-      }),
-    );
-    return { status: true, message };
+    const tokens: SignInTokens = {
+      accessToken: readString(data, 'accessToken'),
+      refreshToken: readString(data, 'refreshToken'),
+      accessTokenExpiresAt: DateTime.parse(readString(data, 'expiresAt')),
+      refreshTokenExpiresAt: DateTime.parse(readString(data, 'refreshTokenExpiresAt')),
+    };
+    return { status: true, message: readString(data, 'message'), tokens };
   }
 
   async refreshToken(refreshToken: string): Promise<RefreshedToken> {
@@ -77,11 +74,10 @@ export class Auth {
       ),
       'reply',
     );
-    const accessToken = readString(reply, 'accessToken');
-    const accessTokenExpiresAt = DateTime.parse(readString(reply, 'expiresAt'));
-    // The new token is in memory at once; the store writes finish in the background.
-    void logStoreOutcome(AuthUser.updateTokens(accessToken, accessTokenExpiresAt));
-    return { accessToken, accessTokenExpiresAt };
+    return {
+      accessToken: readString(reply, 'accessToken'),
+      accessTokenExpiresAt: DateTime.parse(readString(reply, 'expiresAt')),
+    };
   }
 
   /**

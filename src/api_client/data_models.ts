@@ -7,7 +7,7 @@ import {
   readString,
   type JsonObject,
 } from './json_read';
-import type { JsonValue } from './request_adapter';
+import type { JsonValue } from './json_value';
 
 /** The answer to a submit request: accepted, or refused with the backend's reasons. */
 export interface APIResponse {

@@ -1,16 +1,15 @@
-import { AuthUser } from '../models/auth_user';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { FCMTokens } from './fcm_tokens_api';
 import { SessionExpiredException } from './failures';
+import { setTokenSource } from './request_adapter';
 
-vi.mock('../models/auth_user', () => ({
-  AuthUser: { getUser: vi.fn(async () => ({ accessToken: 'access-token-1' })) },
-}));
+const session = { accessToken: vi.fn(async () => 'access-token-1'), renewRefused: vi.fn() };
 
 const fetchMock = vi.fn<typeof fetch>();
 
 beforeEach(() => {
-  vi.mocked(AuthUser.getUser).mockClear();
+  session.accessToken.mockClear();
+  setTokenSource(session);
   fetchMock.mockReset();
   fetchMock.mockResolvedValue(
     Response.json({ status: true, data: { message: 'Device registered' } }),
@@ -44,7 +43,7 @@ describe('FCMTokens.updateTokens', () => {
       headers: { 'content-type': 'application/json' },
       body: { token: 'push-token-1', new_token: 'push-token-1' },
     });
-    expect(AuthUser.getUser).not.toHaveBeenCalled();
+    expect(session.accessToken).not.toHaveBeenCalled();
     expect(debugLogLines()).toEqual(
       expect.arrayContaining([
         'attempting to register device: ',
@@ -62,7 +61,7 @@ describe('FCMTokens.updateTokens', () => {
   });
 
   it('sends nothing for a rider without a session', async () => {
-    vi.mocked(AuthUser.getUser).mockRejectedValueOnce(new SessionExpiredException());
+    session.accessToken.mockRejectedValueOnce(new SessionExpiredException());
     await expect(
       FCMTokens.updateTokens('push-token-1', 'push-token-1', 'ada@example.com'),
     ).rejects.toBeInstanceOf(SessionExpiredException);

@@ -1,7 +1,7 @@
 // Typed readers for backend envelopes. A missing key or a value of another type throws a
 // TypeError that names the key, so an endpoint fails as a whole instead of returning a partial
 // result.
-import type { JsonValue } from './request_adapter';
+import type { JsonValue } from './json_value';
 
 export type JsonObject = { [key: string]: JsonValue };
 

@@ -1,6 +1,3 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { debugLogLines } from '../platform/debug_log';
 import {
   formOf,
@@ -8,13 +5,13 @@ import {
   signedInForEachTest,
   stubFetch,
   type RecordedRequest,
-} from './fetch_stub';
+} from '../test_support/api_client/fetch_stub';
 import { OnBoardingApis } from './onboarding_apis';
 
 const accessToken = 'access-token-onboarding';
 const accepted = { status: true, data: { message: 'Saved' } };
 
-signedInForEachTest(session.getUser, accessToken);
+signedInForEachTest(accessToken);
 
 const pathOf = (request: RecordedRequest) => new URL(request.url).pathname;
 const url = 'http://localhost:8080/api/account/profile/gender';

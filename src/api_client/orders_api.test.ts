@@ -1,11 +1,13 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { OrderHistoryModel } from '../data/models/order';
-import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+  type RecordedRequest,
+} from '../test_support/api_client/fetch_stub';
 import { OrdersApis } from './orders_api';
 
-signedInForEachTest(session.getUser, 'access-token-1');
+signedInForEachTest('access-token-1');
 
 let requests: RecordedRequest[] = [];
 const reply = (body: unknown, status = 200) => {

@@ -1,12 +1,9 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
-import { jsonReply, signedInForEachTest, stubFetch } from './fetch_stub';
+import { jsonReply, signedInForEachTest, stubFetch } from '../test_support/api_client/fetch_stub';
 import { Bank, PaymentApis } from './payment_apis';
 
 const accessToken = 'access-token-payments';
 
-signedInForEachTest(session.getUser, accessToken);
+signedInForEachTest(accessToken);
 
 describe('bank list', () => {
   it('answers the banks of the data', async () => {

@@ -1,16 +1,17 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { debugLogLines } from '../platform/debug_log';
 import { RequestFailure, SessionExpiredException } from './failures';
-import { jsonReply, signedInForEachTest, stubFetch } from './fetch_stub';
-import { nativeError, nativeHttpFetch, type NativeRequest } from './native_http.test_support';
+import { jsonReply, signedInForEachTest, stubFetch } from '../test_support/api_client/fetch_stub';
+import {
+  nativeError,
+  nativeHttpFetch,
+  type NativeRequest,
+} from '../test_support/api_client/native_http_stub';
 import { decodeBody, RequestAdapter } from './request_adapter';
 
 const url = 'https://api.rinsely.test/api/thing';
 const accessToken = 'access-token-abc';
 
-signedInForEachTest(session.getUser, accessToken);
+const session = signedInForEachTest(accessToken);
 
 const send = {
   post: () => new RequestAdapter().post(url, { a: '1' }),
@@ -100,10 +101,59 @@ describe('request adapter', () => {
 
   it('sends nothing without a session', async () => {
     const sent = stubFetch(() => jsonReply({}));
-    session.getUser.mockRejectedValue(new SessionExpiredException());
+    session.accessToken.mockRejectedValue(new SessionExpiredException());
     await expect(send.post()).rejects.toBeInstanceOf(SessionExpiredException);
     await expect(send.get()).rejects.toBeInstanceOf(SessionExpiredException);
     expect(sent).toHaveLength(0);
+  });
+
+  describe('a refused bearer token', () => {
+    /** Answers 401 to the first `refusals` requests, then 200. */
+    const refusing = (refusals: number) => {
+      let count = 0;
+      return stubFetch(() => (count++ < refusals ? jsonReply({}, 401) : jsonReply({ ok: true })));
+    };
+    const bearers = (sent: { headers: Record<string, string> }[]) =>
+      sent.map((request) => request.headers['authorization']);
+
+    it.each(['post', 'get'] as const)('is renewed once and the %s sent again', async (method) => {
+      const sent = refusing(1);
+      expect(await send[method]()).toEqual({ ok: true });
+      expect(session.renewRefused.mock.calls).toEqual([[accessToken]]);
+      expect(bearers(sent)).toEqual([`Bearer ${accessToken}`, `Bearer ${accessToken}-renewed`]);
+      expect(sent[1]!.body).toBe(sent[0]!.body);
+    });
+
+    it('ends in the session failure when the renewed token is refused as well', async () => {
+      const sent = refusing(2);
+      await expect(send.post()).rejects.toBeInstanceOf(SessionExpiredException);
+      expect(session.renewRefused).toHaveBeenCalledTimes(1);
+      expect(sent).toHaveLength(2);
+    });
+
+    it.each([
+      ['refused', new SessionExpiredException()],
+      ['not sent', new RequestFailure('Connection failed, please check your network connection')],
+    ])('fails as the renewal does when it is %s, sending nothing more', async (_case, failure) => {
+      const sent = refusing(1);
+      session.renewRefused.mockRejectedValue(failure);
+      await expect(send.get()).rejects.toBe(failure);
+      expect(sent).toHaveLength(1);
+    });
+
+    it.each([
+      ['a 403', () => stubFetch(() => jsonReply({}, 403)), send.get],
+      [
+        'a request without the session',
+        () => refusing(1),
+        () => new RequestAdapter().post(url, {}, { requiresAuth: false }),
+      ],
+    ])('is not renewed on %s', async (_case, arrange, request) => {
+      const sent = arrange();
+      await expect(request()).rejects.toBeInstanceOf(SessionExpiredException);
+      expect(session.renewRefused).not.toHaveBeenCalled();
+      expect(sent).toHaveLength(1);
+    });
   });
 
   it('lets a 200 reply that is not JSON fail with the decoder failure', async () => {

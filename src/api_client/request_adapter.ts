@@ -1,16 +1,34 @@
 // The one path to the backend: attaches the bearer token, maps statuses and transport
 // failures to fixed texts and hands back the decoded JSON reply. One adapter per call.
+// A refused bearer token is renewed once and the request sent again: a phone clock that runs
+// slow sends a token the backend already counts as expired.
 // In the Android shell fetch is Capacitor's native HTTP (the page's origin is https://localhost,
 // cross-origin to every backend): posts go through the native client, whose socket failures
 // arrive as plugin errors named after the Java exception rather than as a TypeError.
 import { config } from '../config';
-import { AuthUser } from '../models/auth_user';
 import { debugLog, debugLogEnabled } from '../platform/debug_log';
 import { RequestFailure, SessionExpiredException } from './failures';
+import type { JsonValue } from './json_value';
 
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type FormFields = Record<string, string>;
+
+/** Where the adapter gets its bearer token; start-up hands it the session's. */
+export interface TokenSource {
+  /** The token of the usable session, renewed first when it has run out; fails without one. */
+  accessToken(): Promise<string>;
+  /** A new token after the backend refused `refused`; fails when the session cannot renew. */
+  renewRefused(refused: string): Promise<string>;
+}
+
+const noSession: TokenSource = {
+  accessToken: () => Promise.reject(new SessionExpiredException()),
+  renewRefused: () => Promise.reject(new SessionExpiredException()),
+};
+let tokenSource = noSession;
+
+export function setTokenSource(source: TokenSource): void {
+  tokenSource = source;
+}
 
 export interface PostOptions {
   headers?: Record<string, string>;
@@ -32,28 +50,50 @@ export class RequestAdapter {
     options: PostOptions = {},
   ): Promise<JsonValue> {
     const { headers = {}, requiresAuth = true, pushTokens = [] } = options;
-    const sentHeaders = requiresAuth ? await bearerHeader() : { ...headers };
     // URLSearchParams is sent as application/x-www-form-urlencoded in UTF-8.
     const payload =
       typeof body === 'string' || body === undefined ? body : new URLSearchParams(body);
-    return withinLimit(
-      this.timeoutMs,
-      (signal) => fetch(url, { method: 'POST', headers: sentHeaders, body: payload, signal }),
-      (error) => new RequestFailure(isTransportFailure(error) ? connectionFailed : error),
-      (response, limit) => readReply(response, 'post', pushTokens, limit),
-    );
+    const send = (sentHeaders: Record<string, string>) =>
+      withinLimit(
+        this.timeoutMs,
+        (signal) => fetch(url, { method: 'POST', headers: sentHeaders, body: payload, signal }),
+        (error) => new RequestFailure(isTransportFailure(error) ? connectionFailed : error),
+        (response, limit) => readReply(response, 'post', pushTokens, limit),
+      );
+    return requiresAuth ? withBearer(send) : send({ ...headers });
   }
 
   async get(url: string): Promise<JsonValue> {
-    const headers = await bearerHeader();
-    return withinLimit(
-      this.timeoutMs,
-      (signal) => fetch(url, { method: 'GET', headers, signal }),
-      // Only the time limit is the adapter's own; other sending failures pass unchanged.
-      (error) => error,
-      (response, limit) => readReply(response, 'get', [], limit),
+    return withBearer((headers) =>
+      withinLimit(
+        this.timeoutMs,
+        (signal) => fetch(url, { method: 'GET', headers, signal }),
+        // Only the time limit is the adapter's own; other sending failures pass unchanged.
+        (error) => error,
+        (response, limit) => readReply(response, 'get', [], limit),
+      ),
     );
   }
+}
+
+/** A 401: the backend refused the bearer token itself, which a renewed token may mend. */
+class RefusedBearer extends SessionExpiredException {}
+
+/** Sends with the session's token; a refused token is renewed once and the request resent. */
+async function withBearer(
+  send: (headers: Record<string, string>) => Promise<JsonValue>,
+): Promise<JsonValue> {
+  const token = await tokenSource.accessToken();
+  try {
+    return await send(bearer(token));
+  } catch (error) {
+    if (!(error instanceof RefusedBearer)) throw error;
+  }
+  return send(bearer(await tokenSource.renewRefused(token)));
+}
+
+function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
 }
 
 /** Sends within the time limit and reads the reply; `sendFailure` is what a failed send raises. */
@@ -124,8 +164,7 @@ function isTransportFailure(error: unknown): boolean {
 
 /** The header of the current session, refreshing it first when needed. */
 export async function bearerHeader(): Promise<Record<string, string>> {
-  const user = await AuthUser.getUser();
-  return { authorization: `Bearer ${user.accessToken ?? ''}` };
+  return bearer(await tokenSource.accessToken());
 }
 
 async function readReply(
@@ -160,7 +199,7 @@ function statusFailure(status: number, method: 'post' | 'get'): Error | undefine
   if (status === 200) return undefined;
   if (status === 401 || status === 403) {
     debugLog('Session Expired');
-    return new SessionExpiredException();
+    return status === 401 ? new RefusedBearer() : new SessionExpiredException();
   }
   if (status === 500) return new RequestFailure('Internal Server error');
   if (method === 'post' && status === 400) return new RequestFailure('Malformed request data');

@@ -1,11 +1,13 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { debugLogLines } from '../platform/debug_log';
-import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+  type RecordedRequest,
+} from '../test_support/api_client/fetch_stub';
 import { UserApi } from './user_api';
 
-signedInForEachTest(session.getUser, 'access-token-1');
+signedInForEachTest('access-token-1');
 
 let requests: RecordedRequest[] = [];
 const reply = (body: unknown, status = 200) => {

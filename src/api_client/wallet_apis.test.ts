@@ -1,14 +1,16 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { TransactionModel } from '../data/models/transaction';
 import { Wallet } from '../data/models/wallet';
 import { debugLogLines } from '../platform/debug_log';
 import { RequestFailure } from './failures';
-import { jsonReply, signedInForEachTest, stubFetch, type RecordedRequest } from './fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+  type RecordedRequest,
+} from '../test_support/api_client/fetch_stub';
 import { WalletApis } from './wallet_apis';
 
-signedInForEachTest(session.getUser, 'access-token-1');
+signedInForEachTest('access-token-1');
 
 let requests: RecordedRequest[] = [];
 const reply = (body: unknown, status = 200) => {

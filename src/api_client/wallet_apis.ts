@@ -5,7 +5,8 @@ import { apiUrl } from './api_url';
 import { refusalMessage } from './data_models';
 import { RequestFailure } from './failures';
 import { asObject, readBoolean, readObject, readString } from './json_read';
-import { RequestAdapter, type FormFields, type JsonValue } from './request_adapter';
+import type { JsonValue } from './json_value';
+import { RequestAdapter, type FormFields } from './request_adapter';
 
 export interface WithdrawalSummary {
   message: string;

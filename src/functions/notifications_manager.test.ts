@@ -1,6 +1,7 @@
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import type { PushMessage } from '../platform/messaging';
-import { startFakeProcess, type FakeMessaging } from '../platform/messaging_fake';
+import { tokenSourceOf } from '../test_support/api_client/fetch_stub';
+import { startFakeProcess, type FakeMessaging } from '../test_support/platform/messaging_fake';
 import { localTimestamp } from './notifications_manager';
 
 // Mocked modules outlive vi.resetModules: the port forwards to the fake of the current process,
@@ -8,13 +9,10 @@ import { localTimestamp } from './notifications_manager';
 const port = vi.hoisted(() => ({ current: undefined as unknown as FakeMessaging }));
 vi.mock('../platform/messaging', async (original) => ({
   ...(await original<object>()),
-  messaging: (await import('../platform/messaging_fake')).forwardingPort(port),
+  messaging: (await import('../test_support/platform/messaging_fake')).forwardingPort(port),
 }));
 vi.mock('../platform/debug_log', async (original) => ({ ...(await original<object>()) }));
 vi.mock('../platform/notification_sound', () => ({ notificationSound: { play: vi.fn() } }));
-vi.mock('../models/auth_user', () => ({
-  AuthUser: { getUser: async () => ({ accessToken: 'access-token-1' }) },
-}));
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -31,6 +29,7 @@ function registrations() {
 /** A fresh process: new modules, so a new manager, port and stores over the same storage. */
 async function startProcess(arrange?: (fake: FakeMessaging) => void) {
   const fake = await startFakeProcess(port, arrange);
+  (await import('../api_client/request_adapter')).setTokenSource(tokenSourceOf('access-token-1'));
   const { fileStore } = await import('../platform/file_store');
   const { notificationSound } = await import('../platform/notification_sound');
   const { preferenceStore } = await import('../platform/preference_store');

@@ -1,22 +1,21 @@
 import { config } from '../config';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { startFakeProcess, type FakeMessaging } from '../platform/messaging_fake';
+import { tokenSourceOf } from '../test_support/api_client/fetch_stub';
+import { startFakeProcess, type FakeMessaging } from '../test_support/platform/messaging_fake';
 
 // Mocked modules outlive vi.resetModules: the port forwards to the fake of the current process,
 // and the debug log keeps one sink for the whole file.
 const port = vi.hoisted(() => ({ current: undefined as unknown as FakeMessaging }));
 vi.mock('../platform/messaging', async (original) => ({
   ...(await original<object>()),
-  messaging: (await import('../platform/messaging_fake')).forwardingPort(port),
+  messaging: (await import('../test_support/platform/messaging_fake')).forwardingPort(port),
 }));
 vi.mock('../platform/debug_log', async (original) => ({ ...(await original<object>()) }));
 vi.mock('../platform/notification_sound', () => ({ notificationSound: { play: vi.fn() } }));
-vi.mock('../models/auth_user', () => ({
-  AuthUser: { getUser: async () => ({ accessToken: 'access-token-1' }) },
-}));
 
 async function startProcess(arrange?: (fake: FakeMessaging) => void) {
   const fake = await startFakeProcess(port, arrange);
+  (await import('../api_client/request_adapter')).setTokenSource(tokenSourceOf('access-token-1'));
   const { startPushMessaging } = await import('./push_start_up');
   const { preferenceStore } = await import('../platform/preference_store');
   const { NotificationsManager } = await import('./notifications_manager');

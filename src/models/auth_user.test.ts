@@ -1,9 +1,9 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('./session_test_support')).memorySecureStoreModule(device),
+  (await import('../test_support/models/session_device_fake')).memorySecureStoreModule(device),
 );
 
-import { formOf, jsonReply, routes, stubFetch } from '../api_client/fetch_stub';
+import { formOf, jsonReply, routes, stubFetch } from '../test_support/api_client/fetch_stub';
 import {
   allDebugLines,
   freshDeviceForEachTest,
@@ -11,7 +11,7 @@ import {
   seedSession,
   startProcess,
   storedTime,
-} from './session_test_support';
+} from '../test_support/models/session_device_fake';
 
 const store = freshDeviceForEachTest(device);
 
@@ -66,6 +66,7 @@ describe('session', () => {
     expect(sent[0]!.headers['authorization']).toBeUndefined();
     expect(sent[1]!.headers['authorization']).toBe(`Bearer ${secrets.newAccessToken}`);
     await vi.waitFor(() => expect(store.secure.get('on:atoken')).toBe(secrets.newAccessToken));
+    await vi.waitFor(() => expect(allDebugLines()).toContain('Login successful'));
     expect(store.secure.get('on:atoken_expiration')).toBe('2030-01-01 13:00:00.000Z');
     expect(store.secure.get('on:refresh_token')).toBe(secrets.refreshToken);
     expect(store.secure.get('on:refresh_token_expiration')).toBe(storedTime(600));
@@ -119,7 +120,7 @@ describe('session', () => {
 
   it('writes the access token first in memory, then to the store', async () => {
     const { AuthUser } = await startProcess();
-    const { DateTime } = await import('./store_date_time');
+    const { DateTime } = await import('../utils/store_date_time');
     const expiry = DateTime.parse('2030-01-01T12:30:00Z');
 
     const writing = AuthUser.updateTokens(secrets.accessToken, expiry);
@@ -168,11 +169,11 @@ describe('logout', () => {
           }),
       }),
     );
-    const { AuthUser, Auth, RequestAdapter, SessionExpiredException } = await startProcess();
+    const { AuthUser, SessionExpiredException } = await startProcess();
     await AuthUser.logout();
 
     await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
-    await new Auth(new RequestAdapter()).verifyLogin('ada@rinsely.com', secrets.code);
+    await AuthUser.signIn('ada@rinsely.com', secrets.code);
     expect((await AuthUser.getUser()).accessToken).toBe(secrets.newAccessToken);
     expect(sent).toHaveLength(2);
   });

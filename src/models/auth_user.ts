@@ -1,11 +1,12 @@
 // The rider's session: one instance per process, restored from the encrypted store on first
-// use and refreshed when its access token has run out.
-import { Auth } from '../api_client/auth_requests';
+// use and refreshed when its access token has run out, or when the backend refuses it while
+// the refresh token lives (a phone clock running slow). Only a refused refresh ends it.
+import { Auth, type LoginResponse, type RefreshedToken } from '../api_client/auth_requests';
 import { SessionExpiredException } from '../api_client/failures';
-import { RequestAdapter } from '../api_client/request_adapter';
+import { RequestAdapter, type TokenSource } from '../api_client/request_adapter';
 import { debugLog } from '../platform/debug_log';
 import { SecureStorage } from '../storage/secure_storage';
-import { DateTime } from './store_date_time';
+import { DateTime } from '../utils/store_date_time';
 
 /** Keys of the session in the encrypted store (with the default option). */
 const sessionKeys = {
@@ -22,6 +23,13 @@ export type RefreshTokens =
 
 const storage = new SecureStorage();
 
+function logStoreOutcome(writes: Promise<unknown>): Promise<void> {
+  return writes.then(
+    () => debugLog('Login successful'),
+    (error: unknown) => debugLog(`Login failed: ${String(error)}`),
+  );
+}
+
 export class AuthUser {
   accessToken: string | undefined;
   refreshToken: string | undefined;
@@ -29,6 +37,8 @@ export class AuthUser {
   refreshTokenExpiresAt: DateTime | undefined;
 
   private static readonly instance = new AuthUser();
+  /** The refresh on its way, shared by every request that needs it. */
+  private static refreshing: Promise<RefreshedToken> | undefined;
 
   private constructor() {}
 
@@ -84,12 +94,9 @@ export class AuthUser {
     ) {
       return true;
     }
-    if (!user.refreshTokenExpiresAt || !now.isBefore(user.refreshTokenExpiresAt)) return false;
+    if (!AuthUser.refreshTokenLives(now)) return false;
     try {
-      if (user.refreshToken === undefined) throw new Error('No refresh token is stored');
-      const refreshed = await new Auth(new RequestAdapter()).refreshToken(user.refreshToken);
-      user.accessToken = refreshed.accessToken;
-      user.accessTokenExpiresAt = refreshed.accessTokenExpiresAt;
+      await AuthUser.refresh();
       return true;
     } catch (error) {
       if (!(error instanceof SessionExpiredException)) {
@@ -97,6 +104,54 @@ export class AuthUser {
       }
       return false;
     }
+  }
+
+  /**
+   * A new access token after the backend refused `refused`. A refused refresh ends the
+   * session; a refresh that could not be sent fails as it came, keeping the session.
+   */
+  static async renewRefused(refused: string): Promise<string> {
+    const user = AuthUser.instance;
+    // Another request renewed it meanwhile.
+    if (user.accessToken !== undefined && user.accessToken !== refused) return user.accessToken;
+    if (!AuthUser.refreshTokenLives(DateTime.now())) throw new SessionExpiredException();
+    try {
+      return (await AuthUser.refresh()).accessToken;
+    } catch (error) {
+      if (error instanceof SessionExpiredException) {
+        debugLog('The refresh was refused: the session ends');
+        await AuthUser.forget().catch((failure: unknown) => debugLog(String(failure)));
+      }
+      throw error;
+    }
+  }
+
+  /** Confirms a sign-in code and keeps the session it opens. */
+  static async signIn(email: string, code: string): Promise<LoginResponse> {
+    const answer = await new Auth(new RequestAdapter()).verifyLogin(email, code);
+    if (!answer.status) return answer;
+    const { accessToken, accessTokenExpiresAt, ...refresh } = answer.tokens;
+    await logStoreOutcome(AuthUser.updateTokens(accessToken, accessTokenExpiresAt, refresh));
+    return { status: true, message: answer.message };
+  }
+
+  private static refreshTokenLives(now: DateTime): boolean {
+    const expiresAt = AuthUser.instance.refreshTokenExpiresAt;
+    return expiresAt !== undefined && now.isBefore(expiresAt);
+  }
+
+  /** One refresh at a time; the new token is in memory at once, stored in the background. */
+  private static refresh(): Promise<RefreshedToken> {
+    AuthUser.refreshing ??= (async () => {
+      const user = AuthUser.instance;
+      if (user.refreshToken === undefined) throw new Error('No refresh token is stored');
+      const refreshed = await new Auth(new RequestAdapter()).refreshToken(user.refreshToken);
+      void logStoreOutcome(
+        AuthUser.updateTokens(refreshed.accessToken, refreshed.accessTokenExpiresAt),
+      );
+      return refreshed;
+    })().finally(() => (AuthUser.refreshing = undefined));
+    return AuthUser.refreshing;
   }
 
   /** Sets the session in memory at once, then stores it; fails when a store write fails. */
@@ -129,6 +184,12 @@ export class AuthUser {
    */
   static async logout(): Promise<true> {
     await new Auth(new RequestAdapter()).logout();
+    await AuthUser.forget();
+    return true;
+  }
+
+  /** Clears memory and deletes the stored tokens; fails when a deletion fails. */
+  private static async forget(): Promise<void> {
     const user = AuthUser.instance;
     user.accessToken = undefined;
     user.refreshToken = undefined;
@@ -142,6 +203,11 @@ export class AuthUser {
       throw new Error('The session could not be removed from this device', {
         cause: failed.reason,
       });
-    return true;
   }
 }
+
+/** The session as the request adapter's token source; start-up hands it over. */
+export const sessionTokenSource: TokenSource = {
+  accessToken: async () => (await AuthUser.getUser()).accessToken ?? '',
+  renewRefused: (refused) => AuthUser.renewRefused(refused),
+};

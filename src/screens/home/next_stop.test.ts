@@ -1,5 +1,5 @@
 import type { OrderFields } from '../../data/models/order';
-import { anOrder, done } from '../../data/models/order.test_support';
+import { anOrder, done } from '../../test_support/data/order_fixtures';
 import { nextStopOf, type NextStop } from './next_stop';
 import { orderKindWords } from './order_kind';
 

@@ -1,5 +1,3 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
 // The pages of other areas stand in as plain pages that count their creations.
 const created = vi.hoisted(() => ({ Home: 0, Wallet: 0, Profile: 0 }));
 vi.mock('../home/index_home_page', () => ({
@@ -26,14 +24,18 @@ vi.mock('../home/pickup_delivery_sheet', () => ({
 
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { jsonReply, signedInForEachTest, stubFetch } from '../../api_client/fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+} from '../../test_support/api_client/fetch_stub';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { IndexScreen, loadLaterPages, mountedPages } from './index_screen';
 
-signedInForEachTest(session.getUser, 'access-token-7');
+signedInForEachTest('access-token-7');
 
 const rider = { email: 'ada@example.com', phoneNumber: '+234', firstname: 'Ada', lastname: 'Obi' };
 let listRequests = 0;

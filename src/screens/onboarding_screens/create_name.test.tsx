@@ -4,7 +4,13 @@ import { pickDate } from '../../platform/date_picker';
 import { dateOfBirthAtom, firstnameAtom, lastnameAtom } from '../../state/onboarding_state';
 import { appStore } from '../../state/store';
 import { birthDateLimits, CreateName } from './create_name';
-import { accepted, renderStep, setupUser, stageMoves, runStepClock } from './step_test_host';
+import {
+  accepted,
+  renderStep,
+  setupUser,
+  stageMoves,
+  runStepClock,
+} from '../../test_support/screens/step_host';
 
 vi.mock('../../api_client/onboarding_apis', () => ({ OnBoardingApis: { updateBio: vi.fn() } }));
 vi.mock('../../platform/date_picker', () => ({ pickDate: vi.fn() }));

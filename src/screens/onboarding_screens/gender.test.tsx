@@ -1,7 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { Gender } from './gender';
-import { accepted, renderStep, setupUser, stageMoves, runStepClock } from './step_test_host';
+import {
+  accepted,
+  renderStep,
+  setupUser,
+  stageMoves,
+  runStepClock,
+} from '../../test_support/screens/step_host';
 
 vi.mock('../../api_client/onboarding_apis', () => ({ OnBoardingApis: { updateGender: vi.fn() } }));
 

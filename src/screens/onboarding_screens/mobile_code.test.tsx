@@ -4,12 +4,17 @@ import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { NavigatorHost } from '../../utils/navigation';
 import { MobileCode, typedCharacter } from './mobile_code';
-import { resetSignInBackend, signInBackend as backend } from './sign_in_test_backend';
+import {
+  resetSignInBackend,
+  signInBackend as backend,
+} from '../../test_support/screens/sign_in_backend_fake';
 
 // The fakes load from the shared fixture when a mocked module is first imported.
 const fake = vi.hoisted(
-  () => (name: keyof typeof import('./sign_in_test_backend').fakeModules) => async () =>
-    (await import('./sign_in_test_backend')).fakeModules[name],
+  () =>
+    (name: keyof typeof import('../../test_support/screens/sign_in_backend_fake').fakeModules) =>
+    async () =>
+      (await import('../../test_support/screens/sign_in_backend_fake')).fakeModules[name],
 );
 
 vi.mock('../../api_client/auth_requests', fake('auth_requests'));

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Auth } from '../../api_client/auth_requests';
 import { RequestAdapter } from '../../api_client/request_adapter';
+import { AuthUser } from '../../models/auth_user';
 import { debugLog } from '../../platform/debug_log';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
@@ -136,7 +137,7 @@ export function MobileCode({
     }
     let response;
     try {
-      response = await new Auth(new RequestAdapter()).verifyLogin(email, boxes.join(''));
+      response = await AuthUser.signIn(email, boxes.join(''));
     } catch (error) {
       setIsVerifying(false);
       showSnackBar(String(error), { floating: true });

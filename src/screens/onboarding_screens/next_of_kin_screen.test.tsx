@@ -1,7 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { NextOfKinScreen } from './next_of_kin_screen';
-import { accepted, renderStep, setupUser, stageMoves, runStepClock } from './step_test_host';
+import {
+  accepted,
+  renderStep,
+  setupUser,
+  stageMoves,
+  runStepClock,
+} from '../../test_support/screens/step_host';
 
 vi.mock('../../api_client/onboarding_apis', () => ({
   OnBoardingApis: { updateNextOfKin: vi.fn() },

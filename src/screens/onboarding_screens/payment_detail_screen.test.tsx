@@ -2,7 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { Bank, PaymentApis } from '../../api_client/payment_apis';
 import { PaymentDetailScreen, searchBanks } from './payment_detail_screen';
-import { accepted, renderStep, setupUser, stageMoves, runStepClock } from './step_test_host';
+import {
+  accepted,
+  renderStep,
+  setupUser,
+  stageMoves,
+  runStepClock,
+} from '../../test_support/screens/step_host';
 
 vi.mock('../../api_client/onboarding_apis', () => ({
   OnBoardingApis: { updateBankDetails: vi.fn() },

@@ -3,7 +3,13 @@ import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { takePhoto } from '../../platform/camera';
 import { pickFile } from '../../platform/file_picker';
 import { ProfileUpload } from './profile_upload';
-import { accepted, refused, renderStep, setupUser, runStepClock } from './step_test_host';
+import {
+  accepted,
+  refused,
+  renderStep,
+  setupUser,
+  runStepClock,
+} from '../../test_support/screens/step_host';
 
 vi.mock('../../api_client/onboarding_apis', () => ({
   OnBoardingApis: { uploadProfileImage: vi.fn() },

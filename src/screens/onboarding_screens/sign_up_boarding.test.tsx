@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { showSnackBar, SnackBarHost } from '../../ui/controls/snack_bar';
-import { signInBackend as backend } from './sign_in_test_backend';
+import { signInBackend as backend } from '../../test_support/screens/sign_in_backend_fake';
 import { SignUpBoarding } from './sign_up_boarding';
 import type { StageMoves } from './step_props';
 
@@ -27,8 +27,10 @@ const probes = vi.hoisted(() => ({
 
 // The fakes load from the shared fixture when a mocked module is first imported.
 const fake = vi.hoisted(
-  () => (name: keyof typeof import('./sign_in_test_backend').fakeModules) => async () =>
-    (await import('./sign_in_test_backend')).fakeModules[name],
+  () =>
+    (name: keyof typeof import('../../test_support/screens/sign_in_backend_fake').fakeModules) =>
+    async () =>
+      (await import('../../test_support/screens/sign_in_backend_fake')).fakeModules[name],
 );
 
 vi.mock('./create_name', () => ({ CreateName: probes.step('CreateName') }));

@@ -3,13 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { RequestFailure } from '../../api_client/failures';
 import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
-import { resetSignInBackend, signInBackend as backend } from './sign_in_test_backend';
+import {
+  resetSignInBackend,
+  signInBackend as backend,
+} from '../../test_support/screens/sign_in_backend_fake';
 import { emailValidator, SplashSignUp } from './splash_sign_up';
 
 // The fakes load from the shared fixture when a mocked module is first imported.
 const fake = vi.hoisted(
-  () => (name: keyof typeof import('./sign_in_test_backend').fakeModules) => async () =>
-    (await import('./sign_in_test_backend')).fakeModules[name],
+  () =>
+    (name: keyof typeof import('../../test_support/screens/sign_in_backend_fake').fakeModules) =>
+    async () =>
+      (await import('../../test_support/screens/sign_in_backend_fake')).fakeModules[name],
 );
 
 vi.mock('../../api_client/auth_requests', fake('auth_requests'));

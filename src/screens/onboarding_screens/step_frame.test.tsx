@@ -21,7 +21,7 @@ import {
   stageMoves,
   setupUser,
   runStepClock,
-} from './step_test_host';
+} from '../../test_support/screens/step_host';
 import { UpdatePhone } from './update_phone';
 import { UploadDocument } from './upload_document';
 

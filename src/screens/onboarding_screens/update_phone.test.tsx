@@ -7,7 +7,7 @@ import {
   setupUser,
   stageMoves,
   runStepClock,
-} from './step_test_host';
+} from '../../test_support/screens/step_host';
 import { UpdatePhone } from './update_phone';
 
 vi.mock('../../api_client/onboarding_apis', () => ({ OnBoardingApis: { updatePhone: vi.fn() } }));

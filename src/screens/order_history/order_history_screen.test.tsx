@@ -1,18 +1,19 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { jsonReply, signedInForEachTest, stubFetch } from '../../api_client/fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+} from '../../test_support/api_client/fetch_stub';
 import { OrderHistoryModel } from '../../data/models/order';
 import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { OrderHistoryScreen, tabButtonWidth } from './order_history_screen';
-import { giveTabPagesHeight } from './order_page.test_support';
+import { giveTabPagesHeight } from '../../test_support/screens/order_page_layout_stub';
 
-signedInForEachTest(session.getUser, 'access-token-5');
+signedInForEachTest('access-token-5');
 giveTabPagesHeight();
 
 const request = (orderId: string, orderTime = '2024-05-01T10:00:00Z') => ({

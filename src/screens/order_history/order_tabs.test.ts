@@ -1,5 +1,5 @@
 import type { OrderHistoryModel } from '../../data/models/order';
-import { anOrder as order, done, notDone } from '../../data/models/order.test_support';
+import { anOrder as order, done, notDone } from '../../test_support/data/order_fixtures';
 import { isOngoing } from '../home/journey';
 import { orderTabs, sortNewestFirst } from './order_tabs';
 

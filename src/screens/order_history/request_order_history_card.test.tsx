@@ -1,11 +1,12 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { jsonReply, signedInForEachTest, stubFetch } from '../../api_client/fetch_stub';
+import {
+  jsonReply,
+  signedInForEachTest,
+  stubFetch,
+} from '../../test_support/api_client/fetch_stub';
 import type { OrderHistoryModel } from '../../data/models/order';
-import { anOrder } from '../../data/models/order.test_support';
+import { anOrder } from '../../test_support/data/order_fixtures';
 import { debugLogLines } from '../../platform/debug_log';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
@@ -13,7 +14,7 @@ import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { NavigatorHost, to } from '../../utils/navigation';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 
-signedInForEachTest(session.getUser, 'access-token-9');
+signedInForEachTest('access-token-9');
 
 const offer = (orderId = 'RNS1') => anOrder({ orderId });
 

@@ -1,6 +1,3 @@
-const session = vi.hoisted(() => ({ getUser: vi.fn() }));
-vi.mock('../../models/auth_user', () => ({ AuthUser: { getUser: session.getUser } }));
-
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
@@ -8,12 +5,12 @@ import {
   signedInForEachTest,
   stubFetch,
   type RecordedRequest,
-} from '../../api_client/fetch_stub';
+} from '../../test_support/api_client/fetch_stub';
 import { config } from '../../config';
 import { back, NavigatorHost } from '../../utils/navigation';
 import { ContactUsScreen } from './contact_us_screen';
 
-signedInForEachTest(session.getUser, 'access-token-1');
+signedInForEachTest('access-token-1');
 
 const question =
   'This will send an account deletion request to our system. Your account will be automatically deleted after 7 days.\n\nDo you wish to proceed?';

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ada } from '../../data/models/user_model.test_support';
+import { ada } from '../../test_support/data/user_fixtures';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { appStore, Provider, readCell, writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';

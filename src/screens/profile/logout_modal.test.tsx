@@ -3,9 +3,9 @@ vi.mock('../../models/auth_user', () => ({ AuthUser: { logout: session.logout } 
 
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { stubFetch } from '../../api_client/fetch_stub';
+import { stubFetch } from '../../test_support/api_client/fetch_stub';
 import { NotificationItem } from '../../data/models/notification_item';
-import { ada } from '../../data/models/user_model.test_support';
+import { ada } from '../../test_support/data/user_fixtures';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { notificationsAtom } from '../../state/notification_state';
 import { readCell, writeCell } from '../../state/store';

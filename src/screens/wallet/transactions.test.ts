@@ -1,5 +1,5 @@
 import { displayTransaction, sortNewestFirst } from './transactions';
-import { transaction } from './wallet_test_support';
+import { transaction } from '../../test_support/screens/wallet_host';
 
 describe('sortNewestFirst', () => {
   it('orders the list itself by the point in time, whatever the zone written', () => {

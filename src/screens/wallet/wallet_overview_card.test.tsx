@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import verified from '../../assets/icons/verified.svg';
 import { WalletOverviewCard } from './wallet_overview_card';
-import { transaction } from './wallet_test_support';
+import { transaction } from '../../test_support/screens/wallet_host';
 
 const card = () => screen.getByRole('region', { name: 'Available Balance' });
 const showsVerified = () =>

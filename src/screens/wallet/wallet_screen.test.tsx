@@ -11,7 +11,7 @@ import {
   showPage,
   transactionsOnDays,
   walletPage,
-} from './wallet_test_support';
+} from '../../test_support/screens/wallet_host';
 
 vi.mock('../../api_client/wallet_apis', () => ({
   WalletApis: { getWallet: vi.fn(), withdrawFunds: vi.fn(), confirmWithdrawal: vi.fn() },

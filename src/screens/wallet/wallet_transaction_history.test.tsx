@@ -1,7 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { WalletTransactionHistory } from './wallet_transaction_history';
-import { giveTheSheetListRoom, transaction, transactionsOnDays } from './wallet_test_support';
+import {
+  giveTheSheetListRoom,
+  transaction,
+  transactionsOnDays,
+} from '../../test_support/screens/wallet_host';
 
 giveTheSheetListRoom();
 

@@ -3,10 +3,10 @@ import { toast } from 'sonner';
 import { SessionExpiredException, RequestFailure } from '../../api_client/failures';
 import { WalletApis, type WithdrawalSummary } from '../../api_client/wallet_apis';
 import { showAppModalBottomSheet } from '../../functions/modal';
-import { runStepClock, setupUser } from '../onboarding_screens/step_test_host';
+import { runStepClock, setupUser } from '../../test_support/screens/step_host';
 import { WithdrawConfirmationModal } from './withdraw_confirmation_modal';
 import { WithdrawModal } from './withdraw_modal';
-import { renderInApp } from './wallet_test_support';
+import { renderInApp } from '../../test_support/screens/wallet_host';
 
 vi.mock('../../api_client/wallet_apis', () => ({
   WalletApis: { getWallet: vi.fn(), withdrawFunds: vi.fn(), confirmWithdrawal: vi.fn() },

@@ -6,7 +6,7 @@ import type {
   Messaging,
   PermissionStatus,
   PushMessage,
-} from './messaging_types';
+} from '../../platform/messaging_types';
 
 export class FakeMessaging implements Messaging {
   permission: PermissionStatus = 'authorized';
@@ -105,7 +105,7 @@ export async function startFakeProcess(
   const fake = new FakeMessaging();
   holder.current = fake;
   arrange(fake);
-  const { fileStore } = await import('./file_store');
+  const { fileStore } = await import('../../platform/file_store');
   await fileStore.init();
   return fake;
 }

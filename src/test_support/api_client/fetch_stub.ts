@@ -1,7 +1,8 @@
 // Test support: a fetch stand-in that records each request as the backend would receive it
 // and answers with the responder's reply, and a signed-in session for endpoint tests. Only
 // tests import this module.
-import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { setTokenSource, type TokenSource } from '../../api_client/request_adapter';
+import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 
 export interface RecordedRequest {
   method: string;
@@ -54,17 +55,32 @@ export function formOf(request: RecordedRequest): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(request.body));
 }
 
+/** A session that always has `accessToken`. */
+export function tokenSourceOf(accessToken: string): TokenSource {
+  return { accessToken: async () => accessToken, renewRefused: async () => accessToken };
+}
+
 /**
- * Runs each test signed in with `accessToken`, through the test file's stand-in for
- * AuthUser.getUser, and checks afterwards that the token never reached the debug log.
+ * Runs each test signed in with `accessToken`, through a stand-in token source of the request
+ * adapter, and checks afterwards that the token never reached the debug log. A refused token
+ * renews to `renewed`.
  */
-export function signedInForEachTest(getUser: ReturnType<typeof vi.fn>, accessToken: string): void {
+export function signedInForEachTest(accessToken: string, renewed = `${accessToken}-renewed`) {
+  const source = {
+    accessToken: vi.fn<TokenSource['accessToken']>(),
+    renewRefused: vi.fn<TokenSource['renewRefused']>(),
+  };
   beforeEach(() => {
     clearDebugLog();
-    getUser.mockResolvedValue({ accessToken });
+    source.accessToken.mockReset().mockResolvedValue(accessToken);
+    source.renewRefused.mockReset().mockResolvedValue(renewed);
+    setTokenSource(source);
   });
   afterEach(() => {
-    expect(debugLogLines().join('\n')).not.toContain(accessToken);
+    const log = debugLogLines().join('\n');
+    expect(log).not.toContain(accessToken);
+    expect(log).not.toContain(renewed);
     vi.unstubAllGlobals();
   });
+  return source;
 }

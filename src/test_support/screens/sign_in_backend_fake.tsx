@@ -19,12 +19,11 @@ export const fakeModules = {
   auth_requests: {
     Auth: class {
       login = signInBackend.login;
-      verifyLogin = signInBackend.verifyLogin;
     },
   },
   request_adapter: { RequestAdapter: class {} },
   onboarding_apis: { OnBoardingApis: { getKYCStatus: signInBackend.getKYCStatus } },
-  auth_user: { AuthUser: { getUser: signInBackend.getUser } },
+  auth_user: { AuthUser: { getUser: signInBackend.getUser, signIn: signInBackend.verifyLogin } },
   secure_storage: {
     SecureStorage: class {
       read = signInBackend.readFlag;

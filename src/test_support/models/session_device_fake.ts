@@ -1,7 +1,7 @@
 // Test support for the session: an in-memory encrypted store that outlives simulated restarts,
 // and a way to start the app's session modules afresh as a new process would. Only tests
 // import this module.
-import type { SecureStore, SecureStoreOptions } from '../platform/secure_store';
+import type { SecureStore, SecureStoreOptions } from '../../platform/secure_store';
 
 /** What is kept on the device across restarts. */
 export interface Device {
@@ -71,19 +71,20 @@ export function seedSession(device: Device, expiry: { access: number; refresh: n
   device.secure.set('on:refresh_token_expiration', storedTime(expiry.refresh));
 }
 
-type DebugLog = typeof import('../platform/debug_log');
+type DebugLog = typeof import('../../platform/debug_log');
 const logs: DebugLog[] = [];
 
 /** Loads the session modules afresh, with the file store initialised, as at start-up. */
 export async function startProcess() {
   vi.resetModules();
-  const { AuthUser } = await import('./auth_user');
-  const { Auth } = await import('../api_client/auth_requests');
-  const { RequestAdapter } = await import('../api_client/request_adapter');
-  const { fileStore } = await import('../platform/file_store');
-  const { SessionExpiredException } = await import('../api_client/failures');
-  const log = await import('../platform/debug_log');
+  const { AuthUser } = await import('../../models/auth_user');
+  const { Auth } = await import('../../api_client/auth_requests');
+  const { RequestAdapter, setTokenSource } = await import('../../api_client/request_adapter');
+  const { fileStore } = await import('../../platform/file_store');
+  const { SessionExpiredException } = await import('../../api_client/failures');
+  const log = await import('../../platform/debug_log');
   logs.push(log);
+  setTokenSource((await import('../../models/auth_user')).sessionTokenSource);
   await fileStore.init();
   return { AuthUser, Auth, RequestAdapter, SessionExpiredException, log };
 }

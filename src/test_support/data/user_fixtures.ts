@@ -1,5 +1,5 @@
 // A rider for tests.
-import type { UserModel } from './user_model';
+import type { UserModel } from '../../data/models/user_model';
 
 export const ada: UserModel = {
   email: 'ada@example.com',

@@ -1,5 +1,9 @@
 // Orders for tests: an open request unless the fields say otherwise.
-import { OrderCompletionStatus, OrderHistoryModel, type OrderFields } from './order';
+import {
+  OrderCompletionStatus,
+  OrderHistoryModel,
+  type OrderFields,
+} from '../../data/models/order';
 
 export function anOrder(fields: Partial<OrderFields> = {}): OrderHistoryModel {
   return new OrderHistoryModel({
