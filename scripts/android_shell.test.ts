@@ -98,7 +98,10 @@ describe('the Android shell', () => {
   });
 
   it("has the theme's colours, as the image script writes them", () => {
-    expect(read(`${main}/res/values/colors.xml`)).toBe(shellColorsXml(shellColors(AppTheme.light)));
+    expect(
+      read(`${main}/res/values/colors.xml`),
+      'the theme changed: run npx tsx scripts/android_images.ts',
+    ).toBe(shellColorsXml(shellColors(AppTheme.light)));
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,5 +83,22 @@ describe('a rebuild under a running backend', () => {
     publishBuild(served, fakeBuild('bbb'));
     expect(await text(backend.get('/assets/wallet-aaa.js'))).toBe('200 wallet screen aaa');
     expect(await text(backend.get('/'))).toContain('index-bbb.js');
+  });
+
+  it('refuses to build beside another build of the same folder, and takes over after a stopped one', () => {
+    const { served } = servedFolder();
+    publishBuild(served, fakeBuild('aaa'));
+    const other = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 20000)']);
+    try {
+      writeFileSync(join(`${served}-builds`, '.lock'), String(other.pid));
+      expect(() => publishBuild(served, fakeBuild('bbb'))).toThrow(
+        `being built by process ${other.pid}`,
+      );
+    } finally {
+      other.kill();
+    }
+    writeFileSync(join(`${served}-builds`, '.lock'), '999999999');
+    publishBuild(served, fakeBuild('ccc'));
+    expect(readdirSync(join(served, 'assets'))).toContain('wallet-ccc.js');
   });
 });

@@ -16,11 +16,13 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   realpathSync,
   renameSync,
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -47,6 +49,37 @@ function carryAssets(from: string, to: string, now: number): void {
   }
 }
 
+/** Holds `builds` for this process, so two builds of one folder never remove each other's. */
+function lock(builds: string): () => void {
+  const file = join(builds, '.lock');
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => rmSync(file, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const holder = Number(readFileSync(file, 'utf8'));
+    if (isRunning(holder)) {
+      throw new Error(
+        `${builds} is being built by process ${holder}; build again once it is done.`,
+      );
+    }
+    rmSync(file, { force: true }); // Left by a build that was stopped.
+  }
+  throw new Error(`${builds} could not be locked for the build.`);
+}
+
+function isRunning(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /**
  * Makes a build with `build(outDir)` and puts it in place as `served`. The build before it
  * stays on disk until the next one, so a request that resolved the old link finishes.
@@ -58,25 +91,31 @@ export function publishBuild(
 ): void {
   const builds = `${served}-builds`;
   mkdirSync(builds, { recursive: true });
-  const fresh = mkdtempSync(join(builds, `${now}-`));
-  chmodSync(fresh, 0o755);
-  build(fresh);
-  // A served folder from before builds were linked becomes one of the builds.
-  if (existsSync(served) && !lstatSync(served).isSymbolicLink()) {
-    renameSync(served, join(builds, `${now - 1}-before`));
-    symlinkSync(relative(dirname(served), join(builds, `${now - 1}-before`)), served);
-  }
-  const previous = existsSync(served) ? realpathSync(served) : undefined;
-  if (previous) carryAssets(previous, fresh, now);
-  const link = `${served}.next-${process.pid}`;
-  rmSync(link, { force: true });
-  symlinkSync(relative(dirname(served), fresh), link);
-  renameSync(link, served);
-  for (const name of readdirSync(builds)) {
-    const path = realpathSync(join(builds, name));
-    if (path !== realpathSync(fresh) && path !== previous) {
-      rmSync(path, { recursive: true, force: true });
+  const unlock = lock(builds);
+  try {
+    const fresh = mkdtempSync(join(builds, `${now}-`));
+    chmodSync(fresh, 0o755);
+    build(fresh);
+    // A served folder from before builds were linked becomes one of the builds.
+    if (existsSync(served) && !lstatSync(served).isSymbolicLink()) {
+      renameSync(served, join(builds, `${now - 1}-before`));
+      symlinkSync(relative(dirname(served), join(builds, `${now - 1}-before`)), served);
     }
+    const previous = existsSync(served) ? realpathSync(served) : undefined;
+    if (previous) carryAssets(previous, fresh, now);
+    const link = `${served}.next-${process.pid}`;
+    rmSync(link, { force: true });
+    symlinkSync(relative(dirname(served), fresh), link);
+    renameSync(link, served);
+    for (const name of readdirSync(builds)) {
+      if (name.startsWith('.')) continue;
+      const path = realpathSync(join(builds, name));
+      if (path !== realpathSync(fresh) && path !== previous) {
+        rmSync(path, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    unlock();
   }
 }
 

@@ -225,7 +225,7 @@ export function staticFiles(dir: string): (c: Context<AppEnv>) => Promise<Respon
     if (extname(decoded) !== '') return null;
     const index = entryOf(join(root, 'index.html'));
     if (index) return file(index, 'no-cache', request);
-    return new Response('The app is not built yet: run npx vite build, then reload.', {
+    return new Response('The app is not built yet: run npm run build, then reload.', {
       status: 404,
       headers: { 'content-type': 'text/plain; charset=utf-8' },
     });
