@@ -57,9 +57,14 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
   await checkScreen(page, 'name and date of birth');
   await page.getByRole('textbox', { name: 'First name' }).fill('Ada1');
   await page.getByRole('textbox', { name: 'Last name' }).fill('Obi');
-  await page.getByRole('button', { name: 'dd/mm/yyyy' }).click();
+  const dateField = page.getByRole('textbox', { name: 'Date of birth' });
+  await dateField.fill('31/02/1990');
+  await expect(page.getByRole('alert')).toHaveText('Enter a real date as dd/mm/yyyy');
+  await checkScreen(page, 'name with a date that does not exist');
+  await dateField.fill('');
+  await page.getByRole('button', { name: 'Choose on a calendar' }).click();
   await page.locator('input[type="date"]').fill('1990-03-05');
-  await expect(page.getByRole('button', { name: '05/03/1990' })).toBeVisible();
+  await expect(dateField).toHaveValue('05/03/1990');
   await checkScreen(page, 'name with a date chosen');
   await next(page).click();
   await expect(bar(page)).toHaveText('Enter a valid first name');

@@ -1,17 +1,10 @@
 // One accessibility check of the screen as it stands, for the browser tests. Critical and
-// serious findings fail; the brand greens' own contrast is the one kept exception, because
-// the colours are the brand's. With AXE_REPORT set, every finding (any impact) of every state
-// is appended there as one JSON line, for a look at the whole picture.
+// serious findings fail, colour contrast among them. With AXE_REPORT set, every finding (any
+// impact) of every state is appended there as one JSON line, for a look at the whole picture.
 import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-
-const brandGreens = ['#1fb141', '#08b783'];
-
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
-}
+import { settleAnimations } from './settle';
 
 interface Finding {
   state: string;
@@ -20,42 +13,34 @@ interface Finding {
   targets: string[];
 }
 
-function onBrandGreen(node: { any: { data?: unknown }[] }): boolean {
-  return node.any.some((check) => {
-    const data = (check.data ?? {}) as ContrastData;
-    return [data.fgColor, data.bgColor].some(
-      (colour) => colour !== undefined && brandGreens.includes(colour.toLowerCase()),
-    );
-  });
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+/** The colours axe measured, so a contrast finding names the pair to mend in the theme. */
+function contrastOf(node: { any: { id: string; data?: unknown }[] }): string {
+  const check = node.any.find((entry) => entry.id === 'color-contrast');
+  const data = (check?.data ?? {}) as ContrastData;
+  if (data.fgColor === undefined) return '';
+  return ` (${data.fgColor} on ${data.bgColor ?? '?'}, ${data.contrastRatio ?? '?'}:1)`;
 }
 
 /** Checks the screen; fails the test (softly, so the walk goes on) on a serious finding. */
 export async function checkScreen(page: Page, state: string): Promise<void> {
-  // Entrances animate; judge the settled screen. Spinners turn for ever, and an animation
-  // cut short by a redraw never finishes, so only the ones with an end are waited for.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  // Entrances animate; judge the settled screen.
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
-    const nodes =
-      violation.id === 'color-contrast'
-        ? violation.nodes.filter((node) => !onBrandGreen(node))
-        : violation.nodes;
-    if (nodes.length === 0) continue;
     findings.push({
       state,
       rule: violation.id,
       impact: violation.impact ?? 'unknown',
-      targets: nodes.map((node) => node.target.join(' ')),
+      targets: violation.nodes.map((node) => `${node.target.join(' ')}${contrastOf(node)}`),
     });
   }
   const report = process.env.AXE_REPORT;

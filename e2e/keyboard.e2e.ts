@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Presses Tab (Shift+Tab backwards) until the control has the focus, a bounded number of times. */
 async function tabTo(page: Page, control: Locator, backwards = false): Promise<void> {
-  for (let presses = 0; presses < 12; presses++) {
+  for (let presses = 0; presses < 20; presses++) {
     if (await control.evaluate((element) => element === document.activeElement)) return;
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
   }
@@ -17,6 +17,11 @@ async function tabTo(page: Page, control: Locator, backwards = false): Promise<v
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
+
+/** A new screen or step has put the focus on its heading. */
+async function expectHeadingFocused(page: Page, name: string): Promise<void> {
+  await expect(heading(page, name)).toBeFocused();
+}
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 async function typeInto(page: Page, name: string, text: string): Promise<void> {
@@ -50,36 +55,40 @@ test('a new rider signs in and completes the onboarding with the keyboard alone'
   await expect(textbox(page, 'Code character 4')).toHaveValue(code[3]!);
   await page.keyboard.press('Enter');
 
-  // Name and date of birth; the picker gives the focus back to its button.
-  await expect(heading(page, 'What is your name?')).toBeVisible();
+  // Name and date of birth: the date typed as digits; the calendar gives the focus back.
+  await expectHeadingFocused(page, 'What is your name?');
   await typeInto(page, 'First name', 'Ada');
   await typeInto(page, 'Last name', 'Obi');
-  const dateButton = page.getByRole('button', { name: 'dd/mm/yyyy' });
-  await tabTo(page, dateButton);
+  await typeInto(page, 'Date of birth', '05031990');
+  await expect(textbox(page, 'Date of birth')).toHaveValue('05/03/1990');
+  const calendar = page.getByRole('button', { name: 'Choose on a calendar' });
+  await tabTo(page, calendar);
   await page.keyboard.press('Enter');
-  // The calendar opens at the last day a rider may be born on; a week back and Enter picks.
-  await expect(page.locator('input[type="date"]')).toBeFocused();
+  // The calendar opens on the day typed; a week back and Enter picks.
+  const dateInput = page.locator('input[type="date"]');
+  await expect(dateInput).toBeFocused();
+  await expect(dateInput).toHaveValue('1990-03-05');
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Enter');
-  const picked = `25/12/${new Date().getFullYear() - 19}`;
-  await expect(page.getByRole('button', { name: picked })).toBeFocused();
+  await expect(calendar).toBeFocused();
+  await expect(textbox(page, 'Date of birth')).toHaveValue('26/02/1990');
   await tabTo(page, textbox(page, 'Last name'), true);
   await page.keyboard.press('Enter');
 
   // Gender: a radio group, chosen with the arrow keys.
-  await expect(heading(page, 'What is your gender?')).toBeVisible();
+  await expectHeadingFocused(page, 'What is your gender?');
   await tabTo(page, page.getByRole('radio', { name: 'Male', exact: true }));
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('radio', { name: 'Female' })).toBeChecked();
   await page.keyboard.press('Enter');
 
   // Mobile number, with the country list opened and closed from the keyboard.
-  await expect(heading(page, 'What is your mobile number')).toBeVisible();
+  await expectHeadingFocused(page, 'What is your mobile number');
   const countryButton = page.getByRole('button', { name: /^Country Nigeria/ });
   await tabTo(page, countryButton);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Countries' })).toBeFocused();
-  await tabTo(page, page.getByRole('searchbox', { name: 'Search country' }));
+  await expect(page.getByRole('dialog', { name: 'Countries' })).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'Search country' })).toBeFocused();
   await page.keyboard.type('nigeria');
   await expect(page.getByRole('option')).toHaveCount(1);
   await page.keyboard.press('ArrowDown');
@@ -89,22 +98,22 @@ test('a new rider signs in and completes the onboarding with the keyboard alone'
   await typeInto(page, 'Phone number', '8012345678');
   await page.keyboard.press('Enter');
 
-  await expect(heading(page, 'What is your address?')).toBeVisible();
+  await expectHeadingFocused(page, 'What is your address?');
   await typeInto(page, 'State', 'Lagos');
   await typeInto(page, 'Local Government Area', 'Ikeja');
   await typeInto(page, 'Street', '12 Allen Avenue');
   await page.keyboard.press('Enter');
 
-  await expect(heading(page, 'What is your license number?')).toBeVisible();
+  await expectHeadingFocused(page, 'What is your license number?');
   await typeInto(page, 'Enter license no', 'LAG12345AB');
   await page.keyboard.press('Enter');
 
-  await expect(heading(page, 'ID Verification')).toBeVisible();
+  await expectHeadingFocused(page, 'ID Verification');
   await typeInto(page, 'Enter your NIN', '12345678901');
   await page.keyboard.press('Enter');
 
   // Bank details: the bank list from the keyboard, then Enter looks the name up and saves.
-  await expect(heading(page, 'What are your payment details?')).toBeVisible();
+  await expectHeadingFocused(page, 'What are your payment details?');
   await typeInto(page, 'Enter your BVN', '22345678901');
   const bankButton = page.getByRole('button', { name: 'Select bank' });
   await tabTo(page, bankButton);
@@ -112,7 +121,7 @@ test('a new rider signs in and completes the onboarding with the keyboard alone'
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Banks' })).toBeVisible({ timeout: 500 });
   }).toPass();
-  await tabTo(page, page.getByRole('searchbox', { name: 'Search here...' }));
+  await expect(page.getByRole('searchbox', { name: 'Search here...' })).toBeFocused();
   await page.keyboard.type('guaranty');
   await expect(page.getByRole('option')).toHaveCount(1);
   await page.keyboard.press('ArrowDown');
@@ -124,7 +133,7 @@ test('a new rider signs in and completes the onboarding with the keyboard alone'
   await expect(textbox(page, 'Enter account number')).toBeFocused();
   await page.keyboard.press('Enter');
 
-  await expect(heading(page, 'Who is your next of kin?')).toBeVisible();
+  await expectHeadingFocused(page, 'Who is your next of kin?');
   await typeInto(page, 'Enter next of kin full name', 'Ngozi Obi');
   const relationship = page.getByRole('combobox', { name: 'Select Relationship.' });
   await tabTo(page, relationship);
@@ -135,7 +144,7 @@ test('a new rider signs in and completes the onboarding with the keyboard alone'
   await page.keyboard.press('Enter');
 
   // The photo: the file chooser opens from the keyboard; Finish is pressed with Enter.
-  await expect(heading(page, 'Upload your Profile Photo')).toBeVisible();
+  await expectHeadingFocused(page, 'Upload your Profile Photo');
   const photo = await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 120 } });
   // Playwright switches chooser capture on asynchronously; a key press, unlike a tap, comes
   // with no wait of its own, so give it a moment.
@@ -148,10 +157,93 @@ test('a new rider signs in and completes the onboarding with the keyboard alone'
   await tabTo(page, page.getByRole('button', { name: 'Finish' }));
   await page.keyboard.press('Enter');
 
-  await expect(page.getByText('Created Successfully')).toBeVisible();
+  await expectHeadingFocused(page, 'Rider Account');
   await tabTo(page, page.getByRole('button', { name: /Take your first order/ }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await expectHeadingFocused(page, 'Ada');
+});
+
+test('a signed-up rider works a day with the keyboard alone, the focus always in view', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const email = 'tolu.bello@example.com';
+  await seedRider(request, email, 11);
+  const reply = await request.post('/dev/orders', { data: { email, type: 'Pickup' } });
+  const { order } = (await reply.json()) as { order: { orderId: string } };
+
+  // Sign-in: each field takes the focus as its screen opens; the main screen gives it to Home.
+  await page.goto('/');
+  await tabTo(page, page.getByRole('button', { name: 'Login' }));
+  await page.keyboard.press('Enter');
+  await expect(textbox(page, 'Email address')).toBeFocused();
+  await page.keyboard.type(email);
+  await page.keyboard.press('Enter');
+  await expect(textbox(page, 'Code character 1')).toBeFocused();
+  await page.keyboard.type(await mailedCode(request, email));
+  await page.keyboard.press('Enter');
+  await expectHeadingFocused(page, 'Ada');
+
+  // The banner's "View" opens Orders at its heading.
+  const banner = page.getByRole('region', { name: `A new order #${order.orderId}` });
+  await tabTo(page, banner.getByRole('button', { name: 'View' }));
+  await page.keyboard.press('Enter');
+  await expectHeadingFocused(page, 'Order History');
+
+  // Accepting: each dialog takes the focus; "Ok" goes Home, whose heading takes it.
+  await tabTo(page, page.getByRole('button', { name: 'Accept Order' }));
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: 'Are you sure?' });
+  await expectFocusWithin(question);
+  await tabTo(page, question.getByRole('button', { name: 'Accept' }));
+  await page.keyboard.press('Enter');
+  const success = page.getByRole('dialog', { name: 'Success' });
+  await expectFocusWithin(success);
+  await tabTo(page, success.getByRole('button', { name: 'Ok' }));
+  await page.keyboard.press('Enter');
+  await expectHeadingFocused(page, 'Ada');
+
+  // The hand-overs: the button keeps the focus between them; the last one leaves it on the
+  // sheet's heading; Escape closes the sheet and, its handle gone, Home's heading takes it.
+  const handle = page.getByRole('button', { name: 'Open my ongoing order' });
+  await tabTo(page, handle);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('region', { name: 'My Ongoing Order' });
+  await expectFocusWithin(sheet);
+  await tabTo(page, sheet.getByRole('button', { name: 'Confirm Pickup' }));
+  await page.keyboard.press('Enter');
+  await expect(sheet.getByRole('button', { name: 'Confirm Delivery' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(sheet.getByRole('heading', { name: 'My Ongoing Order' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expectHeadingFocused(page, 'Ada');
+
+  // A pushed screen: its heading takes the focus, and Escape goes back to the bell.
+  const bell = page.getByRole('button', { name: 'Notifications', exact: true });
+  await tabTo(page, bell);
+  await page.keyboard.press('Enter');
+  await expectHeadingFocused(page, 'Notifications');
+  await page.keyboard.press('Escape');
+  await expect(bell).toBeFocused();
+
+  // Logout from the Profile page lands on the welcome screen's heading.
+  const profile = page.getByRole('navigation', { name: 'Pages' }).getByRole('button', {
+    name: 'Profile',
+  });
+  await tabTo(page, profile);
+  await page.keyboard.press('Enter');
+  await expect(profile).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Logout' }), true);
+  await page.keyboard.press('Enter');
+  const logout = page.getByRole('dialog', { name: 'Logout' });
+  await expectFocusWithin(logout);
+  await tabTo(page, logout.getByRole('button', { name: 'Yes, Log Out' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
 });
 
 /** The focus is on the element or inside it. */

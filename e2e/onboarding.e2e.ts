@@ -42,12 +42,13 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
   await page.getByRole('textbox', { name: 'First name' }).fill('Ada1');
   await page.getByRole('textbox', { name: 'Last name' }).fill('Obi');
   await expect(next(page)).toBeDisabled();
-  await page.getByRole('button', { name: 'dd/mm/yyyy' }).click();
+  // The calendar, limited to 18 to 60 years back, writes its day into the date field.
+  await page.getByRole('button', { name: 'Choose on a calendar' }).click();
   const dateInput = page.locator('input[type="date"]');
   await expect(dateInput).toHaveAttribute('max', `${new Date().getFullYear() - 18}-01-01`);
   await expect(dateInput).toHaveAttribute('min', `${new Date().getFullYear() - 60}-01-01`);
   await dateInput.fill('1990-03-05');
-  await expect(page.getByRole('button', { name: '05/03/1990' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Date of birth' })).toHaveValue('05/03/1990');
   await next(page).click();
   await expect(bar(page)).toHaveText('Enter a valid first name');
   await shoot(page, 'create_name_refused');

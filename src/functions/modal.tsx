@@ -3,7 +3,7 @@
 import { useEffect, useId, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { usePullToClose } from '../ui/controls/pull_to_close';
 import { useKeyboardInset, useViewportSize } from '../utils/dimensions';
-import { back, pushEntry, useEntryPlace } from '../utils/navigation';
+import { back, pushEntry } from '../utils/navigation';
 
 export interface SheetOptions {
   /** Tapping the covered area outside the sheet closes it (default true). */
@@ -46,22 +46,9 @@ export function showAppModalBottomSheet<T>(
 }
 
 /**
- * Escape closes the topmost dialog or sheet, like the back button. A sheet that ignores taps
- * outside still closes by a drag, so the keyboard gets Escape for it too.
+ * The surface takes the focus when it opens, unless a field in it already has (a search box),
+ * and, unless named, is named after its heading.
  */
-function useEscapeToClose(): void {
-  const { isTop } = useEntryPlace();
-  useEffect(() => {
-    if (!isTop) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') back();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [isTop]);
-}
-
-/** The surface takes the focus when it opens and, unless named, is named after its heading. */
 function useSurface(named = false) {
   const surface = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -73,13 +60,12 @@ function useSurface(named = false) {
       heading.id ||= titleId;
       element.setAttribute('aria-labelledby', heading.id);
     }
-    element.focus({ preventScroll: true });
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, [titleId, named]);
   return surface;
 }
 
 function DialogFrame(props: { content: ReactElement; isDismissible: boolean; label?: string }) {
-  useEscapeToClose();
   const surface = useSurface(props.label !== undefined);
   return (
     <div
@@ -128,7 +114,6 @@ function SheetFrame(props: {
   isDismissible: boolean;
   isScrollControlled: boolean;
 }) {
-  useEscapeToClose();
   const surface = useSurface();
   const scrollArea = useRef<HTMLDivElement>(null);
   const scrolls = useOverflows(scrollArea);

@@ -15,6 +15,7 @@ import { exitApp, listenToBackButton } from '../platform/back_button';
 import { debugLog } from '../platform/debug_log';
 import { isNative } from '../platform/native';
 import { findLastIndex } from './arrays';
+import { focusHasGone, focusScreenHeading } from './focus';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -172,25 +173,37 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
   useEffect(() => {
     hostMounted = true;
     const stopFollowing = isNative() ? listenToBackButton(() => back()) : followHistory();
+    // Escape is the keyboard's back: it closes the topmost dialog or sheet, or leaves a pushed
+    // page. A surface over a page outside the stack that closes itself marks the key as used.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || entries.length < 2) return;
+      event.preventDefault();
+      back();
+    };
+    document.addEventListener('keydown', onKey);
     return () => {
       hostMounted = false;
       stopFollowing();
+      document.removeEventListener('keydown', onKey);
     };
   }, []);
 
   // Covered entries turn inert and drop the focus. A closed entry gives it back to the control
-  // that opened it, or to the entry shown again when that control is gone; a new entry takes
-  // it unless something in it (a field) already has it.
+  // that opened it, or to the heading of the entry shown again when that control is gone; a
+  // new entry gives it to its heading unless something in it (a field) already has it. The
+  // app's first screen leaves it where the browser put it.
   const topEntry = useRef<HTMLDivElement>(null);
+  const firstTopId = useRef<number | undefined>(undefined);
   const topId = shown[shown.length - 1]?.id;
   useEffect(() => {
     const top = topEntry.current;
     const opener = returnFocusTo;
     returnFocusTo = null;
-    if (!top || top.contains(document.activeElement)) return;
-    if (opener instanceof HTMLElement && top.contains(opener))
+    firstTopId.current ??= topId;
+    if (!top || (top.contains(document.activeElement) && !focusHasGone())) return;
+    if (opener instanceof HTMLElement && top.contains(opener) && !opener.closest('[inert]'))
       opener.focus({ preventScroll: true });
-    else if (shown.length > 1 || opener) top.focus({ preventScroll: true });
+    else if (topId !== firstTopId.current || opener) focusScreenHeading(top);
   }, [topId, shown.length]);
 
   const topPage = findLastIndex(shown, (entry) => entry.kind === 'page');
@@ -210,6 +223,7 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
             <div
               ref={isTop ? topEntry : undefined}
               tabIndex={-1}
+              data-focus-fallback=""
               className={className}
               inert={!isTop}
               aria-hidden={isTop ? undefined : true}

@@ -1,5 +1,6 @@
 // The app's look. It runs in light mode only; theme.css carries the same values as CSS
-// custom properties for the style sheets.
+// custom properties for the style sheets. Riders read it outdoors: every text meets 4.5:1
+// against what it sits on (3:1 when large), every control outline and the focus ring 3:1.
 
 export interface ColorScheme {
   seed: string;
@@ -19,8 +20,10 @@ export interface InputTheme {
 export interface Theme {
   brightness: 'light' | 'dark';
   colorScheme: ColorScheme;
-  /** The brand green. */
+  /** The brand green, where no text sits on it (white on it is only 2.8:1). */
   primaryColor: string;
+  /** The brand's ink green: text on white, and surfaces that carry white text. */
+  primaryColorInk: string;
   primaryColorLight: string;
   primaryColorDark: string;
   pageBackground: string;
@@ -32,6 +35,7 @@ export interface Theme {
 }
 
 const brandGreen = '#1FB141';
+const inkGreen = '#178631';
 const shadow = '#2D2D2D';
 
 export const AppTheme = {
@@ -45,13 +49,14 @@ export const AppTheme = {
       shadow,
     },
     primaryColor: brandGreen,
+    primaryColorInk: inkGreen,
     primaryColorLight: '#E8ECFF',
-    primaryColorDark: '#08B783',
+    primaryColorDark: '#067A56',
     pageBackground: '#FFFFFF',
     shadowColor: shadow,
     iconColor: shadow,
     statusBar: { background: 'transparent', iconBrightness: 'dark' },
-    inputDecoration: { borderColor: '#E5E5E5', borderWidth: 1, borderRadius: 12, filled: false },
+    inputDecoration: { borderColor: '#8A8A8A', borderWidth: 1, borderRadius: 12, filled: false },
   },
 } as const satisfies Record<string, Theme>;
 

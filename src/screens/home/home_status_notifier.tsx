@@ -67,7 +67,7 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
       <AppButton
         content="View"
         onPress={props.onView}
-        height={34}
+        height={44}
         width={64}
         radius={10}
         padding="0 8px"

@@ -12,7 +12,8 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
-import { useFocusInAndBack } from '../../utils/focus';
+import { focusHasGone, focusScreenHeading, useFocusInAndBack } from '../../utils/focus';
+import { escapeCloses } from '../../utils/keys';
 import { formatLocalTime } from '../../utils/formats';
 import { confirmHandOver, nextHandOver } from './hand_over';
 import { useSessionView, type HomePageSession } from './home_page_session';
@@ -66,6 +67,7 @@ function PickupDeliverySheet(props: {
       className={`pickup-sheet${offset > 0 ? ' pickup-sheet--dragging' : ''}`}
       aria-label="My Ongoing Order"
       style={{ transform: `translateY(${offset}px)` }}
+      onKeyDown={escapeCloses(closeSheet)}
     >
       <div className="pickup-sheet__drag" {...drag}>
         <button
@@ -100,9 +102,14 @@ function SheetContent(props: { order: OrderHistoryModel; page: HomePageSession }
     const timer = setTimeout(closeSheet, orderCompleteShownMs);
     return () => clearTimeout(timer);
   }, [finished]);
+  // With the last hand-over confirmed its button goes; the sheet's heading takes the focus.
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (content.current && focusHasGone()) focusScreenHeading(content.current);
+  }, [handOver?.label]);
 
   return (
-    <div className="pickup-sheet__content">
+    <div ref={content} className="pickup-sheet__content">
       <AppText text="My Ongoing Order" size={19.6} weight={600} align="center" as="h2" />
       <div className="pickup-sheet__time">
         <AppText text="Time" size={14} color="var(--muted-text)" />
@@ -124,7 +131,7 @@ function SheetContent(props: { order: OrderHistoryModel; page: HomePageSession }
         content={`Call Phone: ${order.phoneNumber ?? 'N/A'}`}
         onPress={() => void callCustomer(order.phoneNumber)}
         backgroundColor="var(--page-background)"
-        foregroundColor="var(--brand-green)"
+        foregroundColor="var(--ink-green)"
         height={48}
       />
       <HandOverBlock heading="Pickup Address" address={order.address} done={pickupDone} />
@@ -164,7 +171,7 @@ function HandOverBlock(props: { heading: string; address: string; done: boolean 
         text={props.done ? 'Completed' : 'Pending'}
         size={14}
         weight={600}
-        color={props.done ? 'var(--brand-green)' : 'var(--muted-text)'}
+        color={props.done ? 'var(--ink-green)' : 'var(--muted-text)'}
       />
     </div>
   );

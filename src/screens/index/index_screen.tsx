@@ -1,7 +1,7 @@
 // The main screen: four pages and the bar that switches them. The page shown is the one in
 // `currentPageIndex`; the pages beside it are mounted too (hidden), so the Orders page loads the
 // order list while Home shows, and pages further away are dropped and start afresh.
-import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
 import splashImage from '../../assets/images/splash_screen.svg';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { currentPageIndexAtom } from '../../state/navigation_state';
@@ -9,6 +9,7 @@ import { useAtomValue } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { Spinner } from '../../ui/controls/spinner';
 import { screenChunk } from '../../utils/lazy_load';
+import { focusHasGone, focusScreenHeading } from '../../utils/focus';
 import { AppTheme } from '../../utils/theme';
 import { IndexHomePage } from '../home/index_home_page';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
@@ -82,8 +83,15 @@ function PageSlot(props: { page: ComponentType; shown: boolean }): ReactElement 
   const Page = props.page;
   // The same element each time, so that showing or hiding a page does not redraw its content.
   const content = useMemo(() => <Page />, [Page]);
+  // A page shown in place of another (by "View", or on reaching the main screen) takes the
+  // focus the old one held to its heading; a tap on the bar keeps it on the bar.
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (props.shown && slot.current && focusHasGone()) focusScreenHeading(slot.current);
+  }, [props.shown]);
   return (
     <div
+      ref={slot}
       className={`index-screen__slot${props.shown ? '' : ' index-screen__slot--hidden'}`}
       inert={!props.shown}
       aria-hidden={props.shown ? undefined : true}

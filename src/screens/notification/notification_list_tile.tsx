@@ -29,7 +29,7 @@ export function NotificationListTile(props: NotificationListTileProps): ReactEle
       <AppText
         text={props.time}
         size={12.6}
-        color="var(--brand-green)"
+        color="var(--ink-green)"
         className="notification-tile__time"
       />
     </>

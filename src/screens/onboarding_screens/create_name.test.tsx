@@ -3,7 +3,7 @@ import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { pickDate } from '../../platform/date_picker';
 import { dateOfBirthAtom, firstnameAtom, lastnameAtom } from '../../state/onboarding_state';
 import { appStore } from '../../state/store';
-import { birthDateLimits, CreateName } from './create_name';
+import { CreateName } from './create_name';
 import {
   accepted,
   renderStep,
@@ -23,42 +23,59 @@ function renderCreateName() {
   return props;
 }
 
-describe('birth date limits', () => {
-  it.each([
-    [new Date(2025, 0, 1), new Date(1965, 0, 1), new Date(2007, 0, 1)],
-    [new Date(2025, 11, 31, 23, 59), new Date(1965, 0, 1), new Date(2007, 0, 1)],
-  ])('on %s the picker offers %s to %s', (today, first, last) => {
-    expect(birthDateLimits(today)).toEqual({ firstDate: first, lastDate: last });
-  });
-});
+const dateField = () => screen.getByRole('textbox', { name: 'Date of birth' });
+const calendarButton = () => screen.getByRole('button', { name: 'Choose on a calendar' });
 
-it('opens the picker with the limits of today and the earlier choice as its reference', async () => {
+it('opens the calendar 25 years back, then on the date chosen; cancelling keeps it', async () => {
   vi.setSystemTime(new Date(2025, 5, 15, 10));
   const user = setupUser();
   const picker = vi.mocked(pickDate);
   picker.mockResolvedValueOnce(new Date(1990, 2, 5)).mockResolvedValueOnce(undefined);
   renderCreateName();
 
-  const dateButton = screen.getByRole('button', { name: 'dd/mm/yyyy' });
-  expect(dateButton).toHaveAccessibleDescription('When were you born?');
-  await user.click(dateButton);
+  expect(dateField()).toHaveAccessibleDescription('When were you born?');
+  await user.click(calendarButton());
   expect(picker).toHaveBeenLastCalledWith(
     expect.objectContaining({
       firstDate: new Date(1965, 0, 1),
       lastDate: new Date(2007, 0, 1),
-      referenceDate: undefined,
+      referenceDate: new Date(2000, 5, 15),
     }),
   );
-  // Named by what it shows.
-  expect(await screen.findByRole('button', { name: '05/03/1990' })).toBeInTheDocument();
+  await waitFor(() => expect(dateField()).toHaveValue('05/03/1990'));
 
-  // Cancelling keeps the date chosen before.
-  await user.click(screen.getByRole('button', { name: /05\/03\/1990/ }));
+  await user.click(calendarButton());
   expect(picker).toHaveBeenLastCalledWith(
     expect.objectContaining({ referenceDate: new Date(1990, 2, 5) }),
   );
   await waitFor(() => expect(picker).toHaveBeenCalledTimes(2));
-  expect(screen.getByRole('button', { name: /05\/03\/1990/ })).toBeInTheDocument();
+  expect(dateField()).toHaveValue('05/03/1990');
+});
+
+it('takes a typed date: slashes come by themselves, a wrong one says why and keeps Next grey', async () => {
+  vi.setSystemTime(new Date(2025, 5, 15, 10));
+  const user = setupUser();
+  const picker = vi.mocked(pickDate);
+  picker.mockResolvedValueOnce(undefined);
+  renderCreateName();
+  await user.type(screen.getByRole('textbox', { name: 'First name' }), 'Ada');
+  await user.type(screen.getByRole('textbox', { name: 'Last name' }), 'Obi');
+
+  await user.type(dateField(), '31021990');
+  expect(dateField()).toHaveValue('31/02/1990');
+  expect(screen.getByRole('alert')).toHaveTextContent('Enter a real date as dd/mm/yyyy');
+  expect(dateField()).toHaveAccessibleDescription('Enter a real date as dd/mm/yyyy');
+  expect(screen.getByRole('button', { name: 'Next' })).toHaveAttribute('aria-disabled', 'true');
+
+  await user.clear(dateField());
+  await user.type(dateField(), '05031990');
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Next' })).not.toHaveAttribute('aria-disabled');
+  // The calendar opens on the day typed.
+  await user.click(calendarButton());
+  expect(picker).toHaveBeenLastCalledWith(
+    expect.objectContaining({ referenceDate: new Date(1990, 2, 5) }),
+  );
 });
 
 it('sends the answers as typed, keeps them in the onboarding cells and moves on', async () => {
@@ -69,8 +86,8 @@ it('sends the answers as typed, keeps them in the onboarding cells and moves on'
 
   await user.type(screen.getByRole('textbox', { name: 'First name' }), ' Ada ');
   await user.type(screen.getByRole('textbox', { name: 'Last name' }), 'Obi');
-  await user.click(screen.getByRole('button', { name: 'dd/mm/yyyy' }));
-  await screen.findByText('31/12/2001');
+  await user.click(calendarButton());
+  await waitFor(() => expect(dateField()).toHaveValue('31/12/2001'));
   await user.click(screen.getByRole('button', { name: 'Next' }));
 
   await waitFor(() => expect(props.setScreen).toHaveBeenCalledWith());

@@ -6,6 +6,7 @@ import { pickDate } from '../../platform/date_picker';
 import { debugLog } from '../../platform/debug_log';
 import { dateOfBirthAtom, firstnameAtom, lastnameAtom } from '../../state/onboarding_state';
 import { appStore } from '../../state/store';
+import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
 import {
   StepFrame,
   StepHeading,
@@ -17,22 +18,21 @@ import {
   useStepSubmit,
 } from './step_frame';
 import type { CreateNameProps } from './step_props';
-
-/** A rider is 18 to 60: from 1 January 60 years back to 1 January 18 years back, local time. */
-export function birthDateLimits(today: Date): { firstDate: Date; lastDate: Date } {
-  const year = today.getFullYear();
-  return { firstDate: new Date(year - 60, 0, 1), lastDate: new Date(year - 18, 0, 1) };
-}
+import { birthDateLimits, calendarStart, readTypedDate, typedDateText } from './birth_date';
 
 export function CreateName(props: CreateNameProps) {
   const { setFirstName, setLastName, setScreen, prevScreen } = props;
   const [firstName, changeFirstName] = useStepAnswer(setFirstName);
   const [lastName, changeLastName] = useStepAnswer(setLastName);
-  const [dateOfBirth, setDateOfBirth] = useState<Date>();
+  // The field's text is the one answer: typed, or written there by the calendar.
+  const [dateText, setDateText] = useState('');
+  const typed = readTypedDate(dateText, new Date());
+  const dateOfBirth = typed.kind === 'date' ? typed.date : undefined;
   const { running, submitResponse } = useStepSubmit();
   const mounted = useIsMounted();
   const picking = useRef<AbortController | null>(null);
   const bornHeading = useId();
+  const dateMessage = useId();
 
   // A picker still open when the step closes is dismissed with it.
   useEffect(() => () => picking.current?.abort(), []);
@@ -42,14 +42,15 @@ export function CreateName(props: CreateNameProps) {
     picking.current?.abort();
     const controller = new AbortController();
     picking.current = controller;
+    const today = new Date();
     const picked = await pickDate({
-      ...birthDateLimits(new Date()),
-      referenceDate: dateOfBirth,
+      ...birthDateLimits(today),
+      referenceDate: calendarStart(dateOfBirth, today),
       signal: controller.signal,
     });
     if (!mounted.current) return;
     debugLog(`new date selected ${String(picked)}`);
-    if (picked) setDateOfBirth(picked);
+    if (picked) setDateText(format(picked, 'dd/MM/yyyy'));
   };
 
   const updateBio = () => {
@@ -94,22 +95,39 @@ export function CreateName(props: CreateNameProps) {
       />
       <div style={{ height: 21 }} />
       <StepHeading id={bornHeading}>When were you born?</StepHeading>
-      {/* Named by what it shows; the question above says what the date is. */}
-      <button
-        type="button"
-        aria-describedby={bornHeading}
-        onClick={() => void chooseDate()}
-        style={{
-          alignSelf: 'flex-start',
-          minWidth: 160,
-          maxWidth: stepInputWidth,
-          height: 48,
-          padding: '0 21px',
-          ...stepChoiceBox(dateOfBirth !== undefined),
-        }}
-      >
-        {dateOfBirth ? format(dateOfBirth, 'dd/MM/yyyy') : 'dd/mm/yyyy'}
-      </button>
+      <div style={{ display: 'flex', gap: 10, width: '100%', maxWidth: stepInputWidth }}>
+        <StepTextInput
+          hint="dd/mm/yyyy"
+          label="Date of birth"
+          value={dateText}
+          inputMode="numeric"
+          autoComplete="bday"
+          aria-describedby={typed.kind === 'refused' ? dateMessage : bornHeading}
+          aria-invalid={typed.kind === 'refused' || undefined}
+          onChange={(text) => setDateText(typedDateText(text))}
+          style={{ flex: 1, minWidth: 0, marginBottom: 0 }}
+        />
+        <button
+          type="button"
+          aria-label="Choose on a calendar"
+          onClick={() => void chooseDate()}
+          style={{
+            ...stepChoiceBox(true),
+            flex: 'none',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 56,
+          }}
+        >
+          {getIconData(PlatformIcons.calendarMonth, 'var(--shadow)', 24)}
+        </button>
+      </div>
+      {typed.kind === 'refused' && (
+        <span id={dateMessage} className="field-message" role="alert">
+          {typed.message}
+        </span>
+      )}
     </StepFrame>
   );
 }

@@ -59,7 +59,7 @@ export function MobileCode({
   const keyboardUp = useKeyboardVisible();
   // A check that completes after the rider has left this step moves nothing.
   const open = useRef(false);
-  const nextColour = codeEntered ? 'var(--brand-green)' : 'var(--light-grey)';
+  const nextColour = codeEntered ? 'var(--ink-green)' : 'var(--light-grey)';
 
   // Counts down once a second; the tick that finds 0 is the last, so the count ends at -1.
   const runTimer = useCallback(() => {

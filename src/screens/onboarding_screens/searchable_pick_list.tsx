@@ -39,7 +39,7 @@ function circleAndLabel(label: string): ReactNode {
           width: 18,
           height: 18,
           borderRadius: '50%',
-          border: '1.5px solid #BDBDBD',
+          border: `1.5px solid ${stepColors.border}`,
           backgroundColor: '#FFFFFF',
         }}
       />
@@ -101,7 +101,7 @@ export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
         backgroundColor: '#FFFFFF',
       }}
     >
-      <SearchInput hint={hint} onChange={setText} />
+      <SearchInput hint={hint} onChange={setText} autoFocus />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 21px' }}>
         {working ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>

@@ -1,4 +1,5 @@
-import { Fragment, Suspense, useState, type ReactElement } from 'react';
+import { Suspense, useState, type ReactElement } from 'react';
+import { HeadingFocus } from '../../ui/controls/heading_focus';
 import { Spinner } from '../../ui/controls/spinner';
 import { hideSnackBar } from '../../ui/controls/snack_bar';
 import { answerSteps } from './answer_steps';
@@ -111,7 +112,7 @@ export function SignUpBoarding(props: SignUpBoardingProps): ReactElement {
         </div>
       }
     >
-      <Fragment key={place.shown}>{step}</Fragment>
+      <HeadingFocus key={place.shown}>{step}</HeadingFocus>
     </Suspense>
   );
 }

@@ -35,7 +35,7 @@ export function Splash2(): ReactElement {
               height={50}
               backgroundColor="var(--login-button)"
               borderColor="var(--login-button)"
-              foregroundColor="var(--brand-green)"
+              foregroundColor="var(--login-button-text)"
               onPress={start}
             />
           </div>

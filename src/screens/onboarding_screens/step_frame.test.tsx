@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { RequestFailure, SessionExpiredException } from '../../api_client/failures';
 import { PaymentApis } from '../../api_client/payment_apis';
-import { pickDate } from '../../platform/date_picker';
 import { pickFile } from '../../platform/file_picker';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { CreateName } from './create_name';
@@ -42,7 +41,6 @@ vi.mock('../../api_client/payment_apis', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../api_client/payment_apis')>()),
   PaymentApis: { getBanks: vi.fn(), getAccountName: vi.fn() },
 }));
-vi.mock('../../platform/date_picker', () => ({ pickDate: vi.fn() }));
 vi.mock('../../platform/file_picker', () => ({ pickFile: vi.fn() }));
 
 const apis = vi.mocked(OnBoardingApis);
@@ -52,7 +50,6 @@ const photo = new File(['photo'], 'me.png', { type: 'image/png' });
 runStepClock();
 
 beforeEach(() => {
-  vi.mocked(pickDate).mockResolvedValue(new Date(1990, 2, 5));
   vi.mocked(pickFile).mockResolvedValue(photo);
   payments.getBanks.mockResolvedValue({
     status: true,
@@ -116,7 +113,7 @@ const steps: StepCase[] = [
   {
     name: 'CreateName',
     step: (props) => <CreateName {...props} />,
-    fills: [type('First name', ' '), type('Last name', 'Obi'), press('dd/mm/yyyy')],
+    fills: [type('First name', ' '), type('Last name', 'Obi'), type('Date of birth', '05031990')],
     handedOn: { setFirstName: ' ', setLastName: 'Obi' },
   },
   {

@@ -24,10 +24,12 @@ import { textInputDecoration } from '../shared/text_input_decoration';
 import type { TextSetter } from './step_props';
 
 export const stepColors = {
-  green: AppTheme.light.primaryColor,
+  /** Buttons with white text and the marks of a choice. */
+  green: AppTheme.light.primaryColorInk,
   darkGreen: AppTheme.light.primaryColorDark,
   lightGrey: '#F1F1F1',
-  border: '#E5E5E5',
+  /** A control's outline, 3:1 on white. */
+  border: AppTheme.light.inputDecoration.borderColor,
   text: '#000000',
   /** Grey text of a control not yet filled in, dark enough to read on white. */
   hint: '#757575',

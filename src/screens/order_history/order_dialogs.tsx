@@ -41,7 +41,7 @@ export function showWaitingDialog(): { closed: Promise<unknown> } {
   return {
     closed: showAppModal(
       <div className="order-waiting">
-        <Spinner size={36} color="#1FB141" label="Please wait" />
+        <Spinner size={36} color="var(--brand-green)" label="Please wait" />
       </div>,
     ),
   };

@@ -131,7 +131,7 @@ function TabBar(): ReactElement {
           key={tab.title}
           content={tab.title}
           icon={tab.icon}
-          height={35}
+          height={44}
           width={tabButtonWidth(width)}
           backgroundColor={index === selected ? selectedTabBackground : 'transparent'}
           borderColor="transparent"

@@ -29,7 +29,7 @@ export function RequestOrderHistoryCard(props: {
           <AppButton
             content="Accept Order"
             width={150}
-            height={35}
+            height={44}
             onPress={() => void confirmAcceptance(order)}
           />
         )

@@ -11,7 +11,7 @@ import { AppColors } from '../../utils/theme';
 import { showMessageDialog } from './message_dialog';
 import './profile.css';
 
-const primary = 'var(--brand-green)';
+const primary = 'var(--ink-green)';
 
 const removalQuestion =
   'This will send an account deletion request to our system. Your account will be automatically deleted after 7 days.\n\nDo you wish to proceed?';

@@ -23,7 +23,7 @@ import { TermsAndConditionsScreen } from './terms_and_conditions_screen';
 import { UserDetailsScreen } from './user_details_screen';
 import './profile.css';
 
-const primary = 'var(--brand-green)';
+const primary = 'var(--ink-green)';
 const ordersPage = 1;
 
 interface MenuEntry {

@@ -77,7 +77,7 @@ export function LogoutModal(): ReactElement {
           <AppButton
             content="Cancel"
             height={56}
-            foregroundColor="var(--brand-green)"
+            foregroundColor="var(--ink-green)"
             backgroundColor="transparent"
             borderColor="transparent"
             onPress={() => back()}

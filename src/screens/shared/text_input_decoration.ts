@@ -1,2 +1,2 @@
-/** The onboarding step fields' look (grey hint, #E5E5E5 outline, radius 20; dark radius 8 on focus): a class for an <input>, styled in theme.css. */
+/** The onboarding step fields' look (grey hint, grey outline, radius 20; dark radius 8 on focus): a class for an <input>, styled in theme.css. */
 export const textInputDecoration = { className: 'text-input-decoration' } as const;

@@ -7,6 +7,7 @@ import type { TransactionModel } from '../../data/models/transaction';
 import { AppText } from '../../ui/controls/app_text';
 import { usePullToClose } from '../../ui/controls/pull_to_close';
 import { useFocusInAndBack } from '../../utils/focus';
+import { escapeCloses } from '../../utils/keys';
 import { displayTransaction } from './transactions';
 import { WalletTransactionHistoryTile } from './wallet_transaction_history_tile';
 import './wallet.css';
@@ -48,9 +49,7 @@ export function AllTransactionsSheet(props: {
       aria-label="All Transactions"
       tabIndex={-1}
       style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-      }}
+      onKeyDown={escapeCloses(onClose)}
     >
       <div className="wallet-all-sheet__top" {...handlers}>
         <button

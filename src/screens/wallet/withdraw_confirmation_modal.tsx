@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModal } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
+import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
 import { showToast } from '../../ui/controls/toast';
@@ -55,7 +56,8 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
       title="Confirm Withdrawal"
       expandContent
       content={
-        <div className="withdraw-sheet">
+        // Enter in the field sends, as the button does.
+        <AppForm className="withdraw-sheet" onSubmit={confirm}>
           <AppText
             as="p"
             weight={600}
@@ -67,7 +69,7 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
           <div className="withdraw-sheet__action">
             <SheetActionButton label="Confirm" loading={loading} onPress={confirm} />
           </div>
-        </div>
+        </AppForm>
       }
     />
   );

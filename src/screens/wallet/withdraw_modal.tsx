@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
+import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
 import { showSnackBar } from '../../ui/controls/snack_bar';
@@ -46,13 +47,14 @@ export function WithdrawModal(): ReactElement {
       title="Withdraw Balance"
       expandContent
       content={
-        <div className="withdraw-sheet">
+        // Enter in the field sends, as the button does.
+        <AppForm className="withdraw-sheet" onSubmit={withdraw}>
           <AppText as="p" text="Please note all pending withdraw requests will be cancelled." />
           <AppTextField hint="Enter amount" keyboardType="decimal" onChange={setAmount} />
           <div className="withdraw-sheet__action">
             <SheetActionButton label="Withdraw" loading={loading} onPress={withdraw} />
           </div>
-        </div>
+        </AppForm>
       }
     />
   );

@@ -32,14 +32,15 @@ export interface AppButtonProps {
   tab?: { selected: boolean };
 }
 
-const brandGreen = 'var(--brand-green)';
+// White text on the brand green itself would be too faint: buttons take the ink green.
+const inkGreen = 'var(--ink-green)';
 
 export function AppButton(props: AppButtonProps): ReactElement {
   const {
     content,
     onPress,
-    backgroundColor = brandGreen,
-    borderColor = brandGreen,
+    backgroundColor = inkGreen,
+    borderColor = inkGreen,
     foregroundColor = 'var(--page-background)',
     height = 56,
     width,

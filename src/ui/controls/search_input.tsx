@@ -4,6 +4,8 @@ import { getIconData, PlatformIcons } from '../icons/app_icons';
 export function SearchInput(props: {
   onChange: (text: string) => void;
   hint: string;
+  /** Takes the focus when shown: a list opened to be searched. */
+  autoFocus?: boolean;
 }): ReactElement {
   return (
     <label className="search-input">
@@ -13,6 +15,7 @@ export function SearchInput(props: {
         className="search-input__field"
         placeholder={props.hint}
         aria-label={props.hint}
+        autoFocus={props.autoFocus}
         onChange={(event) => props.onChange(event.target.value)}
       />
     </label>

@@ -16,6 +16,7 @@ import wallet from '../../assets/icons/wallet.svg';
 import arrowBack from '@material-design-icons/svg/round/arrow_back.svg';
 import arrowDropDown from '@material-design-icons/svg/round/arrow_drop_down.svg';
 import arrowForward from '@material-design-icons/svg/round/arrow_forward.svg';
+import calendarMonth from '@material-design-icons/svg/round/calendar_month.svg';
 import close from '@material-design-icons/svg/round/close.svg';
 import search from '@material-design-icons/svg/round/search.svg';
 import { AppTheme } from '../../utils/theme';
@@ -43,4 +44,11 @@ export const AppIcons = {
 };
 
 /** Standard platform icons (Material, round style), as assets for getIconData. */
-export const PlatformIcons = { arrowBack, arrowDropDown, arrowForward, close, search };
+export const PlatformIcons = {
+  arrowBack,
+  arrowDropDown,
+  arrowForward,
+  calendarMonth,
+  close,
+  search,
+};
