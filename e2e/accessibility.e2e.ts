@@ -108,7 +108,7 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
   await injectFault(request, { path: '/api/account/profile/verify-id', status: 500 });
   await page.getByRole('textbox', { name: 'Enter your NIN' }).fill('12345678901');
   await next(page).click();
-  await expect(bar(page)).toContainText('Exception: ');
+  await expect(bar(page)).toHaveText('Internal Server error');
   await checkScreen(page, 'identity number, request failed');
   await next(page).click();
 
@@ -141,8 +141,8 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
 
   await expect(page.getByRole('heading', { name: 'Upload your Profile Photo' })).toBeVisible();
   await checkScreen(page, 'profile photo');
-  const { small, large } = await photos(page);
-  await choosePhoto(page, 'Select file', 'large.png', large);
+  const { small, unreadable } = await photos(page);
+  await choosePhoto(page, 'Select file', 'large.png', unreadable);
   await next(page, 'Finish').click();
   await expect(bar(page)).toHaveText('Profile image cannot be more than 1mb');
   await checkScreen(page, 'profile photo too large');

@@ -33,7 +33,15 @@ export async function mailedCode(
 /** Makes the next calls to a path answer differently (status, delay, bad body, dropped). */
 export async function injectFault(
   request: APIRequestContext,
-  fault: { path: string; count?: number; status?: number; delayMs?: number; drop?: boolean },
+  fault: {
+    path: string;
+    count?: number;
+    status?: number;
+    delayMs?: number;
+    drop?: boolean;
+    /** A 200 reply whose body breaks off in the middle of its JSON. */
+    malformed?: boolean;
+  },
 ): Promise<void> {
   await ok(request.post('/dev/faults', { data: fault }));
 }

@@ -1,7 +1,7 @@
 // The Home page as a rider uses it: new-order banners, the map with the rider and the next
 // stop, and the pickup and delivery sheet through both journeys, against the local backend.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { resetBackend, seedRider } from './backend';
+import { injectFault, resetBackend, seedRider } from './backend';
 import { dragFrom } from './gestures';
 import { acceptInApp, offerOrder as offer, pageBar, requestCard, tilesLoaded } from './home_steps';
 import { signIn } from './sign_in_steps';
@@ -206,4 +206,31 @@ test.describe('with the location refused', () => {
     await page.getByRole('button', { name: 'My details' }).click();
     await expect(page.getByRole('heading', { name: 'User Details' })).toBeVisible();
   });
+});
+
+test('a hand-over answered with a broken reply says so plainly and keeps its button', async ({
+  page,
+  request,
+}) => {
+  const orderId = await offerOrder(request, 'Pickup');
+  await openHome(page, request);
+  await acceptInApp(page, orderId);
+  await pullUp(page);
+  const sheet = sheetOf(page);
+  await injectFault(request, {
+    path: `/api/order/${orderId}/user/pickup/confirm`,
+    malformed: true,
+  });
+
+  await sheet.getByRole('button', { name: 'Confirm Pickup' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Something went wrong on our side. Please try again.',
+  );
+  await expectWords(page, 'Pending', 'Pending');
+  await expect(sheet.getByRole('button', { name: 'Confirm Pickup' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/i21-hand-over-malformed.png' });
+
+  // The next tap reaches the backend, which takes it.
+  await sheet.getByRole('button', { name: 'Confirm Pickup' }).click();
+  await expectWords(page, 'Completed', 'Pending');
 });

@@ -11,7 +11,7 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-const connectionFailed = 'Exception: Connection failed, please check your network connection';
+const connectionFailed = 'Connection failed, please check your network connection';
 
 /** Waits until the service worker has the app's files and controls the page. */
 async function installed(page: Page): Promise<void> {

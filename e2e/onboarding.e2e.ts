@@ -3,6 +3,7 @@ import { resetBackend } from './backend';
 import {
   bar,
   choosePhoto,
+  phonePhoto,
   fillAddress,
   fillNextOfKin,
   next,
@@ -114,6 +115,8 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
   await page.getByRole('textbox', { name: 'Enter account number' }).fill('0123456789');
   await next(page).click();
   await expect(page.getByRole('textbox', { name: 'Account name' })).not.toHaveValue('');
+  // The refusal spoke of the number before: it does not stay beside the name found.
+  await expect(bar(page)).toHaveCount(0);
   await shoot(page, 'payment_account_name');
   await next(page).click();
 
@@ -123,20 +126,30 @@ test('a new rider completes every stage and reaches the main screen', async ({ p
   await shoot(page, 'next_of_kin');
   await next(page).click();
 
-  // Stage 10: a photo over 1 MiB is refused before any request; a small one finishes.
+  // Stage 10: a file over 1 MiB that is no photo is refused before any request; a phone-sized
+  // photo from the gallery is scaled like one from the camera, and fits.
   await expect(page.getByRole('heading', { name: 'Upload your Profile Photo' })).toBeVisible();
   await expect(next(page, 'Finish')).toBeDisabled();
   await shoot(page, 'profile_upload');
-  const { small, large } = await photos(page);
-  await choosePhoto(page, 'Select file', 'large.png', large);
+  const { small, unreadable } = await photos(page);
+  const phone = await phonePhoto(page);
+  expect(phone.length).toBeGreaterThan(2 * 1024 * 1024);
+  await choosePhoto(page, 'Select file', 'large.png', unreadable);
   await next(page, 'Finish').click();
   await expect(bar(page)).toHaveText('Profile image cannot be more than 1mb');
   await choosePhoto(page, 'Open camera & take photo', 'photo.png', small);
   await expect(page.getByRole('img', { name: 'Chosen photo' })).toBeVisible();
+  await choosePhoto(page, 'Select file', 'IMG_2041.png', phone);
   await shoot(page, 'profile_chosen');
+  const upload = page.waitForRequest((sent) => sent.url().endsWith('/api/account/profile/image'));
   await next(page, 'Finish').click();
+  const sent = new URLSearchParams((await upload).postData() ?? '').get('imageData') ?? '';
+  expect(Buffer.from(sent, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  expect(Buffer.from(sent, 'base64').length).toBeLessThan(1024 * 1024);
 
   await expect(page.getByText('Created Successfully')).toBeVisible();
+  // The refusal spoke of the step before: it does not stay under the success.
+  await expect(bar(page)).toHaveCount(0);
   await shoot(page, 'success');
   await page.getByRole('button', { name: /Take your first order/ }).click();
   await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();

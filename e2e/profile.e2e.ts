@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { resetBackend, seedRider } from './backend';
+import { injectFault, resetBackend, seedRider } from './backend';
+import { expectDrawn } from './drawn';
 import { signIn } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
@@ -141,6 +142,17 @@ test('a rider reads notifications, opens support, requests removal and logs out 
   await expect(questions.nth(0)).not.toHaveAttribute('open');
   await expect(questions.nth(1)).toHaveAttribute('open');
   await shoot(page, '06_customer_support');
+  // The search keeps the questions whose question or answer holds every word typed.
+  const search = page.getByRole('searchbox', { name: 'Search Help' });
+  await search.fill('withdraw code');
+  await expect(questions.locator('summary')).toHaveText([
+    'How do I withdraw my earnings?',
+    'Why did my withdrawal not go through?',
+  ]);
+  await search.fill('parachute');
+  await expect(questions).toHaveCount(0);
+  await expect(page.getByText('No results')).toBeVisible();
+  await search.fill('');
   await page.getByRole('button', { name: 'Send a message' }).click();
   await expect(heading(page, 'Send A Feedback')).toBeVisible();
   await shoot(page, '07_send_feedback');
@@ -186,11 +198,20 @@ test('a rider reads notifications, opens support, requests removal and logs out 
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toHaveCount(0);
 
+  // From the press on: no request but the logout itself, and only the logout's toast.
+  const afterLogout: string[] = [];
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (path.startsWith('/api/') && path !== '/api/account/logout') afterLogout.push(path);
+  });
   await page.getByRole('button', { name: 'Logout' }).click();
   await sheet.getByRole('button', { name: 'Yes, Log Out' }).click();
-  await expect(page.getByText('You have logged out')).toBeVisible();
+  await expectDrawn(page.getByText('You have logged out'));
   await expect(page.getByText('Make extra')).toBeVisible();
   await shoot(page, '13_logged_out');
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('Unable to load profile')).toHaveCount(0);
+  expect(afterLogout).toEqual([]);
   await page.goBack();
   await expect(page.getByText('Make extra')).toBeVisible();
   await expect(page.getByRole('main', { name: 'Main screen' })).toHaveCount(0);
@@ -202,6 +223,35 @@ test('a rider reads notifications, opens support, requests removal and logs out 
       (await request.get('/api/account/profile', { headers: { authorization: bearer! } })).status(),
     )
     .toBe(401);
+  await page.reload();
+  await expect(page.getByText('Make extra')).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toHaveCount(0);
+});
+
+test('a session the backend no longer takes ends on the welcome screen, with one plain toast', async ({
+  page,
+  request,
+}) => {
+  const email = 'bayo.ade@example.com';
+  await seedRider(request, email, 11);
+  await signIn(page, request, email);
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+
+  // Refused again after the one renewal: the backend does not take this session any more.
+  await injectFault(request, { path: '/api/account/wallet', status: 401, count: 2 });
+  await page
+    .getByRole('navigation', { name: 'Pages' })
+    .getByRole('button', { name: 'Wallet' })
+    .click();
+  const ended = page.getByText('Your session has ended. Please sign in again.');
+  await expectDrawn(ended);
+  await expect(ended).toHaveCount(1);
+  await expect(page.getByText('Make extra')).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toHaveCount(0);
+  await expect(page.getByText(/Exception|Session Expired/)).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/i21-session-ended.png' });
+
+  // The session is gone from the device too: a restart finds none.
   await page.reload();
   await expect(page.getByText('Make extra')).toBeVisible();
   await expect(page.getByRole('main', { name: 'Main screen' })).toHaveCount(0);

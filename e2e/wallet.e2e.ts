@@ -56,22 +56,25 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
   const codeField = confirmation.getByRole('textbox', { name: 'Enter Confirmation Code' });
   await codeField.fill(wrongCode);
   await confirmation.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByText('Exception: Invalid confirmation code')).toBeVisible();
+  const wrongCodeToast = page.getByText('Invalid confirmation code', { exact: true });
+  await expect(wrongCodeToast).toBeVisible();
   await expect(confirmation).toBeVisible();
   await expect(codeField).toHaveValue(wrongCode);
 
   await codeField.fill(code);
   await confirmation.getByRole('button', { name: 'Confirm' }).click();
   const done = page.getByRole('dialog', { name: 'Withdrawal Confirmed' });
-  await expect(done.getByText('Your withdrawal confirmation was successful')).toBeVisible();
+  await expect(
+    done.getByText(/^N5,000\.00 is on its way to Guaranty Trust Bank, \d{10}$/),
+  ).toBeVisible();
   await expect(confirmation).toHaveCount(0);
-  // The dialog has no buttons: a tap outside it closes it.
-  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+  // The wrong code's toast belonged to the sheet: it does not lie over the dialog.
+  await expect(wrongCodeToast).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/i21-withdrawal-confirmed.png' });
+  await done.getByRole('button', { name: 'Ok' }).click();
   await expect(done).toHaveCount(0);
 
-  // The flow does not reload the page; coming back to it does, with the balance hidden.
-  await page.getByRole('button', { name: 'Home' }).click();
-  await openWallet(page);
+  // Closing the dialog reloads the wallet on the spot, with the balance hidden again.
   await expect(card(page)).toContainText('N----');
   await page.getByRole('button', { name: 'Show balance' }).click();
   await expect(card(page)).toContainText('N15,000.00');
@@ -82,7 +85,7 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
   await expect(history(page).getByRole('listitem')).toHaveCount(2);
 });
 
-test('a failed load offers "Try Again"; the all-transactions sheet closes when pulled down', async ({
+test('a failed load offers "Try Again"; the all-transactions sheet closes on back and when pulled down', async ({
   page,
   request,
 }) => {
@@ -90,7 +93,7 @@ test('a failed load offers "Try Again"; the all-transactions sheet closes when p
   await injectFault(request, { path: '/api/account/wallet', status: 500 });
   await openWallet(page);
   const failure = page.getByRole('alert');
-  await expect(failure).toContainText(/^Exception: /);
+  await expect(failure).toHaveText('Internal Server error');
   await expect(card(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Try Again' }).click();
@@ -99,6 +102,13 @@ test('a failed load offers "Try Again"; the all-transactions sheet closes when p
   const all = page.getByRole('region', { name: 'All Transactions' });
   await expect(all.getByRole('listitem')).toHaveCount(1);
   await expect(all.getByRole('listitem')).toContainText('Credit');
+
+  // Back closes the sheet and leaves the rider on the Wallet page (Android's back goes the same way).
+  await page.goBack();
+  await expect(all).toHaveCount(0);
+  await expect(card(page)).toBeVisible();
+  await page.getByRole('button', { name: 'See all' }).click();
+  await expect(all).toBeVisible();
 
   // A short pull by the handle lets the sheet spring back; a long one closes it.
   const pullHandle = (distance: number) =>

@@ -34,6 +34,7 @@ const afterFirstScreen: Record<string, string> = {
   'src/screens/onboarding_screens/profile_upload.tsx': 'a resumed step, beside the stage machine',
   kit: 'the controls and data the later screens share, push start-up among them',
   'src/functions/push_start_up.ts': 'once the start screen stands',
+  leave_session: 'the way to the welcome screen, when a session ends',
   'node_modules/sonner/dist/index.mjs': 'toasts, once the start screen stands',
   'node_modules/date-fns/format.js': 'the date of birth, when it is sent',
   'src/platform/file_store_native.ts': 'inside the Android shell only',

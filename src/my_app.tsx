@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { SplashScreen } from './screens/onboarding_screens/splash_screen';
+import { onSessionEnded } from './api_client/failures';
 import { NavigatorHost } from './utils/navigation';
 
 const appTitle = 'Rinsely Rider';
@@ -10,5 +11,13 @@ export function MyApp() {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
   }, []);
+  // The way out is fetched when needed: it brings the state cells, which the first screen lacks.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        void import('./screens/shared/leave_session').then(({ endSession }) => endSession());
+      }),
+    [],
+  );
   return <NavigatorHost initial={<SplashScreen />} />;
 }

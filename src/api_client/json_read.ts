@@ -1,6 +1,7 @@
 // Typed readers for backend envelopes. A missing key or a value of another type throws a
-// TypeError that names the key, so an endpoint fails as a whole instead of returning a partial
-// result.
+// MalformedReply that names the key, so an endpoint fails as a whole instead of returning a
+// partial result.
+import { MalformedReply } from './failures';
 import type { JsonValue } from './json_value';
 
 export type JsonObject = { [key: string]: JsonValue };
@@ -14,8 +15,8 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-function mismatch(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, but is ${kindOf(value)}`);
+function mismatch(key: string, expected: string, value: unknown): MalformedReply {
+  return new MalformedReply(`"${key}" must be ${expected}, but is ${kindOf(value)}`);
 }
 
 function isObject(value: unknown): value is JsonObject {

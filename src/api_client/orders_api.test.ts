@@ -1,4 +1,5 @@
 import { OrderHistoryModel } from '../data/models/order';
+import { failureText, sessionEndedText } from './failure_text';
 import {
   jsonReply,
   signedInForEachTest,
@@ -19,6 +20,7 @@ const offline = (failure = new TypeError('Failed to fetch')) => {
   });
 };
 const sent = () => requests[0]!;
+const connectionText = 'Connection failed, please check your network connection';
 const refusal = { status: false, error: { message: 'Order is no longer available' } };
 const request = {
   orderId: 'R1',
@@ -46,22 +48,16 @@ describe('getAvailableOrders', () => {
   });
 
   it.each([
-    ['a refusal', () => reply(refusal), 'Exception: Exception: Order is no longer available'],
-    [
-      'a "status" given as text',
-      () => reply({ status: 'true', error: { message: 'No' } }),
-      'Exception: Exception: No',
-    ],
-    ['a server error', () => reply({}, 500), 'Exception: Exception: Internal Server error'],
-    [
-      'an expired session',
-      () => reply({}, 401),
-      'Exception: SessionExpiredException: Session Expired',
-    ],
-  ])('fails as a whole on %s', async (_case, arrange, text) => {
+    ['a refusal', () => reply(refusal), 'Order is no longer available'],
+    ['a "status" given as text', () => reply({ status: 'true', error: { message: 'No' } }), 'No'],
+    ['a server error', () => reply({}, 500), 'Internal Server error'],
+    ['an expired session', () => reply({}, 401), sessionEndedText],
+    ['no connection', () => offline(), connectionText],
+  ])('fails as a whole on %s, once wrapped', async (_case, arrange, text) => {
     arrange();
     const failure = await new OrdersApis().getAvailableOrders().catch((error: unknown) => error);
-    expect(String(failure)).toBe(text);
+    expect(failureText(failure)).toBe(text);
+    expect(String(failure)).not.toMatch(/Exception: .*Exception: /);
   });
 
   it.each([
@@ -72,12 +68,6 @@ describe('getAvailableOrders', () => {
   ])('passes a fault on for %s instead of a partial list', async (_case, body) => {
     reply(body);
     await expect(new OrdersApis().getAvailableOrders()).rejects.toThrow(TypeError);
-  });
-
-  it('passes a transport failure on unchanged', async () => {
-    const failure = new TypeError('Failed to fetch');
-    offline(failure);
-    await expect(new OrdersApis().getAvailableOrders()).rejects.toBe(failure);
   });
 });
 
@@ -114,16 +104,22 @@ describe('acceptOrder', () => {
   it.each([
     ['a refusal', () => reply(refusal), 'Order is no longer available'],
     ['a non-boolean "status"', () => reply({ status: 1, error: { message: 'No' } }), 'No'],
-    ['an expired session', () => reply({}, 403), 'SessionExpiredException: Session Expired'],
-    ['a bad request', () => reply({}, 400), 'Exception: Malformed request data'],
-    [
-      'no connection',
-      () => offline(),
-      'Exception: Connection failed, please check your network connection',
-    ],
-  ])('answers status false with a message on %s', async (_case, arrange, message) => {
+  ])('answers status false with the backend message on %s', async (_case, arrange, message) => {
     arrange();
     await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({ status: false, message });
+  });
+
+  it.each([
+    ['an expired session', () => reply({}, 403), sessionEndedText, 'session'],
+    ['a bad request', () => reply({}, 400), 'Malformed request data', 'request'],
+    ['no connection', () => offline(), connectionText, 'connection'],
+  ])('answers status false with the rider text on %s', async (_case, arrange, message, failure) => {
+    arrange();
+    await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({
+      status: false,
+      message,
+      failure,
+    });
   });
 
   it.each([
@@ -185,11 +181,12 @@ describe.each([
     });
   });
 
-  it('answers a request failure with its text form', async () => {
+  it('answers a request failure with the rider text for it', async () => {
     reply({}, 500);
     await expect(call()).resolves.toEqual({
       status: false,
-      message: 'Exception: Internal Server error',
+      message: 'Internal Server error',
+      failure: 'request',
     });
   });
 

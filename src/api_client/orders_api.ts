@@ -3,6 +3,7 @@
 import { OrderHistoryModel } from '../data/models/order';
 import { apiUrl } from './api_url';
 import { refusalMessage, type ResultMap } from './data_models';
+import { failedResult } from './failure_text';
 import { RequestFailure, SessionExpiredException } from './failures';
 import { asObject, readArray, readBoolean, readObject } from './json_read';
 import { RequestAdapter } from './request_adapter';
@@ -27,18 +28,9 @@ const acceptedKeys = [
 export class OrdersApis {
   /** The whole list or a failure, never a part of it. */
   async getAvailableOrders(): Promise<OrderHistoryModel[]> {
-    let data: Record<string, unknown>;
-    try {
-      const envelope = asObject(
-        await new RequestAdapter().get(apiUrl('/api/orders/list')),
-        'reply',
-      );
-      if (envelope.status !== true) throw new RequestFailure(refusalMessage(envelope));
-      data = readObject(envelope, 'data');
-    } catch (error) {
-      if (isRequestFailure(error)) throw new RequestFailure(String(error));
-      throw error;
-    }
+    const envelope = asObject(await new RequestAdapter().get(apiUrl('/api/orders/list')), 'reply');
+    if (envelope.status !== true) throw new RequestFailure(refusalMessage(envelope));
+    const data = readObject(envelope, 'data');
     return readArray(data, 'orders').map((order) => OrderHistoryModel.fromJson(order));
   }
 
@@ -112,7 +104,7 @@ export class OrdersApis {
     try {
       return { reply: asObject(await new RequestAdapter().post(url, {}), 'reply') };
     } catch (error) {
-      if (isRequestFailure(error)) return { failed: { status: false, message: String(error) } };
+      if (isRequestFailure(error)) return { failed: failedResult(error) };
       throw error;
     }
   }

@@ -1,5 +1,10 @@
 import { debugLogLines } from '../platform/debug_log';
-import { RequestFailure, SessionExpiredException } from './failures';
+import {
+  ConnectionFailure,
+  onSessionEnded,
+  RequestFailure,
+  SessionExpiredException,
+} from './failures';
 import { jsonReply, signedInForEachTest, stubFetch } from '../test_support/api_client/fetch_stub';
 import {
   nativeError,
@@ -50,15 +55,35 @@ describe('request adapter', () => {
     if (expired) expect(debugLogLines()).toContain('Session Expired');
   });
 
-  it('maps an offline post to the connection text and lets an offline get fail as itself', async () => {
-    const offline = new TypeError('Failed to fetch');
-    vi.stubGlobal('fetch', () => Promise.reject(offline));
+  it.each(['post', 'get'] as const)(
+    'maps an offline %s to the connection failure',
+    async (method) => {
+      vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+      const error: unknown = await send[method]().catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(ConnectionFailure);
+      expect(String(error)).toBe(
+        'Exception: Connection failed, please check your network connection',
+      );
+    },
+  );
 
-    const postError: unknown = await send.post().catch((caught: unknown) => caught);
-    expect(String(postError)).toBe(
-      'Exception: Connection failed, please check your network connection',
-    );
-    await expect(send.get()).rejects.toBe(offline);
+  it.each([
+    ['an authenticated post refused', () => send.post(), 401, 1],
+    ['an authenticated get refused', () => send.get(), 403, 1],
+    [
+      'a post without the session refused',
+      () => new RequestAdapter().post(url, {}, { requiresAuth: false }),
+      401,
+      0,
+    ],
+    ['an authenticated post answered', () => send.post(), 200, 0],
+  ])('tells the session end for %s', async (_case, call, status, ends) => {
+    stubFetch(() => jsonReply({}, status));
+    const ended = vi.fn();
+    const stop = onSessionEnded(ended);
+    await call().catch(() => undefined);
+    stop();
+    expect(ended).toHaveBeenCalledTimes(ends);
   });
 
   it('wraps any other sending failure of a post as its message', async () => {
@@ -99,12 +124,16 @@ describe('request adapter', () => {
     expect(sent.every((request) => request.method === 'POST')).toBe(true);
   });
 
-  it('sends nothing without a session', async () => {
+  it('sends nothing without a session, and tells the session end', async () => {
     const sent = stubFetch(() => jsonReply({}));
+    const ended = vi.fn();
+    const stop = onSessionEnded(ended);
     session.accessToken.mockRejectedValue(new SessionExpiredException());
     await expect(send.post()).rejects.toBeInstanceOf(SessionExpiredException);
     await expect(send.get()).rejects.toBeInstanceOf(SessionExpiredException);
+    stop();
     expect(sent).toHaveLength(0);
+    expect(ended).toHaveBeenCalledTimes(2);
   });
 
   describe('a refused bearer token', () => {

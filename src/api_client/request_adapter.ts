@@ -7,7 +7,12 @@
 // arrive as plugin errors named after the Java exception rather than as a TypeError.
 import { config } from '../config';
 import { debugLog, debugLogEnabled } from '../platform/debug_log';
-import { RequestFailure, SessionExpiredException } from './failures';
+import {
+  ConnectionFailure,
+  RequestFailure,
+  SessionExpiredException,
+  tellSessionEnded,
+} from './failures';
 import type { JsonValue } from './json_value';
 
 export type FormFields = Record<string, string>;
@@ -37,7 +42,6 @@ export interface PostOptions {
   pushTokens?: readonly string[];
 }
 
-const connectionFailed = 'Connection failed, please check your network connection';
 const timedOut = 'The request took too long, please check your network connection';
 
 export class RequestAdapter {
@@ -57,7 +61,8 @@ export class RequestAdapter {
       withinLimit(
         this.timeoutMs,
         (signal) => fetch(url, { method: 'POST', headers: sentHeaders, body: payload, signal }),
-        (error) => new RequestFailure(isTransportFailure(error) ? connectionFailed : error),
+        (error) =>
+          isTransportFailure(error) ? new ConnectionFailure() : new RequestFailure(error),
         (response, limit) => readReply(response, 'post', pushTokens, limit),
       );
     return requiresAuth ? withBearer(send) : send({ ...headers });
@@ -68,8 +73,8 @@ export class RequestAdapter {
       withinLimit(
         this.timeoutMs,
         (signal) => fetch(url, { method: 'GET', headers, signal }),
-        // Only the time limit is the adapter's own; other sending failures pass unchanged.
-        (error) => error,
+        // A browser's own transport text ("Failed to fetch") never reaches the rider.
+        (error) => (isTransportFailure(error) ? new ConnectionFailure() : error),
         (response, limit) => readReply(response, 'get', [], limit),
       ),
     );
@@ -79,17 +84,25 @@ export class RequestAdapter {
 /** A 401: the backend refused the bearer token itself, which a renewed token may mend. */
 class RefusedBearer extends SessionExpiredException {}
 
-/** Sends with the session's token; a refused token is renewed once and the request resent. */
+/**
+ * Sends with the session's token; a refused token is renewed once and the request resent.
+ * Without a session nothing is sent; a session that cannot go on is told as ended.
+ */
 async function withBearer(
   send: (headers: Record<string, string>) => Promise<JsonValue>,
 ): Promise<JsonValue> {
-  const token = await tokenSource.accessToken();
   try {
-    return await send(bearer(token));
+    const token = await tokenSource.accessToken();
+    try {
+      return await send(bearer(token));
+    } catch (error) {
+      if (!(error instanceof RefusedBearer)) throw error;
+    }
+    return await send(bearer(await tokenSource.renewRefused(token)));
   } catch (error) {
-    if (!(error instanceof RefusedBearer)) throw error;
+    if (error instanceof SessionExpiredException) tellSessionEnded();
+    throw error;
   }
-  return send(bearer(await tokenSource.renewRefused(token)));
 }
 
 function bearer(token: string): Record<string, string> {
@@ -184,7 +197,7 @@ async function readReply(
     bytes = await limit.race(response.arrayBuffer());
   } catch {
     // The headers came but the body broke off: for the rider that is a lost connection.
-    throw limit.expired ? limit.failure : new RequestFailure(connectionFailed);
+    throw limit.expired ? limit.failure : new ConnectionFailure();
   }
   const text = decodeBody(new Uint8Array(bytes), response.headers.get('content-type'));
   const value = JSON.parse(text) as JsonValue;

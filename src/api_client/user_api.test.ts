@@ -5,6 +5,7 @@ import {
   stubFetch,
   type RecordedRequest,
 } from '../test_support/api_client/fetch_stub';
+import { sessionEndedText, unexpectedFailureText } from './failure_text';
 import { UserApi } from './user_api';
 
 signedInForEachTest('access-token-1');
@@ -72,18 +73,23 @@ describe('UserApi.requestAccountRemoval', () => {
       200,
       { status: true, message: '' },
     ],
-    ['a server error', {}, 500, { status: false, message: 'Exception: Internal Server error' }],
+    [
+      'a server error',
+      {},
+      500,
+      { status: false, message: 'Internal Server error', failure: 'request' },
+    ],
     [
       'an expired session',
       {},
       401,
-      { status: false, message: 'SessionExpiredException: Session Expired' },
+      { status: false, message: sessionEndedText, failure: 'session' },
     ],
     [
       'a "status" that is not a boolean',
       { status: 'yes', data: { message: 'x' } },
       200,
-      { status: false, message: expect.stringContaining('TypeError') },
+      { status: false, message: unexpectedFailureText, failure: 'unexpected' },
     ],
   ])('answers %s without failing', async (_case, body, status, expected) => {
     reply(body, status);
@@ -94,10 +100,11 @@ describe('UserApi.requestAccountRemoval', () => {
     requests = stubFetch(() => {
       throw new TypeError('Failed to fetch');
     });
-    const text = 'Exception: Connection failed, please check your network connection';
+    const text = 'Connection failed, please check your network connection';
     await expect(UserApi.requestAccountRemoval()).resolves.toEqual({
       status: false,
       message: text,
+      failure: 'connection',
     });
     expect(requests[0]).toMatchObject({
       url: expect.stringMatching(/\/api\/account\/delete$/),
@@ -105,6 +112,6 @@ describe('UserApi.requestAccountRemoval', () => {
       headers: { authorization: 'Bearer access-token-1' },
       body: '',
     });
-    expect(debugLogLines()).toContain(text);
+    expect(debugLogLines()).toContain(`Failure: Exception: ${text}`);
   });
 });

@@ -1,7 +1,7 @@
 // The rider's own account: the profile and the account removal request.
-import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
 import { refusalMessage, type ResultMap } from './data_models';
+import { failedResult } from './failure_text';
 import { RequestFailure } from './failures';
 import { asObject, readBoolean, readObject } from './json_read';
 import { RequestAdapter } from './request_adapter';
@@ -19,7 +19,7 @@ export class UserApi {
     return readObject(readObject(envelope, 'data'), 'profile');
   }
 
-  /** Never fails: every failure comes back as status false with its text. */
+  /** Never fails: every failure comes back as status false with the rider's text for it. */
   static async requestAccountRemoval(): Promise<ResultMap> {
     try {
       const envelope = asObject(
@@ -32,8 +32,7 @@ export class UserApi {
       const message = typeof part.message === 'string' ? part.message : '';
       return { status, message };
     } catch (error) {
-      debugLog(String(error));
-      return { status: false, message: String(error) };
+      return failedResult(error);
     }
   }
 }

@@ -188,8 +188,17 @@ export class AuthUser {
     return true;
   }
 
-  /** Clears memory and deletes the stored tokens; fails when a deletion fails. */
-  private static async forget(): Promise<void> {
+  /** Whether a session, usable or not, is held in memory. */
+  static holdsSession(): boolean {
+    const user = AuthUser.instance;
+    return user.accessToken !== undefined || user.refreshToken !== undefined;
+  }
+
+  /**
+   * Drops the session without telling the backend: memory at once, then the stored tokens.
+   * Fails when a deletion fails.
+   */
+  static async forget(): Promise<void> {
     const user = AuthUser.instance;
     user.accessToken = undefined;
     user.refreshToken = undefined;

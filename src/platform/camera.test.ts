@@ -1,5 +1,5 @@
 import { Camera } from '@capacitor/camera';
-import { fittedSize, takePhoto } from './camera';
+import { takePhoto } from './camera';
 
 // Inside the shell.
 vi.mock('./native', () => ({ isNative: () => true }));
@@ -42,13 +42,4 @@ it.each([
 it('passes on any other camera failure', async () => {
   getPhoto.mockRejectedValue(new Error('Camera permission denied'));
   await expect(takePhoto()).rejects.toThrow('Camera permission denied');
-});
-
-it.each([
-  [4032, 3024, { width: 1280, height: 960 }],
-  [3024, 4032, { width: 960, height: 1280 }],
-  [1280, 720, { width: 1280, height: 720 }],
-  [640, 480, { width: 640, height: 480 }],
-])('fits a %ix%i photo within 1280 px on its long side', (width, height, fitted) => {
-  expect(fittedSize(width, height)).toEqual(fitted);
 });

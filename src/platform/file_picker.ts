@@ -1,6 +1,7 @@
 // One file chosen by the rider. Browser and phone alike use a hidden file input: inside the
 // Capacitor WebView the input opens Android's own document chooser. Not every engine reports a
 // dismissal ('cancel'), so a chooser also ends with no file when a newer one opens.
+import { scaledPhoto } from './photo_size';
 
 export interface FileInputOptions {
   accept?: string;
@@ -35,7 +36,8 @@ export function chooseWithFileInput(options: FileInputOptions = {}): Promise<Fil
   });
 }
 
-/** One image file: the profile photo is the only file the app asks for. */
-export function pickFile(): Promise<File | undefined> {
-  return chooseWithFileInput({ accept: 'image/*' });
+/** One image file, scaled like a camera photo: the profile photo is the only file asked for. */
+export async function pickFile(): Promise<File | undefined> {
+  const chosen = await chooseWithFileInput({ accept: 'image/*' });
+  return chosen && scaledPhoto(chosen);
 }

@@ -3,7 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { ProfilePhoto } from '../ui/controls/profile_photo';
-import { back, NavigatorHost, pushEntry, replace, to } from './navigation';
+import {
+  back,
+  NavigatorHost,
+  onNavigate,
+  pushEntry,
+  replace,
+  resetTo,
+  systemBack,
+  to,
+  useBackCloses,
+} from './navigation';
 
 function Page(props: { name: string }) {
   return <main aria-label={props.name} />;
@@ -113,5 +123,65 @@ describe('navigation stack', () => {
     } finally {
       Reflect.deleteProperty(document, 'startViewTransition');
     }
+  });
+
+  it('lets the system back close an attached sheet before its page', () => {
+    function SheetPage() {
+      const [open, setOpen] = useState(true);
+      return (
+        <main aria-label="Wallet">{open && <AttachedSheet onClose={() => setOpen(false)} />}</main>
+      );
+    }
+    function AttachedSheet(props: { onClose: () => void }) {
+      useBackCloses(props.onClose);
+      return <section aria-label="All Transactions" />;
+    }
+    render(<NavigatorHost initial={<Page name="Home" />} />);
+    act(() => void to(<SheetPage />));
+    act(() => void pushEntry('dialog', <p>Sure?</p>));
+    // A dialog over the page goes first, then the sheet, then the page.
+    act(() => systemBack());
+    expect(screen.queryByText('Sure?')).not.toBeInTheDocument();
+    act(() => systemBack());
+    expect(screen.queryByRole('region', { name: 'All Transactions' })).not.toBeInTheDocument();
+    expect(screen.getByRole('main', { name: 'Wallet' })).toBeInTheDocument();
+    act(() => systemBack());
+    expect(screen.getByRole('main', { name: 'Home' })).toBeInTheDocument();
+  });
+
+  it('follows the browser back button to close a sheet over the only page', () => {
+    function Only() {
+      const [open, setOpen] = useState(true);
+      return open ? <Sheet onClose={() => setOpen(false)} /> : <Page name="Home" />;
+    }
+    function Sheet(props: { onClose: () => void }) {
+      useBackCloses(props.onClose);
+      return <section aria-label="All Transactions" />;
+    }
+    render(<NavigatorHost initial={<Only />} />);
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(screen.getByRole('main', { name: 'Home' })).toBeInTheDocument();
+  });
+
+  it('resets to one page at once, and tells every change of what shows', async () => {
+    const changes = vi.fn();
+    const stop = onNavigate(changes);
+    render(<NavigatorHost initial={<Page name="Main" />} />);
+    let covered: Promise<unknown> = Promise.resolve();
+    act(() => {
+      covered = to(<Page name="Details" />);
+      void pushEntry('sheet', <p>Logout?</p>);
+    });
+    expect(changes).toHaveBeenCalledTimes(2);
+    // No act(): the old pages are gone before the caller's next step.
+    resetTo(<Page name="Welcome" />);
+    expect(screen.getByRole('main', { name: 'Welcome' })).toBeInTheDocument();
+    expect(screen.queryByRole('main', { name: 'Main' })).not.toBeInTheDocument();
+    expect(screen.queryByText('Logout?')).not.toBeInTheDocument();
+    await expect(covered).resolves.toBeUndefined();
+    expect(changes).toHaveBeenCalledTimes(3);
+    stop();
+    act(() => back());
+    expect(screen.getByRole('main', { name: 'Welcome' })).toBeInTheDocument();
   });
 });

@@ -37,6 +37,13 @@ let navigatedBefore = false;
 /** The control that opened the entry closed last, to take the focus back once it is shown. */
 let returnFocusTo: Element | null = null;
 const listeners = new Set<() => void>();
+const navigationListeners = new Set<() => void>();
+
+/** Runs `listener` whenever a page, dialog or sheet opens or closes; answers the stop. */
+export function onNavigate(listener: () => void): () => void {
+  navigationListeners.add(listener);
+  return () => navigationListeners.delete(listener);
+}
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
@@ -51,6 +58,8 @@ function notify(): void {
 // first navigation, which would hold up the launch, and not for a dialog or sheet, which
 // leaves the page and its photo where they are.
 function render(pageChanges: boolean): void {
+  // What was said belongs to what the rider leaves.
+  for (const listener of navigationListeners) listener();
   const glide =
     pageChanges &&
     navigatedBefore &&
@@ -97,6 +106,41 @@ export function to<T = unknown>(page: ReactElement): Promise<T | undefined> {
   return pushEntry<T>('page', page);
 }
 
+/** A sheet shown over a page outside the stack, with the entry it belongs to. */
+interface AttachedSurface {
+  entryId: number;
+  close: () => void;
+}
+
+let attached: readonly AttachedSurface[] = [];
+
+/**
+ * While the calling sheet is shown over its page (outside the stack), the system back action
+ * closes it before anything else of that page.
+ */
+export function useBackCloses(close: () => void): void {
+  const { entryId } = useContext(EntryPlaceContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    const surface = { entryId, close: () => latest.current() };
+    attached = [...attached, surface];
+    return () => {
+      attached = attached.filter((other) => other !== surface);
+    };
+  }, [entryId]);
+}
+
+/** The system back action: the newest sheet over the top page, else the top entry. */
+export function systemBack(): void {
+  const top = entries[entries.length - 1];
+  const sheet = findLastIndex(attached, (surface) => surface.entryId === top?.id);
+  if (sheet >= 0) attached[sheet]!.close();
+  else back();
+}
+
 /** Closes the topmost page, dialog or sheet. With one page left the app itself is left. */
 export function back(value?: unknown): void {
   const top = entries[entries.length - 1];
@@ -127,7 +171,27 @@ export function replace(page: ReactElement): void {
   }
 }
 
+/**
+ * Everything shown gives way to the page, at once: what was built on the old pages is gone
+ * before the caller's next step, so nothing of them reacts to it (a session ending, a logout).
+ */
+export function resetTo(page: ReactElement): void {
+  try {
+    requireHost();
+    const removed = entries;
+    const [entry] = newEntry('page', page, false);
+    entries = [entry];
+    for (const listener of navigationListeners) listener();
+    flushSync(notify);
+    for (const old of removed) old.settle(undefined);
+  } catch (error) {
+    debugLog(`Navigation failed: ${String(error)}`);
+  }
+}
+
 interface EntryPlace {
+  /** Which entry of the stack; -1 outside a navigator. */
+  entryId: number;
   /** The entry is the topmost of all. */
   isTop: boolean;
   /** The entry is the topmost page (dialogs and sheets may cover it). */
@@ -135,7 +199,7 @@ interface EntryPlace {
 }
 
 // Outside a navigator (a control shown on its own) everything counts as on top.
-const EntryPlaceContext = createContext<EntryPlace>({ isTop: true, isTopPage: true });
+const EntryPlaceContext = createContext<EntryPlace>({ entryId: -1, isTop: true, isTopPage: true });
 
 export function useEntryPlace(): EntryPlace {
   return useContext(EntryPlaceContext);
@@ -151,7 +215,10 @@ function followHistory(): () => void {
   }
   const onPopState = () => {
     history.pushState({ [historyMark]: true }, '');
-    if (entries.length > 1) back();
+    const top = entries[entries.length - 1];
+    if (entries.length > 1 || attached.some((surface) => surface.entryId === top?.id)) {
+      systemBack();
+    }
   };
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
@@ -172,7 +239,7 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
 
   useEffect(() => {
     hostMounted = true;
-    const stopFollowing = isNative() ? listenToBackButton(() => back()) : followHistory();
+    const stopFollowing = isNative() ? listenToBackButton(systemBack) : followHistory();
     // Escape is the keyboard's back: it closes the topmost dialog or sheet, or leaves a pushed
     // page. A surface over a page outside the stack that closes itself marks the key as used.
     const onKey = (event: KeyboardEvent) => {
@@ -218,7 +285,7 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
         return (
           <EntryPlaceContext.Provider
             key={entry.id}
-            value={{ isTop, isTopPage: index === topPage }}
+            value={{ entryId: entry.id, isTop, isTopPage: index === topPage }}
           >
             <div
               ref={isTop ? topEntry : undefined}

@@ -4,18 +4,68 @@ export interface FAQEntry {
   answer: string;
 }
 
-const placeholderAnswer = 'sj jwsna b   d m dnk  jjnwj ';
-
 export class FAQItem {
   /** The built-in questions and answers, in the order the help screen shows them. */
   static readonly dummyFaqs: readonly FAQEntry[] = [
     {
-      question: 'What is Rinsely?',
+      question: 'What does a Rinsely rider do?',
       answer:
-        'Rinsely is a leading solution for all your laundry services, launched in 2024 and has over 2m users accross Nigeria, we are committed to easing your stress and delivering value while ensuring that your clothes are not just well handled, but securely picked up and delivered back to you.',
+        'Rinsely collects laundry from customers and brings it back clean. As a rider you carry the bags: from the customer to one of our laundry agents, and from the agent back to the customer. You earn for every journey you finish.',
     },
-    { question: 'What is Rinsely?', answer: placeholderAnswer },
-    { question: 'What is Rinsely?', answer: placeholderAnswer },
-    { question: 'What is Rinsely?', answer: placeholderAnswer },
+    {
+      question: 'How do I sign in?',
+      answer:
+        'Tap "Sign Up" or "Login" on the welcome screen, enter your e-mail address and tap "Continue". We e-mail you a four-character code; type it into the boxes. There is no password. If the code has not come after 30 seconds, check your spam folder, then tap "Resend code".',
+    },
+    {
+      question: 'Which details does the app ask for before I can take orders?',
+      answer:
+        "One step at a time: your name and date of birth, gender, mobile number, home address, driver's licence number, national identity number (NIN), the bank account your earnings are paid into, a next of kin, and a profile photo. If you stop half way, you carry on from the same step the next time you sign in.",
+    },
+    {
+      question: 'What kind of profile photo do you need?',
+      answer:
+        'A clear picture of your face, from the front, with your eyes open; not a full-body picture. Take it with the camera or choose one from your gallery: the app makes it small enough to send.',
+    },
+    {
+      question: 'How do I accept an order?',
+      answer:
+        'A new order shows as a banner on the Home page for 20 seconds. Tap "View" to see it on the Requests tab of your orders, then "Accept Order" and "Accept". While you are carrying an order, the accept button is hidden: finish that journey first.',
+    },
+    {
+      question: 'How do I confirm a pickup or a delivery?',
+      answer:
+        'On the Home page, pull up the bar at the bottom of the map to open "My Ongoing Order". Tap "Confirm Pickup" once you have the bags in hand, and "Confirm Delivery" once you have handed them over. A Pickup order goes from the customer to the laundry agent; a Delivery order goes from the agent back to the customer.',
+    },
+    {
+      question: 'When does an order count as completed?',
+      answer:
+        'When both hand-overs are confirmed. Until then the order stays on the Ongoing tab; afterwards it moves to the Completed tab and your earnings for it reach your wallet.',
+    },
+    {
+      question: 'How do I withdraw my earnings?',
+      answer:
+        'Open the Wallet page, tap "Withdraw Money" and enter the amount. We e-mail you a confirmation code: enter it and tap "Confirm". The money is sent to the bank account you gave when you signed up, and your balance updates at once.',
+    },
+    {
+      question: 'Why did my withdrawal not go through?',
+      answer:
+        'The amount may be more than your balance, or the confirmation code may be wrong or out of date. Check the code in your latest e-mail and try again. Starting a new withdrawal cancels any withdrawal that is still waiting for its code.',
+    },
+    {
+      question: 'How do I delete my account?',
+      answer:
+        'Open Profile, then "Contact Us", and tap "Delete Account". Your request reaches us at once and your account is deleted after 7 days. Until then you can still sign in.',
+    },
   ];
+}
+
+/** The entries whose question or answer holds every word of the search, ignoring case. */
+export function searchFaqs(entries: readonly FAQEntry[], search: string): readonly FAQEntry[] {
+  const words = search.toLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return entries;
+  return entries.filter((entry) => {
+    const text = `${entry.question} ${entry.answer}`.toLowerCase();
+    return words.every((word) => text.includes(word));
+  });
 }

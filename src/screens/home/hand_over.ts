@@ -1,6 +1,8 @@
 // The hand-overs of a journey: which one is next for an order, the request that confirms it
 // and the change the backend's answer makes to the order.
 import type { ResultMap } from '../../api_client/data_models';
+import { refusalText, tellFailure } from '../../api_client/failure_text';
+import { MalformedReply } from '../../api_client/failures';
 import { OrdersApis } from '../../api_client/orders_api';
 import { OrderCompletionStatus, type OrderHistoryModel } from '../../data/models/order';
 import { orderHistoryAtom } from '../../state/order_state';
@@ -23,14 +25,16 @@ export interface HandOver {
 function takeNewStatus(order: OrderHistoryModel, result: ResultMap): void {
   const status = result.newStatus;
   if (status !== undefined && status !== null && typeof status !== 'string') {
-    throw new TypeError('"newStatus" is not text');
+    throw new MalformedReply('"newStatus" is not text');
   }
   order.orderStatus = status ?? undefined;
 }
 
 /** An agent hand-over completes the far end; the answer must say when, as text. */
 function complete(order: OrderHistoryModel, result: ResultMap): void {
-  if (typeof result.completedAt !== 'string') throw new TypeError('"completedAt" is not text');
+  if (typeof result.completedAt !== 'string') {
+    throw new MalformedReply('"completedAt" is not text');
+  }
   order.completionStatus = new OrderCompletionStatus(true, result.completedAt);
 }
 
@@ -61,6 +65,8 @@ export function nextHandOver(order: OrderHistoryModel): HandOver | undefined {
   return leg && handOvers[collectsFromCustomer(order) ? 'customerFirst' : 'hubFirst'][leg];
 }
 
+const showInBar = (text: string) => showSnackBar(text, { floating: true });
+
 /** Puts the changed order back in the list and stores a copy, so every watcher redraws. */
 function storeChangedOrder(order: OrderHistoryModel): void {
   const list = readCell(orderHistoryAtom);
@@ -90,10 +96,11 @@ export async function confirmHandOver(
       storeChangedOrder(order);
       page.redrawSheet();
     } else if (page.alive) {
-      showSnackBar(result.message, { floating: true });
+      const text = refusalText(result);
+      if (text !== undefined) showInBar(text);
     }
   } catch (error) {
-    if (page.alive) showSnackBar(String(error), { floating: true });
+    if (page.alive) tellFailure(error, showInBar);
   } finally {
     page.setConfirming(false);
   }

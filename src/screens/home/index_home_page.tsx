@@ -2,6 +2,7 @@
 // for freshly offered orders, and the handle of the pickup and delivery sheet. At creation it
 // loads the rider's profile and takes over the new-order callback of push messages.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { tellFailure } from '../../api_client/failure_text';
 import { UserApi } from '../../api_client/user_api';
 import type { LatLng } from '../../config';
 import { OrderHistoryModel } from '../../data/models/order';
@@ -66,10 +67,13 @@ function loadProfile(): void {
         .updateFCMToken({ userEmail: user.email })
         .catch((error: unknown) => debugLog(String(error)));
     })
-    .catch((error: unknown) => {
-      debugLog(String(error));
-      showToast('Unable to load profile', { position: 'bottom' });
-    });
+    .catch((error: unknown) =>
+      tellFailure(
+        error,
+        (text) => showToast(text, { position: 'bottom' }),
+        'Unable to load profile',
+      ),
+    );
 }
 
 /** The page's start-up work: once per page, also under React's development double start. */

@@ -5,10 +5,14 @@ import { parseISO } from 'date-fns/parseISO';
 import type { LatLng } from '../../config';
 import { readPosition, type OrderHistoryModel } from '../../data/models/order';
 
+/** Both hand-overs are done: a "Pickup" order reached the agent, any other the customer. */
+export function isJourneyDone(order: OrderHistoryModel): boolean {
+  if (order.type === 'Pickup') return order.completionStatus?.status === true;
+  return order.orderStatus === 'Completed';
+}
+
 export function isOngoing(order: OrderHistoryModel): boolean {
-  if (!order.isAccepted) return false;
-  if (order.type === 'Pickup') return order.completionStatus?.status !== true;
-  return order.orderStatus !== 'Completed';
+  return order.isAccepted && !isJourneyDone(order);
 }
 
 /** The first ongoing order in the list's order (the list is kept newest first). */

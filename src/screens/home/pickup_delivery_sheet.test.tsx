@@ -133,7 +133,7 @@ describe('the pickup and delivery sheet', () => {
         before: 'Confirm Delivery',
         after: 'Confirm Delivery',
         words: ['Completed', 'Pending'],
-        snack: 'TypeError: "completedAt" is not text',
+        snack: 'Something went wrong on our side. Please try again.',
       },
     ],
     [
@@ -173,12 +173,12 @@ describe('the pickup and delivery sheet', () => {
       'another type is sent the Delivery requests',
       { type: 'Express' },
       'confirmAgentPickup',
-      { status: false, message: 'Exception: No Internet connection' },
+      { status: false, message: 'No Internet connection' },
       {
         before: 'Confirm Pickup',
         after: 'Confirm Pickup',
         words: ['Pending', 'Pending'],
-        snack: 'Exception: No Internet connection',
+        snack: 'No Internet connection',
       },
     ],
   ])('%s', async (_case, fields, request, answer, expected) => {

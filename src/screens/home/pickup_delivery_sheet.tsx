@@ -14,6 +14,7 @@ import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { focusHasGone, focusScreenHeading, useFocusInAndBack } from '../../utils/focus';
 import { escapeCloses } from '../../utils/keys';
+import { useBackCloses } from '../../utils/navigation';
 import { formatLocalTime } from '../../utils/formats';
 import { confirmHandOver, nextHandOver } from './hand_over';
 import { useSessionView, type HomePageSession } from './home_page_session';
@@ -55,6 +56,7 @@ function PickupDeliverySheet(props: {
   // The sheet takes the focus when it opens, so keyboard and screen-reader users land in it,
   // and gives it back to the handle when it closes.
   useFocusInAndBack(surface);
+  useBackCloses(closeSheet);
   // A keyboard or assistive activation of the handle closes the sheet; a tap does not.
   const closeByKeyboard = (event: MouseEvent) => {
     if (event.detail === 0) closeSheet();

@@ -80,7 +80,7 @@ describe('NotificationScreen', () => {
       name: 'a failure on a fresh start',
       cell: [],
       answer: () => Promise.reject(offline),
-      shown: `${String(offline)}Reload`,
+      shown: `${offline.message}Reload`,
       snackBar: false,
     },
     {

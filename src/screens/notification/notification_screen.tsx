@@ -2,6 +2,7 @@
 // notifications cell, so that a later failed load still has something to show.
 import { parseISO } from 'date-fns/parseISO';
 import { useEffect, useState, type ReactElement } from 'react';
+import { failureText } from '../../api_client/failure_text';
 import { NotificationsApi } from '../../api_client/notifications_api';
 import type { NotificationItem } from '../../data/models/notification_item';
 import { notificationsAtom } from '../../state/notification_state';
@@ -62,7 +63,7 @@ function useNotificationList(): [ListLoad, () => void] {
         if (!active) return;
         const kept = readCell(notificationsAtom);
         if (kept.length === 0) {
-          setLoad({ kind: 'failed', text: String(error) });
+          setLoad({ kind: 'failed', text: failureText(error) });
           return;
         }
         setLoad({ kind: 'loaded', items: kept });

@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 import { useEffect, useId, useRef, useState } from 'react';
+import { failureText, shownFailureText } from '../../api_client/failure_text';
 import { SessionExpiredException } from '../../api_client/failures';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { pickDate } from '../../platform/date_picker';
@@ -64,12 +65,11 @@ export function CreateName(props: CreateNameProps) {
         setScreen();
         debugLog('bio updated successfully');
       },
-      failure: (error) => {
-        debugLog(`failed to update bio: ${String(error)}`);
-        return error instanceof SessionExpiredException
-          ? 'Session Expired, Please login'
-          : String(error);
-      },
+      // The step's own words for a lost session; the welcome screen usually takes over first.
+      failure: (error) =>
+        error instanceof SessionExpiredException
+          ? failureText(error, 'Session Expired, Please login')
+          : shownFailureText(error),
     });
   };
 

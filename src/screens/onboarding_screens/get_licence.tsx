@@ -1,5 +1,4 @@
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
-import { debugLog } from '../../platform/debug_log';
 import { StepFrame, StepHeading, StepTextInput, useStepAnswer, useStepSubmit } from './step_frame';
 import type { GetLicenceProps } from './step_props';
 
@@ -11,10 +10,6 @@ export function GetLicence(props: GetLicenceProps) {
     void submitResponse(() => OnBoardingApis.updateDriversLicense(licence), {
       refusal: 'message',
       onAccepted: () => props.setScreen(),
-      failure: (error) => {
-        debugLog(`An error occurred ${String(error)}`);
-        return String(error);
-      },
     });
 
   return (

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ConnectionFailure } from '../../api_client/failures';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { NavigatorHost } from '../../utils/navigation';
@@ -194,9 +195,11 @@ describe('MobileCode code check', () => {
     await typeCode(user, boxes);
     await user.click(next());
     expect(screen.getByRole('progressbar', { name: 'Checking code' })).toBeInTheDocument();
-    fail(new Error('Connection failed'));
+    fail(new ConnectionFailure());
     await settle();
-    expect(screen.getByRole('status')).toHaveTextContent('Error: Connection failed');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      /^Connection failed, please check your network connection$/,
+    );
     expect(screen.getByRole('status')).toHaveClass('snack-bar--floating');
     expect(next()).toBeInTheDocument();
   });

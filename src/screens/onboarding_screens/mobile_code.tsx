@@ -8,6 +8,7 @@ import {
   type ReactElement,
 } from 'react';
 import { Auth } from '../../api_client/auth_requests';
+import { tellFailure } from '../../api_client/failure_text';
 import { RequestAdapter } from '../../api_client/request_adapter';
 import { AuthUser } from '../../models/auth_user';
 import { debugLog } from '../../platform/debug_log';
@@ -15,7 +16,7 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { IconButton } from '../../ui/controls/icon_button';
-import { showSnackBar } from '../../ui/controls/snack_bar';
+import { hideSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
 import { PlatformIcons } from '../../ui/icons/app_icons';
@@ -102,6 +103,8 @@ export function MobileCode({
   };
 
   const changeBox = (index: number, typed: string) => {
+    // A refused code's message ends once the rider mends the code.
+    hideSnackBar();
     const text = typedCharacter(boxes[index] ?? '', typed);
     const next = [...boxes];
     next[index] = text;
@@ -140,8 +143,7 @@ export function MobileCode({
       response = await AuthUser.signIn(email, boxes.join(''));
     } catch (error) {
       setIsVerifying(false);
-      showSnackBar(String(error), { floating: true });
-      debugLog(`An error occurred ${String(error)}`);
+      tellFailure(error, (text) => showSnackBar(text, { floating: true }));
       return;
     }
     setIsVerifying(false);

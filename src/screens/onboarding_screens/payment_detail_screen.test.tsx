@@ -116,6 +116,41 @@ it.each([
   expect(screen.getByRole('button', { name: 'Next' })).not.toHaveAttribute('aria-disabled');
 });
 
+describe('a refused lookup', () => {
+  const refusedOnce = () =>
+    payments.getAccountName.mockResolvedValueOnce({
+      status: false,
+      message: 'Account not found',
+      errors: ['This account number does not exist'],
+    });
+
+  async function refused(user: ReturnType<typeof setupUser>) {
+    refusedOnce();
+    renderPayment();
+    await fillDetails(user, 'Access Bank');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'This account number does not exist',
+    );
+  }
+
+  it('says no more once the account is found', async () => {
+    const user = setupUser();
+    await refused(user);
+    await fillDetailsBankOnly(user, 'Guaranty Trust');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByRole('textbox', { name: 'Account name' })).toHaveValue('ADA OBI');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says no more once the number it spoke of changes', async () => {
+    const user = setupUser();
+    await refused(user);
+    await user.type(screen.getByRole('textbox', { name: 'Enter account number' }), '1');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
 it.each([
   ['fails', () => payments.getAccountName.mockRejectedValue(new Error('offline'))],
   [

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import cameraIcon from '../../assets/icons/Camera.png';
 import imageIcon from '../../assets/icons/Image.png';
+import { tellFailure } from '../../api_client/failure_text';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { takePhoto } from '../../platform/camera';
 import { debugLog } from '../../platform/debug_log';
@@ -70,7 +71,7 @@ export function ProfileUpload(props: ProfileUploadProps) {
     try {
       chosen = await source();
     } catch (error) {
-      if (mounted.current) showSnackBar(String(error), { floating: true });
+      if (mounted.current) tellFailure(error, (text) => showSnackBar(text, { floating: true }));
       return;
     }
     if (!chosen || !mounted.current) return;

@@ -97,15 +97,15 @@ describe('SplashSignUp', () => {
     {
       outcome: 'a failure',
       login: () => Promise.reject(new RequestFailure('Connection failed')),
-      shown: 'Exception: Connection failed',
-      logged: ['An error occurred Exception: Connection failed'],
+      shown: 'Connection failed',
+      logged: ['Failure: Exception: Connection failed'],
     },
   ])('shows $outcome in a floating snack bar and stays', async ({ login, shown, logged }) => {
     clearDebugLog();
     backend.login.mockImplementation(login);
     await userEvent.type(showEmailEntry(), 'ada.obi@example.com');
     await pressContinue();
-    expect(await screen.findByRole('status')).toHaveTextContent(shown);
+    expect(await screen.findByRole('status')).toHaveTextContent(new RegExp(`^${shown}$`));
     expect(screen.getByRole('status')).toHaveClass('snack-bar--floating');
     expect(setScreen).not.toHaveBeenCalled();
     expect(debugLogLines()).toEqual(logged);

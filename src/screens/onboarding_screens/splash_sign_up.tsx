@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Auth } from '../../api_client/auth_requests';
+import { tellFailure } from '../../api_client/failure_text';
 import { RequestAdapter } from '../../api_client/request_adapter';
 import termsNotice from '../../assets/icons/terms.png';
 import { AuthUser } from '../../models/auth_user';
@@ -37,8 +38,7 @@ export function SplashSignUp({ setPhone, setScreen }: SplashSignUpProps): ReactE
       if (response.status) setScreen();
       else showSnackBar(response.message, { floating: true });
     } catch (error) {
-      showSnackBar(String(error), { floating: true });
-      debugLog(`An error occurred ${String(error)}`);
+      tellFailure(error, (text) => showSnackBar(text, { floating: true }));
     }
   };
 

@@ -261,7 +261,7 @@ describe.each(refusals)('$name refused', ({ name, request, shows }) => {
     renderStep(stepCase.step(given()));
     await submitStep(user, stepCase);
     expect(await screen.findByRole('status')).toHaveTextContent(
-      'Exception: Connection failed, please check your network connection',
+      /^Connection failed, please check your network connection$/,
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

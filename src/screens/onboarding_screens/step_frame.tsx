@@ -12,10 +12,11 @@ import {
   type RefObject,
 } from 'react';
 import type { APIResponse } from '../../api_client/data_models';
+import { shownFailureText } from '../../api_client/failure_text';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { IconButton } from '../../ui/controls/icon_button';
-import { showSnackBar } from '../../ui/controls/snack_bar';
+import { hideSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
@@ -50,11 +51,15 @@ export function useIsMounted(): RefObject<boolean> {
   return mounted;
 }
 
-/** One answer of a step: each change is stored here and, given a setter, handed on at once. */
+/**
+ * One answer of a step: each change is stored here and, given a setter, handed on at once. A
+ * change ends the step's message, which spoke of the answer as it was.
+ */
 export function useStepAnswer(handOn?: TextSetter): [string, TextSetter] {
   const [value, setValue] = useState('');
   const change = useCallback(
     (next: string) => {
+      hideSnackBar();
       setValue(next);
       handOn?.(next);
     },
@@ -74,7 +79,7 @@ function refusalText(response: APIResponse, shown: RefusalText): string {
 export interface ResponsePlan {
   onAccepted: () => void;
   refusal: RefusalText;
-  /** The bar text of a failure; nothing hides it. Default: the failure's text form. */
+  /** The bar text of a failure; nothing hides it. Default: the rider's text for the failure. */
   failure?: (error: unknown) => string | undefined;
 }
 
@@ -94,8 +99,10 @@ export interface StepSubmit {
   submitResponse: (send: () => Promise<APIResponse>, plan: ResponsePlan) => Promise<void>;
 }
 
+/** A reply without a text is a success: the message of an earlier try ends with it. */
 function showInBar(text: string | undefined): void {
   if (text) showSnackBar(text, { floating: true });
+  else hideSnackBar();
 }
 
 export function useStepSubmit(): StepSubmit {
@@ -107,7 +114,7 @@ export function useStepSubmit(): StepSubmit {
     async <T,>(
       send: () => Promise<T>,
       settle: (reply: T) => string | undefined,
-      failure: (error: unknown) => string | undefined = String,
+      failure: (error: unknown) => string | undefined = shownFailureText,
     ) => {
       if (busy.current) return;
       busy.current = true;

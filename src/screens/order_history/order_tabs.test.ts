@@ -40,6 +40,7 @@ describe('order tabs', () => {
       ['Completed'],
       false,
     ],
+    // Changed: the delivery to the customer is still to come, so it is ongoing, not completed.
     [
       'an accepted Delivery picked up from the agent',
       order({
@@ -48,7 +49,14 @@ describe('order tabs', () => {
         completionStatus: done,
         orderStatus: 'Out for Delivery',
       }),
-      ['Requests', 'Completed'],
+      ['Requests', 'Ongoing'],
+      true,
+    ],
+    // Changed: a Pickup's journey ends at the agent, whatever its status text says.
+    [
+      'an accepted Pickup whose status reads Completed before the agent has it',
+      order({ isAccepted: true, orderStatus: 'Completed' }),
+      ['Requests', 'Ongoing'],
       true,
     ],
     [
@@ -68,6 +76,7 @@ describe('order tabs', () => {
       ['Completed'],
       false,
     ],
+    // Changed: handed to the customer is the end of a Delivery's journey.
     [
       'a completed Delivery whose completion flag is false',
       order({
@@ -76,7 +85,7 @@ describe('order tabs', () => {
         completionStatus: notDone,
         orderStatus: 'Completed',
       }),
-      ['Ongoing', 'Completed'],
+      ['Completed'],
       false,
     ],
   ])('list %s on %j (ongoing: %s)', (_case, subject, tabs, ongoing) => {

@@ -1,9 +1,12 @@
-// The three tabs of the order history and which orders each lists. The rules are applied as
-// written: an order can be on two tabs, and an accepted, unfinished order can be a "request".
+// The three tabs of the order history and which orders each lists. "Ongoing" and "Completed"
+// follow the journey: an accepted order is ongoing until its second hand-over, and only a
+// finished journey is completed. "Requests" still lists an accepted, unfinished order (its card
+// then has no accept button), so an order can be on two tabs.
 import calendarMonth from '@material-design-icons/svg/round/calendar_month.svg';
 import checkCircleOutline from '@material-design-icons/svg/round/check_circle_outline.svg';
 import lineWeight from '@material-design-icons/svg/round/line_weight.svg';
 import type { OrderHistoryModel } from '../../data/models/order';
+import { isJourneyDone, isOngoing } from '../home/journey';
 
 export interface OrderTab {
   title: string;
@@ -27,13 +30,13 @@ export const orderTabs: readonly OrderTab[] = [
   {
     title: 'Ongoing',
     icon: lineWeight,
-    shows: (order) => order.isAccepted && order.completionStatus?.status !== true,
+    shows: isOngoing,
     emptyText: 'No Data to Show',
   },
   {
     title: 'Completed',
     icon: checkCircleOutline,
-    shows: (order) => order.completionStatus?.status === true || order.orderStatus === completed,
+    shows: isJourneyDone,
     emptyText: 'No Data to Show',
   },
 ];

@@ -152,7 +152,7 @@ describe('accepting an order', () => {
     {
       case: 'a request failure',
       reply: () => jsonReply({}, 500),
-      text: 'Exception: Internal Server error',
+      text: 'Internal Server error',
     },
     {
       case: 'a malformed envelope',

@@ -2,6 +2,7 @@
 // acceptance: confirm, wait, send, update the order from the result, and report.
 import type { ReactElement } from 'react';
 import type { ResultMap } from '../../api_client/data_models';
+import { failureText, refusalText } from '../../api_client/failure_text';
 import { OrdersApis } from '../../api_client/orders_api';
 import { asObject, readArray, readOptionalString, readString } from '../../api_client/json_read';
 import { OrderCompletionStatus, type OrderHistoryModel } from '../../data/models/order';
@@ -55,6 +56,8 @@ export function acceptOrder(order: OrderHistoryModel): void {
   void runAcceptance(order);
 }
 
+const acceptFaultText = 'Unable to complete your request, please try again';
+
 async function runAcceptance(order: OrderHistoryModel): Promise<void> {
   const waiting = showWaitingDialog();
   let waitingOpen = true;
@@ -72,15 +75,15 @@ async function runAcceptance(order: OrderHistoryModel): Promise<void> {
     result = await new OrdersApis().acceptOrder(order.orderId);
   } catch (error) {
     closeWaiting();
-    debugLog(String(error));
-    await showMessageDialog('Failed', 'Unable to complete your request, please try again', [
+    await showMessageDialog('Failed', failureText(error, acceptFaultText), [
       { title: 'Ok', value: true },
     ]);
     return;
   }
   closeWaiting();
   if (result.status !== true) {
-    await showMessageDialog('Failed', String(result.message), [{ title: 'Ok', value: true }]);
+    const text = refusalText(result);
+    if (text !== undefined) await showMessageDialog('Failed', text, [{ title: 'Ok', value: true }]);
     return;
   }
   updateAcceptedOrder(order.orderId, result);

@@ -57,7 +57,7 @@ describe('ContactUsScreen', () => {
       answer: 'network off',
       reply: () => Promise.reject(new TypeError('Failed to fetch')),
       title: 'Failure',
-      text: 'Exception: Connection failed, please check your network connection',
+      text: 'Connection failed, please check your network connection',
     },
     {
       answer: 'success without a message',

@@ -1,6 +1,7 @@
 // The service's contact details, and the request to remove the rider's account.
 import { useState, type ReactElement, type ReactNode } from 'react';
 import phone from '@material-design-icons/svg/round/phone.svg';
+import { refusalText } from '../../api_client/failure_text';
 import { UserApi } from '../../api_client/user_api';
 import { config } from '../../config';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
@@ -51,11 +52,13 @@ export function ContactUsScreen(): ReactElement {
     if (!(await showMessageDialog('Are you sure?', removalQuestion))) return;
     setRemoving(true);
     const result = await UserApi.requestAccountRemoval();
+    setRemoving(false);
+    // A lost session has taken the rider to the welcome screen, which says so.
+    if (!result.status && refusalText(result) === undefined) return;
     // Shown even when the rider has left the screen meanwhile: the request went out.
     const message =
       result.message || (result.status ? fallbackMessage.accepted : fallbackMessage.refused);
     void showMessageDialog(result.status ? 'Success' : 'Failure', message);
-    setRemoving(false);
   };
 
   return (

@@ -1,7 +1,7 @@
 // Help: a search field, the built-in questions and answers, and the way to send a message.
 import { useState, type MouseEvent, type ReactElement } from 'react';
 import plus from '@material-design-icons/svg/round/add.svg';
-import { FAQItem } from '../../data/models/faq';
+import { FAQItem, searchFaqs, type FAQEntry } from '../../data/models/faq';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { AppText } from '../../ui/controls/app_text';
@@ -13,14 +13,14 @@ import { SendFeedbackSCreen } from './send_feedback_screen';
 import './profile.css';
 
 export function CustomerSupportScreen(): ReactElement {
+  const [search, setSearch] = useState('');
   return (
     <AppScaffold
       title="Customer Support"
       body={
         <LimitViewWidth>
-          {/* The questions are few and fixed, so the search filters nothing. */}
-          <SearchInput hint="Search Help" onChange={() => undefined} />
-          <Faqs />
+          <SearchInput hint="Search Help" onChange={setSearch} />
+          <Faqs entries={searchFaqs(FAQItem.dummyFaqs, search)} />
           <div className="support-card">
             <AppText text="Still stuck? help is a mail away!" size={15.4} weight={500} />
             <AppButton
@@ -36,19 +36,30 @@ export function CustomerSupportScreen(): ReactElement {
 }
 
 /** The questions as an accordion: opening one closes the one open before. */
-function Faqs(): ReactElement {
-  const [open, setOpen] = useState<number | undefined>();
-  const toggle = (index: number) => (event: MouseEvent) => {
+function Faqs(props: { entries: readonly FAQEntry[] }): ReactElement {
+  // By question, so the open one stays open while the search narrows the list.
+  const [open, setOpen] = useState<string | undefined>();
+  const toggle = (question: string) => (event: MouseEvent) => {
     // The open entry is ours to decide, so that at most one is open on every browser.
     event.preventDefault();
-    setOpen((current) => (current === index ? undefined : index));
+    setOpen((current) => (current === question ? undefined : question));
   };
   return (
     <section className="faqs" aria-label="FAQs">
       <AppText as="h2" text="FAQs" size={17.5} weight={600} className="faqs__heading" />
-      {FAQItem.dummyFaqs.map((entry, index) => (
-        <details key={index} name="faqs" className="faqs__entry" open={open === index}>
-          <summary className="faqs__question" onClick={toggle(index)}>
+      <div aria-live="polite">
+        {props.entries.length === 0 && (
+          <AppText as="p" text="No results" size={14} align="center" className="faqs__none" />
+        )}
+      </div>
+      {props.entries.map((entry) => (
+        <details
+          key={entry.question}
+          name="faqs"
+          className="faqs__entry"
+          open={open === entry.question}
+        >
+          <summary className="faqs__question" onClick={toggle(entry.question)}>
             <AppText text={entry.question} size={15.4} weight={500} />
             {getIconData(plus, 'var(--shadow)', 21)}
           </summary>

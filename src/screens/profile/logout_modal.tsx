@@ -3,29 +3,15 @@
 import { useState, type ReactElement } from 'react';
 import { AuthUser } from '../../models/auth_user';
 import { debugLog } from '../../platform/debug_log';
-import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
-import { notificationsAtom } from '../../state/notification_state';
-import { orderHistoryAtom } from '../../state/order_state';
-import { writeCell } from '../../state/store';
-import { userAtom } from '../../state/user_state';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
-import { back, replace } from '../../utils/navigation';
+import { back } from '../../utils/navigation';
 import { AppColors } from '../../utils/theme';
-import { Splash2 } from '../onboarding_screens/splash2';
+import { leaveForWelcome } from '../shared/leave_session';
 import './profile.css';
-
-/** The next rider to sign in on this device must not see the previous one's data. */
-function forgetRider(): void {
-  writeCell(userAtom, userAtom.init);
-  writeCell(orderHistoryAtom, orderHistoryAtom.init);
-  writeCell(notificationsAtom, notificationsAtom.init);
-  writeCell(currentPageIndexAtom, currentPageIndexAtom.init);
-  writeCell(orderHistoryTabIndexAtom, orderHistoryTabIndexAtom.init);
-}
 
 export function LogoutModal(): ReactElement {
   const [running, setRunning] = useState(false);
@@ -42,10 +28,8 @@ export function LogoutModal(): ReactElement {
       setRunning(false);
       return;
     }
-    showToast('You have logged out', { position: 'bottom' });
     // The welcome screen takes the place of the main screen and of this sheet over it.
-    replace(<Splash2 />);
-    forgetRider();
+    leaveForWelcome('You have logged out');
   };
 
   return (

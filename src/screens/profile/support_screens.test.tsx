@@ -5,6 +5,7 @@ import { appStore, Provider, writeCell } from '../../state/store';
 import terms from '../../assets/text/terms_and_conditions.txt?raw';
 import { userAtom } from '../../state/user_state';
 import { NavigatorHost } from '../../utils/navigation';
+import { FAQItem } from '../../data/models/faq';
 import { CustomerSupportScreen } from './customer_support_screen';
 import { EditUserDetailsScreen } from './edit_user_details_screen';
 import { TermsAndConditionsScreen } from './terms_and_conditions_screen';
@@ -21,24 +22,48 @@ const openEntries = () =>
   [...document.querySelectorAll('details')].flatMap((entry, index) => (entry.open ? [index] : []));
 
 describe('CustomerSupportScreen', () => {
+  const questions = () =>
+    within(screen.getByRole('region', { name: 'FAQs' }))
+      .queryAllByRole('group')
+      .map((entry) => entry.querySelector('summary')!.textContent);
+
   it('keeps at most one question open', async () => {
     show(<CustomerSupportScreen />);
-    const questions = within(screen.getByRole('region', { name: 'FAQs' })).getAllByText(
-      'What is Rinsely?',
-    );
-    expect(questions).toHaveLength(4);
-    await userEvent.click(questions[0]!);
+    const summaries = [...document.querySelectorAll('summary')];
+    await userEvent.click(summaries[0]!);
     expect(openEntries()).toEqual([0]);
-    await userEvent.click(questions[1]!);
+    await userEvent.click(summaries[1]!);
     expect(openEntries()).toEqual([1]);
-    await userEvent.click(questions[1]!);
+    await userEvent.click(summaries[1]!);
     expect(openEntries()).toEqual([]);
   });
 
-  it('filters nothing while typing a search', async () => {
+  it('holds real answers, each question once', () => {
+    const entries = FAQItem.dummyFaqs;
+    expect(new Set(entries.map((entry) => entry.question)).size).toBe(entries.length);
+    for (const entry of entries) expect(entry.answer).toMatch(/^[A-Z].{60,}[.]$/);
+  });
+
+  it.each([
+    ['words of a question', 'withdraw earnings', ['How do I withdraw my earnings?']],
+    ['words of an answer, any case', 'SPAM folder', ['How do I sign in?']],
+    ['words in question and answer together', 'delete 7 days', ['How do I delete my account?']],
+  ])('filters by %s', async (_case, typed, shown) => {
     show(<CustomerSupportScreen />);
-    await userEvent.type(screen.getByRole('searchbox', { name: 'Search Help' }), 'payment');
-    expect(document.querySelectorAll('details')).toHaveLength(4);
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search Help' }), typed);
+    expect(questions()).toEqual(shown);
+    expect(screen.queryByText('No results')).not.toBeInTheDocument();
+  });
+
+  it('says "No results" when nothing matches, and lists all again once cleared', async () => {
+    show(<CustomerSupportScreen />);
+    const search = screen.getByRole('searchbox', { name: 'Search Help' });
+    await userEvent.type(search, 'parachute');
+    expect(questions()).toEqual([]);
+    expect(screen.getByText('No results')).toBeVisible();
+    await userEvent.clear(search);
+    expect(questions()).toHaveLength(FAQItem.dummyFaqs.length);
+    expect(screen.queryByText('No results')).not.toBeInTheDocument();
   });
 
   it('"Send a message" opens the feedback screen, whose button sends nothing', async () => {

@@ -8,6 +8,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { usePullToClose } from '../../ui/controls/pull_to_close';
 import { useFocusInAndBack } from '../../utils/focus';
 import { escapeCloses } from '../../utils/keys';
+import { useBackCloses } from '../../utils/navigation';
 import { displayTransaction } from './transactions';
 import { WalletTransactionHistoryTile } from './wallet_transaction_history_tile';
 import './wallet.css';
@@ -41,6 +42,8 @@ export function AllTransactionsSheet(props: {
 
   // Opening moves the focus into the sheet; closing hands it back to the control that opened it.
   useFocusInAndBack(sheet);
+  // Android's back closes the sheet, rather than leaving the app under it.
+  useBackCloses(onClose);
 
   return (
     <section

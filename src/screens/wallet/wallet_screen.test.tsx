@@ -55,7 +55,7 @@ describe('WalletScreen', () => {
     getWallet.mockRejectedValueOnce(new RequestFailure('Wallet not found'));
     getWallet.mockResolvedValueOnce(new Wallet(0, []));
     renderInApp(<WalletScreen />);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Exception: Wallet not found');
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Wallet not found$/);
     expect(screen.queryByRole('region', { name: 'Available Balance' })).not.toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));

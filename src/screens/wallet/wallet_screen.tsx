@@ -1,6 +1,7 @@
 // The Wallet page's body. The wallet is asked for each time the page is shown and on
 // "Try Again", never from the drawing itself; each showing starts with the balance hidden.
 import { useEffect, useState, type ReactElement } from 'react';
+import { failureText } from '../../api_client/failure_text';
 import { WalletApis } from '../../api_client/wallet_apis';
 import type { Wallet } from '../../data/models/wallet';
 import { showAppModalBottomSheet } from '../../functions/modal';
@@ -41,13 +42,19 @@ function ShownWallet(): ReactElement {
         setLoad({ state: 'loaded', wallet });
       },
       (error: unknown) => {
-        if (current) setLoad({ state: 'failed', text: String(error) });
+        if (current) setLoad({ state: 'failed', text: failureText(error) });
       },
     );
     return () => {
       current = false;
     };
   }, [attempt]);
+
+  // "Try Again", and after a withdrawal: the balance then is the backend's.
+  const reload = () => {
+    setLoad({ state: 'loading' });
+    setAttempt((count) => count + 1);
+  };
 
   if (load.state === 'loading') {
     return (
@@ -62,14 +69,7 @@ function ShownWallet(): ReactElement {
         <div role="alert">
           <AppText as="p" text={load.text} align="center" />
         </div>
-        <button
-          type="button"
-          className="wallet-text-button"
-          onClick={() => {
-            setLoad({ state: 'loading' });
-            setAttempt((count) => count + 1);
-          }}
-        >
+        <button type="button" className="wallet-text-button" onClick={reload}>
           Try Again
         </button>
       </div>
@@ -84,7 +84,9 @@ function ShownWallet(): ReactElement {
           content="Withdraw Money"
           height={56}
           onPress={() =>
-            void showAppModalBottomSheet(<WithdrawModal />, { isScrollControlled: true })
+            void showAppModalBottomSheet(<WithdrawModal onWithdrawn={reload} />, {
+              isScrollControlled: true,
+            })
           }
         />
         <WalletTransactionHistory transactions={transactions} />

@@ -1,31 +1,40 @@
 import { useState, type ReactElement } from 'react';
+import { tellFailure } from '../../api_client/failure_text';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModal } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
+import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
-import { showToast } from '../../ui/controls/toast';
+import { dismissToasts, showToast } from '../../ui/controls/toast';
+import { formatMoney } from '../../utils/formats';
 import { back } from '../../utils/navigation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
 import './wallet.css';
 
 export interface WithdrawConfirmationModalProps {
+  /** The amount as the rider typed it in the first step. */
+  amount: string;
   bank: string;
   accountName: string;
   accountNumber: string;
+  /** Runs once the confirmation dialog is closed, however it is closed. */
+  onWithdrawn: () => void;
 }
 
-function WithdrawalConfirmed(): ReactElement {
+/** "N5,000.00"; an amount that is no plain number is named as typed. */
+function amountText(amount: string): string {
+  const value = Number(amount);
+  return amount.trim() !== '' && Number.isFinite(value) ? formatMoney(value) : amount;
+}
+
+function WithdrawalConfirmed(props: { text: string }): ReactElement {
   return (
     <div className="withdrawal-confirmed">
       <AppText as="h2" text="Withdrawal Confirmed" size={19.6} weight={700} align="center" />
-      <AppText
-        as="p"
-        text="Your withdrawal confirmation was successful"
-        size={15.4}
-        align="center"
-      />
+      <AppText as="p" text={props.text} size={15.4} align="center" />
+      <AppButton content="Ok" height={48} onPress={() => back()} />
     </div>
   );
 }
@@ -43,10 +52,11 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
     void send(() => WalletApis.confirmWithdrawal(code), {
       onSuccess: () => {
         back();
-        void showAppModal(<WithdrawalConfirmed />);
+        const text = `${amountText(props.amount)} is on its way to ${props.bank}, ${props.accountNumber}`;
+        void showAppModal(<WithdrawalConfirmed text={text} />).then(props.onWithdrawn);
       },
       // The sheet and its code stay, so the rider can correct it and press again.
-      onFailure: (error) => showToast(String(error)),
+      onFailure: (error) => tellFailure(error, showToast),
     });
   };
 
@@ -65,7 +75,15 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
           />
           <AppText as="p" text={`Recipient: ${props.accountName} (${props.accountNumber})`} />
           <AppText as="p" text={`Bank: ${props.bank}`} />
-          <AppTextField hint="Enter Confirmation Code" keyboardType="numeric" onChange={setCode} />
+          <AppTextField
+            hint="Enter Confirmation Code"
+            keyboardType="numeric"
+            onChange={(text) => {
+              // A wrong code's toast ends once the rider mends the code.
+              dismissToasts();
+              setCode(text);
+            }}
+          />
           <div className="withdraw-sheet__action">
             <SheetActionButton label="Confirm" loading={loading} onPress={confirm} />
           </div>

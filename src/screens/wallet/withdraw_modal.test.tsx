@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { toast } from 'sonner';
-import { SessionExpiredException, RequestFailure } from '../../api_client/failures';
+import { ConnectionFailure, RequestFailure } from '../../api_client/failures';
 import { WalletApis, type WithdrawalSummary } from '../../api_client/wallet_apis';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { runStepClock, setupUser } from '../../test_support/screens/step_host';
@@ -23,9 +23,12 @@ const summary: WithdrawalSummary = {
 
 runStepClock();
 
+const onWithdrawn = vi.fn();
+
 beforeEach(() => {
   withdrawFunds.mockReset();
   confirmWithdrawal.mockReset();
+  onWithdrawn.mockReset();
 });
 
 // Toasts outlive a test's screen; each test starts without any.
@@ -86,7 +89,7 @@ describe('WithdrawModal', () => {
       edit: typeThenEmpty('50'),
       answer: () => Promise.reject(new RequestFailure('Enter an amount')),
       sent: '',
-      snack: 'Exception: Enter an amount',
+      snack: 'Enter an amount',
     },
     {
       field: '5,000 typed',
@@ -94,23 +97,23 @@ describe('WithdrawModal', () => {
       answer: () =>
         Promise.reject(new RequestFailure('Enter the amount as a plain number, for example 5000')),
       sent: '5,000',
-      snack: 'Exception: Enter the amount as a plain number, for example 5000',
+      snack: 'Enter the amount as a plain number, for example 5000',
     },
     {
       field: '5000 typed',
       edit: type('5000'),
-      answer: () => Promise.reject(new SessionExpiredException()),
+      answer: () => Promise.reject(new ConnectionFailure()),
       sent: '5000',
-      snack: 'SessionExpiredException: Session Expired',
+      snack: 'Connection failed, please check your network connection',
     },
   ])('$field: sends $sent and shows "$snack" on the page', async (row) => {
     const user = setupUser();
     if (row.answer) withdrawFunds.mockImplementation(row.answer);
-    openSheet(<WithdrawModal />);
+    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} />);
     await row.edit(user, screen.getByRole('textbox', { name: 'Enter amount' }));
     await user.click(screen.getByRole('button', { name: 'Withdraw' }));
 
-    await waitFor(() => expect(snackBar()).toHaveTextContent(row.snack));
+    await waitFor(() => expect(snackBar()).toHaveTextContent(new RegExp(`^${row.snack}$`)));
     expect(snackBar()).toHaveClass('snack-bar--floating');
     expect(sheetNamed('Withdraw Balance')).not.toBeInTheDocument();
     expect(sheetNamed('Confirm Withdrawal')).not.toBeInTheDocument();
@@ -122,7 +125,7 @@ describe('WithdrawModal', () => {
   it('sends 5000 and opens the confirmation sheet for the returned account', async () => {
     const user = setupUser();
     withdrawFunds.mockResolvedValue(summary);
-    openSheet(<WithdrawModal />);
+    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} />);
     expect(
       screen.getByText('Please note all pending withdraw requests will be cancelled.'),
     ).toBeVisible();
@@ -141,7 +144,7 @@ describe('WithdrawModal', () => {
     const user = setupUser();
     const first = pending<WithdrawalSummary>();
     withdrawFunds.mockReturnValueOnce(first.promise).mockReturnValueOnce(new Promise(() => {}));
-    openSheet(<WithdrawModal />);
+    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} />);
     await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
     const button = screen.getByRole('button', { name: 'Withdraw' });
     await user.click(button);
@@ -160,7 +163,7 @@ describe('WithdrawModal', () => {
     const user = setupUser();
     const reply = pending<WithdrawalSummary>();
     withdrawFunds.mockReturnValue(reply.promise);
-    openSheet(<WithdrawModal />);
+    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} />);
     await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
     await user.click(screen.getByRole('button', { name: 'Withdraw' }));
     await user.click(screen.getByRole('button', { name: 'Close' }));
@@ -172,7 +175,8 @@ describe('WithdrawModal', () => {
 });
 
 describe('WithdrawConfirmationModal', () => {
-  const openConfirmation = () => openSheet(<WithdrawConfirmationModal {...summary} />);
+  const openConfirmation = () =>
+    openSheet(<WithdrawConfirmationModal {...summary} amount="5000" onWithdrawn={onWithdrawn} />);
   const codeField = () => screen.getByRole('textbox', { name: 'Enter Confirmation Code' });
 
   it.each([
@@ -188,14 +192,14 @@ describe('WithdrawConfirmationModal', () => {
       edit: type('111111'),
       answer: () => Promise.reject(new RequestFailure('Invalid confirmation code')),
       sent: '111111',
-      toast: 'Exception: Invalid confirmation code',
+      toast: 'Invalid confirmation code',
     },
     {
       field: 'edited, then emptied',
       edit: typeThenEmpty('12'),
       answer: () => Promise.reject(new RequestFailure('Invalid confirmation code')),
       sent: '',
-      toast: 'Exception: Invalid confirmation code',
+      toast: 'Invalid confirmation code',
     },
   ])('$field: sends $sent, toasts "$toast" and keeps the sheet and its code', async (row) => {
     const user = setupUser();
@@ -212,7 +216,7 @@ describe('WithdrawConfirmationModal', () => {
     else expect(confirmWithdrawal).toHaveBeenCalledExactlyOnceWith(row.sent);
   });
 
-  it('after a wrong code, the corrected one confirms and shows the dialog until a tap outside', async () => {
+  it('after a wrong code, the corrected one confirms and names the amount until "Ok"', async () => {
     const user = setupUser();
     confirmWithdrawal
       .mockRejectedValueOnce(new RequestFailure('Invalid confirmation code'))
@@ -220,21 +224,38 @@ describe('WithdrawConfirmationModal', () => {
     openConfirmation();
     await user.type(codeField(), '111111');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    await screen.findByText('Exception: Invalid confirmation code');
+    await screen.findByText('Invalid confirmation code');
 
     await user.clear(codeField());
     await user.type(codeField(), '493021');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     const dialog = await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' });
     expect(confirmWithdrawal).toHaveBeenLastCalledWith('493021');
-    expect(within(dialog).getByText('Your withdrawal confirmation was successful')).toBeVisible();
-    expect(within(dialog).queryByRole('button')).not.toBeInTheDocument();
+    expect(
+      within(dialog).getByText('N5,000.00 is on its way to First Bank, 0123456789'),
+    ).toBeVisible();
     expect(screen.queryByText(/has been confirmed/)).not.toBeInTheDocument();
     expect(sheetNamed('Confirm Withdrawal')).not.toBeInTheDocument();
+    // The wrong code's toast spoke of the sheet, which is gone.
+    await waitFor(() => expect(screen.queryByText('Invalid confirmation code')).toBeNull());
+    expect(onWithdrawn).not.toHaveBeenCalled();
 
-    await user.click(screen.getByTestId('modal-barrier'));
+    await user.click(within(dialog).getByRole('button', { name: 'Ok' }));
     expect(sheetNamed('Withdrawal Confirmed')).not.toBeInTheDocument();
     expect(screen.getByRole('main', { name: 'Wallet page' })).toBeInTheDocument();
+    expect(onWithdrawn).toHaveBeenCalledOnce();
+  });
+
+  it('a tap outside closes the confirmation too, and the wallet is asked for again', async () => {
+    const user = setupUser();
+    confirmWithdrawal.mockResolvedValue('confirmed');
+    openConfirmation();
+    await user.type(codeField(), '493021');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' });
+    await user.click(screen.getByTestId('modal-barrier'));
+    expect(sheetNamed('Withdrawal Confirmed')).not.toBeInTheDocument();
+    expect(onWithdrawn).toHaveBeenCalledOnce();
   });
 
   it('a second press while one runs sends the current code; the first reply clears the spinner', async () => {

@@ -1,4 +1,5 @@
 import { useState, type ReactElement } from 'react';
+import { tellFailure } from '../../api_client/failure_text';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
@@ -12,7 +13,7 @@ import { WithdrawConfirmationModal } from './withdraw_confirmation_modal';
 import './wallet.css';
 
 /** The first step of a withdrawal: the amount, sent exactly as typed. */
-export function WithdrawModal(): ReactElement {
+export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement {
   // Absent until the field is first edited; an emptied field is sent as empty text.
   const [amount, setAmount] = useState<string>();
   const { loading, send } = useSheetRequest();
@@ -28,6 +29,8 @@ export function WithdrawModal(): ReactElement {
         back();
         void showAppModalBottomSheet(
           <WithdrawConfirmationModal
+            amount={amount}
+            onWithdrawn={props.onWithdrawn}
             bank={summary.bank}
             accountNumber={summary.accountNumber}
             accountName={summary.accountName}
@@ -36,7 +39,7 @@ export function WithdrawModal(): ReactElement {
       },
       onFailure: (error) => {
         back();
-        showSnackBar(String(error), { floating: true });
+        tellFailure(error, (text) => showSnackBar(text, { floating: true }));
       },
     });
   };

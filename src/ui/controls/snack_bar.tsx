@@ -1,7 +1,8 @@
 // Bottom-of-screen messages for refusals and failures. One at a time: a new one replaces
 // the one showing, and each stays four seconds.
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { useKeyboardInset } from '../../utils/dimensions';
+import { onNavigate } from '../../utils/navigation';
 
 interface SnackBar {
   id: number;
@@ -41,6 +42,8 @@ export function hideSnackBar(): void {
 export function SnackBarHost(): ReactElement | null {
   const shown = useSyncExternalStore(subscribe, () => current);
   const keyboard = useKeyboardInset();
+  // A bar speaks of the page, dialog or sheet it was shown on; it ends when that one goes.
+  useEffect(() => onNavigate(hideSnackBar), []);
   if (!shown) return null;
   return (
     <div

@@ -3,8 +3,9 @@
 // readers meet a single live region. No screen toasts as it opens, so the toast
 // library is fetched once the first screen stands (or with an earlier toast); the hosts then
 // mount and show what was asked for.
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { debugLog } from '../../platform/debug_log';
+import { onNavigate } from '../../utils/navigation';
 
 type Sonner = typeof import('sonner');
 let library: Sonner | undefined;
@@ -42,6 +43,8 @@ const offsets = { top: 'calc(50% - 24px)', bottom: 30, left: 0, right: 0 };
 
 export function ToastHost(): ReactElement | null {
   const loaded = useSyncExternalStore(subscribe, () => library);
+  // A toast speaks of what was showing; it ends when a page, dialog or sheet opens or closes.
+  useEffect(() => onNavigate(dismissToasts), []);
   if (!loaded) return null;
   const { Toaster } = loaded;
   return (
@@ -60,6 +63,11 @@ export function ToastHost(): ReactElement | null {
 /** Fetches the toast library ahead of the first toast, so a toast shown offline still shows. */
 export function prefetchToasts(): void {
   loadSonner().catch(notLoaded);
+}
+
+/** Ends the toasts showing, if any. */
+export function dismissToasts(): void {
+  library?.toast.dismiss();
 }
 
 export function showToast(text: string, options: { position?: ToastPosition } = {}): void {

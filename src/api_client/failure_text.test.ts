@@ -1,0 +1,89 @@
+import { debugLogLines } from '../platform/debug_log';
+import {
+  failedResult,
+  failureText,
+  refusalText,
+  sessionEndedText,
+  shownFailureText,
+  unexpectedFailureText,
+} from './failure_text';
+import {
+  ConnectionFailure,
+  MalformedReply,
+  RequestFailure,
+  SessionExpiredException,
+} from './failures';
+
+const connectionText = 'Connection failed, please check your network connection';
+
+describe('the rider text of a failure', () => {
+  it.each([
+    ['a lost session', new SessionExpiredException(), 'session', sessionEndedText],
+    ['no connection', new ConnectionFailure(), 'connection', connectionText],
+    [
+      'a late reply',
+      new RequestFailure('The request took too long, please check your network connection'),
+      'request',
+      'The request took too long, please check your network connection',
+    ],
+    [
+      'a server error',
+      new RequestFailure('Internal Server error'),
+      'request',
+      'Internal Server error',
+    ],
+    [
+      'a refused code, as the backend wrote it',
+      new RequestFailure('Invalid confirmation code'),
+      'request',
+      'Invalid confirmation code',
+    ],
+    [
+      'a reply cut short',
+      new SyntaxError('Unexpected end of JSON input'),
+      'unexpected',
+      unexpectedFailureText,
+    ],
+    [
+      'a reply of the wrong shape',
+      new MalformedReply('"data" must be an object, but is missing'),
+      'unexpected',
+      unexpectedFailureText,
+    ],
+    [
+      'a sending fault of another kind',
+      new RequestFailure(new RangeError('odd')),
+      'unexpected',
+      unexpectedFailureText,
+    ],
+    [
+      'a browser transport text',
+      new TypeError('Failed to fetch'),
+      'unexpected',
+      unexpectedFailureText,
+    ],
+    ['something that is no error', 'boom', 'unexpected', unexpectedFailureText],
+  ])('%s reads as the %s text', (_case, error, kind, text) => {
+    expect(failureText(error)).toBe(text);
+    expect(failedResult(error)).toEqual({ status: false, message: text, failure: kind });
+    // The technical text is kept for the developer, never shown.
+    expect(debugLogLines()).toContain(`Failure: ${String(error)}`);
+    expect(text).not.toMatch(/Exception|Error:/);
+  });
+
+  it.each([
+    ['no connection', new ConnectionFailure()],
+    ['a reply cut short', new SyntaxError('Unexpected end of JSON input')],
+  ])("gives way to the screen's own text for %s", (_case, error) => {
+    expect(failureText(error, 'Unable to load history')).toBe('Unable to load history');
+  });
+
+  it('shows nothing where a lost session happened: the welcome screen says it', () => {
+    expect(shownFailureText(new SessionExpiredException())).toBeUndefined();
+    expect(refusalText(failedResult(new SessionExpiredException()))).toBeUndefined();
+    expect(shownFailureText(new ConnectionFailure())).toBe(connectionText);
+    expect(refusalText({ status: false, message: 'Order is no longer available' })).toBe(
+      'Order is no longer available',
+    );
+  });
+});

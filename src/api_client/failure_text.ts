@@ -1,0 +1,66 @@
+// The one mapping from a failure to the words a rider reads. Screens hand every failure here
+// and never show a failure's own text form, which goes to the debug log instead.
+import { debugLog } from '../platform/debug_log';
+import type { ResultMap } from './data_models';
+import { ConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
+
+/**
+ * session: the session is gone (the welcome screen tells the rider, see `tellFailure`);
+ * connection: the backend was not reached or its reply broke off;
+ * request: a refusal or a failed status, whose text the contract or the backend gives;
+ * unexpected: a malformed reply, or any fault of our own.
+ */
+export type FailureKind = 'session' | 'connection' | 'request' | 'unexpected';
+
+export const sessionEndedText = 'Your session has ended. Please sign in again.';
+export const unexpectedFailureText = 'Something went wrong on our side. Please try again.';
+
+export function failureKind(error: unknown): FailureKind {
+  if (error instanceof SessionExpiredException) return 'session';
+  if (error instanceof ConnectionFailure) return 'connection';
+  if (error instanceof RequestFailure && typeof error.detail === 'string') return 'request';
+  return 'unexpected';
+}
+
+/**
+ * What the rider reads for the failure: `designed`, the screen's own text for the case, when
+ * it has one; else the contract's or the backend's text as it came; else a plain apology.
+ */
+export function failureText(error: unknown, designed?: string): string {
+  debugLog(`Failure: ${String(error)}`);
+  if (designed !== undefined) return designed;
+  switch (failureKind(error)) {
+    case 'session':
+      return sessionEndedText;
+    case 'connection':
+    case 'request':
+      return (error as RequestFailure).message;
+    case 'unexpected':
+      return unexpectedFailureText;
+  }
+}
+
+/**
+ * The text to show where the failure happened. None for a lost session: the rider is taken to
+ * the welcome screen, which says so.
+ */
+export function shownFailureText(error: unknown, designed?: string): string | undefined {
+  const text = failureText(error, designed);
+  return failureKind(error) === 'session' ? undefined : text;
+}
+
+/** Shows the failure's text with `show`, unless the session was lost. */
+export function tellFailure(error: unknown, show: (text: string) => void, designed?: string): void {
+  const text = shownFailureText(error, designed);
+  if (text !== undefined) show(text);
+}
+
+/** The result map of a request that failed; `failure` keeps its kind for the screen. */
+export function failedResult(error: unknown): ResultMap {
+  return { status: false, message: failureText(error), failure: failureKind(error) };
+}
+
+/** The text a screen shows for a result with status false; none when the session was lost. */
+export function refusalText(result: ResultMap): string | undefined {
+  return result.failure === 'session' ? undefined : String(result.message);
+}

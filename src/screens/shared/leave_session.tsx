@@ -1,0 +1,42 @@
+// The two ways out of a session, logout and a session the backend no longer takes: only the
+// welcome screen stays, with one toast, and the rider's data leaves the state cells.
+import { sessionEndedText } from '../../api_client/failure_text';
+import { AuthUser } from '../../models/auth_user';
+import { debugLog } from '../../platform/debug_log';
+import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
+import { notificationsAtom } from '../../state/notification_state';
+import { orderHistoryAtom } from '../../state/order_state';
+import { writeCell } from '../../state/store';
+import { userAtom } from '../../state/user_state';
+import { showToast } from '../../ui/controls/toast';
+import { resetTo } from '../../utils/navigation';
+import { Splash2 } from '../onboarding_screens/splash2';
+
+/** The next rider to sign in on this device must not see the previous one's data. */
+function forgetRider(): void {
+  writeCell(userAtom, userAtom.init);
+  writeCell(orderHistoryAtom, orderHistoryAtom.init);
+  writeCell(notificationsAtom, notificationsAtom.init);
+  writeCell(currentPageIndexAtom, currentPageIndexAtom.init);
+  writeCell(orderHistoryTabIndexAtom, orderHistoryTabIndexAtom.init);
+}
+
+/**
+ * Shows the welcome screen alone, then clears the cells: the old screens are gone first, so
+ * none of them builds a page or sends a request for the cleared values.
+ */
+export function leaveForWelcome(toast: string): void {
+  resetTo(<Splash2 />);
+  forgetRider();
+  showToast(toast, { position: 'bottom' });
+}
+
+/** A session the backend refused, or one that ran out: forgotten here, said once. */
+export function endSession(): void {
+  // Requests that overlapped meet the same end; the first one has already dealt with it.
+  if (!AuthUser.holdsSession()) return;
+  AuthUser.forget().catch((error: unknown) =>
+    debugLog(`The ended session stays on this device: ${String(error)}`),
+  );
+  leaveForWelcome(sessionEndedText);
+}
