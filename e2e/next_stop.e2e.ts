@@ -2,6 +2,7 @@
 // fitting the rider and the stop, the next-stop card through both journeys, "Order complete",
 // the screen kept on while an order is current, and a map that can be left mid-zoom.
 import { expect, test, type Page } from '@playwright/test';
+import { checkScreen } from './axe_check';
 import { resetBackend, seedRider } from './backend';
 import { dragFrom } from './gestures';
 import {
@@ -145,6 +146,7 @@ test('the map and the next-stop card lead the rider through both journeys', asyn
   await expect(card(page)).toContainText('20.7 km');
   await expectStopInView(page);
   await snap(page, 'pickup_1_pick_up_from_customer');
+  await checkScreen(page, 'home with the next-stop card');
   expect(await wakeLockLog(page)).toEqual(['take']);
 
   // The first tap of my-location centres on the rider, the stop 20 km off; the second shows both.

@@ -173,7 +173,8 @@ function HandOverBlock(props: { heading: string; address: string; done: boolean 
         text={props.done ? 'Completed' : 'Pending'}
         size={14}
         weight={600}
-        color={props.done ? 'var(--ink-green)' : 'var(--muted-text)'}
+        // On the block's green tint the ink green is too faint (3.8:1); the deeper green reads.
+        color={props.done ? 'var(--login-button-text)' : 'var(--muted-text)'}
       />
     </div>
   );
