@@ -37,3 +37,32 @@ it('leaves the focus where the rider has put it meanwhile', async () => {
   act(() => screen.getByRole('button', { name: 'Toggle' }).click());
   expect(screen.getByRole('textbox', { name: 'Elsewhere' })).toHaveFocus();
 });
+
+it("gives the screen's heading the focus when the opener has gone with the surface", async () => {
+  function Screen() {
+    const [open, setOpen] = useState(false);
+    return (
+      <div data-focus-fallback="" tabIndex={-1}>
+        <h1>Home</h1>
+        {!open && (
+          <button type="button" onClick={() => setOpen(true)}>
+            Open
+          </button>
+        )}
+        {open && (
+          <>
+            <Sheet />
+            <button type="button" onClick={() => setOpen(false)}>
+              Done
+            </button>
+          </>
+        )}
+      </div>
+    );
+  }
+  render(<Screen />);
+  await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+  expect(screen.getByRole('region', { name: 'Sheet' })).toHaveFocus();
+  act(() => screen.getByRole('button', { name: 'Done' }).click());
+  expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus();
+});

@@ -57,7 +57,12 @@ export function useFocusInAndBack(element: RefObject<HTMLElement | null>): void 
     return () => {
       const active = document.activeElement;
       if (!(focusHasGone() || (active !== null && surface?.contains(active)))) return;
-      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      const openerShown =
+        opener instanceof HTMLElement &&
+        opener !== document.body &&
+        opener.isConnected &&
+        !opener.closest('[inert]');
+      if (openerShown) {
         opener.focus({ preventScroll: true });
       } else if (screen?.isConnected) {
         focusScreenHeading(screen);

@@ -89,6 +89,85 @@ describe('navigation stack', () => {
     expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
   });
 
+  function Titled(props: { title: string }) {
+    return (
+      <main aria-label={props.title}>
+        <h1>{props.title}</h1>
+        <button type="button">Act</button>
+      </main>
+    );
+  }
+
+  it("gives a new screen's heading the focus, pushed or in place of another", async () => {
+    render(<NavigatorHost initial={<Titled title="Splash" />} />);
+    expect(document.body).toHaveFocus();
+    act(() => void to(<Titled title="Details" />));
+    expect(screen.getByRole('heading', { name: 'Details' })).toHaveFocus();
+    act(() => replace(<Titled title="Main" />));
+    expect(screen.getByRole('heading', { name: 'Main' })).toHaveFocus();
+    // Out of the Tab order: Tab goes on to the screen's first control.
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'Act' })).toHaveFocus();
+  });
+
+  it('gives the heading the focus when the control that opened a dialog has gone', () => {
+    function Opener() {
+      const [shown, setShown] = useState(true);
+      return (
+        <main>
+          <h1>Orders</h1>
+          {shown && (
+            <button
+              type="button"
+              onClick={() => {
+                void pushEntry('dialog', <p>Question</p>);
+                setShown(false);
+              }}
+            >
+              Accept
+            </button>
+          )}
+        </main>
+      );
+    }
+    render(<NavigatorHost initial={<Opener />} />);
+    act(() => screen.getByRole('button', { name: 'Accept' }).click());
+    act(() => back());
+    expect(screen.getByRole('heading', { name: 'Orders' })).toHaveFocus();
+  });
+
+  it.each([
+    ['a pushed page', () => void to(<Page name="Details" />), 'Details'],
+    ['a dialog', () => void pushEntry('dialog', <Page name="Question" />), 'Question'],
+    ['a sheet', () => void pushEntry('sheet', <Page name="Choices" />), 'Choices'],
+  ])('closes %s on Escape, like the back button', async (_kind, open, name) => {
+    render(<NavigatorHost initial={<Page name="Home" />} />);
+    act(open);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('main', { name })).not.toBeInTheDocument();
+    expect(screen.getByRole('main', { name: 'Home' })).toBeInTheDocument();
+  });
+
+  it('leaves the last page, and a key a surface has used, to Escape alone', async () => {
+    function Surface() {
+      return (
+        <input
+          aria-label="Inside"
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') event.preventDefault();
+          }}
+        />
+      );
+    }
+    render(<NavigatorHost initial={<Page name="Home" />} />);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('main', { name: 'Home' })).toBeInTheDocument();
+    act(() => void to(<Surface />));
+    await userEvent.click(screen.getByRole('textbox', { name: 'Inside' }));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('textbox', { name: 'Inside' })).toBeInTheDocument();
+  });
+
   it('writes a failed push to the debug log and goes no further', async () => {
     clearDebugLog();
     await expect(to(<Page name="Lost" />)).resolves.toBeUndefined();

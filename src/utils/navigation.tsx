@@ -133,6 +133,12 @@ export function useBackCloses(close: () => void): void {
   }, [entryId]);
 }
 
+/** A sheet over the top page or an entry above the first: the system back has a step to take. */
+function hasStepBack(): boolean {
+  const top = entries[entries.length - 1];
+  return entries.length > 1 || attached.some((surface) => surface.entryId === top?.id);
+}
+
 /** The system back action: the newest sheet over the top page, else the top entry. */
 export function systemBack(): void {
   const top = entries[entries.length - 1];
@@ -215,10 +221,7 @@ function followHistory(): () => void {
   }
   const onPopState = () => {
     history.pushState({ [historyMark]: true }, '');
-    const top = entries[entries.length - 1];
-    if (entries.length > 1 || attached.some((surface) => surface.entryId === top?.id)) {
-      systemBack();
-    }
+    if (hasStepBack()) systemBack();
   };
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
@@ -240,12 +243,12 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
   useEffect(() => {
     hostMounted = true;
     const stopFollowing = isNative() ? listenToBackButton(systemBack) : followHistory();
-    // Escape is the keyboard's back: it closes the topmost dialog or sheet, or leaves a pushed
-    // page. A surface over a page outside the stack that closes itself marks the key as used.
+    // Escape is the keyboard's system back: it closes the topmost sheet or dialog, or leaves
+    // a pushed page; on the first page alone it does nothing (a control may also claim it).
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || entries.length < 2) return;
+      if (event.key !== 'Escape' || event.defaultPrevented || !hasStepBack()) return;
       event.preventDefault();
-      back();
+      systemBack();
     };
     document.addEventListener('keydown', onKey);
     return () => {

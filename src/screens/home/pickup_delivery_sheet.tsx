@@ -13,7 +13,6 @@ import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { focusHasGone, focusScreenHeading, useFocusInAndBack } from '../../utils/focus';
-import { escapeCloses } from '../../utils/keys';
 import { useBackCloses } from '../../utils/navigation';
 import { formatLocalTime } from '../../utils/formats';
 import { confirmHandOver, nextHandOver } from './hand_over';
@@ -69,7 +68,6 @@ function PickupDeliverySheet(props: {
       className={`pickup-sheet${offset > 0 ? ' pickup-sheet--dragging' : ''}`}
       aria-label="My Ongoing Order"
       style={{ transform: `translateY(${offset}px)` }}
-      onKeyDown={escapeCloses(closeSheet)}
     >
       <div className="pickup-sheet__drag" {...drag}>
         <button

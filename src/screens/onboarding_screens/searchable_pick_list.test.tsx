@@ -22,9 +22,10 @@ function openFruits(selected?: string): Promise<string | undefined> {
   return picked;
 }
 
-it('names its dialog and list, and shows an empty result outside the list', async () => {
+it('opens with the focus in its search box, and shows an empty result outside the list', async () => {
   void openFruits();
   expect(screen.getByRole('dialog', { name: 'Fruits' })).toBeInTheDocument();
+  expect(screen.getByRole('searchbox', { name: 'Search here...' })).toHaveFocus();
   expect(screen.getByRole('listbox', { name: 'Fruits' })).toBeInTheDocument();
   await userEvent.type(screen.getByRole('searchbox', { name: 'Search here...' }), 'kiwi');
   expect(await screen.findByRole('status')).toHaveTextContent('No data found');
@@ -35,7 +36,6 @@ it('is one Tab stop at the chosen row, and the arrow keys move between rows', as
   const picked = openFruits('Banana');
   const rows = screen.getAllByRole('option');
   expect(rows.map((row) => row.tabIndex)).toEqual([-1, 0, -1]);
-  screen.getByRole('searchbox').focus();
   await userEvent.keyboard('{ArrowDown}');
   expect(rows[0]).toHaveFocus();
   await userEvent.keyboard('{End}{ArrowUp}');

@@ -103,8 +103,10 @@ export function tabButtonWidth(screenWidth: number): number {
   return screenWidth < 400 ? (screenWidth - 42) / 3 : 120;
 }
 
-// The brand green at alpha 51 of 255.
+// The brand green at alpha 51 of 255; the tint alone is too faint to tell the chosen tab, so
+// it also takes an ink-green outline.
 const selectedTabBackground = 'rgba(31, 177, 65, 0.2)';
+const selectedTabBorder = 'var(--ink-green)';
 
 const tabKeys: Record<string, (tab: number) => number> = {
   ArrowLeft: (tab) => (tab + orderTabs.length - 1) % orderTabs.length,
@@ -134,7 +136,7 @@ function TabBar(): ReactElement {
           height={44}
           width={tabButtonWidth(width)}
           backgroundColor={index === selected ? selectedTabBackground : 'transparent'}
-          borderColor="transparent"
+          borderColor={index === selected ? selectedTabBorder : 'transparent'}
           foregroundColor="var(--shadow)"
           tab={{ selected: index === selected }}
           onPress={() => writeCell(orderHistoryTabIndexAtom, index)}

@@ -7,7 +7,6 @@ import type { TransactionModel } from '../../data/models/transaction';
 import { AppText } from '../../ui/controls/app_text';
 import { usePullToClose } from '../../ui/controls/pull_to_close';
 import { useFocusInAndBack } from '../../utils/focus';
-import { escapeCloses } from '../../utils/keys';
 import { useBackCloses } from '../../utils/navigation';
 import { displayTransaction } from './transactions';
 import { WalletTransactionHistoryTile } from './wallet_transaction_history_tile';
@@ -52,7 +51,6 @@ export function AllTransactionsSheet(props: {
       aria-label="All Transactions"
       tabIndex={-1}
       style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
-      onKeyDown={escapeCloses(onClose)}
     >
       <div className="wallet-all-sheet__top" {...handlers}>
         <button

@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { NavigatorHost } from '../../utils/navigation';
 import { WalletTransactionHistory } from './wallet_transaction_history';
 import {
   giveTheSheetListRoom,
@@ -57,9 +58,14 @@ describe('WalletTransactionHistory', () => {
       'a press on its handle',
       () => userEvent.click(screen.getByRole('button', { name: 'Close All Transactions' })),
     ],
+    // The app's navigator makes Escape its back, which closes the sheet first.
     ['Escape', () => userEvent.keyboard('{Escape}')],
   ])('closes the sheet on %s and gives the focus back to "See all"', async (_way, close) => {
-    render(<WalletTransactionHistory transactions={transactionsOnDays([1, 2])} />);
+    render(
+      <NavigatorHost
+        initial={<WalletTransactionHistory transactions={transactionsOnDays([1, 2])} />}
+      />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'See all' }));
     await close();
     expect(screen.queryByRole('region', { name: 'All Transactions' })).not.toBeInTheDocument();

@@ -122,15 +122,14 @@ describe('WithdrawModal', () => {
     else expect(withdrawFunds).toHaveBeenCalledExactlyOnceWith(row.sent);
   });
 
-  it('sends 5000 and opens the confirmation sheet for the returned account', async () => {
+  it('sends 5000 on Enter and opens the confirmation sheet for the returned account', async () => {
     const user = setupUser();
     withdrawFunds.mockResolvedValue(summary);
     openSheet(<WithdrawModal onWithdrawn={onWithdrawn} />);
     expect(
       screen.getByText('Please note all pending withdraw requests will be cancelled.'),
     ).toBeVisible();
-    await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
-    await user.click(screen.getByRole('button', { name: 'Withdraw' }));
+    await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000{Enter}');
 
     const confirmation = await screen.findByRole('dialog', { name: 'Confirm Withdrawal' });
     expect(withdrawFunds).toHaveBeenCalledExactlyOnceWith('5000');
@@ -216,7 +215,7 @@ describe('WithdrawConfirmationModal', () => {
     else expect(confirmWithdrawal).toHaveBeenCalledExactlyOnceWith(row.sent);
   });
 
-  it('after a wrong code, the corrected one confirms and names the amount until "Ok"', async () => {
+  it('after a wrong code, the corrected one sent with Enter confirms and names the amount until "Ok"', async () => {
     const user = setupUser();
     confirmWithdrawal
       .mockRejectedValueOnce(new RequestFailure('Invalid confirmation code'))
@@ -227,8 +226,7 @@ describe('WithdrawConfirmationModal', () => {
     await screen.findByText('Invalid confirmation code');
 
     await user.clear(codeField());
-    await user.type(codeField(), '493021');
-    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await user.type(codeField(), '493021{Enter}');
     const dialog = await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' });
     expect(confirmWithdrawal).toHaveBeenLastCalledWith('493021');
     expect(
