@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import browserslist from 'browserslist';
 import compat from 'eslint-plugin-compat';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -26,28 +27,45 @@ const tooNew = Object.entries(instanceBuiltIns)
   .filter(([, version]) => version > oldestChromium)
   .map(([name]) => name);
 
-// Only the state store module may touch jotai's store directly.
-const storeOnly = [
-  {
-    name: 'jotai',
-    importNames: ['createStore', 'getDefaultStore'],
-    message: 'Use the app store from src/state/store.',
-  },
-];
-const pluginsThroughPlatform = {
-  group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', '@aparajita/*'],
-  message: 'Platform plugins are reached only through src/platform/.',
-};
-const testSupportApart = {
-  group: ['**/test_support/**', '**/test_support'],
-  message: 'src/test_support/ is for tests only; product code never imports it.',
-};
-const productPatterns = [pluginsThroughPlatform, testSupportApart];
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
 
-function restrictedImports(patterns) {
-  return { paths: storeOnly, patterns };
-}
+// The app's layers, top first: a file imports from its own layer and those below it, never
+// from one above (README, Layout).
+export const layers = [
+  [
+    'src/main.tsx',
+    'src/my_app.tsx',
+    'src/main_screen_ahead.ts',
+    'src/main_screen_loader.ts',
+    'src/route_table.ts',
+  ],
+  ['src/screens'],
+  ['src/state'],
+  ['src/data', 'src/models'],
+  ['src/api_client'],
+  ['src/functions', 'src/ui', 'src/pwa'],
+  ['src/storage', 'src/utils'],
+  ['src/platform'],
+  ['src/config.ts', 'src/local_settings.ts', 'src/assets'],
+];
+const here = (path) => `./${path}`;
+const layerZones = [
+  ...layers.slice(1).flatMap((layer, index) =>
+    layer.map((target) => ({
+      target: here(target),
+      from: layers
+        .slice(0, index + 1)
+        .flat()
+        .map(here),
+      message: 'It imports from a layer above its own.',
+    })),
+  ),
+  {
+    target: layers.flat().map(here),
+    from: here('src/test_support'),
+    message: 'Test helpers are for tests only.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -70,7 +88,47 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': ['error', restrictedImports(productPatterns)],
+      // Only the state store module may touch jotai's store directly.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'jotai',
+              importNames: ['createStore', 'getDefaultStore'],
+              message: 'Use the app store from src/state/store.',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-firebase/*',
+                '@capacitor-community/*',
+                '@aparajita/*',
+              ],
+              message: 'Platform plugins are reached only through src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Product code keeps to the layers and closes no circle of imports.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json', '.css', '.svg'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
@@ -94,16 +152,7 @@ export default tseslint.config(
     },
   },
   {
-    files: testFiles,
-    rules: { 'no-restricted-imports': ['error', restrictedImports([pluginsThroughPlatform])] },
-  },
-  {
     files: ['src/platform/**/*.{ts,tsx}', 'src/state/store.ts'],
-    ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [testSupportApart] }] },
-  },
-  {
-    files: ['src/platform/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

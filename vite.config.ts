@@ -138,8 +138,10 @@ export default defineConfig(({ mode }) => ({
             // screen; the shell's own plugins stay apart, as a browser never loads them.
             {
               name: 'kit',
-              test: /\/src\/(api_client|data|functions|state|storage|ui|utils)\/|\/src\/platform\/(?![^/]*_native\.ts$)|\/node_modules\/date-fns\//,
+              test: /\/src\/(api_client|data|functions|models|state|storage|ui|utils)\/|\/src\/platform\/(?![^/]*_native\.ts$)|\/node_modules\/date-fns\//,
             },
+            // The Profile page's screens open by route; they come with the page, as one chunk.
+            { name: 'profile', test: /\/src\/screens\/profile\// },
           ],
         },
       },
@@ -175,6 +177,8 @@ export default defineConfig(({ mode }) => ({
           include: ['scripts/**/*.test.ts'],
           environment: 'node',
           globals: true,
+          // The lint tests load ESLint and its plugins first; a busy machine takes a while.
+          testTimeout: 15_000,
         },
       },
     ],

@@ -19,8 +19,16 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
+/** The screens of the route table, which screens open by name after the first screen. */
+const routeScreens = ['src/route_table.ts', 'src/main_screen_loader.ts'].flatMap((file) =>
+  [...readFileSync(file, 'utf8').matchAll(/import\('\.\/([^']+)'\)/g)].map(
+    ([, path]) => `src/${path}.tsx`,
+  ),
+);
+
 /** What the start-up code may import dynamically, and why none of it is on the first screen's way. */
 const afterFirstScreen: Record<string, string> = {
+  ...Object.fromEntries(routeScreens.map((path) => [path, 'a route, opened once it is asked for'])),
   'src/screens/index/index_screen.tsx': 'fetched while the session is read, opened once here',
   'src/screens/onboarding_screens/sign_up_boarding.tsx': 'fetched while the session is read',
   'src/screens/onboarding_screens/create_name.tsx': 'a resumed step, beside the stage machine',
@@ -33,7 +41,8 @@ const afterFirstScreen: Record<string, string> = {
   'src/screens/onboarding_screens/next_of_kin_screen.tsx': 'a resumed step, beside the machine',
   'src/screens/onboarding_screens/profile_upload.tsx': 'a resumed step, beside the stage machine',
   kit: 'the controls and data the later screens share, push start-up among them',
-  'src/functions/push_start_up.ts': 'once the start screen stands',
+  profile: 'the Profile page with the screens it opens, a route',
+  'src/models/push_start_up.ts': 'once the start screen stands',
   leave_session: 'the way to the welcome screen, when a session ends',
   'node_modules/sonner/dist/index.mjs': 'toasts, once the start screen stands',
   'node_modules/date-fns/format.js': 'the date of birth, when it is sent',
@@ -93,6 +102,10 @@ describe('start-up code', () => {
     const unlisted = dynamic.map(nameOf).filter((name) => !(name in afterFirstScreen));
     // Needed before the first screen: import it statically. Needed after: list it above.
     expect(unlisted).toEqual([]);
+  });
+
+  it('finds the screens of the route table', () => {
+    expect(routeScreens).toContain('src/screens/index/index_screen.tsx');
   });
 
   it('keeps the main screen in a chunk of its own', () => {

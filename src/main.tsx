@@ -2,12 +2,13 @@
 // push messaging and the toast library once the first screen stands.
 // First of all, before React and the rest are evaluated: the main screen's code for a start
 // that finds a session.
-import './screens/main_screen_ahead';
+import './main_screen_ahead';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setTokenSource } from './api_client/request_adapter';
 import { ConfigError, config } from './config';
 import { sessionTokenSource } from './models/auth_user';
+import { routeTable } from './route_table';
 import { MyApp } from './my_app';
 import { debugLog } from './platform/debug_log';
 import { fileStore } from './platform/file_store';
@@ -16,6 +17,7 @@ import { startSettled } from './screens/onboarding_screens/start_settled';
 import { appStore, Provider } from './state/store';
 import { SnackBarHost } from './ui/controls/snack_bar';
 import { prefetchToasts, ToastHost } from './ui/controls/toast';
+import { preloadRoute, setRouteTable } from './ui/route_navigator';
 import './utils/theme.css';
 
 const sessionReadWaitMs = 150;
@@ -32,6 +34,10 @@ async function main(): Promise<void> {
     return;
   }
   setTokenSource(sessionTokenSource);
+  setRouteTable(routeTable);
+  // The welcome screen comes with the start code; known as loaded, a session's end or a
+  // logout draws it at once.
+  void preloadRoute('welcome');
   await fileStore.init();
   // A cold start opens the encrypted store slowly, and the first render would hold up its
   // answer, and with it the backend question; the splash waits a moment for it instead.
@@ -41,7 +47,7 @@ async function main(): Promise<void> {
   void startSettled
     .then(async () => {
       prefetchToasts();
-      const { startPushMessaging } = await import('./functions/push_start_up');
+      const { startPushMessaging } = await import('./models/push_start_up');
       await startPushMessaging();
     })
     .catch((error: unknown) => debugLog(`Unable to start push messaging: ${String(error)}`));

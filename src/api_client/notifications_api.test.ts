@@ -8,6 +8,8 @@ import {
 import { NotificationsApi } from './notifications_api';
 
 signedInForEachTest('access-token-1');
+// Each entry is read as the notification list reads it.
+const readItem = (json: unknown) => NotificationItem.fromJson(json);
 
 let requests: RecordedRequest[] = [];
 const reply = (body: unknown, status = 200) => {
@@ -27,7 +29,7 @@ describe('NotificationsApi.getNotifications', () => {
     ],
   ])('reads %j in the backend order', async (notifications, expected) => {
     reply({ status: true, data: { notifications } });
-    await expect(NotificationsApi.getNotifications()).resolves.toEqual(expected);
+    await expect(NotificationsApi.getNotifications(readItem)).resolves.toEqual(expected);
     expect(requests[0]).toMatchObject({
       url: expect.stringMatching(/\/api\/notifications$/),
       method: 'GET',
@@ -37,7 +39,7 @@ describe('NotificationsApi.getNotifications', () => {
 
   it('fails with the backend message on a refusal', async () => {
     reply({ status: false, error: { message: 'Not allowed' } });
-    await expect(NotificationsApi.getNotifications()).rejects.toThrow('Not allowed');
+    await expect(NotificationsApi.getNotifications(readItem)).rejects.toThrow('Not allowed');
   });
 
   it.each([
@@ -49,12 +51,12 @@ describe('NotificationsApi.getNotifications', () => {
     ['no "notifications"', { status: true, data: {} }],
   ])('fails as a whole on %s', async (_case, body) => {
     reply(body);
-    await expect(NotificationsApi.getNotifications()).rejects.toThrow(TypeError);
+    await expect(NotificationsApi.getNotifications(readItem)).rejects.toThrow(TypeError);
   });
 
   it('passes a request failure on', async () => {
     reply({}, 502);
-    await expect(NotificationsApi.getNotifications()).rejects.toThrow(
+    await expect(NotificationsApi.getNotifications(readItem)).rejects.toThrow(
       'Request Failed with error code 502',
     );
   });

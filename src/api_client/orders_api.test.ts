@@ -9,6 +9,8 @@ import {
 import { OrdersApis } from './orders_api';
 
 signedInForEachTest('access-token-1');
+// Each order is read as the Orders page reads it.
+const readOrder = (json: unknown) => OrderHistoryModel.fromJson(json);
 
 let requests: RecordedRequest[] = [];
 const reply = (body: unknown, status = 200) => {
@@ -32,7 +34,7 @@ const request = {
 describe('getAvailableOrders', () => {
   it('reads every order, in order, from an authenticated GET', async () => {
     reply({ status: true, data: { orders: [request, { ...request, orderId: 'R2' }] } });
-    const orders = await new OrdersApis().getAvailableOrders();
+    const orders = await new OrdersApis().getAvailableOrders(readOrder);
     expect(orders.map((order) => order.orderId)).toEqual(['R1', 'R2']);
     expect(orders[0]).toBeInstanceOf(OrderHistoryModel);
     expect(sent()).toMatchObject({
@@ -44,7 +46,7 @@ describe('getAvailableOrders', () => {
 
   it('reads an empty list', async () => {
     reply({ status: true, data: { orders: [] } });
-    await expect(new OrdersApis().getAvailableOrders()).resolves.toEqual([]);
+    await expect(new OrdersApis().getAvailableOrders(readOrder)).resolves.toEqual([]);
   });
 
   it.each([
@@ -55,7 +57,9 @@ describe('getAvailableOrders', () => {
     ['no connection', () => offline(), connectionText],
   ])('fails as a whole on %s, once wrapped', async (_case, arrange, text) => {
     arrange();
-    const failure = await new OrdersApis().getAvailableOrders().catch((error: unknown) => error);
+    const failure = await new OrdersApis()
+      .getAvailableOrders(readOrder)
+      .catch((error: unknown) => error);
     expect(failureText(failure)).toBe(text);
     expect(String(failure)).not.toMatch(/Exception: .*Exception: /);
   });
@@ -67,7 +71,7 @@ describe('getAvailableOrders', () => {
     ['a reply that is not an object', [request]],
   ])('passes a fault on for %s instead of a partial list', async (_case, body) => {
     reply(body);
-    await expect(new OrdersApis().getAvailableOrders()).rejects.toThrow(TypeError);
+    await expect(new OrdersApis().getAvailableOrders(readOrder)).rejects.toThrow(TypeError);
   });
 });
 

@@ -1,11 +1,11 @@
 // The orders' backend client: the rider's order list, acceptance of an offered order, and the
 // four hand-over confirmations of an order's journey.
-import { OrderHistoryModel } from '../data/models/order';
 import { apiUrl } from './api_url';
 import { refusalMessage, type ResultMap } from './data_models';
 import { failedResult } from './failure_text';
 import { RequestFailure, SessionExpiredException } from './failures';
 import { asObject, readArray, readBoolean, readObject } from './json_read';
+import type { JsonValue } from './json_value';
 import { RequestAdapter } from './request_adapter';
 
 interface Confirmation {
@@ -26,12 +26,12 @@ const acceptedKeys = [
 ] as const;
 
 export class OrdersApis {
-  /** The whole list or a failure, never a part of it. */
-  async getAvailableOrders(): Promise<OrderHistoryModel[]> {
+  /** The whole list or a failure, never a part of it; `readOrder` reads each order. */
+  async getAvailableOrders<T>(readOrder: (json: JsonValue) => T): Promise<T[]> {
     const envelope = asObject(await new RequestAdapter().get(apiUrl('/api/orders/list')), 'reply');
     if (envelope.status !== true) throw new RequestFailure(refusalMessage(envelope));
     const data = readObject(envelope, 'data');
-    return readArray(data, 'orders').map((order) => OrderHistoryModel.fromJson(order));
+    return readArray(data, 'orders').map((order) => readOrder(order));
   }
 
   async acceptOrder(orderId: string): Promise<ResultMap> {

@@ -161,13 +161,21 @@ describe('request adapter', () => {
     });
 
     it.each([
-      ['refused', new SessionExpiredException()],
-      ['not sent', new RequestFailure('Connection failed, please check your network connection')],
-    ])('fails as the renewal does when it is %s, sending nothing more', async (_case, failure) => {
+      ['refused, ending the session', new SessionExpiredException(), 1],
+      [
+        'not sent, keeping the session',
+        new RequestFailure('Connection failed, please check your network connection'),
+        0,
+      ],
+    ])('fails as the renewal does when it is %s', async (_case, failure, ends) => {
       const sent = refusing(1);
       session.renewRefused.mockRejectedValue(failure);
+      const ended = vi.fn();
+      const stop = onSessionEnded(ended);
       await expect(send.get()).rejects.toBe(failure);
+      stop();
       expect(sent).toHaveLength(1);
+      expect(ended).toHaveBeenCalledTimes(ends);
     });
 
     it.each([

@@ -11,6 +11,8 @@ import {
 import { WalletApis } from './wallet_apis';
 
 signedInForEachTest('access-token-1');
+// The wallet is read as the Wallet page reads it.
+const readWallet = (json: unknown) => Wallet.fromJson(json);
 
 let requests: RecordedRequest[] = [];
 const reply = (body: unknown, status = 200) => {
@@ -39,7 +41,7 @@ describe('WalletApis', () => {
         wallet: { balance: 1500, transactions: [transaction, { ...transaction, id: 'T2' }] },
       },
     });
-    await expect(WalletApis.getWallet()).resolves.toEqual(
+    await expect(WalletApis.getWallet(readWallet)).resolves.toEqual(
       new Wallet(1500, [
         TransactionModel.fromJson(transaction),
         TransactionModel.fromJson({ ...transaction, id: 'T2' }),
@@ -85,7 +87,7 @@ describe('WalletApis', () => {
   });
 
   const operations = [
-    ['getWallet', () => WalletApis.getWallet()],
+    ['getWallet', () => WalletApis.getWallet(readWallet)],
     ['withdrawFunds', () => WalletApis.withdrawFunds('100')],
     ['confirmWithdrawal', () => WalletApis.confirmWithdrawal('493021')],
   ] as const;
@@ -125,7 +127,7 @@ describe('WalletApis', () => {
     ],
   ])('getWallet fails with a type error on %s', async (_case, body) => {
     reply(body);
-    await expect(WalletApis.getWallet()).rejects.toThrow(TypeError);
+    await expect(WalletApis.getWallet(readWallet)).rejects.toThrow(TypeError);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 // The wallet's backend client: the wallet itself and the two steps of a withdrawal.
-import { Wallet } from '../data/models/wallet';
 import { debugLog } from '../platform/debug_log';
 import { apiUrl } from './api_url';
 import { refusalMessage } from './data_models';
@@ -16,9 +15,10 @@ export interface WithdrawalSummary {
 }
 
 export class WalletApis {
-  static async getWallet(): Promise<Wallet> {
+  /** The wallet as `readWallet` reads it, or a failure. */
+  static async getWallet<T>(readWallet: (json: JsonValue) => T): Promise<T> {
     const data = accepted(await new RequestAdapter().get(apiUrl('/api/account/wallet')));
-    return Wallet.fromJson(readObject(data, 'wallet'));
+    return readWallet(readObject(data, 'wallet') as JsonValue);
   }
 
   /** Starts a withdrawal of the amount exactly as the rider typed it. */

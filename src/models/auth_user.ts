@@ -107,23 +107,16 @@ export class AuthUser {
   }
 
   /**
-   * A new access token after the backend refused `refused`. A refused refresh ends the
-   * session; a refresh that could not be sent fails as it came, keeping the session.
+   * A new access token after the backend refused `refused`. A refused refresh fails with
+   * SessionExpiredException, which ends the session where the adapter tells it; a refresh
+   * that could not be sent fails as it came, and the session stays.
    */
   static async renewRefused(refused: string): Promise<string> {
     const user = AuthUser.instance;
     // Another request renewed it meanwhile.
     if (user.accessToken !== undefined && user.accessToken !== refused) return user.accessToken;
     if (!AuthUser.refreshTokenLives(DateTime.now())) throw new SessionExpiredException();
-    try {
-      return (await AuthUser.refresh()).accessToken;
-    } catch (error) {
-      if (error instanceof SessionExpiredException) {
-        debugLog('The refresh was refused: the session ends');
-        await AuthUser.forget().catch((failure: unknown) => debugLog(String(failure)));
-      }
-      throw error;
-    }
+    return (await AuthUser.refresh()).accessToken;
   }
 
   /** Confirms a sign-in code and keeps the session it opens. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { NewOrderRecord } from '../../functions/notifications_manager';
+import type { NewOrderRecord } from '../../models/notifications_manager';
 import { OrderHistoryModel, type OrderFields } from '../../data/models/order';
 import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 import { currentPageIndexAtom } from '../../state/navigation_state';
@@ -13,7 +13,7 @@ const manager = vi.hoisted(() => ({
   onNewOrder: undefined as ((record: NewOrderRecord) => void) | undefined,
   updateFCMToken: vi.fn(async () => undefined),
 }));
-vi.mock('../../functions/notifications_manager', () => ({
+vi.mock('../../models/notifications_manager', () => ({
   NotificationsManager: { getInstance: () => manager },
 }));
 const profile = vi.hoisted(() => ({ get: vi.fn() }));

@@ -3,16 +3,9 @@
 import type { ReactElement } from 'react';
 import { ProfilePhoto } from '../../ui/controls/profile_photo';
 import { AppText } from '../../ui/controls/app_text';
-import { screenChunk } from '../../utils/lazy_load';
-import { to } from '../../utils/navigation';
+import { openRoute } from '../../ui/route_navigator';
 import { HomeNotificationButton } from '../notification/home_notification_button';
 import './home_top_bar.css';
-
-// The rider's details come with the Profile page's chunk, which follows the main screen, so
-// the main screen never waits for them; the photo opens them once their code is there.
-const userDetails = screenChunk(
-  async () => (await import('../profile/user_details_screen')).UserDetailsScreen,
-);
 
 export function _HomeTopBar(props: { firstname: string }): ReactElement {
   return (
@@ -26,9 +19,7 @@ export function _HomeTopBar(props: { firstname: string }): ReactElement {
         type="button"
         className="home-top-bar__photo"
         aria-label="My details"
-        onClick={() =>
-          void userDetails.load().then((UserDetailsScreen) => to(<UserDetailsScreen />))
-        }
+        onClick={() => void openRoute('userDetails')}
       >
         <ProfilePhoto diameter={42} />
       </button>

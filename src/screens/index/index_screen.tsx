@@ -8,7 +8,8 @@ import { currentPageIndexAtom } from '../../state/navigation_state';
 import { useAtomValue } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { Spinner } from '../../ui/controls/spinner';
-import { screenChunk } from '../../utils/lazy_load';
+import { screenChunk } from '../../ui/lazy_load';
+import { preloadRoute } from '../../ui/route_navigator';
 import { focusHasGone, focusScreenHeading } from '../../utils/focus';
 import { AppTheme } from '../../utils/theme';
 import { IndexHomePage } from '../home/index_home_page';
@@ -32,9 +33,17 @@ const pages: readonly ComponentType[] = [
   profilePage.Later,
 ];
 
-/** Fetches the pages but Home; the main screen asks for them once it is shown. */
+/**
+ * Fetches the pages but Home, and the notification list the bell opens; the main screen asks
+ * for them once it is shown.
+ */
 export async function loadLaterPages(): Promise<void> {
-  await Promise.all([ordersPage.load(), walletPage.load(), profilePage.load()]);
+  await Promise.all([
+    ordersPage.load(),
+    walletPage.load(),
+    profilePage.load(),
+    preloadRoute('notifications'),
+  ]);
 }
 
 /** The pages that exist while `current` shows: it and its two neighbours. */

@@ -13,7 +13,7 @@ it('shows its dot with no notifications at all and opens the list', async () => 
   const bell = screen.getByRole('button', { name: 'Notifications' });
   expect(bell.querySelector('.home-notification-button__dot')).toBeInTheDocument();
   await userEvent.click(bell);
-  expect(screen.getByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
+  expect(await screen.findByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
   expect(await screen.findByText('No Data')).toBeInTheDocument();
   expect(NotificationsApi.getNotifications).toHaveBeenCalledOnce();
 });

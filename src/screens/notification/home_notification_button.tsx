@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import bell from '@material-design-icons/svg/round/notifications.svg';
 import { getIconData } from '../../ui/icons/app_icons';
-import { to } from '../../utils/navigation';
-import { NotificationScreen } from './notification_screen';
+import { openRoute } from '../../ui/route_navigator';
 import './notification.css';
 
 const deepAmber = '#FF8F00';
@@ -14,7 +13,7 @@ export function HomeNotificationButton(): ReactElement {
       type="button"
       className="home-notification-button"
       aria-label="Notifications"
-      onClick={() => void to(<NotificationScreen />)}
+      onClick={() => void openRoute('notifications')}
     >
       {getIconData(bell, deepAmber, 21)}
       <span className="home-notification-button__dot" aria-hidden="true" />

@@ -4,7 +4,7 @@ import { parseISO } from 'date-fns/parseISO';
 import { useEffect, useState, type ReactElement } from 'react';
 import { failureText } from '../../api_client/failure_text';
 import { NotificationsApi } from '../../api_client/notifications_api';
-import type { NotificationItem } from '../../data/models/notification_item';
+import { NotificationItem } from '../../data/models/notification_item';
 import { notificationsAtom } from '../../state/notification_state';
 import { readCell, writeCell } from '../../state/store';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
@@ -51,7 +51,7 @@ function useNotificationList(): [ListLoad, () => void] {
   useEffect(() => {
     let active = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    NotificationsApi.getNotifications().then(
+    NotificationsApi.getNotifications((json) => NotificationItem.fromJson(json)).then(
       (loaded) => {
         if (!active) return;
         const items = newestFirst(loaded);

@@ -1,6 +1,6 @@
 // The answer steps come after sign-in, so each loads as a chunk of its own. The table sits apart
 // from the stage machine, so that start-up can fetch a resuming rider's step beside the machine.
-import { screenChunk } from '../../utils/lazy_load';
+import { screenChunk } from '../../ui/lazy_load';
 
 export const answerSteps = {
   createName: screenChunk(async () => (await import('./create_name')).CreateName),

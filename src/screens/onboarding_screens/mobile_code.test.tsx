@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ConnectionFailure } from '../../api_client/failures';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
@@ -23,7 +23,7 @@ vi.mock('../../api_client/request_adapter', fake('request_adapter'));
 vi.mock('../../api_client/onboarding_apis', fake('onboarding_apis'));
 vi.mock('../../models/auth_user', fake('auth_user'));
 vi.mock('../../storage/secure_storage', fake('secure_storage'));
-vi.mock('../lazy_screens', fake('lazy_screens'));
+vi.mock('../index/index_screen', fake('index_screen'));
 vi.mock('../../ui/controls/toast', () => ({ showToast: vi.fn() }));
 
 const email = 'ada.obi@example.com';
@@ -218,7 +218,9 @@ describe('MobileCode code check', () => {
       await typeCode(user, boxes);
       await user.click(next());
       await settle();
-      expect(screen.queryByRole('main', { name: 'Main screen' }) !== null).toBe(row.main);
+      await waitFor(() =>
+        expect(screen.queryByRole('main', { name: 'Main screen' }) !== null).toBe(row.main),
+      );
       if (row.jump === undefined) expect(moves.setScreen).not.toHaveBeenCalled();
       else expect(moves.setScreen).toHaveBeenCalledWith({ screen: row.jump });
     },

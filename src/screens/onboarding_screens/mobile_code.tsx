@@ -21,8 +21,7 @@ import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
-import { replace } from '../../utils/navigation';
-import { IndexScreen } from '../lazy_screens';
+import { replaceRoute } from '../../ui/route_navigator';
 import { finishedStage, hasOnboardingFlag, readOnboardingStage } from './start_route';
 import type { MobileCodeProps } from './step_props';
 
@@ -168,14 +167,14 @@ export function MobileCode({
   const continueToWhereRiderStopped = async () => {
     if (await hasOnboardingFlag()) {
       debugLog('Navigating to home screen');
-      if (open.current) replace(<IndexScreen />);
+      if (open.current) replaceRoute('main');
       return;
     }
     const stage = readOnboardingStage();
     debugLog('redirecting user to where they stopped');
     const reached = await stage;
     if (!open.current) return;
-    if (reached === finishedStage) replace(<IndexScreen />);
+    if (reached === finishedStage) replaceRoute('main');
     else setScreen({ screen: reached });
   };
 

@@ -16,7 +16,7 @@ vi.mock('../../api_client/onboarding_apis', () => ({
 }));
 vi.mock('../../platform/file_picker', () => ({ pickFile: vi.fn() }));
 vi.mock('../../platform/camera', () => ({ takePhoto: vi.fn() }));
-vi.mock('../lazy_screens', () => ({
+vi.mock('../index/index_screen', () => ({
   IndexScreen: () => <main aria-label="Main screen" />,
 }));
 

@@ -7,10 +7,9 @@ import { takePhoto } from '../../platform/camera';
 import { debugLog } from '../../platform/debug_log';
 import { pickFile } from '../../platform/file_picker';
 import { showSnackBar } from '../../ui/controls/snack_bar';
-import { replace } from '../../utils/navigation';
+import { replaceWhenLoaded } from '../../ui/route_navigator';
 import { StepFrame, StepHeading, stepColors, useIsMounted, useStepSubmit } from './step_frame';
 import type { ProfileUploadProps } from './step_props';
-import { SuccessScreen } from './success_screen';
 
 /** The file tile: the placeholder picture until a file is chosen, then its preview. */
 export function SelectFile(props: { preview: string | undefined; onPress: () => void }) {
@@ -88,7 +87,7 @@ export function ProfileUpload(props: ProfileUploadProps) {
       refusal: 'message',
       onAccepted: () => {
         debugLog('all done onboarding is competed');
-        replace(<SuccessScreen />);
+        void replaceWhenLoaded('onboardingDone');
       },
     });
   };

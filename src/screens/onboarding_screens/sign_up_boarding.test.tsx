@@ -50,7 +50,7 @@ vi.mock('../../api_client/request_adapter', fake('request_adapter'));
 vi.mock('../../api_client/onboarding_apis', fake('onboarding_apis'));
 vi.mock('../../models/auth_user', fake('auth_user'));
 vi.mock('../../storage/secure_storage', fake('secure_storage'));
-vi.mock('../lazy_screens', fake('lazy_screens'));
+vi.mock('../index/index_screen', fake('index_screen'));
 
 const moves = ['setScreen', 'prevScreen'];
 

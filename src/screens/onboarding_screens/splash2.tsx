@@ -2,14 +2,13 @@ import type { ReactElement } from 'react';
 import welcomePicture from '../../assets/images/welcome.svg';
 import { AppButton } from '../../ui/controls/app_button';
 import { TextBuild } from '../../ui/controls/text_build';
-import { replaceWhenLoaded } from '../lazy_screens';
-import { signUpBoarding } from './sign_up_boarding_chunk';
+import { replaceWhenLoaded } from '../../ui/route_navigator';
 
 const white = '#FFFFFF';
 
 /** The welcome screen: both buttons lead to the e-mail entry, for new and returning riders. */
 export function Splash2(): ReactElement {
-  const start = () => void replaceWhenLoaded(signUpBoarding, { resume: false, stage: 0 });
+  const start = () => void replaceWhenLoaded('signUp', { resume: false, stage: 0 });
   return (
     <div className="welcome">
       <img className="welcome__picture" src={welcomePicture} alt="" />

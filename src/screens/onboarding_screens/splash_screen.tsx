@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import splashImage from '../../assets/images/splash_screen.svg';
-import { replace } from '../../utils/navigation';
-import { indexScreen, replaceWhenLoaded } from '../lazy_screens';
+import { preloadRoute, replaceRoute, replaceWhenLoaded } from '../../ui/route_navigator';
 import { loadAnswerStep } from './answer_steps';
-import { signUpBoarding } from './sign_up_boarding_chunk';
 import { Splash2 } from './splash2';
 import { markStartSettled } from './start_settled';
 import { decideStartRoute, type StartRoute } from './start_route';
@@ -14,11 +12,11 @@ import { decideStartRoute, type StartRoute } from './start_route';
 function decideAhead(sessionRead: () => void): Promise<StartRoute> {
   const route = decideStartRoute({
     sessionStored: () => {
-      void indexScreen.load();
+      void preloadRoute('main');
       sessionRead();
     },
     noSession: () => {
-      void signUpBoarding.load();
+      void preloadRoute('signUp');
       sessionRead();
     },
   });
@@ -29,16 +27,12 @@ function decideAhead(sessionRead: () => void): Promise<StartRoute> {
 async function open(route: Exclude<StartRoute, { kind: 'welcome' }>): Promise<void> {
   switch (route.kind) {
     case 'welcomeRoute':
-      replace(<Splash2 />);
-      return;
+      return replaceWhenLoaded('welcome');
     case 'index':
-      return replaceWhenLoaded(indexScreen, {});
+      return replaceWhenLoaded('main');
     case 'onboarding': {
-      const [SignUpBoarding] = await Promise.all([
-        signUpBoarding.load(),
-        loadAnswerStep(route.stage),
-      ]);
-      replace(<SignUpBoarding resume stage={route.stage} />);
+      await Promise.all([preloadRoute('signUp'), loadAnswerStep(route.stage)]);
+      replaceRoute('signUp', { resume: true, stage: route.stage });
     }
   }
 }
@@ -74,7 +68,7 @@ export function SplashScreen() {
     void takeStartRoute().then(async (route) => {
       if (!active) return;
       // A stored session that led nowhere still leaves the welcome screen's buttons to serve.
-      if (route.kind === 'welcome' || route.kind === 'welcomeRoute') void signUpBoarding.load();
+      if (route.kind === 'welcome' || route.kind === 'welcomeRoute') void preloadRoute('signUp');
       if (route.kind === 'welcome') setLoading(false);
       else await open(route);
       markStartSettled();

@@ -2,8 +2,7 @@ import checkmark from '../../assets/icons/bigcheckmark.png';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { PlatformIcons } from '../../ui/icons/app_icons';
-import { replace } from '../../utils/navigation';
-import { IndexScreen } from '../lazy_screens';
+import { replaceRoute } from '../../ui/route_navigator';
 import { stepColors } from './step_frame';
 
 /** Closes the onboarding; the main screen takes its place, leaving no way back. */
@@ -32,7 +31,7 @@ export function SuccessScreen() {
           icon={PlatformIcons.arrowForward}
           backgroundColor={stepColors.green}
           borderColor={stepColors.green}
-          onPress={() => replace(<IndexScreen />)}
+          onPress={() => replaceRoute('main')}
         />
       </div>
     </main>

@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { OrdersApis } from '../../api_client/orders_api';
-import type { OrderHistoryModel } from '../../data/models/order';
+import { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
 import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
@@ -50,19 +50,21 @@ function useOrderLoad(): [LoadState, () => void] {
   const loadOrders = useCallback(() => {
     const ticket = ++latest.current;
     setState((previous) => ({ ...previous, isLoading: true }));
-    new OrdersApis().getAvailableOrders().then(
-      (orders) => {
-        debugLog(`done loading data ${orders.length} items`);
-        if (ticket !== latest.current) return;
-        writeCell(orderHistoryAtom, orders);
-        if (alive.current) setState({ isLoading: false });
-      },
-      (error: unknown) => {
-        debugLog(`Something went wrong: ${String(error)}`);
-        if (ticket !== latest.current || !alive.current) return;
-        setState({ isLoading: false, errorMessage: loadFailedText });
-      },
-    );
+    new OrdersApis()
+      .getAvailableOrders((json) => OrderHistoryModel.fromJson(json))
+      .then(
+        (orders) => {
+          debugLog(`done loading data ${orders.length} items`);
+          if (ticket !== latest.current) return;
+          writeCell(orderHistoryAtom, orders);
+          if (alive.current) setState({ isLoading: false });
+        },
+        (error: unknown) => {
+          debugLog(`Something went wrong: ${String(error)}`);
+          if (ticket !== latest.current || !alive.current) return;
+          setState({ isLoading: false, errorMessage: loadFailedText });
+        },
+      );
   }, []);
   return [state, loadOrders];
 }

@@ -8,8 +8,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { LimitViewWidth } from '../../ui/controls/limit_view_width';
 import { SearchInput } from '../../ui/controls/search_input';
 import { getIconData } from '../../ui/icons/app_icons';
-import { to } from '../../utils/navigation';
-import { SendFeedbackSCreen } from './send_feedback_screen';
+import { openRoute } from '../../ui/route_navigator';
 import './profile.css';
 
 export function CustomerSupportScreen(): ReactElement {
@@ -26,7 +25,7 @@ export function CustomerSupportScreen(): ReactElement {
             <AppButton
               content="Send a message"
               height={56}
-              onPress={() => void to(<SendFeedbackSCreen />)}
+              onPress={() => void openRoute('sendFeedback')}
             />
           </div>
         </LimitViewWidth>

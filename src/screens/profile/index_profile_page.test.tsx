@@ -29,7 +29,7 @@ describe('IndexProfilePage', () => {
     expect(screen.getByRole('button', { name: 'Loading...' })).toBeInTheDocument();
     act(() => writeCell(userAtom, ada));
     await userEvent.click(screen.getByRole('button', { name: 'Ada' }));
-    expect(screen.getByRole('heading', { name: 'User Details' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'User Details' })).toBeInTheDocument();
     expect(screen.getByText('Ada Obi')).toBeInTheDocument();
     expect(screen.getByText(ada.phoneNumber)).toBeInTheDocument();
     expect(screen.getByText(ada.email)).toBeInTheDocument();
@@ -38,7 +38,7 @@ describe('IndexProfilePage', () => {
   it('shows the placeholder profile on the details screen before the profile loads', async () => {
     openProfilePage();
     await userEvent.click(screen.getByRole('button', { name: 'Loading...' }));
-    expect(screen.getByText('Loading... Loading')).toBeInTheDocument();
+    expect(await screen.findByText('Loading... Loading')).toBeInTheDocument();
     expect(screen.getByText('N/A')).toBeInTheDocument();
   });
 
@@ -69,8 +69,8 @@ describe('IndexProfilePage', () => {
   ])('"%s" opens the screen titled %j', async (entry, title) => {
     openProfilePage();
     await userEvent.click(screen.getByRole('button', { name: entry }));
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(pages()).toHaveLength(2);
-    expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
   });
 
   it('opens the logout sheet, which an outside tap leaves open', async () => {

@@ -14,13 +14,8 @@ import { LimitViewWidth } from '../../ui/controls/limit_view_width';
 import { ProfilePhoto } from '../../ui/controls/profile_photo';
 import { AppIcons, getIconData, PlatformIcons } from '../../ui/icons/app_icons';
 import { AppColors } from '../../utils/theme';
-import { to } from '../../utils/navigation';
-import { NotificationScreen } from '../notification/notification_screen';
-import { ContactUsScreen } from './contact_us_screen';
-import { CustomerSupportScreen } from './customer_support_screen';
+import { openRoute } from '../../ui/route_navigator';
 import { LogoutModal } from './logout_modal';
-import { TermsAndConditionsScreen } from './terms_and_conditions_screen';
-import { UserDetailsScreen } from './user_details_screen';
 import './profile.css';
 
 const primary = 'var(--ink-green)';
@@ -41,18 +36,18 @@ const menu: readonly MenuEntry[] = [
   {
     title: 'Customer Support',
     icon: AppIcons.chat,
-    onPress: () => void to(<CustomerSupportScreen />),
+    onPress: () => void openRoute('customerSupport'),
   },
   {
     title: 'Notifications',
     icon: AppIcons.notification,
-    onPress: () => void to(<NotificationScreen />),
+    onPress: () => void openRoute('notifications'),
   },
-  { title: 'Contact Us', icon: AppIcons.phone, onPress: () => void to(<ContactUsScreen />) },
+  { title: 'Contact Us', icon: AppIcons.phone, onPress: () => void openRoute('contactUs') },
   {
     title: 'Terms & Conditions',
     icon: AppIcons.terms,
-    onPress: () => void to(<TermsAndConditionsScreen />),
+    onPress: () => void openRoute('termsAndConditions'),
   },
 ];
 
@@ -119,7 +114,7 @@ function FirstNameButton(): ReactElement {
     <button
       type="button"
       className="profile-header__name"
-      onClick={() => void to(<UserDetailsScreen />)}
+      onClick={() => void openRoute('userDetails')}
     >
       <AppText text={user?.firstname ?? ''} size={17.5} weight={600} />
       {getIconData(PlatformIcons.arrowForward, 'var(--shadow)', 17.5)}

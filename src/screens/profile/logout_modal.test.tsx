@@ -44,8 +44,8 @@ describe('LogoutModal', () => {
     await userEvent.click(sheet.getByRole('button', { name: 'Yes, Log Out' }));
 
     expect(await screen.findByText('You have logged out')).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: 'Welcome' })).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Logout' })).not.toBeInTheDocument();
-    expect(screen.getByRole('main', { name: 'Welcome' })).toBeInTheDocument();
     expect(screen.queryByRole('main', { name: 'Main screen' })).not.toBeInTheDocument();
 
     act(() => back());

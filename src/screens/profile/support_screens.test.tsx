@@ -71,7 +71,7 @@ describe('CustomerSupportScreen', () => {
     vi.stubGlobal('fetch', fetch);
     show(<CustomerSupportScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Send a message' }));
-    expect(screen.getByRole('heading', { name: 'Send A Feedback' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Send A Feedback' })).toBeInTheDocument();
     await userEvent.type(screen.getByRole('textbox', { name: 'What are your issues?' }), 'Late');
     await userEvent.click(screen.getByRole('button', { name: 'Submit feedback' }));
     expect(screen.getByRole('textbox', { name: 'What are your issues?' })).toHaveValue('Late');

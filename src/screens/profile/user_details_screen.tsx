@@ -4,9 +4,8 @@ import { userAtom } from '../../state/user_state';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { ProfilePhoto } from '../../ui/controls/profile_photo';
 import { AppIcons } from '../../ui/icons/app_icons';
-import { to } from '../../utils/navigation';
+import { openRoute } from '../../ui/route_navigator';
 import { DetailRow } from './detail_row';
-import { EditUserDetailsScreen } from './edit_user_details_screen';
 import './profile.css';
 
 const outline = 'var(--shadow)';
@@ -22,7 +21,7 @@ export function UserDetailsScreen(): ReactElement {
           key="edit"
           type="button"
           className="scaffold-text-action"
-          onClick={() => void to(<EditUserDetailsScreen />)}
+          onClick={() => void openRoute('editUserDetails')}
         >
           Edit
         </button>,

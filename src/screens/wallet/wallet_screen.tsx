@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { failureText } from '../../api_client/failure_text';
 import { WalletApis } from '../../api_client/wallet_apis';
-import type { Wallet } from '../../data/models/wallet';
+import { Wallet } from '../../data/models/wallet';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { useAtomValue } from '../../state/store';
@@ -35,7 +35,7 @@ function ShownWallet(): ReactElement {
 
   useEffect(() => {
     let current = true;
-    WalletApis.getWallet().then(
+    WalletApis.getWallet((json) => Wallet.fromJson(json)).then(
       (wallet) => {
         if (!current) return;
         sortNewestFirst(wallet.transactions);

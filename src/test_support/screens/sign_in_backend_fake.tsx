@@ -29,5 +29,5 @@ export const fakeModules = {
       read = signInBackend.readFlag;
     },
   },
-  lazy_screens: { IndexScreen: () => <main aria-label="Main screen" /> },
+  index_screen: { IndexScreen: () => <main aria-label="Main screen" /> },
 };

@@ -10,7 +10,7 @@ import { debugLog } from '../platform/debug_log';
 import { messaging, type PushMessage } from '../platform/messaging';
 import { notificationSound } from '../platform/notification_sound';
 import { preferenceStore } from '../platform/preference_store';
-import { LocalStorage, LocalStorageKeys } from './local_storage';
+import { LocalStorage, LocalStorageKeys } from '../functions/local_storage';
 
 const orderUpdatesKey = 'order_updates';
 

@@ -2,8 +2,8 @@
 // a page left open across a new release) shows a notice with a retry instead of ending the app.
 import { lazy, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { debugLog } from '../platform/debug_log';
-import { AppButton } from '../ui/controls/app_button';
-import { AppText } from '../ui/controls/app_text';
+import { AppButton } from './controls/app_button';
+import { AppText } from './controls/app_text';
 
 export interface ScreenChunk<P extends object> {
   /** Fetches the screen's code, once; resolves with the load-failure notice when it cannot. */

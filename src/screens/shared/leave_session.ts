@@ -9,8 +9,7 @@ import { orderHistoryAtom } from '../../state/order_state';
 import { writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { showToast } from '../../ui/controls/toast';
-import { resetTo } from '../../utils/navigation';
-import { Splash2 } from '../onboarding_screens/splash2';
+import { resetToRoute } from '../../ui/route_navigator';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
@@ -26,7 +25,7 @@ function forgetRider(): void {
  * none of them builds a page or sends a request for the cleared values.
  */
 export function leaveForWelcome(toast: string): void {
-  resetTo(<Splash2 />);
+  resetToRoute('welcome');
   forgetRider();
   showToast(toast, { position: 'bottom' });
 }
