@@ -1,6 +1,7 @@
 // The Home page as a rider uses it: new-order banners, the map with the rider and the next
 // stop, and the pickup and delivery sheet through both journeys, against the local backend.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { checkScreen } from './axe_check';
 import { injectFault, resetBackend, seedRider } from './backend';
 import { dragFrom } from './gestures';
 import { acceptInApp, offerOrder as offer, pageBar, requestCard, tilesLoaded } from './home_steps';
@@ -61,13 +62,17 @@ async function pullUp(page: Page): Promise<void> {
 
 const sheetOf = (page: Page) => page.getByRole('region', { name: 'My Ongoing Order' });
 
-/** A picture of the page once the sheet has slid in and the tiles are there. */
+/**
+ * A picture of the page once the sheet has slid in and the tiles are there, and the
+ * accessibility check of that state.
+ */
 async function snap(page: Page, name: string): Promise<void> {
   await sheetOf(page).evaluateAll((sheets) =>
     Promise.all(sheets.flatMap((sheet) => sheet.getAnimations().map((run) => run.finished))),
   );
   await tilesLoaded(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
+  await checkScreen(page, `home: ${name}`);
 }
 
 async function expectWords(page: Page, pickup: string, delivery: string): Promise<void> {
