@@ -18,11 +18,14 @@ test.beforeEach(async ({ request }) => {
   await seedRider(request, email, 11);
 });
 
+/** Offers `count` alike orders; answers the id of the last one. */
 function offerOrder(
   request: APIRequestContext,
   type: 'Pickup' | 'Delivery' = 'Pickup',
+  count = 1,
 ): Promise<string> {
   return offer(request, email, type, {
+    count,
     address: { address: '7 Awolowo Road, Ikoyi, Lagos', coordinates: pickupAt },
     deliveryAddress: { address: 'Fresh Fold Laundry, Lekki', coordinates: deliveryAt },
   });
@@ -87,14 +90,26 @@ test.describe('with the location granted', () => {
     permissions: ['notifications', 'geolocation'],
   });
 
-  test('an offer shows a banner counting down, and "View" opens Orders', async ({
+  test('an offer shows a banner counting down, and "View" shows it on Requests', async ({
     page,
     request,
   }) => {
     // Offered just before the rider opens the app: the Orders page's load brings it, whether
-    // or not this build reads push messages.
+    // or not this build reads push messages. Older offers fill the Requests tab.
+    await offerOrder(request, 'Pickup', 12);
     const orderId = await offerOrder(request);
     await openHome(page, request);
+
+    // The rider last left the Orders page scrolled down its Requests, on the Completed tab.
+    const orders = page.getByRole('region', { name: 'Orders' });
+    await pageBar(page).getByRole('button', { name: 'Orders' }).click();
+    const requests = orders.getByRole('region', { name: 'Requests' });
+    await expect(requests.getByRole('article').first()).toBeVisible();
+    await requests.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect(requestCard(page, orderId)).not.toBeInViewport();
+    await orders.getByRole('tab', { name: 'Completed' }).click();
+    await pageBar(page).getByRole('button', { name: 'Home' }).click();
+
     const banner = page.getByRole('region', { name: `A new order #${orderId}` });
     await expect(banner).toBeVisible();
     await expect(banner).toContainText(/Accept in (20|19) secs 🚲/);
@@ -102,10 +117,20 @@ test.describe('with the location granted', () => {
     await snap(page, 'home_banner');
 
     await banner.getByRole('button', { name: 'View' }).click();
-    await expect(page.getByRole('region', { name: 'Orders' })).toBeVisible();
+    await expect(orders).toBeVisible();
     await expect(
       page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Orders' }),
     ).toHaveAttribute('aria-current', 'page');
+    await expect(orders.getByRole('tab', { name: 'Requests' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const card = requestCard(page, orderId);
+    await expect(card).toBeInViewport();
+    await expect(card).toHaveClass(/order-card--marked/);
+    await page.screenshot({ path: `${shots}/view_marked.png` });
+    // Marked for a moment only.
+    await expect(card).not.toHaveClass(/order-card--marked/, { timeout: 4000 });
     // Still an offer: "View" accepts nothing.
     await expect(
       requestCard(page, orderId).getByRole('button', { name: 'Accept Order' }),

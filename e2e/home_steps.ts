@@ -5,6 +5,8 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 export interface OfferPlaces {
   address?: { address: string; coordinates: number[] };
   deliveryAddress?: { address: string; coordinates: number[] };
+  /** That many alike orders; the last one's id is answered. */
+  count?: number;
 }
 
 /** Offers an order to the rider with this e-mail; answers its id. */

@@ -5,3 +5,6 @@ export const currentPageIndexAtom = atom(0);
 
 /** The order history's tab, counted from 0. */
 export const orderHistoryTabIndexAtom = atom(0);
+
+/** The offer a banner's "View" asked to see on the Requests tab, until it has been shown. */
+export const offerInViewAtom = atom<string | undefined>(undefined);

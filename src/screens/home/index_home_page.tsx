@@ -10,7 +10,11 @@ import { userModelFromProfile } from '../../data/models/user_model';
 import { LocalStorage, LocalStorageKeys } from '../../functions/local_storage';
 import { NotificationsManager, type NewOrderRecord } from '../../models/notifications_manager';
 import { debugLog } from '../../platform/debug_log';
-import { currentPageIndexAtom } from '../../state/navigation_state';
+import {
+  currentPageIndexAtom,
+  offerInViewAtom,
+  orderHistoryTabIndexAtom,
+} from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { readCell, useAtomValue, writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
@@ -45,6 +49,13 @@ export function readDismissedIds(): string[] {
   } catch {
     return [];
   }
+}
+
+/** The Orders page on its Requests tab, with the offer brought into view and marked. */
+function viewOffer(orderId: string): void {
+  writeCell(orderHistoryTabIndexAtom, 0);
+  writeCell(offerInViewAtom, orderId);
+  writeCell(currentPageIndexAtom, 1);
 }
 
 /** A new-order push joins the list, unless the list already has that order. */
@@ -142,7 +153,7 @@ export function IndexHomePage(): ReactElement {
               key={order.orderId}
               title={`A new order #${order.orderId}`}
               orderKind={<OrderKind order={order} color="#FFFFFF" />}
-              onView={() => writeCell(currentPageIndexAtom, 1)}
+              onView={() => viewOffer(order.orderId)}
               onDismiss={() => {
                 debugLog(`removing order: ${order.orderId}`);
                 dismiss(order.orderId);

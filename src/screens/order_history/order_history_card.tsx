@@ -38,6 +38,8 @@ export interface OrderHistoryCardProps {
   place?: string;
   /** Whether the card says when the order was completed (the Completed tab's cards do). */
   showsCompletion?: boolean;
+  /** Drawn marked for a moment: the card the rider was brought to. */
+  marked?: boolean;
 }
 
 /** The card in flight: the one the rider tapped last, until another is tapped. */
@@ -70,7 +72,8 @@ export function OrderHistoryCard(props: OrderHistoryCardProps): ReactElement {
 
   return (
     <article
-      className="order-card"
+      className={`order-card${props.marked ? ' order-card--marked' : ''}`}
+      aria-current={props.marked ? 'true' : undefined}
       style={{
         width: cardWidth(width),
         viewTransitionName: isTopPage && isFlying ? flightName(order.orderId) : undefined,

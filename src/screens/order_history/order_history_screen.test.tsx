@@ -6,11 +6,12 @@ import {
   stubFetch,
 } from '../../test_support/api_client/fetch_stub';
 import { OrderHistoryModel } from '../../data/models/order';
-import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
+import { offerInViewAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
-import { OrderHistoryScreen, tabButtonWidth } from './order_history_screen';
+import { OrderHistoryScreen, tabButtonWidth, tabLabelSize } from './order_history_screen';
+import { markedForMs } from './order_page';
 import { giveTabPagesHeight } from '../../test_support/screens/order_page_layout_stub';
 
 signedInForEachTest('access-token-5');
@@ -135,6 +136,23 @@ describe('OrderHistoryScreen', () => {
     expect(shown.length).toBeLessThan(200);
   });
 
+  // The scroll itself needs a layout, which the browser tests have.
+  it('marks the offer a banner asked for on Requests for a moment, then lets it go', async () => {
+    replies = [listReply([request('RNS-A', '2024-05-01T10:00:00Z'), request('RNS-B')])];
+    await openScreen();
+    const cardOf = (id: string) => within(tab('Requests')).getByText(`#${id}`).closest('article');
+
+    act(() => writeCell(offerInViewAtom, 'RNS-B'));
+    await settle();
+    expect(cardOf('RNS-B')).toHaveAttribute('aria-current', 'true');
+    expect(cardOf('RNS-B')).toHaveClass('order-card--marked');
+    expect(cardOf('RNS-A')).not.toHaveAttribute('aria-current');
+
+    await act(async () => new Promise((resolve) => setTimeout(resolve, markedForMs + 50)));
+    expect(readCell(offerInViewAtom)).toBeUndefined();
+    expect(cardOf('RNS-B')).not.toHaveAttribute('aria-current');
+  });
+
   it('writes the tapped tab to the tab cell and marks it', async () => {
     replies = [listReply([])];
     await openScreen();
@@ -202,5 +220,15 @@ describe('OrderHistoryScreen', () => {
     [1000, 120],
   ])('on a %i wide screen makes each tab button %i wide', (screenWidth, width) => {
     expect(tabButtonWidth(screenWidth)).toBe(width);
+  });
+
+  it.each([
+    [320, 12.3],
+    [360, 13.9],
+    [390, 15.1],
+    [400, 15.4],
+    [1000, 15.4],
+  ])('on a %i wide screen writes the tab labels %d high', (screenWidth, size) => {
+    expect(tabLabelSize(screenWidth)).toBeCloseTo(size, 5);
   });
 });

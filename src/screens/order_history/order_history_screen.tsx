@@ -14,18 +14,20 @@ import {
 import { OrdersApis } from '../../api_client/orders_api';
 import { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
-import { orderHistoryTabIndexAtom } from '../../state/navigation_state';
+import { offerInViewAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { listenCell, readCell, useAtomValue, writeCell } from '../../state/store';
 import { AppButton } from '../../ui/controls/app_button';
+import { AppText } from '../../ui/controls/app_text';
+import { getIconData } from '../../ui/icons/icon_data';
 import { PullToRefresh } from '../../ui/controls/pull_to_refresh';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { useViewportSize } from '../../utils/dimensions';
 import { AppColors } from '../../utils/theme';
 import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
-import { OrderPage } from './order_page';
+import { OrderPage, type OrderPageProps } from './order_page';
 import { isOngoing } from '../home/journey';
-import { orderTabs, sortNewestFirst } from './order_tabs';
+import { orderTabs, sortNewestFirst, type OrderTab } from './order_tabs';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
 
@@ -105,6 +107,20 @@ export function tabButtonWidth(screenWidth: number): number {
   return screenWidth < 400 ? (screenWidth - 42) / 3 : 120;
 }
 
+/** The tab label's type size: smaller on narrow screens, so "Completed" fits down to 320 wide. */
+export function tabLabelSize(screenWidth: number): number {
+  return screenWidth < 400 ? Math.max(12, Math.min(15.4, screenWidth * 0.04 - 0.5)) : 15.4;
+}
+
+function TabLabel(props: { tab: OrderTab; size: number }): ReactElement {
+  return (
+    <>
+      <AppText text={props.tab.title} size={props.size} weight={600} />
+      {getIconData(props.tab.icon, 'var(--shadow)', props.size)}
+    </>
+  );
+}
+
 // The brand green at alpha 51 of 255; the tint alone is too faint to tell the chosen tab, so
 // it also takes an ink-green outline.
 const selectedTabBackground = 'rgba(31, 177, 65, 0.2)';
@@ -133,10 +149,11 @@ function TabBar(): ReactElement {
       {orderTabs.map((tab, index) => (
         <AppButton
           key={tab.title}
-          content={tab.title}
-          icon={tab.icon}
+          content={<TabLabel tab={tab} size={tabLabelSize(width)} />}
+          label={tab.title}
           height={44}
           width={tabButtonWidth(width)}
+          padding="0 4px"
           backgroundColor={index === selected ? selectedTabBackground : 'transparent'}
           borderColor={index === selected ? selectedTabBorder : 'transparent'}
           foregroundColor="var(--shadow)"
@@ -229,18 +246,34 @@ interface TabPageProps {
 
 function PendingOrdersPage(props: TabPageProps): ReactElement {
   const riderBusy = useMemo(() => props.orders.some(isOngoing), [props.orders]);
+  // A banner's "View" brings its offer into view here.
+  const offer = useAtomValue(offerInViewAtom);
+  const inView = useMemo(
+    () =>
+      offer === undefined
+        ? undefined
+        : { orderId: offer, onShown: () => writeCell(offerInViewAtom, undefined) },
+    [offer],
+  );
   return (
     <TabOrdersPage
       {...props}
       tab={0}
-      card={(order) => <RequestOrderHistoryCard order={order} riderBusy={riderBusy} />}
+      inView={inView}
+      card={(order, marked) => (
+        <RequestOrderHistoryCard order={order} riderBusy={riderBusy} marked={marked} />
+      )}
     />
   );
 }
 
 /** A tab's page: its orders, newest first, or its empty text. */
 function TabOrdersPage(
-  props: TabPageProps & { tab: number; card: (order: OrderHistoryModel) => ReactNode },
+  props: TabPageProps & {
+    tab: number;
+    card: (order: OrderHistoryModel, marked: boolean) => ReactNode;
+    inView?: OrderPageProps['inView'];
+  },
 ): ReactElement {
   const { tab } = props;
   // The list sorted in place newest first, then the tab's orders in list order; once per list.
@@ -254,6 +287,7 @@ function TabOrdersPage(
       orders={shown}
       emptyText={emptyText(tab, shown, props.hasError)}
       card={props.card}
+      inView={props.inView}
     />
   );
 }

@@ -1,7 +1,7 @@
 // A tab's cards as a wrapping flow, in rows of as many cards as the width holds. Only the rows
 // on screen, and a few beyond, are in the document: a busy rider's history holds thousands.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, useRef, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { AppText } from '../../ui/controls/app_text';
 import { useViewportSize } from '../../utils/dimensions';
@@ -15,10 +15,16 @@ export interface OrderPageProps {
   /** Shown first, when the tab has nothing to list. */
   emptyText?: string;
   orders: readonly OrderHistoryModel[];
-  card: (order: OrderHistoryModel) => ReactNode;
+  /** `marked`: the card is the one brought into view, drawn marked for a moment. */
+  card: (order: OrderHistoryModel, marked: boolean) => ReactNode;
   /** Names the scroll area for assistive technology. */
   label: string;
+  /** An order to scroll into view and mark; `onShown` runs once the mark has had its moment. */
+  inView?: { orderId: string; onShown: () => void };
 }
+
+/** How long a card brought into view stays marked. */
+export const markedForMs = 2000;
 
 export function OrderPage(props: OrderPageProps): ReactElement {
   const { width } = useViewportSize();
@@ -36,6 +42,29 @@ export function OrderPage(props: OrderPageProps): ReactElement {
     // The bottom edge, then the empty full-width strip under the last row.
     paddingEnd: edge + gap,
   });
+
+  const wanted = props.inView?.orderId;
+  const onShown = useRef(props.inView?.onShown);
+  useEffect(() => {
+    onShown.current = props.inView?.onShown;
+  });
+  const index = wanted === undefined ? -1 : props.orders.findIndex((o) => o.orderId === wanted);
+  const wantedRow = index < 0 ? -1 : Math.floor(index / perRow);
+  useEffect(() => {
+    if (wanted === undefined) return;
+    // After the page has been drawn in its place, so that the list has its height.
+    const frame =
+      wantedRow < 0
+        ? undefined
+        : requestAnimationFrame(() => rows.scrollToIndex(wantedRow, { align: 'center' }));
+    // An offer no longer listed (taken meanwhile) is let go all the same.
+    const done = setTimeout(() => onShown.current?.(), markedForMs);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(done);
+    };
+  }, [wanted, wantedRow, rows]);
+
   return (
     <div ref={scroller} className="order-page" aria-label={props.label} role="region">
       {props.emptyText !== undefined && (
@@ -62,7 +91,7 @@ export function OrderPage(props: OrderPageProps): ReactElement {
               .map((order, column) => (
                 // An id can repeat when a pushed offer was already listed.
                 <Fragment key={`${row.index * perRow + column}:${order.orderId}`}>
-                  {props.card(order)}
+                  {props.card(order, order.orderId === wanted)}
                 </Fragment>
               ))}
           </div>

@@ -18,6 +18,8 @@ import { showMessageDialog, showWaitingDialog } from './order_dialogs';
 export function RequestOrderHistoryCard(props: {
   order: OrderHistoryModel;
   riderBusy: boolean;
+  /** Brought into view by a banner's "View", and marked for a moment. */
+  marked?: boolean;
 }): ReactElement {
   const { order } = props;
   const canAccept = !order.isAccepted && !props.riderBusy;
@@ -25,6 +27,7 @@ export function RequestOrderHistoryCard(props: {
     <OrderHistoryCard
       order={order}
       place="requests"
+      marked={props.marked}
       actionRow={
         canAccept && (
           <AppButton

@@ -1,0 +1,194 @@
+// Narrow and short phones: every screen of the day fits from 320 px wide with no label cut off,
+// and new-order banners on a 640 px high screen leave part of the map in sight.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { resetBackend, seedRider } from './backend';
+import { openEmailEntry, requestCode, signIn } from './sign_in_steps';
+
+const email = 'ngozi.okafor@example.com';
+const shots = '/tmp/narrow-e2e';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await seedRider(request, email, 11);
+});
+
+async function offerOrders(request: APIRequestContext, count: number): Promise<void> {
+  for (let made = 0; made < count; made++) {
+    const reply = await request.post('/dev/orders', {
+      data: {
+        email,
+        type: 'Pickup',
+        address: { address: '14 Admiralty Way, Lekki Phase 1, Lagos', coordinates: [6.44, 3.47] },
+      },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+}
+
+/**
+ * Texts the screen draws cut off: a text that runs past the edge of a box that clips it (the
+ * screen too). A text wholly outside such a box is another page of a pager, not cut off; a
+ * clamp to a number of lines (a notification's text) ends with an ellipsis by design.
+ */
+function cutOffTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth) {
+      found.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (!node.textContent?.trim() || !holder) continue;
+      if (holder.closest('[aria-hidden="true"], [inert], .leaflet-container, style, script')) {
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      if (text.width === 0) continue;
+      const clips: { left: number; right: number }[] = [{ left: 0, right: window.innerWidth }];
+      let skip = false;
+      for (let box: Element | null = holder; box && !skip; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const clamp = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+        skip = style.visibility === 'hidden' || clamp;
+        if (style.overflowX !== 'visible') clips.push(box.getBoundingClientRect());
+      }
+      if (skip) continue;
+      const cut = clips.some(
+        (clip) =>
+          text.right > clip.left &&
+          text.left < clip.right &&
+          (text.left < clip.left - 1 || text.right > clip.right + 1),
+      );
+      if (cut) found.push(node.textContent.trim());
+    }
+    return found;
+  });
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
+async function expectFits(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+  expect(await cutOffTexts(page), name).toEqual([]);
+}
+
+const pageBar = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
+
+/** The share of the map's height below the lowest banner. */
+async function mapInSight(page: Page): Promise<number> {
+  const map = (await page.getByRole('region', { name: 'Map' }).boundingBox())!;
+  let lowest = map.y;
+  for (const banner of await page.getByRole('region', { name: /^A new order/ }).all()) {
+    const box = (await banner.boundingBox())!;
+    lowest = Math.max(lowest, box.y + box.height);
+  }
+  return (map.y + map.height - lowest) / map.height;
+}
+
+for (const width of [320, 360]) {
+  test.describe(`${width} px wide`, () => {
+    test.use({ viewport: { width, height: 640 } });
+
+    test('every screen of the day fits, labels whole', async ({ page, request }) => {
+      test.setTimeout(120_000);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+      await expectFits(page, `${width}_welcome`);
+      await offerOrders(request, 3);
+      await signIn(page, request, email);
+      const home = page.getByRole('region', { name: 'Home' });
+      await expect(home.getByRole('region', { name: /^A new order/ })).toHaveCount(3);
+      await expectFits(page, `${width}_home_banners`);
+      // Three banners on a 640 high screen leave part of the map in sight, each title whole.
+      expect(await mapInSight(page)).toBeGreaterThan(1 / 3);
+      for (const title of await home.locator('.home-status-notifier__text > :first-child').all()) {
+        expect(
+          await title.evaluate(
+            (text) =>
+              text.scrollWidth <= text.clientWidth + 1 &&
+              text.scrollHeight <= text.clientHeight + 1,
+          ),
+        ).toBe(true);
+      }
+
+      await pageBar(page).getByRole('button', { name: 'Orders' }).click();
+      const orders = page.getByRole('region', { name: 'Orders' });
+      for (const tab of ['Requests', 'Ongoing', 'Completed']) {
+        await orders.getByRole('tab', { name: tab }).click();
+        await expectFits(page, `${width}_orders_${tab.toLowerCase()}`);
+      }
+
+      await pageBar(page).getByRole('button', { name: 'Wallet' }).click();
+      await expect(page.getByRole('button', { name: 'Withdraw Money' })).toBeVisible();
+      await expectFits(page, `${width}_wallet`);
+      await page.getByRole('button', { name: 'Withdraw Money' }).click();
+      await expectFits(page, `${width}_withdraw`);
+      await page.goBack();
+
+      await pageBar(page).getByRole('button', { name: 'Profile' }).click();
+      await expectFits(page, `${width}_profile`);
+      const menu = page.getByRole('navigation', { name: 'Profile menu' });
+      for (const entry of [
+        'Customer Support',
+        'Notifications',
+        'Contact Us',
+        'Terms & Conditions',
+      ]) {
+        await menu.getByRole('button', { name: entry }).click();
+        await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+        await expectFits(page, `${width}_${entry.toLowerCase().replace(/\W+/g, '_')}`);
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+      }
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await expectFits(page, `${width}_logout`);
+    });
+  });
+}
+
+const steps: [number, string][] = [
+  [2, 'What is your name?'],
+  [3, 'What is your gender?'],
+  [4, 'What is your mobile number'],
+  [5, 'What is your address?'],
+  [8, 'What are your payment details?'],
+  [9, 'Who is your next of kin?'],
+  [10, 'Upload your Profile Photo'],
+];
+
+test.describe('320 px wide, signing in and onboarding', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the sign-in screens fit, labels whole', async ({ page }) => {
+    await openEmailEntry(page);
+    await expectFits(page, '320_email');
+    await requestCode(page, 'new.rider@example.com');
+    await expectFits(page, '320_code');
+  });
+
+  test('every onboarding step fits, labels whole', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    for (const [stage, heading] of steps) {
+      const rider = `stage${stage}.rider@example.com`;
+      await seedRider(request, rider, stage);
+      await page.context().clearCookies();
+      await page.goto('/');
+      await page.evaluate(() => localStorage.clear());
+      await signIn(page, request, rider);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expectFits(page, `320_step_${stage}`);
+    }
+  });
+});
