@@ -54,10 +54,8 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
         {getIconData(checkCircle, 'var(--brand-green)', 24)}
       </span>
       <div className="home-status-notifier__text">
-        <span className="home-status-notifier__title">
-          <AppText text={props.title} size={14} weight={600} color="#FFFFFF" maxLines={2} />
-          {props.orderKind}
-        </span>
+        <AppText text={props.title} size={14} weight={600} color="#FFFFFF" maxLines={2} />
+        {props.orderKind}
         <AppText
           text={`Accept in ${countdown} secs 🚲`}
           size={12.6}
