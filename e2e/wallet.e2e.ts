@@ -152,3 +152,39 @@ test('the wallet page, its sheets and the dialog pass the accessibility check', 
   await expect(page.getByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeVisible();
   await checkScreen(page, 'withdrawal confirmed');
 });
+
+async function mailsTo(request: APIRequestContext, to: string): Promise<{ kind: string }[]> {
+  const reply = await request.get(`/dev/mailbox?email=${encodeURIComponent(to)}`);
+  return ((await reply.json()) as { mail: { kind: string }[] }).mail;
+}
+
+test('a sixth withdrawal request in an hour is refused with the wait', async ({
+  page,
+  request,
+}) => {
+  await signInWithBalance(page, request, 20000);
+  await openWallet(page);
+  const requestWithdrawal = async () => {
+    await page.getByRole('button', { name: 'Withdraw Money' }).click();
+    const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
+    await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('1000');
+    await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+    return amountSheet;
+  };
+  for (let sent = 0; sent < 5; sent += 1) {
+    await requestWithdrawal();
+    const confirmation = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
+    await expect(confirmation).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(confirmation).toHaveCount(0);
+  }
+  await requestWithdrawal();
+  await expect(
+    page.getByText('Too many withdrawal requests, try again in 60 minutes'),
+  ).toBeVisible();
+  await page.screenshot({ path: '/tmp/i22-withdrawal-limit.png' });
+  await expect(page.getByRole('dialog', { name: 'Confirm Withdrawal' })).toHaveCount(0);
+  expect((await mailsTo(request, email)).filter((mail) => mail.kind === 'withdrawal')).toHaveLength(
+    5,
+  );
+});

@@ -1,24 +1,30 @@
-// Load run of the local backend: seeds riders with photos and orders, then drives concurrent
-// clients over loopback through sign-in, the orders list and the two confirmations of an order,
-// and prints requests per second and latency per route. A script to read, not a test.
+// Load run of the local backend: seeds a database with riders, photos and orders, then drives
+// concurrent clients over loopback through sign-in, the orders list (alone, then while 10
+// clients confirm hand-overs) and the two confirmations of an order, and prints requests per
+// second and latency per route, with the backend's largest event-loop stall while idle and
+// under load. A script to read, not a test.
 //
-//   npx tsx scripts/bench_backend_load.ts            1,000 and 10,000 riders
+//   npx tsx scripts/bench_backend_load.ts            10,000 and 50,000 riders
 //   BENCH_RIDERS=2000 npx tsx scripts/bench_backend_load.ts
 //   BENCH_SERVER=path/to/main.ts ...                 another build of the backend
 //   BENCH_PHOTO_KIB=0 ...                             riders without photos
 //   BENCH_NODE_FLAGS="--cpu-prof" ...                 node flags for the backend
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openStore } from '../server/database.ts';
+import type { Order, Rider } from '../server/state.ts';
 
 let port = 0;
 let base = '';
 const serverEntry = process.env.BENCH_SERVER ?? 'server/main.ts';
-const riderCounts = (process.env.BENCH_RIDERS ?? '1000,10000').split(',').map(Number);
+const riderCounts = (process.env.BENCH_RIDERS ?? '10000,50000').split(',').map(Number);
 const clients = 50;
+/** Clients confirming hand-overs while the others list orders. */
+const handoverClients = 10;
 const photoBytes = Number(process.env.BENCH_PHOTO_KIB ?? 16) * 1024;
 /** Riders who sign in during the run (each then lists orders and confirms its current order). */
 const activeRiders = 1000;
@@ -27,7 +33,8 @@ const phaseMs = 20_000;
 const requestTimeoutMs = 30_000;
 const listRequests = 20_000;
 
-// The seed, in the snapshot format the backend imports.
+// The seed, written straight into a database through the backend's own store: a snapshot of
+// 50,000 riders with photos would be larger than one JSON text can be.
 
 function riderEmail(index: number): string {
   return `rider${index}@bench.example`;
@@ -39,22 +46,18 @@ function currentOrderId(rider: number): string {
 }
 
 function place(address: string, lat: number, lng: number) {
-  return { address, coordinates: [lat, lng] };
+  return { address, coordinates: [lat, lng] as [number, number] };
 }
 
-function seedState(riderTotal: number, now: number) {
+function seedDatabase(file: string, riderTotal: number, now: number): void {
   const iso = (offsetMs: number) => new Date(now + offsetMs).toISOString();
-  const photo =
-    photoBytes === 0
-      ? null
-      : Buffer.concat([
-          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-          randomBytes(photoBytes - 8),
-        ]).toString('base64');
-  const riders = [];
-  const orders = [];
+  const photo = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    randomBytes(Math.max(photoBytes - 8, 0)),
+  ]);
+  const store = openStore(file, null, () => {});
   let orderNumber = 100000;
-  const order = (riderId: string, hoursAgo: number, done: boolean) => ({
+  const order = (riderId: string, hoursAgo: number, done: boolean): Order => ({
     id: `RNS${(orderNumber += 1)}`,
     type: 'Pickup',
     customerName: 'Chioma Okafor',
@@ -72,9 +75,8 @@ function seedState(riderTotal: number, now: number) {
     completedAt: done ? iso(-hoursAgo * 3600_000 + 3_600_000) : null,
   });
   for (let index = 0; index < riderTotal; index += 1) {
-    const id = randomUUID();
-    riders.push({
-      id,
+    const rider: Rider = {
+      id: randomUUID(),
       email: riderEmail(index),
       stage: 11,
       createdAt: iso(-30 * 24 * 3600_000),
@@ -99,26 +101,41 @@ function seedState(riderTotal: number, now: number) {
         address: '4 Bourdillon Road, Ikoyi, Lagos',
         phoneNumber: '+2348098765432',
       },
-      photo: photo && { mimeType: 'image/png', base64: photo },
-      balanceKobo: 450_000,
-      transactions: [1, 2, 3].map((hoursAgo) => ({
+      photo: null,
+      balanceKobo: 0,
+      transactions: [],
+      notifications: [],
+      removalDueAt: null,
+      pendingWithdrawal: null,
+    };
+    store.saveRider(rider);
+    if (photoBytes > 0) store.savePhoto(rider, 'image/png', photo);
+    for (const hoursAgo of [1, 2, 3]) {
+      rider.balanceKobo += 150_000;
+      store.addTransaction(rider, {
         id: `TXN-${randomUUID().slice(0, 8).toUpperCase()}`,
         amountKobo: 150_000,
         time: iso(-hoursAgo * 3600_000),
         type: 'credit',
         description: 'Earnings for a completed order',
-      })),
-      notifications: [1, 2, 3].map((hoursAgo) => ({
+      });
+      store.addNotification(rider, {
         title: 'Order update',
         body: 'Your order is complete',
         time: iso(-hoursAgo * 3600_000),
-      })),
-      removalDueAt: null,
-      pendingWithdrawal: null,
-    });
-    orders.push(order(id, 50, true), order(id, 30, true), order(id, 10, true), order(id, 0, false));
+      });
+    }
+    for (const [hoursAgo, done] of [
+      [50, true],
+      [30, true],
+      [10, true],
+      [0, false],
+    ] as const) {
+      store.saveOrder(order(rider.id, hoursAgo, done));
+    }
+    if (index % 500 === 499) store.commit();
   }
-  return { version: 1, riders, sessions: [], loginCodes: [], orders, devices: {} };
+  store.close();
 }
 
 // The server under test.
@@ -145,24 +162,31 @@ async function startServer(dir: string): Promise<ChildProcess> {
   base = `http://127.0.0.1:${port}`;
   // One process, with tsx as a loader, so that stopping it stops the backend itself.
   const flags = process.env.BENCH_NODE_FLAGS?.split(' ').filter(Boolean) ?? [];
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', serverEntry, '--dev'], {
+  const monitor = join(import.meta.dirname, 'bench_loop_monitor.ts');
+  const args = [...flags, '--import', 'tsx', '--import', monitor, serverEntry, '--dev'];
+  const child = spawn(process.execPath, args, {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      STATE_FILE: join(dir, 'state.json'),
+      // No state file: the seed is the database itself.
+      STATE_FILE: join(dir, 'no-state.json'),
       DATABASE_FILE: join(dir, 'rinsely.db'),
-      // One machine plays every client: the per-address limits would stop the run, not an attacker.
+      // One machine plays every client: the per-client limits would stop the run, not an attacker.
       CODE_REQUESTS_PER_CLIENT: '1000000',
+      CODE_CHECKS_PER_CLIENT: '1000000',
       CODE_REQUESTS_PER_EMAIL: '1000',
-      SIGN_IN_ATTEMPTS_PER_CLIENT: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   // Its own start line, not an answer on the port, says it is up: another program may hold it.
   let started = false;
   child.stdout!.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes(`local backend on http://localhost:${port}`)) started = true;
+    const text = chunk.toString();
+    if (text.includes(`local backend on http://localhost:${port}`)) started = true;
+    for (const match of text.matchAll(/event-loop stall max ([\d.]+) ms/g)) {
+      stallReports.push(Number(match[1]));
+    }
   });
   const deadline = Date.now() + 180_000;
   while (Date.now() < deadline) {
@@ -179,6 +203,18 @@ function stopServer(child: ChildProcess): void {
 }
 
 // Clients and figures.
+
+const stallReports: number[] = [];
+
+/** The backend's largest event-loop stall since the last call, in milliseconds. */
+async function largestStall(server: ChildProcess): Promise<number> {
+  const before = stallReports.length;
+  server.kill('SIGUSR2');
+  for (let waited = 0; stallReports.length === before && waited < 10_000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return stallReports.at(-1) ?? Number.NaN;
+}
 
 interface RouteFigures {
   latencies: number[];
@@ -224,13 +260,23 @@ async function call(
   return body;
 }
 
-/** Runs `clients` workers over the items until they are used up or the phase time is over. */
-async function phase<T>(items: T[], work: (item: T) => Promise<void>): Promise<void> {
+/**
+ * Runs `workers` workers over the items until they are used up, the phase time is over or
+ * `until` says so.
+ */
+async function phase<T>(
+  items: T[],
+  work: (item: T) => Promise<void>,
+  workers = clients,
+  until: () => boolean = () => false,
+): Promise<void> {
   const stopAt = performance.now() + phaseMs;
   let next = 0;
   await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (next < items.length && performance.now() < stopAt) await work(items[(next += 1) - 1]!);
+    Array.from({ length: workers }, async () => {
+      while (next < items.length && performance.now() < stopAt && !until()) {
+        await work(items[(next += 1) - 1]!);
+      }
     }),
   );
 }
@@ -261,7 +307,7 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * fraction) - 1)] ?? 0;
 }
 
-function printFigures(riderTotal: number): void {
+function printFigures(riderTotal: number, stalls: Record<string, number>): void {
   console.log(`\n${riderTotal.toLocaleString('en-US')} riders, ${clients} clients:`);
   console.log(
     '  route                                   requests  failed    req/s   p50 ms   p99 ms',
@@ -275,18 +321,25 @@ function printFigures(riderTotal: number): void {
         `${percentile(sorted, 0.5).toFixed(1).padStart(9)}${percentile(sorted, 0.99).toFixed(1).padStart(9)}`,
     );
   }
+  console.log('  largest event-loop stall of the backend:');
+  for (const [when, ms] of Object.entries(stalls)) {
+    console.log(`    ${when.padEnd(38)}${ms.toFixed(1).padStart(9)} ms`);
+  }
 }
 
 async function runAt(riderTotal: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'rinsely-load-'));
   figures.clear();
+  const stalls: Record<string, number> = {};
   try {
-    writeFileSync(join(dir, 'state.json'), JSON.stringify(seedState(riderTotal, Date.now())));
+    const seedingAt = performance.now();
+    seedDatabase(join(dir, 'rinsely.db'), riderTotal, Date.now());
     const seededAt = performance.now();
     const server = await startServer(dir);
     console.log(
-      `\nseeded ${riderTotal} riders (${photoBytes / 1024} KiB photo, 4 orders each);` +
-        ` backend ready in ${((performance.now() - seededAt) / 1000).toFixed(1)} s`,
+      `\nseeded ${riderTotal} riders (${photoBytes / 1024} KiB photo, 4 orders each) in ` +
+        `${((seededAt - seedingAt) / 1000).toFixed(1)} s; backend ready in ` +
+        `${((performance.now() - seededAt) / 1000).toFixed(1)} s`,
     );
     try {
       // Spread the active riders over the whole population.
@@ -303,6 +356,10 @@ async function runAt(riderTotal: number): Promise<void> {
         },
       );
       figures.clear();
+      await largestStall(server);
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+      stalls['idle, 5 s'] = await largestStall(server);
+
       const signedIn: { token: string; currentOrder: string }[] = [];
       await phase(
         emails.map((email, index) => ({ email, rider: index * step })),
@@ -311,26 +368,50 @@ async function runAt(riderTotal: number): Promise<void> {
           if (token) signedIn.push({ token, currentOrder: currentOrderId(rider) });
         },
       );
-      if (signedIn.length > 0) {
-        const lists = Array.from(
-          { length: listRequests },
-          (_, index) => signedIn[index % signedIn.length]!.token,
-        );
-        await phase(lists, async (token) => {
-          await call('GET /api/orders/list', '/api/orders/list', { token });
-        });
-      }
-      await phase(signedIn, async ({ token, currentOrder }) => {
-        for (const handover of ['user/pickup', 'agent/delivery']) {
-          const path = `/api/order/${currentOrder}/${handover}/confirm`;
-          await call(`POST /api/order/ID/${handover}/confirm`, path, { form: {}, token });
-        }
-      });
+      stalls['signing in'] = await largestStall(server);
+      if (signedIn.length === 0) throw new Error('no rider signed in');
+      const listClients = clients - handoverClients;
+      const lists = Array.from(
+        { length: listRequests },
+        (_, index) => signedIn[index % signedIn.length]!.token,
+      );
+      await phase(
+        lists,
+        async (token) => {
+          await call('GET /api/orders/list, alone', '/api/orders/list', { token });
+        },
+        listClients,
+      );
+      stalls['orders list alone'] = await largestStall(server);
+
+      // The same listing while 10 clients confirm both hand-overs of every signed-in rider.
+      let handing = true;
+      await Promise.all([
+        phase(
+          signedIn,
+          async ({ token, currentOrder }) => {
+            for (const handover of ['user/pickup', 'agent/delivery']) {
+              const path = `/api/order/${currentOrder}/${handover}/confirm`;
+              await call(`POST /api/order/ID/${handover}/confirm`, path, { form: {}, token });
+            }
+          },
+          handoverClients,
+        ).then(() => (handing = false)),
+        phase(
+          lists,
+          async (token) => {
+            await call('GET /api/orders/list, during hand-overs', '/api/orders/list', { token });
+          },
+          listClients,
+          () => !handing,
+        ),
+      ]);
+      stalls['orders list during hand-overs'] = await largestStall(server);
     } finally {
       stopServer(server);
       await new Promise((resolve) => server.once('exit', resolve));
     }
-    printFigures(riderTotal);
+    printFigures(riderTotal, stalls);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

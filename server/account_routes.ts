@@ -53,6 +53,8 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     if (userId !== undefined && userId !== null && typeof userId !== 'string') {
       return refuse('user_id must be text', ['user_id must be text']);
     }
+    const tooMany = services.guards.deviceRegistration(c.get('clientNetwork'));
+    if (tooMany) return refuse(tooMany);
     const { store } = services;
     const key = hashSecret(newToken);
     let riderId = store.device(key)?.riderId ?? null;

@@ -7,6 +7,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { accountRoutes } from './account_routes.ts';
 import { authRoutes } from './auth_routes.ts';
+import { clientAddress, networkOf, trustedProxies } from './client_network.ts';
 import { Clock } from './clock.ts';
 import { devRoutes } from './dev_routes.ts';
 import { DroppedConnection, Faults, injectFaults } from './faults.ts';
@@ -22,6 +23,7 @@ import type { AppEnv, Services } from './services.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { staticFiles } from './static_files.ts';
 import { inMemory, openStore } from './database.ts';
+import { defaultRetention } from './store.ts';
 import { tileRoutes } from './tiles.ts';
 import { walletRoutes } from './wallet_routes.ts';
 
@@ -38,7 +40,7 @@ export interface AppOptions {
   staticDir?: string | null;
   /** Where request lines, mailbox lines and warnings go. */
   log?: (line: string) => void;
-  /** The peer's address; by default the Node socket's. */
+  /** The socket peer's address; by default the Node socket's. */
   peerAddress?: (c: Context<AppEnv>) => string | undefined;
   heartbeatMs?: number;
 }
@@ -69,14 +71,18 @@ export function createApp(options: AppOptions = {}): LocalBackend {
   const log = options.log ?? console.log;
   const clock = new Clock(options.now);
   const limits: Limits = { ...defaultLimits, ...options.limits };
-  const store = openStore(options.database ?? inMemory, settings.stateFile, log);
+  const store = openStore(options.database ?? inMemory, settings.stateFile, log, {
+    ...defaultRetention,
+    unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
+  });
   const services: Services = {
     settings,
     limits,
-    guards: new Guards(limits),
+    guards: new Guards(limits, store, clock),
     clock,
     store,
-    mailbox: new Mailbox(clock, log),
+    // Codes reach the console only for a developer; a deployment mails them.
+    mailbox: new Mailbox(clock, log, options.dev === true),
     push: new PushHub(store, clock),
   };
   const faults = new Faults();
@@ -98,13 +104,24 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     }),
   );
   const peerAddress = options.peerAddress ?? socketAddress;
+  const proxies = trustedProxies(settings.trustedProxies);
   app.use(async (c, next) => {
-    c.set('clientAddress', peerAddress(c) ?? 'unknown');
+    const client = clientAddress(peerAddress(c), c.req.header('x-forwarded-for'), proxies);
+    c.set('clientAddress', client ?? 'unknown');
+    c.set('clientNetwork', networkOf(client ?? 'unknown'));
     sweep(services);
     const failedBefore = store.failedCommits;
     await next();
     // The reply leaves only once the request's changes are on disk.
-    if (!store.commit() || store.failedCommits !== failedBefore) {
+    const committed = store.commit();
+    const synced =
+      committed === 'written'
+        ? await store.synced().then(
+            () => true,
+            () => false,
+          )
+        : true;
+    if (committed === 'failed' || !synced || store.failedCommits !== failedBefore) {
       c.res = failStatus(500, 'Internal Server error');
     }
   });
@@ -113,7 +130,7 @@ export function createApp(options: AppOptions = {}): LocalBackend {
       '/',
       devRoutes(services, {
         faults,
-        peerAddress,
+        peerAddress: (c) => c.get('clientAddress'),
         heartbeatMs: options.heartbeatMs ?? 15_000,
       }),
     );

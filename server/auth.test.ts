@@ -40,6 +40,8 @@ describe('sign-in by e-mailed code', () => {
     ['a text without @', 'ada.example.com'],
     ['an address without a domain dot', 'ada@example'],
     ['an address with spaces', 'ada obi@example.com'],
+    ['an address with a NUL', 'ada\u0000@example.com'],
+    ['an address with a control character in its domain', 'ada@exa\u0007mple.com'],
   ])('refuses %s with a field error', async (_case, address) => {
     const backend = testBackend();
     const reply = await backend.json(backend.post('/api/auth/login', { email: address }));
@@ -85,6 +87,16 @@ describe('sign-in by e-mailed code', () => {
     );
     expect(reply.status).toBe(false);
   });
+});
+
+it('names no code on the console without the dev routes', async () => {
+  const backend = testBackend({ dev: false });
+  await backend.json(backend.post('/api/auth/login', { email }));
+  const [mail] = backend.services.mailbox.list();
+  expect(backend.lines.join('\n')).not.toContain(mail!.code);
+  expect(backend.lines.join('\n')).toContain(
+    `✉  Sign-in code sent to ${email} (codes are shown with --dev)`,
+  );
 });
 
 describe('tokens', () => {

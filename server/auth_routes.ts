@@ -7,7 +7,7 @@ import type { AppEnv, Services } from './services.ts';
 import { closeSession, isPast, openSession, refreshAccess, requireRider } from './sessions.ts';
 
 const codeTtlMs = 10 * 60 * 1000;
-/** Wrong guesses after which a code stops working; the address's lock-out counts across codes. */
+/** Wrong guesses after which a code stops working; the rider then asks for a new one. */
 const maxCodeAttempts = 5;
 
 export function authRoutes(services: Services): Hono<AppEnv> {
@@ -16,7 +16,7 @@ export function authRoutes(services: Services): Hono<AppEnv> {
   routes.post('/api/auth/login', async (c) => {
     const email = normaliseEmail((await readForm(c)).email ?? '');
     if (!isEmail(email)) return refuse('Enter a valid email', ['Enter a valid email']);
-    const tooMany = await services.guards.codeRequest(email, c.get('clientAddress'));
+    const tooMany = services.guards.codeRequest(email, c.get('clientNetwork'));
     if (tooMany) return refuse(tooMany);
     const code = newCode(4);
     services.store.saveLoginCode({
@@ -39,23 +39,24 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     ];
     if (errors.length) return refuse(errors[0]!, errors);
     const { store, guards } = services;
-    const lockedOut = await guards.signInAttempt(email);
-    if (lockedOut) return refuse(lockedOut);
+    // Counted and charged in one step of the event loop, so guesses sent side by side count too.
+    const refused = guards.codeCheck(c.get('clientNetwork'));
+    if (refused) return refuse(refused);
     const entry = store.loginCode(email);
-    if (
-      !entry ||
-      isPast(services, entry.expiresAt) ||
-      !sameText(entry.codeHash, hashSecret(code))
-    ) {
-      if (entry) {
-        entry.failedAttempts += 1;
-        if (entry.failedAttempts >= maxCodeAttempts) store.removeLoginCode(email);
-        else store.saveLoginCode(entry);
+    const live = entry && !isPast(services, entry.expiresAt) ? entry : null;
+    if (!live || !sameText(live.codeHash, hashSecret(code))) {
+      // Only a guess at a live code could have hit, so only those spend the overall budget.
+      if (!live) return refuse('Invalid or expired code');
+      guards.wrongCode();
+      live.failedAttempts += 1;
+      if (live.failedAttempts < maxCodeAttempts) {
+        store.saveLoginCode(live);
+        return refuse('Invalid or expired code');
       }
-      return refuse((await guards.wrongSignInCode(email)) ?? 'Invalid or expired code');
+      store.removeLoginCode(email);
+      return refuse('Too many wrong codes: this code no longer works, please request a new one');
     }
     store.removeLoginCode(email);
-    await guards.signedIn(email);
     const rider = findRiderByEmail(services, email) ?? newRider(services, email);
     return ok({ message: 'Login successful', ...openSession(services, rider.id) });
   });

@@ -1,11 +1,12 @@
-// Opens the SQLite database of the store, creating it on first start (and then importing the
-// JSON snapshot of earlier versions, which stays where it is as a backup). A database that
-// cannot be opened, read or written stops the start instead of being replaced by an empty one.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+// Opens the SQLite database of the store, creating it when no file is there (and then importing
+// the JSON snapshot of earlier versions, which is renamed so that it is never imported again).
+// A database that cannot be opened, read or written, that is empty, foreign, or lacks its log
+// after a crash stops the start instead of being replaced or served as it is.
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'libsql';
 import type { Snapshot } from './state.ts';
-import { riderRow, Store } from './store.ts';
+import { defaultRetention, riderRow, type Retention, Store } from './store.ts';
 
 export class StoreError extends Error {
   override name = 'StoreError';
@@ -13,9 +14,15 @@ export class StoreError extends Error {
 
 export const inMemory = ':memory:';
 
-const schemaVersion = '1';
+const schemaVersion = '2';
+
+/** The header mark of this backend's databases ("RINS"). */
+export const applicationId = 0x52494e53;
+
+const limitsTable = 'CREATE TABLE limits (key TEXT PRIMARY KEY, body TEXT NOT NULL);';
 
 const schema = `
+  ${limitsTable}
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE riders (id TEXT PRIMARY KEY, body TEXT NOT NULL);
   CREATE TABLE photos (rider_id TEXT PRIMARY KEY, mime_type TEXT NOT NULL, data BLOB NOT NULL);
@@ -100,7 +107,42 @@ function importSnapshot(db: Database.Database, snapshot: Snapshot): void {
   }
 }
 
-function open(file: string): Database.Database {
+/** The tables of this backend's databases. */
+const ownTables = new Set([
+  'meta',
+  'riders',
+  'photos',
+  'transactions',
+  'notifications',
+  'sessions',
+  'login_codes',
+  'orders',
+  'devices',
+  'limits',
+]);
+
+type Db = Database.Database;
+
+function pragmaNumber(db: Db, name: string): number {
+  return (db.prepare(`PRAGMA ${name}`).raw().get() as [number])[0];
+}
+
+function tableNames(db: Db): string[] {
+  return (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .raw()
+      .all() as [string][]
+  ).map(([name]) => name);
+}
+
+function metaValue(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').raw().get(key) as
+    [string] | undefined;
+  return row?.[0];
+}
+
+function open(file: string): Db {
   if (file !== inMemory) {
     try {
       mkdirSync(dirname(file), { recursive: true });
@@ -108,15 +150,13 @@ function open(file: string): Database.Database {
       throw new StoreError(`The database ${file} cannot be created: ${reason(error)}`);
     }
   }
-  let db: Database.Database;
+  let db: Db;
   try {
     db = new Database(file);
   } catch (error) {
     throw new StoreError(`The database ${file} cannot be opened: ${reason(error)}`);
   }
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
     db.pragma('busy_timeout = 5000');
     db.prepare('SELECT count(*) FROM sqlite_master').raw().get();
   } catch (error) {
@@ -129,52 +169,133 @@ function open(file: string): Database.Database {
   return db;
 }
 
-function metaValue(db: Database.Database, key: string): string | undefined {
-  const hasMeta = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
-    .raw()
-    .get();
-  if (!hasMeta) return undefined;
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').raw().get(key) as
-    [string] | undefined;
-  return row?.[0];
+const leftAsItIs =
+  'It was left as it is; move it away or set DATABASE_FILE to another path, then start again.';
+
+/** Refuses a file that is there but holds nothing, before SQLite would take it for a new one. */
+function refuseEmptyFile(file: string, snapshotFile: string | null): void {
+  if (!existsSync(file) || !statSync(file).isFile() || statSync(file).size > 0) return;
+  if (snapshotFile !== null && existsSync(snapshotFile))
+    throw snapshotBesideEmpty(file, snapshotFile);
+  throw new StoreError(`The database ${file} is an empty file (0 bytes). ${leftAsItIs}`);
+}
+
+function snapshotBesideEmpty(file: string, snapshotFile: string): StoreError {
+  return new StoreError(
+    `The database ${file} is empty, and the state file ${snapshotFile} is imported only when ` +
+      'no database file exists at all, so nothing was imported. Remove the empty database to ' +
+      'import the state file, or move the state file away to start empty.',
+  );
 }
 
 /**
- * Opens the store on `file` (or in memory). A new database imports `snapshotFile` when that
- * exists, in the same transaction as its tables, so a failed import leaves nothing half made.
+ * Checks that an existing database is this backend's and whole. Databases of the first
+ * version carry no header mark; they are recognised by their tables and marked.
+ */
+function checkExisting(
+  db: Db,
+  file: string,
+  snapshotFile: string | null,
+  logMissing: boolean,
+): void {
+  const tables = tableNames(db);
+  const mark = pragmaNumber(db, 'application_id');
+  if (tables.length === 0 && mark === 0 && snapshotFile !== null && existsSync(snapshotFile)) {
+    throw snapshotBesideEmpty(file, snapshotFile);
+  }
+  const foreign = tables.filter((name) => !ownTables.has(name));
+  const firstVersion =
+    mark === 0 &&
+    foreign.length === 0 &&
+    tables.includes('meta') &&
+    metaValue(db, 'schema') === '1';
+  if (mark !== applicationId && !firstVersion) {
+    throw new StoreError(
+      `The database ${file} is not a database of this backend (` +
+        (mark === 0
+          ? 'its header carries no mark of this backend'
+          : `its header marks program ${mark}`) +
+        `${tables.length > 0 ? `; tables: ${tables.join(', ')}` : ''}). ${leftAsItIs}`,
+    );
+  }
+  if (foreign.length > 0) {
+    throw new StoreError(
+      `The database ${file} holds tables this backend does not know (${foreign.join(', ')}). ${leftAsItIs}`,
+    );
+  }
+  if (logMissing && metaValue(db, 'state') === 'open') {
+    throw new StoreError(
+      `The database ${file} was not closed cleanly and its log ${file}-wal is missing, so it ` +
+        `lacks the latest changes. Put ${file}-wal back beside it (the two files are copied ` +
+        'together while the backend runs), then start again.',
+    );
+  }
+  const version = metaValue(db, 'schema');
+  if (version !== '1' && version !== schemaVersion) {
+    throw new StoreError(
+      `The database ${file} has tables of version ${version}; this backend reads version ${schemaVersion}.`,
+    );
+  }
+}
+
+function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+/** The name the imported state file is kept under. */
+export function importedName(snapshotFile: string): string {
+  return `${snapshotFile}.imported`;
+}
+
+/**
+ * Opens the store on `file` (or in memory). When no database file exists, it is created and
+ * imports `snapshotFile` if that exists, in the same transaction as its tables, so a failed
+ * import leaves nothing half made; the state file is then renamed, never to be imported again.
  */
 export function openStore(
   file: string,
   snapshotFile: string | null,
   log: (line: string) => void = console.log,
+  retention: Retention = defaultRetention,
 ): Store {
+  const onDisk = file !== inMemory;
+  const isNew = !onDisk || !existsSync(file);
+  const logMissing = onDisk && !isNew && !existsSync(`${file}-wal`);
+  if (onDisk) refuseEmptyFile(file, snapshotFile);
+  const snapshot =
+    onDisk && isNew && snapshotFile !== null && existsSync(snapshotFile)
+      ? readSnapshot(snapshotFile)
+      : null;
   const db = open(file);
   try {
-    const version = metaValue(db, 'schema');
-    if (version !== undefined && version !== schemaVersion) {
-      throw new StoreError(
-        `The database ${file} has tables of version ${version}; this backend reads version ${schemaVersion}.`,
-      );
+    // Only a database found to be this backend's is changed in any way.
+    if (!isNew) checkExisting(db, file, snapshotFile, logMissing);
+    try {
+      db.pragma('journal_mode = WAL');
+      // The log is flushed by the store itself, off the event loop, before a reply leaves.
+      db.pragma('synchronous = NORMAL');
+    } catch (error) {
+      throw new StoreError(`The database ${file} cannot be written: ${reason(error)}`);
     }
-    const snapshot =
-      version === undefined && snapshotFile !== null && existsSync(snapshotFile)
-        ? readSnapshot(snapshotFile)
-        : null;
     db.exec('BEGIN IMMEDIATE');
     try {
-      if (version === undefined) {
+      if (isNew) {
         db.exec(schema);
-        db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema', schemaVersion);
+        setMeta(db, 'schema', schemaVersion);
         if (snapshot) {
           importSnapshot(db, snapshot);
-          db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('imported', snapshotFile);
+          setMeta(db, 'imported', snapshotFile!);
         }
+      } else if (metaValue(db, 'schema') === '1') {
+        db.exec(limitsTable);
+        setMeta(db, 'schema', schemaVersion);
       }
+      db.pragma(`application_id = ${applicationId}`);
       // Proves at start that the database takes writes, rather than at the first request.
-      db.prepare(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      ).run('opened', new Date().toISOString());
+      setMeta(db, 'opened', new Date().toISOString());
+      setMeta(db, 'state', 'open');
       db.exec('COMMIT');
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK');
@@ -182,19 +303,38 @@ export function openStore(
         ? error
         : new StoreError(`The database ${file} cannot be written: ${reason(error)}`);
     }
-    if (snapshot) {
-      log(
-        `Imported ${snapshot.riders.length} riders and ${snapshot.orders.length} orders from ` +
-          `${snapshotFile} into ${file}; the state file is kept as a backup.`,
-      );
-    }
+    // The main file itself now says the backend runs on it: a copy of it without its log is
+    // then known for what it is.
+    if (onDisk) db.pragma('wal_checkpoint(TRUNCATE)');
+    if (snapshot) keepImported(snapshotFile!, snapshot, file, log);
     try {
-      return new Store(db, log);
+      return new Store(db, log, onDisk ? `${file}-wal` : null, retention);
     } catch (error) {
       throw new StoreError(`The database ${file} cannot be read: ${reason(error)}`);
     }
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+function keepImported(
+  snapshotFile: string,
+  snapshot: Snapshot,
+  file: string,
+  log: (line: string) => void,
+): void {
+  const counts = `${snapshot.riders.length} riders and ${snapshot.orders.length} orders`;
+  try {
+    renameSync(snapshotFile, importedName(snapshotFile));
+    log(
+      `Imported ${counts} from ${snapshotFile} into ${file}; the state file is kept as a ` +
+        `backup under ${importedName(snapshotFile)}.`,
+    );
+  } catch (error) {
+    log(
+      `Imported ${counts} from ${snapshotFile} into ${file}. The state file could not be ` +
+        `renamed (${reason(error)}); it is never imported into an existing database.`,
+    );
   }
 }

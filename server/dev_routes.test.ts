@@ -177,10 +177,18 @@ describe('faults', () => {
         body: JSON.stringify({ path: '/api/auth/login', drop: true }),
       });
       await expect(
-        fetch(`${base}/api/auth/login`, { method: 'POST', body: `email=${ada}` }),
+        fetch(`${base}/api/auth/login`, {
+          method: 'POST',
+          body: new URLSearchParams({ email: ada }),
+        }),
       ).rejects.toThrow();
       expect(
-        (await fetch(`${base}/api/auth/login`, { method: 'POST', body: `email=${ada}` })).status,
+        (
+          await fetch(`${base}/api/auth/login`, {
+            method: 'POST',
+            body: new URLSearchParams({ email: ada }),
+          })
+        ).status,
       ).toBe(200);
     } finally {
       server.close();

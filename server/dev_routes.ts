@@ -288,7 +288,6 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
 
   routes.post('/dev/reset', () => {
     services.store.reset();
-    services.guards.reset();
     services.mailbox.clear();
     services.clock.resetShift();
     options.faults.clear();

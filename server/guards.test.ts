@@ -1,185 +1,323 @@
 import { describe, it, expect } from 'vitest';
-import { defaultLimits, readLimits } from './guards.ts';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defaultLimits, readLimits, waitText, type Limits } from './guards.ts';
 import { testBackend, type Json, type TestBackend } from './test_support.ts';
 
+// The limits over the test's clock. Clients are told apart by X-Forwarded-For from a trusted
+// proxy on loopback, as behind a reverse proxy.
+
 const ada = 'ada@example.com';
+
+function backendWith(limits: Partial<Limits> = {}, database?: string): TestBackend {
+  return testBackend({
+    limits,
+    database,
+    // Sessions outlast the waits of these tests.
+    settings: { trustedProxies: ['127.0.0.1'], accessTokenTtlSeconds: 3 * 86400 },
+  });
+}
+
+function fromClient(backend: TestBackend, client: string, path: string, form: Json) {
+  return backend.json(
+    backend.request(path, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'x-forwarded-for': client,
+      },
+      body: new URLSearchParams(form).toString(),
+    }),
+  );
+}
+
+function requestCode(backend: TestBackend, email = ada, client = '203.0.113.1'): Promise<Json> {
+  return fromClient(backend, client, '/api/auth/login', { email });
+}
+
+function verify(
+  backend: TestBackend,
+  code: string,
+  email = ada,
+  client = '203.0.113.1',
+): Promise<Json> {
+  return fromClient(backend, client, '/api/login/verify', { email, verification_code: code });
+}
 
 function wrongCode(code: string): string {
   return code === '0000' ? '1111' : '0000';
 }
 
-async function verify(backend: TestBackend, code: string, email = ada): Promise<Json> {
-  return backend.json(backend.post('/api/login/verify', { email, verification_code: code }));
-}
-
-async function requestCode(backend: TestBackend, email = ada): Promise<Json> {
-  return backend.json(backend.post('/api/auth/login', { email }));
-}
-
-/** Sends wrong codes for ada's current code; answers the last reply. */
-async function guessWrong(backend: TestBackend, times: number): Promise<Json> {
-  let reply: Json = {};
+/** Sends wrong codes for the address's current code; answers the replies' messages. */
+async function guessWrong(
+  backend: TestBackend,
+  times: number,
+  email = ada,
+  client = '203.0.113.1',
+): Promise<string[]> {
+  const messages: string[] = [];
+  const code = await backend.lastCode(email);
   for (let guess = 0; guess < times; guess += 1) {
-    reply = await verify(backend, wrongCode(await backend.lastCode(ada)));
+    messages.push((await verify(backend, wrongCode(code), email, client)).error?.message);
   }
-  return reply;
+  return messages;
 }
 
-async function withdrawal(backend: TestBackend): Promise<string> {
-  const token = await backend.rider(ada, { balance: 5000 });
-  await backend.json(backend.post('/api/account/wallet/withdraw', { amount: '1000' }, token));
-  return token;
+async function repeat(times: number, send: (index: number) => Promise<Json>): Promise<Json[]> {
+  const replies: Json[] = [];
+  for (let index = 0; index < times; index += 1) replies.push(await send(index));
+  return replies;
 }
 
-const lockedOut = {
-  status: false,
-  error: { message: 'Too many attempts, try again in 15 minutes' },
-};
+function messageOf(reply: Json): string {
+  return (reply.status ? reply.data.message : reply.error.message) as string;
+}
 
-describe('guards against guessing', () => {
-  it.each<[string, (backend: TestBackend) => Promise<Json>, Json]>([
+const invalid = 'Invalid or expired code';
+const sent = `Verification code sent to ${ada}`;
+
+describe('sign-in codes', () => {
+  it.each<[string, (backend: TestBackend) => Promise<string[]>, string[]]>([
     [
-      'a sixth code for one address within 15 minutes',
+      'a sixth code for one address in 15 minutes, and one more after them',
       async (backend) => {
-        for (let sent = 0; sent < 5; sent += 1)
-          expect((await requestCode(backend)).status).toBe(true);
-        return requestCode(backend);
+        const replies = await repeat(6, (index) => requestCode(backend, ada, `203.0.113.${index}`));
+        backend.advance(15 * 60);
+        return [...replies, await requestCode(backend)].map(messageOf).slice(4);
       },
-      {
-        status: false,
-        error: { message: 'Too many codes requested, try again in 15 minutes' },
-      },
+      [sent, 'Too many codes requested, try again in 15 minutes', sent],
     ],
     [
-      'a 31st code from one client, each for another address',
+      'a 31st code from one client, each for another address; another client goes on',
       async (backend) => {
-        for (let sent = 0; sent < 30; sent += 1) {
-          expect((await requestCode(backend, `rider${sent}@example.com`)).status).toBe(true);
-        }
-        return requestCode(backend, 'one-more@example.com');
+        const replies = await repeat(31, (index) => requestCode(backend, `r${index}@example.com`));
+        return [...replies, await requestCode(backend, 'late@example.com', '203.0.113.2')]
+          .map(messageOf)
+          .slice(29);
       },
-      {
-        status: false,
-        error: { message: 'Too many codes requested, try again in 15 minutes' },
-      },
+      [
+        'Verification code sent to r29@example.com',
+        'Too many codes requested, try again in 15 minutes',
+        'Verification code sent to late@example.com',
+      ],
     ],
     [
-      'four wrong codes for one address',
-      async (backend) => {
-        await requestCode(backend);
-        return guessWrong(backend, 4);
-      },
-      { status: false, error: { message: 'Invalid or expired code' } },
-    ],
-    [
-      'a fifth wrong code, with a new code between them',
+      'a code after five wrong checks, but not the address: a new code works',
       async (backend) => {
         await requestCode(backend);
-        await guessWrong(backend, 3);
+        const wrong = await guessWrong(backend, 5);
+        const right = await verify(backend, await backend.lastCode(ada));
         await requestCode(backend);
-        return guessWrong(backend, 2);
+        const fresh = await verify(backend, await backend.lastCode(ada));
+        return [...wrong.slice(3), messageOf(right), messageOf(fresh)];
       },
-      lockedOut,
+      [
+        invalid,
+        'Too many wrong codes: this code no longer works, please request a new one',
+        invalid,
+        'Login successful',
+      ],
     ],
     [
-      'the right code of a new code after the lock-out',
+      'the 21st check from one client network in 15 minutes, not another network',
       async (backend) => {
-        await requestCode(backend);
-        await guessWrong(backend, 5);
-        await requestCode(backend);
-        return verify(backend, await backend.lastCode(ada));
+        const replies = await repeat(21, () => verify(backend, '1234', ada, '2001:db8:1:2::7'));
+        const sameNetwork = await verify(backend, '1234', ada, '2001:db8:1:2:ffff::1');
+        const otherNetwork = await verify(backend, '1234', ada, '2001:db8:1:3::1');
+        backend.advance(15 * 60);
+        const later = await verify(backend, '1234', ada, '2001:db8:1:2::7');
+        return [...replies.slice(19), sameNetwork, otherNetwork, later].map(messageOf);
       },
-      lockedOut,
+      [
+        invalid,
+        'Too many attempts, try again in 15 minutes',
+        'Too many attempts, try again in 15 minutes',
+        invalid,
+        invalid,
+      ],
     ],
-    [
-      'four wrong withdrawal codes',
-      async (backend) => {
-        const token = await withdrawal(backend);
-        let reply: Json = {};
-        for (let guess = 0; guess < 4; guess += 1) {
-          reply = await backend.json(
-            backend.post('/api/account/wallet/withdraw/confirm', { code: 'nope' }, token),
-          );
-        }
-        return reply;
-      },
-      { status: false, error: { message: 'Invalid confirmation code' } },
-    ],
-    [
-      'a fifth wrong withdrawal code',
-      async (backend) => {
-        const token = await withdrawal(backend);
-        let reply: Json = {};
-        for (let guess = 0; guess < 5; guess += 1) {
-          reply = await backend.json(
-            backend.post('/api/account/wallet/withdraw/confirm', { code: 'nope' }, token),
-          );
-        }
-        return reply;
-      },
-      {
-        status: false,
-        error: {
-          message:
-            'Too many wrong codes: this withdrawal has been cancelled, please request it again',
-        },
-      },
-    ],
-    [
-      'the right withdrawal code after the cancellation',
-      async (backend) => {
-        const token = await withdrawal(backend);
-        const code = (await backend.json(backend.get(`/dev/mailbox?email=${ada}`))).mail.at(-1)
-          .code as string;
-        for (let guess = 0; guess < 5; guess += 1) {
-          await backend.post('/api/account/wallet/withdraw/confirm', { code: 'nope' }, token);
-        }
-        return backend.json(backend.post('/api/account/wallet/withdraw/confirm', { code }, token));
-      },
-      { status: false, error: { message: 'There is no withdrawal waiting for confirmation' } },
-    ],
-  ])('refuses %s', async (_case, attempt, answer) => {
-    const backend = testBackend();
-    expect(await attempt(backend)).toEqual(answer);
+  ])('refuses %s', async (_case, attempt, messages) => {
+    expect(await attempt(backendWith())).toEqual(messages);
   });
 
-  it('lets the address in again once the lock-out has run out', async () => {
-    const backend = testBackend({ limits: { lockoutSeconds: 1 } });
-    await requestCode(backend);
-    await guessWrong(backend, 5);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    await requestCode(backend);
-    expect((await verify(backend, await backend.lastCode(ada))).status).toBe(true);
+  it('does not let anyone lock an address: the owner signs in after a stranger guessed', async () => {
+    const backend = backendWith();
+    const stranger = await repeat(30, () => verify(backend, '0000', ada, '198.51.100.9'));
+    expect(stranger.map(messageOf).at(-1)).toBe('Too many attempts, try again in 15 minutes');
+    await requestCode(backend, ada, '203.0.113.50');
+    const owner = await verify(backend, await backend.lastCode(ada), ada, '203.0.113.50');
+    expect(owner.status).toBe(true);
   });
 
-  it('forgets the counts on the dev reset', async () => {
-    const backend = testBackend();
-    await requestCode(backend);
-    await guessWrong(backend, 5);
-    await backend.json(backend.post('/dev/reset'));
-    await requestCode(backend);
-    expect((await verify(backend, await backend.lastCode(ada))).status).toBe(true);
+  it('makes every check wait once the overall budget of wrong codes is spent', async () => {
+    // Three wrong codes at once, then one an hour.
+    const backend = backendWith({ wrongCodesBurst: 3, wrongCodesPerDay: 24 });
+    const riders = ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com'];
+    for (const [index, email] of riders.entries()) {
+      await requestCode(backend, email, `203.0.113.${index}`);
+    }
+    // Guesses at addresses without a live code cannot hit, and spend nothing.
+    await repeat(5, () => verify(backend, '0000', 'nobody@example.com', '198.51.100.1'));
+    for (const [index, email] of riders.slice(0, 3).entries()) {
+      expect(await guessWrong(backend, 1, email, `198.51.100.${index + 10}`)).toEqual([invalid]);
+    }
+    const waiting = 'Too many wrong codes have been tried, try again in 60 minutes';
+    const right = await backend.lastCode('d@example.com');
+    expect(messageOf(await verify(backend, right, 'd@example.com', '203.0.113.3'))).toBe(waiting);
+    backend.advance(30 * 60);
+    expect(messageOf(await verify(backend, right, 'd@example.com', '203.0.113.3'))).toBe(
+      'Too many wrong codes have been tried, try again in 30 minutes',
+    );
+    backend.advance(30 * 60);
+    await requestCode(backend, 'd@example.com', '203.0.113.3');
+    const fresh = await backend.lastCode('d@example.com');
+    expect((await verify(backend, fresh, 'd@example.com', '203.0.113.3')).status).toBe(true);
   });
+});
 
-  it('expires push tokens that name no rider, and keeps linked ones', async () => {
-    const backend = testBackend();
-    const token = await backend.rider(ada);
-    await backend.postJson('/api/fcm/token', { new_token: 'phone-anonymous' });
-    await backend.linkDevice('phone-ada', ada, token);
-    backend.advance(defaultLimits.unlinkedDeviceTtlSeconds);
-    await backend.get('/dev/health');
-    expect(Object.values(backend.services.store.state.devices)).toEqual([
-      expect.objectContaining({ riderId: expect.any(String) }),
+describe('withdrawals', () => {
+  async function richRider(backend: TestBackend): Promise<string> {
+    return backend.rider(ada, { balance: 50_000 });
+  }
+
+  const withdraw = (backend: TestBackend, token: string) =>
+    backend.json(backend.post('/api/account/wallet/withdraw', { amount: '1000' }, token));
+
+  async function cancelByWrongCodes(backend: TestBackend, token: string): Promise<string> {
+    let reply: Json = {};
+    for (let guess = 0; guess < 5; guess += 1) {
+      reply = await backend.json(
+        backend.post('/api/account/wallet/withdraw/confirm', { code: 'nope' }, token),
+      );
+    }
+    return messageOf(reply);
+  }
+
+  it.each<[string, (backend: TestBackend, token: string) => Promise<string[]>, string[]]>([
+    [
+      'a sixth request in an hour, until the hour is over',
+      async (backend, token) => {
+        const replies = await repeat(6, () => withdraw(backend, token));
+        backend.advance(45 * 60);
+        const later = await withdraw(backend, token);
+        backend.advance(15 * 60);
+        return [...replies.slice(4), later, await withdraw(backend, token)].map(messageOf);
+      },
+      [
+        'A confirmation code has been sent to ada@example.com',
+        'Too many withdrawal requests, try again in 60 minutes',
+        'Too many withdrawal requests, try again in 15 minutes',
+        'A confirmation code has been sent to ada@example.com',
+      ],
+    ],
+    [
+      'every request for a day after the third cancelled by wrong codes',
+      async (backend, token) => {
+        const outcomes: string[] = [];
+        for (let round = 0; round < 3; round += 1) {
+          await withdraw(backend, token);
+          outcomes.push(await cancelByWrongCodes(backend, token));
+          backend.advance(3600);
+        }
+        outcomes.push(messageOf(await withdraw(backend, token)));
+        backend.advance(20 * 3600);
+        outcomes.push(messageOf(await withdraw(backend, token)));
+        backend.advance(3600);
+        outcomes.push(messageOf(await withdraw(backend, token)));
+        return outcomes;
+      },
+      [
+        ...Array<string>(3).fill(
+          'Too many wrong codes: this withdrawal has been cancelled, please request it again',
+        ),
+        'Withdrawals are paused after too many wrong confirmation codes, try again in 21 hours',
+        'Withdrawals are paused after too many wrong confirmation codes, try again in 60 minutes',
+        'A confirmation code has been sent to ada@example.com',
+      ],
+    ],
+  ])('refuses %s', async (_case, attempt, messages) => {
+    const backend = backendWith();
+    expect(await attempt(backend, await richRider(backend))).toEqual(messages);
+  });
+});
+
+describe('push-token registrations', () => {
+  it('are limited per client network, and those naming no rider are kept a day', async () => {
+    const backend = backendWith();
+    const register = (token: string, client: string) =>
+      backend.json(
+        backend.request('/api/fcm/token', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+          body: JSON.stringify({ new_token: token }),
+        }),
+      );
+    const replies = await repeat(21, (index) => register(`phone-${index}`, '198.51.100.7'));
+    expect(replies.slice(19).map(messageOf)).toEqual([
+      'Device registered',
+      'Too many devices registered, try again in 60 minutes',
     ]);
+    expect(messageOf(await register('phone-other', '198.51.100.8'))).toBe('Device registered');
+    expect(Object.keys(backend.services.store.state.devices)).toHaveLength(21);
+    backend.advance(24 * 3600);
+    await backend.get('/dev/health');
+    expect(backend.services.store.state.devices).toEqual({});
+  });
+});
+
+describe('limits over a restart', () => {
+  it('are kept in the database: a new start gives nobody a fresh allowance', async () => {
+    const database = join(mkdtempSync(join(tmpdir(), 'rinsely-limits-')), 'rinsely.db');
+    const first = backendWith({}, database);
+    await repeat(5, () => requestCode(first));
+    const token = await first.rider('bola@example.com', { balance: 50_000 });
+    await repeat(5, () =>
+      first.json(first.post('/api/account/wallet/withdraw', { amount: '10' }, token)),
+    );
+    first.services.store.close();
+
+    const second = backendWith({}, database);
+    expect(messageOf(await requestCode(second))).toBe(
+      'Too many codes requested, try again in 15 minutes',
+    );
+    const refused = await second.json(
+      second.post('/api/account/wallet/withdraw', { amount: '10' }, token),
+    );
+    expect(messageOf(refused)).toBe('Too many withdrawal requests, try again in 60 minutes');
+    second.advance(3600);
+    await second.get('/dev/health');
+    expect(messageOf(await requestCode(second))).toBe(sent);
   });
 
-  it('reads its limits from the environment', () => {
+  it('are forgotten on the dev reset', async () => {
+    const backend = backendWith();
+    await repeat(5, () => requestCode(backend));
+    await backend.json(backend.post('/dev/reset'));
+    expect((await requestCode(backend)).status).toBe(true);
+  });
+});
+
+describe('the limit settings', () => {
+  it('are read from the environment', () => {
     expect(readLimits({})).toEqual(defaultLimits);
-    expect(readLimits({ CODE_REQUESTS_PER_CLIENT: '200', LOCKOUT_SECONDS: '60' })).toMatchObject({
-      codeRequestsPerClient: 200,
-      lockoutSeconds: 60,
+    expect(readLimits({ CODE_CHECKS_PER_CLIENT: '200', WRONG_CODES_PER_DAY: '48' })).toMatchObject({
+      codeChecksPerClient: 200,
+      wrongCodesPerDay: 48,
     });
-    expect(() => readLimits({ WRONG_CODES_PER_EMAIL: '0' })).toThrow('WRONG_CODES_PER_EMAIL');
+    expect(() => readLimits({ WRONG_CODES_BURST: '0' })).toThrow('WRONG_CODES_BURST');
+    expect(() => readLimits({ UNLINKED_PUSH_TOKEN_TTL_SECONDS: '86401' })).toThrow(
+      'UNLINKED_PUSH_TOKEN_TTL_SECONDS',
+    );
+  });
+
+  it.each([
+    [1, '1 minute'],
+    [60_001, '2 minutes'],
+    [120 * 60_000, '120 minutes'],
+    [121 * 60_000, '3 hours'],
+  ])('say a wait of %i ms as "%s"', (ms, text) => {
+    expect(waitText(ms)).toBe(text);
   });
 });
 
@@ -203,6 +341,14 @@ describe('dev routes and the Host header', () => {
     const backend = testBackend();
     const reply = await backend.request('http://localhost/dev/mailbox', {
       headers: { host: 'rebound.example' },
+    });
+    expect(reply.status).toBe(404);
+  });
+
+  it('answers 404 to a client a trusted proxy on loopback forwards', async () => {
+    const backend = backendWith();
+    const reply = await backend.request('http://localhost/dev/mailbox', {
+      headers: { 'x-forwarded-for': '198.51.100.7' },
     });
     expect(reply.status).toBe(404);
   });

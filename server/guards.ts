@@ -1,32 +1,52 @@
-// Limits on guessing: how many sign-in codes an address and a client may ask for, and how many
-// wrong codes an address may send, across codes, before it is locked out for a while. A new
-// code does not lift a lock-out. rate-limiter-flexible does the counting, in memory.
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+// Limits on guessing and on floods: sign-in codes asked for per address and per client network,
+// code checks per client network, an overall budget of wrong codes that every check waits for
+// once it is spent, withdrawal requests and cancellations per rider, and device registrations
+// per client network. Wrong codes never lock an address: a code dies after its fifth wrong
+// check and the rider asks for another. The counts are kept in the store, beside the data, so a
+// restart gives nobody a fresh allowance; they run on the server's clock.
+import type { Clock } from './clock.ts';
 import { wholeNumber, type Env } from './settings.ts';
+import type { Store } from './store.ts';
 
 export interface Limits {
   /** Sign-in codes one e-mail address may ask for in a window. */
   codeRequestsPerEmail: number;
-  /** Sign-in codes one client address may ask for in a window, for any e-mail addresses. */
+  /** Sign-in codes one client network may ask for in a window, for any e-mail addresses. */
   codeRequestsPerClient: number;
+  /** Code checks one client network may make in a window, right or wrong. */
+  codeChecksPerClient: number;
   codeRequestWindowSeconds: number;
-  /** Wrong sign-in codes, across codes, after which an e-mail address is locked out. */
-  wrongCodesPerEmail: number;
-  lockoutSeconds: number;
+  /** Wrong codes, over every address and client, the service takes in a day. */
+  wrongCodesPerDay: number;
+  /** Wrong codes the service takes at once before that daily pace applies. */
+  wrongCodesBurst: number;
   /** Wrong codes after which a withdrawal request is cancelled. */
   wrongWithdrawalCodes: number;
+  /** Withdrawal requests one rider may make in an hour. */
+  withdrawalRequestsPerHour: number;
+  /** Withdrawals cancelled by wrong codes in a day, after which withdrawals pause for the day. */
+  cancelledWithdrawalsPerDay: number;
+  /** Push-token registrations one client network may make in an hour. */
+  deviceRegistrationsPerHour: number;
   /** How long a push token that names no rider is kept. */
   unlinkedDeviceTtlSeconds: number;
 }
 
+const hourMs = 3600 * 1000;
+const dayMs = 24 * hourMs;
+
 export const defaultLimits: Limits = {
   codeRequestsPerEmail: 5,
   codeRequestsPerClient: 30,
+  codeChecksPerClient: 20,
   codeRequestWindowSeconds: 15 * 60,
-  wrongCodesPerEmail: 5,
-  lockoutSeconds: 15 * 60,
+  wrongCodesPerDay: 24,
+  wrongCodesBurst: 12,
   wrongWithdrawalCodes: 5,
-  unlinkedDeviceTtlSeconds: 7 * 24 * 3600,
+  withdrawalRequestsPerHour: 5,
+  cancelledWithdrawalsPerDay: 3,
+  deviceRegistrationsPerHour: 20,
+  unlinkedDeviceTtlSeconds: 24 * 3600,
 };
 
 export function readLimits(env: Env): Limits {
@@ -44,104 +64,152 @@ export function readLimits(env: Env): Limits {
       defaultLimits.codeRequestsPerClient,
       1e6,
     ),
+    codeChecksPerClient: number('CODE_CHECKS_PER_CLIENT', defaultLimits.codeChecksPerClient, 1e6),
     codeRequestWindowSeconds: number(
       'CODE_REQUEST_WINDOW_SECONDS',
       defaultLimits.codeRequestWindowSeconds,
       day,
     ),
-    wrongCodesPerEmail: number('WRONG_CODES_PER_EMAIL', defaultLimits.wrongCodesPerEmail, 1000),
-    lockoutSeconds: number('LOCKOUT_SECONDS', defaultLimits.lockoutSeconds, day),
+    wrongCodesPerDay: number('WRONG_CODES_PER_DAY', defaultLimits.wrongCodesPerDay, 1e6),
+    wrongCodesBurst: number('WRONG_CODES_BURST', defaultLimits.wrongCodesBurst, 1e6),
     wrongWithdrawalCodes: number(
       'WRONG_WITHDRAWAL_CODES',
       defaultLimits.wrongWithdrawalCodes,
       1000,
     ),
+    withdrawalRequestsPerHour: number(
+      'WITHDRAWAL_REQUESTS_PER_HOUR',
+      defaultLimits.withdrawalRequestsPerHour,
+      1000,
+    ),
+    cancelledWithdrawalsPerDay: number(
+      'CANCELLED_WITHDRAWALS_PER_DAY',
+      defaultLimits.cancelledWithdrawalsPerDay,
+      1000,
+    ),
+    deviceRegistrationsPerHour: number(
+      'DEVICE_REGISTRATIONS_PER_CLIENT',
+      defaultLimits.deviceRegistrationsPerHour,
+      1e6,
+    ),
     unlinkedDeviceTtlSeconds: number(
       'UNLINKED_PUSH_TOKEN_TTL_SECONDS',
       defaultLimits.unlinkedDeviceTtlSeconds,
-      365 * day,
+      day,
     ),
   };
 }
 
-function waitText(ms: number): string {
+/** A wait in the words of a refusal: minutes up to two hours, then hours. */
+export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  if (minutes === 1) return '1 minute';
+  if (minutes <= 120) return `${minutes} minutes`;
+  return `${Math.ceil(minutes / 60)} hours`;
 }
 
-function lockoutText(ms: number): string {
-  return `Too many attempts, try again in ${waitText(ms)}`;
-}
-
-/** The refusal of a request that went over a limit. */
+/** The refusal of a request that went over a limit; null lets it through. */
 export type Refusal = string | null;
 
 export class Guards {
-  private codeRequestsByEmail!: RateLimiterMemory;
-  private codeRequestsByClient!: RateLimiterMemory;
-  private wrongCodes!: RateLimiterMemory;
-
-  constructor(private readonly limits: Limits) {
-    this.reset();
-  }
+  constructor(
+    private readonly limits: Limits,
+    private readonly store: Store,
+    private readonly clock: Clock,
+  ) {}
 
   /** Counts a request for a sign-in code. */
-  async codeRequest(email: string, client: string): Promise<Refusal> {
-    for (const [limiter, key] of [
-      [this.codeRequestsByClient, client],
-      [this.codeRequestsByEmail, email],
-    ] as const) {
-      try {
-        await limiter.consume(key);
-      } catch (refused) {
-        if (!(refused instanceof RateLimiterRes)) throw refused;
-        return `Too many codes requested, try again in ${waitText(refused.msBeforeNext)}`;
-      }
-    }
-    return null;
+  codeRequest(email: string, network: string): Refusal {
+    const windowMs = this.limits.codeRequestWindowSeconds * 1000;
+    const wait =
+      this.count(`code-requests-client:${network}`, this.limits.codeRequestsPerClient, windowMs) ??
+      this.count(`code-requests-email:${email}`, this.limits.codeRequestsPerEmail, windowMs);
+    return wait === null ? null : `Too many codes requested, try again in ${waitText(wait)}`;
   }
 
   /**
-   * Counts a try of a sign-in code before it is checked, so that guesses sent side by side are
-   * counted too; answers the lock-out when the address is locked out.
+   * Counts a check of a sign-in code before it is made; refuses when the client network has
+   * made too many, or while the overall budget of wrong codes is spent.
    */
-  async signInAttempt(email: string): Promise<Refusal> {
-    try {
-      await this.wrongCodes.consume(email);
-      return null;
-    } catch (refused) {
-      if (!(refused instanceof RateLimiterRes)) throw refused;
-      return lockoutText(refused.msBeforeNext);
+  codeCheck(network: string): Refusal {
+    const windowMs = this.limits.codeRequestWindowSeconds * 1000;
+    const own = this.count(`code-checks:${network}`, this.limits.codeChecksPerClient, windowMs);
+    if (own !== null) return `Too many attempts, try again in ${waitText(own)}`;
+    const overall = this.budgetWait();
+    return overall === null
+      ? null
+      : `Too many wrong codes have been tried, try again in ${waitText(overall)}`;
+  }
+
+  /** Spends one of the overall budget of wrong codes. */
+  wrongCode(): void {
+    const now = this.clock.nowMs();
+    const spent = this.store.limit(overallBudget);
+    const until = Math.max(spent?.until ?? now, now) + this.budgetStepMs();
+    this.store.saveLimit(overallBudget, { count: 0, until });
+  }
+
+  /** Counts a withdrawal request of the rider. */
+  withdrawalRequest(riderId: string): Refusal {
+    const paused = this.store.limit(`withdrawals-cancelled:${riderId}`);
+    const now = this.clock.nowMs();
+    if (paused && paused.until > now && paused.count >= this.limits.cancelledWithdrawalsPerDay) {
+      return (
+        'Withdrawals are paused after too many wrong confirmation codes, ' +
+        `try again in ${waitText(paused.until - now)}`
+      );
     }
+    const wait = this.count(
+      `withdrawal-requests:${riderId}`,
+      this.limits.withdrawalRequestsPerHour,
+      hourMs,
+    );
+    return wait === null ? null : `Too many withdrawal requests, try again in ${waitText(wait)}`;
   }
 
-  /** After a wrong code: starts the lock-out when it was the last one allowed. */
-  async wrongSignInCode(email: string): Promise<Refusal> {
-    const counted = await this.wrongCodes.get(email);
-    if (!counted || counted.consumedPoints < this.limits.wrongCodesPerEmail) return null;
-    // The lock-out runs from the last wrong code, whatever was left of the counting window.
-    await this.wrongCodes.block(email, this.limits.lockoutSeconds);
-    return lockoutText(this.limits.lockoutSeconds * 1000);
+  /** Counts a withdrawal cancelled by wrong codes. */
+  withdrawalCancelled(riderId: string): void {
+    this.count(`withdrawals-cancelled:${riderId}`, Number.MAX_SAFE_INTEGER, dayMs);
   }
 
-  /** A right code clears the count of the address. */
-  async signedIn(email: string): Promise<void> {
-    await this.wrongCodes.delete(email);
+  /** Counts a push-token registration. */
+  deviceRegistration(network: string): Refusal {
+    const wait = this.count(
+      `device-registrations:${network}`,
+      this.limits.deviceRegistrationsPerHour,
+      hourMs,
+    );
+    return wait === null ? null : `Too many devices registered, try again in ${waitText(wait)}`;
   }
 
-  reset(): void {
-    const window = this.limits.codeRequestWindowSeconds;
-    this.codeRequestsByEmail = new RateLimiterMemory({
-      points: this.limits.codeRequestsPerEmail,
-      duration: window,
-    });
-    this.codeRequestsByClient = new RateLimiterMemory({
-      points: this.limits.codeRequestsPerClient,
-      duration: window,
-    });
-    this.wrongCodes = new RateLimiterMemory({
-      points: this.limits.wrongCodesPerEmail,
-      duration: this.limits.lockoutSeconds,
-    });
+  /**
+   * Counts one more under `key` in a window that starts with the first; answers null when that
+   * stays within `max`, else the milliseconds until the window ends (the refused one is not
+   * counted).
+   */
+  private count(key: string, max: number, windowMs: number): number | null {
+    const now = this.clock.nowMs();
+    const kept = this.store.limit(key);
+    const current = kept && kept.until > now ? kept : { count: 0, until: now + windowMs };
+    if (current.count >= max) return current.until - now;
+    this.store.saveLimit(key, { count: current.count + 1, until: current.until });
+    return null;
+  }
+
+  /** Milliseconds until the overall budget has room for one more wrong code; null: it has. */
+  private budgetWait(): number | null {
+    const now = this.clock.nowMs();
+    const spentUntil = Math.max(this.store.limit(overallBudget)?.until ?? now, now);
+    const over =
+      spentUntil + this.budgetStepMs() - now - this.limits.wrongCodesBurst * this.budgetStepMs();
+    return over > 0 ? over : null;
+  }
+
+  /** The budget refills one wrong code per step. */
+  private budgetStepMs(): number {
+    return dayMs / this.limits.wrongCodesPerDay;
   }
 }
+
+/** The overall budget is kept as the time by which every wrong code spent is paid back. */
+const overallBudget = 'wrong-codes-overall';

@@ -21,7 +21,11 @@ function badRequest(reason: string): Rejection {
 const jsonType = 'application/json; charset=UTF-8';
 
 export function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': jsonType } });
+  return new Response(JSON.stringify(body), {
+    status,
+    // A reply is JSON and nothing else, whatever a browser would make of its bytes.
+    headers: { 'content-type': jsonType, 'x-content-type-options': 'nosniff' },
+  });
 }
 
 export function ok(data: { message: string } & Record<string, unknown>): Response {
@@ -41,14 +45,29 @@ export function failStatus(status: number, message: string): Response {
 
 export type Form = Record<string, string>;
 
-/** Reads a form-encoded body (also when the content type is missing); first value of each field. */
+const token = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const mediaType = new RegExp(
+  `^\\s*(${token}/${token})\\s*(;\\s*${token}=(${token}|"[^"]*")\\s*)*;?\\s*$`,
+);
+
+/** The media type of a Content-Type header, in lower case; null when the header is malformed. */
+export function contentType(header: string | undefined): string | null {
+  if (header === undefined) return '';
+  return mediaType.exec(header)?.[1]?.toLowerCase() ?? null;
+}
+
+/**
+ * Reads a form-encoded or multipart body (also when the content type is missing, as for an
+ * empty body); first value of each field. Any other or a malformed content type is refused,
+ * so a page elsewhere cannot post a plain-text body that passes for a form.
+ */
 export async function readForm(c: Context): Promise<Form> {
-  const type = c.req.header('content-type')?.split(';')[0]?.trim().toLowerCase() ?? '';
+  const type = contentType(c.req.header('content-type'));
   const form: Form = {};
   const add = (value: string | File, key: string) => {
     if (!(key in form) && typeof value === 'string') form[key] = value;
   };
-  if (type === '' || type === 'application/x-www-form-urlencoded' || type === 'text/plain') {
+  if (type === '' || type === 'application/x-www-form-urlencoded') {
     new URLSearchParams(await c.req.text()).forEach(add);
   } else if (type === 'multipart/form-data') {
     const data = await c.req.raw.formData().catch(() => {
@@ -56,7 +75,7 @@ export async function readForm(c: Context): Promise<Form> {
     });
     data.forEach(add);
   } else {
-    throw badRequest(`unexpected content type ${type}`);
+    throw badRequest(`unexpected content type ${type ?? 'header'}`);
   }
   return form;
 }

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { testBackend } from './test_support.ts';
+import { testBackend, type TestBackend } from './test_support.ts';
 
 describe('replies outside the endpoints', () => {
   it.each([
@@ -31,10 +31,52 @@ describe('replies outside the endpoints', () => {
 
   it('reads a form body sent without a content type', async () => {
     const backend = testBackend();
+    // Bytes, unlike a string, get no content type of their own.
+    const body = new TextEncoder().encode('email=ada%40example.com');
+    const reply = await backend.json(backend.request('/api/auth/login', { method: 'POST', body }));
+    expect(reply.status).toBe(true);
+  });
+
+  it.each([
+    'text/plain',
+    'text/plain;charset=UTF-8',
+    'application/x-www-form-urlencoded garbage',
+    ';charset=utf-8',
+    ' ',
+    'application/x-www-form-urlencoded; charset',
+  ])('does not read a body sent as "%s" as a form', async (type) => {
+    const backend = testBackend();
+    const reply = await backend.request('/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: 'email=ada%40example.com',
+    });
+    expect(reply.status).toBe(400);
+    expect(backend.services.mailbox.list()).toEqual([]);
+  });
+
+  it.each([
+    'application/x-www-form-urlencoded',
+    'application/x-www-form-urlencoded; charset=utf-8',
+  ])('reads a body sent as "%s"', async (type) => {
+    const backend = testBackend();
     const reply = await backend.json(
-      backend.request('/api/auth/login', { method: 'POST', body: 'email=ada%40example.com' }),
+      backend.request('/api/auth/login', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: 'email=ada%40example.com',
+      }),
     );
     expect(reply.status).toBe(true);
+  });
+
+  it.each([
+    ['an API reply', (backend: TestBackend) => backend.get('/api/orders/list')],
+    ['a refusal', (backend: TestBackend) => backend.post('/api/auth/login', { email: 'x' })],
+    ['an unknown path', (backend: TestBackend) => backend.get('/api/nothing')],
+  ])('marks %s nosniff', async (_what, send) => {
+    const reply = await send(testBackend());
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('answers 413 to a body over 5 MB', async () => {

@@ -1,5 +1,5 @@
 import { X509Certificate } from 'node:crypto';
-import { mkdtempSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -20,5 +20,15 @@ describe('the https listener certificate', () => {
     expect(moved.cert).not.toBe(first.cert);
     expect(new X509Certificate(moved.cert).subjectAltName).toContain('IP Address:10.0.0.7');
     expect(spkiHash(moved.cert)).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+  });
+
+  it("makes a kept key that others may read the owner's alone", async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'rinsely-tls-')), 'tls');
+    const first = await localCertificate(dir, [], () => {});
+    chmodSync(join(dir, 'key.pem'), 0o644);
+    const lines: string[] = [];
+    expect((await localCertificate(dir, [], (line) => lines.push(line))).key).toBe(first.key);
+    expect(statSync(join(dir, 'key.pem')).mode & 0o777).toBe(0o600);
+    expect(lines.join('\n')).toContain('was readable by others (mode 644)');
   });
 });

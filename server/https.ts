@@ -5,7 +5,7 @@
 // so that a phone that accepted it once goes on accepting it. A new network address makes a new
 // certificate.
 import { createHash, createPublicKey, X509Certificate } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:https';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
@@ -31,11 +31,13 @@ const loopbackNames = ['localhost', '127.0.0.1', '::1'];
 export async function localCertificate(
   dir: string,
   hosts: readonly string[],
+  log: (line: string) => void = console.log,
 ): Promise<Certificate> {
   const keyFile = join(dir, 'key.pem');
   const certFile = join(dir, 'cert.pem');
   const names = [...new Set([...loopbackNames, ...hosts])];
   if (existsSync(keyFile) && existsSync(certFile)) {
+    keepPrivate(keyFile, log);
     const kept = { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
     if (covers(kept.cert, names)) return kept;
   }
@@ -63,6 +65,16 @@ export async function localCertificate(
   return { key: made.private, cert: made.cert };
 }
 
+/** A kept key that others may read is made the owner's alone before it is used. */
+function keepPrivate(keyFile: string, log: (line: string) => void): void {
+  const mode = statSync(keyFile).mode & 0o777;
+  if ((mode & 0o077) === 0) return;
+  chmodSync(keyFile, 0o600);
+  log(
+    `  ${keyFile} was readable by others (mode ${mode.toString(8)}); it is now the owner's alone`,
+  );
+}
+
 /** Whether the certificate is valid for a week more and names every host. */
 function covers(pem: string, names: readonly string[]): boolean {
   try {
@@ -84,15 +96,17 @@ export function spkiHash(certPem: string): string {
   return createHash('sha256').update(der).digest('base64');
 }
 
-/** Serves the app over https beside the plain listener; resolves once it listens. */
+/** Serves the app over https beside the plain listener, on `hostname` when given. */
 export async function startHttps(
   fetch: (request: Request) => Response | Promise<Response>,
   port: number,
   dir: string,
+  hostname?: string,
 ): Promise<ServerType> {
   const { key, cert } = await localCertificate(dir, networkAddresses());
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch, port, createServer, serverOptions: { key, cert } }, () => {
+    const options = { fetch, port, hostname, createServer, serverOptions: { key, cert } };
+    const server = serve(options, () => {
       console.log(`  https on port ${port}, certificate ${join(dir, 'cert.pem')}`);
       console.log(`  (Chromium: --ignore-certificate-errors-spki-list=${spkiHash(cert)})`);
       resolve(server);

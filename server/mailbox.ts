@@ -1,6 +1,6 @@
-// The outgoing mail of this local backend: one console entry per mail (that entry is how a
-// developer reads a code, so it stands apart from the lines around it), and a list the dev
-// routes show. Never written to the snapshot.
+// The outgoing mail of this local backend: one console entry per mail (with --dev, that entry
+// is how a developer reads a code, so it stands apart from the lines around it; otherwise it
+// names no code), and a list the dev routes show. Never written to the database.
 import type { Clock } from './clock.ts';
 import { emphasis } from './console_style.ts';
 
@@ -21,13 +21,18 @@ export class Mailbox {
   constructor(
     private readonly clock: Clock,
     private readonly print: (line: string) => void = console.log,
+    private readonly showCodes = true,
   ) {}
 
   send(to: string, kind: MailKind, code: string): void {
     this.mail.push({ to, kind, code, sentAt: this.clock.iso() });
     if (this.mail.length > kept) this.mail.shift();
     const what = kind === 'login' ? 'Sign-in' : 'Withdrawal confirmation';
-    this.print(`\n  ✉  ${what} code for ${to}:  ${emphasis(code)}\n`);
+    this.print(
+      this.showCodes
+        ? `\n  ✉  ${what} code for ${to}:  ${emphasis(code)}\n`
+        : `  ✉  ${what} code sent to ${to} (codes are shown with --dev)`,
+    );
   }
 
   /** Oldest first. */

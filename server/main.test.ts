@@ -1,11 +1,43 @@
 import { describe, it, expect } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { openStore } from './database.ts';
+import { dirname, join } from 'node:path';
+import Database from 'libsql';
+import { applicationId, openStore } from './database.ts';
+import type { Rider } from './state.ts';
 import { emptyState } from './test_support.ts';
+
+const sampleRider: Rider = {
+  id: '',
+  email: '',
+  stage: 11,
+  createdAt: '2025-03-10T09:00:00.000Z',
+  firstname: 'Ada',
+  lastname: 'Obi',
+  dob: '14/02/1995',
+  gender: 'female',
+  phoneNumber: '+2348012345678',
+  homeAddress: null,
+  driversLicense: '',
+  nin: '',
+  bank: null,
+  nextOfKin: null,
+  photo: null,
+  balanceKobo: 0,
+  transactions: [],
+  notifications: [],
+  removalDueAt: null,
+  pendingWithdrawal: null,
+};
 
 // The backend as its own process, on a free port: how it starts, refuses to, and dies.
 
@@ -55,6 +87,23 @@ async function listening({ child, port, output }: Backend): Promise<void> {
   throw new Error('the backend did not start');
 }
 
+/** A database of this backend with one rider, left open as by a crash. */
+function crashedDatabase(dir: string): string {
+  const file = join(dir, 'crashed', 'rinsely.db');
+  mkdirSync(dirname(file));
+  const store = openStore(file, null, () => {});
+  store.saveRider({ ...sampleRider, id: 'r1', email: 'ada@example.com' });
+  store.commit();
+  return file;
+}
+
+function sqliteFile(file: string, sql: string, mark = 0): void {
+  const db = new Database(file);
+  db.pragma(`application_id = ${mark}`);
+  db.exec(sql);
+  db.close();
+}
+
 describe('refusal at start', () => {
   const garbage = 'these bytes are no SQLite database, and the backend must leave them be\n';
 
@@ -83,6 +132,74 @@ describe('refusal at start', () => {
         return { DATABASE_FILE: join(dir, 'data', 'rinsely.db') };
       },
       message: /The database .*rinsely\.db cannot be created/,
+    },
+    {
+      what: 'an empty file (0 bytes)',
+      prepare: (dir: string) => {
+        writeFileSync(join(dir, 'rinsely.db'), '');
+        return { DATABASE_FILE: join(dir, 'rinsely.db') };
+      },
+      message: /The database .*rinsely\.db is an empty file \(0 bytes\)/,
+      untouched: 'rinsely.db',
+    },
+    {
+      what: 'a database without the mark of this backend',
+      prepare: (dir: string) => {
+        sqliteFile(join(dir, 'rinsely.db'), 'CREATE TABLE riders (id TEXT PRIMARY KEY, body TEXT)');
+        return { DATABASE_FILE: join(dir, 'rinsely.db') };
+      },
+      message:
+        /The database .*rinsely\.db is not a database of this backend \(its header carries no mark of this backend; tables: riders\)/,
+      untouched: 'rinsely.db',
+    },
+    {
+      what: 'a database of another program',
+      prepare: (dir: string) => {
+        sqliteFile(join(dir, 'rinsely.db'), 'CREATE TABLE songs (title TEXT)', 7);
+        return { DATABASE_FILE: join(dir, 'rinsely.db') };
+      },
+      message: /is not a database of this backend \(its header marks program 7; tables: songs\)/,
+      untouched: 'rinsely.db',
+    },
+    {
+      what: 'a database of this backend with foreign tables',
+      prepare: (dir: string) => {
+        openStore(join(dir, 'rinsely.db'), null, () => {}).close();
+        sqliteFile(join(dir, 'rinsely.db'), 'CREATE TABLE customers (name TEXT)', applicationId);
+        return { DATABASE_FILE: join(dir, 'rinsely.db') };
+      },
+      message: /The database .*rinsely\.db holds tables this backend does not know \(customers\)/,
+    },
+    {
+      what: 'the main file without its log after a crash',
+      prepare: (dir: string) => {
+        copyFileSync(crashedDatabase(dir), join(dir, 'rinsely.db'));
+        return { DATABASE_FILE: join(dir, 'rinsely.db') };
+      },
+      message:
+        /The database .*rinsely\.db was not closed cleanly and its log .*rinsely\.db-wal is missing/,
+      untouched: 'rinsely.db',
+    },
+    {
+      what: 'a state snapshot beside an emptied database',
+      prepare: (dir: string) => {
+        writeFileSync(join(dir, 'rinsely.db'), '');
+        writeFileSync(join(dir, 'state.json'), JSON.stringify(emptyState));
+        return { DATABASE_FILE: join(dir, 'rinsely.db'), STATE_FILE: join(dir, 'state.json') };
+      },
+      message:
+        /The database .*rinsely\.db is empty, and the state file .*state\.json is imported only when no database file exists at all, so nothing was imported/,
+      untouched: 'state.json',
+    },
+    {
+      what: 'a state snapshot beside a database without tables',
+      prepare: (dir: string) => {
+        sqliteFile(join(dir, 'rinsely.db'), 'VACUUM');
+        writeFileSync(join(dir, 'state.json'), JSON.stringify(emptyState));
+        return { DATABASE_FILE: join(dir, 'rinsely.db'), STATE_FILE: join(dir, 'state.json') };
+      },
+      message: /rinsely\.db is empty, and the state file .*state\.json is imported only when/,
+      untouched: 'state.json',
     },
     {
       what: 'a state snapshot that is not JSON',
@@ -127,6 +244,33 @@ describe('refusal at start', () => {
     backend.child.kill('SIGTERM');
     await backend.exit;
     expect(backend.output()).toContain('the state file is kept as a backup');
+  }, 20_000);
+});
+
+describe('a clean stop', () => {
+  it('copies the log into the main file, which a later start reads alone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rinsely-stop-'));
+    const database = join(dir, 'rinsely.db');
+    const backend = await start({ DATABASE_FILE: database });
+    await listening(backend);
+    const reply = await fetch(`http://127.0.0.1:${backend.port}/dev/riders`, {
+      method: 'POST',
+      body: JSON.stringify({ email: 'ada@example.com', stage: 11, balance: 900 }),
+    });
+    expect(reply.status).toBe(200);
+    backend.child.kill('SIGTERM');
+    expect(await backend.exit).toBe(0);
+
+    // The main file alone, as a copy made now would be.
+    const copy = join(dir, 'copy.db');
+    copyFileSync(database, copy);
+    expect(existsSync(`${copy}-wal`)).toBe(false);
+    const store = openStore(copy, null, () => {});
+    try {
+      expect(store.riderByEmail('ada@example.com')?.balanceKobo).toBe(90_000);
+    } finally {
+      store.close();
+    }
   }, 20_000);
 });
 

@@ -54,7 +54,7 @@ function main(): void {
   });
   const stopSimulator = settings.simulator ? startSimulator(services) : () => {};
   // HOST=127.0.0.1 keeps the backend to this machine; by default phones on the network reach it.
-  const hostname = textSetting(process.env, 'HOST');
+  const hostname = settings.host;
   const server = serve({ fetch: app.fetch, port: settings.port, hostname });
   const listening = [new Promise<void>((resolve) => server.once('listening', resolve))];
   server.on('error', (error) => {
@@ -63,7 +63,7 @@ function main(): void {
   });
   if (settings.httpsPort !== null) {
     listening.push(
-      startHttps(app.fetch, settings.httpsPort, settings.tlsDir).then(
+      startHttps(app.fetch, settings.httpsPort, settings.tlsDir, hostname).then(
         () => {},
         (error: Error) => {
           console.error(`The https listener could not start: ${error.message}`);

@@ -81,6 +81,21 @@ describe('onboarding answers', () => {
     expect(await stageOf(backend, token)).toBe(5);
   });
 
+  it.each(answers.map(([stage, path, form]) => [path, stage, form] as const))(
+    'once onboarding is complete, refuses %s and changes nothing',
+    async (path, _stage, form) => {
+      const backend = testBackend();
+      const token = await atStage(backend, 11);
+      const before = structuredClone(backend.services.store.riderByEmail(email));
+      const reply = await backend.json(backend.post(path, form, token));
+      expect(reply).toEqual({
+        status: false,
+        error: { message: 'Your onboarding is complete: these details can no longer be changed' },
+      });
+      expect(backend.services.store.riderByEmail(email)).toEqual(before);
+    },
+  );
+
   /** The good answer of a stage with some fields changed. */
   const changed = (
     stage: number,

@@ -1,6 +1,8 @@
 // Onboarding status, the answers of each stage, and the bank list and account-name enquiry.
-// An answer is taken at its own stage or as a re-send of an earlier one; answers of later
-// stages are refused, so nobody uploads a photo before giving their bank details.
+// While onboarding, an answer is taken at its own stage or as a re-send of an earlier one;
+// answers of later stages are refused, so nobody uploads a photo before giving their bank
+// details. Once onboarding is complete no answer changes any more, so a session alone cannot
+// redirect a payout to other bank details.
 import { Hono } from 'hono';
 import { banks, lookUpAccount } from './banks.ts';
 import { ok, readForm, refuse } from './http.ts';
@@ -26,6 +28,9 @@ export function onboardingRoutes(services: Services): Hono<AppEnv> {
     routes.post(step.path, auth, async (c) => {
       const rider = c.get('rider');
       const form = await readForm(c);
+      if (rider.stage >= finalStage) {
+        return refuse('Your onboarding is complete: these details can no longer be changed');
+      }
       if (step.stage > rider.stage) {
         return refuse(`Finish the earlier steps first: ${stageDescriptions[rider.stage] ?? ''}`);
       }

@@ -232,13 +232,7 @@ function complete(services: Services, rider: Rider, order: Order, now: string): 
   recordTransaction(services, rider, 'credit', riderFeeKobo, `Earnings for order #${order.id}`);
 }
 
-/** Forgets offers nobody took, a day after they lapsed. */
-export function pruneLapsedOffers(services: Services): void {
-  const cutoff = services.clock.nowMs() - 24 * 3600 * 1000;
-  const { store } = services;
-  const lapsed: Order[] = [];
-  for (const order of store.allOrders()) {
-    if (order.riderId === null && Date.parse(order.offerExpiresAt) <= cutoff) lapsed.push(order);
-  }
-  for (const order of lapsed) store.removeOrder(order);
+/** Forgets an offer nobody took, once the store says it has lapsed long enough. */
+export function pruneLapsedOffer(services: Services, order: Order): void {
+  if (order.riderId === null) services.store.removeOrder(order);
 }

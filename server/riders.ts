@@ -7,8 +7,12 @@ export function normaliseEmail(text: string): string {
   return text.trim().toLowerCase();
 }
 
+/** An address of printable characters only: a NUL or other control character is refused. */
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[A-Za-z]{2,}$/.test(text);
+  return (
+    text.length <= 254 &&
+    /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(\.[^\s@.\p{Cc}]+)*\.[A-Za-z]{2,}$/u.test(text)
+  );
 }
 
 export function findRiderByEmail(services: Services, email: string): Rider | undefined {
@@ -43,20 +47,15 @@ export function newRider(services: Services, email: string): Rider {
   return rider;
 }
 
-/** Removes the riders whose removal request has come due, with their sessions and devices. */
-export function removeDueRiders(services: Services): void {
+/** Removes a rider whose removal request has come due, with the sessions and devices. */
+export function removeDueRider(services: Services, rider: Rider): void {
   const { store } = services;
-  const due: Rider[] = [];
-  for (const rider of store.allRiders()) {
-    if (rider.removalDueAt !== null && isPast(services, rider.removalDueAt)) due.push(rider);
+  if (rider.removalDueAt === null || !isPast(services, rider.removalDueAt)) return;
+  for (const session of [...store.sessionsOf(rider.id)]) store.removeSession(session);
+  for (const key of [...store.deviceKeysOf(rider.id)]) store.removeDevice(key);
+  for (const order of [...store.ordersOf(rider.id)]) {
+    order.offeredTo = order.offeredTo.filter((id) => id !== rider.id);
+    store.saveOrder(order);
   }
-  for (const rider of due) {
-    for (const session of [...store.sessionsOf(rider.id)]) store.removeSession(session);
-    for (const key of [...store.deviceKeysOf(rider.id)]) store.removeDevice(key);
-    for (const order of [...store.ordersOf(rider.id)]) {
-      order.offeredTo = order.offeredTo.filter((id) => id !== rider.id);
-      store.saveOrder(order);
-    }
-    store.removeRider(rider);
-  }
+  store.removeRider(rider);
 }

@@ -20,9 +20,9 @@ export interface Services {
 
 /**
  * Hono's environment: the Node request (absent for in-process requests), the client's address
- * as the socket gives it, and the signed-in rider.
+ * (through trusted proxies) and the network it counts under, and the signed-in rider.
  */
 export type AppEnv = {
   Bindings: Partial<HttpBindings>;
-  Variables: { rider: Rider; session: Session; clientAddress: string };
+  Variables: { rider: Rider; session: Session; clientAddress: string; clientNetwork: string };
 };

@@ -82,19 +82,17 @@ export function requireRider(services: Services): MiddlewareHandler<AppEnv> {
   };
 }
 
-/** Drops expired tokens and sessions. */
-export function pruneSessions(services: Services): void {
+/** Drops the session's expired tokens, or the session once its refresh token has expired. */
+export function pruneSession(services: Services, session: Session): void {
   const { store } = services;
-  for (const session of [...store.allSessions()]) {
-    if (isPast(services, session.refreshExpiresAt)) {
-      store.removeSession(session);
-      continue;
-    }
-    const live = session.accessTokens.filter((token) => !isPast(services, token.expiresAt));
-    if (live.length === session.accessTokens.length) continue;
-    session.accessTokens = live;
-    store.saveSession(session);
+  if (isPast(services, session.refreshExpiresAt)) {
+    store.removeSession(session);
+    return;
   }
+  const live = session.accessTokens.filter((token) => !isPast(services, token.expiresAt));
+  if (live.length === session.accessTokens.length) return;
+  session.accessTokens = live;
+  store.saveSession(session);
 }
 
 function addAccessToken(

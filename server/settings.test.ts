@@ -22,6 +22,8 @@ describe('settings', () => {
         TILE_KEY: 'key',
         HTTPS_PORT: '8443',
         TLS_DIR: '/tmp/tls',
+        HOST: '127.0.0.1',
+        TRUSTED_PROXIES: '10.0.0.1, fd00::/8',
         LOG_REQUESTS: 'on',
       },
       null,
@@ -37,6 +39,8 @@ describe('settings', () => {
       tileKey: 'key',
       httpsPort: 8443,
       tlsDir: '/tmp/tls',
+      host: '127.0.0.1',
+      trustedProxies: ['10.0.0.1', 'fd00::/8'],
       logRequests: true,
     });
   });

@@ -20,6 +20,10 @@ export interface Settings {
   httpsPort: number | null;
   /** Folder of the https listener's self-signed certificate. */
   tlsDir: string;
+  /** Address to listen on (both listeners); undefined: every address. */
+  host: string | undefined;
+  /** Proxies (addresses or ranges) whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
   /** Whether each request gets a console line (map tiles never do). */
   logRequests: boolean;
 }
@@ -43,6 +47,8 @@ export const defaultSettings: Settings = {
   tileKey: localTileKey,
   httpsPort: null,
   tlsDir: 'server/data/tls',
+  host: undefined,
+  trustedProxies: [],
   logRequests: false,
 };
 
@@ -68,6 +74,14 @@ export function wholeNumber(
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   }
   return parsed;
+}
+
+/** The items of a comma-separated list. */
+function list(text: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }
 
 /** Reads the settings from the environment; `stateFile` is the snapshot path unless in memory. */
@@ -99,13 +113,12 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
     ),
     offerTtlSeconds: whole('OFFER_TTL_SECONDS', defaultSettings.offerTtlSeconds, 1, 86400),
     stateFile: text('STATE_FILE') ?? stateFile,
-    corsOrigins: (text('CORS_ORIGINS') ?? defaultSettings.corsOrigins.join(','))
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: list(text('CORS_ORIGINS') ?? defaultSettings.corsOrigins.join(',')),
     tileKey: text('TILE_KEY') ?? defaultSettings.tileKey,
     httpsPort: text('HTTPS_PORT') === undefined ? null : whole('HTTPS_PORT', 0, 1, 65535),
     tlsDir: text('TLS_DIR') ?? defaultSettings.tlsDir,
+    host: text('HOST'),
+    trustedProxies: list(text('TRUSTED_PROXIES') ?? ''),
     logRequests: onOff('LOG_REQUESTS'),
   };
 }

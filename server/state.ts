@@ -167,3 +167,10 @@ export interface Snapshot extends Omit<State, 'riders'> {
     pendingWithdrawal: Omit<PendingWithdrawal, 'destination'> | null;
   })[];
 }
+
+/** The count of one limit (a client's code requests, a rider's withdrawals), until a time. */
+export interface LimitCount {
+  count: number;
+  /** Milliseconds since the epoch: when the count is forgotten. */
+  until: number;
+}

@@ -171,6 +171,25 @@ describe('the store', () => {
     expect(data.wallet.balance).toBe(100);
   }, 20_000);
 
+  it('says so plainly when the disk is full, and serves nothing of the refused write', async () => {
+    const database = join(tempDir(), 'rinsely.db');
+    const backend = testBackend({ database });
+    const token = await backend.rider(ada, { balance: 100, stage: 10 });
+    // The store's own connection may grow the file no further, as on a full disk.
+    const db = (backend.services.store as unknown as { db: Database.Database }).db;
+    db.pragma(`max_page_count = ${(db.prepare('PRAGMA page_count').raw().get() as [number])[0]}`);
+    const photo = Buffer.concat([samplePng, Buffer.alloc(256 * 1024)]).toString('base64');
+    const reply = await backend.post('/api/account/profile/image', { imageData: photo }, token);
+    expect(reply.status).toBe(500);
+    expect(backend.lines).toContain(
+      'The database could not be written (the disk is full); changes were undone',
+    );
+    db.pragma('max_page_count = 1073741823');
+    const { data } = await backend.json(backend.get('/api/kyc/status', token));
+    expect(data.stage).toBe(10);
+    expect(backend.services.store.riderByEmail(ada)?.photo).toBeNull();
+  });
+
   it('is emptied by the dev reset, on disk too', async () => {
     const database = join(tempDir(), 'rinsely.db');
     const backend = testBackend({ database });
@@ -201,15 +220,16 @@ describe('the JSON snapshot of earlier versions', () => {
     return { file, token, source };
   }
 
-  it('is imported once, when the database is created, and kept as it was', async () => {
+  it('is imported once, when no database exists, and kept under another name', async () => {
     const dir = tempDir();
     const { file, token, source } = await snapshotOfOldBackend(dir);
     const before = readFileSync(file, 'utf8');
     const database = join(dir, 'rinsely.db');
 
     const imported = testBackend({ database, settings: { stateFile: file } });
-    expect(imported.lines.join('\n')).toContain('kept as a backup');
-    expect(readFileSync(file, 'utf8')).toBe(before);
+    expect(imported.lines.join('\n')).toContain(`kept as a backup under ${file}.imported`);
+    expect(existsSync(file)).toBe(false);
+    expect(readFileSync(`${file}.imported`, 'utf8')).toBe(before);
     const wallet = await imported.json(imported.get('/api/account/wallet', token));
     expect(wallet.data.wallet).toEqual(
       (await source.json(source.get('/api/account/wallet', token))).data.wallet,
@@ -219,8 +239,10 @@ describe('the JSON snapshot of earlier versions', () => {
       pendingWithdrawal: { destination: { accountNumber: '0123456789' } },
     });
 
-    // Later starts read the database only.
+    // Later starts read the database only, even with the state file back in its place.
     await imported.json(imported.post('/dev/reset'));
+    imported.services.store.close();
+    writeFileSync(file, before);
     const restarted = testBackend({ database, settings: { stateFile: file } });
     expect(restarted.services.store.state.riders).toEqual([]);
   });

@@ -1,9 +1,16 @@
 // The backend's records. Every record but the photos is held in memory, where the routes read
-// it through indexes; SQLite (WAL, full sync) keeps the durable copy. Each change marks only its
-// own rows, and `commit` writes the marked rows in one transaction before the reply leaves.
+// it through indexes; SQLite (WAL) keeps the durable copy. Each change marks only its own rows,
+// and `commit` writes the marked rows in one transaction; `synced` then flushes the log to disk
+// off the event loop, one flush for every commit of a burst, before the replies leave. Records
+// that run out are queued by the time they do, so the sweep never walks everything.
+import { fsync, openSync } from 'node:fs';
+import { promisify } from 'node:util';
 import Database from 'libsql';
+import { ExpiryQueue } from './expiry_queue.ts';
+import { SyncGroup } from './sync_group.ts';
 import type {
   Device,
+  LimitCount,
   LoginCode,
   Order,
   PhotoType,
@@ -17,9 +24,37 @@ import type {
 type Db = Database.Database;
 
 /** The tables of records with a text key and a JSON body. */
-const bodyTables = ['riders', 'sessions', 'login_codes', 'orders', 'devices'] as const;
+const bodyTables = ['riders', 'sessions', 'login_codes', 'orders', 'devices', 'limits'] as const;
 const tables = [...bodyTables, 'photos', 'transactions', 'notifications'] as const;
 type Write = () => void;
+
+/** How long records that nobody holds are kept. */
+export interface Retention {
+  /** A push token that names no rider, from its registration. */
+  unlinkedDeviceMs: number;
+  /** An offer nobody took, from its lapse. */
+  lapsedOfferMs: number;
+}
+
+export const defaultRetention: Retention = {
+  unlinkedDeviceMs: 24 * 3600 * 1000,
+  lapsedOfferMs: 24 * 3600 * 1000,
+};
+
+/** A record that has come due: what kind, and its key. */
+export interface Due {
+  kind: 'session' | 'code' | 'offer' | 'device' | 'removal' | 'limit';
+  key: string;
+}
+
+/** Writes that did not reach the disk, in plain words. */
+export function writeFailure(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return 'the disk is full';
+  return error instanceof Error ? error.message : String(error);
+}
+
+const fsyncFile = promisify(fsync);
 
 /** Sets of values under a key, for the lookups by rider. */
 class Groups<V> {
@@ -52,6 +87,12 @@ export function riderRow(rider: Rider): string {
   return JSON.stringify(row);
 }
 
+/** Flushes a file's writes to disk on the thread pool, keeping its descriptor open. */
+function flushFile(file: string): () => Promise<void> {
+  let descriptor: number | null = null;
+  return () => fsyncFile((descriptor ??= openSync(file, 'r')));
+}
+
 export class Store {
   private riders = new Map<string, Rider>();
   private ridersByEmail = new Map<string, Rider>();
@@ -68,16 +109,23 @@ export class Store {
   private indexedOrders = new Map<string, string[]>();
   private devices = new Map<string, Device>();
   private devicesByRider = new Groups<string>();
+  private limits = new Map<string, LimitCount>();
+  private expiries = new ExpiryQueue();
   private pending = new Map<string, Write>();
   private statements = new Map<string, Database.Statement>();
   private appended = 0;
+  private readonly syncs: SyncGroup | null;
   /** Commits that failed; a request that overlapped one must not be acknowledged. */
   failedCommits = 0;
 
+  /** `logFile` is the write-ahead log to flush; null keeps nothing on disk (in memory). */
   constructor(
     private readonly db: Db,
     private readonly warn: (line: string) => void,
+    logFile: string | null = null,
+    private readonly retention: Retention = defaultRetention,
   ) {
+    this.syncs = logFile === null ? null : new SyncGroup(flushFile(logFile));
     this.load();
   }
 
@@ -107,16 +155,12 @@ export class Store {
     return this.sessionsByRider.get(riderId);
   }
 
-  allSessions(): IterableIterator<Session> {
-    return this.sessions.values();
+  sessionById(id: string): Session | undefined {
+    return this.sessions.get(id);
   }
 
   loginCode(email: string): LoginCode | undefined {
     return this.loginCodes.get(email);
-  }
-
-  allLoginCodes(): IterableIterator<LoginCode> {
-    return this.loginCodes.values();
   }
 
   order(id: string): Order | undefined {
@@ -128,10 +172,6 @@ export class Store {
     return this.ordersByRider.get(riderId);
   }
 
-  allOrders(): IterableIterator<Order> {
-    return this.orders.values();
-  }
-
   /** A device by the hash of its push token. */
   device(key: string): Device | undefined {
     return this.devices.get(key);
@@ -141,8 +181,16 @@ export class Store {
     return this.devicesByRider.get(riderId);
   }
 
-  allDevices(): IterableIterator<[string, Device]> {
-    return this.devices.entries();
+  limit(key: string): LimitCount | undefined {
+    return this.limits.get(key);
+  }
+
+  /** Takes out what has come due by `now` (milliseconds). */
+  takeDue(now: number): Due[] {
+    return this.expiries.takeDue(now).map((entry) => {
+      const split = entry.indexOf(':');
+      return { kind: entry.slice(0, split), key: entry.slice(split + 1) } as Due;
+    });
   }
 
   /** Everything as plain data (live records, not copies), for inspection. */
@@ -162,6 +210,7 @@ export class Store {
   saveRider(rider: Rider): void {
     this.riders.set(rider.id, rider);
     this.ridersByEmail.set(rider.email, rider);
+    this.scheduleAt(`removal:${rider.id}`, rider.removalDueAt);
     this.mark(`rider:${rider.id}`, () => this.upsert('riders', rider.id, riderRow(rider)));
   }
 
@@ -169,6 +218,7 @@ export class Store {
   removeRider(rider: Rider): void {
     this.riders.delete(rider.id);
     this.ridersByEmail.delete(rider.email);
+    this.expiries.cancel(`removal:${rider.id}`);
     this.mark(`rider:${rider.id}`, () => {
       for (const table of ['transactions', 'notifications', 'photos']) {
         this.run(`DELETE FROM ${table} WHERE rider_id = ?`, rider.id);
@@ -210,6 +260,8 @@ export class Store {
     const hashes = session.accessTokens.map((token) => token.hash);
     for (const hash of hashes) this.sessionByAccess.set(hash, session);
     this.indexedAccess.set(session.id, hashes);
+    const expiries = [session.refreshExpiresAt, ...session.accessTokens.map((t) => t.expiresAt)];
+    this.expiries.schedule(`session:${session.id}`, Math.min(...expiries.map(Date.parse)));
     this.mark(`session:${session.id}`, () =>
       this.upsert('sessions', session.id, JSON.stringify(session)),
     );
@@ -217,6 +269,7 @@ export class Store {
 
   removeSession(session: Session): void {
     this.unindexSession(session.id);
+    this.expiries.cancel(`session:${session.id}`);
     this.mark(`session:${session.id}`, () =>
       this.run('DELETE FROM sessions WHERE id = ?', session.id),
     );
@@ -224,6 +277,7 @@ export class Store {
 
   saveLoginCode(code: LoginCode): void {
     this.loginCodes.set(code.email, code);
+    this.scheduleAt(`code:${code.email}`, code.expiresAt);
     this.mark(`code:${code.email}`, () =>
       this.upsert('login_codes', code.email, JSON.stringify(code)),
     );
@@ -231,6 +285,7 @@ export class Store {
 
   removeLoginCode(email: string): void {
     this.loginCodes.delete(email);
+    this.expiries.cancel(`code:${email}`);
     this.mark(`code:${email}`, () => this.run('DELETE FROM login_codes WHERE email = ?', email));
   }
 
@@ -240,11 +295,17 @@ export class Store {
     const riders = [...new Set([...order.offeredTo, ...(order.riderId ? [order.riderId] : [])])];
     for (const riderId of riders) this.ordersByRider.add(riderId, order);
     this.indexedOrders.set(order.id, riders);
+    this.scheduleAt(
+      `offer:${order.id}`,
+      order.riderId === null ? order.offerExpiresAt : null,
+      this.retention.lapsedOfferMs,
+    );
     this.mark(`order:${order.id}`, () => this.upsert('orders', order.id, JSON.stringify(order)));
   }
 
   removeOrder(order: Order): void {
     this.unindexOrder(order.id);
+    this.expiries.cancel(`offer:${order.id}`);
     this.mark(`order:${order.id}`, () => this.run('DELETE FROM orders WHERE id = ?', order.id));
   }
 
@@ -253,6 +314,11 @@ export class Store {
     if (before?.riderId) this.devicesByRider.delete(before.riderId, key);
     this.devices.set(key, device);
     if (device.riderId) this.devicesByRider.add(device.riderId, key);
+    this.scheduleAt(
+      `device:${key}`,
+      device.riderId === null ? device.registeredAt : null,
+      this.retention.unlinkedDeviceMs,
+    );
     this.mark(`device:${key}`, () => this.upsert('devices', key, JSON.stringify(device)));
   }
 
@@ -260,42 +326,98 @@ export class Store {
     const before = this.devices.get(key);
     if (before?.riderId) this.devicesByRider.delete(before.riderId, key);
     this.devices.delete(key);
+    this.expiries.cancel(`device:${key}`);
     this.mark(`device:${key}`, () => this.run('DELETE FROM devices WHERE key = ?', key));
   }
 
+  /** A count of a limit, kept until `until`. */
+  saveLimit(key: string, count: LimitCount): void {
+    this.limits.set(key, count);
+    this.expiries.schedule(`limit:${key}`, count.until);
+    this.mark(`limit:${key}`, () => this.upsert('limits', key, JSON.stringify(count)));
+  }
+
+  removeLimit(key: string): void {
+    this.limits.delete(key);
+    this.expiries.cancel(`limit:${key}`);
+    this.mark(`limit:${key}`, () => this.run('DELETE FROM limits WHERE key = ?', key));
+  }
+
   /**
-   * Writes every marked row in one transaction. When that fails, the memory is read back from
-   * the database, so that nothing is served that is not on disk, and false is answered.
+   * Writes every marked row in one transaction; answers whether anything was written. When that
+   * fails, the memory is read back from the database, so that nothing is served that is not on
+   * disk, and 'failed' is answered.
    */
-  commit(): boolean {
-    if (this.pending.size === 0) return true;
+  commit(): 'nothing' | 'written' | 'failed' {
+    if (this.pending.size === 0) return 'nothing';
     const writes = [...this.pending.values()];
     this.pending.clear();
     try {
-      this.db.transaction(() => {
+      this.inTransaction(() => {
         for (const write of writes) write();
-      })();
-      return true;
+      });
+      return 'written';
     } catch (error) {
       this.failedCommits += 1;
-      this.warn(`The database could not be written (${String(error)}); changes were undone`);
+      this.warn(`The database could not be written (${writeFailure(error)}); changes were undone`);
       this.load();
-      return false;
+      return 'failed';
+    }
+  }
+
+  /** Resolves once every commit made so far is on disk; rejects when the disk refuses. */
+  async synced(): Promise<void> {
+    try {
+      await this.syncs?.wait();
+    } catch (error) {
+      this.warn(`The database could not be flushed to disk (${writeFailure(error)})`);
+      throw error;
     }
   }
 
   /** Empties every table at once. */
   reset(): void {
     this.pending.clear();
-    this.db.transaction(() => {
+    this.inTransaction(() => {
       for (const table of tables) this.run(`DELETE FROM ${table}`);
-    })();
+    });
     this.load();
   }
 
+  /** A clean stop: the log is copied into the main file, which then holds everything. */
   close(): void {
     this.commit();
+    this.run("UPDATE meta SET value = 'closed' WHERE key = 'state'");
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
     this.db.close();
+  }
+
+  /**
+   * Runs `work` in one transaction. A failed COMMIT may have rolled back already (a full disk
+   * does), so the rollback is only tried while a transaction is open, and the first error is
+   * the one reported.
+   */
+  private inTransaction(work: () => void): void {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      work();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.inTransaction) {
+        try {
+          this.db.exec('ROLLBACK');
+        } catch {
+          // The first error says what went wrong.
+        }
+      }
+      throw error;
+    }
+  }
+
+  /** Queues `key` for `at` plus `after` milliseconds; a null time takes it off the queue. */
+  private scheduleAt(key: string, at: string | null, after = 0): void {
+    if (at === null) this.expiries.cancel(key);
+    else this.expiries.schedule(key, Date.parse(at) + after);
   }
 
   /** Writes a record's row in one of the tables keyed by one text with a JSON body. */
@@ -363,15 +485,15 @@ export class Store {
     this.indexedOrders.clear();
     this.devices.clear();
     this.devicesByRider.clear();
+    this.limits.clear();
+    this.expiries.clear();
     const bodies = (sql: string) =>
       (this.db.prepare(sql).raw().all() as [string, string][]).map(([key, body]) => ({
         key,
         value: JSON.parse(body) as unknown,
       }));
     for (const { value } of bodies('SELECT id, body FROM riders')) {
-      const rider = { ...(value as Rider), transactions: [], notifications: [] };
-      this.riders.set(rider.id, rider);
-      this.ridersByEmail.set(rider.email, rider);
+      this.saveRider({ ...(value as Rider), transactions: [], notifications: [] });
     }
     for (const { key, value } of bodies('SELECT rider_id, body FROM transactions ORDER BY rowid')) {
       this.riders.get(key)?.transactions.push(value as Transaction);
@@ -386,13 +508,16 @@ export class Store {
       this.saveSession(value as Session);
     }
     for (const { value } of bodies('SELECT email, body FROM login_codes')) {
-      this.loginCodes.set((value as LoginCode).email, value as LoginCode);
+      this.saveLoginCode(value as LoginCode);
     }
     for (const { value } of bodies('SELECT id, body FROM orders')) {
       this.saveOrder(value as Order);
     }
     for (const { key, value } of bodies('SELECT key, body FROM devices')) {
       this.saveDevice(key, value as Device);
+    }
+    for (const { key, value } of bodies('SELECT key, body FROM limits')) {
+      this.saveLimit(key, value as LimitCount);
     }
     this.pending.clear();
   }

@@ -5,7 +5,8 @@ const email = 'ada@example.com';
 
 it('pays a withdrawal into the account its request showed, after the bank details change', async () => {
   const backend = testBackend();
-  const token = await backend.rider(email, { balance: 8000 });
+  // Bank details change only while onboarding: at the next-of-kin step, they are re-sent.
+  const token = await backend.rider(email, { balance: 8000, stage: 9 });
   const started = await backend.json(
     backend.post('/api/account/wallet/withdraw', { amount: '5000' }, token),
   );

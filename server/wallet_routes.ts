@@ -53,6 +53,9 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
         `Insufficient balance: you can withdraw up to ${formatNaira(rider.balanceKobo)}`,
       );
     }
+    // Each request mails a code with five guesses, so requests are few: see the limits.
+    const tooMany = services.guards.withdrawalRequest(rider.id);
+    if (tooMany) return refuse(tooMany);
     const code = newCode(6);
     // The account shown now is the one paid, whatever the bank details say by the confirmation.
     const destination = {
@@ -93,7 +96,10 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
     if (!sameText(pending.codeHash, hashSecret(code))) {
       pending.failedAttempts += 1;
       const cancelled = pending.failedAttempts >= limits.wrongWithdrawalCodes;
-      if (cancelled) rider.pendingWithdrawal = null;
+      if (cancelled) {
+        rider.pendingWithdrawal = null;
+        services.guards.withdrawalCancelled(rider.id);
+      }
       store.saveRider(rider);
       return refuse(
         cancelled
