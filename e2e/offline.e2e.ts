@@ -3,8 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { resetBackend } from './backend';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { resetBackend, seedRider } from './backend';
+import { installed } from './service_worker';
 import { openEmailEntry, signInOnboarded } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
@@ -12,17 +13,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 const connectionFailed = 'Connection failed, please check your network connection';
-
-/** Waits until the service worker has the app's files and controls the page. */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 async function askForCode(page: Page): Promise<void> {
   await openEmailEntry(page);
@@ -77,23 +67,78 @@ test('opened offline after one visit, the welcome screen shows and sign-in says 
   await expect(page.getByText('Enter the code sent to your email')).toHaveCount(0);
 });
 
-test('opened offline with a stored session, the stage cannot be read, so the welcome screen shows', async ({
+const offlineBar = /^You are offline\. Showing what was saved at \d\d:\d\d\.$/;
+
+async function offerOrder(request: APIRequestContext, email: string): Promise<string> {
+  const reply = await request.post('/dev/orders', { data: { email } });
+  return ((await reply.json()) as { order: { orderId: string } }).order.orderId;
+}
+
+test('opened offline by a rider seen at the last stage: the saved list under the offline bar, reloaded when back', async ({
   page,
   context,
   request,
 }) => {
   const email = 'ada.obi@example.com';
+  await seedRider(request, email, 11);
+  const saved = await offerOrder(request, email);
   await signInOnboarded(page, request, email);
+  const orders = page.getByRole('region', { name: 'Orders' });
+  await page
+    .getByRole('navigation', { name: 'Pages' })
+    .getByRole('button', { name: 'Orders' })
+    .click();
+  await expect(orders.getByRole('article').filter({ hasText: `#${saved}` })).toBeVisible();
   await installed(page);
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
-  await askForCode(page);
-  await expect(page.getByRole('status')).toHaveText(connectionFailed);
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  const home = page.getByRole('region', { name: 'Home' });
+  await expect(home.getByTestId('offline-bar')).toHaveText(offlineBar);
+  await page
+    .getByRole('navigation', { name: 'Pages' })
+    .getByRole('button', { name: 'Orders' })
+    .click();
+  await expect(orders.getByTestId('offline-bar')).toHaveText(offlineBar);
+  await expect(orders.getByRole('article').filter({ hasText: `#${saved}` })).toBeVisible();
+  await expect(page.getByText('Unable to load history')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/offline-e2e/orders_offline.png' });
 
-  // Back online, the stored session opens the main screen again.
+  // Back online, the list is asked for again, with no new page load.
+  const later = await offerOrder(request, email);
+  await page.evaluate(() => ((window as { samePage?: boolean }).samePage = true));
   await context.setOffline(false);
+  await expect(orders.getByTestId('offline-bar')).toHaveCount(0);
+  await expect(orders.getByRole('article').filter({ hasText: `#${later}` })).toBeVisible();
+  expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true);
+});
+
+test('opened offline, the wallet and the rider show as saved, under the bar', async ({
+  page,
+  context,
+  request,
+}) => {
+  const email = 'bisi.ola@example.com';
+  await request.post('/dev/riders', { data: { email, stage: 11, balance: 12500 } });
+  await signInOnboarded(page, request, email);
+  const pages = page.getByRole('navigation', { name: 'Pages' });
+  const wallet = page.getByRole('region', { name: 'Wallet' });
+  const balance = wallet.getByRole('region', { name: 'Available Balance' });
+  await pages.getByRole('button', { name: 'Wallet' }).click();
+  await expect(balance).toContainText('+ N12,500.00 |');
+  await installed(page);
+
+  await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  await pages.getByRole('button', { name: 'Wallet' }).click();
+  await expect(wallet.getByTestId('offline-bar')).toHaveText(offlineBar);
+  await wallet.getByRole('button', { name: 'Show balance' }).click();
+  await expect(balance).toContainText('N12,500.00');
+  await page.screenshot({ path: '/tmp/offline-e2e/wallet_offline.png' });
+  await pages.getByRole('button', { name: 'Profile' }).click();
+  const profile = page.getByRole('region', { name: 'Profile' });
+  await expect(profile.getByTestId('offline-bar')).toHaveText(offlineBar);
+  await expect(profile).not.toContainText('Loading...');
 });

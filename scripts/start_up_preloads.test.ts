@@ -48,6 +48,7 @@ const afterFirstScreen: Record<string, string> = {
   'node_modules/date-fns/format.js': 'the date of birth, when it is sent',
   'src/platform/file_store_native.ts': 'inside the Android shell only',
   'src/platform/secure_store_native.ts': 'inside the Android shell only',
+  'src/platform/network_native.ts': 'inside the Android shell only',
   'node_modules/@capacitor/app/dist/esm/index.js': 'the back button, inside the shell only',
 };
 

@@ -308,7 +308,7 @@ export function openStore(
     if (onDisk) db.pragma('wal_checkpoint(TRUNCATE)');
     if (snapshot) keepImported(snapshotFile!, snapshot, file, log);
     try {
-      return new Store(db, log, onDisk ? `${file}-wal` : null, retention);
+      return new Store(db, log, onDisk ? file : null, retention);
     } catch (error) {
       throw new StoreError(`The database ${file} cannot be read: ${reason(error)}`);
     }

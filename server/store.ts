@@ -3,9 +3,10 @@
 // and `commit` writes the marked rows in one transaction; `synced` then flushes the log to disk
 // off the event loop, one flush for every commit of a burst, before the replies leave. Records
 // that run out are queued by the time they do, so the sweep never walks everything.
-import { fsync, openSync } from 'node:fs';
+import { closeSync, fsync, openSync } from 'node:fs';
 import { promisify } from 'node:util';
 import Database from 'libsql';
+import { type Checkpoints, startCheckpoints } from './checkpoints.ts';
 import { ExpiryQueue } from './expiry_queue.ts';
 import { SyncGroup } from './sync_group.ts';
 import type {
@@ -87,12 +88,6 @@ export function riderRow(rider: Rider): string {
   return JSON.stringify(row);
 }
 
-/** Flushes a file's writes to disk on the thread pool, keeping its descriptor open. */
-function flushFile(file: string): () => Promise<void> {
-  let descriptor: number | null = null;
-  return () => fsyncFile((descriptor ??= openSync(file, 'r')));
-}
-
 export class Store {
   private riders = new Map<string, Rider>();
   private ridersByEmail = new Map<string, Rider>();
@@ -115,17 +110,25 @@ export class Store {
   private statements = new Map<string, Database.Statement>();
   private appended = 0;
   private readonly syncs: SyncGroup | null;
+  private readonly checkpoints: Checkpoints | null;
+  /** The log's descriptor for the flushes, opened at the first. */
+  private logDescriptor: number | null = null;
   /** Commits that failed; a request that overlapped one must not be acknowledged. */
   failedCommits = 0;
 
-  /** `logFile` is the write-ahead log to flush; null keeps nothing on disk (in memory). */
+  /** `file` is the database file, whose log is flushed; null keeps nothing on disk (in memory). */
   constructor(
     private readonly db: Db,
     private readonly warn: (line: string) => void,
-    logFile: string | null = null,
+    file: string | null = null,
     private readonly retention: Retention = defaultRetention,
   ) {
-    this.syncs = logFile === null ? null : new SyncGroup(flushFile(logFile));
+    // Flushed on the thread pool; opened for writing, which some systems ask of a flush.
+    this.syncs =
+      file === null
+        ? null
+        : new SyncGroup(() => fsyncFile((this.logDescriptor ??= openSync(`${file}-wal`, 'r+'))));
+    this.checkpoints = file === null ? null : this.checkpointApart(file);
     this.load();
   }
 
@@ -386,10 +389,21 @@ export class Store {
 
   /** A clean stop: the log is copied into the main file, which then holds everything. */
   close(): void {
+    this.checkpoints?.stop();
     this.commit();
     this.run("UPDATE meta SET value = 'closed' WHERE key = 'state'");
     this.db.pragma('wal_checkpoint(TRUNCATE)');
     this.db.close();
+    if (this.logDescriptor !== null) closeSync(this.logDescriptor);
+  }
+
+  /** Checkpoints run in a worker; should it die, this connection checkpoints by itself again. */
+  private checkpointApart(file: string): Checkpoints {
+    this.db.pragma('wal_autocheckpoint = 0');
+    return startCheckpoints(file, (error) => {
+      this.warn(`Checkpoints stopped (${error.message}); the store makes them itself again`);
+      this.db.pragma('wal_autocheckpoint = 1000');
+    });
   }
 
   /**

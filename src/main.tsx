@@ -14,6 +14,7 @@ import { debugLog } from './platform/debug_log';
 import { fileStore } from './platform/file_store';
 import { beginStartRoute } from './screens/onboarding_screens/splash_screen';
 import { startSettled } from './screens/onboarding_screens/start_settled';
+import { watchConnection } from './state/connection_state';
 import { appStore, Provider } from './state/store';
 import { SnackBarHost } from './ui/controls/snack_bar';
 import { prefetchToasts, ToastHost } from './ui/controls/toast';
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
   // logout draws it at once.
   void preloadRoute('welcome');
   await fileStore.init();
+  // For as long as the process lives.
+  watchConnection();
   // A cold start opens the encrypted store slowly, and the first render would hold up its
   // answer, and with it the backend question; the splash waits a moment for it instead.
   await Promise.race([beginStartRoute(), delay(sessionReadWaitMs)]);

@@ -47,3 +47,12 @@ export function readAPIResponse(reply: JsonValue): APIResponse {
   const error = readObject(envelope, 'error');
   return { status: false, message: readString(error, 'message'), errors: refusalErrors(error) };
 }
+
+/**
+ * Whether a refusal says the action was done already ("The pickup is already confirmed",
+ * "You have already accepted this order", "There is no withdrawal waiting for confirmation"):
+ * after a lost answer, that means it was done.
+ */
+export function saysAlreadyDone(message: string): boolean {
+  return /\balready\b|\bno withdrawal waiting\b/i.test(message);
+}

@@ -20,10 +20,11 @@ describe('the rider text of a failure', () => {
   it.each([
     ['a lost session', new SessionExpiredException(), 'session', sessionEndedText],
     ['no connection', new ConnectionFailure(), 'connection', connectionText],
+    ['a reply cut off', new ConnectionFailure('lost'), 'connection', connectionText],
     [
       'a late reply',
-      new RequestFailure('The request took too long, please check your network connection'),
-      'request',
+      new ConnectionFailure('late'),
+      'connection',
       'The request took too long, please check your network connection',
     ],
     [

@@ -12,14 +12,6 @@ export class RequestFailure extends Error {
   }
 }
 
-/** The backend could not be reached, or its reply broke off. */
-export class ConnectionFailure extends RequestFailure {
-  override name = 'ConnectionFailure';
-  constructor() {
-    super('Connection failed, please check your network connection');
-  }
-}
-
 export class SessionExpiredException extends Error {
   override name = 'SessionExpiredException';
   constructor() {
@@ -28,6 +20,28 @@ export class SessionExpiredException extends Error {
   override toString(): string {
     return `SessionExpiredException: ${this.message}`;
   }
+}
+
+/**
+ * How a request went without an answer: `unsent` when sending failed (the backend may or may
+ * not have got it), `lost` when the reply broke off after its headers, `late` when it did not
+ * come within the time limit. In each case the backend may have done what was asked.
+ */
+export type NoAnswer = 'unsent' | 'lost' | 'late';
+
+export const connectionFailedText = 'Connection failed, please check your network connection';
+export const timedOutText = 'The request took too long, please check your network connection';
+
+/** A request that got no answer, for want of a connection. */
+export class ConnectionFailure extends RequestFailure {
+  override name = 'ConnectionFailure';
+  constructor(readonly noAnswer: NoAnswer = 'unsent') {
+    super(noAnswer === 'late' ? timedOutText : connectionFailedText);
+  }
+}
+
+export function isConnectionFailure(error: unknown): error is ConnectionFailure {
+  return error instanceof ConnectionFailure;
 }
 
 /** A reply that is not the shape the contract gives it (a missing key, a mistyped value). */

@@ -1,5 +1,6 @@
 import { OrderHistoryModel } from '../data/models/order';
 import { failureText, sessionEndedText } from './failure_text';
+import { ConnectionFailure } from './failures';
 import {
   jsonReply,
   signedInForEachTest,
@@ -73,6 +74,17 @@ describe('getAvailableOrders', () => {
     reply(body);
     await expect(new OrdersApis().getAvailableOrders(readOrder)).rejects.toThrow(TypeError);
   });
+
+  it('fails as a connection failure without a connection', async () => {
+    offline(new TypeError('Failed to fetch'));
+    const failure = await new OrdersApis()
+      .getAvailableOrders(readOrder)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(String(failure)).toBe(
+      'Exception: Connection failed, please check your network connection',
+    );
+  });
 });
 
 describe('acceptOrder', () => {
@@ -114,17 +126,22 @@ describe('acceptOrder', () => {
   });
 
   it.each([
-    ['an expired session', () => reply({}, 403), sessionEndedText, 'session'],
-    ['a bad request', () => reply({}, 400), 'Malformed request data', 'request'],
-    ['no connection', () => offline(), connectionText, 'connection'],
-  ])('answers status false with the rider text on %s', async (_case, arrange, message, failure) => {
-    arrange();
-    await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({
-      status: false,
-      message,
-      failure,
-    });
-  });
+    ['an expired session', () => reply({}, 403), sessionEndedText, 'session', {}],
+    ['a bad request', () => reply({}, 400), 'Malformed request data', 'request', {}],
+    // The backend may have done it: the result says that no answer came.
+    ['no connection', () => offline(), connectionText, 'connection', { noAnswer: 'unsent' }],
+  ])(
+    'answers status false with the rider text on %s',
+    async (_case, arrange, message, failure, extra) => {
+      arrange();
+      await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({
+        status: false,
+        message,
+        failure,
+        ...extra,
+      });
+    },
+  );
 
   it.each([
     ['a reply that is not an object', 'accepted'],

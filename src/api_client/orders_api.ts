@@ -3,7 +3,7 @@
 import { apiUrl } from './api_url';
 import { refusalMessage, type ResultMap } from './data_models';
 import { failedResult } from './failure_text';
-import { RequestFailure, SessionExpiredException } from './failures';
+import { isConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
 import { asObject, readArray, readBoolean, readObject } from './json_read';
 import type { JsonValue } from './json_value';
 import { RequestAdapter } from './request_adapter';
@@ -94,7 +94,10 @@ export class OrdersApis {
     };
   }
 
-  /** Posts an empty form; a request failure becomes a result, a malformed reply throws. */
+  /**
+   * Posts an empty form; a request failure becomes a result, a malformed reply throws. A result
+   * without an answer says how it went ("noAnswer"), as the backend may have done the action.
+   */
   private async postAction(
     orderId: string,
     suffix: string,
@@ -104,6 +107,9 @@ export class OrdersApis {
     try {
       return { reply: asObject(await new RequestAdapter().post(url, {}), 'reply') };
     } catch (error) {
+      if (isConnectionFailure(error)) {
+        return { failed: { ...failedResult(error), noAnswer: error.noAnswer } };
+      }
       if (isRequestFailure(error)) return { failed: failedResult(error) };
       throw error;
     }

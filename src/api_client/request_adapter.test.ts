@@ -1,4 +1,5 @@
 import { debugLogLines } from '../platform/debug_log';
+import { onRequestOutcome } from './connection_events';
 import {
   ConnectionFailure,
   onSessionEnded,
@@ -56,16 +57,28 @@ describe('request adapter', () => {
   });
 
   it.each(['post', 'get'] as const)(
-    'maps an offline %s to the connection failure',
+    'maps an offline %s to a connection failure with the connection text',
     async (method) => {
       vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
       const error: unknown = await send[method]().catch((caught: unknown) => caught);
       expect(error).toBeInstanceOf(ConnectionFailure);
+      expect((error as ConnectionFailure).noAnswer).toBe('unsent');
       expect(String(error)).toBe(
         'Exception: Connection failed, please check your network connection',
       );
     },
   );
+
+  it('tells the connection listeners whether an answer came', async () => {
+    const outcomes: string[] = [];
+    const stop = onRequestOutcome((outcome) => outcomes.push(outcome));
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    await send.get().catch(() => undefined);
+    stubFetch(() => new Response('{}', { status: 500 }));
+    await send.get().catch(() => undefined);
+    stop();
+    expect(outcomes).toEqual(['noAnswer', 'answered']);
+  });
 
   it.each([
     ['an authenticated post refused', () => send.post(), 401, 1],
@@ -261,13 +274,14 @@ describe('requests that end badly', () => {
       'hangs',
       'The request took too long, please check your network connection',
     ],
-  ] as const)('%s with %s fails as a request failure', async (method, _case, ends, text) => {
+  ] as const)('%s with %s fails as a reply that never came', async (method, _case, ends, text) => {
     vi.useFakeTimers();
     stubFetch(() => brokenOff(ends));
     const outcome = send[method]().catch((caught: unknown) => caught);
     await vi.advanceTimersByTimeAsync(30_000);
     const error = await outcome;
-    expect(error).toBeInstanceOf(RequestFailure);
+    expect(error).toBeInstanceOf(ConnectionFailure);
+    expect((error as ConnectionFailure).noAnswer).toBe(ends === 'breaks' ? 'lost' : 'late');
     expect(String(error)).toBe(`Exception: ${text}`);
   });
 

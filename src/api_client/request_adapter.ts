@@ -7,6 +7,7 @@
 // arrive as plugin errors named after the Java exception rather than as a TypeError.
 import { config } from '../config';
 import { debugLog, debugLogEnabled } from '../platform/debug_log';
+import { reportAnswered, reportNoAnswer } from './connection_events';
 import {
   ConnectionFailure,
   RequestFailure,
@@ -42,8 +43,6 @@ export interface PostOptions {
   pushTokens?: readonly string[];
 }
 
-const timedOut = 'The request took too long, please check your network connection';
-
 export class RequestAdapter {
   /** `timeoutMs`: the time limit of the whole request, reply body included. */
   constructor(private readonly timeoutMs = config().requestTimeoutMs) {}
@@ -62,7 +61,7 @@ export class RequestAdapter {
         this.timeoutMs,
         (signal) => fetch(url, { method: 'POST', headers: sentHeaders, body: payload, signal }),
         (error) =>
-          isTransportFailure(error) ? new ConnectionFailure() : new RequestFailure(error),
+          isTransportFailure(error) ? new ConnectionFailure('unsent') : new RequestFailure(error),
         (response, limit) => readReply(response, 'post', pushTokens, limit),
       );
     return requiresAuth ? withBearer(send) : send({ ...headers });
@@ -73,8 +72,9 @@ export class RequestAdapter {
       withinLimit(
         this.timeoutMs,
         (signal) => fetch(url, { method: 'GET', headers, signal }),
-        // A browser's own transport text ("Failed to fetch") never reaches the rider.
-        (error) => (isTransportFailure(error) ? new ConnectionFailure() : error),
+        // A lost connection reads as such (never a browser's "Failed to fetch"); other sending
+        // failures pass unchanged.
+        (error) => (isTransportFailure(error) ? new ConnectionFailure('unsent') : error),
         (response, limit) => readReply(response, 'get', [], limit),
       ),
     );
@@ -125,6 +125,9 @@ async function withinLimit(
       throw limit.expired ? limit.failure : sendFailure(error);
     }
     return await read(response, limit);
+  } catch (error) {
+    if (error instanceof ConnectionFailure) reportNoAnswer();
+    throw error;
   } finally {
     limit.clear();
   }
@@ -132,7 +135,7 @@ async function withinLimit(
 
 /** One request's time limit: aborts what it can and ends the wait in any case. */
 class Deadline {
-  readonly failure = new RequestFailure(timedOut);
+  readonly failure = new ConnectionFailure('late');
   expired = false;
   private readonly controller = new AbortController();
   private readonly timer: ReturnType<typeof setTimeout>;
@@ -186,6 +189,8 @@ async function readReply(
   pushTokens: readonly string[],
   limit: Deadline,
 ): Promise<JsonValue> {
+  // Any status is an answer: the backend is there.
+  reportAnswered();
   const failure = statusFailure(response.status, method);
   if (failure) {
     // Release the connection; the body of a failed reply is never read.
@@ -197,7 +202,7 @@ async function readReply(
     bytes = await limit.race(response.arrayBuffer());
   } catch {
     // The headers came but the body broke off: for the rider that is a lost connection.
-    throw limit.expired ? limit.failure : new ConnectionFailure();
+    throw limit.expired ? limit.failure : new ConnectionFailure('lost');
   }
   const text = decodeBody(new Uint8Array(bytes), response.headers.get('content-type'));
   const value = JSON.parse(text) as JsonValue;

@@ -10,6 +10,8 @@ export const LocalStorageKeys = {
   notifications: 'notifications',
   /** A JSON array of the ids of offered orders whose banner the home page no longer shows. */
   dismissedPendingOrders: 'dismissedPendingOrders',
+  /** A JSON array of the hand-over confirmations waiting to be sent, in the order tapped. */
+  handOverOutbox: 'handOverOutbox',
 } as const;
 
 export type LocalStorageKey = (typeof LocalStorageKeys)[keyof typeof LocalStorageKeys];

@@ -92,11 +92,6 @@ describe('session', () => {
     ['refused with 401', () => jsonReply({}, 401), undefined],
     ['refused with 403', () => jsonReply({}, 403), undefined],
     [
-      'offline',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      'Something went wrong Exception: Connection failed, please check your network connection',
-    ],
-    [
       'answered without an expiry',
       () => jsonReply({ accessToken: secrets.newAccessToken }),
       'Something went wrong MalformedReply: "expiresAt" must be a text, but is missing',
@@ -117,6 +112,17 @@ describe('session', () => {
         expect(allDebugLines().some((text) => text.startsWith('Something went wrong'))).toBe(false);
     },
   );
+
+  it('fails as a connection failure when the refresh gets no answer, keeping the session', async () => {
+    seedSession(store, { access: -1, refresh: 600 });
+    const before = new Map(store.secure);
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    const { AuthUser } = await startProcess();
+    const { ConnectionFailure } = await import('../api_client/failures');
+
+    await expect(AuthUser.getUser()).rejects.toBeInstanceOf(ConnectionFailure);
+    expect(store.secure).toEqual(before);
+  });
 
   it('writes the access token first in memory, then to the store', async () => {
     const { AuthUser } = await startProcess();

@@ -2,7 +2,7 @@
 // use and refreshed when its access token has run out, or when the backend refuses it while
 // the refresh token lives (a phone clock running slow). Only a refused refresh ends it.
 import { Auth, type LoginResponse, type RefreshedToken } from '../api_client/auth_requests';
-import { SessionExpiredException } from '../api_client/failures';
+import { isConnectionFailure, SessionExpiredException } from '../api_client/failures';
 import { RequestAdapter, type TokenSource } from '../api_client/request_adapter';
 import { debugLog } from '../platform/debug_log';
 import { SecureStorage } from '../storage/secure_storage';
@@ -80,7 +80,10 @@ export class AuthUser {
     return user.accessToken !== undefined || user.refreshToken !== undefined;
   }
 
-  /** Whether the session can be used now, refreshing the access token when it has run out. */
+  /**
+   * Whether the session can be used now, refreshing the access token when it has run out. A
+   * refresh that gets no answer fails as a connection failure: the session may well be alive.
+   */
   static async checkAuth(): Promise<boolean> {
     const user = AuthUser.instance;
     const now = DateTime.now();
@@ -99,6 +102,7 @@ export class AuthUser {
       await AuthUser.refresh();
       return true;
     } catch (error) {
+      if (isConnectionFailure(error)) throw error;
       if (!(error instanceof SessionExpiredException)) {
         debugLog(`Something went wrong ${String(error)}`);
       }

@@ -23,7 +23,7 @@ export function formatMoney(amount: number): string {
 }
 
 export type DisplayDatePattern =
-  'dd MMM, yyyy' | 'hh:mm a' | 'dd/MM/yyyy HH:mm:ss' | 'dd-MM-yyyy HH:mm:ss';
+  'dd MMM, yyyy' | 'hh:mm a' | 'HH:mm' | 'dd/MM/yyyy HH:mm:ss' | 'dd-MM-yyyy HH:mm:ss';
 
 /** The point in time of a backend ISO 8601 text; undefined when the text is no date-time. */
 export function parseBackendTime(time: string): Date | undefined {

@@ -1,18 +1,12 @@
 // The hand-overs of a journey: which one is next for an order, the request that confirms it
 // and the change the backend's answer makes to the order.
 import type { ResultMap } from '../../api_client/data_models';
-import { refusalText, tellFailure } from '../../api_client/failure_text';
 import { MalformedReply } from '../../api_client/failures';
-import { OrdersApis } from '../../api_client/orders_api';
 import { OrderCompletionStatus, type OrderHistoryModel } from '../../data/models/order';
+import type { Confirmation } from '../../functions/hand_over_outbox_store';
 import { orderHistoryAtom } from '../../state/order_state';
 import { readCell, writeCell } from '../../state/store';
-import { showSnackBar } from '../../ui/controls/snack_bar';
-import type { HomePageSession } from './home_page_session';
-import { collectsFromCustomer, nextLegOf, type Leg } from './journey';
-
-type Confirmation =
-  'confirmUserPickup' | 'confirmAgentPickup' | 'confirmAgentDelivery' | 'confirmUserDelivery';
+import { isDeliveryDone, nextLegOf } from './journey';
 
 export interface HandOver {
   label: 'Confirm Pickup' | 'Confirm Delivery';
@@ -38,70 +32,64 @@ function complete(order: OrderHistoryModel, result: ResultMap): void {
   order.completionStatus = new OrderCompletionStatus(true, result.completedAt);
 }
 
+const handOvers: Record<Confirmation, HandOver> = {
+  confirmUserPickup: {
+    label: 'Confirm Pickup',
+    request: 'confirmUserPickup',
+    apply: takeNewStatus,
+  },
+  confirmAgentPickup: { label: 'Confirm Pickup', request: 'confirmAgentPickup', apply: complete },
+  confirmAgentDelivery: {
+    label: 'Confirm Delivery',
+    request: 'confirmAgentDelivery',
+    apply: complete,
+  },
+  confirmUserDelivery: {
+    label: 'Confirm Delivery',
+    request: 'confirmUserDelivery',
+    apply: takeNewStatus,
+  },
+};
+
+export function handOverOf(request: Confirmation): HandOver {
+  return handOvers[request];
+}
+
+/** The order's two hand-overs; any type but "Pickup" is a delivery. */
+export function journeyOf(order: OrderHistoryModel): { pickup: HandOver; delivery: HandOver } {
+  return order.type === 'Pickup'
+    ? { pickup: handOvers.confirmUserPickup, delivery: handOvers.confirmAgentDelivery }
+    : { pickup: handOvers.confirmAgentPickup, delivery: handOvers.confirmUserDelivery };
+}
+
+/** The next hand-over of the order; none when both are done. */
+export function nextHandOver(order: OrderHistoryModel): HandOver | undefined {
+  const leg = nextLegOf(order);
+  return leg && journeyOf(order)[leg];
+}
+
 /**
  * A finished journey keeps when it ended: the backend's time when its answer gives one, else
  * the moment the answer came (the next load of the list brings the backend's own).
  */
-function noteCompletion(order: OrderHistoryModel, result: ResultMap): void {
+export function noteCompletion(order: OrderHistoryModel, result: ResultMap): void {
   if (nextLegOf(order) !== undefined) return;
   order.completedAt =
     typeof result.completedAt === 'string' ? result.completedAt : new Date().toISOString();
 }
 
-const handOvers: Record<'customerFirst' | 'hubFirst', Record<Leg, HandOver>> = {
-  customerFirst: {
-    pickup: { label: 'Confirm Pickup', request: 'confirmUserPickup', apply: takeNewStatus },
-    delivery: { label: 'Confirm Delivery', request: 'confirmAgentDelivery', apply: complete },
-  },
-  hubFirst: {
-    pickup: { label: 'Confirm Pickup', request: 'confirmAgentPickup', apply: complete },
-    delivery: { label: 'Confirm Delivery', request: 'confirmUserDelivery', apply: takeNewStatus },
-  },
-};
-
-/** The next hand-over of the order; none when both are done. Any type but "Pickup" is a delivery. */
-export function nextHandOver(order: OrderHistoryModel): HandOver | undefined {
-  const leg = nextLegOf(order);
-  return leg && handOvers[collectsFromCustomer(order) ? 'customerFirst' : 'hubFirst'][leg];
+/** The hand-over that follows the given one, as if the backend had taken it. */
+export function handOverAfter(order: OrderHistoryModel, handOver: HandOver): HandOver | undefined {
+  const journey = journeyOf(order);
+  return handOver === journey.pickup && !isDeliveryDone(order) ? journey.delivery : undefined;
 }
 
-const showInBar = (text: string) => showSnackBar(text, { floating: true });
-
 /** Puts the changed order back in the list and stores a copy, so every watcher redraws. */
-function storeChangedOrder(order: OrderHistoryModel): void {
+export function storeChangedOrder(order: OrderHistoryModel): void {
   const list = readCell(orderHistoryAtom);
   const index = list?.findIndex((candidate) => candidate.orderId === order.orderId) ?? -1;
   if (!list || index < 0) return;
   const copy = [...list];
   copy[index] = order;
   writeCell(orderHistoryAtom, copy);
-}
-
-/**
- * Sends the hand-over's request and records the answer. Refusals and failures are shown only
- * while the page that owns the sheet still exists; the flag is cleared whatever happens.
- */
-export async function confirmHandOver(
-  order: OrderHistoryModel,
-  handOver: HandOver,
-  page: HomePageSession,
-  api: Pick<OrdersApis, Confirmation> = new OrdersApis(),
-): Promise<void> {
-  page.setConfirming(true);
-  try {
-    const result = await api[handOver.request](order.orderId);
-    if (result.status) {
-      handOver.apply(order, result);
-      noteCompletion(order, result);
-      storeChangedOrder(order);
-      page.redrawSheet();
-    } else if (page.alive) {
-      const text = refusalText(result);
-      if (text !== undefined) showInBar(text);
-    }
-  } catch (error) {
-    if (page.alive) tellFailure(error, showInBar);
-  } finally {
-    page.setConfirming(false);
-  }
 }

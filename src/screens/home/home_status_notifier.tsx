@@ -1,10 +1,11 @@
 // The banner of a newly offered order: it counts down from 20 once a second and runs its
 // timeout at 0. The countdown belongs to the banner, so a redraw of the page while it is
-// shown lets it go on rather than start again at 20.
+// shown lets it go on rather than start again at 20. It does not count while the app is offline.
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useState } from 'react';
 import cancel from '@material-design-icons/svg/outlined/cancel.svg';
 import checkCircle from '@material-design-icons/svg/round/check_circle.svg';
+import { isOffline } from '../../state/connection_state';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { getIconData } from '../../ui/icons/app_icons';
@@ -35,6 +36,8 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
   useEffect(() => {
     let left = bannerLifetimeSeconds;
     const timer = setInterval(() => {
+      // Offline the rider could not accept in time: the countdown waits for the network.
+      if (isOffline()) return;
       left -= 1;
       setCountdown(left);
       if (left === 0) {

@@ -6,6 +6,7 @@ import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { appStore, Provider, readCell, writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
+import { setDeviceOffline } from '../../test_support/state/connection';
 import { IndexHomePage } from './index_home_page';
 import { closeSheet, openSheetNow } from './sheet_state';
 
@@ -169,6 +170,19 @@ describe('the Home page banners', () => {
     tick(1);
     expect(banners()).toHaveLength(0);
     expect(debugLogLines()).toContain('remove this notifier from the homescreen');
+  });
+
+  it('does not count down while the app is offline', async () => {
+    writeCell(orderHistoryAtom, [offer('A', 0)]);
+    showPage();
+    await settle();
+    tick(5);
+    act(() => setDeviceOffline(true));
+    tick(10);
+    expect(screen.getByText('Accept in 15 secs 🚲')).toBeVisible();
+    act(() => setDeviceOffline(false));
+    tick(1);
+    expect(screen.getByText('Accept in 14 secs 🚲')).toBeVisible();
   });
 
   it('keeps a banner counting through a redraw of the page', async () => {

@@ -3,6 +3,7 @@
 // loads the rider's profile and takes over the new-order callback of push messages.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { tellFailure } from '../../api_client/failure_text';
+import { isConnectionFailure } from '../../api_client/failures';
 import { UserApi } from '../../api_client/user_api';
 import type { LatLng } from '../../config';
 import { OrderHistoryModel } from '../../data/models/order';
@@ -22,6 +23,7 @@ import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { screenChunk } from '../../ui/lazy_load';
 import { _HomeTopBar } from '../index/home_top_bar';
+import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
 import { openMap } from './directions';
 import { HomePageSession } from './home_page_session';
 import { HomeStatusNotifier } from './home_status_notifier';
@@ -78,20 +80,22 @@ function loadProfile(): void {
         .updateFCMToken({ userEmail: user.email })
         .catch((error: unknown) => debugLog(String(error)));
     })
-    .catch((error: unknown) =>
-      tellFailure(
-        error,
-        (text) => showToast(text, { position: 'bottom' }),
-        'Unable to load profile',
-      ),
-    );
+    .catch((error: unknown) => {
+      // Without a connection the offline bar says why, over the saved rider.
+      if (isConnectionFailure(error)) debugLog(String(error));
+      else
+        tellFailure(
+          error,
+          (text) => showToast(text, { position: 'bottom' }),
+          'Unable to load profile',
+        );
+    });
 }
 
 /** The page's start-up work: once per page, also under React's development double start. */
 function useStartUp(page: HomePageSession): void {
   const started = useRef(false);
   useEffect(() => {
-    page.setAlive(true);
     const manager = NotificationsManager.getInstance();
     manager.onNewOrder = addNewOrder;
     if (!started.current) {
@@ -99,7 +103,6 @@ function useStartUp(page: HomePageSession): void {
       loadProfile();
     }
     return () => {
-      page.setAlive(false);
       if (manager.onNewOrder === addNewOrder) manager.onNewOrder = undefined;
       closeSheetOf(page);
     };
@@ -113,6 +116,7 @@ export function IndexHomePage(): ReactElement {
   const orders = useAtomValue(orderHistoryAtom);
   const user = useAtomValue(userAtom);
   useStartUp(page);
+  useReloadWhenBackOnline(loadProfile, useAtomValue(currentPageIndexAtom) === 0);
 
   const current = currentOrderOf(orders);
   const destination = destinationOf(current);
@@ -139,6 +143,7 @@ export function IndexHomePage(): ReactElement {
   return (
     <section aria-label="Home" className="index-page home-page">
       <_HomeTopBar firstname={user?.firstname ?? ''} />
+      <OfflineBar shows="orders" />
       <div className="home-page__map">
         <HomeScreenMapView
           hasCurrentOrder={current !== undefined}

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ResultMap } from '../../api_client/data_models';
 import {
@@ -9,6 +9,7 @@ import {
 import { orderHistoryAtom } from '../../state/order_state';
 import { appStore, Provider, readCell, writeCell } from '../../state/store';
 import { showSnackBar, SnackBarHost } from '../../ui/controls/snack_bar';
+import { handOverOutbox } from './hand_over_outbox';
 import { HomePageSession } from './home_page_session';
 import { PickupDeliverySheetHost, telLink } from './pickup_delivery_sheet';
 import { closeSheet, closeSheetOf, openSheet } from './sheet_state';
@@ -72,7 +73,7 @@ const sheet = () => screen.getByRole('region', { name: 'My Ongoing Order' });
 const blockWord = (heading: string) =>
   within(
     screen.getByRole('heading', { name: heading }).closest('.hand-over-block') as HTMLElement,
-  ).getByText(/^(Completed|Pending)$/).textContent;
+  ).getByText(/^(Completed|Pending|Waiting for network)$/).textContent;
 const buttonLabel = () =>
   within(sheet()).queryByRole('button', { name: /^Confirm/ })?.textContent ?? 'none';
 
@@ -87,11 +88,18 @@ function clearSnackBars(): void {
   vi.useRealTimers();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.resetAllMocks();
   clearSnackBars();
   act(() => closeSheet());
+  await act(() => handOverOutbox.clear());
 });
+
+/** Until the outbox has sent what was tapped and applied the answer. */
+const answered = () =>
+  waitFor(() => {
+    expect(handOverOutbox.snapshot().entries).toHaveLength(0);
+  });
 
 describe('the pickup and delivery sheet', () => {
   type Row = [
@@ -187,6 +195,7 @@ describe('the pickup and delivery sheet', () => {
     expect(buttonLabel()).toBe(expected.before);
 
     await userEvent.click(screen.getByRole('button', { name: expected.before }));
+    await answered();
 
     expect(api[request]).toHaveBeenCalledWith('RN-204');
     expect(buttonLabel()).toBe(expected.after);
@@ -244,6 +253,7 @@ describe('the pickup and delivery sheet', () => {
     showSheet(shown);
     const before = readCell(orderHistoryAtom);
     await userEvent.click(screen.getByRole('button', { name: 'Confirm Pickup' }));
+    await answered();
     const after = readCell(orderHistoryAtom);
     expect(after).not.toBe(before);
     expect(after?.[0]).toBe(shown);
@@ -256,7 +266,7 @@ describe('the pickup and delivery sheet', () => {
     const shown = order();
     const page = showSheet(shown);
     await userEvent.click(screen.getByRole('button', { name: 'Confirm Pickup' }));
-    expect(within(sheet()).getByRole('progressbar', { name: 'Confirming' })).toBeVisible();
+    expect(await within(sheet()).findByRole('progressbar', { name: 'Confirming' })).toBeVisible();
 
     act(() => closeSheet());
     act(() => openSheet(shown, page));
@@ -267,17 +277,46 @@ describe('the pickup and delivery sheet', () => {
     expect(buttonLabel()).toBe('Confirm Delivery');
   });
 
-  it('changes the order but shows nothing once its Home page is gone', async () => {
+  it('records an answer that comes after its Home page is gone', async () => {
     let answer: (result: ResultMap) => void = () => undefined;
     api.confirmUserPickup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const page = showSheet(order());
+    const shown = order();
+    const page = showSheet(shown);
     await userEvent.click(screen.getByRole('button', { name: 'Confirm Pickup' }));
-    page.setAlive(false);
+    await waitFor(() => expect(api.confirmUserPickup).toHaveBeenCalled());
     act(() => closeSheetOf(page));
     expect(screen.queryByRole('region', { name: 'My Ongoing Order' })).toBeNull();
-    await act(async () => answer({ status: false, message: 'Refused' }));
+    await act(async () => answer({ status: true, message: '', newStatus: 'In Service' }));
+    await answered();
+    expect(shown.orderStatus).toBe('In Service');
+  });
+
+  it('sends one request for a double tap while it is on its way', async () => {
+    let answer: (result: ResultMap) => void = () => undefined;
+    api.confirmUserPickup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    showSheet(order());
+    const button = screen.getByRole('button', { name: 'Confirm Pickup' });
+    await userEvent.dblClick(button);
+    await userEvent.click(await screen.findByRole('button', { name: 'Confirm Pickup' }));
+    await act(async () => answer({ status: true, message: '', newStatus: 'In Service' }));
+    await answered();
+    expect(api.confirmUserPickup).toHaveBeenCalledTimes(1);
+    expect(buttonLabel()).toBe('Confirm Delivery');
+  });
+
+  it('shows a hand-over without an answer as waiting, with its tap time, and offers the next', async () => {
+    api.confirmUserPickup.mockResolvedValue({
+      status: false,
+      message: 'Exception: Connection failed, please check your network connection',
+      noAnswer: 'unsent',
+    });
+    showSheet(order());
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Pickup' }));
+    const block = (await screen.findByText('Waiting for network')).closest('.hand-over-block');
+    expect(within(block as HTMLElement).getByText('Pickup Address')).toBeVisible();
+    expect(within(block as HTMLElement).getByText(/^Tapped at \d\d:\d\d$/)).toBeVisible();
+    expect(buttonLabel()).toBe('Confirm Delivery');
     expect(screen.queryByRole('status')).toBeNull();
-    expect(page.isConfirming).toBe(false);
   });
 
   it('keeps the order it was opened with when the list moves on', () => {

@@ -15,9 +15,9 @@ import { Spinner } from '../../ui/controls/spinner';
 import { focusHasGone, focusScreenHeading, useFocusInAndBack } from '../../utils/focus';
 import { useBackCloses } from '../../utils/navigation';
 import { formatLocalTime } from '../../utils/formats';
-import { confirmHandOver, nextHandOver } from './hand_over';
-import { useSessionView, type HomePageSession } from './home_page_session';
-import { isDeliveryDone, isPickupDone } from './journey';
+import { handOverAfter, journeyOf, nextHandOver, type HandOver } from './hand_over';
+import { handOverOutbox, useOutbox } from './hand_over_outbox';
+import { isDeliveryDone, isPickupDone, nextLegOf } from './journey';
 import { closeSheet, useOpenSheet } from './sheet_state';
 import { useVerticalDrag } from './use_vertical_drag';
 import './home.css';
@@ -27,7 +27,7 @@ export function PickupDeliverySheetHost(): ReactElement | null {
   const open = useOpenSheet();
   if (!open) return null;
   // A sheet for another order starts afresh.
-  return <PickupDeliverySheet key={open.order?.orderId} order={open.order} page={open.page} />;
+  return <PickupDeliverySheet key={open.order?.orderId} order={open.order} />;
 }
 
 // A pull of a quarter of the sheet's height, or a quick flick, closes it.
@@ -35,10 +35,7 @@ const closeFraction = 0.25;
 const flickSpeed = 0.7;
 const flickDistance = 40;
 
-function PickupDeliverySheet(props: {
-  order: OrderHistoryModel | undefined;
-  page: HomePageSession;
-}): ReactElement {
+function PickupDeliverySheet(props: { order: OrderHistoryModel | undefined }): ReactElement {
   const [offset, setOffset] = useState(0);
   const surface = useRef<HTMLElement>(null);
   const drag = useVerticalDrag({
@@ -78,30 +75,60 @@ function PickupDeliverySheet(props: {
         />
       </div>
       <div className="pickup-sheet__scroll">
-        {props.order && <SheetContent order={props.order} page={props.page} />}
+        {props.order && <SheetContent order={props.order} />}
       </div>
     </section>
   );
 }
 
+/** The listed order of the sheet's id, so that a reloaded list shows what the backend holds. */
+function useListedOrder(opened: OrderHistoryModel): OrderHistoryModel {
+  const list = useAtomValue(orderHistoryAtom);
+  return list?.find((listed) => listed.orderId === opened.orderId) ?? opened;
+}
+
+/** Where a hand-over stands on the sheet: done, kept for the network, or still to do. */
+type BlockState = { kind: 'done' } | { kind: 'waiting'; tappedAt: string } | { kind: 'pending' };
+
 const orderCompleteShownMs = 2000;
 
-function SheetContent(props: { order: OrderHistoryModel; page: HomePageSession }): ReactElement {
-  const { order, page } = props;
-  // The order is changed in place: the list's copies and the page's count redraw the sheet.
-  useAtomValue(orderHistoryAtom);
-  const { isConfirming } = useSessionView(page);
-  const pickupDone = isPickupDone(order);
-  const deliveryDone = isDeliveryDone(order);
-  const handOver = nextHandOver(order);
-  // Opened on a journey still running that has now ended: "Order complete", then the sheet goes.
-  const [openedRunning] = useState(handOver !== undefined);
-  const finished = openedRunning && handOver === undefined;
+/** Opened on a journey still running that has now ended: "Order complete", then the sheet goes. */
+function useJourneyEnd(order: OrderHistoryModel): boolean {
+  const running = nextLegOf(order) !== undefined;
+  const [openedRunning] = useState(running);
+  const ended = openedRunning && !running;
   useEffect(() => {
-    if (!finished) return;
+    if (!ended) return;
     const timer = setTimeout(closeSheet, orderCompleteShownMs);
     return () => clearTimeout(timer);
-  }, [finished]);
+  }, [ended]);
+  return ended;
+}
+
+function SheetContent(props: { order: OrderHistoryModel }): ReactElement {
+  const order = useListedOrder(props.order);
+  const ended = useJourneyEnd(order);
+  const { entries, sending } = useOutbox();
+  const kept = (handOver: HandOver) =>
+    entries.find((entry) => entry.orderId === order.orderId && entry.request === handOver.request);
+  const inFlight = (handOver: HandOver) => {
+    const entry = kept(handOver);
+    return entry !== undefined && entry === sending;
+  };
+  const blockState = (handOver: HandOver, done: boolean): BlockState => {
+    const entry = kept(handOver);
+    if (done) return { kind: 'done' };
+    return entry && entry !== sending
+      ? { kind: 'waiting', tappedAt: entry.tappedAt }
+      : { kind: 'pending' };
+  };
+  const journey = journeyOf(order);
+  // A hand-over kept for the network counts as tapped: the rider goes on to the next.
+  let handOver = nextHandOver(order);
+  while (handOver && kept(handOver) && !inFlight(handOver)) {
+    handOver = handOverAfter(order, handOver);
+  }
+  const confirming = handOver !== undefined && inFlight(handOver);
   // With the last hand-over confirmed its button goes; the sheet's heading takes the focus.
   const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -134,23 +161,30 @@ function SheetContent(props: { order: OrderHistoryModel; page: HomePageSession }
         foregroundColor="var(--ink-green)"
         height={48}
       />
-      <HandOverBlock heading="Pickup Address" address={order.address} done={pickupDone} />
+      <HandOverBlock
+        heading="Pickup Address"
+        address={order.address}
+        state={blockState(journey.pickup, isPickupDone(order))}
+      />
       <HandOverBlock
         heading="Delivery Address"
         address={order.deliveryAddress ?? 'N/A'}
-        done={deliveryDone}
+        state={blockState(journey.delivery, isDeliveryDone(order))}
       />
       {handOver && (
         <AppButton
           content={
-            isConfirming ? <Spinner size={20} color="#FFFFFF" label="Confirming" /> : handOver.label
+            confirming ? <Spinner size={20} color="#FFFFFF" label="Confirming" /> : handOver.label
           }
-          label={isConfirming ? handOver.label : undefined}
-          busy={isConfirming}
-          onPress={() => void confirmHandOver(order, handOver, page)}
+          label={confirming ? handOver.label : undefined}
+          busy={confirming}
+          // While its request is on the way, a tap sends nothing more.
+          onPress={() => {
+            if (!confirming) void handOverOutbox.tap(order.orderId, handOver.request);
+          }}
         />
       )}
-      {finished && (
+      {ended && (
         <div className="order-complete" role="status">
           <img src={checkMark} alt="" width={64} height={64} />
           <AppText text="Order complete" size={17.5} weight={700} />
@@ -160,20 +194,40 @@ function SheetContent(props: { order: OrderHistoryModel; page: HomePageSession }
   );
 }
 
-function HandOverBlock(props: { heading: string; address: string; done: boolean }): ReactElement {
+function HandOverBlock(props: {
+  heading: string;
+  address: string;
+  state: BlockState;
+}): ReactElement {
+  const { state } = props;
+  const done = state.kind === 'done';
+  const word = { done: 'Completed', waiting: 'Waiting for network', pending: 'Pending' }[
+    state.kind
+  ];
   return (
-    <div className={`hand-over-block${props.done ? ' hand-over-block--done' : ''}`}>
+    <div className={`hand-over-block${done ? ' hand-over-block--done' : ''}`}>
       <div className="hand-over-block__text">
         <AppText text={props.heading} size={14} weight={600} as="h3" />
         <AppText text={props.address} size={14} color="var(--muted-text)" />
       </div>
-      <AppText
-        text={props.done ? 'Completed' : 'Pending'}
-        size={14}
-        weight={600}
-        // On the block's green tint the ink green is too faint (3.8:1); the deeper green reads.
-        color={props.done ? 'var(--login-button-text)' : 'var(--muted-text)'}
-      />
+      <div className="hand-over-block__state">
+        <AppText
+          text={word}
+          size={14}
+          weight={600}
+          align="right"
+          // On the block's green tint the ink green is too faint (3.8:1); the deeper green reads.
+          color={done ? 'var(--login-button-text)' : 'var(--muted-text)'}
+        />
+        {state.kind === 'waiting' && (
+          <AppText
+            text={`Tapped at ${formatLocalTime(state.tappedAt, 'HH:mm') ?? ''}`}
+            size={12.6}
+            align="right"
+            color="var(--muted-text)"
+          />
+        )}
+      </div>
     </div>
   );
 }

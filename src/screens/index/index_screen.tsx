@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, type ComponentType, type ReactElement } fro
 import splashImage from '../../assets/images/splash_screen.svg';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { currentPageIndexAtom } from '../../state/navigation_state';
+import { keepSavedCopies } from '../../state/saved_cells';
 import { useAtomValue } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { Spinner } from '../../ui/controls/spinner';
@@ -12,9 +13,11 @@ import { screenChunk } from '../../ui/lazy_load';
 import { preloadRoute } from '../../ui/route_navigator';
 import { focusHasGone, focusScreenHeading } from '../../utils/focus';
 import { AppTheme } from '../../utils/theme';
+import { handOverOutbox } from '../home/hand_over_outbox';
 import { IndexHomePage } from '../home/index_home_page';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
 import { useScreenOnWhileWorking } from '../home/screen_on_while_working';
+import { runStageRecheck } from '../onboarding_screens/offline_start';
 import { AppBottomNav } from './app_bottom_nav';
 import './index_screen.css';
 
@@ -63,6 +66,10 @@ export function IndexScreen(): ReactElement {
   useScreenOnWhileWorking();
 
   useEffect(() => void loadLaterPages(), []);
+  useEffect(runStageRecheck, []);
+  useEffect(keepSavedCopies, []);
+  // Hand-overs kept from before are sent at each start.
+  useEffect(() => handOverOutbox.start(), []);
 
   useEffect(() => {
     if (!ready) return;

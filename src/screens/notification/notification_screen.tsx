@@ -12,6 +12,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { PullToRefresh } from '../../ui/controls/pull_to_refresh';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
+import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
 import { NotificationListTile } from './notification_list_tile';
 import { relativeTime } from './relative_time';
 import './notification.css';
@@ -85,21 +86,25 @@ function useNotificationList(): [ListLoad, () => void] {
 
 export function NotificationScreen(): ReactElement {
   const [load, reload] = useNotificationList();
+  useReloadWhenBackOnline(reload);
   return (
     <AppScaffold
       title="Notifications"
       body={
-        <PullToRefresh
-          className="notification-screen__body"
-          refreshAt={48}
-          maxPull={90}
-          follow={0.5}
-          settleMs={400}
-          stroke={2.5}
-          onRefresh={reload}
-        >
-          <NotificationList load={load} onReload={reload} />
-        </PullToRefresh>
+        <>
+          <OfflineBar shows="notifications" />
+          <PullToRefresh
+            className="notification-screen__body"
+            refreshAt={48}
+            maxPull={90}
+            follow={0.5}
+            settleMs={400}
+            stroke={2.5}
+            onRefresh={reload}
+          >
+            <NotificationList load={load} onReload={reload} />
+          </PullToRefresh>
+        </>
       }
     />
   );

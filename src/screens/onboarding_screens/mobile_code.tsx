@@ -21,6 +21,7 @@ import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
+import { forgetSavedCopies } from '../../state/saved_copies';
 import { replaceRoute } from '../../ui/route_navigator';
 import { finishedStage, hasOnboardingFlag, readOnboardingStage } from './start_route';
 import type { MobileCodeProps } from './step_props';
@@ -151,6 +152,8 @@ export function MobileCode({
       return;
     }
     debugLog('user has logged in successfully');
+    // A new session: nothing saved for an earlier one may show.
+    void forgetSavedCopies();
     setSignedIn(true);
     await continueOrSayWhy();
   };

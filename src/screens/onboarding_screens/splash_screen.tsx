@@ -3,6 +3,7 @@ import splashImage from '../../assets/images/splash_screen.svg';
 import { preloadRoute, replaceRoute, replaceWhenLoaded } from '../../ui/route_navigator';
 import { loadAnswerStep } from './answer_steps';
 import { Splash2 } from './splash2';
+import { armStageRecheck } from './offline_start';
 import { markStartSettled } from './start_settled';
 import { decideStartRoute, type StartRoute } from './start_route';
 
@@ -24,11 +25,17 @@ function decideAhead(sessionRead: () => void): Promise<StartRoute> {
   return route;
 }
 
-async function open(route: Exclude<StartRoute, { kind: 'welcome' }>): Promise<void> {
+async function open(route: StartRoute): Promise<void> {
   switch (route.kind) {
+    case 'welcome':
     case 'welcomeRoute':
       return replaceWhenLoaded('welcome');
     case 'index':
+      if (route.offline) {
+        // Beside the main screen's code, which is on its way already.
+        await (await import('../../state/saved_cells')).restoreSavedCopies();
+        armStageRecheck((later) => void open(later));
+      }
       return replaceWhenLoaded('main');
     case 'onboarding': {
       await Promise.all([preloadRoute('signUp'), loadAnswerStep(route.stage)]);

@@ -1,4 +1,4 @@
-import { SessionExpiredException } from '../../api_client/failures';
+import { ConnectionFailure, SessionExpiredException } from '../../api_client/failures';
 import { decideStartRoute } from './start_route';
 
 const session = vi.hoisted(() => ({
@@ -6,6 +6,8 @@ const session = vi.hoisted(() => ({
   getUser: vi.fn(),
   readFlag: vi.fn(),
   getKYCStatus: vi.fn(),
+  lastStage: vi.fn(),
+  rememberStage: vi.fn(),
 }));
 
 vi.mock('../../models/auth_user', () => ({
@@ -15,6 +17,10 @@ vi.mock('../../storage/secure_storage', () => ({
   SecureStorage: class {
     read = session.readFlag;
   },
+}));
+vi.mock('../../state/saved_copies', () => ({
+  lastKnownStage: session.lastStage,
+  rememberStage: session.rememberStage,
 }));
 vi.mock('../../api_client/onboarding_apis', () => ({
   OnBoardingApis: { getKYCStatus: session.getKYCStatus },
@@ -27,6 +33,49 @@ describe('start route', () => {
     vi.resetAllMocks();
     session.restore.mockResolvedValue(true);
     session.readFlag.mockResolvedValue(undefined);
+    session.lastStage.mockResolvedValue(undefined);
+    session.rememberStage.mockResolvedValue(undefined);
+  });
+
+  const stageReplies = {
+    'answer 11': () => session.getKYCStatus.mockResolvedValue({ status: true, stage: 11 }),
+    'answer 5': () => session.getKYCStatus.mockResolvedValue({ status: true, stage: 5 }),
+    refusal: () => session.getKYCStatus.mockResolvedValue({ status: false, message: 'no' }),
+    '401': () => session.getKYCStatus.mockRejectedValue(new SessionExpiredException()),
+    'no connection': () => session.getKYCStatus.mockRejectedValue(new ConnectionFailure('unsent')),
+    'no connection for the refresh': () =>
+      session.getUser.mockRejectedValue(new ConnectionFailure('unsent')),
+  };
+  const index = { kind: 'index' };
+  const offline = { kind: 'index', offline: true };
+  const welcome = { kind: 'welcomeRoute' };
+
+  it.each([
+    [11, 'answer 11', index],
+    [11, 'answer 5', { kind: 'onboarding', stage: 5 }],
+    [11, 'refusal', welcome],
+    [11, '401', welcome],
+    [11, 'no connection', offline],
+    [11, 'no connection for the refresh', offline],
+    [5, 'answer 11', index],
+    [5, 'no connection', welcome],
+    [5, 'no connection for the refresh', { kind: 'welcome' }],
+    [undefined, 'answer 5', { kind: 'onboarding', stage: 5 }],
+    [undefined, 'refusal', welcome],
+    [undefined, '401', welcome],
+    [undefined, 'no connection', welcome],
+  ] as const)('with stage %s stored and %s, opens %j', async (stored, reply, route) => {
+    signedIn();
+    session.lastStage.mockResolvedValue(stored);
+    stageReplies[reply]();
+    await expect(decideStartRoute()).resolves.toEqual(route);
+  });
+
+  it('keeps each stage the backend answers', async () => {
+    signedIn();
+    session.getKYCStatus.mockResolvedValue({ status: true, stage: 11 });
+    await decideStartRoute();
+    expect(session.rememberStage).toHaveBeenCalledWith(11);
   });
 
   it.each([

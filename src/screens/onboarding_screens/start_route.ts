@@ -1,8 +1,12 @@
 // Where a rider lands at start: the stored session, the "isOnboarding" flag and the
 // backend's onboarding stage decide between the welcome screen, onboarding and the main screen.
+// Without an answer from the backend, a rider this device has seen at the last stage opens the
+// main screen with the saved copies.
+import { isConnectionFailure } from '../../api_client/failures';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { AuthUser } from '../../models/auth_user';
 import { debugLog } from '../../platform/debug_log';
+import { lastKnownStage, rememberStage } from '../../state/saved_copies';
 import { SecureStorage } from '../../storage/secure_storage';
 
 export type StartRoute =
@@ -10,7 +14,8 @@ export type StartRoute =
   | { kind: 'welcome' }
   /** A session, but no stage to resume at: the welcome screen as its own route. */
   | { kind: 'welcomeRoute' }
-  | { kind: 'index' }
+  /** `offline`: opened from the saved copies, the backend not reached. */
+  | { kind: 'index'; offline?: true }
   | { kind: 'onboarding'; stage: number };
 
 export const finishedStage = 11;
@@ -32,8 +37,8 @@ export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> 
       ahead?.noSession();
     }
     await AuthUser.getUser();
-  } catch {
-    return { kind: 'welcome' };
+  } catch (error) {
+    return (await offlineStart(error)) ?? { kind: 'welcome' };
   }
   if (await (flag ?? readOnboardingFlag())) {
     debugLog('Navigating to home screen');
@@ -42,10 +47,19 @@ export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> 
   try {
     const stage = await readOnboardingStage();
     return stage === finishedStage ? { kind: 'index' } : { kind: 'onboarding', stage };
-  } catch {
+  } catch (error) {
+    const offline = await offlineStart(error);
+    if (offline) return offline;
     debugLog('unable to auto login');
     return { kind: 'welcomeRoute' };
   }
+}
+
+/** The main screen from the saved copies, when no answer came and the rider had finished. */
+async function offlineStart(error: unknown): Promise<StartRoute | undefined> {
+  if (!isConnectionFailure(error) || (await lastKnownStage()) !== finishedStage) return undefined;
+  debugLog('no connection: opening the saved copies');
+  return { kind: 'index', offline: true };
 }
 
 /** The backend's onboarding stage; a refusal or a stage that is not whole fails. */
@@ -54,6 +68,7 @@ export async function readOnboardingStage(): Promise<number> {
   if (typeof stage !== 'number' || !Number.isInteger(stage)) {
     throw new TypeError('The onboarding status carries no stage');
   }
+  await rememberStage(stage);
   return stage;
 }
 

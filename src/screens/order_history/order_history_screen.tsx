@@ -11,11 +11,16 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { isConnectionFailure } from '../../api_client/failures';
 import { OrdersApis } from '../../api_client/orders_api';
 import { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
-import { offerInViewAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
-import { orderHistoryAtom } from '../../state/order_state';
+import {
+  currentPageIndexAtom,
+  offerInViewAtom,
+  orderHistoryTabIndexAtom,
+} from '../../state/navigation_state';
+import { orderHistoryAtom, orderListReloadsAtom } from '../../state/order_state';
 import { listenCell, readCell, useAtomValue, writeCell } from '../../state/store';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
@@ -26,12 +31,14 @@ import { useViewportSize } from '../../utils/dimensions';
 import { AppColors } from '../../utils/theme';
 import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
 import { OrderPage, type OrderPageProps } from './order_page';
+import { useReloadWhenBackOnline } from '../shared/offline_bar';
 import { isOngoing } from '../home/journey';
 import { orderTabs, sortNewestFirst, type OrderTab } from './order_tabs';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
 
 const loadFailedText = 'Unable to load history';
+const ordersPageIndex = 1;
 
 interface LoadState {
   isLoading: boolean;
@@ -64,17 +71,36 @@ function useOrderLoad(): [LoadState, () => void] {
         (error: unknown) => {
           debugLog(`Something went wrong: ${String(error)}`);
           if (ticket !== latest.current || !alive.current) return;
-          setState({ isLoading: false, errorMessage: loadFailedText });
+          // Without a connection the offline bar says so over the saved list.
+          setState(
+            isConnectionFailure(error)
+              ? { isLoading: false }
+              : { isLoading: false, errorMessage: loadFailedText },
+          );
         },
       );
   }, []);
   return [state, loadOrders];
 }
 
+/** Loads again on each ask after the first drawing (an answer that was lost, for one). */
+function useReloadAsked(loadOrders: () => void): void {
+  const asked = useAtomValue(orderListReloadsAtom);
+  const seen = useRef(asked);
+  useEffect(() => {
+    if (asked === seen.current) return;
+    seen.current = asked;
+    loadOrders();
+  }, [asked, loadOrders]);
+}
+
 export function OrderHistoryScreen(): ReactElement {
   const [load, loadOrders] = useOrderLoad();
   const orders = useAtomValue(orderHistoryAtom);
   useEffect(loadOrders, [loadOrders]);
+  useReloadAsked(loadOrders);
+  // Home shows this list too; the Wallet page beside it does not.
+  useReloadWhenBackOnline(loadOrders, useAtomValue(currentPageIndexAtom) <= ordersPageIndex);
   const refresh = useCallback(() => {
     loadOrders();
     showSnackBar('Updating page...');

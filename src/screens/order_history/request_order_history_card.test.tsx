@@ -12,11 +12,18 @@ import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { NavigatorHost, to } from '../../utils/navigation';
+import { setDeviceOffline } from '../../test_support/state/connection';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 
 signedInForEachTest('access-token-9');
 
 const offer = (orderId = 'RNS1') => anOrder({ orderId });
+const offerJson = () => ({
+  orderId: 'RNS1',
+  address: '1 Marina Rd',
+  type: 'Pickup',
+  orderTime: '2026-12-20T08:00:00Z',
+});
 
 const accepted = {
   name: 'Tolu Ade',
@@ -170,6 +177,61 @@ describe('accepting an order', () => {
     expect(readCell(orderHistoryAtom)).toBe(before);
     await pressOk(dialog);
     expect(readCell(currentPageIndexAtom)).toBe(1);
+  });
+
+  describe('when the answer may not tell', () => {
+    const cutOff = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"status": tr'));
+            controller.error(new TypeError('network error'));
+          },
+        }),
+        { status: 200, headers: { 'content-type': 'application/json' } },
+      );
+    const alreadyAccepted = () =>
+      jsonReply({ status: false, error: { message: 'You have already accepted this order' } });
+    const listed = (isAccepted: boolean) => ({
+      orderId: 'RNS1',
+      ...accepted,
+      type: 'Pickup',
+      orderStatus: 'Accepted',
+      orderTime: '2026-12-20T08:00:00Z',
+      isAccepted,
+    });
+
+    it.each([
+      ['a reply cut off', cutOff, true, 'Success'],
+      ['"already accepted"', alreadyAccepted, true, 'Success'],
+      ['a reply cut off, the backend without it', cutOff, false, 'Failed'],
+    ])('%s: the backend list decides (accepted there: %s)', async (_case, reply, held, title) => {
+      stubFetch((request) =>
+        request.url.endsWith('/accept')
+          ? reply()
+          : jsonReply({ status: true, data: { orders: [held ? listed(true) : offerJson()] } }),
+      );
+      showCard([offer()]);
+      await userEvent.click(screen.getByRole('button', { name: 'Accept Order' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+      const dialog = await screen.findByRole('dialog', { name: /Success|Failed/ });
+      expect(within(dialog).getByRole('heading')).toHaveTextContent(title);
+      expect(readCell(orderHistoryAtom)?.[0]?.isAccepted).toBe(held);
+    });
+
+    it('says plainly that acceptance needs a connection, and sends nothing, while offline', async () => {
+      const sent = stubFetch(() => jsonReply({}));
+      setDeviceOffline(true);
+      try {
+        showCard([offer()]);
+        await userEvent.click(screen.getByRole('button', { name: 'Accept Order' }));
+        const dialog = screen.getByRole('dialog', { name: 'No connection' });
+        expect(dialog).toHaveTextContent('You are offline.');
+        expect(sent).toHaveLength(0);
+      } finally {
+        setDeviceOffline(false);
+      }
+    });
   });
 
   it('shows "Success" and leaves the list as it is when the order has left it', async () => {

@@ -1,12 +1,13 @@
 // The card of the "Requests" tab, with its accept button while the rider is free, and the
 // acceptance: confirm, wait, send, update the order from the result, and report.
 import type { ReactElement } from 'react';
-import type { ResultMap } from '../../api_client/data_models';
+import { saysAlreadyDone, type ResultMap } from '../../api_client/data_models';
 import { failureText, refusalText } from '../../api_client/failure_text';
 import { OrdersApis } from '../../api_client/orders_api';
 import { asObject, readArray, readOptionalString, readString } from '../../api_client/json_read';
-import { OrderCompletionStatus, type OrderHistoryModel } from '../../data/models/order';
+import { OrderCompletionStatus, OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
+import { isDeviceOffline } from '../../state/connection_state';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { readCell, writeCell } from '../../state/store';
@@ -42,7 +43,15 @@ export function RequestOrderHistoryCard(props: {
   );
 }
 
+const offlineText =
+  'You are offline. Accepting an order needs the backend to answer at once, so nothing was sent.';
+
 async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
+  // Not kept for later: another rider may take the order meanwhile.
+  if (isDeviceOffline()) {
+    await showMessageDialog('No connection', offlineText, [{ title: 'Ok', value: true }]);
+    return;
+  }
   const accept = await showMessageDialog(
     'Are you sure?',
     `This will make you the dispatch for this order\n\nOrder #${order.orderId}\nPickup address: ${order.address}`,
@@ -83,18 +92,46 @@ async function runAcceptance(order: OrderHistoryModel): Promise<void> {
     ]);
     return;
   }
-  closeWaiting();
-  if (result.status !== true) {
-    const text = refusalText(result);
-    if (text !== undefined) await showMessageDialog('Failed', text, [{ title: 'Ok', value: true }]);
+  if (result.status === true) {
+    closeWaiting();
+    updateAcceptedOrder(order.orderId, result);
+    await showAccepted(order.orderId);
     return;
   }
-  updateAcceptedOrder(order.orderId, result);
-  const ok = await showMessageDialog(
-    'Success',
-    `You are now the dispatch for order #${order.orderId}`,
-    [{ title: 'Ok', value: true }],
-  );
+  // The backend may have taken it: its list says whether this rider now has the order.
+  const accepted = mayHaveBeenAccepted(result) && (await acceptedByBackend(order.orderId));
+  closeWaiting();
+  if (accepted) {
+    await showAccepted(order.orderId);
+    return;
+  }
+  const text = refusalText(result);
+  if (text !== undefined) await showMessageDialog('Failed', text, [{ title: 'Ok', value: true }]);
+}
+
+/** No answer came, or the backend says the rider has it already. */
+function mayHaveBeenAccepted(result: ResultMap): boolean {
+  return typeof result.noAnswer === 'string' || saysAlreadyDone(result.message);
+}
+
+/** Loads the order list into its cell; whether it holds the order as accepted. */
+async function acceptedByBackend(orderId: string): Promise<boolean> {
+  try {
+    const orders = await new OrdersApis().getAvailableOrders((json) =>
+      OrderHistoryModel.fromJson(json),
+    );
+    writeCell(orderHistoryAtom, orders);
+    return orders.some((listed) => listed.orderId === orderId && listed.isAccepted);
+  } catch (error) {
+    debugLog(`The order list did not load: ${String(error)}`);
+    return false;
+  }
+}
+
+async function showAccepted(orderId: string): Promise<void> {
+  const ok = await showMessageDialog('Success', `You are now the dispatch for order #${orderId}`, [
+    { title: 'Ok', value: true },
+  ]);
   if (ok === true) writeCell(currentPageIndexAtom, 0);
 }
 

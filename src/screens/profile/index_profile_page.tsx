@@ -10,6 +10,7 @@ import { userAtom } from '../../state/user_state';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTopBar } from '../../ui/controls/app_top_bar';
+import { OfflineBar } from '../shared/offline_bar';
 import { LimitViewWidth } from '../../ui/controls/limit_view_width';
 import { ProfilePhoto } from '../../ui/controls/profile_photo';
 import { AppIcons, getIconData, PlatformIcons } from '../../ui/icons/app_icons';
@@ -59,6 +60,7 @@ export function IndexProfilePage(): ReactElement {
   return (
     <section aria-label="Profile" className="index-page profile-page">
       <AppTopBar title="Profile" />
+      <OfflineBar shows="rider" />
       <div className="profile-page__scroll">
         <LimitViewWidth>
           <_Profile />

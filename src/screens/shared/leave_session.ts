@@ -6,13 +6,18 @@ import { debugLog } from '../../platform/debug_log';
 import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { notificationsAtom } from '../../state/notification_state';
 import { orderHistoryAtom } from '../../state/order_state';
+import { forgetSavedCopies } from '../../state/saved_copies';
 import { writeCell } from '../../state/store';
 import { userAtom } from '../../state/user_state';
 import { showToast } from '../../ui/controls/toast';
 import { resetToRoute } from '../../ui/route_navigator';
+import { handOverOutbox } from '../home/hand_over_outbox';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
+  void forgetSavedCopies();
+  // Without the session they cannot be sent; the next rider must not send them.
+  void handOverOutbox.clear();
   writeCell(userAtom, userAtom.init);
   writeCell(orderHistoryAtom, orderHistoryAtom.init);
   writeCell(notificationsAtom, notificationsAtom.init);

@@ -2,15 +2,19 @@
 // "Try Again", never from the drawing itself; each showing starts with the balance hidden.
 import { useEffect, useState, type ReactElement } from 'react';
 import { failureText } from '../../api_client/failure_text';
+import { isConnectionFailure } from '../../api_client/failures';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { Wallet } from '../../data/models/wallet';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { currentPageIndexAtom } from '../../state/navigation_state';
+import { readCopy, saveCopy } from '../../state/saved_copies';
 import { useAtomValue } from '../../state/store';
+import { walletReloadsAtom } from '../../state/wallet_state';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { LimitViewWidth } from '../../ui/controls/limit_view_width';
 import { Spinner } from '../../ui/controls/spinner';
+import { useReloadWhenBackOnline } from '../shared/offline_bar';
 import { sortNewestFirst } from './transactions';
 import { WalletOverviewCard } from './wallet_overview_card';
 import { WalletTransactionHistory } from './wallet_transaction_history';
@@ -29,13 +33,28 @@ export function WalletScreen(): ReactElement {
   return <div className="wallet-screen">{shown && <ShownWallet />}</div>;
 }
 
+/** The wallet from the backend; without a connection, the saved copy when there is one. */
+async function loadWallet(): Promise<Wallet> {
+  try {
+    const wallet = await WalletApis.getWallet((json) => Wallet.fromJson(json));
+    saveCopy('wallet', wallet);
+    return wallet;
+  } catch (error) {
+    const saved = isConnectionFailure(error) ? await readCopy('wallet') : undefined;
+    if (saved) return saved.value;
+    throw error;
+  }
+}
+
 function ShownWallet(): ReactElement {
   const [attempt, setAttempt] = useState(0);
+  const reloads = useAtomValue(walletReloadsAtom);
   const [load, setLoad] = useState<WalletLoad>({ state: 'loading' });
+  useReloadWhenBackOnline(() => setAttempt((count) => count + 1));
 
   useEffect(() => {
     let current = true;
-    WalletApis.getWallet((json) => Wallet.fromJson(json)).then(
+    loadWallet().then(
       (wallet) => {
         if (!current) return;
         sortNewestFirst(wallet.transactions);
@@ -48,7 +67,7 @@ function ShownWallet(): ReactElement {
     return () => {
       current = false;
     };
-  }, [attempt]);
+  }, [attempt, reloads]);
 
   // "Try Again", and after a withdrawal: the balance then is the backend's.
   const reload = () => {

@@ -1,5 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement, type RefObject } from 'react';
+import { saysAlreadyDone } from '../../api_client/data_models';
 import { tellFailure } from '../../api_client/failure_text';
+import { isConnectionFailure, RequestFailure } from '../../api_client/failures';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModal } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
@@ -7,6 +9,7 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
+import { reloadWallet } from '../../state/wallet_state';
 import { dismissToasts, showToast } from '../../ui/controls/toast';
 import { formatMoney } from '../../utils/formats';
 import { back } from '../../utils/navigation';
@@ -39,17 +42,51 @@ function WithdrawalConfirmed(props: { text: string }): ReactElement {
   );
 }
 
+/** A refusal of the backend that says the withdrawal was confirmed already. */
+function saysConfirmedAlready(error: unknown): boolean {
+  return (
+    error instanceof RequestFailure &&
+    !isConnectionFailure(error) &&
+    typeof error.detail === 'string' &&
+    saysAlreadyDone(error.detail)
+  );
+}
+
+/**
+ * Confirms with the code. A reply that never came may hide a withdrawal that went through, so
+ * the backend is asked again at once and the wallet loaded again; once an answer was lost,
+ * "There is no withdrawal waiting for confirmation" means it went through.
+ */
+async function confirmKnowingLosses(
+  code: string,
+  answerLost: RefObject<boolean>,
+  askAgain = true,
+): Promise<void> {
+  try {
+    await WalletApis.confirmWithdrawal(code);
+  } catch (error) {
+    if (isConnectionFailure(error)) {
+      answerLost.current = true;
+      reloadWallet();
+      if (askAgain) return confirmKnowingLosses(code, answerLost, false);
+      throw error;
+    }
+    if (!(answerLost.current && saysConfirmedAlready(error))) throw error;
+  }
+}
+
 /** The second step: where the money goes, and the code the backend e-mailed. */
 export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps): ReactElement {
   const [code, setCode] = useState<string>();
   const { loading, send } = useSheetRequest();
+  const answerLost = useRef(false);
 
   const confirm = () => {
     if (code === undefined) {
       showToast('Invalid Verification Code');
       return;
     }
-    void send(() => WalletApis.confirmWithdrawal(code), {
+    void send(() => confirmKnowingLosses(code, answerLost), {
       onSuccess: () => {
         back();
         const text = `${amountText(props.amount)} is on its way to ${props.bank}, ${props.accountNumber}`;

@@ -256,6 +256,53 @@ describe('WithdrawConfirmationModal', () => {
     expect(onWithdrawn).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    [
+      'asked again at once',
+      [
+        new ConnectionFailure('lost'),
+        new RequestFailure('There is no withdrawal waiting for confirmation'),
+      ],
+      1,
+    ],
+    [
+      'asked again at the next press',
+      [
+        new ConnectionFailure('lost'),
+        new ConnectionFailure('unsent'),
+        new RequestFailure('There is no withdrawal waiting for confirmation'),
+      ],
+      2,
+    ],
+  ])(
+    'a lost reply, then "no withdrawal waiting" %s, is a confirmed withdrawal',
+    async (_case, answers, presses) => {
+      const user = setupUser();
+      for (const answer of answers) confirmWithdrawal.mockRejectedValueOnce(answer);
+      openConfirmation();
+      await user.type(codeField(), '493021');
+      for (let press = 0; press < presses; press++) {
+        await user.click(await screen.findByRole('button', { name: 'Confirm' }));
+      }
+      expect(await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeVisible();
+      expect(confirmWithdrawal).toHaveBeenCalledTimes(answers.length);
+    },
+  );
+
+  it('"no withdrawal waiting" without a lost reply stays a refusal', async () => {
+    const user = setupUser();
+    confirmWithdrawal.mockRejectedValueOnce(
+      new RequestFailure('There is no withdrawal waiting for confirmation'),
+    );
+    openConfirmation();
+    await user.type(codeField(), '493021');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(
+      await screen.findByText('There is no withdrawal waiting for confirmation'),
+    ).toBeInTheDocument();
+    expect(sheetNamed('Confirm Withdrawal')).toBeInTheDocument();
+  });
+
   it('a second press while one runs sends the current code; the first reply clears the spinner', async () => {
     const user = setupUser();
     const first = pending<string>();

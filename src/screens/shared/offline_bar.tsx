@@ -1,0 +1,39 @@
+// The slim bar under a page's top bar while the app is offline, with the time of the saved
+// copy the page shows.
+import { useEffect, useRef, type ReactElement } from 'react';
+import { offlineAtom, onBackOnline } from '../../state/connection_state';
+import type { SavedKind } from '../../state/saved_copies';
+import { savedTimesAtom } from '../../state/saved_copies';
+import { useAtomValue } from '../../state/store';
+import { formatLocalTime } from '../../utils/formats';
+import './offline_bar.css';
+
+export function offlineText(savedAt: string | undefined): string {
+  const time = savedAt === undefined ? undefined : formatLocalTime(savedAt, 'HH:mm');
+  return time === undefined
+    ? 'You are offline.'
+    : `You are offline. Showing what was saved at ${time}.`;
+}
+
+export function OfflineBar(props: { shows: SavedKind }): ReactElement | null {
+  const offline = useAtomValue(offlineAtom);
+  const savedAt = useAtomValue(savedTimesAtom)[props.shows];
+  if (!offline) return null;
+  return (
+    <p className="offline-bar" data-testid="offline-bar">
+      {offlineText(savedAt)}
+    </p>
+  );
+}
+
+/** Runs `reload` once each time the app is back online, while the caller stands. */
+export function useReloadWhenBackOnline(reload: () => void, active = true): void {
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    return onBackOnline(() => latest.current());
+  }, [active]);
+}

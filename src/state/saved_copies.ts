@@ -1,0 +1,116 @@
+// The device's copies of what the rider last saw (the order list, the rider, the notification
+// list, the wallet) and the last onboarding stage the backend gave, so that a start without
+// network can open the main screen. They hold customers' names, phones and addresses and the
+// rider's balance, so they live in the encrypted store. They belong to the session: a sign-in
+// starts without them and a logout removes them. Start-up reads the stage from here before the
+// settings are checked, so nothing here touches the state cells (saved_cells does).
+import { debugLog } from '../platform/debug_log';
+import { SecureStorage } from '../storage/secure_storage';
+import {
+  savedNotifications,
+  savedOrders,
+  savedRider,
+  savedWallet,
+  type SavedForm,
+} from './saved_forms';
+import { atom, readCell, writeCell } from './store';
+
+const forms = {
+  orders: savedOrders,
+  rider: savedRider,
+  notifications: savedNotifications,
+  wallet: savedWallet,
+};
+
+export type SavedKind = keyof typeof forms;
+type SavedValue<Kind extends SavedKind> =
+  (typeof forms)[Kind] extends SavedForm<infer T> ? T : never;
+
+const keys: Record<SavedKind, string> = {
+  orders: 'saved_orders',
+  rider: 'saved_rider',
+  notifications: 'saved_notifications',
+  wallet: 'saved_wallet',
+};
+const stageKey = 'last_stage';
+
+export interface SavedCopy<T> {
+  /** When the copy was saved, as an ISO 8601 text. */
+  savedAt: string;
+  value: T;
+}
+
+/** When each copy was saved, for the offline bar. */
+export const savedTimesAtom = atom<Partial<Record<SavedKind, string>>>({});
+
+const storage = new SecureStorage();
+// One write after the other, so a logout's removal comes after every save started before it;
+// a save started before a removal is dropped.
+let queue: Promise<unknown> = Promise.resolve();
+let generation = 0;
+
+function enqueue(work: () => Promise<unknown>): Promise<void> {
+  const started = generation;
+  const next = queue.then(() => (started === generation ? work() : undefined));
+  queue = next.catch((error: unknown) => debugLog(`Saved copy not written: ${String(error)}`));
+  return queue.then(() => undefined);
+}
+
+function noteSavedAt(kind: SavedKind, savedAt: string): void {
+  writeCell(savedTimesAtom, { ...readCell(savedTimesAtom), [kind]: savedAt });
+}
+
+export function saveCopy<Kind extends SavedKind>(kind: Kind, value: SavedValue<Kind>): void {
+  const savedAt = new Date().toISOString();
+  noteSavedAt(kind, savedAt);
+  const text = JSON.stringify({ savedAt, value });
+  void enqueue(() => storage.write(keys[kind], text));
+}
+
+/** The saved copy, or none when there is none or it does not read back. */
+export async function readCopy<Kind extends SavedKind>(
+  kind: Kind,
+): Promise<SavedCopy<SavedValue<Kind>> | undefined> {
+  try {
+    // After the writes started before it.
+    await queue;
+    const text = await storage.read(keys[kind]);
+    if (text === undefined) return undefined;
+    const saved = JSON.parse(text) as { savedAt?: unknown; value?: unknown };
+    if (typeof saved.savedAt !== 'string') return undefined;
+    const value = forms[kind].read(saved.value) as SavedValue<Kind>;
+    noteSavedAt(kind, saved.savedAt);
+    return { savedAt: saved.savedAt, value };
+  } catch (error) {
+    debugLog(`Saved copy not read: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** Keeps the stage the backend gave for this rider. */
+export function rememberStage(stage: number): Promise<void> {
+  return enqueue(() => storage.write(stageKey, String(stage)));
+}
+
+/** The last stage the backend gave for the rider of this session; none when unknown. */
+export async function lastKnownStage(): Promise<number | undefined> {
+  try {
+    await queue;
+    const text = await storage.read(stageKey);
+    const stage = text === undefined ? NaN : Number(text);
+    return Number.isInteger(stage) ? stage : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Removes every copy and the stage; saves started before this are dropped. */
+export function forgetSavedCopies(): Promise<void> {
+  generation += 1;
+  writeCell(savedTimesAtom, {});
+  const removal = queue.then(() =>
+    Promise.all([...Object.values(keys), stageKey].map((key) => storage.remove(key))),
+  );
+  queue = removal.catch((error: unknown) => debugLog(`Saved copies not removed: ${String(error)}`));
+  return queue.then(() => undefined);
+}
