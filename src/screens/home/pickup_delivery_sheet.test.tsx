@@ -319,6 +319,18 @@ describe('the pickup and delivery sheet', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('does not call a journey complete while its last hand-over waits for the network', async () => {
+    api.confirmAgentDelivery.mockResolvedValue({
+      status: false,
+      message: 'Exception: Connection failed, please check your network connection',
+      noAnswer: 'unsent',
+    });
+    showSheet(order({ orderStatus: 'In Service' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Delivery' }));
+    expect(await screen.findByText('Waiting for network')).toBeVisible();
+    expect(within(sheet()).queryByText('Order complete')).toBeNull();
+  });
+
   it('keeps the order it was opened with when the list moves on', () => {
     showSheet(order());
     act(() => writeCell(orderHistoryAtom, [order({ orderId: 'RN-999' })]));
