@@ -4,6 +4,7 @@ import { loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildTarget } from './scripts/build_target.ts';
+import { dayPrecache } from './scripts/day_precache.ts';
 import { webAppManifest } from './src/pwa/manifest.ts';
 
 /**
@@ -62,29 +63,44 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * The browser build is an installable app: a manifest and a service worker that precaches the
- * shell and every chunk, so it opens offline. Only the app's own files are cached; backend
- * calls, dev routes and map tiles always go to the network. A new version waits until the app
- * is next opened (no skipWaiting), so it never swaps files under a rider mid-journey. The
- * Android shell holds the files itself, so its build (NATIVE_BUILD=1) leaves all this out.
+ * The browser build is an installable app: a manifest and a service worker that keeps what a
+ * signed-in rider's day opens, so it opens offline; the onboarding steps, their pictures and
+ * the sound are kept when first used. Only the app's own files are cached; backend calls, dev
+ * routes and map tiles always go to the network. The app registers the worker itself once its
+ * first screen stands, so the worker takes the files the page has just fetched from the HTTP
+ * cache. A new version waits (no skipWaiting) until the rider chooses to reload into it, so it
+ * never swaps files under a rider mid-journey. The Android shell holds the files itself, so
+ * its build (NATIVE_BUILD=1) leaves all this out.
  */
-function installableApp(): PluginOption {
-  return VitePWA({
-    disable: process.env.NATIVE_BUILD === '1',
-    registerType: 'prompt',
-    injectRegister: 'script-defer',
-    manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
-    // The icons come with the other files below, the manifest from the plugin itself.
-    includeManifestIcons: false,
-    workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,mp3}'],
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/(api|dev|map)(\/|$)/],
-      skipWaiting: false,
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
-    },
-  });
+function installableApp(): PluginOption[] {
+  const precache = dayPrecache();
+  return [
+    precache.plugin,
+    VitePWA({
+      disable: process.env.NATIVE_BUILD === '1',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,mp3}'],
+        manifestTransforms: [precache.transform],
+        runtimeCaching: [
+          {
+            // Hashed names never change: a file kept once serves every later use.
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'rinsely-on-use', expiration: { maxEntries: 80 } },
+          },
+        ],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(api|dev|map)(\/|$)/],
+        skipWaiting: false,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ];
 }
 
 /** A build that reaches a test helper fails, so no test stand-in ever ships. */
@@ -135,10 +151,13 @@ export default defineConfig(({ mode }) => ({
             { name: 'start', tags: ['$initial'] },
             // The kit, the state cells, the endpoints and the data models that the later
             // screens share come as one chunk, rather than one request each behind the main
-            // screen; the shell's own plugins stay apart, as a browser never loads them.
+            // screen; the shell's own plugins stay apart, as a browser never loads them. What
+            // the main screen shares with the Profile page's screens (the journey, the outbox,
+            // the shared bars) is kit too: left to the profile's chunk below, it would bring
+            // that whole chunk along with the main screen.
             {
               name: 'kit',
-              test: /\/src\/(api_client|data|functions|models|state|storage|ui|utils)\/|\/src\/platform\/(?![^/]*_native\.ts$)|\/node_modules\/date-fns\//,
+              test: /\/src\/(api_client|data|functions|models|state|storage|ui|utils)\/|\/src\/platform\/(?![^/]*_native\.ts$)|\/node_modules\/date-fns\/|\/src\/screens\/(shared\/|home\/(journey|hand_over|hand_over_outbox)\.ts$)/,
             },
             // The Profile page's screens open by route; they come with the page, as one chunk.
             { name: 'profile', test: /\/src\/screens\/profile\// },

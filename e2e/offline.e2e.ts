@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { checkScreen } from './axe_check';
 import { resetBackend, seedRider } from './backend';
 import { installed } from './service_worker';
 import { openEmailEntry, signInOnboarded } from './sign_in_steps';
@@ -104,6 +105,7 @@ test('opened offline by a rider seen at the last stage: the saved list under the
   await expect(orders.getByRole('article').filter({ hasText: `#${saved}` })).toBeVisible();
   await expect(page.getByText('Unable to load history')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/offline-e2e/orders_offline.png' });
+  await checkScreen(page, 'orders offline, the saved list');
 
   // Back online, the list is asked for again, with no new page load.
   const later = await offerOrder(request, email);
@@ -137,6 +139,7 @@ test('opened offline, the wallet and the rider show as saved, under the bar', as
   await wallet.getByRole('button', { name: 'Show balance' }).click();
   await expect(balance).toContainText('N12,500.00');
   await page.screenshot({ path: '/tmp/offline-e2e/wallet_offline.png' });
+  await checkScreen(page, 'wallet offline, the saved copy');
   await pages.getByRole('button', { name: 'Profile' }).click();
   const profile = page.getByRole('region', { name: 'Profile' });
   await expect(profile.getByTestId('offline-bar')).toHaveText(offlineBar);

@@ -1,3 +1,4 @@
+// The installed app's service worker, as the browser tests wait for it.
 import type { Page } from '@playwright/test';
 
 /** Waits until the service worker has the app's files and controls the page. */

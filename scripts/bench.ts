@@ -5,6 +5,7 @@ import { run } from './run';
 const sections: [name: string, script: string][] = [
   ['start-up against a bare React page', 'scripts/bench_start_up.ts'],
   ['orders page with a long history', 'scripts/bench_orders.ts'],
+  ['data per working day', 'scripts/bench_day.ts'],
   ['local backend under load', 'scripts/bench_backend_load.ts'],
 ];
 

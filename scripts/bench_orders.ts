@@ -1,6 +1,7 @@
-// The Orders page with a busy rider's history: 5,000 orders, Chromium at 4x CPU slowdown.
-// Prints the start-up download, the time to the main screen with a stored session, and the
-// main-thread work of opening the Orders page and of switching its tabs.
+// The Orders page with a busy rider's history: 5,000 orders, most of them finished as a working
+// rider's are, Chromium at 4x CPU slowdown. Prints the start-up download, the time to the main
+// screen with a stored session, the longest task, the main-thread work of opening the Orders
+// page and of switching its tabs, and the JS heap after a garbage collection.
 import { createServer } from 'node:net';
 import {
   afterNextFrame,
@@ -11,10 +12,17 @@ import {
   launchThrottledChromium,
   mainThreadWork,
   milliseconds,
+  signInThroughApp,
   startBackend,
 } from './bench_support';
 
-const orderCount = 5000;
+const history: [type: string, count: number, state: Record<string, boolean>][] = [
+  ['Pickup', 2300, { finished: true }],
+  ['Delivery', 2300, { finished: true }],
+  ['Delivery', 200, { accepted: true }],
+  ['Pickup', 200, {}],
+];
+const orderCount = history.reduce((sum, [, count]) => sum + count, 0);
 const email = 'bench.rider@example.com';
 const outDir = 'dist-bench-orders';
 
@@ -40,34 +48,24 @@ async function main(): Promise<void> {
   const { browser, page, cdp } = await launchThrottledChromium(4);
   try {
     await devPost(backend.origin, '/dev/riders', { email, stage: 11 });
-    // Half accepted and under way, half open offers: every tab has a long list.
-    await devPost(backend.origin, '/dev/orders', {
-      email,
-      type: 'Delivery',
-      accepted: true,
-      count: orderCount / 2,
-    });
-    await devPost(backend.origin, '/dev/orders', { email, type: 'Pickup', count: orderCount / 2 });
+    // Most finished, of both kinds, a few under way and a few open offers: every tab has a list,
+    // the Completed tab the longest.
+    for (const [type, count, state] of history) {
+      await devPost(backend.origin, '/dev/orders', { email, type, count, ...state });
+    }
 
     // Sign in once, so that the session is stored on the device.
-    await page.goto(backend.origin);
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByText('Enter the code sent to your email').waitFor();
-    const code = await mailedCode(backend.origin);
-    for (const [index, character] of [...code].entries()) {
-      await page.getByRole('textbox', { name: `Code character ${index + 1}` }).fill(character);
-    }
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('navigation', { name: 'Pages' }).waitFor({ timeout: 60_000 });
+    await signInThroughApp(page, backend.origin, email);
 
     // A fresh start with the stored session: times from the navigation's start.
     await page.addInitScript(() => {
-      const marks: Record<string, number> = { longestTaskAfterMainScreen: 0 };
+      const marks: Record<string, number> = { longestTaskAfterMainScreen: 0, longestTaskIn5s: 0 };
       Object.assign(window, { benchMarks: marks });
       new PerformanceObserver((list) => {
         for (const task of list.getEntries()) {
+          if (task.startTime < 5000) {
+            marks.longestTaskIn5s = Math.max(marks.longestTaskIn5s!, task.duration);
+          }
           if (marks.mainScreen && task.startTime >= marks.mainScreen) {
             marks.longestTaskAfterMainScreen = Math.max(
               marks.longestTaskAfterMainScreen!,
@@ -94,6 +92,7 @@ async function main(): Promise<void> {
       mainScreen: number;
       ordersDrawn: number;
       longestTaskAfterMainScreen: number;
+      longestTaskIn5s: number;
     };
 
     const tap = (selector: string, name: string) => () =>
@@ -121,37 +120,28 @@ async function main(): Promise<void> {
     }
     await mainThreadWork(page, cdp, barButton('Orders'));
     const cardsInDocument = await page.locator('.order-card').count();
+    await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
 
     const spread = (values: number[]) =>
       `${milliseconds(median(values))} median, ${milliseconds(Math.max(...values))} worst`;
     const figures: [string, string][] = [
-      ["orders in the rider's list", String(orderCount)],
+      ["orders in the rider's list", `${orderCount}, ${history[0]![1] + history[1]![1]} finished`],
       ['entry chunk (gzip)', kilobytes(size.entryGzip)],
       ['entry with its static imports (gzip)', kilobytes(size.startGzip)],
       ['main screen, stored session', milliseconds(marks.mainScreen)],
       ['order list loaded and drawn', milliseconds(marks.ordersDrawn)],
       ['longest task after the main screen', milliseconds(marks.longestTaskAfterMainScreen)],
+      ['longest task in the first 5 s', milliseconds(marks.longestTaskIn5s)],
       ['open the Orders page (main thread)', spread(openings)],
       ['switch tabs (main thread)', spread(switches)],
       ['order cards in the document', String(cardsInDocument)],
-      ['JS heap in use', kilobytes(usedSize)],
+      ['JS heap in use after a collection', kilobytes(usedSize)],
     ];
     for (const [label, value] of figures) console.log(`${`${label}:`.padEnd(40)}${value}`);
   } finally {
     await browser.close();
     await backend.stop();
-  }
-
-  async function mailedCode(origin: string): Promise<string> {
-    for (let attempt = 0; attempt < 50; attempt++) {
-      const reply = await fetch(`${origin}/dev/mailbox?email=${encodeURIComponent(email)}`);
-      const { mail } = (await reply.json()) as { mail: { kind: string; code: string }[] };
-      const code = mail.filter((entry) => entry.kind === 'login').at(-1)?.code;
-      if (code) return code;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('No sign-in code was mailed');
   }
 }
 

@@ -11,7 +11,7 @@ import { chromium, devices, type BrowserContext, type Page } from '@playwright/t
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { createApp } from '../server/app.ts';
-import { buildApp, devPost, kilobytes, milliseconds } from './bench_support.ts';
+import { buildApp, devPost, kilobytes, milliseconds, signInThroughApp } from './bench_support.ts';
 import { chromiumMissingMessage, findChromium, quietChromiumArgs } from './find_chromium.ts';
 
 // Ports can be moved so that two runs on one machine do not collide.
@@ -232,17 +232,7 @@ async function signedInProfile(profileDir: string): Promise<void> {
   const context = await openProfile(profileDir);
   try {
     const page = await firstPage(context);
-    await page.goto(origin);
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByRole('textbox', { name: 'Email address' }).fill(riderEmail);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByText('Enter the code sent to your email').waitFor();
-    const code = await mailedCode(origin);
-    for (const [index, character] of [...code].entries()) {
-      await page.getByRole('textbox', { name: `Code character ${index + 1}` }).fill(character);
-    }
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('main', { name: 'Main screen' }).waitFor();
+    await signInThroughApp(page, origin, riderEmail);
     // A cold start has nothing cached: the service worker and its copies go, the session stays.
     await page.evaluate(async () => {
       const workers = await navigator.serviceWorker.getRegistrations();
@@ -252,14 +242,6 @@ async function signedInProfile(profileDir: string): Promise<void> {
   } finally {
     await context.close();
   }
-}
-
-async function mailedCode(origin: string): Promise<string> {
-  const reply = await fetch(`${origin}/dev/mailbox?email=${encodeURIComponent(riderEmail)}`);
-  const { mail } = (await reply.json()) as { mail: { kind: string; code: string }[] };
-  const code = mail.filter((entry) => entry.kind === 'login').at(-1)?.code;
-  if (!code) throw new Error(`no sign-in code was mailed to ${riderEmail}`);
-  return code;
 }
 
 // ---------------------------------------------------------------- figures

@@ -7,13 +7,24 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumMissingMessage, findChromium, quietChromiumArgs } from './find_chromium';
 
-/** Builds the app into `outDir`, talking to the local backend on `port`. */
-export function buildApp(port: number, outDir: string): void {
-  const origin = `http://localhost:${port}`;
+/**
+ * Builds the app into `outDir`, talking to the local backend on `port`, or with `port` null to
+ * the origin that serves it (as `npm start` builds it, with the browser push stream on).
+ */
+export function buildApp(port: number | null, outDir: string): void {
+  const origin = port === null ? '' : `http://localhost:${port}`;
   const result = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { stdio: 'inherit', env: { ...process.env, VITE_BACKEND_URL: origin, VITE_TILE_HOST: origin } },
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_BACKEND_URL: origin,
+        VITE_TILE_HOST: origin,
+        VITE_PUSH_STREAM_URL: '',
+      },
+    },
   );
   if (result.status !== 0) throw new Error('The build failed');
 }
@@ -153,3 +164,30 @@ export function afterNextFrame(page: Page): Promise<void> {
 
 export const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 export const milliseconds = (ms: number) => `${ms.toFixed(0)} ms`;
+
+/** The newest sign-in code mailed to `email`, waiting briefly for it to arrive. */
+export async function mailedCode(origin: string, email: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const reply = await fetch(`${origin}/dev/mailbox?email=${encodeURIComponent(email)}`);
+    const { mail } = (await reply.json()) as { mail: { kind: string; code: string }[] };
+    const code = mail.filter((entry) => entry.kind === 'login').at(-1)?.code;
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no sign-in code was mailed to ${email}`);
+}
+
+/** Signs a seeded rider in through the app, as a rider would, until the main screen shows. */
+export async function signInThroughApp(page: Page, origin: string, email: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Enter the code sent to your email').waitFor();
+  const code = await mailedCode(origin, email);
+  for (const [index, character] of [...code].entries()) {
+    await page.getByRole('textbox', { name: `Code character ${index + 1}` }).fill(character);
+  }
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('navigation', { name: 'Pages' }).waitFor({ timeout: 60_000 });
+}

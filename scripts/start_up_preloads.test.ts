@@ -3,9 +3,9 @@
 // first screen. A new dynamic import on the way to the first screen fails here.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { build, type Rolldown } from 'vite';
 
 interface ManifestChunk {
   file: string;
@@ -30,7 +30,7 @@ const routeScreens = ['src/route_table.ts', 'src/main_screen_loader.ts'].flatMap
 const afterFirstScreen: Record<string, string> = {
   ...Object.fromEntries(routeScreens.map((path) => [path, 'a route, opened once it is asked for'])),
   'src/screens/index/index_screen.tsx': 'fetched while the session is read, opened once here',
-  'src/screens/onboarding_screens/sign_up_boarding.tsx': 'fetched while the session is read',
+  'src/screens/onboarding_screens/sign_up_boarding.tsx': 'fetched once the welcome screen stands',
   'src/screens/onboarding_screens/create_name.tsx': 'a resumed step, beside the stage machine',
   'src/screens/onboarding_screens/gender.tsx': 'a resumed step, beside the stage machine',
   'src/screens/onboarding_screens/update_phone.tsx': 'a resumed step, beside the stage machine',
@@ -55,10 +55,17 @@ const afterFirstScreen: Record<string, string> = {
 let outDir: string;
 let manifest: Manifest;
 let page: string;
+let entryModules: string[];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'rinsely-preloads-'));
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  const output = (await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as
+    Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
+  const entryChunk = chunks.find(
+    (chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && chunk.isEntry,
+  );
+  entryModules = (entryChunk?.moduleIds ?? []).map((id) => relative(process.cwd(), id));
   manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
   page = readFileSync(join(outDir, 'index.html'), 'utf8');
 }, 120_000);
@@ -103,6 +110,17 @@ describe('start-up code', () => {
     const unlisted = dynamic.map(nameOf).filter((name) => !(name in afterFirstScreen));
     // Needed before the first screen: import it statically. Needed after: list it above.
     expect(unlisted).toEqual([]);
+  });
+
+  it.each([
+    ['the welcome screen', 'src/screens/onboarding_screens/splash2.tsx'],
+    ['its buttons', 'src/ui/controls/app_button.tsx'],
+    ['the start route', 'src/screens/onboarding_screens/start_route.ts'],
+    ['the stage query', 'src/api_client/onboarding_apis.ts'],
+    ['the request path', 'src/api_client/request_adapter.ts'],
+    ['the stored session', 'src/models/auth_user.ts'],
+  ])('holds %s in the entry', (_what, module) => {
+    expect(entryModules).toContain(module);
   });
 
   it('finds the screens of the route table', () => {

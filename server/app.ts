@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { accountRoutes } from './account_routes.ts';
+import { apiReplies } from './api_replies.ts';
 import { authRoutes } from './auth_routes.ts';
 import { clientAddress, networkOf, trustedProxies } from './client_network.ts';
 import { Clock } from './clock.ts';
@@ -89,6 +90,7 @@ export function createApp(options: AppOptions = {}): LocalBackend {
   const app = new Hono<AppEnv>();
 
   if (settings.logRequests) app.use(logRequests(log));
+  app.use(apiReplies());
   app.use(
     cors({
       origin: settings.corsOrigins,

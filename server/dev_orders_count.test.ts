@@ -17,6 +17,25 @@ describe('dev orders with a count', () => {
     expect(orders.filter((order) => order.isAccepted && order.type === 'Delivery')).toHaveLength(3);
   });
 
+  it.each(['Pickup', 'Delivery'])(
+    'makes %s orders finished, both hand-overs confirmed',
+    async (type) => {
+      const backend = testBackend();
+      const token = await backend.rider(email);
+      await backend.offer(email, { type, finished: true, count: 2 });
+      const { orders } = (await backend.json(backend.get('/api/orders/list', token))).data as {
+        orders: { completionStatus: { status: boolean } | null; orderStatus: string }[];
+      };
+      expect(orders).toHaveLength(2);
+      for (const order of orders) {
+        if (type === 'Delivery') expect(order.orderStatus).toBe('Completed');
+        else expect(order.completionStatus?.status).toBe(true);
+      }
+      const { wallet } = (await backend.json(backend.get('/api/account/wallet', token))).data;
+      expect(wallet.balance).toBe(3000);
+    },
+  );
+
   it.each([0, 1.5, 10_001, '3'])('refuses the count %o', async (count) => {
     const backend = testBackend();
     await backend.rider(email);

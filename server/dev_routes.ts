@@ -8,10 +8,17 @@ import { bringToStage } from './dev_seed.ts';
 import type { Faults } from './faults.ts';
 import { json, readJsonObject, Rejection } from './http.ts';
 import { draftOrder } from './order_catalog.ts';
-import { giveAcceptedOrder, offerOrder, orderView, setOrderStatus } from './orders.ts';
+import {
+  confirmHandover,
+  giveAcceptedOrder,
+  offerOrder,
+  orderView,
+  setOrderStatus,
+  type Handover,
+} from './orders.ts';
 import { findRiderByEmail, isEmail, newRider, normaliseEmail } from './riders.ts';
 import type { AppEnv, Services } from './services.ts';
-import type { OrderType, Place, Rider } from './state.ts';
+import type { Order, OrderType, Place, Rider } from './state.ts';
 import { naira, recordTransaction } from './wallet.ts';
 
 export interface DevOptions {
@@ -47,6 +54,12 @@ function isForeignPage(c: Context<AppEnv>, allowedOrigins: string[]): boolean {
   if (origin === undefined) return false;
   return origin !== new URL(c.req.url).origin && !allowedOrigins.includes(origin);
 }
+
+/** The two hand-overs of each order type, in journey order. */
+const journeyOf: Record<OrderType, Handover[]> = {
+  Pickup: ['user/pickup', 'agent/delivery'],
+  Delivery: ['agent/pickup', 'user/delivery'],
+};
 
 function devError(message: string, status = 400): Response {
   return json({ error: message }, status);
@@ -192,10 +205,18 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
     if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 10_000) {
       throw invalid('count must be a whole number from 1 to 10000');
     }
+    // Finished: accepted and both hand-overs confirmed, as a working rider's history mostly is.
+    const finish = (order: Order) => {
+      for (const handover of journeyOf[order.type])
+        confirmHandover(services, rider, order.id, handover);
+      return services.store.order(order.id) ?? order;
+    };
     const make = () =>
-      body.accepted === true
-        ? giveAcceptedOrder(services, rider, structuredClone(draft))
-        : offerOrder(services, [rider.id], structuredClone(draft));
+      body.finished === true
+        ? finish(giveAcceptedOrder(services, rider, structuredClone(draft)))
+        : body.accepted === true
+          ? giveAcceptedOrder(services, rider, structuredClone(draft))
+          : offerOrder(services, [rider.id], structuredClone(draft));
     let order = make();
     for (let made = 1; made < (count as number); made += 1) order = make();
     return json({ order: orderView(order) });

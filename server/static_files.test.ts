@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { acceptedEncodings, metaPolicy } from './static_files.ts';
+import { acceptedEncodings } from './compression.ts';
+import { metaPolicy } from './static_files.ts';
 import { testBackend } from './test_support.ts';
 
 // The policy as the build writes it into the page, with its quotes as entities.
@@ -122,11 +123,6 @@ describe('compression of the served app', () => {
       headers: { 'accept-encoding': 'gzip', 'if-none-match': plain! },
     });
     expect(other.status).toBe(200);
-  });
-
-  it('never compresses the API', async () => {
-    const reply = await fetchWith('/api/nothing-here', { 'accept-encoding': 'gzip, br' });
-    expect(reply.headers.get('content-encoding')).toBeNull();
   });
 
   it.each([

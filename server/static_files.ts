@@ -6,9 +6,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Context } from 'hono';
+import { acceptedEncodings, compress, matchesTag, type Encoding } from './compression.ts';
 import type { AppEnv } from './services.ts';
 
 const types: Record<string, string> = {
@@ -51,32 +50,6 @@ export function metaPolicy(html: string): string | undefined {
 
 const compressible = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml|image\/x-icon)/;
 
-type Encoding = 'br' | 'gzip';
-
-const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  br: (body) =>
-    promisify(brotliCompress)(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-  gzip: (body) => promisify(gzip)(body, { level: 9 }),
-};
-
-/** The codings a request's Accept-Encoding allows, the smaller first. */
-export function acceptedEncodings(header: string | null): Encoding[] {
-  const weights = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((param) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
-    weights.set(name, q === undefined ? 1 : Number(q));
-  }
-  const any = weights.get('*') ?? 0;
-  return (['br', 'gzip'] as const).filter((coding) => (weights.get(coding) ?? any) > 0);
-}
-
 /** One file as it stands on disk, with its compressed forms made on first use. */
 interface Entry {
   stamp: string;
@@ -102,7 +75,7 @@ function readEntry(path: string, stamp: string): Entry {
 
 /** The compressed form, or null when compression would not make the file smaller. */
 function compressedForm(entry: Entry, coding: Encoding): Promise<Buffer | null> {
-  entry.compressed[coding] ??= compressors[coding](entry.body).then(
+  entry.compressed[coding] ??= compress(entry.body, coding, 'smallest').then(
     (packed) => (packed.length < entry.body.length ? packed : null),
     () => null,
   );
@@ -112,12 +85,6 @@ function compressedForm(entry: Entry, coding: Encoding): Promise<Buffer | null> 
 /** A strong validator per representation: a compressed form is other bytes than the file. */
 function entityTag(entry: Entry, coding: Encoding | undefined): string {
   return `"${entry.tag}${coding ? `-${coding}` : ''}"`;
-}
-
-function matches(ifNoneMatch: string | null, tag: string): boolean {
-  if (ifNoneMatch === null) return false;
-  if (ifNoneMatch.trim() === '*') return true;
-  return ifNoneMatch.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === tag);
 }
 
 async function file(
@@ -153,7 +120,7 @@ async function file(
   }
   const tag = entityTag(entry, coding);
   headers.set('etag', tag);
-  if (matches(request.ifNoneMatch, tag)) return new Response(null, { status: 304, headers });
+  if (matchesTag(request.ifNoneMatch, tag)) return new Response(null, { status: 304, headers });
   if (coding) headers.set('content-encoding', coding);
   headers.set('content-length', String(body.length));
   return new Response(new Uint8Array(body), { headers });

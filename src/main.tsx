@@ -1,5 +1,6 @@
 // Process entry: settings, the file-backed store, then the UI inside the one state scope;
-// push messaging and the toast library once the first screen stands.
+// push messaging, the toast library and the worker that keeps the app offline once the first
+// screen stands.
 // First of all, before React and the rest are evaluated: the main screen's code for a start
 // that finds a session.
 import './main_screen_ahead';
@@ -9,13 +10,18 @@ import { setTokenSource } from './api_client/request_adapter';
 import { ConfigError, config } from './config';
 import { sessionTokenSource } from './models/auth_user';
 import { routeTable } from './route_table';
+import { hasPendingHandOvers } from './functions/hand_over_outbox_store';
+import { holdReloadWhile } from './functions/reload_holds';
 import { MyApp } from './my_app';
+import { appUpdates } from './platform/app_update';
 import { debugLog } from './platform/debug_log';
 import { fileStore } from './platform/file_store';
+import { AppUpdateBar } from './screens/shared/app_update_bar';
 import { beginStartRoute } from './screens/onboarding_screens/splash_screen';
 import { startSettled } from './screens/onboarding_screens/start_settled';
+import { appUpdateReadyAtom } from './state/app_update_state';
 import { watchConnection } from './state/connection_state';
-import { appStore, Provider } from './state/store';
+import { appStore, Provider, writeCell } from './state/store';
 import { SnackBarHost } from './ui/controls/snack_bar';
 import { prefetchToasts, ToastHost } from './ui/controls/toast';
 import { preloadRoute, setRouteTable } from './ui/route_navigator';
@@ -50,6 +56,7 @@ async function main(): Promise<void> {
   void startSettled
     .then(async () => {
       prefetchToasts();
+      void watchForUpdates();
       const { startPushMessaging } = await import('./models/push_start_up');
       await startPushMessaging();
     })
@@ -60,9 +67,21 @@ async function main(): Promise<void> {
         <ToastHost />
         <MyApp />
         <SnackBarHost />
+        <AppUpdateBar />
       </Provider>
     </StrictMode>,
   );
+}
+
+/** Registers the worker that keeps the app's files, once the first screen stands. */
+async function watchForUpdates(): Promise<void> {
+  // A hand-over waiting to be sent holds the reload into a new version.
+  holdReloadWhile(hasPendingHandOvers);
+  try {
+    await appUpdates.watch(() => writeCell(appUpdateReadyAtom, true));
+  } catch (error) {
+    debugLog(`The app's files cannot be kept offline: ${String(error)}`);
+  }
 }
 
 /** A settings fault stops start-up with a plain message instead of a blank page. */

@@ -7,6 +7,7 @@ import { isConnectionFailure, RequestFailure, SessionExpiredException } from './
 import { asObject, readArray, readBoolean, readObject } from './json_read';
 import type { JsonValue } from './json_value';
 import { RequestAdapter } from './request_adapter';
+import { yieldToMain } from '../utils/idle';
 
 interface Confirmation {
   suffix: string;
@@ -25,13 +26,25 @@ const acceptedKeys = [
   'deliveryAddress',
 ] as const;
 
+/** Orders read between two breaks: a long history is built without holding up the page. */
+const ordersPerSlice = 500;
+
+async function buildInSlices<I, T>(items: readonly I[], build: (item: I) => T): Promise<T[]> {
+  const built: T[] = [];
+  for (let start = 0; start < items.length; start += ordersPerSlice) {
+    if (start > 0) await yieldToMain();
+    for (const item of items.slice(start, start + ordersPerSlice)) built.push(build(item));
+  }
+  return built;
+}
+
 export class OrdersApis {
   /** The whole list or a failure, never a part of it; `readOrder` reads each order. */
   async getAvailableOrders<T>(readOrder: (json: JsonValue) => T): Promise<T[]> {
     const envelope = asObject(await new RequestAdapter().get(apiUrl('/api/orders/list')), 'reply');
     if (envelope.status !== true) throw new RequestFailure(refusalMessage(envelope));
     const data = readObject(envelope, 'data');
-    return readArray(data, 'orders').map((order) => readOrder(order));
+    return buildInSlices(readArray(data, 'orders'), readOrder);
   }
 
   async acceptOrder(orderId: string): Promise<ResultMap> {

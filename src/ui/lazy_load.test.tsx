@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, useState, type ComponentType } from 'react';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
@@ -78,6 +78,20 @@ describe('screenChunk', () => {
     arrive(Step);
     expect(await screen.findByRole('main', { name: 'Step' })).toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it("asks for a later part's code only once what comes before it has settled", async () => {
+    let before: () => void = () => undefined;
+    const importScreen = vi.fn(() => Promise.resolve(Step));
+    const chunk = screenChunk(importScreen, {
+      after: () => new Promise<void>((resolve) => (before = resolve)),
+    });
+    show(chunk.Later);
+    await act(() => Promise.resolve());
+    expect(importScreen).not.toHaveBeenCalled();
+    before();
+    expect(await screen.findByRole('main', { name: 'Step' })).toBeInTheDocument();
+    expect(importScreen).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a screen that arrived while shown, with its state, when its parent draws again', async () => {

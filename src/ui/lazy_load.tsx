@@ -8,6 +8,8 @@ import { AppText } from './controls/app_text';
 export interface ScreenChunk<P extends object> {
   /** Fetches the screen's code, once; resolves with the load-failure notice when it cannot. */
   load(): Promise<ComponentType<P>>;
+  /** Fetches the code once its turn has come (see `after`), as `Later` does. */
+  loadInTurn(): Promise<ComponentType<P>>;
   /**
    * Draws the screen: at once when its code has arrived, else by suspending until it has.
    * Start-up awaits `load` first, so no loading placeholder ever shows on its way.
@@ -17,14 +19,19 @@ export interface ScreenChunk<P extends object> {
    * Draws the placeholder (by default nothing) until the code has arrived, then the screen,
    * without suspending: for screens out of sight (a pager's neighbours) or parts that follow
    * the first paint (the map), whose arrival must not wait on a fallback's timing. The code is
-   * asked for once the placeholder stands, not while the screen around it is being drawn.
+   * asked for once the placeholder stands, not while the screen around it is being drawn,
+   * and not before its turn.
    */
   Later: ComponentType<P>;
 }
 
 export function screenChunk<P extends object>(
   importScreen: () => Promise<ComponentType<P>>,
-  options: { placeholder?: ReactElement } = {},
+  options: {
+    placeholder?: ReactElement;
+    /** Until this settles `Later` does not ask for the code: parts that must come first. */
+    after?: () => Promise<unknown>;
+  } = {},
 ): ScreenChunk<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let arrived: ComponentType<P> | undefined;
@@ -37,6 +44,8 @@ export function screenChunk<P extends object>(
       .then((screen) => (arrived = screen));
     return loading;
   };
+  const { after } = options;
+  const loadInTurn = () => (after ? after().then(load) : load());
   const Pending = lazy(async () => ({ default: await load() }));
   function Screen(props: P): ReactElement {
     // Chosen once per mount: switching to the arrived screen later would start it afresh.
@@ -48,14 +57,14 @@ export function screenChunk<P extends object>(
     useEffect(() => {
       if (Arrived) return;
       let shown = true;
-      void load().then((screen) => shown && setArrived(() => screen));
+      void loadInTurn().then((screen) => shown && setArrived(() => screen));
       return () => {
         shown = false;
       };
     }, [Arrived]);
     return Arrived ? <Arrived {...props} /> : (options.placeholder ?? null);
   }
-  return { load, Screen, Later };
+  return { load, loadInTurn, Screen, Later };
 }
 
 // A fresh start is the retry: a loaded chunk is never fetched again, and the start-up

@@ -26,6 +26,8 @@ vi.mock('../../functions/local_storage', async (original) => ({
 }));
 const toasts = vi.hoisted(() => vi.fn());
 vi.mock('../../ui/controls/toast', () => ({ showToast: toasts }));
+// Alone, the page stands at once: the main screen that orders its loads is not here.
+vi.mock('../index/main_screen_stands', () => ({ mainScreenStands: () => Promise.resolve() }));
 // The map has its own chunk and its own checks; here it only reports what the page hands it.
 vi.mock('./home_screen_map_view', () => ({
   HomeScreenMapView: (props: {

@@ -23,6 +23,7 @@ import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { screenChunk } from '../../ui/lazy_load';
 import { _HomeTopBar } from '../index/home_top_bar';
+import { mainScreenStands } from '../index/main_screen_stands';
 import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
 import { openMap } from './directions';
 import { HomePageSession } from './home_page_session';
@@ -35,11 +36,16 @@ import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
 import './home.css';
 
-// The map follows the page's first paint: a grey frame stands in for it until its code is there.
-const HomeScreenMapView = screenChunk(
+// The map follows the main screen's first frame: a grey frame stands in for it until its code,
+// the first thing fetched once that frame stands, is there.
+export const homeMapView = screenChunk(
   async () => (await import('./home_screen_map_view')).HomeScreenMapView,
-  { placeholder: <div className="home-map-frame home-map-frame--loading" /> },
-).Later;
+  {
+    placeholder: <div className="home-map-frame home-map-frame--loading" />,
+    after: mainScreenStands,
+  },
+);
+const HomeScreenMapView = homeMapView.Later;
 
 /** The stored dismissed ids; anything but a JSON array of texts counts as none. */
 export function readDismissedIds(): string[] {

@@ -1,6 +1,7 @@
 // The pages of other areas stand in as plain pages that count their creations.
 const created = vi.hoisted(() => ({ Home: 0, Wallet: 0, Profile: 0 }));
 vi.mock('../home/index_home_page', () => ({
+  homeMapView: { load: () => Promise.resolve() },
   IndexHomePage: () => {
     created.Home += 1;
     return <section aria-label="Home" />;
@@ -56,12 +57,13 @@ beforeEach(() => {
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 async function openMainScreen() {
-  await loadLaterPages();
   render(
     <Provider store={appStore}>
       <IndexScreen />
     </Provider>,
   );
+  // The later pages come once the first page's frame stands.
+  if (readCell(userAtom) !== undefined) await act(loadLaterPages);
   await settle();
 }
 
@@ -130,6 +132,7 @@ describe('IndexScreen', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(screen.queryByRole('region', { hidden: true })).toBeNull();
     act(() => writeCell(userAtom, rider));
+    await act(loadLaterPages);
     await settle();
     expect(screen.getByRole('navigation', { name: 'Pages' })).toBeInTheDocument();
     expect(shownPages()).toEqual(['Home']);

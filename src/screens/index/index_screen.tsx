@@ -14,19 +14,28 @@ import { preloadRoute } from '../../ui/route_navigator';
 import { focusHasGone, focusScreenHeading } from '../../utils/focus';
 import { AppTheme } from '../../utils/theme';
 import { handOverOutbox } from '../home/hand_over_outbox';
-import { IndexHomePage } from '../home/index_home_page';
+import { homeMapView, IndexHomePage } from '../home/index_home_page';
+import { PageShownContext } from '../shared/page_shown';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
 import { useScreenOnWhileWorking } from '../home/screen_on_while_working';
 import { runStageRecheck } from '../onboarding_screens/offline_start';
 import { AppBottomNav } from './app_bottom_nav';
+import { markMainScreenDrawn, mainScreenStands } from './main_screen_stands';
 import './index_screen.css';
 
 // Home draws with the main screen; the other pages come as chunks of their own, fetched once
-// it stands, so that a start never waits for them.
-const ordersPage = screenChunk(async () => (await import('./index_pages')).IndexOrdersPage);
-const walletPage = screenChunk(async () => (await import('./index_pages')).IndexWalletPage);
+// it stands and after the map's code, the Orders and Wallet pages before the profile's, so that
+// a start never waits for them and each arrives as soon as the link allows.
+const afterMap = () => mainScreenStands().then(() => homeMapView.load());
+const ordersPage = screenChunk(async () => (await import('./index_pages')).IndexOrdersPage, {
+  after: afterMap,
+});
+const walletPage = screenChunk(async () => (await import('./index_pages')).IndexWalletPage, {
+  after: afterMap,
+});
 const profilePage = screenChunk(
   async () => (await import('../profile/index_profile_page')).IndexProfilePage,
+  { after: () => ordersPage.loadInTurn() },
 );
 
 const pages: readonly ComponentType[] = [
@@ -37,16 +46,12 @@ const pages: readonly ComponentType[] = [
 ];
 
 /**
- * Fetches the pages but Home, and the notification list the bell opens; the main screen asks
- * for them once it is shown.
+ * Fetches the pages but Home, in their turn, then the notification list the bell opens; the main
+ * screen asks for them once it is shown.
  */
 export async function loadLaterPages(): Promise<void> {
-  await Promise.all([
-    ordersPage.load(),
-    walletPage.load(),
-    profilePage.load(),
-    preloadRoute('notifications'),
-  ]);
+  await Promise.all([ordersPage, walletPage, profilePage].map((page) => page.loadInTurn()));
+  await preloadRoute('notifications');
 }
 
 /** The pages that exist while `current` shows: it and its two neighbours. */
@@ -66,6 +71,9 @@ export function IndexScreen(): ReactElement {
   useScreenOnWhileWorking();
 
   useEffect(() => void loadLaterPages(), []);
+  useEffect(() => {
+    if (ready) markMainScreenDrawn();
+  }, [ready]);
   useEffect(runStageRecheck, []);
   useEffect(keepSavedCopies, []);
   // Hand-overs kept from before are sent at each start.
@@ -112,7 +120,7 @@ function PageSlot(props: { page: ComponentType; shown: boolean }): ReactElement 
       inert={!props.shown}
       aria-hidden={props.shown ? undefined : true}
     >
-      {content}
+      <PageShownContext.Provider value={props.shown}>{content}</PageShownContext.Provider>
     </div>
   );
 }

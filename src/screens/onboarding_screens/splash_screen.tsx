@@ -4,22 +4,19 @@ import { preloadRoute, replaceRoute, replaceWhenLoaded } from '../../ui/route_na
 import { loadAnswerStep } from './answer_steps';
 import { Splash2 } from './splash2';
 import { armStageRecheck } from './offline_start';
-import { markStartSettled } from './start_settled';
+import { markStartSettled, startSettled } from './start_settled';
 import { decideStartRoute, type StartRoute } from './start_route';
 
-// While the session is read, the screen it most likely leads to is fetched: the main screen for
-// a stored session, sign-in for none. A route opens once its code is there, never through a
-// loading placeholder.
+// While the session is read, the main screen's code is fetched when a session is stored. Without
+// one the welcome screen comes from the entry, and nothing is fetched before it stands. A route
+// opens once its code is there, never through a loading placeholder.
 function decideAhead(sessionRead: () => void): Promise<StartRoute> {
   const route = decideStartRoute({
     sessionStored: () => {
       void preloadRoute('main');
       sessionRead();
     },
-    noSession: () => {
-      void preloadRoute('signUp');
-      sessionRead();
-    },
+    noSession: sessionRead,
   });
   void route.finally(sessionRead);
   return route;
@@ -74,8 +71,10 @@ export function SplashScreen() {
     let active = true;
     void takeStartRoute().then(async (route) => {
       if (!active) return;
-      // A stored session that led nowhere still leaves the welcome screen's buttons to serve.
-      if (route.kind === 'welcome' || route.kind === 'welcomeRoute') void preloadRoute('signUp');
+      // The welcome screen's buttons lead to sign-in: its code comes once that screen stands.
+      if (route.kind === 'welcome' || route.kind === 'welcomeRoute') {
+        void startSettled.then(() => preloadRoute('signUp'));
+      }
       if (route.kind === 'welcome') setLoading(false);
       else await open(route);
       markStartSettled();

@@ -1,10 +1,14 @@
 // Start-up work that no first screen needs (push messaging, the toast library) waits until the
-// screen a start leads to stands, so that it never shares the network with that screen's code.
+// screen a start leads to has drawn and the main thread is idle, so that it never shares the
+// network or the main thread with that screen's code and first frame.
+import { afterPaintWhenIdle } from '../../utils/idle';
+
 let settle: () => void = () => undefined;
 
 /** Resolves once the start route's screen has been opened. */
 export const startSettled: Promise<void> = new Promise((resolve) => (settle = resolve));
 
+/** Called once the start route's screen has been put in place; settles after its first frame. */
 export function markStartSettled(): void {
-  settle();
+  void afterPaintWhenIdle().then(settle);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   jsonReply,
@@ -50,6 +50,9 @@ beforeEach(() => {
 const listReply = (orders: unknown[]) => () => jsonReply({ status: true, data: { orders } });
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
+/** The tab on show draws first, the other two once the page is idle. */
+const tabsDrawn = () => waitFor(() => expect(screen.queryAllByRole('region')).toHaveLength(3));
+
 async function openScreen() {
   render(
     <Provider store={appStore}>
@@ -58,6 +61,7 @@ async function openScreen() {
     </Provider>,
   );
   await settle();
+  await tabsDrawn();
 }
 
 const tab = (name: string) => screen.getByRole('region', { name });
@@ -76,6 +80,7 @@ describe('OrderHistoryScreen', () => {
     );
     expect(screen.getByRole('progressbar', { name: 'Loading orders' })).toBeInTheDocument();
     await settle();
+    await tabsDrawn();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(tab('Requests')).toHaveTextContent('There are no orders at the moment');
     expect(tab('Ongoing')).toHaveTextContent('No Data to Show');
@@ -129,8 +134,9 @@ describe('OrderHistoryScreen', () => {
     const times = (index: number) => new Date(Date.UTC(2024, 0, 1) + index * 60_000).toISOString();
     replies = [listReply(Array.from({ length: 2000 }, (_, i) => request(`RNS${i}`, times(i))))];
     await openScreen();
+    // A long list is built in slices, with breaks between them.
+    await waitFor(() => expect(cardIds('Requests')[0]).toBe('#RNS1999'));
     const shown = cardIds('Requests');
-    expect(shown[0]).toBe('#RNS1999');
     expect(shown.length).toBeGreaterThan(3);
     // happy-dom measures every row 0 high, so more rows fit than on a phone; still not 2,000.
     expect(shown.length).toBeLessThan(200);

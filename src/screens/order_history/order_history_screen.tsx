@@ -1,6 +1,7 @@
 // The rider's orders on three tabs. Its load is the only fetch of the order list, run when the
 // screen is created (also while Home shows), on "retry" and on every pull to refresh.
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -33,6 +34,8 @@ import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_hist
 import { OrderPage, type OrderPageProps } from './order_page';
 import { useReloadWhenBackOnline } from '../shared/offline_bar';
 import { isOngoing } from '../home/journey';
+import { useDrawnOnceIdle } from '../shared/page_shown';
+import { afterPaintWhenIdle } from '../../utils/idle';
 import { orderTabs, sortNewestFirst, type OrderTab } from './order_tabs';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
@@ -65,7 +68,8 @@ function useOrderLoad(): [LoadState, () => void] {
         (orders) => {
           debugLog(`done loading data ${orders.length} items`);
           if (ticket !== latest.current) return;
-          writeCell(orderHistoryAtom, orders);
+          // A transition: drawing a long list anew may pause for input and frames.
+          startTransition(() => writeCell(orderHistoryAtom, orders));
           if (alive.current) setState({ isLoading: false });
         },
         (error: unknown) => {
@@ -97,6 +101,8 @@ function useReloadAsked(loadOrders: () => void): void {
 export function OrderHistoryScreen(): ReactElement {
   const [load, loadOrders] = useOrderLoad();
   const orders = useAtomValue(orderHistoryAtom);
+  // Out of sight beside Home, the list waits for the first idle moment after Home's frame.
+  const drawList = useDrawnOnceIdle();
   useEffect(loadOrders, [loadOrders]);
   useReloadAsked(loadOrders);
   // Home shows this list too; the Wallet page beside it does not.
@@ -123,7 +129,7 @@ export function OrderHistoryScreen(): ReactElement {
           </button>
         </div>
       )}
-      {orders && <TabPager orders={orders} hasError={hasError} onRefresh={refresh} />}
+      {orders && drawList && <TabPager orders={orders} hasError={hasError} onRefresh={refresh} />}
     </div>
   );
 }
@@ -202,6 +208,9 @@ function TabPager(props: {
 }): ReactElement {
   const pager = useRef<HTMLDivElement>(null);
   const { orders, hasError } = props;
+  const selected = useAtomValue(orderHistoryTabIndexAtom);
+  const allTabs = useOnceIdle();
+  const drawn = (tab: number) => allTabs || tab === selected;
 
   useLayoutEffect(() => {
     const element = pager.current;
@@ -242,27 +251,44 @@ function TabPager(props: {
     >
       <div ref={pager} className="order-history__pager">
         <div className="order-history__tab">
-          <PendingOrdersPage orders={orders} hasError={hasError} />
+          {drawn(0) && <PendingOrdersPage orders={orders} hasError={hasError} />}
         </div>
         <div className="order-history__tab">
-          <TabOrdersPage
-            orders={orders}
-            hasError={hasError}
-            tab={1}
-            card={(order) => <OngoingOrderHistoryCard order={order} />}
-          />
+          {drawn(1) && (
+            <TabOrdersPage
+              orders={orders}
+              hasError={hasError}
+              tab={1}
+              card={(order) => <OngoingOrderHistoryCard order={order} />}
+            />
+          )}
         </div>
         <div className="order-history__tab">
-          <TabOrdersPage
-            orders={orders}
-            hasError={hasError}
-            tab={2}
-            card={(order) => <CompletedOrderHistoryCard order={order} />}
-          />
+          {drawn(2) && (
+            <TabOrdersPage
+              orders={orders}
+              hasError={hasError}
+              tab={2}
+              card={(order) => <CompletedOrderHistoryCard order={order} />}
+            />
+          )}
         </div>
       </div>
     </PullToRefresh>
   );
+}
+
+/** The tab on show draws first; the two beside it once the page is idle again. */
+function useOnceIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void afterPaintWhenIdle().then(() => mounted && startTransition(() => setIdle(true)));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return idle;
 }
 
 interface TabPageProps {
