@@ -1,6 +1,6 @@
 // Narrow and short phones: every screen of the day fits from 320 px wide with no label cut off,
 // and new-order banners on a 640 px high screen leave part of the map in sight.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { resetBackend, seedRider } from './backend';
 import { openEmailEntry, requestCode, signIn } from './sign_in_steps';
 
@@ -85,6 +85,15 @@ async function expectFits(page: Page, name: string): Promise<void> {
   expect(await cutOffTexts(page), name).toEqual([]);
 }
 
+/** Two texts side by side do not run into each other. */
+async function expectApart(left: Locator, right: Locator): Promise<void> {
+  const first = (await left.boundingBox())!;
+  const second = (await right.boundingBox())!;
+  const overlapX = first.x + first.width > second.x && second.x + second.width > first.x;
+  const overlapY = first.y + first.height > second.y && second.y + second.height > first.y;
+  expect(overlapX && overlapY).toBe(false);
+}
+
 const pageBar = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
 
 /** The share of the map's height below the lowest banner. */
@@ -131,9 +140,15 @@ for (const width of [320, 360]) {
         await expectFits(page, `${width}_orders_${tab.toLowerCase()}`);
       }
 
+      // A seven-figure balance, shown, with its credit as the latest transaction.
+      await request.post('/dev/riders', { data: { email, balance: 1250000 } });
       await pageBar(page).getByRole('button', { name: 'Wallet' }).click();
       await expect(page.getByRole('button', { name: 'Withdraw Money' })).toBeVisible();
+      await page.getByRole('button', { name: 'Show balance' }).click();
+      const card = page.getByRole('region', { name: 'Available Balance' });
+      await expect(card.getByText('N1,250,000.00', { exact: true })).toBeVisible();
       await expectFits(page, `${width}_wallet`);
+      await expectApart(card.locator('.wallet-card__chip'), card.getByText(/^\d\d:\d\d [AP]M$/));
       await page.getByRole('button', { name: 'Withdraw Money' }).click();
       await expectFits(page, `${width}_withdraw`);
       await page.goBack();

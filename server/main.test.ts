@@ -373,6 +373,18 @@ describe('--fresh', () => {
     fresh.child.kill('SIGTERM');
     await fresh.exit;
     expect(fresh.output()).toContain(`the previous one is kept as ${database}.previous`);
+
+    // A second --fresh start while the first still runs cannot listen: it sets nothing aside.
+    const running = await start({ DATABASE_FILE: database });
+    await listening(running);
+    const blocked = await exited(
+      start({ DATABASE_FILE: database, PORT: String(running.port) }, ['--fresh']),
+    );
+    running.child.kill('SIGTERM');
+    await running.exit;
+    expect(blocked.code).toBe(1);
+    expect(blocked.output).toContain(`port ${running.port} is in use; the store stays as it is`);
+
     const kept = openStore(`${database}.previous`, null, () => {});
     const now = openStore(database, null, () => {});
     try {

@@ -1,5 +1,6 @@
 // Starts the local backend: npx tsx server/main.ts [--memory] [--fresh] [--dev] [--static DIR]
 import { serve } from '@hono/node-server';
+import { createServer } from 'node:net';
 import { createApp } from './app.ts';
 import { inMemory, StoreError } from './database.ts';
 import { readLimits } from './guards.ts';
@@ -34,7 +35,16 @@ function readFlags(args: string[]): Flags {
   return flags;
 }
 
-function main(): void {
+/** Nothing listens on the port yet: a start that could not listen must leave the store alone. */
+function portFree(port: number, hostname: string | undefined): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, hostname, () => probe.close(() => resolve(true)));
+  });
+}
+
+async function main(): Promise<void> {
   const flags = readFlags(process.argv.slice(2));
   const settings = readSettings(process.env, 'server/data/state.json');
   const database = flags.memory
@@ -42,8 +52,18 @@ function main(): void {
     : (textSetting(process.env, 'DATABASE_FILE') ?? 'server/data/rinsely.db');
   // An empty store imports no snapshot of earlier versions either.
   if (flags.memory || flags.fresh) settings.stateFile = null;
-  if (flags.fresh && database !== inMemory && setStoreAside(database)) {
-    console.log(`Starting with an empty store; the previous one is kept as ${database}.previous`);
+  if (flags.fresh && database !== inMemory) {
+    const ports = [settings.port, settings.httpsPort].filter((port) => port !== null);
+    for (const port of ports) {
+      if (await portFree(port, settings.host)) continue;
+      console.error(
+        `The backend could not start: port ${port} is in use; the store stays as it is`,
+      );
+      process.exit(1);
+    }
+    if (setStoreAside(database)) {
+      console.log(`Starting with an empty store; the previous one is kept as ${database}.previous`);
+    }
   }
   const { app, services } = createApp({
     settings,
@@ -94,10 +114,8 @@ function main(): void {
   process.on('SIGTERM', stop);
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   if (!(error instanceof SettingsError || error instanceof StoreError)) throw error;
   console.error(error.message);
   process.exit(1);
-}
+});

@@ -1,6 +1,7 @@
 // Where the focus goes when what held it leaves: a screen's heading, an opener, a surface.
 // The navigator's own dialogs and sheets use the same rules as the attached sheets here.
 import { useEffect, type RefObject } from 'react';
+import './focus.css';
 
 /** Marks a box that holds the focus only until something in it can take it (the navigator's screen frames). */
 const focusFallbackAttribute = 'data-focus-fallback';
