@@ -101,7 +101,12 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+              group: [
+                '@capacitor/*',
+                '@capacitor-firebase/*',
+                '@capacitor-community/*',
+                '@aparajita/*',
+              ],
               message: 'Platform plugins are reached only through src/platform/.',
             },
           ],

@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { checkScreen } from './axe_check';
 import { injectFault, resetBackend, seedRider } from './backend';
 import { dragFrom } from './gestures';
+import { acceptInApp, offerOrder as offer, pageBar, requestCard, tilesLoaded } from './home_steps';
 import { signIn } from './sign_in_steps';
 
 const email = 'tolu.bello@example.com';
@@ -17,54 +18,22 @@ test.beforeEach(async ({ request }) => {
   await seedRider(request, email, 11);
 });
 
-interface OrderView {
-  orderId: string;
-}
-
 /** Offers `count` alike orders; answers the id of the last one. */
-async function offerOrder(
+function offerOrder(
   request: APIRequestContext,
   type: 'Pickup' | 'Delivery' = 'Pickup',
   count = 1,
 ): Promise<string> {
-  const reply = await request.post('/dev/orders', {
-    data: {
-      email,
-      type,
-      count,
-      name: 'Ada Obi',
-      phoneNumber: '+2348012345678',
-      address: { address: '7 Awolowo Road, Ikoyi, Lagos', coordinates: pickupAt },
-      deliveryAddress: { address: 'Fresh Fold Laundry, Lekki', coordinates: deliveryAt },
-    },
+  return offer(request, email, type, {
+    count,
+    address: { address: '7 Awolowo Road, Ikoyi, Lagos', coordinates: pickupAt },
+    deliveryAddress: { address: 'Fresh Fold Laundry, Lekki', coordinates: deliveryAt },
   });
-  const { order } = (await reply.json()) as { order: OrderView };
-  return order.orderId;
 }
 
 async function balance(request: APIRequestContext): Promise<string> {
   const reply = await request.post('/dev/riders', { data: { email } });
   return ((await reply.json()) as { rider: { balance: string } }).rider.balance;
-}
-
-const pageBar = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
-
-const requestCard = (page: Page, orderId: string) =>
-  page
-    .getByRole('region', { name: 'Requests' })
-    .getByRole('article')
-    .filter({ hasText: `#${orderId}` });
-
-/** The rider takes the offer on the Orders page, as the request card asks, and is back Home. */
-async function acceptInApp(page: Page, orderId: string): Promise<void> {
-  await pageBar(page).getByRole('button', { name: 'Orders' }).click();
-  await requestCard(page, orderId).getByRole('button', { name: 'Accept Order' }).click();
-  await page
-    .getByRole('dialog', { name: 'Are you sure?' })
-    .getByRole('button', { name: 'Accept' })
-    .click();
-  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
 }
 
 async function expectCompletedTab(page: Page, orderId: string): Promise<void> {
@@ -92,19 +61,6 @@ async function pullUp(page: Page): Promise<void> {
     { down: -40, steps: 4 },
     { down: -120, steps: 4 },
   ]);
-}
-
-async function pullDown(page: Page): Promise<void> {
-  await dragFrom(page, page.getByRole('button', { name: 'Close my ongoing order' }), [
-    { down: 60, steps: 4 },
-    { down: 400, steps: 6 },
-  ]);
-}
-
-/** Every tile in view has arrived (the push stream keeps the network from going idle). */
-async function tilesLoaded(page: Page): Promise<void> {
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-  await expect(page.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
 }
 
 const sheetOf = (page: Page) => page.getByRole('region', { name: 'My Ongoing Order' });
@@ -216,12 +172,11 @@ test.describe('with the location granted', () => {
     await sheet.getByRole('button', { name: 'Confirm Delivery' }).click();
     await expectWords(page, 'Completed', 'Completed');
     await expect(sheet.getByRole('button', { name: /^Confirm/ })).toHaveCount(0);
+    await expect(sheet.getByRole('status')).toHaveText('Order complete');
     await expect(page.getByRole('button', { name: 'Open my ongoing order' })).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'Next stop' })).toHaveCount(0);
-    await snap(page, 'sheet_pickup_done');
-
-    await pullDown(page);
-    await expect(sheetOf(page)).toHaveCount(0);
+    // The finished journey closes its sheet by itself.
+    await expect(sheetOf(page)).toHaveCount(0, { timeout: 4000 });
     await expectCompletedTab(page, pickupOrder);
     const afterPickup = await balance(request);
     expect(Number(afterPickup)).toBeGreaterThan(Number(before));
@@ -240,10 +195,14 @@ test.describe('with the location granted', () => {
     await sheet.getByRole('button', { name: 'Confirm Pickup' }).click();
     await expectWords(page, 'Completed', 'Pending');
     await snap(page, 'sheet_delivery_collected');
-    await sheet.getByRole('button', { name: 'Confirm Delivery' }).click();
-    await expectWords(page, 'Completed', 'Completed');
-    await expect(page.getByRole('button', { name: 'Open my ongoing order' })).toHaveCount(0);
     // The Wallet page discards the Home page, and the sheet goes with it.
+    await pageBar(page).getByRole('button', { name: 'Wallet' }).click();
+    await expect(sheet).toHaveCount(0);
+    await pageBar(page).getByRole('button', { name: 'Home' }).click();
+    await pullUp(page);
+    await sheet.getByRole('button', { name: 'Confirm Delivery' }).click();
+    await expect(sheet.getByRole('status')).toHaveText('Order complete');
+    await expect(page.getByRole('button', { name: 'Open my ongoing order' })).toHaveCount(0);
     await pageBar(page).getByRole('button', { name: 'Wallet' }).click();
     await expect(sheet).toHaveCount(0);
     await expectCompletedTab(page, deliveryOrder);

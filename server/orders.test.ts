@@ -47,6 +47,7 @@ describe('offers and acceptance', () => {
         services: expect.arrayContaining([expect.any(String)]),
         orderTime: offer.orderTime,
         completionStatus: null,
+        completedAt: null,
         isAccepted: true,
       },
     });
@@ -169,6 +170,7 @@ describe('hand-overs', () => {
       const [order] = await orders(backend, token);
       expect(order!.completionStatus).toEqual({ status: true, time: expect.any(String) });
       expect(order!.orderStatus).toBe(type === 'Pickup' ? 'In Service' : 'Completed');
+      expect(order!.completedAt).toEqual(expect.any(String));
       const { wallet } = (await backend.json(backend.get('/api/account/wallet', token))).data;
       expect(wallet.balance).toBe(1500);
       expect(wallet.transactions).toEqual([

@@ -71,6 +71,8 @@ export function acceptedView(order: Order) {
     services: order.services,
     orderTime: order.orderTime,
     completionStatus: order.completionStatus,
+    // When the journey ended (null while it runs), for the rider's Completed tab.
+    completedAt: order.completedAt,
     isAccepted: true,
   };
 }

@@ -37,7 +37,7 @@ describe('OrderHistoryModel.fromJson', () => {
         orderTime: '2024-05-01T10:00:00.000Z',
         phoneNumber: '+2348000000001',
         isAccepted: true,
-        completionStatus: new OrderCompletionStatus(true),
+        completionStatus: new OrderCompletionStatus(true, '2024-05-01T12:00:00.000Z'),
       }),
     );
   });
@@ -87,8 +87,14 @@ describe('OrderHistoryModel.fromJson', () => {
     [
       'completion "status" false',
       { completionStatus: { time: '2024-05-01T12:00:00Z', status: false } },
-      { completionStatus: new OrderCompletionStatus(false) },
+      { completionStatus: new OrderCompletionStatus(false, '2024-05-01T12:00:00Z') },
     ],
+    [
+      'when it was completed',
+      { completedAt: '2024-05-01T12:00:05Z' },
+      { completedAt: '2024-05-01T12:00:05Z' },
+    ],
+    ['a completion time that is not text', { completedAt: 1714564805 }, { completedAt: undefined }],
     [
       'optional texts null',
       { name: null, orderStatus: null, phoneNumber: null },

@@ -11,13 +11,16 @@ import type { LatLng } from '../../config';
 import { debugLog } from '../../platform/debug_log';
 
 export class OrderCompletionStatus {
-  constructor(public status: boolean) {}
+  constructor(
+    public status: boolean,
+    /** When the far-end hand-over was confirmed, as the backend wrote it. */
+    public time?: string,
+  ) {}
 
   static fromJson(json: unknown): OrderCompletionStatus {
     const object = asObject(json, 'completion status');
-    // "time" must be text although it is not kept.
-    readString(object, 'time');
-    return new OrderCompletionStatus(readBoolean(object, 'status'));
+    const time = readString(object, 'time');
+    return new OrderCompletionStatus(readBoolean(object, 'status'), time);
   }
 }
 
@@ -40,6 +43,8 @@ export class OrderHistoryModel {
   declare phoneNumber?: string;
   declare isAccepted: boolean;
   declare completionStatus?: OrderCompletionStatus;
+  /** When the journey ended, an ISO 8601 date-time text; absent while it runs. */
+  declare completedAt?: string;
 
   constructor(fields: OrderFields) {
     Object.assign(this, fields);
@@ -80,6 +85,8 @@ export class OrderHistoryModel {
       orderTime: readString(object, 'orderTime'),
       completionStatus:
         completion === null ? undefined : OrderCompletionStatus.fromJson(completion),
+      // Not every backend says when an order ended: anything but text counts as not said.
+      completedAt: typeof object.completedAt === 'string' ? object.completedAt : undefined,
       isAccepted: true,
     });
   }

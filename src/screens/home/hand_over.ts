@@ -6,7 +6,7 @@ import { OrderCompletionStatus, type OrderHistoryModel } from '../../data/models
 import type { Confirmation } from '../../functions/hand_over_outbox_store';
 import { orderHistoryAtom } from '../../state/order_state';
 import { readCell, writeCell } from '../../state/store';
-import { isDeliveryDone, isPickupDone } from './journey';
+import { isDeliveryDone, nextLegOf } from './journey';
 
 export interface HandOver {
   label: 'Confirm Pickup' | 'Confirm Delivery';
@@ -29,7 +29,7 @@ function complete(order: OrderHistoryModel, result: ResultMap): void {
   if (typeof result.completedAt !== 'string') {
     throw new MalformedReply('"completedAt" is not text');
   }
-  order.completionStatus = new OrderCompletionStatus(true);
+  order.completionStatus = new OrderCompletionStatus(true, result.completedAt);
 }
 
 const handOvers: Record<Confirmation, HandOver> = {
@@ -64,10 +64,18 @@ export function journeyOf(order: OrderHistoryModel): { pickup: HandOver; deliver
 
 /** The next hand-over of the order; none when both are done. */
 export function nextHandOver(order: OrderHistoryModel): HandOver | undefined {
-  const journey = journeyOf(order);
-  if (!isPickupDone(order)) return journey.pickup;
-  if (!isDeliveryDone(order)) return journey.delivery;
-  return undefined;
+  const leg = nextLegOf(order);
+  return leg && journeyOf(order)[leg];
+}
+
+/**
+ * A finished journey keeps when it ended: the backend's time when its answer gives one, else
+ * the moment the answer came (the next load of the list brings the backend's own).
+ */
+export function noteCompletion(order: OrderHistoryModel, result: ResultMap): void {
+  if (nextLegOf(order) !== undefined) return;
+  order.completedAt =
+    typeof result.completedAt === 'string' ? result.completedAt : new Date().toISOString();
 }
 
 /** The hand-over that follows the given one, as if the backend had taken it. */

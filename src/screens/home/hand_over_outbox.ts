@@ -19,7 +19,7 @@ import { onBackOnline } from '../../state/connection_state';
 import { orderHistoryAtom, reloadOrderList } from '../../state/order_state';
 import { readCell } from '../../state/store';
 import { showSnackBar } from '../../ui/controls/snack_bar';
-import { handOverOf, storeChangedOrder } from './hand_over';
+import { handOverOf, noteCompletion, storeChangedOrder } from './hand_over';
 
 export const firstRetryMs = 2_000;
 export const longestRetryMs = 60_000;
@@ -187,6 +187,7 @@ function applyAnswer(
   if (!order) return;
   try {
     handOverOf(entry.request).apply(order, result);
+    noteCompletion(order, result);
     storeChangedOrder(order);
   } catch (error) {
     tellFailure(error, showInBar);

@@ -8,7 +8,9 @@ import { HomeScreenMapView } from './home_screen_map_view';
 // Leaflet needs a real layout; a stand-in map records how the camera is moved.
 const camera = vi.hoisted(() => ({
   setView: vi.fn(),
+  fitBounds: vi.fn(),
   invalidateSize: vi.fn(),
+  once: vi.fn(),
   container: null as HTMLElement | null,
 }));
 vi.mock('react-leaflet', async () => {
@@ -66,16 +68,21 @@ const here = { latitude: 6.43, longitude: 3.423 };
 const later = { latitude: 6.44, longitude: 3.43 };
 const markers = () => screen.queryAllByTestId('marker').map((marker) => marker.textContent);
 
-function showMap(props: { hasCurrentOrder?: boolean; destination?: LatLng } = {}) {
+function showMap(
+  props: { hasCurrentOrder?: boolean; destination?: LatLng; currentOrderId?: string } = {},
+) {
   const routeAction = vi.fn();
+  const onDevicePosition = vi.fn();
   const view = render(
     <HomeScreenMapView
       hasCurrentOrder={props.hasCurrentOrder ?? false}
       routeAction={routeAction}
       destination={props.destination}
+      currentOrderId={props.currentOrderId}
+      onDevicePosition={onDevicePosition}
     />,
   );
-  return { ...view, routeAction };
+  return { ...view, routeAction, onDevicePosition };
 }
 
 async function settle() {
@@ -134,14 +141,34 @@ describe('HomeScreenMapView', () => {
     expect(camera.setView).toHaveBeenNthCalledWith(2, [6.44, 3.43], 18);
   });
 
-  it('shows the next stop after the rider, and a new stop does not move the camera', async () => {
+  it('shows the next stop after the rider, and fits both when the stop moves on', async () => {
     location.answers = [here];
-    const { rerender, routeAction } = showMap({ hasCurrentOrder: true, destination: later });
+    const { rerender, routeAction, onDevicePosition } = showMap({
+      hasCurrentOrder: true,
+      destination: later,
+      currentOrderId: 'A1',
+    });
     await settle();
     expect(markers()).toEqual(['My position', 'Next stop']);
-    camera.setView.mockClear();
-    rerender(<HomeScreenMapView hasCurrentOrder routeAction={routeAction} destination={here} />);
+    expect(onDevicePosition).toHaveBeenCalledWith(here);
+    expect(camera.fitBounds).toHaveBeenLastCalledWith(
+      [
+        [6.43, 3.423],
+        [6.44, 3.43],
+      ],
+      expect.objectContaining({ maxZoom: 18 }),
+    );
+    camera.fitBounds.mockClear();
+    rerender(
+      <HomeScreenMapView
+        hasCurrentOrder
+        routeAction={routeAction}
+        destination={here}
+        currentOrderId="A1"
+      />,
+    );
     expect(screen.getAllByTestId('marker')[1]).toHaveAttribute('data-at', '6.43,3.423');
+    expect(camera.fitBounds).toHaveBeenCalledTimes(1);
     expect(camera.setView).not.toHaveBeenCalled();
     expect(location.asked).toBe(1);
   });

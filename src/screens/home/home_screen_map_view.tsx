@@ -5,13 +5,15 @@ import 'leaflet/dist/leaflet.css';
 import { divIcon, type Map as LeafletMap } from 'leaflet';
 import myLocation from '@material-design-icons/svg/round/my_location.svg';
 import route from '@material-design-icons/svg/round/route.svg';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { MapContainer, Marker, TileLayer } from 'react-leaflet';
 import { config, type LatLng } from '../../config';
 import { debugLog } from '../../platform/debug_log';
 import { locationService } from '../../platform/location';
 import { getIconData } from '../../ui/icons/app_icons';
 import { determinePosition } from './determine_position';
+import { endZoomWithMap } from './leaflet_unload';
+import { MapCamera } from './map_camera';
 import { tileUrlTemplate } from './tile_template';
 import './home_map.css';
 
@@ -19,10 +21,13 @@ export interface HomeScreenMapViewProps {
   hasCurrentOrder: boolean;
   routeAction: () => void;
   destination?: LatLng;
+  /** The current order's id, so that the map knows when another order becomes current. */
+  currentOrderId?: string;
+  /** Told every new fix of the rider's position. */
+  onDevicePosition?: (position: LatLng) => void;
 }
 
 const startZoom = 15;
-const riderZoom = 18;
 // The tile service draws up to zoom 22; the camera itself has no limits.
 const deepestTiles = 22;
 
@@ -47,44 +52,58 @@ function failureText(error: unknown): string {
 export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
   const [map, setMap] = useState<LeafletMap | null>(null);
   const [devicePosition, setDevicePosition] = useState<LatLng>();
-  const known = useRef<LatLng | undefined>(undefined);
+  const camera = useMemo(() => map && new MapCamera(map), [map]);
   const alive = useRef(true);
   const frame = useRef<HTMLDivElement>(null);
+  const { onDevicePosition } = props;
 
-  const updateCurrentLocation = useCallback(() => {
-    if (!map) return;
-    if (known.current) map.setView(toPoint(known.current), riderZoom, { animate: false });
+  const locate = useCallback(() => {
+    if (!camera) return;
     determinePosition(locationService).then(
       (position) => {
         if (!alive.current) return;
-        known.current = position;
         setDevicePosition(position);
-        map.setView(toPoint(position), riderZoom);
+        onDevicePosition?.(position);
+        camera.fixArrived(position);
         debugLog(
           `Device location updated Latitude: ${position.latitude}, Longitude: ${position.longitude}`,
         );
       },
       (error: unknown) => debugLog(`Failed to update location: ${failureText(error)}`),
     );
-  }, [map]);
+  }, [camera, onDevicePosition]);
+
+  const updateCurrentLocation = () => {
+    camera?.locateTapped();
+    locate();
+  };
+
+  const { latitude, longitude } = props.destination ?? {};
+  useEffect(() => {
+    const destination =
+      latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+    camera?.journeyChanged({ orderId: props.currentOrderId, destination });
+  }, [camera, props.currentOrderId, latitude, longitude]);
 
   // One fix when the map is made, also under React's development double start.
   const located = useRef(false);
   useEffect(() => {
     alive.current = true;
-    if (map && !located.current) {
+    if (camera && !located.current) {
       located.current = true;
-      updateCurrentLocation();
+      locate();
     }
     return () => {
       alive.current = false;
     };
-  }, [map, updateCurrentLocation]);
+  }, [camera, locate]);
 
   useEffect(() => {
-    const container = map?.getContainer();
-    container?.setAttribute('role', 'region');
-    container?.setAttribute('aria-label', 'Map');
+    if (!map) return;
+    const container = map.getContainer();
+    container.setAttribute('role', 'region');
+    container.setAttribute('aria-label', 'Map');
+    endZoomWithMap(map);
   }, [map]);
 
   // Leaflet measures its box once; the page sliding in or the window changing needs a re-measure.

@@ -1,7 +1,7 @@
 // The banner of a newly offered order: it counts down from 20 once a second and runs its
 // timeout at 0. The countdown belongs to the banner, so a redraw of the page while it is
 // shown lets it go on rather than start again at 20. It does not count while the app is offline.
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useState } from 'react';
 import cancel from '@material-design-icons/svg/outlined/cancel.svg';
 import checkCircle from '@material-design-icons/svg/round/check_circle.svg';
@@ -21,6 +21,8 @@ export interface HomeStatusNotifierProps {
   onDismiss: () => void;
   onTimeout: () => void;
   kind?: HomeStatusNotifierType;
+  /** What the offered order is, shown beside its id. */
+  orderKind?: ReactNode;
 }
 
 export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement {
@@ -56,6 +58,7 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
       </span>
       <div className="home-status-notifier__text">
         <AppText text={props.title} size={14} weight={600} color="#FFFFFF" maxLines={2} />
+        {props.orderKind}
         <AppText
           text={`Accept in ${countdown} secs 🚲`}
           size={12.6}

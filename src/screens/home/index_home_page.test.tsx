@@ -33,15 +33,24 @@ vi.mock('./home_screen_map_view', () => ({
   HomeScreenMapView: (props: {
     hasCurrentOrder: boolean;
     destination?: object;
+    currentOrderId?: string;
     routeAction: () => void;
+    onDevicePosition?: (position: { latitude: number; longitude: number }) => void;
   }) => (
     <div
       data-testid="map"
       data-current-order={String(props.hasCurrentOrder)}
+      data-current-order-id={props.currentOrderId ?? ''}
       data-destination={JSON.stringify(props.destination ?? null)}
     >
       <button type="button" onClick={props.routeAction}>
         Route
+      </button>
+      <button
+        type="button"
+        onClick={() => props.onDevicePosition?.({ latitude: 6.44, longitude: 3.39 })}
+      >
+        Fix
       </button>
     </div>
   ),
@@ -112,6 +121,18 @@ afterEach(() => {
 });
 
 describe('the Home page banners', () => {
+  it.each([
+    ['Pickup', 'Pickup from customer'],
+    ['Delivery', 'Delivery from hub'],
+  ])('names a %s offer "%s" beside its id', async (type, words) => {
+    writeCell(orderHistoryAtom, [new OrderHistoryModel({ ...offer('A', 1), type })]);
+    showPage();
+    await settle();
+    expect(screen.getByRole('region', { name: 'A new order #A' })).toHaveTextContent(
+      `A new order #A${words}`,
+    );
+  });
+
   it('shows three banners for the newest of four fresh offers', async () => {
     writeCell(orderHistoryAtom, [offer('D', 15), offer('A', 1), offer('C', 9), offer('B', 4)]);
     showPage();
@@ -317,6 +338,32 @@ describe('the Home page', () => {
     fireEvent.pointerMove(handle, { pointerId: 2, clientX: 102, clientY: 760 });
     fireEvent.pointerUp(handle, { pointerId: 2, clientX: 102, clientY: 700 });
     expect(openSheetNow()?.order).toBe(current);
+  });
+
+  it('names the next stop on a card, with its distance from each new fix, and opens the sheet on a tap', async () => {
+    const current = accepted();
+    writeCell(orderHistoryAtom, [current]);
+    showPage();
+    await settle();
+    expect(screen.getByTestId('map')).toHaveAttribute('data-current-order-id', 'A1');
+    const card = () => screen.getByRole('button', { name: /^Next stop:/ });
+    // Heard as one line with pauses: the words between the card's parts, however spaced.
+    const heard = (...parts: string[]) => new RegExp(`^Next stop: ${parts.join('\\s*, ')}$`);
+    expect(card()).toHaveAccessibleName(heard('Pick up from customer', 'N/A', '3 Allen Avenue'));
+    fireEvent.click(screen.getByRole('button', { name: 'Fix' }));
+    // From 6.44 to 6.45 north, about 1.1 km.
+    expect(card()).toHaveAccessibleName(heard('Pick up from customer', '1.1 km', '3 Allen Avenue'));
+    expect(card()).toHaveTextContent('Pick up from customer, 1.1 km · , 3 Allen Avenue');
+
+    fireEvent.click(card(), { detail: 1 });
+    expect(openSheetNow()?.order).toBe(current);
+    closeSheet();
+
+    act(() => {
+      current.orderStatus = 'In Service';
+      writeCell(orderHistoryAtom, [current]);
+    });
+    expect(card()).toHaveAccessibleName(heard('Drop at hub', 'N/A', 'N/A'));
   });
 
   it('opens directions to the next stop, or says there is none', async () => {

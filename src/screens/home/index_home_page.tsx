@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { tellFailure } from '../../api_client/failure_text';
 import { isConnectionFailure } from '../../api_client/failures';
 import { UserApi } from '../../api_client/user_api';
+import type { LatLng } from '../../config';
 import { OrderHistoryModel } from '../../data/models/order';
 import { userModelFromProfile } from '../../data/models/user_model';
 import { LocalStorage, LocalStorageKeys } from '../../functions/local_storage';
@@ -28,6 +29,9 @@ import { openMap } from './directions';
 import { HomePageSession } from './home_page_session';
 import { HomeStatusNotifier } from './home_status_notifier';
 import { bannerOrdersOf, currentOrderOf, destinationOf, pendingOrdersOf } from './journey';
+import { nextStopOf } from './next_stop';
+import { NextStopCard } from './next_stop_card';
+import { OrderKind } from './order_kind';
 import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
 import './home.css';
@@ -114,6 +118,7 @@ function useStartUp(page: HomePageSession): void {
 export function IndexHomePage(): ReactElement {
   const [page] = useState(() => new HomePageSession());
   const [dismissed, setDismissed] = useState(readDismissedIds);
+  const [riderPosition, setRiderPosition] = useState<LatLng>();
   const orders = useAtomValue(orderHistoryAtom);
   const user = useAtomValue(userAtom);
   useStartUp(page);
@@ -121,6 +126,7 @@ export function IndexHomePage(): ReactElement {
 
   const current = currentOrderOf(orders);
   const destination = destinationOf(current);
+  const nextStop = current && nextStopOf(current);
   if (destination?.stop === 'pickup') {
     debugLog('pickup has not been confirmed, getting destination');
   }
@@ -149,12 +155,15 @@ export function IndexHomePage(): ReactElement {
           hasCurrentOrder={current !== undefined}
           routeAction={routeAction}
           destination={destination?.position}
+          currentOrderId={current?.orderId}
+          onDevicePosition={setRiderPosition}
         />
         <div className="home-page__banners">
           {banners.map((order) => (
             <HomeStatusNotifier
               key={order.orderId}
               title={`A new order #${order.orderId}`}
+              orderKind={<OrderKind order={order} color="#FFFFFF" />}
               onView={() => viewOffer(order.orderId)}
               onDismiss={() => {
                 debugLog(`removing order: ${order.orderId}`);
@@ -167,6 +176,13 @@ export function IndexHomePage(): ReactElement {
             />
           ))}
         </div>
+        {current && nextStop && (
+          <NextStopCard
+            stop={nextStop}
+            rider={riderPosition}
+            onOpen={() => openSheet(current, page)}
+          />
+        )}
         {current && <SheetHandle onOpen={() => openSheet(current, page)} />}
       </div>
     </section>

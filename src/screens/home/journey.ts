@@ -36,6 +36,31 @@ export function isDeliveryDone(order: OrderHistoryModel): boolean {
   );
 }
 
+export type Leg = 'pickup' | 'delivery';
+
+/** The hand-over the order waits for next; none once both are done. */
+export function nextLegOf(order: OrderHistoryModel): Leg | undefined {
+  if (!isPickupDone(order)) return 'pickup';
+  if (!isDeliveryDone(order)) return 'delivery';
+  return undefined;
+}
+
+/** A "Pickup" order collects from the customer; any other type is a delivery from the hub. */
+export function collectsFromCustomer(order: OrderHistoryModel): boolean {
+  return order.type === 'Pickup';
+}
+
+/**
+ * When the journey ended: the backend's "completedAt", else for a "Pickup" order the time of
+ * its completion status. None while the order is not finished.
+ */
+export function completionTimeOf(order: OrderHistoryModel): string | undefined {
+  if (!isDeliveryDone(order)) return undefined;
+  return (
+    order.completedAt ?? (collectsFromCustomer(order) ? order.completionStatus?.time : undefined)
+  );
+}
+
 export interface Destination {
   position: LatLng;
   /** Which end of the journey the position belongs to. */

@@ -200,8 +200,51 @@ describe('the pickup and delivery sheet', () => {
     expect(api[request]).toHaveBeenCalledWith('RN-204');
     expect(buttonLabel()).toBe(expected.after);
     expect([blockWord('Pickup Address'), blockWord('Delivery Address')]).toEqual(expected.words);
-    if (expected.snack) expect(screen.getByRole('status')).toHaveTextContent(expected.snack);
-    else expect(screen.queryByRole('status')).toBeNull();
+    const snackBars = screen.queryAllByRole('status').filter((shown) => !sheet().contains(shown));
+    expect(snackBars.map((shown) => shown.textContent)).toEqual(
+      expected.snack ? [expected.snack] : [],
+    );
+    // The journey's end is seen: "Order complete" where its last button was.
+    expect(within(sheet()).queryByRole('status')?.textContent).toBe(
+      expected.after === 'none' ? 'Order complete' : undefined,
+    );
+  });
+
+  it('shows "Order complete" for two seconds after the last hand-over, then closes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      api.confirmAgentDelivery.mockResolvedValue({ status: true, message: '', completedAt });
+      const shown = order({ orderStatus: 'In Service' });
+      showSheet(shown);
+      await userEvent.click(screen.getByRole('button', { name: 'Confirm Delivery' }));
+      expect(within(sheet()).getByRole('status')).toHaveTextContent('Order complete');
+      expect(shown.completedAt).toBe(completedAt);
+      act(() => vi.advanceTimersByTime(1900));
+      expect(sheet()).toBeVisible();
+      act(() => vi.advanceTimersByTime(100));
+      expect(screen.queryByRole('region', { name: 'My Ongoing Order' })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('notes when a delivery to the customer ended, at the answer, as the answer says no time', async () => {
+    api.confirmUserDelivery.mockResolvedValue({
+      status: true,
+      message: '',
+      newStatus: 'Completed',
+    });
+    const shown = order({ type: 'Delivery', completionStatus: completion });
+    showSheet(shown);
+    const before = Date.now();
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Delivery' }));
+    expect(Date.parse(shown.completedAt ?? '')).toBeGreaterThanOrEqual(before);
+  });
+
+  it('does not call a finished order it was opened with complete again', () => {
+    showSheet(order({ orderStatus: 'In Service', completionStatus: completion }));
+    expect(within(sheet()).queryByText('Order complete')).toBeNull();
+    expect(buttonLabel()).toBe('none');
   });
 
   it('stores a copy of the list holding the changed order', async () => {
@@ -274,6 +317,18 @@ describe('the pickup and delivery sheet', () => {
     expect(within(block as HTMLElement).getByText(/^Tapped at \d\d:\d\d$/)).toBeVisible();
     expect(buttonLabel()).toBe('Confirm Delivery');
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('does not call a journey complete while its last hand-over waits for the network', async () => {
+    api.confirmAgentDelivery.mockResolvedValue({
+      status: false,
+      message: 'Exception: Connection failed, please check your network connection',
+      noAnswer: 'unsent',
+    });
+    showSheet(order({ orderStatus: 'In Service' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Delivery' }));
+    expect(await screen.findByText('Waiting for network')).toBeVisible();
+    expect(within(sheet()).queryByText('Order complete')).toBeNull();
   });
 
   it('keeps the order it was opened with when the list moves on', () => {

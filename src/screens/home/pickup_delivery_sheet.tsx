@@ -2,6 +2,7 @@
 // stays open across page changes until it is dragged down, and keeps showing the order it was
 // opened with. It goes when the Home page that opened it is discarded.
 import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import checkMark from '../../assets/icons/bigcheckmark.svg';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
 import { linkOpener } from '../../platform/link_opener';
@@ -16,7 +17,7 @@ import { useBackCloses } from '../../utils/navigation';
 import { formatLocalTime } from '../../utils/formats';
 import { handOverAfter, journeyOf, nextHandOver, type HandOver } from './hand_over';
 import { handOverOutbox, useOutbox } from './hand_over_outbox';
-import { isDeliveryDone, isPickupDone } from './journey';
+import { isDeliveryDone, isPickupDone, nextLegOf } from './journey';
 import { closeSheet, useOpenSheet } from './sheet_state';
 import { useVerticalDrag } from './use_vertical_drag';
 import './home.css';
@@ -25,7 +26,8 @@ import './home.css';
 export function PickupDeliverySheetHost(): ReactElement | null {
   const open = useOpenSheet();
   if (!open) return null;
-  return <PickupDeliverySheet order={open.order} />;
+  // A sheet for another order starts afresh.
+  return <PickupDeliverySheet key={open.order?.orderId} order={open.order} />;
 }
 
 // A pull of a quarter of the sheet's height, or a quick flick, closes it.
@@ -88,8 +90,24 @@ function useListedOrder(opened: OrderHistoryModel): OrderHistoryModel {
 /** Where a hand-over stands on the sheet: done, kept for the network, or still to do. */
 type BlockState = { kind: 'done' } | { kind: 'waiting'; tappedAt: string } | { kind: 'pending' };
 
+const orderCompleteShownMs = 2000;
+
+/** Opened on a journey still running that has now ended: "Order complete", then the sheet goes. */
+function useJourneyEnd(order: OrderHistoryModel): boolean {
+  const running = nextLegOf(order) !== undefined;
+  const [openedRunning] = useState(running);
+  const ended = openedRunning && !running;
+  useEffect(() => {
+    if (!ended) return;
+    const timer = setTimeout(closeSheet, orderCompleteShownMs);
+    return () => clearTimeout(timer);
+  }, [ended]);
+  return ended;
+}
+
 function SheetContent(props: { order: OrderHistoryModel }): ReactElement {
   const order = useListedOrder(props.order);
+  const ended = useJourneyEnd(order);
   const { entries, sending } = useOutbox();
   const kept = (handOver: HandOver) =>
     entries.find((entry) => entry.orderId === order.orderId && entry.request === handOver.request);
@@ -166,6 +184,12 @@ function SheetContent(props: { order: OrderHistoryModel }): ReactElement {
           }}
         />
       )}
+      {ended && (
+        <div className="order-complete" role="status">
+          <img src={checkMark} alt="" width={64} height={64} />
+          <AppText text="Order complete" size={17.5} weight={700} />
+        </div>
+      )}
     </div>
   );
 }
@@ -192,7 +216,8 @@ function HandOverBlock(props: {
           size={14}
           weight={600}
           align="right"
-          color={done ? 'var(--ink-green)' : 'var(--muted-text)'}
+          // On the block's green tint the ink green is too faint (3.8:1); the deeper green reads.
+          color={done ? 'var(--login-button-text)' : 'var(--muted-text)'}
         />
         {state.kind === 'waiting' && (
           <AppText

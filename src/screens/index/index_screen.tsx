@@ -17,6 +17,7 @@ import { handOverOutbox } from '../home/hand_over_outbox';
 import { homeMapView, IndexHomePage } from '../home/index_home_page';
 import { PageShownContext } from '../shared/page_shown';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
+import { useScreenOnWhileWorking } from '../home/screen_on_while_working';
 import { runStageRecheck } from '../onboarding_screens/offline_start';
 import { AppBottomNav } from './app_bottom_nav';
 import { markMainScreenDrawn, mainScreenStands } from './main_screen_stands';
@@ -67,6 +68,7 @@ export function IndexScreen(): ReactElement {
   // A new main screen opens on the page the cell holds, so page and bar always agree.
   const current = clampPage(useAtomValue(currentPageIndexAtom));
   const ready = rider !== undefined;
+  useScreenOnWhileWorking();
 
   useEffect(() => void loadLaterPages(), []);
   useEffect(() => {

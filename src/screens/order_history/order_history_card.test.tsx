@@ -1,6 +1,13 @@
 import { render, screen } from '@testing-library/react';
-import { OrderHistoryModel } from '../../data/models/order';
-import { OrderHistoryCard, cardWidth, cardsPerRow, flightName } from './order_history_card';
+import { OrderCompletionStatus, OrderHistoryModel } from '../../data/models/order';
+import {
+  CompletedOrderHistoryCard,
+  OngoingOrderHistoryCard,
+  OrderHistoryCard,
+  cardWidth,
+  cardsPerRow,
+  flightName,
+} from './order_history_card';
 
 const order = (fields: Partial<OrderHistoryModel> = {}) =>
   new OrderHistoryModel({
@@ -43,7 +50,7 @@ describe('OrderHistoryCard', () => {
       render(<OrderHistoryCard order={order({ orderSummary: '0' })} />);
       const rows = [...screen.getByRole('article').querySelectorAll('.order-card__row')];
       expect(rows.map((row) => row.textContent)).toEqual([
-        'Order ID:#RNS100200',
+        'Order ID:#RNS100200Pickup from customer',
         'Order Date:05-03-2024 15:07:09',
         'Pick Up Address:12 Isaac John Street, Ikeja GRA, Lagos',
         'Order Summary:0 items',
@@ -51,6 +58,56 @@ describe('OrderHistoryCard', () => {
     } finally {
       vi.unstubAllEnvs();
     }
+  });
+
+  it.each([
+    ['Pickup', 'Pickup from customer'],
+    ['Delivery', 'Delivery from hub'],
+    ['Express', 'Delivery from hub'],
+  ])('names a %s order "%s" beside its id', (type, words) => {
+    render(<OrderHistoryCard order={order({ type })} />);
+    const idRow = screen.getByRole('article').querySelector('.order-card__row');
+    expect(idRow).toHaveTextContent(`Order ID:#RNS100200${words}`);
+  });
+
+  const finished = new OrderCompletionStatus(true, '2024-03-05T16:00:00Z');
+  it.each([
+    [
+      'a Pickup order, by its backend time',
+      { isAccepted: true, completionStatus: finished, completedAt: '2024-03-05T16:30:00Z' },
+      '05-03-2024 17:30:00',
+    ],
+    [
+      'a Pickup order, by its completion status alone',
+      { isAccepted: true, completionStatus: finished },
+      '05-03-2024 17:00:00',
+    ],
+    [
+      'a Delivery order without a time',
+      { isAccepted: true, type: 'Delivery', orderStatus: 'Completed' },
+      'N/A',
+    ],
+    [
+      'a Delivery order only collected from the hub',
+      { isAccepted: true, type: 'Delivery', completionStatus: finished },
+      undefined,
+    ],
+  ])('on Completed tells when %s was completed', (_case, fields, shown) => {
+    vi.stubEnv('TZ', 'Africa/Lagos');
+    try {
+      render(<CompletedOrderHistoryCard order={order(fields)} />);
+      const row = screen.queryByText('Completed At:')?.parentElement;
+      expect(row?.lastElementChild?.textContent).toBe(shown);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('says nothing of completion on the other tabs', () => {
+    render(
+      <OngoingOrderHistoryCard order={order({ isAccepted: true, completionStatus: finished })} />,
+    );
+    expect(screen.queryByText('Completed At:')).toBeNull();
   });
 
   it('leaves out the summary row when there is no summary, and shows an unreadable time as sent', () => {

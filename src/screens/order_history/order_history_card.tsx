@@ -8,6 +8,8 @@ import { AppText } from '../../ui/controls/app_text';
 import { useViewportSize } from '../../utils/dimensions';
 import { formatLocalTime } from '../../utils/formats';
 import { to, useEntryPlace } from '../../utils/navigation';
+import { completionTimeOf, isDeliveryDone } from '../home/journey';
+import { OrderKind } from '../home/order_kind';
 
 /** Three cards a row over 900 wide, two over 610, else the card's natural width. */
 export function cardWidth(screenWidth: number): number | undefined {
@@ -34,6 +36,8 @@ export interface OrderHistoryCardProps {
   actionRow?: ReactNode;
   /** Where the card is shown, so that the same order on two tabs flies from the one tapped. */
   place?: string;
+  /** Whether the card says when the order was completed (the Completed tab's cards do). */
+  showsCompletion?: boolean;
   /** Drawn marked for a moment: the card the rider was brought to. */
   marked?: boolean;
 }
@@ -76,24 +80,51 @@ export function OrderHistoryCard(props: OrderHistoryCardProps): ReactElement {
       }}
       onClick={props.place === undefined ? undefined : open}
     >
-      <CardRows order={order} interactive={props.place !== undefined} />
+      <CardRows
+        order={order}
+        interactive={props.place !== undefined}
+        showsCompletion={props.showsCompletion === true}
+      />
       {props.actionRow && <div className="order-card__actions">{props.actionRow}</div>}
     </article>
   );
 }
 
-function CardRows(props: { order: OrderHistoryModel; interactive: boolean }): ReactElement {
+const cardTimePattern = 'dd-MM-yyyy HH:mm:ss';
+
+function CardRows(props: {
+  order: OrderHistoryModel;
+  interactive: boolean;
+  showsCompletion: boolean;
+}): ReactElement {
   const { order } = props;
+  const completedAt = completionTimeOf(order);
   const rows = (
     <>
-      <CardRow label="Order ID" value={`#${order.orderId}`} bold />
+      <span className="order-card__row">
+        <AppText text="Order ID:" size={14} weight={700} />
+        <span className="order-card__id">
+          <AppText text={`#${order.orderId}`} size={14} weight={700} align="right" />
+          <OrderKind order={order} color="var(--shadow)" />
+        </span>
+      </span>
       <CardRow
         label="Order Date"
-        value={formatLocalTime(order.orderTime, 'dd-MM-yyyy HH:mm:ss') ?? order.orderTime}
+        value={formatLocalTime(order.orderTime, cardTimePattern) ?? order.orderTime}
       />
       <CardRow label="Pick Up Address" value={order.address} />
       {order.orderSummary !== undefined && (
         <CardRow label="Order Summary" value={`${order.orderSummary} items`} />
+      )}
+      {props.showsCompletion && isDeliveryDone(order) && (
+        <CardRow
+          label="Completed At"
+          value={
+            completedAt === undefined
+              ? 'N/A'
+              : (formatLocalTime(completedAt, cardTimePattern) ?? completedAt)
+          }
+        />
       )}
     </>
   );
@@ -107,12 +138,11 @@ function CardRows(props: { order: OrderHistoryModel; interactive: boolean }): Re
   );
 }
 
-function CardRow(props: { label: string; value: string; bold?: boolean }): ReactElement {
-  const weight = props.bold ? 700 : 400;
+function CardRow(props: { label: string; value: string }): ReactElement {
   return (
     <span className="order-card__row">
-      <AppText text={`${props.label}:`} size={14} weight={weight} />
-      <AppText text={props.value} size={14} weight={weight} align="right" maxLines={3} />
+      <AppText text={`${props.label}:`} size={14} />
+      <AppText text={props.value} size={14} align="right" maxLines={3} />
     </span>
   );
 }
@@ -133,7 +163,7 @@ export function OngoingOrderHistoryCard(props: { order: OrderHistoryModel }): Re
 }
 
 export function CompletedOrderHistoryCard(props: { order: OrderHistoryModel }): ReactElement {
-  return <OrderHistoryCard order={props.order} place="completed" />;
+  return <OrderHistoryCard order={props.order} place="completed" showsCompletion />;
 }
 
 export function OrderDetailsScreen(props: { order: OrderHistoryModel }): ReactElement {

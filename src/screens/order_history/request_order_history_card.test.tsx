@@ -68,8 +68,9 @@ const dialogTitled = (title: string) => screen.getByRole('dialog', { name: title
 async function acceptAndAnswer(reply: () => Response): Promise<HTMLElement> {
   answer = reply;
   await userEvent.click(screen.getByRole('button', { name: 'Accept Order' }));
-  expect(dialogTitled('Are you sure?')).toHaveTextContent(
-    'This will make you the dispatch for this order',
+  // The question names the order and where it is collected, after its sentence.
+  expect(within(dialogTitled('Are you sure?')).getByRole('paragraph').textContent).toMatch(
+    /^This will make you the dispatch for this order\n\nOrder #RNS\d+\nPickup address: 1 Marina Rd$/,
   );
   await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
   expect(screen.queryByRole('dialog', { name: 'Are you sure?' })).toBeNull();

@@ -54,7 +54,7 @@ async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
   }
   const accept = await showMessageDialog(
     'Are you sure?',
-    'This will make you the dispatch for this order',
+    `This will make you the dispatch for this order\n\nOrder #${order.orderId}\nPickup address: ${order.address}`,
     [
       { title: 'Cancel', value: false },
       { title: 'Accept', value: true },
