@@ -145,6 +145,13 @@ test('a rider reads notifications, opens support, requests removal and logs out 
   // The search keeps the questions whose question or answer holds every word typed.
   const search = page.getByRole('searchbox', { name: 'Search Help' });
   await search.fill('withdraw code');
+  // The ring of the focused box (2 px out, 2 px wide) is drawn whole under the top bar.
+  const ringTop = await search.evaluate((field) => {
+    const box = field.closest('.search-input')!.getBoundingClientRect();
+    const scroller = field.closest('.app-scaffold__body')!.getBoundingClientRect();
+    return box.top - 4 - scroller.top;
+  });
+  expect(ringTop).toBeGreaterThanOrEqual(0);
   await expect(questions.locator('summary')).toHaveText([
     'How do I withdraw my earnings?',
     'Why did my withdrawal not go through?',

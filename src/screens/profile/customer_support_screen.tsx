@@ -10,6 +10,7 @@ import { SearchInput } from '../../ui/controls/search_input';
 import { getIconData } from '../../ui/icons/app_icons';
 import { openRoute } from '../../ui/route_navigator';
 import './profile.css';
+import './customer_support.css';
 
 export function CustomerSupportScreen(): ReactElement {
   const [search, setSearch] = useState('');
@@ -18,7 +19,9 @@ export function CustomerSupportScreen(): ReactElement {
       title="Customer Support"
       body={
         <LimitViewWidth>
-          <SearchInput hint="Search Help" onChange={setSearch} />
+          <div className="customer-support__search">
+            <SearchInput hint="Search Help" onChange={setSearch} />
+          </div>
           <Faqs entries={searchFaqs(FAQItem.dummyFaqs, search)} />
           <div className="support-card">
             <AppText text="Still stuck? help is a mail away!" size={15.4} weight={500} />
