@@ -306,6 +306,18 @@ describe('the limit settings', () => {
       wrongCodesPerDay: 48,
     });
     expect(() => readLimits({ WRONG_CODES_BURST: '0' })).toThrow('WRONG_CODES_BURST');
+  });
+
+  it.each([
+    [{}, 20],
+    [{ CODE_REQUESTS_PER_CLIENT: '10' }, 20],
+    [{ CODE_REQUESTS_PER_CLIENT: '1000000' }, 1000000],
+    [{ CODE_REQUESTS_PER_CLIENT: '1000000', CODE_CHECKS_PER_CLIENT: '50' }, 50],
+  ])('lets a client check as many codes as it may ask for: %o', (env, checks) => {
+    expect(readLimits(env).codeChecksPerClient).toBe(checks);
+  });
+
+  it('rejects settings out of range', () => {
     expect(() => readLimits({ UNLINKED_PUSH_TOKEN_TTL_SECONDS: '86401' })).toThrow(
       'UNLINKED_PUSH_TOKEN_TTL_SECONDS',
     );

@@ -53,18 +53,27 @@ export function readLimits(env: Env): Limits {
   const number = (name: string, fallback: number, max: number) =>
     wholeNumber(env, name, fallback, 1, max);
   const day = 24 * 3600;
+  const codeRequestsPerClient = number(
+    'CODE_REQUESTS_PER_CLIENT',
+    defaultLimits.codeRequestsPerClient,
+    1e6,
+  );
   return {
     codeRequestsPerEmail: number(
       'CODE_REQUESTS_PER_EMAIL',
       defaultLimits.codeRequestsPerEmail,
       1e6,
     ),
-    codeRequestsPerClient: number(
-      'CODE_REQUESTS_PER_CLIENT',
-      defaultLimits.codeRequestsPerClient,
+    codeRequestsPerClient,
+    // A client allowed more codes than usual may also check that many: guessing stays bound by
+    // the overall budget of wrong codes, which this does not raise.
+    codeChecksPerClient: number(
+      'CODE_CHECKS_PER_CLIENT',
+      codeRequestsPerClient > defaultLimits.codeRequestsPerClient
+        ? codeRequestsPerClient
+        : defaultLimits.codeChecksPerClient,
       1e6,
     ),
-    codeChecksPerClient: number('CODE_CHECKS_PER_CLIENT', defaultLimits.codeChecksPerClient, 1e6),
     codeRequestWindowSeconds: number(
       'CODE_REQUEST_WINDOW_SECONDS',
       defaultLimits.codeRequestWindowSeconds,
