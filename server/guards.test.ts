@@ -309,13 +309,27 @@ describe('the limit settings', () => {
   });
 
   it.each([
-    [{}, 20],
-    [{ CODE_REQUESTS_PER_CLIENT: '10' }, 20],
-    [{ CODE_REQUESTS_PER_CLIENT: '1000000' }, 1000000],
-    [{ CODE_REQUESTS_PER_CLIENT: '1000000', CODE_CHECKS_PER_CLIENT: '50' }, 50],
-  ])('lets a client check as many codes as it may ask for: %o', (env, checks) => {
-    expect(readLimits(env).codeChecksPerClient).toBe(checks);
-  });
+    [{}, 20, 20],
+    [{ CODE_REQUESTS_PER_CLIENT: '10' }, 20, 20],
+    [{ CODE_REQUESTS_PER_CLIENT: '1000000' }, 1000000, 1000000],
+    [
+      {
+        CODE_REQUESTS_PER_CLIENT: '1000000',
+        CODE_CHECKS_PER_CLIENT: '50',
+        DEVICE_REGISTRATIONS_PER_CLIENT: '60',
+      },
+      50,
+      60,
+    ],
+  ])(
+    'lets a client allowed more codes check and register as many: %o',
+    (env, checks, registrations) => {
+      expect(readLimits(env)).toMatchObject({
+        codeChecksPerClient: checks,
+        deviceRegistrationsPerHour: registrations,
+      });
+    },
+  );
 
   it('rejects settings out of range', () => {
     expect(() => readLimits({ UNLINKED_PUSH_TOKEN_TTL_SECONDS: '86401' })).toThrow(

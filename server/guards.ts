@@ -58,6 +58,8 @@ export function readLimits(env: Env): Limits {
     defaultLimits.codeRequestsPerClient,
     1e6,
   );
+  const raisedSignIns =
+    codeRequestsPerClient > defaultLimits.codeRequestsPerClient ? codeRequestsPerClient : null;
   return {
     codeRequestsPerEmail: number(
       'CODE_REQUESTS_PER_EMAIL',
@@ -65,13 +67,12 @@ export function readLimits(env: Env): Limits {
       1e6,
     ),
     codeRequestsPerClient,
-    // A client allowed more codes than usual may also check that many: guessing stays bound by
-    // the overall budget of wrong codes, which this does not raise.
+    // A client allowed more codes than usual may also check that many, and register a device
+    // for each sign-in: guessing stays bound by the overall budget of wrong codes, which this
+    // does not raise.
     codeChecksPerClient: number(
       'CODE_CHECKS_PER_CLIENT',
-      codeRequestsPerClient > defaultLimits.codeRequestsPerClient
-        ? codeRequestsPerClient
-        : defaultLimits.codeChecksPerClient,
+      raisedSignIns ?? defaultLimits.codeChecksPerClient,
       1e6,
     ),
     codeRequestWindowSeconds: number(
@@ -98,7 +99,7 @@ export function readLimits(env: Env): Limits {
     ),
     deviceRegistrationsPerHour: number(
       'DEVICE_REGISTRATIONS_PER_CLIENT',
-      defaultLimits.deviceRegistrationsPerHour,
+      raisedSignIns ?? defaultLimits.deviceRegistrationsPerHour,
       1e6,
     ),
     unlinkedDeviceTtlSeconds: number(
