@@ -16,6 +16,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openStore } from '../server/database.ts';
+import { blankRider } from '../server/riders.ts';
 import type { Order, Rider } from '../server/state.ts';
 
 let port = 0;
@@ -76,10 +77,8 @@ function seedDatabase(file: string, riderTotal: number, now: number): void {
   });
   for (let index = 0; index < riderTotal; index += 1) {
     const rider: Rider = {
-      id: randomUUID(),
-      email: riderEmail(index),
+      ...blankRider(randomUUID(), riderEmail(index), iso(-30 * 24 * 3600_000)),
       stage: 11,
-      createdAt: iso(-30 * 24 * 3600_000),
       firstname: 'Ada',
       lastname: `Rider${index}`,
       dob: '14/02/1995',
@@ -101,12 +100,6 @@ function seedDatabase(file: string, riderTotal: number, now: number): void {
         address: '4 Bourdillon Road, Ikoyi, Lagos',
         phoneNumber: '+2348098765432',
       },
-      photo: null,
-      balanceKobo: 0,
-      transactions: [],
-      notifications: [],
-      removalDueAt: null,
-      pendingWithdrawal: null,
     };
     store.saveRider(rider);
     if (photoBytes > 0) store.savePhoto(rider, 'image/png', photo);

@@ -13,30 +13,18 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Database from 'libsql';
 import { applicationId, openStore } from './database.ts';
+import { blankRider } from './riders.ts';
 import type { Rider } from './state.ts';
 import { emptyState } from './test_support.ts';
 
 const sampleRider: Rider = {
-  id: '',
-  email: '',
+  ...blankRider('', '', '2025-03-10T09:00:00.000Z'),
   stage: 11,
-  createdAt: '2025-03-10T09:00:00.000Z',
   firstname: 'Ada',
   lastname: 'Obi',
   dob: '14/02/1995',
   gender: 'female',
   phoneNumber: '+2348012345678',
-  homeAddress: null,
-  driversLicense: '',
-  nin: '',
-  bank: null,
-  nextOfKin: null,
-  photo: null,
-  balanceKobo: 0,
-  transactions: [],
-  notifications: [],
-  removalDueAt: null,
-  pendingWithdrawal: null,
 };
 
 // The backend as its own process, on a free port: how it starts, refuses to, and dies.

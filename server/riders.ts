@@ -19,13 +19,13 @@ export function findRiderByEmail(services: Services, email: string): Rider | und
   return services.store.riderByEmail(email);
 }
 
-/** A rider who has just confirmed a sign-in code for the first time: onboarding starts at 2. */
-export function newRider(services: Services, email: string): Rider {
-  const rider: Rider = {
-    id: randomUUID(),
+/** A rider with no answers yet, at the first onboarding stage after the code. */
+export function blankRider(id: string, email: string, createdAt: string): Rider {
+  return {
+    id,
     email,
     stage: 2,
-    createdAt: services.clock.iso(),
+    createdAt,
     firstname: '',
     lastname: '',
     dob: '',
@@ -43,6 +43,11 @@ export function newRider(services: Services, email: string): Rider {
     removalDueAt: null,
     pendingWithdrawal: null,
   };
+}
+
+/** A rider who has just confirmed a sign-in code for the first time: onboarding starts at 2. */
+export function newRider(services: Services, email: string): Rider {
+  const rider = blankRider(randomUUID(), email, services.clock.iso());
   services.store.saveRider(rider);
   return rider;
 }
