@@ -1,7 +1,7 @@
 // A phone whose clock runs slow sends an access token that the backend already counts as
 // expired: the app renews it once with the refresh token and sends again, so the rider stays
 // signed in and the wallet loads.
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { injectFault, resetBackend } from './backend';
 import { signInOnboarded } from './sign_in_steps';
 
@@ -12,18 +12,25 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
+/**
+ * Signs the rider in, closes the app, moves the backend's clock past the access token's 15
+ * minutes, and sets the phone's clock 5 minutes behind the backend, so that the phone still
+ * counts the token as valid.
+ */
+async function signedInWithSlowClock(page: Page, request: APIRequestContext): Promise<void> {
+  await signInOnboarded(page, request, email);
+  // The app is closed meanwhile, so that nothing renews the token before it opens again.
+  await page.goto('about:blank');
+  const moved = await request.post('/dev/clock', { data: { shiftSeconds: 16 * 60 } });
+  const { now } = (await moved.json()) as { now: string };
+  await page.clock.install({ time: new Date(Date.parse(now) - slowMs) });
+}
+
 test('with the phone clock 5 minutes slow, an expired access token is renewed and the wallet loads', async ({
   page,
   request,
 }) => {
-  await signInOnboarded(page, request, email);
-  // The app is closed meanwhile, so that nothing renews the token before it opens again.
-  await page.goto('about:blank');
-  // The backend's clock moves past the access token's 15 minutes, by one...
-  const moved = await request.post('/dev/clock', { data: { shiftSeconds: 16 * 60 } });
-  const { now } = (await moved.json()) as { now: string };
-  // ...while the phone, 5 minutes behind the backend, still counts the token as valid.
-  await page.clock.install({ time: new Date(Date.parse(now) - slowMs) });
+  await signedInWithSlowClock(page, request);
 
   const refreshes: number[] = [];
   const refused: string[] = [];
@@ -56,11 +63,7 @@ test('a refresh the backend refuses ends the session: the welcome screen, said o
   page,
   request,
 }) => {
-  await signInOnboarded(page, request, email);
-  await page.goto('about:blank');
-  const moved = await request.post('/dev/clock', { data: { shiftSeconds: 16 * 60 } });
-  const { now } = (await moved.json()) as { now: string };
-  await page.clock.install({ time: new Date(Date.parse(now) - slowMs) });
+  await signedInWithSlowClock(page, request);
   // The backend no longer takes the refresh token either (as after a logout elsewhere).
   await injectFault(request, { path: '/api/auth/token/refresh', status: 401, count: 5 });
 
