@@ -42,7 +42,7 @@ export const layers = [
   ],
   ['src/screens'],
   // The rider's domain: what screens show and do, without drawing anything.
-  ['src/orders', 'src/session', 'src/start_up', 'src/push'],
+  ['src/orders', 'src/session', 'src/start_up', 'src/push', 'src/wallet'],
   ['src/state'],
   ['src/data'],
   ['src/api_client'],
@@ -141,7 +141,7 @@ export default tseslint.config(
     rules: { 'house/screen-takes-views-only': 'error' },
   },
   {
-    files: ['src/{orders,session,start_up,push}/**/*.{ts,tsx}'],
+    files: ['src/{orders,session,start_up,push,wallet}/**/*.{ts,tsx}'],
     ignores: testFiles,
     plugins: { house: houseRules },
     rules: { 'house/domain-draws-nothing': 'error' },

@@ -32,6 +32,17 @@ export type NoAnswer = 'unsent' | 'lost' | 'late';
 export const connectionFailedText = 'Connection failed, please check your network connection';
 export const timedOutText = 'The request took too long, please check your network connection';
 
+/** A reply with a status that is neither success nor a refused session (a 5xx, a 429, a 404). */
+export class StatusFailure extends RequestFailure {
+  override name = 'StatusFailure';
+  constructor(
+    readonly status: number,
+    text: string,
+  ) {
+    super(text);
+  }
+}
+
 /** A request that got no answer, for want of a connection. */
 export class ConnectionFailure extends RequestFailure {
   override name = 'ConnectionFailure';

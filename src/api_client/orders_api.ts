@@ -1,15 +1,10 @@
 // The orders' backend client: the rider's order list, acceptance of an offered order, and the
 // four hand-over confirmations of an order's journey.
+import { postAction, type ActionOutcome } from './action_outcome';
 import { apiUrl } from './api_url';
 import { refusalMessage, type ResultMap } from './data_models';
-import { failedResult, type FailureKind } from './failure_text';
-import {
-  isConnectionFailure,
-  RequestFailure,
-  SessionExpiredException,
-  type NoAnswer,
-} from './failures';
-import { asObject, readArray, readBoolean, readObject, type JsonObject } from './json_read';
+import { RequestFailure } from './failures';
+import { asObject, readArray, readObject, type JsonObject } from './json_read';
 import type { JsonValue } from './json_value';
 import { RequestAdapter } from './request_adapter';
 import { yieldToMain } from '../utils/idle';
@@ -21,19 +16,6 @@ interface Confirmation {
   resultKey: string;
   dataKey: string;
 }
-
-/** An action that did not reach an answer the backend gave: the rider's text and its kind. */
-export interface ActionFailed {
-  kind: 'failed';
-  message: string;
-  failure: FailureKind;
-  /** Set when no answer came: the backend may have done the action. */
-  noAnswer?: NoAnswer;
-}
-
-/** The answer to an acceptance: accepted with the order's details, refused, or failed. */
-export type AcceptResult<Details> =
-  { kind: 'accepted'; details: Details } | { kind: 'refused'; message: string } | ActionFailed;
 
 /** Orders read between two breaks: a long history is built without holding up the page. */
 const ordersPerSlice = 500;
@@ -56,20 +38,15 @@ export class OrdersApis {
     return buildInSlices(readArray(data, 'orders'), readOrder);
   }
 
-  /** `readDetails` reads the accepted order under the reply's "data"; a malformed one throws. */
-  async acceptOrder<Details>(
+  /** `readDetails` reads the accepted order under the reply's "data". */
+  acceptOrder<Details>(
     orderId: string,
     readDetails: (data: JsonObject) => Details,
-  ): Promise<AcceptResult<Details>> {
-    const envelope = await this.postAction(orderId, '/accept');
-    if ('failed' in envelope) return actionFailed(envelope.failed);
-    if (envelope.reply.status !== true) {
-      return { kind: 'refused', message: refusalMessage(envelope.reply) };
-    }
-    return { kind: 'accepted', details: readDetails(readObject(envelope.reply, 'data')) };
+  ): Promise<ActionOutcome<Details>> {
+    return postAction(orderPath(orderId, '/accept'), {}, readDetails);
   }
 
-  confirmUserPickup(orderId: string): Promise<ResultMap> {
+  confirmUserPickup(orderId: string): Promise<ActionOutcome<ResultMap>> {
     return this.confirm(orderId, {
       suffix: '/user/pickup/confirm',
       message: 'Pickup from user confirmed',
@@ -78,7 +55,7 @@ export class OrdersApis {
     });
   }
 
-  confirmAgentPickup(orderId: string): Promise<ResultMap> {
+  confirmAgentPickup(orderId: string): Promise<ActionOutcome<ResultMap>> {
     return this.confirm(orderId, {
       suffix: '/agent/pickup/confirm',
       message: 'Pickup from gent confirmed',
@@ -87,7 +64,7 @@ export class OrdersApis {
     });
   }
 
-  confirmAgentDelivery(orderId: string): Promise<ResultMap> {
+  confirmAgentDelivery(orderId: string): Promise<ActionOutcome<ResultMap>> {
     return this.confirm(orderId, {
       suffix: '/agent/delivery/confirm',
       message: 'Delivery to agent confirmed',
@@ -96,7 +73,7 @@ export class OrdersApis {
     });
   }
 
-  confirmUserDelivery(orderId: string): Promise<ResultMap> {
+  confirmUserDelivery(orderId: string): Promise<ActionOutcome<ResultMap>> {
     return this.confirm(orderId, {
       suffix: '/user/delivery/confirm',
       message: 'Delivery to user confirmed',
@@ -105,50 +82,16 @@ export class OrdersApis {
     });
   }
 
-  private async confirm(orderId: string, confirmation: Confirmation): Promise<ResultMap> {
-    const envelope = await this.postAction(orderId, confirmation.suffix);
-    if ('failed' in envelope) return envelope.failed;
-    const { reply } = envelope;
-    if (!readBoolean(reply, 'status')) return { status: false, message: refusalMessage(reply) };
-    const data = readObject(reply, 'data');
-    return {
+  private confirm(orderId: string, confirmation: Confirmation): Promise<ActionOutcome<ResultMap>> {
+    return postAction(orderPath(orderId, confirmation.suffix), {}, (data) => ({
       status: true,
       message: confirmation.message,
       [confirmation.resultKey]: data[confirmation.dataKey] ?? null,
-    };
-  }
-
-  /**
-   * Posts an empty form; a request failure becomes a result, a malformed reply throws. A result
-   * without an answer says how it went ("noAnswer"), as the backend may have done the action.
-   */
-  private async postAction(
-    orderId: string,
-    suffix: string,
-  ): Promise<{ reply: Record<string, unknown> } | { failed: ResultMap }> {
-    // The id is one path segment, whatever characters it holds.
-    const url = apiUrl(`/api/order/${encodeURIComponent(orderId)}${suffix}`);
-    try {
-      return { reply: asObject(await new RequestAdapter().post(url, {}), 'reply') };
-    } catch (error) {
-      if (isConnectionFailure(error)) {
-        return { failed: { ...failedResult(error), noAnswer: error.noAnswer } };
-      }
-      if (isRequestFailure(error)) return { failed: failedResult(error) };
-      throw error;
-    }
+    }));
   }
 }
 
-function actionFailed(result: ResultMap): ActionFailed {
-  return {
-    kind: 'failed',
-    message: result.message,
-    failure: result.failure as FailureKind,
-    ...(typeof result.noAnswer === 'string' && { noAnswer: result.noAnswer as NoAnswer }),
-  };
-}
-
-function isRequestFailure(error: unknown): error is RequestFailure | SessionExpiredException {
-  return error instanceof RequestFailure || error instanceof SessionExpiredException;
+/** The id is one path segment, whatever characters it holds. */
+function orderPath(orderId: string, suffix: string): string {
+  return `/api/order/${encodeURIComponent(orderId)}${suffix}`;
 }

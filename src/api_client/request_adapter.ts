@@ -12,6 +12,7 @@ import {
   ConnectionFailure,
   RequestFailure,
   SessionExpiredException,
+  StatusFailure,
   tellSessionEnded,
 } from './failures';
 import type { JsonValue } from './json_value';
@@ -219,12 +220,13 @@ function statusFailure(status: number, method: 'post' | 'get'): Error | undefine
     debugLog('Session Expired');
     return status === 401 ? new RefusedBearer() : new SessionExpiredException();
   }
-  if (status === 500) return new RequestFailure('Internal Server error');
-  if (method === 'post' && status === 400) return new RequestFailure('Malformed request data');
+  if (status === 500) return new StatusFailure(status, 'Internal Server error');
+  if (method === 'post' && status === 400)
+    return new StatusFailure(status, 'Malformed request data');
   if (method === 'post' && status === 413) {
-    return new RequestFailure('Request Data too large, maximum size should be 5mb');
+    return new StatusFailure(status, 'Request Data too large, maximum size should be 5mb');
   }
-  return new RequestFailure(`Request Failed with error code ${status}`);
+  return new StatusFailure(status, `Request Failed with error code ${status}`);
 }
 
 /**

@@ -6,7 +6,7 @@ import { OrderCompletionStatus, type OrderHistoryModel } from '../data/models/or
 import type { Confirmation } from './hand_over_outbox_store';
 import { orderHistoryAtom } from '../state/order_state';
 import { readCell, writeCell } from '../state/store';
-import { isDeliveryDone, nextLegOf } from './journey';
+import { isDeliveryDone, isPickupDone, nextLegOf } from './journey';
 
 export interface HandOver {
   label: 'Confirm Pickup' | 'Confirm Delivery';
@@ -76,6 +76,15 @@ export function noteCompletion(order: OrderHistoryModel, result: ResultMap): voi
   if (nextLegOf(order) !== undefined) return;
   order.completedAt =
     typeof result.completedAt === 'string' ? result.completedAt : new Date().toISOString();
+}
+
+/** Whether the order, as listed, has the hand-over this request confirms done. */
+export function isHandOverDone(order: OrderHistoryModel, request: Confirmation): boolean {
+  const { pickup, delivery } = journeyOf(order);
+  if (pickup.request === request) return isPickupDone(order);
+  if (delivery.request === request) return isDeliveryDone(order);
+  // A request of the other journey: this order never takes it.
+  return false;
 }
 
 /** The hand-over that follows the given one, as if the backend had taken it. */

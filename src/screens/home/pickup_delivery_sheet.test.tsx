@@ -20,12 +20,19 @@ const api = vi.hoisted(() => ({
   confirmAgentDelivery: vi.fn(),
   confirmUserDelivery: vi.fn(),
 }));
+/** The backend's answer as a result map; "noAnswer" says whether it may have reached it. */
+const outcomeOf = (result: ResultMap) => {
+  if (result.noAnswer) return { kind: 'unknown', reached: result.noAnswer !== 'unsent' };
+  return result.status ? { kind: 'done', value: result } : { kind: 'refused', ...result };
+};
 vi.mock('../../api_client/orders_api', () => ({
   OrdersApis: class {
-    confirmUserPickup = api.confirmUserPickup;
-    confirmAgentPickup = api.confirmAgentPickup;
-    confirmAgentDelivery = api.confirmAgentDelivery;
-    confirmUserDelivery = api.confirmUserDelivery;
+    confirmUserPickup = (id: string) => api.confirmUserPickup(id).then(outcomeOf);
+    confirmAgentPickup = (id: string) => api.confirmAgentPickup(id).then(outcomeOf);
+    confirmAgentDelivery = (id: string) => api.confirmAgentDelivery(id).then(outcomeOf);
+    confirmUserDelivery = (id: string) => api.confirmUserDelivery(id).then(outcomeOf);
+    // The backend's list, asked for after an answer that did not tell, is out of reach here.
+    getAvailableOrders = () => Promise.reject(new TypeError('Failed to fetch'));
   },
 }));
 const opener = vi.hoisted(() => ({ canOpen: vi.fn(), open: vi.fn() }));
@@ -73,7 +80,7 @@ const sheet = () => screen.getByRole('region', { name: 'My Ongoing Order' });
 const blockWord = (heading: string) =>
   within(
     screen.getByRole('heading', { name: heading }).closest('.hand-over-block') as HTMLElement,
-  ).getByText(/^(Completed|Pending|Waiting for network)$/).textContent;
+  ).getByText(/^(Completed|Pending|Waiting for network|Not confirmed yet)$/).textContent;
 const buttonLabel = () =>
   within(sheet()).queryByRole('button', { name: /^Confirm/ })?.textContent ?? 'none';
 
@@ -137,12 +144,8 @@ describe('the pickup and delivery sheet', () => {
       { orderStatus: 'In Service' },
       'confirmAgentDelivery',
       { status: true, message: 'Delivery to agent confirmed', completedAt: null },
-      {
-        before: 'Confirm Delivery',
-        after: 'Confirm Delivery',
-        words: ['Completed', 'Pending'],
-        snack: 'Something went wrong on our side. Please try again.',
-      },
+      // Done by the backend's word: its list, not its answer, tells the rest.
+      { before: 'Confirm Delivery', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
     ],
     [
       'Pickup: refused by the backend',
@@ -317,6 +320,23 @@ describe('the pickup and delivery sheet', () => {
     expect(within(block as HTMLElement).getByText(/^Tapped at \d\d:\d\d$/)).toBeVisible();
     expect(buttonLabel()).toBe('Confirm Delivery');
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows a hand-over sent without an outcome as not confirmed yet, and sends it again', async () => {
+    api.confirmUserPickup.mockResolvedValue({ status: false, message: '', noAnswer: 'lost' });
+    showSheet(order());
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Pickup' }));
+    const block = (await screen.findByText('Not confirmed yet')).closest('.hand-over-block');
+    expect(
+      within(block as HTMLElement).getByText('We could not confirm yet, we will keep trying'),
+    ).toBeVisible();
+    expect(buttonLabel()).toBe('Confirm Delivery');
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'We could not confirm yet, we will keep trying',
+    );
+    api.confirmUserPickup.mockResolvedValue({ status: true, message: '', newStatus: 'In Service' });
+    await act(() => handOverOutbox.flush());
+    expect(blockWord('Pickup Address')).toBe('Completed');
   });
 
   it('does not call a journey complete while its last hand-over waits for the network', async () => {

@@ -155,11 +155,6 @@ describe('accepting an order', () => {
         }),
       text: 'This order has been taken by another rider',
     },
-    {
-      case: 'a request failure',
-      reply: () => jsonReply({}, 500),
-      text: 'Internal Server error',
-    },
   ])('$case: "Failed" with its text, and the order stays a request', async ({ reply, text }) => {
     const order = offer();
     showCard([order]);
@@ -198,33 +193,54 @@ describe('accepting an order', () => {
     const malformed = () => jsonReply({ status: true });
     const unreadableOrder = () => jsonReply(success({ ...accepted, services: 'two' }));
 
+    const notAccepted = 'Order #RNS1 was not accepted. Please try again.';
+    const gone = 'Order #RNS1 is no longer offered to you.';
+    const notYet = 'We could not confirm yet, we will keep trying';
+    const status = (code: number) => () => jsonReply({}, code);
+    const lists = {
+      accepted: () => jsonReply({ status: true, data: { orders: [listed(true)] } }),
+      offered: () => jsonReply({ status: true, data: { orders: [offerJson()] } }),
+      gone: () => jsonReply({ status: true, data: { orders: [] } }),
+      unloadable: () => jsonReply({}, 502),
+    };
+
     it.each([
-      ['a reply cut off', cutOff, true, 'Success', 'You are now the dispatch for order #RNS1'],
-      ['"already accepted"', alreadyAccepted, true, 'Success', 'You are now the dispatch'],
-      ['an accepted order that does not read', unreadableOrder, true, 'Success', 'the dispatch'],
-      ['a reply cut off, the backend without it', cutOff, false, 'Failed', 'Connection failed'],
       [
-        'a malformed envelope, the backend without it',
-        malformed,
-        false,
-        'Failed',
-        'Unable to complete your request, please try again',
+        'a reply cut off',
+        cutOff,
+        'accepted',
+        'Success',
+        'You are now the dispatch for order #RNS1',
       ],
-    ])(
-      '%s: the backend list decides (accepted there: %s)',
-      async (_case, reply, held, title, text) => {
-        stubFetch((request) =>
-          request.url.endsWith('/accept')
-            ? reply()
-            : jsonReply({ status: true, data: { orders: [held ? listed(true) : offerJson()] } }),
-        );
+      ['a 500', status(500), 'accepted', 'Success', 'You are now the dispatch'],
+      ['a 504', status(504), 'accepted', 'Success', 'You are now the dispatch'],
+      ['"already accepted"', alreadyAccepted, 'accepted', 'Success', 'You are now the dispatch'],
+      ['an accepted order that does not read', unreadableOrder, 'accepted', 'Success', 'dispatch'],
+      ['a reply cut off', cutOff, 'offered', 'Not accepted', notAccepted],
+      ['a 429', status(429), 'offered', 'Not accepted', notAccepted],
+      ['a 502', status(502), 'gone', 'Not accepted', gone],
+      ['a malformed envelope', malformed, 'offered', 'Not accepted', notAccepted],
+      [
+        '"already accepted"',
+        alreadyAccepted,
+        'offered',
+        'Failed',
+        'You have already accepted this order',
+      ],
+      ['a reply cut off', cutOff, 'unloadable', 'Not confirmed yet', notYet],
+    ] as const)(
+      '%s, with the order %s in the backend list: "%s"',
+      async (_case, reply, list, title, text) => {
+        stubFetch((request) => (request.url.endsWith('/accept') ? reply() : lists[list]()));
         showCard([offer()]);
         await userEvent.click(screen.getByRole('button', { name: 'Accept Order' }));
         await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
-        const dialog = await screen.findByRole('dialog', { name: /Success|Failed/ });
+        const dialog = await screen.findByRole('dialog', {
+          name: /Success|Failed|Not accepted|Not confirmed yet/,
+        });
         expect(within(dialog).getByRole('heading')).toHaveTextContent(title);
         expect(dialog).toHaveTextContent(text);
-        expect(readCell(orderHistoryAtom)?.[0]?.isAccepted).toBe(held);
+        expect(readCell(orderHistoryAtom)?.[0]?.isAccepted ?? false).toBe(list === 'accepted');
       },
     );
 

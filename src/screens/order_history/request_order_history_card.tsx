@@ -73,10 +73,17 @@ async function runAcceptance(order: OrderHistoryModel): Promise<void> {
   // Closed once, and only while it is still the one showing: a tap outside may have closed it.
   if (waitingOpen) back();
   waitingOpen = false;
-  if (acceptance.kind === 'accepted') {
-    await showAccepted(order.orderId);
-  } else if (acceptance.text !== undefined) {
-    await showMessageDialog('Failed', acceptance.text, [{ title: 'Ok', value: true }]);
+  switch (acceptance.kind) {
+    case 'accepted':
+      await showAccepted(order.orderId);
+      return;
+    case 'refused':
+      await showMessageDialog(acceptance.title, acceptance.text, [{ title: 'Ok', value: true }]);
+      return;
+    case 'unknown':
+      await showMessageDialog('Not confirmed yet', acceptance.text, [{ title: 'Ok', value: true }]);
+      return;
+    case 'sessionEnded':
   }
 }
 

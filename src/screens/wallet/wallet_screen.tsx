@@ -103,9 +103,13 @@ function ShownWallet(): ReactElement {
           content="Withdraw Money"
           height={56}
           onPress={() =>
-            void showAppModalBottomSheet(<WithdrawModal onWithdrawn={reload} />, {
-              isScrollControlled: true,
-            })
+            void showAppModalBottomSheet(
+              <WithdrawModal
+                onWithdrawn={reload}
+                knownTransactionIds={transactions.map((transaction) => transaction.id)}
+              />,
+              { isScrollControlled: true },
+            )
           }
         />
         <WalletTransactionHistory transactions={transactions} />

@@ -13,7 +13,11 @@ import { WithdrawConfirmationModal } from './withdraw_confirmation_modal';
 import './wallet.css';
 
 /** The first step of a withdrawal: the amount, sent exactly as typed. */
-export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement {
+export function WithdrawModal(props: {
+  onWithdrawn: () => void;
+  /** The ids of the wallet's transactions as the page shows them. */
+  knownTransactionIds: readonly string[];
+}): ReactElement {
   // Absent until the field is first edited; an emptied field is sent as empty text.
   const [amount, setAmount] = useState<string>();
   const { loading, send } = useSheetRequest();
@@ -31,6 +35,7 @@ export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement 
           <WithdrawConfirmationModal
             amount={amount}
             onWithdrawn={props.onWithdrawn}
+            knownTransactionIds={props.knownTransactionIds}
             bank={summary.bank}
             accountNumber={summary.accountNumber}
             accountName={summary.accountName}
