@@ -14,7 +14,7 @@ import {
   savedWallet,
   type SavedForm,
 } from './saved_forms';
-import { atom, readCell, writeCell } from './store';
+import { readCell, sessionAtom, writeCell } from './store';
 
 const forms = {
   orders: savedOrders,
@@ -42,7 +42,7 @@ export interface SavedCopy<T> {
 }
 
 /** When each copy was saved, for the offline bar. */
-export const savedTimesAtom = atom<Partial<Record<SavedKind, string>>>({});
+export const savedTimesAtom = sessionAtom<Partial<Record<SavedKind, string>>>({});
 
 const storage = new SecureStorage();
 // One write after the other, so a logout's removal comes after every save started before it;

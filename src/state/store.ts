@@ -1,8 +1,9 @@
 // The one store of the app's state cells, created at start-up and given to <Provider>.
 // Code outside React reads, writes and listens through it; screens watch with useAtomValue.
-import { createStore, type Atom, type WritableAtom } from 'jotai';
+import { atom, createStore, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
 
 export { atom, useAtomValue, useSetAtom, Provider } from 'jotai';
+export type { Atom } from 'jotai';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -19,4 +20,21 @@ export function writeCell<T>(cell: WritableAtom<T, [T], void>, value: T): void {
 /** Runs `onChange` with each new value of the cell; the result stops listening. */
 export function listenCell<T>(cell: Atom<T>, onChange: (value: T) => void): () => void {
   return appStore.sub(cell, () => onChange(appStore.get(cell)));
+}
+
+type SessionCell<T> = PrimitiveAtom<T> & { init: T };
+
+// Every cell made by sessionAtom, so that ending a session can forget none of them.
+const sessionCells: SessionCell<unknown>[] = [];
+
+/** A cell of the rider's data: logout and an ended session put it back to `initial`. */
+export function sessionAtom<T>(initial: T): SessionCell<T> {
+  const cell = atom(initial);
+  sessionCells.push(cell as SessionCell<unknown>);
+  return cell;
+}
+
+/** The next rider to sign in on this device starts from the initial values. */
+export function resetSessionCells(): void {
+  for (const cell of sessionCells) appStore.set(cell, cell.init);
 }
