@@ -5,7 +5,7 @@ import { startTransition } from 'react';
 import { OrdersApis } from '../api_client/orders_api';
 import { OrderHistoryModel } from '../data/models/order';
 import { debugLog } from '../platform/debug_log';
-import { orderHistoryAtom } from '../state/order_state';
+import { newestFirst, orderHistoryAtom } from '../state/order_state';
 import { atom, readCell, writeCell } from '../state/store';
 
 const latestLoadAtom = atom(0);
@@ -17,7 +17,8 @@ export async function loadOrderList(): Promise<OrderHistoryModel[]> {
     OrderHistoryModel.fromJson(json),
   );
   debugLog(`done loading data ${orders.length} items`);
-  if (ticket !== readCell(latestLoadAtom)) return readCell(orderHistoryAtom) ?? [];
+  // Overtaken by a later load, it still answers what the backend held; the later one stores.
+  if (ticket !== readCell(latestLoadAtom)) return newestFirst(orders);
   // A transition: drawing a long list anew may pause for input and frames.
   startTransition(() => writeCell(orderHistoryAtom, orders));
   return readCell(orderHistoryAtom) ?? [];
