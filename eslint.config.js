@@ -5,6 +5,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { houseRules } from './eslint_rules.js';
 
 // The oldest Chromium the app supports, from the browserslist entry in package.json.
 const oldestChromium = Math.min(
@@ -40,8 +41,10 @@ export const layers = [
     'src/route_table.ts',
   ],
   ['src/screens'],
+  // The rider's domain: what screens show and do, without drawing anything.
+  ['src/orders', 'src/session', 'src/start_up', 'src/push'],
   ['src/state'],
-  ['src/data', 'src/models'],
+  ['src/data'],
   ['src/api_client'],
   ['src/functions', 'src/ui', 'src/pwa'],
   ['src/storage', 'src/utils'],
@@ -132,6 +135,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { house: houseRules },
+    rules: { 'house/screen-takes-views-only': 'error' },
+  },
+  {
+    files: ['src/{orders,session,start_up,push}/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { house: houseRules },
+    rules: { 'house/domain-draws-nothing': 'error' },
+  },
+  {
     // Nothing newer than the supported WebViews (package.json's browserslist) may slip in.
     files: ['src/**/*.{ts,tsx}'],
     ignores: testFiles,
@@ -156,7 +171,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.{ts,js}'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.ts',
+      '*.config.{ts,js}',
+      'eslint_rules.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

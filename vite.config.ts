@@ -152,12 +152,12 @@ export default defineConfig(({ mode }) => ({
             // The kit, the state cells, the endpoints and the data models that the later
             // screens share come as one chunk, rather than one request each behind the main
             // screen; the shell's own plugins stay apart, as a browser never loads them. What
-            // the main screen shares with the Profile page's screens (the journey, the outbox,
-            // the shared bars) is kit too: left to the profile's chunk below, it would bring
+            // the main screen shares with the Profile page's screens (the orders' domain, the
+            // shared bars) is kit too: left to the profile's chunk below, it would bring
             // that whole chunk along with the main screen.
             {
               name: 'kit',
-              test: /\/src\/(api_client|data|functions|models|state|storage|ui|utils)\/|\/src\/platform\/(?![^/]*_native\.ts$)|\/node_modules\/date-fns\/|\/src\/screens\/(shared\/|home\/(journey|hand_over|hand_over_outbox)\.ts$)/,
+              test: /\/src\/(api_client|data|functions|orders|push|session|state|storage|ui|utils)\/|\/src\/platform\/(?![^/]*_native\.ts$)|\/node_modules\/date-fns\/|\/src\/screens\/shared\//,
             },
             // The Profile page's screens open by route; they come with the page, as one chunk.
             { name: 'profile', test: /\/src\/screens\/profile\// },

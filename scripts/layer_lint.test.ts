@@ -43,6 +43,24 @@ describe('the layer lint', () => {
       'src/api_client/api_url.ts',
       'import-x/no-cycle',
     ],
+    [
+      'the domain importing a screen',
+      "import { OrderPage } from '../screens/order_history/order_page';\nexport const probe = OrderPage;\n",
+      'src/orders/layer_probe.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      "a screen taking another screen folder's internals",
+      "import { closeSheet } from '../home/sheet_state';\nexport const probe = closeSheet;\n",
+      'src/screens/order_history/layer_probe.ts',
+      'house/screen-takes-views-only',
+    ],
+    [
+      'the domain drawing',
+      'export const probe = () => <p>drawn</p>;\n',
+      'src/orders/layer_probe.tsx',
+      'house/domain-draws-nothing',
+    ],
   ])('refuses %s', async (_case, code, filePath, rule) => {
     expect(await rulesBroken(code, filePath)).toContain(rule);
   });
@@ -52,6 +70,10 @@ describe('the layer lint', () => {
     [
       "import { ada } from '../test_support/data/user_fixtures';\nexport const probe = ada;\n",
       'src/utils/probe.test.ts',
+    ],
+    [
+      "import { OrderPage } from '../order_history/order_page';\nimport { OfflineBar } from '../shared/offline_bar';\nimport { isOngoing } from '../../orders/journey';\nexport const probe = [OrderPage, OfflineBar, isOngoing];\n",
+      'src/screens/home/probe.ts',
     ],
   ])('lets a downward import or a test through: %s', async (code, filePath) => {
     expect(await rulesBroken(code, filePath)).toEqual([]);

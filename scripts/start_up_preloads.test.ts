@@ -42,7 +42,7 @@ const afterFirstScreen: Record<string, string> = {
   'src/screens/onboarding_screens/profile_upload.tsx': 'a resumed step, beside the stage machine',
   kit: 'the controls and data the later screens share, push start-up among them',
   profile: 'the Profile page with the screens it opens, a route',
-  'src/models/push_start_up.ts': 'once the start screen stands',
+  'src/push/push_start_up.ts': 'once the start screen stands',
   leave_session: 'the way to the welcome screen, when a session ends',
   'node_modules/sonner/dist/index.mjs': 'toasts, once the start screen stands',
   'node_modules/date-fns/format.js': 'the date of birth, when it is sent',
@@ -115,10 +115,10 @@ describe('start-up code', () => {
   it.each([
     ['the welcome screen', 'src/screens/onboarding_screens/splash2.tsx'],
     ['its buttons', 'src/ui/controls/app_button.tsx'],
-    ['the start route', 'src/screens/onboarding_screens/start_route.ts'],
+    ['the start route', 'src/start_up/start_route.ts'],
     ['the stage query', 'src/api_client/onboarding_apis.ts'],
     ['the request path', 'src/api_client/request_adapter.ts'],
-    ['the stored session', 'src/models/auth_user.ts'],
+    ['the stored session', 'src/session/auth_user.ts'],
   ])('holds %s in the entry', (_what, module) => {
     expect(entryModules).toContain(module);
   });

@@ -8,17 +8,17 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setTokenSource } from './api_client/request_adapter';
 import { ConfigError, config } from './config';
-import { sessionTokenSource } from './models/auth_user';
+import { sessionTokenSource } from './session/auth_user';
 import { routeTable } from './route_table';
-import { hasPendingHandOvers } from './functions/hand_over_outbox_store';
+import { hasPendingHandOvers } from './orders/hand_over_outbox_store';
 import { holdReloadWhile } from './functions/reload_holds';
 import { MyApp } from './my_app';
 import { appUpdates } from './platform/app_update';
 import { debugLog } from './platform/debug_log';
 import { fileStore } from './platform/file_store';
 import { AppUpdateBar } from './screens/shared/app_update_bar';
-import { beginStartRoute } from './screens/onboarding_screens/splash_screen';
-import { startSettled } from './screens/onboarding_screens/start_settled';
+import { beginStartRoute } from './start_up/start_ahead';
+import { startSettled } from './start_up/start_settled';
 import { appUpdateReadyAtom } from './state/app_update_state';
 import { watchConnection } from './state/connection_state';
 import { appStore, Provider, writeCell } from './state/store';
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
     .then(async () => {
       prefetchToasts();
       void watchForUpdates();
-      const { startPushMessaging } = await import('./models/push_start_up');
+      const { startPushMessaging } = await import('./push/push_start_up');
       await startPushMessaging();
     })
     .catch((error: unknown) => debugLog(`Unable to start push messaging: ${String(error)}`));

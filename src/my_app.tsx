@@ -15,7 +15,7 @@ export function MyApp() {
   useEffect(
     () =>
       onSessionEnded(() => {
-        void import('./screens/shared/leave_session').then(({ endSession }) => endSession());
+        void import('./session/leave_session').then(({ endSession }) => endSession());
       }),
     [],
   );

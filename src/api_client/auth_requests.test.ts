@@ -1,6 +1,6 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('../test_support/models/session_device_fake')).memorySecureStoreModule(device),
+  (await import('../test_support/session/session_device_fake')).memorySecureStoreModule(device),
 );
 
 import {
@@ -9,7 +9,7 @@ import {
   secrets,
   seedSession,
   startProcess,
-} from '../test_support/models/session_device_fake';
+} from '../test_support/session/session_device_fake';
 import { formOf, jsonReply, stubFetch } from '../test_support/api_client/fetch_stub';
 
 const store = freshDeviceForEachTest(device);

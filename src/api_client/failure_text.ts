@@ -60,7 +60,9 @@ export function failedResult(error: unknown): ResultMap {
   return { status: false, message: failureText(error), failure: failureKind(error) };
 }
 
-/** The text a screen shows for a result with status false; none when the session was lost. */
-export function refusalText(result: ResultMap): string | undefined {
+/** The text a screen shows for a refused or failed action; none when the session was lost. */
+export function refusalText(
+  result: ResultMap | { message: string; failure?: FailureKind },
+): string | undefined {
   return result.failure === 'session' ? undefined : String(result.message);
 }

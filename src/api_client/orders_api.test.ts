@@ -1,4 +1,4 @@
-import { OrderHistoryModel } from '../data/models/order';
+import { OrderHistoryModel, readAcceptedDetails } from '../data/models/order';
 import { failureText, sessionEndedText } from './failure_text';
 import { ConnectionFailure } from './failures';
 import {
@@ -88,7 +88,9 @@ describe('getAvailableOrders', () => {
 });
 
 describe('acceptOrder', () => {
-  it('posts an empty form and passes the accepted order on as received', async () => {
+  const accept = (orderId: string) => new OrdersApis().acceptOrder(orderId, readAcceptedDetails);
+
+  it('posts an empty form and reads the accepted order from the answer', async () => {
     const passed = {
       name: 'Ada Obi',
       services: [{ id: 's1' }],
@@ -98,10 +100,18 @@ describe('acceptOrder', () => {
       deliveryAddress: null,
     };
     reply({ status: true, data: { ...passed, orderId: 'ignored' } });
-    await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({
-      status: true,
-      message: 'Order accepted',
-      ...passed,
+    await expect(accept('R1')).resolves.toEqual({
+      kind: 'accepted',
+      details: {
+        name: 'Ada Obi',
+        address: '4 Bode Thomas St',
+        coordinates: [6.5, 3.35],
+        deliveryAddress: undefined,
+        deliveryCoordinates: undefined,
+        phoneNumber: '+2348000000001',
+        orderSummary: '1',
+        completionStatus: undefined,
+      },
     });
     expect(sent()).toMatchObject({
       url: expect.stringMatching(/\/api\/order\/R1\/accept$/),
@@ -113,16 +123,16 @@ describe('acceptOrder', () => {
 
   it('keeps an order id to one path segment', async () => {
     reply(refusal);
-    await new OrdersApis().acceptOrder('../account/delete?x=1');
+    await accept('../account/delete?x=1');
     expect(sent().url).toMatch(/\/api\/order\/..%2Faccount%2Fdelete%3Fx%3D1\/accept$/);
   });
 
   it.each([
     ['a refusal', () => reply(refusal), 'Order is no longer available'],
     ['a non-boolean "status"', () => reply({ status: 1, error: { message: 'No' } }), 'No'],
-  ])('answers status false with the backend message on %s', async (_case, arrange, message) => {
+  ])('answers a refusal with the backend message on %s', async (_case, arrange, message) => {
     arrange();
-    await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({ status: false, message });
+    await expect(accept('R1')).resolves.toEqual({ kind: 'refused', message });
   });
 
   it.each([
@@ -131,11 +141,11 @@ describe('acceptOrder', () => {
     // The backend may have done it: the result says that no answer came.
     ['no connection', () => offline(), connectionText, 'connection', { noAnswer: 'unsent' }],
   ])(
-    'answers status false with the rider text on %s',
+    'answers a failure with the rider text on %s',
     async (_case, arrange, message, failure, extra) => {
       arrange();
-      await expect(new OrdersApis().acceptOrder('R1')).resolves.toEqual({
-        status: false,
+      await expect(accept('R1')).resolves.toEqual({
+        kind: 'failed',
         message,
         failure,
         ...extra,
@@ -147,9 +157,10 @@ describe('acceptOrder', () => {
     ['a reply that is not an object', 'accepted'],
     ['success without "data"', { status: true }],
     ['a refusal without "error"', { status: false }],
+    ['an accepted order without "services"', { status: true, data: { address: 'a' } }],
   ])('passes a fault on for %s', async (_case, body) => {
     reply(body);
-    await expect(new OrdersApis().acceptOrder('R1')).rejects.toThrow(TypeError);
+    await expect(accept('R1')).rejects.toThrow(TypeError);
   });
 });
 

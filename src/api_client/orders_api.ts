@@ -2,9 +2,14 @@
 // four hand-over confirmations of an order's journey.
 import { apiUrl } from './api_url';
 import { refusalMessage, type ResultMap } from './data_models';
-import { failedResult } from './failure_text';
-import { isConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
-import { asObject, readArray, readBoolean, readObject } from './json_read';
+import { failedResult, type FailureKind } from './failure_text';
+import {
+  isConnectionFailure,
+  RequestFailure,
+  SessionExpiredException,
+  type NoAnswer,
+} from './failures';
+import { asObject, readArray, readBoolean, readObject, type JsonObject } from './json_read';
 import type { JsonValue } from './json_value';
 import { RequestAdapter } from './request_adapter';
 import { yieldToMain } from '../utils/idle';
@@ -17,14 +22,18 @@ interface Confirmation {
   dataKey: string;
 }
 
-const acceptedKeys = [
-  'name',
-  'services',
-  'completionStatus',
-  'phoneNumber',
-  'address',
-  'deliveryAddress',
-] as const;
+/** An action that did not reach an answer the backend gave: the rider's text and its kind. */
+export interface ActionFailed {
+  kind: 'failed';
+  message: string;
+  failure: FailureKind;
+  /** Set when no answer came: the backend may have done the action. */
+  noAnswer?: NoAnswer;
+}
+
+/** The answer to an acceptance: accepted with the order's details, refused, or failed. */
+export type AcceptResult<Details> =
+  { kind: 'accepted'; details: Details } | { kind: 'refused'; message: string } | ActionFailed;
 
 /** Orders read between two breaks: a long history is built without holding up the page. */
 const ordersPerSlice = 500;
@@ -47,15 +56,17 @@ export class OrdersApis {
     return buildInSlices(readArray(data, 'orders'), readOrder);
   }
 
-  async acceptOrder(orderId: string): Promise<ResultMap> {
+  /** `readDetails` reads the accepted order under the reply's "data"; a malformed one throws. */
+  async acceptOrder<Details>(
+    orderId: string,
+    readDetails: (data: JsonObject) => Details,
+  ): Promise<AcceptResult<Details>> {
     const envelope = await this.postAction(orderId, '/accept');
-    if ('failed' in envelope) return envelope.failed;
+    if ('failed' in envelope) return actionFailed(envelope.failed);
     if (envelope.reply.status !== true) {
-      return { status: false, message: refusalMessage(envelope.reply) };
+      return { kind: 'refused', message: refusalMessage(envelope.reply) };
     }
-    const data = readObject(envelope.reply, 'data');
-    const passed = Object.fromEntries(acceptedKeys.map((key) => [key, data[key] ?? null]));
-    return { status: true, message: 'Order accepted', ...passed };
+    return { kind: 'accepted', details: readDetails(readObject(envelope.reply, 'data')) };
   }
 
   confirmUserPickup(orderId: string): Promise<ResultMap> {
@@ -127,6 +138,15 @@ export class OrdersApis {
       throw error;
     }
   }
+}
+
+function actionFailed(result: ResultMap): ActionFailed {
+  return {
+    kind: 'failed',
+    message: result.message,
+    failure: result.failure as FailureKind,
+    ...(typeof result.noAnswer === 'string' && { noAnswer: result.noAnswer as NoAnswer }),
+  };
 }
 
 function isRequestFailure(error: unknown): error is RequestFailure | SessionExpiredException {

@@ -1,9 +1,9 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('../test_support/models/session_device_fake')).memorySecureStoreModule(device),
+  (await import('../test_support/session/session_device_fake')).memorySecureStoreModule(device),
 );
 
-import { freshDeviceForEachTest } from '../test_support/models/session_device_fake';
+import { freshDeviceForEachTest } from '../test_support/session/session_device_fake';
 import { debugLogLines } from '../platform/debug_log';
 import { SecureStorage } from './secure_storage';
 

@@ -67,29 +67,51 @@ export class OrderHistoryModel {
         isAccepted: false,
       });
     }
-    const pickup = readPlace(object.address, 'address');
-    const delivery = object.deliveryAddress ?? null;
-    const deliveryPlace = delivery === null ? undefined : asObject(delivery, 'deliveryAddress');
-    const completion = object.completionStatus ?? null;
     return new OrderHistoryModel({
       orderId: readString(object, 'orderId'),
-      name: readOptionalString(object, 'name'),
-      address: pickup.address,
-      coordinates: pickup.coordinates,
+      ...readAcceptedDetails(object),
       orderStatus: readOptionalString(object, 'orderStatus'),
-      deliveryAddress: deliveryPlace && readOptionalString(deliveryPlace, 'address'),
-      deliveryCoordinates: deliveryPlace && readOptionalList(deliveryPlace, 'coordinates'),
       type: readString(object, 'type'),
-      phoneNumber: readOptionalString(object, 'phoneNumber'),
-      orderSummary: String(readArray(object, 'services').length),
       orderTime: readString(object, 'orderTime'),
-      completionStatus:
-        completion === null ? undefined : OrderCompletionStatus.fromJson(completion),
       // Not every backend says when an order ended: anything but text counts as not said.
       completedAt: typeof object.completedAt === 'string' ? object.completedAt : undefined,
       isAccepted: true,
     });
   }
+}
+
+/** What an accepted order tells beyond a request: the customer, the two places, the services. */
+export interface AcceptedDetails {
+  name: string | undefined;
+  address: string;
+  coordinates: unknown[] | undefined;
+  deliveryAddress: string | undefined;
+  deliveryCoordinates: unknown[] | undefined;
+  phoneNumber: string | undefined;
+  orderSummary: string;
+  completionStatus: OrderCompletionStatus | undefined;
+}
+
+/**
+ * Reads the accepted part of an order, from a listed order or the answer to an acceptance;
+ * a missing or mistyped required key throws. Every field is set, absent ones as undefined,
+ * so the details can replace an offer's fields.
+ */
+export function readAcceptedDetails(object: Record<string, unknown>): AcceptedDetails {
+  const pickup = readPlace(object.address, 'address');
+  const delivery = object.deliveryAddress ?? null;
+  const deliveryPlace = delivery === null ? undefined : asObject(delivery, 'deliveryAddress');
+  const completion = object.completionStatus ?? null;
+  return {
+    name: readOptionalString(object, 'name'),
+    address: pickup.address,
+    coordinates: pickup.coordinates,
+    deliveryAddress: deliveryPlace && readOptionalString(deliveryPlace, 'address'),
+    deliveryCoordinates: deliveryPlace && readOptionalList(deliveryPlace, 'coordinates'),
+    phoneNumber: readOptionalString(object, 'phoneNumber'),
+    orderSummary: String(readArray(object, 'services').length),
+    completionStatus: completion === null ? undefined : OrderCompletionStatus.fromJson(completion),
+  };
 }
 
 /** An address given as text, or as an object with "address" and "coordinates". */

@@ -9,7 +9,7 @@ import { isOffline } from '../../state/connection_state';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { getIconData } from '../../ui/icons/app_icons';
-import { bannerLifetimeSeconds } from './journey';
+import { bannerLifetimeSeconds } from '../../orders/journey';
 
 export enum HomeStatusNotifierType {
   noOrders = 'noOrders',

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { NewOrderRecord } from '../../models/notifications_manager';
+import type { NewOrderRecord } from '../../push/notifications_manager';
 import { OrderHistoryModel, type OrderFields } from '../../data/models/order';
 import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 import { currentPageIndexAtom } from '../../state/navigation_state';
@@ -14,7 +14,7 @@ const manager = vi.hoisted(() => ({
   onNewOrder: undefined as ((record: NewOrderRecord) => void) | undefined,
   updateFCMToken: vi.fn(async () => undefined),
 }));
-vi.mock('../../models/notifications_manager', () => ({
+vi.mock('../../push/notifications_manager', () => ({
   NotificationsManager: { getInstance: () => manager },
 }));
 const profile = vi.hoisted(() => ({ get: vi.fn() }));
@@ -27,7 +27,7 @@ vi.mock('../../functions/local_storage', async (original) => ({
 const toasts = vi.hoisted(() => vi.fn());
 vi.mock('../../ui/controls/toast', () => ({ showToast: toasts }));
 // Alone, the page stands at once: the main screen that orders its loads is not here.
-vi.mock('../index/main_screen_stands', () => ({ mainScreenStands: () => Promise.resolve() }));
+vi.mock('../../start_up/main_screen_stands', () => ({ mainScreenStands: () => Promise.resolve() }));
 // The map has its own chunk and its own checks; here it only reports what the page hands it.
 vi.mock('./home_screen_map_view', () => ({
   HomeScreenMapView: (props: {

@@ -9,7 +9,7 @@ import type { LatLng } from '../../config';
 import { OrderHistoryModel } from '../../data/models/order';
 import { userModelFromProfile } from '../../data/models/user_model';
 import { LocalStorage, LocalStorageKeys } from '../../functions/local_storage';
-import { NotificationsManager, type NewOrderRecord } from '../../models/notifications_manager';
+import { NotificationsManager, type NewOrderRecord } from '../../push/notifications_manager';
 import { debugLog } from '../../platform/debug_log';
 import {
   currentPageIndexAtom,
@@ -23,13 +23,18 @@ import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { screenChunk } from '../../ui/lazy_load';
 import { _HomeTopBar } from '../index/home_top_bar';
-import { mainScreenStands } from '../index/main_screen_stands';
+import { mainScreenStands } from '../../start_up/main_screen_stands';
 import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
 import { openMap } from './directions';
 import { HomePageSession } from './home_page_session';
 import { HomeStatusNotifier } from './home_status_notifier';
-import { bannerOrdersOf, currentOrderOf, destinationOf, pendingOrdersOf } from './journey';
-import { nextStopOf } from './next_stop';
+import {
+  bannerOrdersOf,
+  currentOrderOf,
+  destinationOf,
+  pendingOrdersOf,
+} from '../../orders/journey';
+import { nextStopOf } from '../../orders/next_stop';
 import { NextStopCard } from './next_stop_card';
 import { OrderKind } from './order_kind';
 import { SheetHandle } from './sheet_handle';

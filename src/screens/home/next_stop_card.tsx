@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import type { LatLng } from '../../config';
 import { AppText } from '../../ui/controls/app_text';
 import { distanceText } from './distance';
-import type { NextStop } from './next_stop';
+import type { NextStop } from '../../orders/next_stop';
 import { stopIcon } from './order_kind';
 
 export function NextStopCard(props: {

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { AppText } from '../../ui/controls/app_text';
 import { getIconData } from '../../ui/icons/app_icons';
-import { firstStopOf, type StopKind } from './next_stop';
+import { firstStopOf, type StopKind } from '../../orders/next_stop';
 import './order_kind.css';
 
 const stopIcons: Record<StopKind, string> = { customer: home, hub: laundryHub };

@@ -9,7 +9,7 @@ import {
 import { orderHistoryAtom } from '../../state/order_state';
 import { appStore, Provider, readCell, writeCell } from '../../state/store';
 import { showSnackBar, SnackBarHost } from '../../ui/controls/snack_bar';
-import { handOverOutbox } from './hand_over_outbox';
+import { handOverOutbox } from '../../orders/hand_over_outbox';
 import { HomePageSession } from './home_page_session';
 import { PickupDeliverySheetHost, telLink } from './pickup_delivery_sheet';
 import { closeSheet, closeSheetOf, openSheet } from './sheet_state';

@@ -13,14 +13,14 @@ import { screenChunk } from '../../ui/lazy_load';
 import { preloadRoute } from '../../ui/route_navigator';
 import { focusHasGone, focusScreenHeading } from '../../utils/focus';
 import { AppTheme } from '../../utils/theme';
-import { handOverOutbox } from '../home/hand_over_outbox';
+import { handOverOutbox } from '../../orders/hand_over_outbox';
 import { homeMapView, IndexHomePage } from '../home/index_home_page';
 import { PageShownContext } from '../shared/page_shown';
 import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
-import { useScreenOnWhileWorking } from '../home/screen_on_while_working';
-import { runStageRecheck } from '../onboarding_screens/offline_start';
+import { useScreenOnWhileWorking } from './screen_on_while_working';
+import { runStageRecheck } from '../../start_up/offline_start';
 import { AppBottomNav } from './app_bottom_nav';
-import { markMainScreenDrawn, mainScreenStands } from './main_screen_stands';
+import { markMainScreenDrawn, mainScreenStands } from '../../start_up/main_screen_stands';
 import './index_screen.css';
 
 // Home draws with the main screen; the other pages come as chunks of their own, fetched once

@@ -21,7 +21,7 @@ const fake = vi.hoisted(
 vi.mock('../../api_client/auth_requests', fake('auth_requests'));
 vi.mock('../../api_client/request_adapter', fake('request_adapter'));
 vi.mock('../../api_client/onboarding_apis', fake('onboarding_apis'));
-vi.mock('../../models/auth_user', fake('auth_user'));
+vi.mock('../../session/auth_user', fake('auth_user'));
 vi.mock('../../storage/secure_storage', fake('secure_storage'));
 vi.mock('../index/index_screen', fake('index_screen'));
 vi.mock('../../ui/controls/toast', () => ({ showToast: vi.fn() }));

@@ -10,7 +10,7 @@ import {
 import { Auth } from '../../api_client/auth_requests';
 import { tellFailure } from '../../api_client/failure_text';
 import { RequestAdapter } from '../../api_client/request_adapter';
-import { AuthUser } from '../../models/auth_user';
+import { AuthUser } from '../../session/auth_user';
 import { debugLog } from '../../platform/debug_log';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
@@ -23,7 +23,7 @@ import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
 import { forgetSavedCopies } from '../../state/saved_copies';
 import { replaceRoute } from '../../ui/route_navigator';
-import { finishedStage, hasOnboardingFlag, readOnboardingStage } from './start_route';
+import { finishedStage, hasOnboardingFlag, readOnboardingStage } from '../../start_up/start_route';
 import type { MobileCodeProps } from './step_props';
 
 const boxCount = 4;

@@ -48,7 +48,7 @@ vi.mock('./profile_upload', () => ({ ProfileUpload: probes.step('ProfileUpload')
 vi.mock('../../api_client/auth_requests', fake('auth_requests'));
 vi.mock('../../api_client/request_adapter', fake('request_adapter'));
 vi.mock('../../api_client/onboarding_apis', fake('onboarding_apis'));
-vi.mock('../../models/auth_user', fake('auth_user'));
+vi.mock('../../session/auth_user', fake('auth_user'));
 vi.mock('../../storage/secure_storage', fake('secure_storage'));
 vi.mock('../index/index_screen', fake('index_screen'));
 

@@ -3,24 +3,10 @@ import splashImage from '../../assets/images/splash_screen.svg';
 import { preloadRoute, replaceRoute, replaceWhenLoaded } from '../../ui/route_navigator';
 import { loadAnswerStep } from './answer_steps';
 import { Splash2 } from './splash2';
-import { armStageRecheck } from './offline_start';
-import { markStartSettled, startSettled } from './start_settled';
-import { decideStartRoute, type StartRoute } from './start_route';
-
-// While the session is read, the main screen's code is fetched when a session is stored. Without
-// one the welcome screen comes from the entry, and nothing is fetched before it stands. A route
-// opens once its code is there, never through a loading placeholder.
-function decideAhead(sessionRead: () => void): Promise<StartRoute> {
-  const route = decideStartRoute({
-    sessionStored: () => {
-      void preloadRoute('main');
-      sessionRead();
-    },
-    noSession: sessionRead,
-  });
-  void route.finally(sessionRead);
-  return route;
-}
+import { armStageRecheck } from '../../start_up/offline_start';
+import { markStartSettled, startSettled } from '../../start_up/start_settled';
+import { takeStartRoute } from '../../start_up/start_ahead';
+import type { StartRoute } from '../../start_up/start_route';
 
 async function open(route: StartRoute): Promise<void> {
   switch (route.kind) {
@@ -39,28 +25,6 @@ async function open(route: StartRoute): Promise<void> {
       replaceRoute('signUp', { resume: true, stage: route.stage });
     }
   }
-}
-
-let begun: { route: Promise<StartRoute>; sessionRead: Promise<void> } | undefined;
-
-/**
- * Starts deciding the start route before the splash first draws; resolves once the stored
- * session has been read from the device, which the backend question waits on.
- */
-export function beginStartRoute(): Promise<void> {
-  if (!begun) {
-    let read: () => void = () => undefined;
-    const sessionRead = new Promise<void>((resolve) => (read = resolve));
-    begun = { route: decideAhead(read), sessionRead };
-  }
-  return begun.sessionRead;
-}
-
-/** The route begun at start, once; a splash shown later decides afresh. */
-function takeStartRoute(): Promise<StartRoute> {
-  const route = begun?.route ?? decideAhead(() => undefined);
-  begun = undefined;
-  return route;
 }
 
 /** The first screen: the splash image until the start route is known. */

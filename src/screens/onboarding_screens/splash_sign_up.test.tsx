@@ -19,7 +19,7 @@ const fake = vi.hoisted(
 
 vi.mock('../../api_client/auth_requests', fake('auth_requests'));
 vi.mock('../../api_client/request_adapter', fake('request_adapter'));
-vi.mock('../../models/auth_user', fake('auth_user'));
+vi.mock('../../session/auth_user', fake('auth_user'));
 
 const setPhone = vi.fn();
 const setScreen = vi.fn();

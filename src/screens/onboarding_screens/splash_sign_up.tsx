@@ -3,7 +3,7 @@ import { Auth } from '../../api_client/auth_requests';
 import { tellFailure } from '../../api_client/failure_text';
 import { RequestAdapter } from '../../api_client/request_adapter';
 import termsNotice from '../../assets/icons/terms.png';
-import { AuthUser } from '../../models/auth_user';
+import { AuthUser } from '../../session/auth_user';
 import { debugLog } from '../../platform/debug_log';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm, useFieldValidation, useFormController } from '../../ui/controls/app_form';

@@ -8,7 +8,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { useViewportSize } from '../../utils/dimensions';
 import { formatLocalTime } from '../../utils/formats';
 import { to, useEntryPlace } from '../../utils/navigation';
-import { completionTimeOf, isDeliveryDone } from '../home/journey';
+import { completionTimeOf, isDeliveryDone } from '../../orders/journey';
 import { OrderKind } from '../home/order_kind';
 
 /** Three cards a row over 900 wide, two over 610, else the card's natural width. */

@@ -33,7 +33,7 @@ import { AppColors } from '../../utils/theme';
 import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
 import { OrderPage, type OrderPageProps } from './order_page';
 import { useReloadWhenBackOnline } from '../shared/offline_bar';
-import { isOngoing } from '../home/journey';
+import { isOngoing } from '../../orders/journey';
 import { useDrawnOnceIdle } from '../shared/page_shown';
 import { afterPaintWhenIdle } from '../../utils/idle';
 import { orderTabs, sortNewestFirst, type OrderTab } from './order_tabs';

@@ -1,6 +1,6 @@
 import type { OrderHistoryModel } from '../../data/models/order';
 import { anOrder as order, done, notDone } from '../../test_support/data/order_fixtures';
-import { isOngoing } from '../home/journey';
+import { isOngoing } from '../../orders/journey';
 import { orderTabs, sortNewestFirst } from './order_tabs';
 
 const tabsOf = (subject: OrderHistoryModel) =>

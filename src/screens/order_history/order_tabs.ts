@@ -6,7 +6,7 @@ import calendarMonth from '@material-design-icons/svg/round/calendar_month.svg';
 import checkCircleOutline from '@material-design-icons/svg/round/check_circle_outline.svg';
 import lineWeight from '@material-design-icons/svg/round/line_weight.svg';
 import type { OrderHistoryModel } from '../../data/models/order';
-import { isJourneyDone, isOngoing } from '../home/journey';
+import { isJourneyDone, isOngoing } from '../../orders/journey';
 
 export interface OrderTab {
   title: string;

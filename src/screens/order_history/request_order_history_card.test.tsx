@@ -7,7 +7,6 @@ import {
 } from '../../test_support/api_client/fetch_stub';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { anOrder } from '../../test_support/data/order_fixtures';
-import { debugLogLines } from '../../platform/debug_log';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';
@@ -161,11 +160,6 @@ describe('accepting an order', () => {
       reply: () => jsonReply({}, 500),
       text: 'Internal Server error',
     },
-    {
-      case: 'a malformed envelope',
-      reply: () => jsonReply({ status: true }),
-      text: 'Unable to complete your request, please try again',
-    },
   ])('$case: "Failed" with its text, and the order stays a request', async ({ reply, text }) => {
     const order = offer();
     showCard([order]);
@@ -201,23 +195,38 @@ describe('accepting an order', () => {
       isAccepted,
     });
 
+    const malformed = () => jsonReply({ status: true });
+    const unreadableOrder = () => jsonReply(success({ ...accepted, services: 'two' }));
+
     it.each([
-      ['a reply cut off', cutOff, true, 'Success'],
-      ['"already accepted"', alreadyAccepted, true, 'Success'],
-      ['a reply cut off, the backend without it', cutOff, false, 'Failed'],
-    ])('%s: the backend list decides (accepted there: %s)', async (_case, reply, held, title) => {
-      stubFetch((request) =>
-        request.url.endsWith('/accept')
-          ? reply()
-          : jsonReply({ status: true, data: { orders: [held ? listed(true) : offerJson()] } }),
-      );
-      showCard([offer()]);
-      await userEvent.click(screen.getByRole('button', { name: 'Accept Order' }));
-      await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
-      const dialog = await screen.findByRole('dialog', { name: /Success|Failed/ });
-      expect(within(dialog).getByRole('heading')).toHaveTextContent(title);
-      expect(readCell(orderHistoryAtom)?.[0]?.isAccepted).toBe(held);
-    });
+      ['a reply cut off', cutOff, true, 'Success', 'You are now the dispatch for order #RNS1'],
+      ['"already accepted"', alreadyAccepted, true, 'Success', 'You are now the dispatch'],
+      ['an accepted order that does not read', unreadableOrder, true, 'Success', 'the dispatch'],
+      ['a reply cut off, the backend without it', cutOff, false, 'Failed', 'Connection failed'],
+      [
+        'a malformed envelope, the backend without it',
+        malformed,
+        false,
+        'Failed',
+        'Unable to complete your request, please try again',
+      ],
+    ])(
+      '%s: the backend list decides (accepted there: %s)',
+      async (_case, reply, held, title, text) => {
+        stubFetch((request) =>
+          request.url.endsWith('/accept')
+            ? reply()
+            : jsonReply({ status: true, data: { orders: [held ? listed(true) : offerJson()] } }),
+        );
+        showCard([offer()]);
+        await userEvent.click(screen.getByRole('button', { name: 'Accept Order' }));
+        await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+        const dialog = await screen.findByRole('dialog', { name: /Success|Failed/ });
+        expect(within(dialog).getByRole('heading')).toHaveTextContent(title);
+        expect(dialog).toHaveTextContent(text);
+        expect(readCell(orderHistoryAtom)?.[0]?.isAccepted).toBe(held);
+      },
+    );
 
     it('says plainly that acceptance needs a connection, and sends nothing, while offline', async () => {
       const sent = stubFetch(() => jsonReply({}));
@@ -242,20 +251,6 @@ describe('accepting an order', () => {
     expect(dialog).toHaveTextContent('You are now the dispatch for order #RNS9');
     expect(readCell(orderHistoryAtom)).toEqual([listed]);
     expect(listed.isAccepted).toBe(false);
-  });
-
-  it('shows "Success" when the answer cannot update the order, keeping what was changed', async () => {
-    const order = offer();
-    showCard([order]);
-    const before = readCell(orderHistoryAtom);
-    const dialog = await acceptAndAnswer(() =>
-      jsonReply(success({ ...accepted, address: '1 Marina Rd' })),
-    );
-    expect(within(dialog).getByRole('heading')).toHaveTextContent('Success');
-    expect(order).toMatchObject({ name: 'Tolu Ade', isAccepted: true, orderSummary: '2' });
-    expect(order.phoneNumber).toBeUndefined();
-    expect(readCell(orderHistoryAtom)).toBe(before);
-    expect(debugLogLines().some((line) => line.includes('"address" must be an object'))).toBe(true);
   });
 
   it.each([

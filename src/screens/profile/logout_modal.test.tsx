@@ -1,5 +1,5 @@
 const session = vi.hoisted(() => ({ logout: vi.fn() }));
-vi.mock('../../models/auth_user', () => ({ AuthUser: { logout: session.logout } }));
+vi.mock('../../session/auth_user', () => ({ AuthUser: { logout: session.logout } }));
 
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';

@@ -1,7 +1,7 @@
 // The logout sheet. A finished logout leaves only the welcome screen: nothing of the signed-in
 // app remains to go back to, and the rider's data leaves the state cells with the session.
 import { useState, type ReactElement } from 'react';
-import { AuthUser } from '../../models/auth_user';
+import { AuthUser } from '../../session/auth_user';
 import { debugLog } from '../../platform/debug_log';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
 import { AppButton } from '../../ui/controls/app_button';
@@ -10,7 +10,7 @@ import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
 import { back } from '../../utils/navigation';
 import { AppColors } from '../../utils/theme';
-import { leaveForWelcome } from '../shared/leave_session';
+import { leaveForWelcome } from '../../session/leave_session';
 import './profile.css';
 
 export function LogoutModal(): ReactElement {

@@ -5,20 +5,20 @@
 // never sent again after an answer. After a send without an answer, "already confirmed" means
 // the backend took the earlier one.
 import { useSyncExternalStore } from 'react';
-import { saysAlreadyDone, type ResultMap } from '../../api_client/data_models';
-import { refusalText, tellFailure } from '../../api_client/failure_text';
-import { OrdersApis } from '../../api_client/orders_api';
+import { saysAlreadyDone, type ResultMap } from '../api_client/data_models';
+import { refusalText, tellFailure } from '../api_client/failure_text';
+import { OrdersApis } from '../api_client/orders_api';
 import {
   readOutbox,
   writeOutbox,
   type Confirmation,
   type OutboxEntry,
-} from '../../functions/hand_over_outbox_store';
-import { debugLog } from '../../platform/debug_log';
-import { onBackOnline } from '../../state/connection_state';
-import { orderHistoryAtom, reloadOrderList } from '../../state/order_state';
-import { readCell } from '../../state/store';
-import { showSnackBar } from '../../ui/controls/snack_bar';
+} from './hand_over_outbox_store';
+import { debugLog } from '../platform/debug_log';
+import { onBackOnline } from '../state/connection_state';
+import { orderHistoryAtom, reloadOrderList } from '../state/order_state';
+import { readCell } from '../state/store';
+import { showSnackBar } from '../ui/controls/snack_bar';
 import { handOverOf, noteCompletion, storeChangedOrder } from './hand_over';
 
 export const firstRetryMs = 2_000;

@@ -77,14 +77,14 @@ const logs: DebugLog[] = [];
 /** Loads the session modules afresh, with the file store initialised, as at start-up. */
 export async function startProcess() {
   vi.resetModules();
-  const { AuthUser } = await import('../../models/auth_user');
+  const { AuthUser } = await import('../../session/auth_user');
   const { Auth } = await import('../../api_client/auth_requests');
   const { RequestAdapter, setTokenSource } = await import('../../api_client/request_adapter');
   const { fileStore } = await import('../../platform/file_store');
   const { SessionExpiredException } = await import('../../api_client/failures');
   const log = await import('../../platform/debug_log');
   logs.push(log);
-  setTokenSource((await import('../../models/auth_user')).sessionTokenSource);
+  setTokenSource((await import('../../session/auth_user')).sessionTokenSource);
   await fileStore.init();
   return { AuthUser, Auth, RequestAdapter, SessionExpiredException, log };
 }

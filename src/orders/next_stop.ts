@@ -1,8 +1,8 @@
 // The next stop of the current order, as the card above the sheet's handle names it: where the
 // next hand-over happens (the customer's home or the hub), what the rider does there, and its
 // address and position. A missing address reads "N/A", as in the sheet.
-import type { LatLng } from '../../config';
-import { readPosition, type OrderHistoryModel } from '../../data/models/order';
+import type { LatLng } from '../config';
+import { readPosition, type OrderHistoryModel } from '../data/models/order';
 import { collectsFromCustomer, nextLegOf } from './journey';
 
 export type StopKind = 'customer' | 'hub';

@@ -1,11 +1,11 @@
 // The hand-overs of a journey: which one is next for an order, the request that confirms it
 // and the change the backend's answer makes to the order.
-import type { ResultMap } from '../../api_client/data_models';
-import { MalformedReply } from '../../api_client/failures';
-import { OrderCompletionStatus, type OrderHistoryModel } from '../../data/models/order';
-import type { Confirmation } from '../../functions/hand_over_outbox_store';
-import { orderHistoryAtom } from '../../state/order_state';
-import { readCell, writeCell } from '../../state/store';
+import type { ResultMap } from '../api_client/data_models';
+import { MalformedReply } from '../api_client/failures';
+import { OrderCompletionStatus, type OrderHistoryModel } from '../data/models/order';
+import type { Confirmation } from './hand_over_outbox_store';
+import { orderHistoryAtom } from '../state/order_state';
+import { readCell, writeCell } from '../state/store';
 import { isDeliveryDone, nextLegOf } from './journey';
 
 export interface HandOver {

@@ -1,4 +1,4 @@
-import { setDeviceOffline } from '../../test_support/state/connection';
+import { setDeviceOffline } from '../test_support/state/connection';
 import { armStageRecheck, runStageRecheck } from './offline_start';
 import type { StartRoute } from './start_route';
 

@@ -1,5 +1,5 @@
-import type { OrderFields } from '../../data/models/order';
-import { anOrder, done, notDone } from '../../test_support/data/order_fixtures';
+import type { OrderFields } from '../data/models/order';
+import { anOrder, done, notDone } from '../test_support/data/order_fixtures';
 import {
   bannerOrdersOf,
   currentOrderOf,

@@ -2,8 +2,8 @@
 // ongoing, which hand-overs are done and where the rider goes next. Offered orders get banners
 // while they are fresh.
 import { parseISO } from 'date-fns/parseISO';
-import type { LatLng } from '../../config';
-import { readPosition, type OrderHistoryModel } from '../../data/models/order';
+import type { LatLng } from '../config';
+import { readPosition, type OrderHistoryModel } from '../data/models/order';
 
 /** Both hand-overs are done: a "Pickup" order reached the agent, any other the customer. */
 export function isJourneyDone(order: OrderHistoryModel): boolean {

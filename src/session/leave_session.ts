@@ -1,17 +1,17 @@
 // The two ways out of a session, logout and a session the backend no longer takes: only the
 // welcome screen stays, with one toast, and the rider's data leaves the state cells.
-import { sessionEndedText } from '../../api_client/failure_text';
-import { AuthUser } from '../../models/auth_user';
-import { debugLog } from '../../platform/debug_log';
-import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
-import { notificationsAtom } from '../../state/notification_state';
-import { orderHistoryAtom } from '../../state/order_state';
-import { forgetSavedCopies } from '../../state/saved_copies';
-import { writeCell } from '../../state/store';
-import { userAtom } from '../../state/user_state';
-import { showToast } from '../../ui/controls/toast';
-import { resetToRoute } from '../../ui/route_navigator';
-import { handOverOutbox } from '../home/hand_over_outbox';
+import { sessionEndedText } from '../api_client/failure_text';
+import { AuthUser } from './auth_user';
+import { debugLog } from '../platform/debug_log';
+import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../state/navigation_state';
+import { notificationsAtom } from '../state/notification_state';
+import { orderHistoryAtom } from '../state/order_state';
+import { forgetSavedCopies } from '../state/saved_copies';
+import { writeCell } from '../state/store';
+import { userAtom } from '../state/user_state';
+import { showToast } from '../ui/controls/toast';
+import { resetToRoute } from '../ui/route_navigator';
+import { handOverOutbox } from '../orders/hand_over_outbox';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {

@@ -1,6 +1,6 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('../test_support/models/session_device_fake')).memorySecureStoreModule(device),
+  (await import('../test_support/session/session_device_fake')).memorySecureStoreModule(device),
 );
 
 import { formOf, jsonReply, routes, stubFetch } from '../test_support/api_client/fetch_stub';
@@ -11,7 +11,7 @@ import {
   seedSession,
   startProcess,
   storedTime,
-} from '../test_support/models/session_device_fake';
+} from '../test_support/session/session_device_fake';
 
 const store = freshDeviceForEachTest(device);
 

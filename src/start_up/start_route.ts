@@ -2,12 +2,12 @@
 // backend's onboarding stage decide between the welcome screen, onboarding and the main screen.
 // Without an answer from the backend, a rider this device has seen at the last stage opens the
 // main screen with the saved copies.
-import { isConnectionFailure } from '../../api_client/failures';
-import { OnBoardingApis } from '../../api_client/onboarding_apis';
-import { AuthUser } from '../../models/auth_user';
-import { debugLog } from '../../platform/debug_log';
-import { lastKnownStage, rememberStage } from '../../state/saved_copies';
-import { SecureStorage } from '../../storage/secure_storage';
+import { isConnectionFailure } from '../api_client/failures';
+import { OnBoardingApis } from '../api_client/onboarding_apis';
+import { AuthUser } from '../session/auth_user';
+import { debugLog } from '../platform/debug_log';
+import { lastKnownStage, rememberStage } from '../state/saved_copies';
+import { SecureStorage } from '../storage/secure_storage';
 
 export type StartRoute =
   /** No usable session: the welcome content takes the splash's place. */

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { ScreenOnKeeper, screenWakeLock } from '../../platform/screen_wake_lock';
 import { orderHistoryAtom } from '../../state/order_state';
 import { useAtomValue } from '../../state/store';
-import { currentOrderOf } from './journey';
+import { currentOrderOf } from '../../orders/journey';
 
 export function useScreenOnWhileWorking(): void {
   const working = currentOrderOf(useAtomValue(orderHistoryAtom)) !== undefined;

@@ -1,6 +1,6 @@
 // The durable part of the hand-over outbox: the confirmations the rider tapped that have not
 // been answered yet, in the file-backed store, so they outlive a reload and a killed app.
-import { LocalStorage, LocalStorageKeys } from './local_storage';
+import { LocalStorage, LocalStorageKeys } from '../functions/local_storage';
 
 export type Confirmation =
   'confirmUserPickup' | 'confirmAgentPickup' | 'confirmAgentDelivery' | 'confirmUserDelivery';

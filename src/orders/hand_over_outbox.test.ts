@@ -1,12 +1,12 @@
-import type { ResultMap } from '../../api_client/data_models';
-import { OrderHistoryModel } from '../../data/models/order';
-import type { Confirmation, OutboxEntry } from '../../functions/hand_over_outbox_store';
-import { orderHistoryAtom, orderListReloadsAtom } from '../../state/order_state';
-import { readCell, writeCell } from '../../state/store';
+import type { ResultMap } from '../api_client/data_models';
+import { OrderHistoryModel } from '../data/models/order';
+import type { Confirmation, OutboxEntry } from './hand_over_outbox_store';
+import { orderHistoryAtom, orderListReloadsAtom } from '../state/order_state';
+import { readCell, writeCell } from '../state/store';
 import { HandOverOutbox } from './hand_over_outbox';
 
 const snack = vi.hoisted(() => ({ show: vi.fn() }));
-vi.mock('../../ui/controls/snack_bar', () => ({ showSnackBar: snack.show }));
+vi.mock('../ui/controls/snack_bar', () => ({ showSnackBar: snack.show }));
 
 const noConnection: ResultMap = {
   status: false,

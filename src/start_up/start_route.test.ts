@@ -1,4 +1,4 @@
-import { ConnectionFailure, SessionExpiredException } from '../../api_client/failures';
+import { ConnectionFailure, SessionExpiredException } from '../api_client/failures';
 import { decideStartRoute } from './start_route';
 
 const session = vi.hoisted(() => ({
@@ -10,19 +10,19 @@ const session = vi.hoisted(() => ({
   rememberStage: vi.fn(),
 }));
 
-vi.mock('../../models/auth_user', () => ({
+vi.mock('../session/auth_user', () => ({
   AuthUser: { restore: session.restore, getUser: session.getUser },
 }));
-vi.mock('../../storage/secure_storage', () => ({
+vi.mock('../storage/secure_storage', () => ({
   SecureStorage: class {
     read = session.readFlag;
   },
 }));
-vi.mock('../../state/saved_copies', () => ({
+vi.mock('../state/saved_copies', () => ({
   lastKnownStage: session.lastStage,
   rememberStage: session.rememberStage,
 }));
-vi.mock('../../api_client/onboarding_apis', () => ({
+vi.mock('../api_client/onboarding_apis', () => ({
   OnBoardingApis: { getKYCStatus: session.getKYCStatus },
 }));
 

@@ -3,7 +3,7 @@
 const device = vi.hoisted(() => ({ current: undefined as unknown }));
 const requests = vi.hoisted(() => ({ refreshToken: vi.fn(), logout: vi.fn() }));
 vi.mock('../platform/secure_store', async () =>
-  (await import('../test_support/models/session_device_fake')).memorySecureStoreModule(device),
+  (await import('../test_support/session/session_device_fake')).memorySecureStoreModule(device),
 );
 vi.mock('../api_client/auth_requests', () => ({
   Auth: class {
@@ -22,7 +22,7 @@ import {
   secrets,
   seedSession,
   startProcess,
-} from '../test_support/models/session_device_fake';
+} from '../test_support/session/session_device_fake';
 import { DateTime } from '../utils/store_date_time';
 
 const store = freshDeviceForEachTest(device);

@@ -1,7 +1,7 @@
-import type { OrderFields } from '../../data/models/order';
-import { anOrder, done } from '../../test_support/data/order_fixtures';
+import type { OrderFields } from '../data/models/order';
+import { anOrder, done } from '../test_support/data/order_fixtures';
 import { nextStopOf, type NextStop } from './next_stop';
-import { orderKindWords } from './order_kind';
+import { orderKindWords } from '../screens/home/order_kind';
 
 const home: [number, number] = [6.45, 3.39];
 const hub: [number, number] = [6.5, 3.35];

@@ -1,7 +1,7 @@
 // On a signed-in start the main screen's first page draws before anything else is fetched or
 // drawn: the map's code, the later pages and the profile's wait until that frame stands and the
 // main thread is idle, and then come one after another, so that each has the link to itself.
-import { afterPaintWhenIdle } from '../../utils/idle';
+import { afterPaintWhenIdle } from '../utils/idle';
 
 let stood: () => void = () => undefined;
 const stands = new Promise<void>((resolve) => (stood = resolve));

@@ -1,7 +1,7 @@
 // After a start without network the stage is asked again: when the network comes back, and
 // now and then meanwhile (a reported network does not promise an answer). The last stage keeps
 // the main screen; anything else routes as start-up would.
-import { onBackOnline } from '../../state/connection_state';
+import { onBackOnline } from '../state/connection_state';
 import { decideStartRoute, type StartRoute } from './start_route';
 
 const firstDelayMs = 5_000;
