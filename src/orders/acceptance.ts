@@ -12,7 +12,7 @@ import { orderHistoryAtom } from '../state/order_state';
 import { readCell, writeCell } from '../state/store';
 import { showSnackBar } from '../ui/controls/snack_bar';
 import { keepAsking } from '../utils/keep_asking';
-import { loadOrderList } from './order_list';
+import { askOrderList } from './order_list';
 
 /**
  * accepted: the rider is now the order's dispatch; refused: the backend's refusal, or its list
@@ -52,7 +52,7 @@ export async function acceptOffer(orderId: string): Promise<Acceptance> {
 
 /** What the backend's list says of the order; undefined while it cannot be loaded. */
 async function findOut(orderId: string): Promise<Found | undefined> {
-  const orders = await loadOrderList();
+  const orders = await askOrderList();
   if (orders === undefined) return undefined;
   if (orders === 'sessionEnded') return { kind: 'sessionEnded' };
   const listed = orders.find((order) => order.orderId === orderId);

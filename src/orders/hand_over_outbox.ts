@@ -6,7 +6,6 @@
 // then says whether the hand-over is done, and while it does not, the entry is sent again with
 // a growing wait, when the network comes back and at each start. "Already confirmed" counts as
 // done only where the list agrees. Without a session nothing is sent and nothing is dropped.
-import { useSyncExternalStore } from 'react';
 import { notConfirmedYetText, type ActionOutcome } from '../api_client/action_outcome';
 import { saysAlreadyDone, type ResultMap } from '../api_client/data_models';
 import { OrdersApis } from '../api_client/orders_api';
@@ -19,10 +18,10 @@ import {
 import { debugLog } from '../platform/debug_log';
 import { onBackOnline } from '../state/connection_state';
 import { orderHistoryAtom } from '../state/order_state';
-import { readCell } from '../state/store';
+import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../state/store';
 import { showSnackBar } from '../ui/controls/snack_bar';
 import { handOverOf, isHandOverDone, noteCompletion, storeChangedOrder } from './hand_over';
-import { loadOrderList } from './order_list';
+import { askOrderList } from './order_list';
 
 export const firstRetryMs = 2_000;
 export const longestRetryMs = 60_000;
@@ -38,7 +37,7 @@ export interface OutboxDeps {
   read: () => OutboxEntry[];
   write: (entries: readonly OutboxEntry[]) => Promise<void>;
   /** The backend's order list, put in its cell; undefined when it did not load. */
-  loadList: typeof loadOrderList;
+  loadList: typeof askOrderList;
 }
 
 /** What the backend's list says of a kept hand-over. */
@@ -49,24 +48,19 @@ export class HandOverOutbox {
   private sending: OutboxEntry | undefined;
   /** One sending loop at a time, also between its sends. */
   private flushing = false;
-  private view: OutboxView;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = firstRetryMs;
   /** The session ended: nothing is sent until a session starts the outbox again. */
   private paused = false;
-  private readonly listeners = new Set<() => void>();
+  /** What the sheet shows of the outbox: the kept entries and the one on its way. */
+  readonly view: PrimitiveAtom<OutboxView>;
 
   constructor(private readonly deps: OutboxDeps) {
     this.entries = deps.read();
-    this.view = { entries: this.entries, sending: undefined };
+    this.view = atom<OutboxView>({ entries: this.entries, sending: undefined });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): OutboxView => this.view;
+  readonly snapshot = (): OutboxView => readCell(this.view);
 
   /** Keeps the tap and sends; a hand-over already kept for the order is not kept twice. */
   async tap(orderId: string, request: Confirmation): Promise<void> {
@@ -238,8 +232,7 @@ export class HandOverOutbox {
   }
 
   private publish(): void {
-    this.view = { entries: this.entries, sending: this.sending };
-    this.listeners.forEach((listener) => listener());
+    writeCell(this.view, { entries: this.entries, sending: this.sending });
   }
 }
 
@@ -249,9 +242,9 @@ export const handOverOutbox = new HandOverOutbox({
   api: new OrdersApis(),
   read: readOutbox,
   write: writeOutbox,
-  loadList: loadOrderList,
+  loadList: askOrderList,
 });
 
 export function useOutbox(): OutboxView {
-  return useSyncExternalStore(handOverOutbox.subscribe, handOverOutbox.snapshot);
+  return useAtomValue(handOverOutbox.view);
 }

@@ -1,22 +1,37 @@
-// The backend's own order list, asked for when an action's outcome is unknown: what it holds
-// is what the rider is told. It goes into the list's cell, so every screen shows it too.
+// The order list is loaded here and nowhere else: the Orders page, its reloads and the
+// acceptance that asks what the backend holds all come through this one load, which stores the
+// list (sorted by its cell) and answers it. Of loads that overlap, the latest one's answer wins.
+import { startTransition } from 'react';
 import { SessionExpiredException } from '../api_client/failures';
 import { OrdersApis } from '../api_client/orders_api';
 import { OrderHistoryModel } from '../data/models/order';
 import { debugLog } from '../platform/debug_log';
-import { orderHistoryAtom } from '../state/order_state';
-import { writeCell } from '../state/store';
+import { newestFirst, orderHistoryAtom } from '../state/order_state';
+import { atom, readCell, writeCell } from '../state/store';
 
-/** The list as the backend holds it now; undefined when it could not be loaded. */
+const latestLoadAtom = atom(0);
+
+export async function loadOrderList(): Promise<OrderHistoryModel[]> {
+  const ticket = readCell(latestLoadAtom) + 1;
+  writeCell(latestLoadAtom, ticket);
+  const orders = await new OrdersApis().getAvailableOrders((json) =>
+    OrderHistoryModel.fromJson(json),
+  );
+  debugLog(`done loading data ${orders.length} items`);
+  // Overtaken by a later load, it still answers what the backend held; the later one stores.
+  if (ticket !== readCell(latestLoadAtom)) return newestFirst(orders);
+  // A transition: drawing a long list anew may pause for input and frames.
+  startTransition(() => writeCell(orderHistoryAtom, orders));
+  return readCell(orderHistoryAtom) ?? [];
+}
+
+/** The list as the backend holds it now, for an outcome to be found out from. */
 export type LoadedOrders = OrderHistoryModel[] | 'sessionEnded' | undefined;
 
-export async function loadOrderList(): Promise<LoadedOrders> {
+/** The list, or undefined when it did not load ('sessionEnded' when the session is gone). */
+export async function askOrderList(): Promise<LoadedOrders> {
   try {
-    const orders = await new OrdersApis().getAvailableOrders((json) =>
-      OrderHistoryModel.fromJson(json),
-    );
-    writeCell(orderHistoryAtom, orders);
-    return orders;
+    return await loadOrderList();
   } catch (error) {
     debugLog(`The order list did not load: ${String(error)}`);
     return error instanceof SessionExpiredException ? 'sessionEnded' : undefined;
