@@ -44,6 +44,7 @@ function device() {
   const lists: LoadedOrders[] = [];
   const sent: Confirmation[] = [];
   let listLoads = 0;
+  let offline = false;
   const send = (request: Confirmation) => () => {
     sent.push(request);
     return Promise.resolve(answers.shift() ?? unsent);
@@ -65,9 +66,11 @@ function device() {
         listLoads += 1;
         return Promise.resolve(lists.shift());
       },
+      offline: () => offline,
     });
   return {
     open,
+    goOffline: (now: boolean) => (offline = now),
     answers,
     lists,
     sent,
@@ -254,6 +257,21 @@ describe('the hand-over outbox', () => {
     expect(phone.kept()).toEqual([]);
     expect(phone.listLoads()).toBe(1);
     expect(snacks()).toEqual([]);
+  });
+
+  it('sends nothing while the app is offline, and the kept tap once it is back', async () => {
+    const phone = device();
+    phone.goOffline(true);
+    const outbox = phone.open();
+    await outbox.tap('RN-7', 'confirmUserPickup');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(phone.sent).toEqual([]);
+    expect(phone.kept()).toMatchObject([{ request: 'confirmUserPickup', unanswered: false }]);
+    phone.goOffline(false);
+    phone.answers.push(inService);
+    await outbox.flush();
+    expect(phone.sent).toEqual(['confirmUserPickup']);
+    expect(order.orderStatus).toBe('In Service');
   });
 
   it('counts a tap as on its way from the tap on, never as waiting', async () => {

@@ -5,7 +5,8 @@
 // late reply, a 5xx or a 429, an unreadable reply) keeps the entry: the backend's order list
 // then says whether the hand-over is done, and while it does not, the entry is sent again with
 // a growing wait, when the network comes back and at each start. "Already confirmed" counts as
-// done only where the list agrees. Without a session nothing is sent and nothing is dropped.
+// done only where the list agrees. Offline, or without a session, nothing is sent and nothing
+// is dropped.
 import { notConfirmedYetText, type ActionOutcome } from '../api_client/action_outcome';
 import { saysAlreadyDone, type ResultMap } from '../api_client/data_models';
 import { OrdersApis } from '../api_client/orders_api';
@@ -16,7 +17,7 @@ import {
   type OutboxEntry,
 } from './hand_over_outbox_store';
 import { debugLog } from '../platform/debug_log';
-import { onBackOnline } from '../state/connection_state';
+import { isOffline, onBackOnline } from '../state/connection_state';
 import { orderHistoryAtom } from '../state/order_state';
 import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../state/store';
 import { showSnackBar } from '../ui/controls/snack_bar';
@@ -38,6 +39,8 @@ export interface OutboxDeps {
   write: (entries: readonly OutboxEntry[]) => Promise<void>;
   /** The backend's order list, put in its cell; undefined when it did not load. */
   loadList: typeof askOrderList;
+  /** While the app is offline nothing is sent: the entries wait for the network. */
+  offline: () => boolean;
 }
 
 /** What the backend's list says of a kept hand-over. */
@@ -70,7 +73,7 @@ export class HandOverOutbox {
     const tappedAt = new Date().toISOString();
     this.entries = [...this.entries, { orderId, request, tappedAt, unanswered: false }];
     // The first kept entry goes at once: it is on its way from the tap on, never "waiting".
-    if (!this.flushing) this.sending = this.entries[0];
+    if (!this.flushing && !this.deps.offline()) this.sending = this.entries[0];
     this.publish();
     await this.keep();
     await this.flush();
@@ -93,7 +96,7 @@ export class HandOverOutbox {
 
   /** Sends the kept entries in order until one gets no answer. */
   async flush(): Promise<void> {
-    if (this.flushing || this.paused) return;
+    if (this.flushing || this.paused || this.deps.offline()) return;
     this.flushing = true;
     let drained = false;
     try {
@@ -243,6 +246,7 @@ export const handOverOutbox = new HandOverOutbox({
   read: readOutbox,
   write: writeOutbox,
   loadList: askOrderList,
+  offline: isOffline,
 });
 
 export function useOutbox(): OutboxView {

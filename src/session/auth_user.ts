@@ -2,7 +2,11 @@
 // use and refreshed when its access token has run out, or when the backend refuses it while
 // the refresh token lives (a phone clock running slow). Only a refused refresh ends it.
 import { Auth, type LoginResponse, type RefreshedToken } from '../api_client/auth_requests';
-import { isConnectionFailure, SessionExpiredException } from '../api_client/failures';
+import {
+  isConnectionFailure,
+  SessionExpiredException,
+  StatusFailure,
+} from '../api_client/failures';
 import { RequestAdapter, type TokenSource } from '../api_client/request_adapter';
 import { debugLog } from '../platform/debug_log';
 import { SecureStorage } from '../storage/secure_storage';
@@ -102,7 +106,8 @@ export class AuthUser {
       await AuthUser.refresh();
       return true;
     } catch (error) {
-      if (isConnectionFailure(error)) throw error;
+      // Not a refusal: the session may well live, and is not ended for it.
+      if (isConnectionFailure(error) || error instanceof StatusFailure) throw error;
       if (!(error instanceof SessionExpiredException)) {
         debugLog(`Something went wrong ${String(error)}`);
       }

@@ -7,13 +7,11 @@ import { forgetSavedCopies } from '../state/saved_copies';
 import { resetSessionCells } from '../state/store';
 import { showToast } from '../ui/controls/toast';
 import { resetToRoute } from '../ui/route_navigator';
-import { handOverOutbox } from '../orders/hand_over_outbox';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
   void forgetSavedCopies();
-  // Without the session they cannot be sent; the next rider must not send them.
-  void handOverOutbox.clear();
+  // Hand-overs still waiting stay for this rider's next sign-in (see hand_over_owner).
   resetSessionCells();
 }
 

@@ -1,4 +1,4 @@
-import { ConnectionFailure, SessionExpiredException } from '../api_client/failures';
+import { ConnectionFailure, SessionExpiredException, StatusFailure } from '../api_client/failures';
 import { decideStartRoute } from './start_route';
 
 const session = vi.hoisted(() => ({
@@ -8,10 +8,18 @@ const session = vi.hoisted(() => ({
   getKYCStatus: vi.fn(),
   lastStage: vi.fn(),
   rememberStage: vi.fn(),
+  holdsSession: vi.fn(),
+  forget: vi.fn(),
+  forgetCopies: vi.fn(),
 }));
 
 vi.mock('../session/auth_user', () => ({
-  AuthUser: { restore: session.restore, getUser: session.getUser },
+  AuthUser: {
+    restore: session.restore,
+    getUser: session.getUser,
+    holdsSession: session.holdsSession,
+    forget: session.forget,
+  },
 }));
 vi.mock('../storage/secure_storage', () => ({
   SecureStorage: class {
@@ -21,6 +29,7 @@ vi.mock('../storage/secure_storage', () => ({
 vi.mock('../state/saved_copies', () => ({
   lastKnownStage: session.lastStage,
   rememberStage: session.rememberStage,
+  forgetSavedCopies: session.forgetCopies,
 }));
 vi.mock('../api_client/onboarding_apis', () => ({
   OnBoardingApis: { getKYCStatus: session.getKYCStatus },
@@ -35,6 +44,13 @@ describe('start route', () => {
     session.readFlag.mockResolvedValue(undefined);
     session.lastStage.mockResolvedValue(undefined);
     session.rememberStage.mockResolvedValue(undefined);
+    session.holdsSession.mockReturnValue(true);
+    session.forget.mockResolvedValue(undefined);
+    // The copies and the stage go together.
+    session.forgetCopies.mockImplementation(() => {
+      session.lastStage.mockResolvedValue(undefined);
+      return Promise.resolve();
+    });
   });
 
   const stageReplies = {
@@ -45,6 +61,8 @@ describe('start route', () => {
     'no connection': () => session.getKYCStatus.mockRejectedValue(new ConnectionFailure('unsent')),
     'no connection for the refresh': () =>
       session.getUser.mockRejectedValue(new ConnectionFailure('unsent')),
+    'a 502': () => session.getKYCStatus.mockRejectedValue(new StatusFailure(502, 'Bad Gateway')),
+    'a refused refresh': () => session.getUser.mockRejectedValue(new SessionExpiredException()),
   };
   const index = { kind: 'index' };
   const offline = { kind: 'index', offline: true };
@@ -57,6 +75,8 @@ describe('start route', () => {
     [11, '401', welcome],
     [11, 'no connection', offline],
     [11, 'no connection for the refresh', offline],
+    [11, 'a 502', offline],
+    [11, 'a refused refresh', { kind: 'welcome' }],
     [5, 'answer 11', index],
     [5, 'no connection', welcome],
     [5, 'no connection for the refresh', { kind: 'welcome' }],
@@ -69,6 +89,38 @@ describe('start route', () => {
     session.lastStage.mockResolvedValue(stored);
     stageReplies[reply]();
     await expect(decideStartRoute()).resolves.toEqual(route);
+  });
+
+  it.each([
+    ['a refused refresh', () => session.getUser.mockRejectedValue(new SessionExpiredException())],
+    [
+      'a refused token',
+      () => session.getKYCStatus.mockRejectedValue(new SessionExpiredException()),
+    ],
+  ])(
+    'ends the session on %s; a start without network after it shows the welcome screen',
+    async (_case, refuse) => {
+      signedIn();
+      session.lastStage.mockResolvedValue(11);
+      refuse();
+      await expect(decideStartRoute()).resolves.toMatchObject({
+        kind: expect.stringMatching(/^welcome/),
+      });
+      expect(session.forget).toHaveBeenCalledOnce();
+      expect(session.forgetCopies).toHaveBeenCalledOnce();
+
+      session.getUser.mockRejectedValue(new ConnectionFailure('unsent'));
+      await expect(decideStartRoute()).resolves.toEqual({ kind: 'welcome' });
+    },
+  );
+
+  it('keeps the session and its copies when nothing refused it', async () => {
+    signedIn();
+    session.lastStage.mockResolvedValue(11);
+    session.getKYCStatus.mockRejectedValue(new ConnectionFailure('lost'));
+    await decideStartRoute();
+    expect(session.forget).not.toHaveBeenCalled();
+    expect(session.forgetCopies).not.toHaveBeenCalled();
   });
 
   it('keeps each stage the backend answers', async () => {

@@ -2,11 +2,15 @@
 // backend's onboarding stage decide between the welcome screen, onboarding and the main screen.
 // Without an answer from the backend, a rider this device has seen at the last stage opens the
 // main screen with the saved copies.
-import { isConnectionFailure } from '../api_client/failures';
+import {
+  isConnectionFailure,
+  SessionExpiredException,
+  StatusFailure,
+} from '../api_client/failures';
 import { OnBoardingApis } from '../api_client/onboarding_apis';
 import { AuthUser } from '../session/auth_user';
 import { debugLog } from '../platform/debug_log';
-import { lastKnownStage, rememberStage } from '../state/saved_copies';
+import { forgetSavedCopies, lastKnownStage, rememberStage } from '../state/saved_copies';
 import { SecureStorage } from '../storage/secure_storage';
 
 export type StartRoute =
@@ -38,6 +42,7 @@ export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> 
     }
     await AuthUser.getUser();
   } catch (error) {
+    await endRefusedSession(error);
     return (await offlineStart(error)) ?? { kind: 'welcome' };
   }
   if (await (flag ?? readOnboardingFlag())) {
@@ -48,6 +53,7 @@ export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> 
     const stage = await readOnboardingStage();
     return stage === finishedStage ? { kind: 'index' } : { kind: 'onboarding', stage };
   } catch (error) {
+    await endRefusedSession(error);
     const offline = await offlineStart(error);
     if (offline) return offline;
     debugLog('unable to auto login');
@@ -55,9 +61,23 @@ export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> 
   }
 }
 
-/** The main screen from the saved copies, when no answer came and the rider had finished. */
+/**
+ * A session the backend refused (its refresh, or its token) ends on the device as it does in use:
+ * the tokens, the last stage and the saved copies go, so that no later start opens them.
+ */
+async function endRefusedSession(error: unknown): Promise<void> {
+  if (!(error instanceof SessionExpiredException) || !AuthUser.holdsSession()) return;
+  debugLog('the session was refused: it ends on this device');
+  await Promise.allSettled([AuthUser.forget(), forgetSavedCopies()]);
+}
+
+/**
+ * The main screen from the saved copies, when the backend did not answer (or answered only
+ * with a server or gateway status) and the rider had finished onboarding.
+ */
 async function offlineStart(error: unknown): Promise<StartRoute | undefined> {
-  if (!isConnectionFailure(error) || (await lastKnownStage()) !== finishedStage) return undefined;
+  const unanswered = isConnectionFailure(error) || error instanceof StatusFailure;
+  if (!unanswered || (await lastKnownStage()) !== finishedStage) return undefined;
   debugLog('no connection: opening the saved copies');
   return { kind: 'index', offline: true };
 }

@@ -9,6 +9,7 @@ import { isNative } from '../platform/native';
 import { atom, listenCell, readCell, useAtomValue, writeCell } from '../state/store';
 import { findLastIndex } from './arrays';
 import { focusHasGone, focusScreenHeading } from './focus';
+import { canGlide, glideTo } from './view_transition';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -80,10 +81,10 @@ function render(pageChanges: boolean): void {
   const glide =
     pageChanges &&
     stack().navigatedBefore &&
-    typeof document.startViewTransition === 'function' &&
+    canGlide() &&
     document.querySelector('.profile-photo--shared') !== null;
   change({ navigatedBefore: true });
-  if (glide) document.startViewTransition(() => flushSync(notify));
+  if (glide) glideTo(() => flushSync(notify));
   else notify();
 }
 

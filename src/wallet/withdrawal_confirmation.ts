@@ -2,8 +2,8 @@
 // tells; after an outcome it did not tell (no answer, a cut or late reply, a 5xx, a reply that
 // cannot be read), the wallet's transactions decide: a debit of the amount that the wallet did
 // not hold before the withdrawal began means it went through. Refusal words are no evidence:
-// "There is no withdrawal waiting for confirmation" after a lost answer is a confirmation only
-// when the wallet shows the debit.
+// "There is no withdrawal waiting for confirmation" (which also follows a lost answer that the
+// browser sent again by itself) is a confirmation only when the wallet shows the debit.
 import { notConfirmedYetText } from '../api_client/action_outcome';
 import { saysAlreadyDone } from '../api_client/data_models';
 import { SessionExpiredException } from '../api_client/failures';
@@ -25,9 +25,6 @@ export const notWithdrawnText =
   'Your withdrawal was not confirmed: your wallet shows no withdrawal of that amount. Please try again.';
 
 export class WithdrawalConfirmation {
-  /** An earlier confirmation went without an outcome the backend told. */
-  private unknownSeen = false;
-
   /**
    * `amount`: the amount as the rider typed it; `knownIds`: the transactions the wallet held
    * before the withdrawal began.
@@ -46,14 +43,12 @@ export class WithdrawalConfirmation {
         return outcome;
       case 'refused': {
         const refusal: Found = { kind: 'refused', text: outcome.message };
-        if (!(this.unknownSeen && saysAlreadyDone(outcome.message))) return refusal;
+        if (!saysAlreadyDone(outcome.message)) return refusal;
         const found = await this.findOut();
         return found?.kind === 'confirmed' || found?.kind === 'sessionEnded' ? found : refusal;
       }
-      case 'unknown': {
-        this.unknownSeen = true;
+      case 'unknown':
         return (await this.findOut()) ?? { kind: 'unknown', text: notConfirmedYetText };
-      }
     }
   }
 

@@ -175,6 +175,8 @@ export function IndexHomePage(): ReactElement {
               key={order.orderId}
               title={`A new order #${order.orderId}`}
               orderKind={<OrderKind order={order} color="#FFFFFF" />}
+              order={order}
+              riderBusy={current !== undefined}
               onView={() => viewOffer(order.orderId)}
               onDismiss={() => {
                 debugLog(`removing order: ${order.orderId}`);

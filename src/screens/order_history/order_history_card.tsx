@@ -11,6 +11,7 @@ import { to, useEntryPlace } from '../../utils/navigation';
 import { completionTimeOf, isDeliveryDone } from '../../orders/journey';
 import { atom, useAtomValue, writeCell } from '../../state/store';
 import { OrderKind } from '../home/order_kind';
+import { canGlide, glideTo } from '../../utils/view_transition';
 
 /** Three cards a row over 900 wide, two over 610, else the card's natural width. */
 export function cardWidth(screenWidth: number): number | undefined {
@@ -144,8 +145,8 @@ function CardRow(props: { label: string; value: string }): ReactElement {
 function openDetails(order: OrderHistoryModel): void {
   const push = () => void to(<OrderDetailsScreen order={order} />);
   const navigatorGlides = document.querySelector('.profile-photo--shared') !== null;
-  if (navigatorGlides || typeof document.startViewTransition !== 'function') push();
-  else document.startViewTransition(() => flushSync(push));
+  if (navigatorGlides || !canGlide()) push();
+  else glideTo(() => flushSync(push));
 }
 
 export function OngoingOrderHistoryCard(props: { order: OrderHistoryModel }): ReactElement {

@@ -7,7 +7,7 @@ import {
 } from '../../test_support/api_client/fetch_stub';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { anOrder } from '../../test_support/data/order_fixtures';
-import { currentPageIndexAtom } from '../../state/navigation_state';
+import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../state/store';
 import { NavigatorHost, to } from '../../utils/navigation';
@@ -270,12 +270,25 @@ describe('accepting an order', () => {
   });
 
   it.each([
-    ['an accepted order', { isAccepted: true }, false],
-    ['any order while the rider is busy', {}, true],
-  ])('shows no "Accept Order" on %s', (_case, fields, riderBusy) => {
+    ['an accepted order', { isAccepted: true }, false, 'Yours: see Ongoing'],
+    ['an offer while the rider is busy', {}, true, 'Finish your current order to accept'],
+  ])('shows no "Accept Order" on %s, and says why', (_case, fields, riderBusy, words) => {
     render(
       <RequestOrderHistoryCard order={Object.assign(offer(), fields)} riderBusy={riderBusy} />,
     );
     expect(screen.queryByRole('button', { name: 'Accept Order' })).toBeNull();
+    expect(screen.getByRole('article')).toHaveTextContent(words);
+  });
+
+  it('takes the rider from an own order to the Ongoing tab', async () => {
+    writeCell(orderHistoryTabIndexAtom, 0);
+    render(
+      <RequestOrderHistoryCard
+        order={Object.assign(offer('RNS3'), { isAccepted: true })}
+        riderBusy
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Yours: see Ongoing' }));
+    expect(readCell(orderHistoryTabIndexAtom)).toBe(1);
   });
 });

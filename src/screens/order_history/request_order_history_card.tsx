@@ -1,12 +1,16 @@
 // The card of the "Requests" tab, with its accept button while the rider is free, and the
-// acceptance as the rider sees it: confirm, wait while it is sent, and report.
-import type { ReactElement } from 'react';
+// acceptance as the rider sees it: confirm, wait while it is sent, and report. The rider's own
+// accepted orders stay listed (an unfinished one is on two tabs) and say they are the rider's,
+// with the way to Ongoing; an offer to a busy rider says why it cannot be taken.
+import type { ReactElement, ReactNode } from 'react';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { acceptOffer } from '../../orders/acceptance';
-import { isDeviceOffline } from '../../state/connection_state';
-import { currentPageIndexAtom } from '../../state/navigation_state';
+import { isOffline } from '../../state/connection_state';
+import { finishCurrentFirstText } from '../../orders/journey';
+import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { writeCell } from '../../state/store';
 import { AppButton } from '../../ui/controls/app_button';
+import { AppText } from '../../ui/controls/app_text';
 import { back } from '../../utils/navigation';
 import { OrderHistoryCard } from './order_history_card';
 import { showMessageDialog, showWaitingDialog } from './order_dialogs';
@@ -18,22 +22,39 @@ export function RequestOrderHistoryCard(props: {
   marked?: boolean;
 }): ReactElement {
   const { order } = props;
-  const canAccept = !order.isAccepted && !props.riderBusy;
   return (
     <OrderHistoryCard
       order={order}
       place="requests"
       marked={props.marked}
-      actionRow={
-        canAccept && (
-          <AppButton
-            content="Accept Order"
-            width={150}
-            height={44}
-            onPress={() => void confirmAcceptance(order)}
-          />
-        )
-      }
+      actionRow={actionRowOf(order, props.riderBusy)}
+    />
+  );
+}
+
+const ongoingTabIndex = 1;
+
+function actionRowOf(order: OrderHistoryModel, riderBusy: boolean): ReactNode {
+  if (order.isAccepted) {
+    return (
+      <button
+        type="button"
+        className="order-card__own"
+        onClick={() => writeCell(orderHistoryTabIndexAtom, ongoingTabIndex)}
+      >
+        Yours: see Ongoing
+      </button>
+    );
+  }
+  if (riderBusy) {
+    return <AppText text={finishCurrentFirstText} size={14} color="var(--muted-text)" as="p" />;
+  }
+  return (
+    <AppButton
+      content="Accept Order"
+      width={150}
+      height={44}
+      onPress={() => void confirmAcceptance(order)}
     />
   );
 }
@@ -43,7 +64,7 @@ const offlineText =
 
 async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
   // Not kept for later: another rider may take the order meanwhile.
-  if (isDeviceOffline()) {
+  if (isOffline()) {
     await showMessageDialog('No connection', offlineText, [{ title: 'Ok', value: true }]);
     return;
   }

@@ -1,5 +1,7 @@
 // The logout sheet. A finished logout leaves only the welcome screen: nothing of the signed-in
 // app remains to go back to, and the rider's data leaves the state cells with the session.
+// Hand-overs still waiting to be sent are named, with a way to send them first; logging out
+// anyway keeps them on the phone for this rider's next sign-in.
 import { useState, type ReactElement } from 'react';
 import { AuthUser } from '../../session/auth_user';
 import { debugLog } from '../../platform/debug_log';
@@ -11,11 +13,14 @@ import { showToast } from '../../ui/controls/toast';
 import { back } from '../../utils/navigation';
 import { AppColors } from '../../utils/theme';
 import { leaveForWelcome } from '../../session/leave_session';
+import { handOverOutbox, useOutbox } from '../../orders/hand_over_outbox';
 import './profile.css';
 
 export function LogoutModal(): ReactElement {
   const [running, setRunning] = useState(false);
   const danger = AppColors.danger();
+  const { entries, sending } = useOutbox();
+  const waiting = entries.length;
 
   const logOut = async () => {
     if (running) return;
@@ -34,7 +39,7 @@ export function LogoutModal(): ReactElement {
 
   return (
     <AppBottomSheet
-      height={300}
+      height={waiting > 0 ? 420 : 300}
       title="Logout"
       expandContent
       content={
@@ -46,6 +51,26 @@ export function LogoutModal(): ReactElement {
             weight={500}
             align="center"
           />
+          {waiting > 0 && (
+            <>
+              <AppText as="p" text={waitingText(waiting)} size={14} align="center" />
+              <AppButton
+                content={
+                  sending ? (
+                    <Spinner size={20} color="#FFFFFF" label="Sending" />
+                  ) : waiting === 1 ? (
+                    'Send it first'
+                  ) : (
+                    'Send them first'
+                  )
+                }
+                label={sending ? 'Sending' : undefined}
+                busy={sending !== undefined}
+                height={56}
+                onPress={() => void handOverOutbox.flush()}
+              />
+            </>
+          )}
           <AppButton
             content={
               running ? <Spinner size={20} color={danger} label="Logging out" /> : 'Yes, Log Out'
@@ -70,4 +95,10 @@ export function LogoutModal(): ReactElement {
       }
     />
   );
+}
+
+function waitingText(count: number): string {
+  return count === 1
+    ? '1 hand-over is still waiting to be sent. If you log out now, it stays on this phone and goes when you sign in again.'
+    : `${count} hand-overs are still waiting to be sent. If you log out now, they stay on this phone and go when you sign in again.`;
 }

@@ -1,5 +1,7 @@
 // The slim bar under a page's top bar while the app is offline, with the time of the saved
-// copy the page shows.
+// copy the page shows, and its day when that was not today.
+import { isSameDay } from 'date-fns/isSameDay';
+import { parseISO } from 'date-fns/parseISO';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { offlineAtom, onBackOnline } from '../../state/connection_state';
 import type { SavedKind } from '../../state/saved_copies';
@@ -8,11 +10,13 @@ import { useAtomValue } from '../../state/store';
 import { formatLocalTime } from '../../utils/formats';
 import './offline_bar.css';
 
-export function offlineText(savedAt: string | undefined): string {
+export function offlineText(savedAt: string | undefined, now: Date = new Date()): string {
   const time = savedAt === undefined ? undefined : formatLocalTime(savedAt, 'HH:mm');
-  return time === undefined
-    ? 'You are offline.'
-    : `You are offline. Showing what was saved at ${time}.`;
+  if (savedAt === undefined || time === undefined) return 'You are offline.';
+  if (isSameDay(parseISO(savedAt), now))
+    return `You are offline. Showing what was saved at ${time}.`;
+  const day = formatLocalTime(savedAt, 'dd MMM, yyyy') ?? '';
+  return `You are offline. Showing what was saved on ${day} at ${time}.`;
 }
 
 export function OfflineBar(props: { shows: SavedKind }): ReactElement | null {

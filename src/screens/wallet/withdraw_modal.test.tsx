@@ -306,11 +306,19 @@ describe('WithdrawConfirmationModal', () => {
       'confirmed',
     ],
     [
-      '"no withdrawal waiting" with nothing lost before',
+      '"no withdrawal waiting", the wallet without a new debit',
       [noWaiting],
-      [],
+      [untouched],
       1,
       'There is no withdrawal waiting for confirmation',
+    ],
+    [
+      // The browser sent it again by itself after a lost answer.
+      '"no withdrawal waiting", the wallet with a new debit',
+      [noWaiting],
+      [debited],
+      1,
+      'confirmed',
     ],
   ] as const)('%s', async (_case, answers, wallets, presses, expected) => {
     const user = setupUser();
