@@ -5,7 +5,7 @@ import { MalformedReply } from '../api_client/failures';
 import { OrderCompletionStatus, type OrderHistoryModel } from '../data/models/order';
 import type { Confirmation } from './hand_over_outbox_store';
 import { orderHistoryAtom } from '../state/order_state';
-import { readCell, writeCell } from '../state/store';
+import { readCell, writeCell } from '../store';
 import { isDeliveryDone, nextLegOf } from './journey';
 
 type Confirmed = Extract<HandOverResult, { kind: 'confirmed' }>;

@@ -2,7 +2,7 @@ import type { HandOverResult } from '../api_client/orders_api';
 import { OrderHistoryModel } from '../data/models/order';
 import type { Confirmation, OutboxEntry } from './hand_over_outbox_store';
 import { orderHistoryAtom, orderListReloadsAtom } from '../state/order_state';
-import { readCell, writeCell } from '../state/store';
+import { readCell, writeCell } from '../store';
 import { HandOverOutbox } from './hand_over_outbox';
 
 const snack = vi.hoisted(() => ({ show: vi.fn() }));

@@ -16,7 +16,7 @@ import {
 import { debugLog } from '../platform/debug_log';
 import { onBackOnline } from '../state/connection_state';
 import { orderHistoryAtom, reloadOrderList } from '../state/order_state';
-import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../state/store';
+import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../store';
 import { showSnackBar } from '../ui/controls/snack_bar';
 import { handOverOf, noteCompletion, storeChangedOrder } from './hand_over';
 
