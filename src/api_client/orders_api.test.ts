@@ -162,7 +162,7 @@ describe.each([
     reply({ status: true, data: { [dataKey]: 'In Service', other: 'ignored' } });
     await expect(new OrdersApis()[operation]('O1')).resolves.toEqual({
       kind: 'done',
-      value: { status: true, message, [resultKey]: 'In Service' },
+      value: { message, [resultKey]: 'In Service' },
     });
     expect(sent()).toMatchObject({
       url: expect.stringMatching(new RegExp(`/api/order/O1${suffix}$`)),

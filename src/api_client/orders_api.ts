@@ -2,7 +2,7 @@
 // four hand-over confirmations of an order's journey.
 import { postAction, type ActionOutcome } from './action_outcome';
 import { apiUrl } from './api_url';
-import { refusalMessage, type ResultMap } from './data_models';
+import { refusalMessage } from './data_models';
 import { RequestFailure } from './failures';
 import { asObject, readArray, readObject, type JsonObject } from './json_read';
 import type { JsonValue } from './json_value';
@@ -13,8 +13,18 @@ interface Confirmation {
   suffix: string;
   message: string;
   /** The result key and the key under the reply's "data" it is taken from. */
-  resultKey: string;
+  resultKey: 'newStatus' | 'completedAt';
   dataKey: string;
+}
+
+/**
+ * A hand-over the backend confirmed, with what its data said: the order's new status after a
+ * customer's hand-over, when the journey ended after an agent's.
+ */
+export interface HandOverDone {
+  message: string;
+  newStatus?: JsonValue;
+  completedAt?: JsonValue;
 }
 
 /** Orders read between two breaks: a long history is built without holding up the page. */
@@ -46,7 +56,7 @@ export class OrdersApis {
     return postAction(orderPath(orderId, '/accept'), {}, readDetails);
   }
 
-  confirmUserPickup(orderId: string): Promise<ActionOutcome<ResultMap>> {
+  confirmUserPickup(orderId: string): Promise<ActionOutcome<HandOverDone>> {
     return this.confirm(orderId, {
       suffix: '/user/pickup/confirm',
       message: 'Pickup from user confirmed',
@@ -55,7 +65,7 @@ export class OrdersApis {
     });
   }
 
-  confirmAgentPickup(orderId: string): Promise<ActionOutcome<ResultMap>> {
+  confirmAgentPickup(orderId: string): Promise<ActionOutcome<HandOverDone>> {
     return this.confirm(orderId, {
       suffix: '/agent/pickup/confirm',
       message: 'Pickup from gent confirmed',
@@ -64,7 +74,7 @@ export class OrdersApis {
     });
   }
 
-  confirmAgentDelivery(orderId: string): Promise<ActionOutcome<ResultMap>> {
+  confirmAgentDelivery(orderId: string): Promise<ActionOutcome<HandOverDone>> {
     return this.confirm(orderId, {
       suffix: '/agent/delivery/confirm',
       message: 'Delivery to agent confirmed',
@@ -73,7 +83,7 @@ export class OrdersApis {
     });
   }
 
-  confirmUserDelivery(orderId: string): Promise<ActionOutcome<ResultMap>> {
+  confirmUserDelivery(orderId: string): Promise<ActionOutcome<HandOverDone>> {
     return this.confirm(orderId, {
       suffix: '/user/delivery/confirm',
       message: 'Delivery to user confirmed',
@@ -82,9 +92,11 @@ export class OrdersApis {
     });
   }
 
-  private confirm(orderId: string, confirmation: Confirmation): Promise<ActionOutcome<ResultMap>> {
+  private confirm(
+    orderId: string,
+    confirmation: Confirmation,
+  ): Promise<ActionOutcome<HandOverDone>> {
     return postAction(orderPath(orderId, confirmation.suffix), {}, (data) => ({
-      status: true,
       message: confirmation.message,
       [confirmation.resultKey]: data[confirmation.dataKey] ?? null,
     }));

@@ -9,7 +9,7 @@ import { OrdersApis } from '../api_client/orders_api';
 import { readAcceptedDetails, type AcceptedDetails } from '../data/models/order';
 import { debugLog } from '../platform/debug_log';
 import { orderHistoryAtom } from '../state/order_state';
-import { readCell, writeCell } from '../state/store';
+import { readCell, writeCell } from '../store';
 import { showSnackBar } from '../ui/controls/snack_bar';
 import { keepAsking } from '../utils/keep_asking';
 import { askOrderList } from './order_list';

@@ -1,21 +1,21 @@
 import type { ActionOutcome } from '../api_client/action_outcome';
-import type { ResultMap } from '../api_client/data_models';
+import type { HandOverDone } from '../api_client/orders_api';
 import { OrderHistoryModel } from '../data/models/order';
 import type { Confirmation, OutboxEntry } from './hand_over_outbox_store';
 import { orderHistoryAtom } from '../state/order_state';
-import { writeCell } from '../state/store';
+import { writeCell } from '../store';
 import { HandOverOutbox } from './hand_over_outbox';
 import type { LoadedOrders } from './order_list';
 
 const snack = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../ui/controls/snack_bar', () => ({ showSnackBar: snack.show }));
 
-type Outcome = ActionOutcome<ResultMap>;
+type Outcome = ActionOutcome<HandOverDone>;
 const unsent: Outcome = { kind: 'unknown', reached: false };
 const unknown: Outcome = { kind: 'unknown', reached: true };
 const inService: Outcome = {
   kind: 'done',
-  value: { status: true, message: 'Pickup from user confirmed', newStatus: 'In Service' },
+  value: { message: 'Pickup from user confirmed', newStatus: 'In Service' },
 };
 const refused: Outcome = { kind: 'refused', message: 'This order is not assigned to you' };
 const alreadyDone: Outcome = { kind: 'refused', message: 'The pickup is already confirmed' };
@@ -202,7 +202,7 @@ describe('the hand-over outbox', () => {
 
     phone.answers.push(inService, {
       kind: 'done',
-      value: { status: true, message: '', completedAt: '2026-12-20T09:20:00Z' },
+      value: { message: '', completedAt: '2026-12-20T09:20:00Z' },
     });
     const stop = outbox.start();
     await vi.advanceTimersByTimeAsync(0);
@@ -236,7 +236,7 @@ describe('the hand-over outbox', () => {
 
     phone.answers.push(inService, {
       kind: 'done',
-      value: { status: true, message: '', completedAt: '2026-12-20T09:20:00Z' },
+      value: { message: '', completedAt: '2026-12-20T09:20:00Z' },
     });
     await vi.advanceTimersByTimeAsync(4_000);
     expect(phone.sent).toEqual([
@@ -251,7 +251,7 @@ describe('the hand-over outbox', () => {
 
   it('takes a success whose answer does not read from the list, without a word', async () => {
     const phone = device();
-    phone.answers.push({ kind: 'done', value: { status: true, message: '', newStatus: 7 } });
+    phone.answers.push({ kind: 'done', value: { message: '', newStatus: 7 } });
     phone.lists.push(pickedUp());
     await phone.open().tap('RN-7', 'confirmUserPickup');
     expect(phone.kept()).toEqual([]);

@@ -8,8 +8,8 @@
 // done only where the list agrees. Offline, or without a session, nothing is sent and nothing
 // is dropped.
 import { notConfirmedYetText, type ActionOutcome } from '../api_client/action_outcome';
-import { saysAlreadyDone, type ResultMap } from '../api_client/data_models';
-import { OrdersApis } from '../api_client/orders_api';
+import { saysAlreadyDone } from '../api_client/data_models';
+import { OrdersApis, type HandOverDone } from '../api_client/orders_api';
 import {
   readOutbox,
   writeOutbox,
@@ -19,7 +19,7 @@ import {
 import { debugLog } from '../platform/debug_log';
 import { isOffline, onBackOnline } from '../state/connection_state';
 import { orderHistoryAtom } from '../state/order_state';
-import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../state/store';
+import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../store';
 import { showSnackBar } from '../ui/controls/snack_bar';
 import { handOverOf, isHandOverDone, noteCompletion, storeChangedOrder } from './hand_over';
 import { askOrderList } from './order_list';
@@ -193,7 +193,7 @@ export class HandOverOutbox {
   /** What an answer does: the change on the listed order, or the refusal in a snack bar. */
   private applyAnswer(
     entry: OutboxEntry,
-    outcome: Extract<ActionOutcome<ResultMap>, { kind: 'done' | 'refused' }>,
+    outcome: Extract<ActionOutcome<HandOverDone>, { kind: 'done' | 'refused' }>,
   ): void {
     if (outcome.kind === 'refused') {
       showInBar(outcome.message);

@@ -7,7 +7,7 @@ import { backendAnswers } from '../api_client/connection_probe';
 import { onRequestOutcome } from '../api_client/connection_events';
 import { network } from '../platform/network';
 import { keepAsking } from '../utils/keep_asking';
-import { atom, listenCell, readCell, writeCell } from './store';
+import { atom, listenCell, readCell, writeCell } from '../store';
 
 interface Connection {
   deviceOffline: boolean;

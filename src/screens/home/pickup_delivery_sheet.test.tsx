@@ -7,7 +7,7 @@ import {
   type OrderFields,
 } from '../../data/models/order';
 import { orderHistoryAtom } from '../../state/order_state';
-import { appStore, Provider, readCell, writeCell } from '../../state/store';
+import { appStore, Provider, readCell, writeCell } from '../../store';
 import { showSnackBar, SnackBarHost } from '../../ui/controls/snack_bar';
 import { handOverOutbox } from '../../orders/hand_over_outbox';
 import { HomePageSession } from './home_page_session';

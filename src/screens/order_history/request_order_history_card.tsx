@@ -8,7 +8,7 @@ import { acceptOffer } from '../../orders/acceptance';
 import { isOffline } from '../../state/connection_state';
 import { finishCurrentFirstText } from '../../orders/journey';
 import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
-import { writeCell } from '../../state/store';
+import { writeCell } from '../../store';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { back } from '../../utils/navigation';
