@@ -4,6 +4,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
+import { settleAvailability } from './availability.ts';
 import { bringToStage } from './dev_seed.ts';
 import type { Faults } from './faults.ts';
 import { json, readJsonObject, Rejection } from './http.ts';
@@ -204,6 +205,10 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
     const count = body.count ?? 1;
     if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 10_000) {
       throw invalid('count must be a whole number from 1 to 10000');
+    }
+    const offers = body.finished !== true && body.accepted !== true;
+    if (offers && !settleAvailability(services, rider).online) {
+      return devError('the rider is offline: nothing was offered', 409);
     }
     // Finished: accepted and both hand-overs confirmed, as a working rider's history mostly is.
     const finish = (order: Order) => {

@@ -18,7 +18,7 @@ export function orderRoutes(services: Services): Hono<AppEnv> {
   routes.get('/api/orders/list', auth, (c) =>
     ok({
       message: 'Orders retrieved',
-      orders: ordersOf(services, c.get('rider').id).map(orderView),
+      orders: ordersOf(services, c.get('rider')).map(orderView),
     }),
   );
 

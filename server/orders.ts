@@ -3,13 +3,18 @@
 // completes it. A Delivery order goes agent → customer: the pickup from the agent marks the
 // completion flag, the delivery to the customer sets "Completed". Finishing credits the wallet.
 import { randomInt } from 'node:crypto';
+import { hasDeclined, settleAvailability } from './availability.ts';
+import {
+  earningKoboOf,
+  offerDetails,
+  offerDetailsData,
+  standardEarningKobo,
+} from './offer_details.ts';
 import type { OrderDraft } from './order_catalog.ts';
 import type { Services } from './services.ts';
-import { isPast } from './sessions.ts';
+import { isPast, isSignedIn } from './sessions.ts';
 import type { Order, Rider } from './state.ts';
 import { recordTransaction } from './wallet.ts';
-
-const riderFeeKobo = 150_000;
 
 /** Pickup hand-over done, by the same reading the app makes. */
 function isPickedUp(order: Order): boolean {
@@ -34,18 +39,33 @@ export function hasOngoingOrder(services: Services, riderId: string): boolean {
   );
 }
 
-function isOpenOffer(services: Services, order: Order, riderId: string): boolean {
+export function isOpenOffer(services: Services, order: Order, riderId: string): boolean {
   return (
     order.riderId === null &&
     order.offeredTo.includes(riderId) &&
-    !isPast(services, order.offerExpiresAt)
+    !isPast(services, order.offerExpiresAt) &&
+    !hasDeclined(order, riderId)
   );
 }
 
-/** The rider's open offers and accepted orders, newest first. */
-export function ordersOf(services: Services, riderId: string): Order[] {
-  return [...services.store.ordersOf(riderId)]
-    .filter((order) => order.riderId === riderId || isOpenOffer(services, order, riderId))
+/** Whether the rider could take a new offer now: onboarded, signed in, online and free. */
+export function takesOffers(services: Services, rider: Rider): boolean {
+  return (
+    rider.stage >= 11 &&
+    isSignedIn(services, rider.id) &&
+    settleAvailability(services, rider).online &&
+    !hasOngoingOrder(services, rider.id)
+  );
+}
+
+/** The rider's open offers (none while offline) and accepted orders, newest first. */
+export function ordersOf(services: Services, rider: Rider): Order[] {
+  const offersShown = settleAvailability(services, rider).online;
+  return [...services.store.ordersOf(rider.id)]
+    .filter(
+      (order) =>
+        order.riderId === rider.id || (offersShown && isOpenOffer(services, order, rider.id)),
+    )
     .sort((a, b) => Date.parse(b.orderTime) - Date.parse(a.orderTime));
 }
 
@@ -56,6 +76,7 @@ function requestView(order: Order) {
     type: order.type,
     orderTime: order.orderTime,
     isAccepted: false,
+    ...offerDetails(order),
   };
 }
 
@@ -100,6 +121,7 @@ function createOrder(services: Services, draft: OrderDraft, offeredTo: string[])
     orderStatus: null,
     completionStatus: null,
     completedAt: null,
+    earningKobo: standardEarningKobo,
   };
   services.store.saveOrder(order);
   return order;
@@ -108,21 +130,25 @@ function createOrder(services: Services, draft: OrderDraft, offeredTo: string[])
 /** Offers a new order to riders and tells their devices. */
 export function offerOrder(services: Services, riderIds: string[], draft: OrderDraft): Order {
   const order = createOrder(services, draft, riderIds);
-  for (const riderId of riderIds) {
-    services.push.sendToRider(
-      riderId,
-      {
-        type: 'new_order',
-        order_id: order.id,
-        address: order.pickup.address,
-        order_type: order.type,
-        is_accepted: 'false',
-        order_time: order.orderTime,
-      },
-      { title: 'New order', body: `${order.type} order at ${order.pickup.address}` },
-    );
-  }
+  for (const riderId of riderIds) announceOffer(services, order, riderId);
   return order;
+}
+
+/** Tells the rider's devices of an offer made to them. */
+export function announceOffer(services: Services, order: Order, riderId: string): void {
+  services.push.sendToRider(
+    riderId,
+    {
+      type: 'new_order',
+      order_id: order.id,
+      address: order.pickup.address,
+      order_type: order.type,
+      is_accepted: 'false',
+      order_time: order.orderTime,
+      ...offerDetailsData(order),
+    },
+    { title: 'New order', body: `${order.type} order at ${order.pickup.address}` },
+  );
 }
 
 /** Changes an order's status and tells the rider's devices. */
@@ -229,7 +255,14 @@ export function confirmHandover(
 function complete(services: Services, rider: Rider, order: Order, now: string): void {
   order.completedAt = now;
   services.store.saveOrder(order);
-  recordTransaction(services, rider, 'credit', riderFeeKobo, `Earnings for order #${order.id}`);
+  recordTransaction(
+    services,
+    rider,
+    'credit',
+    earningKoboOf(order),
+    `Earnings for order #${order.id}`,
+    order.id,
+  );
 }
 
 /** Forgets an offer nobody took, once the store says it has lapsed long enough. */

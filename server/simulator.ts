@@ -1,17 +1,13 @@
 // Offers a new order, every interval, to each rider who could take one now: onboarded, signed
-// in, and without an ongoing order. A rider without a linked device (notifications refused)
-// still finds the offers in the order list.
+// in, online, and without an ongoing order. A rider without a linked device (notifications
+// refused) still finds the offers in the order list.
 import { sweep } from './maintenance.ts';
 import { draftOrder } from './order_catalog.ts';
-import { hasOngoingOrder, offerOrder } from './orders.ts';
+import { offerOrder, takesOffers } from './orders.ts';
 import type { Services } from './services.ts';
-import { isSignedIn } from './sessions.ts';
 
 export function offerRound(services: Services, random: () => number = Math.random): number {
-  const eligible = [...services.store.allRiders()].filter(
-    (rider) =>
-      rider.stage >= 11 && isSignedIn(services, rider.id) && !hasOngoingOrder(services, rider.id),
-  );
+  const eligible = [...services.store.allRiders()].filter((rider) => takesOffers(services, rider));
   for (const rider of eligible) {
     offerOrder(services, [rider.id], draftOrder(random() < 0.5 ? 'Pickup' : 'Delivery', random));
   }
