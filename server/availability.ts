@@ -43,7 +43,7 @@ export function missedInARow(services: Services, rider: Rider): number {
   return missed;
 }
 
-/** Records the rider's availability and tells their devices. */
+/** Records the rider's availability; being set offline is told to their devices. */
 export function setAvailability(
   services: Services,
   rider: Rider,
@@ -57,7 +57,13 @@ export function setAvailability(
   };
   rider.availability = availability;
   services.store.saveRider(rider);
-  services.push.sendToRider(rider.id, availabilityMessage(availability));
+  // The rider's own switch needs no word; being set offline does, on every device.
+  if (reason === 'missed_offers' && !online) {
+    services.push.sendToRider(rider.id, availabilityMessage(availability), {
+      title: 'You are offline',
+      body: 'You were set offline after 3 missed offers',
+    });
+  }
   return availability;
 }
 
@@ -74,7 +80,7 @@ export function availabilityView(availability: Availability) {
   return { online: availability.online, reason: availability.reason, since: availability.since };
 }
 
-/** The data-only push message of a change, for the rider's other devices and screens. */
+/** The data of the push message of a change. */
 function availabilityMessage(availability: Availability): Record<string, string> {
   return {
     type: 'availability',

@@ -227,6 +227,17 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
     return json({ order: orderView(order) });
   });
 
+  // The order as the backend keeps it, with the riders who declined it and why.
+  routes.get('/dev/orders/:id', (c) => {
+    const order = services.store.order(c.req.param('id'));
+    if (!order) return devError('no such order', 404);
+    return json({
+      order: orderView(order),
+      offeredTo: order.offeredTo,
+      declines: order.declines ?? [],
+    });
+  });
+
   routes.post('/dev/orders/:id/status', async (c) => {
     const body = await readJsonObject(c);
     const status = optionalText(body, 'status')?.trim();

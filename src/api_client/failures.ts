@@ -4,7 +4,11 @@
 /** A failed request with a fixed text or the backend's refusal; its message may be another failure. */
 export class RequestFailure extends Error {
   override name = 'RequestFailure';
-  constructor(readonly detail: unknown) {
+  constructor(
+    readonly detail: unknown,
+    /** The HTTP status of a reply that failed by its status alone. */
+    readonly status?: number,
+  ) {
     super(String(detail));
   }
   override toString(): string {

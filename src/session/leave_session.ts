@@ -9,6 +9,8 @@ import { orderHistoryAtom } from '../state/order_state';
 import { forgetSavedCopies } from '../state/saved_copies';
 import { writeCell } from '../state/store';
 import { userAtom } from '../state/user_state';
+import { availabilityAtom, extensionsAtom, lastPositionAtom } from '../state/rider_day_state';
+import { walletAtom } from '../state/wallet_state';
 import { showToast } from '../ui/controls/toast';
 import { resetToRoute } from '../ui/route_navigator';
 import { handOverOutbox } from '../orders/hand_over_outbox';
@@ -23,6 +25,10 @@ function forgetRider(): void {
   writeCell(notificationsAtom, notificationsAtom.init);
   writeCell(currentPageIndexAtom, currentPageIndexAtom.init);
   writeCell(orderHistoryTabIndexAtom, orderHistoryTabIndexAtom.init);
+  writeCell(extensionsAtom, extensionsAtom.init);
+  writeCell(availabilityAtom, availabilityAtom.init);
+  writeCell(lastPositionAtom, lastPositionAtom.init);
+  writeCell(walletAtom, walletAtom.init);
 }
 
 /**

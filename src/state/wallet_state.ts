@@ -1,4 +1,8 @@
+import type { Wallet } from '../data/models/wallet';
 import { atom, readCell, writeCell } from './store';
+
+/** The wallet as last loaded, and when (milliseconds since the epoch); undefined until then. */
+export const walletAtom = atom<{ wallet: Wallet; loadedAt: number } | undefined>(undefined);
 
 /** Counts the asks to load the wallet again, as after a withdrawal; the shown page follows. */
 export const walletReloadsAtom = atom(0);

@@ -36,6 +36,15 @@ import {
 } from '../../orders/journey';
 import { nextStopOf } from '../../orders/next_stop';
 import { NextStopCard } from './next_stop_card';
+import { AvailabilitySwitch } from './availability_switch';
+import {
+  applyAvailabilityMessage,
+  followAvailability,
+  useAvailability,
+} from '../../orders/availability';
+import { lastPositionAtom } from '../../state/rider_day_state';
+import { OfferFacts } from '../shared/offer_facts';
+import { DeclineButton } from '../shared/decline_offer';
 import { OrderKind } from './order_kind';
 import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
@@ -51,6 +60,8 @@ export const homeMapView = screenChunk(
   },
 );
 const HomeScreenMapView = homeMapView.Later;
+
+const setLastPosition = (position: LatLng) => writeCell(lastPositionAtom, position);
 
 /** The stored dismissed ids; anything but a JSON array of texts counts as none. */
 export function readDismissedIds(): string[] {
@@ -81,6 +92,12 @@ function addNewOrder(record: NewOrderRecord): void {
   writeCell(orderHistoryAtom, [...list, order]);
 }
 
+/** What the page loads again when the app is back online. */
+function loadRiderDay(): void {
+  loadProfile();
+  void followAvailability();
+}
+
 function loadProfile(): void {
   debugLog('obtaining user profile');
   UserApi.getProfile()
@@ -109,12 +126,14 @@ function useStartUp(page: HomePageSession): void {
   useEffect(() => {
     const manager = NotificationsManager.getInstance();
     manager.onNewOrder = addNewOrder;
+    manager.onAvailability = applyAvailabilityMessage;
     if (!started.current) {
       started.current = true;
-      loadProfile();
+      loadRiderDay();
     }
     return () => {
       if (manager.onNewOrder === addNewOrder) manager.onNewOrder = undefined;
+      if (manager.onAvailability === applyAvailabilityMessage) manager.onAvailability = undefined;
       closeSheetOf(page);
     };
   }, [page]);
@@ -123,11 +142,13 @@ function useStartUp(page: HomePageSession): void {
 export function IndexHomePage(): ReactElement {
   const [page] = useState(() => new HomePageSession());
   const [dismissed, setDismissed] = useState(readDismissedIds);
-  const [riderPosition, setRiderPosition] = useState<LatLng>();
+  const riderPosition = useAtomValue(lastPositionAtom);
   const orders = useAtomValue(orderHistoryAtom);
   const user = useAtomValue(userAtom);
+  // Offline by the backend's record, the rider is offered nothing, so no banner shows.
+  const takesOffers = useAvailability()?.online !== false;
   useStartUp(page);
-  useReloadWhenBackOnline(loadProfile, useAtomValue(currentPageIndexAtom) === 0);
+  useReloadWhenBackOnline(loadRiderDay, useAtomValue(currentPageIndexAtom) === 0);
 
   const current = currentOrderOf(orders);
   const destination = destinationOf(current);
@@ -135,7 +156,7 @@ export function IndexHomePage(): ReactElement {
   if (destination?.stop === 'pickup') {
     debugLog('pickup has not been confirmed, getting destination');
   }
-  const banners = bannerOrdersOf(pendingOrdersOf(orders), dismissed);
+  const banners = takesOffers ? bannerOrdersOf(pendingOrdersOf(orders), dismissed) : [];
 
   const dismiss = (orderId: string) => setDismissed((ids) => [...ids, orderId]);
   const routeAction = () => {
@@ -155,13 +176,14 @@ export function IndexHomePage(): ReactElement {
     <section aria-label="Home" className="index-page home-page">
       <_HomeTopBar firstname={user?.firstname ?? ''} />
       <OfflineBar shows="orders" />
+      <AvailabilitySwitch />
       <div className="home-page__map">
         <HomeScreenMapView
           hasCurrentOrder={current !== undefined}
           routeAction={routeAction}
           destination={destination?.position}
           currentOrderId={current?.orderId}
-          onDevicePosition={setRiderPosition}
+          onDevicePosition={setLastPosition}
         />
         <div className="home-page__banners">
           {banners.map((order) => (
@@ -169,6 +191,12 @@ export function IndexHomePage(): ReactElement {
               key={order.orderId}
               title={`A new order #${order.orderId}`}
               orderKind={<OrderKind order={order} color="#FFFFFF" />}
+              details={
+                <>
+                  <OfferFacts order={order} color="#FFFFFF" />
+                  <DeclineButton order={order} look="light" />
+                </>
+              }
               onView={() => viewOffer(order.orderId)}
               onDismiss={() => {
                 debugLog(`removing order: ${order.orderId}`);

@@ -2,12 +2,9 @@
 // "Try Again", never from the drawing itself; each showing starts with the balance hidden.
 import { useEffect, useState, type ReactElement } from 'react';
 import { failureText } from '../../api_client/failure_text';
-import { isConnectionFailure } from '../../api_client/failures';
-import { WalletApis } from '../../api_client/wallet_apis';
-import { Wallet } from '../../data/models/wallet';
+import type { Wallet } from '../../data/models/wallet';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { currentPageIndexAtom } from '../../state/navigation_state';
-import { readCopy, saveCopy } from '../../state/saved_copies';
 import { useAtomValue } from '../../state/store';
 import { walletReloadsAtom } from '../../state/wallet_state';
 import { AppButton } from '../../ui/controls/app_button';
@@ -19,31 +16,22 @@ import { sortNewestFirst } from './transactions';
 import { WalletOverviewCard } from './wallet_overview_card';
 import { WalletTransactionHistory } from './wallet_transaction_history';
 import { WithdrawModal } from './withdraw_modal';
+import { WalletEarnings } from './wallet_earnings';
+import { loadWallet } from '../../wallet/wallet_load';
 import './wallet.css';
 
 /** The Wallet page's place in the main screen's pager. */
 const walletPageIndex = 2;
 
 type WalletLoad =
-  { state: 'loading' } | { state: 'failed'; text: string } | { state: 'loaded'; wallet: Wallet };
+  | { state: 'loading' }
+  | { state: 'failed'; text: string }
+  | { state: 'loaded'; wallet: Wallet; loadedAt: number };
 
 export function WalletScreen(): ReactElement {
   // The pager may keep the page built beside a neighbour; it loads only while it is shown.
   const shown = useAtomValue(currentPageIndexAtom) === walletPageIndex;
   return <div className="wallet-screen">{shown && <ShownWallet />}</div>;
-}
-
-/** The wallet from the backend; without a connection, the saved copy when there is one. */
-async function loadWallet(): Promise<Wallet> {
-  try {
-    const wallet = await WalletApis.getWallet((json) => Wallet.fromJson(json));
-    saveCopy('wallet', wallet);
-    return wallet;
-  } catch (error) {
-    const saved = isConnectionFailure(error) ? await readCopy('wallet') : undefined;
-    if (saved) return saved.value;
-    throw error;
-  }
 }
 
 function ShownWallet(): ReactElement {
@@ -58,7 +46,8 @@ function ShownWallet(): ReactElement {
       (wallet) => {
         if (!current) return;
         sortNewestFirst(wallet.transactions);
-        setLoad({ state: 'loaded', wallet });
+        // The days of the earnings are those of the moment the wallet came.
+        setLoad({ state: 'loaded', wallet, loadedAt: Date.now() });
       },
       (error: unknown) => {
         if (current) setLoad({ state: 'failed', text: failureText(error) });
@@ -108,6 +97,7 @@ function ShownWallet(): ReactElement {
             })
           }
         />
+        <WalletEarnings transactions={transactions} now={load.loadedAt} />
         <WalletTransactionHistory transactions={transactions} />
       </LimitViewWidth>
     </div>
