@@ -53,7 +53,7 @@ describe('availability and offers', () => {
     expect(await orders(backend, token)).toEqual([]);
     const refused = await backend.postJson('/dev/orders', { email: ada });
     expect(refused.status).toBe(409);
-    expect(offerRound(backend.services)).toBe(0);
+    expect(await offerRound(backend.services)).toBe(0);
     // Another sign-in (another device) sees the same record.
     expect(await availability(backend, (await backend.signIn(ada)).accessToken)).toMatchObject({
       online: false,
@@ -61,7 +61,7 @@ describe('availability and offers', () => {
 
     await goOnline(backend, token, true);
     expect((await orders(backend, token)).map((order) => order.orderId)).toEqual([open.orderId]);
-    expect(offerRound(backend.services)).toBe(1);
+    expect(await offerRound(backend.services)).toBe(1);
   });
 
   it('lets a current order go on while offline', async () => {
@@ -93,9 +93,12 @@ describe('availability and offers', () => {
       if (answer === 'decline') await decline(backend, token, orderId, 'busy');
       if (answer === 'taken') {
         // Offered to both; the other rider takes it.
-        const order = backend.services.store.order(orderId)!;
-        order.offeredTo.push(backend.services.store.riderByEmail(bola)!.id);
-        backend.services.store.saveOrder(order);
+        const { store } = backend.services;
+        await store.transaction(async () => {
+          const order = (await store.order(orderId))!;
+          order.offeredTo.push((await store.riderByEmail(bola))!.id);
+          await store.saveOrder(order);
+        });
         await backend.json(backend.post(`/api/order/${orderId}/accept`, {}, other));
         await backend.json(backend.post(`/api/order/${orderId}/user/pickup/confirm`, {}, other));
         await backend.json(backend.post(`/api/order/${orderId}/agent/delivery/confirm`, {}, other));
@@ -161,13 +164,15 @@ describe('declines', () => {
       isAccepted: false,
       orderTime: '2025-03-10T09:00:30.000Z',
     });
-    expect(backend.services.store.order(offer.orderId)!.declines).toEqual([
+    const kept = await backend.json(backend.get(`/dev/orders/${offer.orderId}`));
+    expect(kept.declines).toEqual([
       {
-        riderId: backend.services.store.riderByEmail(ada)!.id,
+        riderId: (await backend.services.store.riderByEmail(ada))!.id,
         reason: 'too_far',
         at: '2025-03-10T09:00:30.000Z',
       },
     ]);
+    expect(kept.offeredTo).toHaveLength(2);
     // Asked again after a lost reply, the decline stands; accepting it now is refused.
     expect((await decline(backend, adaToken, offer.orderId)).status).toBe(true);
     const accept = await backend.json(
@@ -199,7 +204,8 @@ describe('declines', () => {
     await backend.offer('efe@example.com', { accepted: true });
     const offer = await backend.offer(ada);
     await decline(backend, token, offer.orderId);
-    expect(backend.services.store.order(offer.orderId)!.offeredTo).toHaveLength(1);
+    const kept = await backend.json(backend.get(`/dev/orders/${offer.orderId}`));
+    expect(kept.offeredTo).toHaveLength(1);
   });
 });
 

@@ -29,9 +29,9 @@ function lapsedUnanswered(services: Services, order: Order, riderId: string): bo
  * first the rider answered (accepted or declined). Offers still open, and offers another rider
  * took, neither count nor break the row.
  */
-export function missedInARow(services: Services, rider: Rider): number {
+export async function missedInARow(services: Services, rider: Rider): Promise<number> {
   const since = rider.availability?.since;
-  const offers = [...services.store.ordersOf(rider.id)]
+  const offers = (await services.store.ordersOf(rider.id))
     .filter((order) => order.offeredTo.includes(rider.id))
     .filter((order) => since === undefined || Date.parse(order.orderTime) >= Date.parse(since))
     .sort((a, b) => Date.parse(b.orderTime) - Date.parse(a.orderTime));
@@ -44,22 +44,22 @@ export function missedInARow(services: Services, rider: Rider): number {
 }
 
 /** Records the rider's availability; being set offline is told to their devices. */
-export function setAvailability(
+export async function setAvailability(
   services: Services,
   rider: Rider,
   online: boolean,
   reason: OfflineReason = 'rider',
-): Availability {
+): Promise<Availability> {
   const availability: Availability = {
     online,
     since: services.clock.iso(),
     reason: online ? null : reason,
   };
   rider.availability = availability;
-  services.store.saveRider(rider);
+  await services.store.saveRider(rider);
   // The rider's own switch needs no word; being set offline does, on every device.
   if (reason === 'missed_offers' && !online) {
-    services.push.sendToRider(rider.id, availabilityMessage(availability), {
+    await services.push.sendToRider(rider.id, availabilityMessage(availability), {
       title: 'You are offline',
       body: 'You were set offline after 3 missed offers',
     });
@@ -68,9 +68,9 @@ export function setAvailability(
 }
 
 /** The rider's availability after counting the lapsed offers: three in a row set them offline. */
-export function settleAvailability(services: Services, rider: Rider): Availability {
+export async function settleAvailability(services: Services, rider: Rider): Promise<Availability> {
   const current = rider.availability ?? { online: true, since: rider.createdAt, reason: null };
-  if (current.online && missedInARow(services, rider) >= missedOffersLimit) {
+  if (current.online && (await missedInARow(services, rider)) >= missedOffersLimit) {
     return setAvailability(services, rider, false, 'missed_offers');
   }
   return current;

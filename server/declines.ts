@@ -21,13 +21,13 @@ export function readDeclineReason(text: string | undefined): DeclineReason | nul
   return declineReasons.find((known) => known === reason);
 }
 
-export function declineOffer(
+export async function declineOffer(
   services: Services,
   rider: Rider,
   orderId: string,
   reason: DeclineReason | null,
-): Outcome<Order> {
-  const order = services.store.order(orderId);
+): Promise<Outcome<Order>> {
+  const order = await services.store.order(orderId);
   if (!order || !order.offeredTo.includes(rider.id)) return { refused: 'Order not found' };
   if (order.riderId === rider.id) return { refused: 'You have already accepted this order' };
   if (order.riderId !== null) return { refused: 'This order has been taken by another rider' };
@@ -38,21 +38,37 @@ export function declineOffer(
     ...(order.declines ?? []),
     { riderId: rider.id, reason, at: services.clock.iso() },
   ];
-  services.store.saveOrder(order);
-  offerOn(services, order);
+  await services.store.saveOrder(order);
+  await offerOn(services, order);
   return { ok: order };
 }
 
+/** Riders looked at per query while looking for the next one. */
+const page = 200;
+
+/** The first signed-in rider, by id, who takes offers and has not been offered the order. */
+async function nextRider(services: Services, order: Order): Promise<Rider | undefined> {
+  let after = '';
+  for (;;) {
+    const ids = await services.store.signedInRiderIds(after, page);
+    for (const id of ids) {
+      if (order.offeredTo.includes(id)) continue;
+      const candidate = await services.store.rider(id);
+      if (candidate && (await takesOffers(services, candidate))) return candidate;
+    }
+    if (ids.length < page) return undefined;
+    after = ids.at(-1)!;
+  }
+}
+
 /** Offers the order to the next rider who takes offers, once all it was offered to declined it. */
-function offerOn(services: Services, order: Order): void {
+async function offerOn(services: Services, order: Order): Promise<void> {
   if (!order.offeredTo.every((riderId) => hasDeclined(order, riderId))) return;
-  const next = [...services.store.allRiders()].find(
-    (candidate) => !order.offeredTo.includes(candidate.id) && takesOffers(services, candidate),
-  );
+  const next = await nextRider(services, order);
   if (!next) return;
   order.offeredTo = [...order.offeredTo, next.id];
   order.orderTime = services.clock.iso();
   order.offerExpiresAt = services.clock.iso(services.settings.offerTtlSeconds * 1000);
-  services.store.saveOrder(order);
-  announceOffer(services, order, next.id);
+  await services.store.saveOrder(order);
+  await announceOffer(services, order, next.id);
 }

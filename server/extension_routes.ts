@@ -20,17 +20,17 @@ export function extensionRoutes(services: Services): Hono<AppEnv> {
     ok({ message: 'Extensions', extensions: extensionNames }),
   );
 
-  routes.get('/api/rider/availability', auth, (c) =>
+  routes.get('/api/rider/availability', auth, async (c) =>
     ok({
       message: 'Availability',
-      ...availabilityView(settleAvailability(services, c.get('rider'))),
+      ...availabilityView(await settleAvailability(services, c.get('rider'))),
     }),
   );
 
   routes.post('/api/rider/availability', auth, async (c) => {
     const { online } = await readForm(c);
     if (online !== 'true' && online !== 'false') return refuse('online must be true or false');
-    const availability = setAvailability(services, c.get('rider'), online === 'true');
+    const availability = await setAvailability(services, c.get('rider'), online === 'true');
     return ok({
       message: availability.online ? 'You are online' : 'You are offline',
       ...availabilityView(availability),
@@ -42,7 +42,7 @@ export function extensionRoutes(services: Services): Hono<AppEnv> {
     if (reason === undefined) {
       return refuse('reason must be too_far, busy, vehicle_problem, other or empty');
     }
-    const outcome = declineOffer(services, c.get('rider'), c.req.param('id'), reason);
+    const outcome = await declineOffer(services, c.get('rider'), c.req.param('id'), reason);
     if ('refused' in outcome) return refuse(outcome.refused);
     return ok({ message: 'Order declined', orderId: outcome.ok.id });
   });

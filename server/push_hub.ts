@@ -1,6 +1,8 @@
 // Delivers push messages to devices: each open event stream listens for one push token, and a
 // message for a token without an open stream is dropped, like one sent to a phone that is off.
 // Every message for a rider that has a notification part is also kept in the rider's list.
+// Messages leave once the change that sent them is committed, so none tells of a change that
+// was undone.
 import { randomUUID } from 'node:crypto';
 import type { Clock } from './clock.ts';
 import { hashSecret } from './secrets.ts';
@@ -39,32 +41,31 @@ export class PushHub {
     };
   }
 
-  /** Sends to one device; answers how many open streams received it. */
-  sendToToken(
+  /** Sends to one device; answers how many open streams will receive it. */
+  async sendToToken(
     token: string,
     data: Record<string, string>,
     notification?: PushNotification,
-  ): number {
+  ): Promise<number> {
     const key = hashSecret(token);
-    const riderId = this.store.device(key)?.riderId;
-    if (riderId) this.record(riderId, notification);
+    const riderId = (await this.store.device(key))?.riderId;
+    if (riderId) await this.record(riderId, notification);
     return this.deliver([key], data, notification);
   }
 
-  /** Sends to every device linked to the rider; answers how many open streams received it. */
-  sendToRider(
+  /** Sends to every device linked to the rider; answers how many open streams will receive it. */
+  async sendToRider(
     riderId: string,
     data: Record<string, string>,
     notification?: PushNotification,
-  ): number {
-    this.record(riderId, notification);
-    return this.deliver([...this.store.deviceKeysOf(riderId)], data, notification);
+  ): Promise<number> {
+    await this.record(riderId, notification);
+    return this.deliver(await this.store.deviceKeysOf(riderId), data, notification);
   }
 
-  private record(riderId: string, notification?: PushNotification): void {
-    const rider = this.store.rider(riderId);
-    if (rider && notification) {
-      this.store.addNotification(rider, { ...notification, time: this.clock.iso() });
+  private async record(riderId: string, notification?: PushNotification): Promise<void> {
+    if (notification && (await this.store.rider(riderId))) {
+      await this.store.addNotification(riderId, { ...notification, time: this.clock.iso() });
     }
   }
 
@@ -78,13 +79,10 @@ export class PushHub {
       data,
       ...(notification && { notification }),
     };
-    let delivered = 0;
-    for (const key of keys) {
-      for (const listener of this.listeners.get(key) ?? []) {
-        listener(message);
-        delivered += 1;
-      }
-    }
-    return delivered;
+    const listeners = keys.flatMap((key) => [...(this.listeners.get(key) ?? [])]);
+    this.store.afterCommit(() => {
+      for (const listener of listeners) listener(message);
+    });
+    return listeners.length;
   }
 }
