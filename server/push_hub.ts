@@ -2,7 +2,7 @@
 // message for a token without an open stream is dropped, like one sent to a phone that is off.
 // Every message for a rider that has a notification part is also kept in the rider's list.
 // Messages leave once the change that sent them is committed, so none tells of a change that
-// was undone.
+// was undone, and they reach the streams of every instance on the same database.
 import { randomUUID } from 'node:crypto';
 import type { Clock } from './clock.ts';
 import { hashSecret } from './secrets.ts';
@@ -27,7 +27,14 @@ export class PushHub {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    store.onBroadcast((payload) => {
+      const { keys, message } = JSON.parse(payload) as { keys: string[]; message: PushMessage };
+      for (const key of keys) {
+        for (const listener of this.listeners.get(key) ?? []) listener(message);
+      }
+    });
+  }
 
   /** Listens for the messages of one push token; answers the function that stops listening. */
   listen(token: string, listener: Listener): () => void {
@@ -41,7 +48,7 @@ export class PushHub {
     };
   }
 
-  /** Sends to one device; answers how many open streams will receive it. */
+  /** Sends to one device; answers how many open streams of this instance will receive it. */
   async sendToToken(
     token: string,
     data: Record<string, string>,
@@ -53,7 +60,7 @@ export class PushHub {
     return this.deliver([key], data, notification);
   }
 
-  /** Sends to every device linked to the rider; answers how many open streams will receive it. */
+  /** Sends to every device linked to the rider; answers how many streams of this instance will. */
   async sendToRider(
     riderId: string,
     data: Record<string, string>,
@@ -69,20 +76,18 @@ export class PushHub {
     }
   }
 
-  private deliver(
+  private async deliver(
     keys: string[],
     data: Record<string, string>,
     notification?: PushNotification,
-  ): number {
+  ): Promise<number> {
+    if (keys.length === 0) return 0;
     const message: PushMessage = {
       messageId: randomUUID(),
       data,
       ...(notification && { notification }),
     };
-    const listeners = keys.flatMap((key) => [...(this.listeners.get(key) ?? [])]);
-    this.store.afterCommit(() => {
-      for (const listener of listeners) listener(message);
-    });
-    return listeners.length;
+    await this.store.broadcast(JSON.stringify({ keys, message }));
+    return keys.reduce((count, key) => count + (this.listeners.get(key)?.size ?? 0), 0);
   }
 }

@@ -2,12 +2,10 @@
 // when it says it has nothing), the app shows only what the contract has.
 import { getExtensions } from '../api_client/extensions_api';
 import { debugLog } from '../platform/debug_log';
-import { extensionsAtom } from '../state/rider_day_state';
+import { extensionsAskAtom, extensionsAtom } from '../state/rider_day_state';
 import { readCell, useAtomValue, writeCell } from '../state/store';
 
 export type Extension = 'availability' | 'offer_details' | 'decline' | 'order_earnings';
-
-let asking: Promise<ReadonlySet<string> | undefined> | undefined;
 
 /**
  * The extensions, asked for unless already known. An answer is kept for the session; a failed
@@ -16,7 +14,9 @@ let asking: Promise<ReadonlySet<string> | undefined> | undefined;
 export function learnExtensions(): Promise<ReadonlySet<string> | undefined> {
   const known = readCell(extensionsAtom);
   if (known) return Promise.resolve(known);
-  asking ??= getExtensions()
+  const running = readCell(extensionsAskAtom);
+  if (running) return running;
+  const asking = getExtensions()
     .then((names) => {
       const learnt = new Set(names);
       writeCell(extensionsAtom, learnt);
@@ -26,9 +26,8 @@ export function learnExtensions(): Promise<ReadonlySet<string> | undefined> {
       debugLog(`The extensions are not known yet: ${String(error)}`);
       return undefined;
     })
-    .finally(() => {
-      asking = undefined;
-    });
+    .finally(() => writeCell(extensionsAskAtom, undefined));
+  writeCell(extensionsAskAtom, asking);
   return asking;
 }
 

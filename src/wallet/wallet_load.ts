@@ -7,18 +7,22 @@ import { Wallet } from '../data/models/wallet';
 import { debugLog } from '../platform/debug_log';
 import { readCopy, saveCopy } from '../state/saved_copies';
 import { readCell, useAtomValue, writeCell } from '../state/store';
-import { walletAtom } from '../state/wallet_state';
+import { creditsLoadAtom, walletAtom } from '../state/wallet_state';
 import { creditForOrder } from './earnings';
+import { sortNewestFirst } from './transaction_order';
 
+/** The wallet from the backend, newest transaction first; offline, the saved copy if any. */
 export async function loadWallet(): Promise<Wallet> {
   let wallet: Wallet;
   try {
     wallet = await WalletApis.getWallet((json) => Wallet.fromJson(json));
+    sortNewestFirst(wallet.transactions);
     saveCopy('wallet', wallet);
   } catch (error) {
     const saved = isConnectionFailure(error) ? await readCopy('wallet') : undefined;
     if (!saved) throw error;
     wallet = saved.value;
+    sortNewestFirst(wallet.transactions);
   }
   writeCell(walletAtom, { wallet, loadedAt: Date.now() });
   return wallet;
@@ -26,8 +30,6 @@ export async function loadWallet(): Promise<Wallet> {
 
 /** A wallet younger than this is not asked for again for a credit it lacks. */
 const creditRecheckMs = 60_000;
-
-let loading: Promise<unknown> | undefined;
 
 /**
  * The credit of a finished order, from the wallet last loaded. When that wallet lacks it (not
@@ -46,10 +48,11 @@ export function useOrderCredit(orderId: string, asks: boolean): number | undefin
 
 function askForCredits(): void {
   const loaded = readCell(walletAtom);
-  if (loading || (loaded && Date.now() - loaded.loadedAt < creditRecheckMs)) return;
-  loading = loadWallet()
+  if (readCell(creditsLoadAtom) || (loaded && Date.now() - loaded.loadedAt < creditRecheckMs)) {
+    return;
+  }
+  const loading = loadWallet()
     .catch((error: unknown) => debugLog(`The wallet did not load: ${String(error)}`))
-    .finally(() => {
-      loading = undefined;
-    });
+    .finally(() => writeCell(creditsLoadAtom, undefined));
+  writeCell(creditsLoadAtom, loading);
 }

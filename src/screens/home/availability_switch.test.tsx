@@ -16,20 +16,22 @@ signedInForEachTest('access-token-switch');
 
 let sent: RecordedRequest[] = [];
 const switchesSent = () =>
-  sent.filter((request) => request.url.endsWith('/api/rider/availability'));
+  sent.filter(
+    (request) => request.method === 'POST' && request.url.endsWith('/api/rider/availability'),
+  );
 
 beforeEach(() => {
   writeCell(extensionsAtom, new Set(['availability']));
   writeCell(availabilityAtom, { online: true, reason: undefined });
-  sent = stubFetch((request) =>
-    request.url.endsWith('/api/rider/availability')
-      ? jsonReply({
-          status: true,
-          data: { message: 'You are offline', online: false, reason: 'rider' },
-        })
-      : // The hand-over never gets an answer: it stays waiting.
-        new Promise<Response>(() => undefined),
-  );
+  sent = stubFetch((request) => {
+    if (!request.url.endsWith('/api/rider/availability')) {
+      // The hand-over never gets an answer: it stays waiting.
+      return new Promise<Response>(() => undefined);
+    }
+    // Asked, the backend says online; switched, offline.
+    const online = request.method !== 'POST';
+    return jsonReply({ status: true, data: { message: 'Availability', online, reason: null } });
+  });
 });
 
 afterEach(async () => {

@@ -1,14 +1,20 @@
 // The rider's Online/Offline switch at the top of Home, where the backend keeps availability:
 // the state in words and colour, and the notice when the backend set the rider offline after
 // missed offers. Going offline with a hand-over still waiting to be sent asks first.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import {
+  applyAvailabilityMessage,
+  followAvailability,
   missedOffersReason,
   switchAvailability,
   useAvailability,
   waitingHandOvers,
 } from '../../orders/availability';
 import { useExtension } from '../../orders/extensions';
+import { NotificationsManager } from '../../push/notifications_manager';
+import { useReloadWhenBackOnline } from '../shared/offline_bar';
+import { currentPageIndexAtom } from '../../state/navigation_state';
+import { useAtomValue } from '../../state/store';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';
@@ -28,7 +34,26 @@ async function offlineAnyway(): Promise<boolean> {
   return choice === true;
 }
 
+/**
+ * While the switch stands (on Home): the availability is asked for, and asked again when the
+ * app is back online, and "availability" push messages reach it.
+ */
+function useFollowAvailability(): void {
+  useEffect(() => {
+    void followAvailability();
+    const manager = NotificationsManager.getInstance();
+    manager.onAvailability = applyAvailabilityMessage;
+    return () => {
+      if (manager.onAvailability === applyAvailabilityMessage) manager.onAvailability = undefined;
+    };
+  }, []);
+  useReloadWhenBackOnline(followAvailabilityQuietly, useAtomValue(currentPageIndexAtom) === 0);
+}
+
+const followAvailabilityQuietly = () => void followAvailability();
+
 export function AvailabilitySwitch(): ReactElement | null {
+  useFollowAvailability();
   const offered = useExtension('availability');
   const availability = useAvailability();
   const [switching, setSwitching] = useState(false);

@@ -66,7 +66,7 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
           size={12.6}
           color="rgba(255, 255, 255, 0.8)"
         />
-        {props.details}
+        {props.details && <div className="home-status-notifier__details">{props.details}</div>}
       </div>
       <AppButton
         content="View"

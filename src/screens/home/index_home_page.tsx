@@ -1,13 +1,13 @@
 // Page 0 of the main screen: the greeting, the map with the rider and the next stop, banners
 // for freshly offered orders, and the handle of the pickup and delivery sheet. At creation it
 // loads the rider's profile and takes over the new-order callback of push messages.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { tellFailure } from '../../api_client/failure_text';
 import { isConnectionFailure } from '../../api_client/failures';
 import { UserApi } from '../../api_client/user_api';
 import type { LatLng } from '../../config';
 import { OrderHistoryModel } from '../../data/models/order';
-import { userModelFromProfile } from '../../data/models/user_model';
+import { userModelFromProfile, type UserModel } from '../../data/models/user_model';
 import { LocalStorage, LocalStorageKeys } from '../../functions/local_storage';
 import { NotificationsManager, type NewOrderRecord } from '../../push/notifications_manager';
 import { debugLog } from '../../platform/debug_log';
@@ -22,6 +22,7 @@ import { userAtom } from '../../state/user_state';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { screenChunk } from '../../ui/lazy_load';
+import { useLoad, type Reload } from '../../ui/use_load';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { mainScreenStands } from '../../start_up/main_screen_stands';
 import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
@@ -37,11 +38,7 @@ import {
 import { nextStopOf } from '../../orders/next_stop';
 import { NextStopCard } from './next_stop_card';
 import { AvailabilitySwitch } from './availability_switch';
-import {
-  applyAvailabilityMessage,
-  followAvailability,
-  useAvailability,
-} from '../../orders/availability';
+import { useAvailability } from '../../orders/availability';
 import { lastPositionAtom } from '../../state/rider_day_state';
 import { OfferFacts } from '../shared/offer_facts';
 import { DeclineButton } from '../shared/decline_offer';
@@ -61,8 +58,6 @@ export const homeMapView = screenChunk(
 );
 const HomeScreenMapView = homeMapView.Later;
 
-const setLastPosition = (position: LatLng) => writeCell(lastPositionAtom, position);
-
 /** The stored dismissed ids; anything but a JSON array of texts counts as none. */
 export function readDismissedIds(): string[] {
   try {
@@ -74,6 +69,8 @@ export function readDismissedIds(): string[] {
     return [];
   }
 }
+
+const setLastPosition = (position: LatLng) => writeCell(lastPositionAtom, position);
 
 /** The Orders page on its Requests tab, with the offer brought into view and marked. */
 function viewOffer(orderId: string): void {
@@ -92,48 +89,41 @@ function addNewOrder(record: NewOrderRecord): void {
   writeCell(orderHistoryAtom, [...list, order]);
 }
 
-/** What the page loads again when the app is back online. */
-function loadRiderDay(): void {
-  loadProfile();
-  void followAvailability();
-}
-
-function loadProfile(): void {
+/** The rider's profile into its cell; the push token is then registered for the rider. */
+async function loadProfile(): Promise<UserModel> {
   debugLog('obtaining user profile');
-  UserApi.getProfile()
-    .then((profile) => {
-      const user = userModelFromProfile(profile);
-      writeCell(userAtom, user);
-      NotificationsManager.getInstance()
-        .updateFCMToken({ userEmail: user.email })
-        .catch((error: unknown) => debugLog(String(error)));
-    })
-    .catch((error: unknown) => {
-      // Without a connection the offline bar says why, over the saved rider.
-      if (isConnectionFailure(error)) debugLog(String(error));
-      else
-        tellFailure(
-          error,
-          (text) => showToast(text, { position: 'bottom' }),
-          'Unable to load profile',
-        );
-    });
+  const user = userModelFromProfile(await UserApi.getProfile());
+  writeCell(userAtom, user);
+  NotificationsManager.getInstance()
+    .updateFCMToken({ userEmail: user.email })
+    .catch((error: unknown) => debugLog(String(error)));
+  return user;
 }
 
-/** The page's start-up work: once per page, also under React's development double start. */
-function useStartUp(page: HomePageSession): void {
-  const started = useRef(false);
+/** Loads the profile when the page comes; the profile page draws the cell it fills. */
+function useProfileLoad(): Reload {
+  const [profile, reload] = useLoad(loadProfile);
+  useEffect(() => {
+    if (profile.kind !== 'failed') return;
+    // Without a connection the offline bar says why, over the saved rider.
+    if (isConnectionFailure(profile.error)) debugLog(String(profile.error));
+    else
+      tellFailure(
+        profile.error,
+        (text) => showToast(text, { position: 'bottom' }),
+        'Unable to load profile',
+      );
+  }, [profile]);
+  return reload;
+}
+
+/** The page takes over the new-order callback of push messages while it stands. */
+function useNewOrders(page: HomePageSession): void {
   useEffect(() => {
     const manager = NotificationsManager.getInstance();
     manager.onNewOrder = addNewOrder;
-    manager.onAvailability = applyAvailabilityMessage;
-    if (!started.current) {
-      started.current = true;
-      loadRiderDay();
-    }
     return () => {
       if (manager.onNewOrder === addNewOrder) manager.onNewOrder = undefined;
-      if (manager.onAvailability === applyAvailabilityMessage) manager.onAvailability = undefined;
       closeSheetOf(page);
     };
   }, [page]);
@@ -143,12 +133,16 @@ export function IndexHomePage(): ReactElement {
   const [page] = useState(() => new HomePageSession());
   const [dismissed, setDismissed] = useState(readDismissedIds);
   const riderPosition = useAtomValue(lastPositionAtom);
-  const orders = useAtomValue(orderHistoryAtom);
-  const user = useAtomValue(userAtom);
   // Offline by the backend's record, the rider is offered nothing, so no banner shows.
   const takesOffers = useAvailability()?.online !== false;
-  useStartUp(page);
-  useReloadWhenBackOnline(loadRiderDay, useAtomValue(currentPageIndexAtom) === 0);
+  const orders = useAtomValue(orderHistoryAtom);
+  const user = useAtomValue(userAtom);
+  useNewOrders(page);
+  const reloadProfile = useProfileLoad();
+  useReloadWhenBackOnline(
+    useCallback(() => reloadProfile({ quiet: true }), [reloadProfile]),
+    useAtomValue(currentPageIndexAtom) === 0,
+  );
 
   const current = currentOrderOf(orders);
   const destination = destinationOf(current);
@@ -176,7 +170,6 @@ export function IndexHomePage(): ReactElement {
     <section aria-label="Home" className="index-page home-page">
       <_HomeTopBar firstname={user?.firstname ?? ''} />
       <OfflineBar shows="orders" />
-      <AvailabilitySwitch />
       <div className="home-page__map">
         <HomeScreenMapView
           hasCurrentOrder={current !== undefined}
@@ -185,6 +178,7 @@ export function IndexHomePage(): ReactElement {
           currentOrderId={current?.orderId}
           onDevicePosition={setLastPosition}
         />
+        <AvailabilitySwitch />
         <div className="home-page__banners">
           {banners.map((order) => (
             <HomeStatusNotifier

@@ -50,9 +50,15 @@ function EarningsSum(props: { label: string; amount: number }): ReactElement {
   );
 }
 
-/** Whole naira with grouped thousands, short enough to stand over a bar: N1,500. */
+/**
+ * Short enough to stand over a bar: whole naira with grouped thousands (N1,500), and from
+ * ten thousand on in thousands or millions with at most one decimal (N12.5k, N1.3m).
+ */
 export function barLabel(amount: number): string {
-  return formatMoney(amount).replace(/\.\d\d$/, '');
+  const short = (value: number, unit: string) => `N${value.toFixed(1).replace(/\.0$/, '')}${unit}`;
+  if (amount >= 999_950) return short(amount / 1_000_000, 'm');
+  if (amount >= 10_000) return short(amount / 1_000, 'k');
+  return formatMoney(Math.round(amount)).replace(/\.00$/, '');
 }
 
 const chart = { width: 320, height: 150, top: 22, bottom: 22, gap: 8 };
