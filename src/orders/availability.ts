@@ -8,7 +8,7 @@ import { debugLog } from '../platform/debug_log';
 import { hasExtension, learnExtensions } from './extensions';
 import { reloadOrderList } from '../state/order_state';
 import { availabilityAtom } from '../state/rider_day_state';
-import { readCell, useAtomValue, writeCell } from '../state/store';
+import { readCell, useAtomValue, writeCell } from '../store';
 import { handOverOutbox } from './hand_over_outbox';
 
 /** The backend set the rider offline after offers lapsed unanswered. */

@@ -3,7 +3,7 @@
 import { declineOrder, type DeclineReason } from '../api_client/extensions_api';
 import { shownFailureText } from '../api_client/failure_text';
 import { orderHistoryAtom, reloadOrderList } from '../state/order_state';
-import { readCell, writeCell } from '../state/store';
+import { readCell, writeCell } from '../store';
 
 export type DeclineOutcome = 'declined' | { failed: string | undefined };
 

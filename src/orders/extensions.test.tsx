@@ -11,7 +11,7 @@ import { followAvailability } from './availability';
 import { AvailabilitySwitch } from '../screens/home/availability_switch';
 import { RequestOrderHistoryCard } from '../screens/order_history/request_order_history_card';
 import { availabilityAtom, extensionsAtom } from '../state/rider_day_state';
-import { Provider, appStore, writeCell } from '../state/store';
+import { Provider, appStore, writeCell } from '../store';
 import { learnExtensions } from './extensions';
 
 signedInForEachTest('access-token-36');

@@ -3,7 +3,7 @@
 import { getExtensions } from '../api_client/extensions_api';
 import { debugLog } from '../platform/debug_log';
 import { extensionsAskAtom, extensionsAtom } from '../state/rider_day_state';
-import { readCell, useAtomValue, writeCell } from '../state/store';
+import { readCell, useAtomValue, writeCell } from '../store';
 
 export type Extension = 'availability' | 'offer_details' | 'decline' | 'order_earnings';
 

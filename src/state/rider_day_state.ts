@@ -1,7 +1,7 @@
 // What the backend's extensions tell of the rider's day, and where the rider last was.
 import type { LatLng } from '../config';
 import type { Availability } from '../data/models/availability';
-import { atom, sessionAtom } from './store';
+import { atom, sessionAtom } from '../store';
 
 /** The extensions the backend named for this session; undefined until it has told. */
 export const extensionsAtom = sessionAtom<ReadonlySet<string> | undefined>(undefined);

@@ -1,5 +1,5 @@
 import type { Wallet } from '../data/models/wallet';
-import { atom, readCell, sessionAtom, writeCell } from './store';
+import { atom, readCell, sessionAtom, writeCell } from '../store';
 
 /** The wallet as last loaded, and when (milliseconds since the epoch); undefined until then. */
 export const walletAtom = sessionAtom<{ wallet: Wallet; loadedAt: number } | undefined>(undefined);

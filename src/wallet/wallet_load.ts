@@ -6,7 +6,7 @@ import { WalletApis } from '../api_client/wallet_apis';
 import { Wallet } from '../data/models/wallet';
 import { debugLog } from '../platform/debug_log';
 import { readCopy, saveCopy } from '../state/saved_copies';
-import { readCell, useAtomValue, writeCell } from '../state/store';
+import { readCell, useAtomValue, writeCell } from '../store';
 import { creditsLoadAtom, walletAtom } from '../state/wallet_state';
 import { creditForOrder } from './earnings';
 import { sortNewestFirst } from './transaction_order';

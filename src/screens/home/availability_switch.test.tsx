@@ -8,7 +8,7 @@ import {
 } from '../../test_support/api_client/fetch_stub';
 import { handOverOutbox } from '../../orders/hand_over_outbox';
 import { availabilityAtom, extensionsAtom } from '../../state/rider_day_state';
-import { Provider, appStore, writeCell } from '../../state/store';
+import { Provider, appStore, writeCell } from '../../store';
 import { NavigatorHost } from '../../utils/navigation';
 import { AvailabilitySwitch } from './availability_switch';
 

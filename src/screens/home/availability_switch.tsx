@@ -14,7 +14,7 @@ import { useExtension } from '../../orders/extensions';
 import { NotificationsManager } from '../../push/notifications_manager';
 import { useReloadWhenBackOnline } from '../shared/offline_bar';
 import { currentPageIndexAtom } from '../../state/navigation_state';
-import { useAtomValue } from '../../state/store';
+import { useAtomValue } from '../../store';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';

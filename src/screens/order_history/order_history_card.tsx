@@ -9,7 +9,7 @@ import { useViewportSize } from '../../utils/dimensions';
 import { formatLocalTime } from '../../utils/formats';
 import { to, useEntryPlace } from '../../utils/navigation';
 import { completionTimeOf, isDeliveryDone } from '../../orders/journey';
-import { atom, useAtomValue, writeCell } from '../../state/store';
+import { atom, useAtomValue, writeCell } from '../../store';
 import { OrderKind } from '../home/order_kind';
 import { OrderEarning } from '../wallet/order_earning';
 

@@ -5,7 +5,7 @@ import type { LatLng } from '../../config';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { hasExtension, useExtension } from '../../orders/extensions';
 import { lastPositionAtom } from '../../state/rider_day_state';
-import { readCell, useAtomValue } from '../../state/store';
+import { readCell, useAtomValue } from '../../store';
 import { AppText } from '../../ui/controls/app_text';
 import { formatMoney } from '../../utils/formats';
 import { crowFliesMetres, formatDistance } from '../../utils/distance';

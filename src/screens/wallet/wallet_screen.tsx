@@ -5,7 +5,7 @@ import { failureText } from '../../api_client/failure_text';
 import type { Wallet } from '../../data/models/wallet';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { currentPageIndexAtom } from '../../state/navigation_state';
-import { useAtomValue } from '../../state/store';
+import { useAtomValue } from '../../store';
 import { walletAtom, walletReloadsAtom } from '../../state/wallet_state';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
