@@ -5,7 +5,11 @@ import { atom, listenCell, readCell, writeCell } from '../store';
 /** A failed request with a fixed text or the backend's refusal; its message may be another failure. */
 export class RequestFailure extends Error {
   override name = 'RequestFailure';
-  constructor(readonly detail: unknown) {
+  constructor(
+    readonly detail: unknown,
+    /** The HTTP status of a reply that failed by its status alone. */
+    readonly status?: number,
+  ) {
     super(String(detail));
   }
   override toString(): string {
@@ -36,11 +40,9 @@ export const timedOutText = 'The request took too long, please check your networ
 /** A reply with a status that is neither success nor a refused session (a 5xx, a 429, a 404). */
 export class StatusFailure extends RequestFailure {
   override name = 'StatusFailure';
-  constructor(
-    readonly status: number,
-    text: string,
-  ) {
-    super(text);
+  declare readonly status: number;
+  constructor(status: number, text: string) {
+    super(text, status);
   }
 }
 

@@ -5,8 +5,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { acceptOffer } from '../../orders/acceptance';
-import { isOffline } from '../../state/connection_state';
 import { finishCurrentFirstText } from '../../orders/journey';
+import { isOffline } from '../../state/connection_state';
 import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { writeCell } from '../../store';
 import { AppButton } from '../../ui/controls/app_button';
@@ -14,6 +14,9 @@ import { AppText } from '../../ui/controls/app_text';
 import { back } from '../../utils/navigation';
 import { OrderHistoryCard } from './order_history_card';
 import { showMessageDialog, showWaitingDialog } from './order_dialogs';
+import { useExtension } from '../../orders/extensions';
+import { DeclineButton } from '../shared/decline_offer';
+import { OfferFacts, offerFactsText } from '../shared/offer_facts';
 
 export function RequestOrderHistoryCard(props: {
   order: OrderHistoryModel;
@@ -22,19 +25,21 @@ export function RequestOrderHistoryCard(props: {
   marked?: boolean;
 }): ReactElement {
   const { order } = props;
+  const canDecline = useExtension('decline') && !order.isAccepted;
   return (
     <OrderHistoryCard
       order={order}
       place="requests"
       marked={props.marked}
-      actionRow={actionRowOf(order, props.riderBusy)}
+      details={!order.isAccepted && <OfferFacts order={order} color="var(--shadow)" />}
+      actionRow={actionRowOf(order, props.riderBusy, canDecline)}
     />
   );
 }
 
 const ongoingTabIndex = 1;
 
-function actionRowOf(order: OrderHistoryModel, riderBusy: boolean): ReactNode {
+function actionRowOf(order: OrderHistoryModel, riderBusy: boolean, canDecline: boolean): ReactNode {
   if (order.isAccepted) {
     return (
       <button
@@ -46,16 +51,20 @@ function actionRowOf(order: OrderHistoryModel, riderBusy: boolean): ReactNode {
       </button>
     );
   }
-  if (riderBusy) {
-    return <AppText text={finishCurrentFirstText} size={14} color="var(--muted-text)" as="p" />;
-  }
   return (
-    <AppButton
-      content="Accept Order"
-      width={150}
-      height={44}
-      onPress={() => void confirmAcceptance(order)}
-    />
+    <>
+      {canDecline && <DeclineButton order={order} look="plain" />}
+      {riderBusy ? (
+        <AppText text={finishCurrentFirstText} size={14} color="var(--muted-text)" as="p" />
+      ) : (
+        <AppButton
+          content="Accept Order"
+          width={150}
+          height={44}
+          onPress={() => void confirmAcceptance(order)}
+        />
+      )}
+    </>
   );
 }
 
@@ -70,7 +79,15 @@ async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
   }
   const accept = await showMessageDialog(
     'Are you sure?',
-    `This will make you the dispatch for this order\n\nOrder #${order.orderId}\nPickup address: ${order.address}`,
+    [
+      'This will make you the dispatch for this order',
+      '',
+      `Order #${order.orderId}`,
+      `Pickup address: ${order.address}`,
+      offerFactsText(order),
+    ]
+      .join('\n')
+      .trimEnd(),
     [
       { title: 'Cancel', value: false },
       { title: 'Accept', value: true },
