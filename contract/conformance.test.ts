@@ -47,12 +47,15 @@ function runCheck(
   });
 }
 
-/** A loopback proxy to the backend that answers 404 for one route and renames a profile field. */
+/**
+ * A loopback proxy to the backend that renames a profile field and answers 404 for a contract
+ * route and for an extension.
+ */
 async function changingProxy(): Promise<{ server: Server; base: string }> {
   const server = createServer(async (request, response) => {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
-    if (request.url === '/api/notifications') {
+    if (request.url === '/api/notifications' || request.url === '/api/extensions') {
       response.writeHead(404, { 'content-type': 'application/json' });
       response.end(JSON.stringify({ status: false, error: { message: 'Not found' } }));
       return;
@@ -121,6 +124,7 @@ describe('npm run contract', () => {
       'POST /api/order/{id}/user/delivery/confirm',
       'GET /api/orders/list (the Delivery order once delivered)',
       'POST /api/account/logout',
+      'POST /api/rider/availability [extension]',
     ]) {
       expect(output).toContain(`conforms    ${route}\n`);
     }
@@ -140,6 +144,7 @@ describe('npm run contract', () => {
       expect(output).toMatch(
         /^differs +GET \/api\/notifications\n +status: seen 404, expected one of 200/m,
       );
+      expect(output).toMatch(/^not offered +GET \/api\/extensions \[extension\]$/m);
       expect(output).toMatch(/^conforms +GET \/api\/orders\/list$/m);
       expect(status).toBe(1);
     } finally {

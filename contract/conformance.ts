@@ -260,6 +260,8 @@ export async function checkConformance(settings: CheckSettings): Promise<Verdict
       token: riderToken,
       json: { token: pushToken, new_token: pushToken, user_id: write.email },
     });
+    // Offers reach only a rider who takes them, where the backend keeps that.
+    await call(operation('setAvailability'), { token: riderToken, form: { online: 'true' } });
     const handOvers: Record<string, [string, string]> = {
       Pickup: ['confirmUserPickup', 'confirmAgentDelivery'],
       Delivery: ['confirmAgentPickup', 'confirmUserDelivery'],

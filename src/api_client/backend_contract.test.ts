@@ -20,7 +20,9 @@ import {
   stubFetch,
   type RecordedRequest,
 } from '../test_support/api_client/fetch_stub';
+import { readAvailability } from '../data/models/availability';
 import { Auth } from './auth_requests';
+import { declineOrder, getAvailability, getExtensions, setAvailability } from './extensions_api';
 import { FCMTokens } from './fcm_tokens_api';
 import { RequestFailure } from './failures';
 import { NotificationsApi } from './notifications_api';
@@ -70,6 +72,10 @@ const appCalls: Record<string, () => Promise<unknown>> = {
     NotificationsApi.getNotifications((json) => NotificationItem.fromJson(json)),
   getProfile: async () => userModelFromProfile(await UserApi.getProfile()),
   requestAccountRemoval: () => UserApi.requestAccountRemoval(),
+  getExtensions: () => getExtensions(),
+  getAvailability: () => getAvailability(readAvailability),
+  setAvailability: () => setAvailability(false, readAvailability),
+  declineOrder: () => declineOrder('RNS482913', 'too_far'),
 };
 
 /** Every text in the app's product code that names an API path, with `${...}` as "{}". */
