@@ -1,11 +1,13 @@
 // Start-up fetches its code in one round: every chunk that the entry needs is preloaded beside
 // it in the page, and each dynamic import of the start-up code is work that comes after the
 // first screen. A new dynamic import on the way to the first screen fails here.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
+import { sessionMarkerKey } from '../src/session/session_marker';
 
 interface ManifestChunk {
   file: string;
@@ -131,6 +133,34 @@ describe('start-up code', () => {
     const main = manifest['src/screens/index/index_screen.tsx'];
     expect(main?.isDynamicEntry).toBe(true);
     expect(startChunks()).not.toContain('src/screens/index/index_screen.tsx');
+  });
+
+  it('asks for the main screen beside the entry when a session is marked, by a script the policy allows', () => {
+    const script = page.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+    const closure = (key: string, seen = new Set<string>()): Set<string> => {
+      if (seen.has(key)) return seen;
+      seen.add(key);
+      for (const imported of manifest[key]!.imports ?? []) closure(imported, seen);
+      return seen;
+    };
+    const start = new Set(startChunks());
+    const main = [...closure('src/screens/index/index_screen.tsx')].filter(
+      (key) => !start.has(key),
+    );
+    const files = main.flatMap((key) => [manifest[key]!.file, ...(manifest[key]!.css ?? [])]);
+    const asked = [...script.matchAll(/"\/(assets\/[^"]+)"/g)].map(([, file]) => file);
+    expect(new Set(asked)).toEqual(
+      new Set(files.filter((file) => !(entry().css ?? []).includes(file))),
+    );
+    expect(script).toContain(`localStorage.getItem(${JSON.stringify(sessionMarkerKey)})`);
+    const hash = createHash('sha256').update(script).digest('base64');
+    const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+    expect(policy).toMatch(
+      new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`),
+    );
+    expect(policy?.match(/script-src[^;]*/)?.[0]).not.toContain('unsafe-inline');
+    // Before the stylesheets, which an inline script would wait for.
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('rel="stylesheet"'));
   });
 
   it('preloads the welcome picture and the stylesheet with the entry', () => {

@@ -24,6 +24,7 @@ import { showToast } from '../../ui/controls/toast';
 import { screenChunk } from '../../ui/lazy_load';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { mainScreenStands } from '../../start_up/main_screen_stands';
+import { takeProfileAhead } from '../../start_up/profile_ahead';
 import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
 import { openMap } from './directions';
 import { HomePageSession } from './home_page_session';
@@ -83,7 +84,7 @@ function addNewOrder(record: NewOrderRecord): void {
 
 function loadProfile(): void {
   debugLog('obtaining user profile');
-  UserApi.getProfile()
+  (takeProfileAhead() ?? UserApi.getProfile())
     .then((profile) => {
       const user = userModelFromProfile(profile);
       writeCell(userAtom, user);

@@ -1,0 +1,90 @@
+// A start that finds a session opens the main screen. So that its code and styles come in the
+// same wave as the entry rather than after it has run, the page carries a small inline script
+// that asks for them at once when the session marker is there; a fresh start asks for none.
+// The files come from the build's own chunk graph: the main screen's chunk and what it imports,
+// less what the entry brings. The page's policy allows the script by its hash.
+import type { Plugin, Rolldown } from 'vite';
+import { sessionMarkerKey } from '../src/session/session_marker.ts';
+
+const mainScreenModule = /\/src\/screens\/index\/index_screen\.tsx$/;
+
+type Chunk = Rolldown.OutputChunk;
+
+/** A chunk with every chunk it imports statically, however deep. */
+function withImports(chunk: Chunk, chunks: Map<string, Chunk>): Chunk[] {
+  const seen = new Map<string, Chunk>();
+  const visit = (item: Chunk | undefined) => {
+    if (!item || seen.has(item.fileName)) return;
+    seen.set(item.fileName, item);
+    for (const file of item.imports) visit(chunks.get(file));
+  };
+  visit(chunk);
+  return [...seen.values()];
+}
+
+/** The main screen's scripts and styles that the entry does not bring itself. */
+export function mainScreenFiles(bundle: Rolldown.OutputBundle): {
+  scripts: string[];
+  styles: string[];
+} {
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((item): item is Chunk => item.type === 'chunk')
+      .map((chunk) => [chunk.fileName, chunk]),
+  );
+  const all = [...chunks.values()];
+  const entry = all.find((chunk) => chunk.isEntry);
+  const main = all.find((chunk) => mainScreenModule.test(chunk.facadeModuleId ?? ''));
+  if (!entry || !main) throw new Error('The build has no entry or no main screen chunk.');
+  const started = withImports(entry, chunks);
+  const startFiles = new Set(started.map((chunk) => chunk.fileName));
+  const startStyles = new Set(
+    started.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+  );
+  const wanted = withImports(main, chunks).filter((chunk) => !startFiles.has(chunk.fileName));
+  const styles = new Set(wanted.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  return {
+    scripts: wanted.map((chunk) => chunk.fileName),
+    styles: [...styles].filter((file) => !startStyles.has(file)),
+  };
+}
+
+/** The inline script: plain old syntax, as nothing compiles it for the oldest WebView. */
+export function preloadScript(scripts: string[], styles: string[]): string {
+  return (
+    `(function(){try{if(localStorage.getItem(${JSON.stringify(sessionMarkerKey)})===null)return}catch(e){return}` +
+    // crossOrigin as the bundle's own loader sets it, so that its later links take these files.
+    'var d=document;function add(rel,href,as){var l=d.createElement("link");l.rel=rel;if(as)l.as=as;l.crossOrigin="";l.href=href;d.head.appendChild(l)}' +
+    `${JSON.stringify(scripts)}.forEach(function(h){add("modulepreload",h)});` +
+    `${JSON.stringify(styles)}.forEach(function(h){add("preload",h,"style")})})()`
+  );
+}
+
+/** Puts `tag` right after the page's charset declaration, which stays first in the head. */
+export function afterCharset(html: string, tag: string): string {
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  if (!charset.test(html)) throw new Error('index.html declares no charset.');
+  return html.replace(charset, (declaration) => `${declaration}\n    ${tag}`);
+}
+
+export function mainScreenPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'main-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }): string {
+        if (!bundle) return html;
+        const { scripts, styles } = mainScreenFiles(bundle);
+        const url = (file: string) => `${base}${file}`;
+        const script = `<script>${preloadScript(scripts.map(url), styles.map(url))}</script>`;
+        // Before any stylesheet, which an inline script would wait for.
+        return afterCharset(html, script);
+      },
+    },
+  };
+}
