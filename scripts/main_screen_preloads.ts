@@ -53,8 +53,9 @@ export function mainScreenFiles(bundle: Rolldown.OutputBundle): {
 export function preloadScript(scripts: string[], styles: string[]): string {
   return (
     `(function(){try{if(localStorage.getItem(${JSON.stringify(sessionMarkerKey)})===null)return}catch(e){return}` +
-    // crossOrigin as the bundle's own loader sets it, so that its later links take these files.
-    'var d=document;function add(rel,href,as){var l=d.createElement("link");l.rel=rel;if(as)l.as=as;l.crossOrigin="";l.href=href;d.head.appendChild(l)}' +
+    // crossOrigin as the bundle's own loader sets it, so that its later links take these files;
+    // low priority, so that they share what the link has left once the entry is served.
+    'var d=document;function add(rel,href,as){var l=d.createElement("link");l.rel=rel;if(as)l.as=as;l.crossOrigin="";l.fetchPriority="low";l.href=href;d.head.appendChild(l)}' +
     `${JSON.stringify(scripts)}.forEach(function(h){add("modulepreload",h)});` +
     `${JSON.stringify(styles)}.forEach(function(h){add("preload",h,"style")})})()`
   );
