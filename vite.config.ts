@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildTarget } from './scripts/build_target.ts';
 import { dayPrecache } from './scripts/day_precache.ts';
-import { afterCharset, mainScreenPreloads } from './scripts/main_screen_preloads.ts';
+import { afterCharset, pageStart } from './scripts/page_start.ts';
 import { webAppManifest } from './src/pwa/manifest.ts';
 
 /**
@@ -136,7 +136,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     testSupportStaysOut(),
     react(),
-    mainScreenPreloads(),
+    pageStart(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     installableApp(),
   ],
@@ -159,12 +159,17 @@ export default defineConfig(({ mode }) => ({
     // Lists each chunk with its imports, so a test can check what start-up preloads.
     manifest: true,
     rolldownOptions: {
+      // The page's early script, beside the entry (see scripts/page_start.ts).
+      input: { index: 'index.html', early: 'src/early_entry.ts' },
       // Everything a start runs before its first screen stays one chunk with the entry. Left
       // to itself the bundler splits out each module that a later chunk shares with the
       // entry, and a start then fetches a dozen files.
       output: {
         codeSplitting: {
           groups: [
+            // The early script's own modules, which the entry shares: the session and the
+            // request path, without React or any screen.
+            { name: 'session', test: /\/src\/early_entry\.ts$/ },
             { name: 'start', tags: ['$initial'] },
             // The kit, the state cells, the endpoints and the data models that the later
             // screens share come as one chunk, rather than one request each behind the main

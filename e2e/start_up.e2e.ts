@@ -14,9 +14,11 @@ async function watchForSplash(page: Page): Promise<void> {
     const observer = new MutationObserver(() => {
       if (seen()) Object.assign(window, { sawSplash: true });
     });
-    document.addEventListener('DOMContentLoaded', () =>
-      observer.observe(document.body, { childList: true, subtree: true }),
-    );
+    document.addEventListener('DOMContentLoaded', () => {
+      // The page's own picture, standing until the app first draws.
+      if (seen()) Object.assign(window, { sawSplash: true });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
   });
 }
 

@@ -126,7 +126,7 @@ describe('start route', () => {
   });
 
   describe('fetching ahead', () => {
-    const ahead = () => ({ sessionStored: vi.fn(), noSession: vi.fn() });
+    const ahead = () => ({ sessionStored: vi.fn() });
 
     it('tells of a stored session before the session is checked with the backend', async () => {
       const hooks = ahead();
@@ -137,7 +137,6 @@ describe('start route', () => {
       await vi.waitFor(() => expect(hooks.sessionStored).toHaveBeenCalledTimes(1));
       checked({});
       await expect(route).resolves.toEqual({ kind: 'index' });
-      expect(hooks.noSession).not.toHaveBeenCalled();
     });
 
     it('asks for the profile beside the stage for a rider last seen at the main screen', async () => {
@@ -174,14 +173,6 @@ describe('start route', () => {
       expect(profile.drop).toHaveBeenCalledTimes(1);
     });
 
-    it('tells of no session when none is stored', async () => {
-      const hooks = ahead();
-      session.restore.mockResolvedValue(false);
-      session.getUser.mockRejectedValue(new SessionExpiredException());
-      await expect(decideStartRoute(hooks)).resolves.toEqual({ kind: 'welcome' });
-      expect(hooks.noSession).toHaveBeenCalledTimes(1);
-      expect(hooks.sessionStored).not.toHaveBeenCalled();
-    });
   });
 
   describe('the session marker', () => {

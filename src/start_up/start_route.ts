@@ -22,10 +22,9 @@ export type StartRoute =
 
 export const finishedStage = 11;
 
-/** Told once the stored session is read, before it is checked, to fetch the likely next screen. */
+/** Told once a stored session is read, before it is checked, to fetch the likely next screen. */
 export interface FetchAhead {
   sessionStored(): void;
-  noSession(): void;
 }
 
 /** `ahead`: given at start, which also asks for the profile before the main screen is there. */
@@ -46,8 +45,6 @@ async function routeAtStart(ahead: FetchAhead | undefined): Promise<StartRoute> 
       // Read beside the session check, as the backend questions wait on them.
       flag = readOnboardingFlag();
       if (ahead) finishedBefore = lastKnownStage().then((stage) => stage === finishedStage);
-    } else {
-      ahead?.noSession();
     }
     await AuthUser.getUser();
   } catch (error) {

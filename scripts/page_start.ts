@@ -1,12 +1,17 @@
-// A start that finds a session opens the main screen. So that its code and styles come in the
-// same wave as the entry rather than after it has run, the page carries a small inline script
-// that asks for them at once when the session marker is there; a fresh start asks for none.
-// The files come from the build's own chunk graph: the main screen's chunk and what it imports,
-// less what the entry brings. The page's policy allows the script by its hash.
+// What the page starts before its entry has arrived. The early script (src/early_entry.ts), a
+// module of its own without React or any screen, reads the stored session and sends the start's
+// questions to the backend; it is small, so it runs long before the entry. And a start that
+// finds a session opens the main screen: so that its code and styles come in the same wave as
+// the entry rather than after it has run, a small inline script asks for them at once when the
+// session marker is there; a fresh start asks for none. The files come from the build's own
+// chunk graph: the main screen's chunk and what it imports, less what the entry brings. The
+// page's policy allows the inline script by its hash.
 import type { Plugin, Rolldown } from 'vite';
 import { sessionMarkerKey } from '../src/session/session_marker.ts';
 
 const mainScreenModule = /\/src\/screens\/index\/index_screen\.tsx$/;
+const earlyModule = /\/src\/early_entry\.ts$/;
+const pageModule = /\/index\.html$/;
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -22,20 +27,28 @@ function withImports(chunk: Chunk, chunks: Map<string, Chunk>): Chunk[] {
   return [...seen.values()];
 }
 
+function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Chunk> {
+  return new Map(
+    Object.values(bundle)
+      .filter((item): item is Chunk => item.type === 'chunk')
+      .map((chunk) => [chunk.fileName, chunk]),
+  );
+}
+
+function chunkOf(chunks: Map<string, Chunk>, module: RegExp): Chunk {
+  const chunk = [...chunks.values()].find((item) => module.test(item.facadeModuleId ?? ''));
+  if (!chunk) throw new Error(`The build has no chunk for ${String(module)}.`);
+  return chunk;
+}
+
 /** The main screen's scripts and styles that the entry does not bring itself. */
 export function mainScreenFiles(bundle: Rolldown.OutputBundle): {
   scripts: string[];
   styles: string[];
 } {
-  const chunks = new Map(
-    Object.values(bundle)
-      .filter((item): item is Chunk => item.type === 'chunk')
-      .map((chunk) => [chunk.fileName, chunk]),
-  );
-  const all = [...chunks.values()];
-  const entry = all.find((chunk) => chunk.isEntry);
-  const main = all.find((chunk) => mainScreenModule.test(chunk.facadeModuleId ?? ''));
-  if (!entry || !main) throw new Error('The build has no entry or no main screen chunk.');
+  const chunks = chunksOf(bundle);
+  const entry = chunkOf(chunks, pageModule);
+  const main = chunkOf(chunks, mainScreenModule);
   const started = withImports(entry, chunks);
   const startFiles = new Set(started.map((chunk) => chunk.fileName));
   const startStyles = new Set(
@@ -68,10 +81,10 @@ export function afterCharset(html: string, tag: string): string {
   return html.replace(charset, (declaration) => `${declaration}\n    ${tag}`);
 }
 
-export function mainScreenPreloads(): Plugin {
+export function pageStart(): Plugin {
   let base = '/';
   return {
-    name: 'main-screen-preloads',
+    name: 'page-start',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -82,9 +95,12 @@ export function mainScreenPreloads(): Plugin {
         if (!bundle) return html;
         const { scripts, styles } = mainScreenFiles(bundle);
         const url = (file: string) => `${base}${file}`;
-        const script = `<script>${preloadScript(scripts.map(url), styles.map(url))}</script>`;
+        const preloads = `<script>${preloadScript(scripts.map(url), styles.map(url))}</script>`;
+        // Runs once it has arrived, whatever the page is doing.
+        const earlyFile = chunkOf(chunksOf(bundle), earlyModule).fileName;
+        const early = `<script type="module" async crossorigin src="${url(earlyFile)}"></script>`;
         // Before any stylesheet, which an inline script would wait for.
-        return afterCharset(html, script);
+        return afterCharset(html, `${preloads}\n    ${early}`);
       },
     },
   };
