@@ -127,7 +127,7 @@ function recordRequests(page: Page): string[] {
   return events;
 }
 
-const entryFile = () => `/${Object.values(builtManifest()).find((chunk) => chunk.isEntry)!.file}`;
+const entryFile = () => `/${builtManifest()['index.html']!.file}`;
 
 /** Holds the entry's reply a while, so that what the page asks for beside it shows. */
 async function holdEntry(page: Page): Promise<void> {
@@ -150,24 +150,35 @@ function watchPolicy(page: Page): string[] {
   return refused;
 }
 
-test('with a stored session the page asks for the main screen beside the entry, not after it', async ({
-  page,
-  request,
-}) => {
-  await signInOnboarded(page, request, 'ada.obi@example.com');
-  const refused = watchPolicy(page);
-  await holdEntry(page);
-  const events = recordRequests(page);
-  await page.reload();
-  await expect(page.getByText('Welcome Back,')).toBeVisible();
-  const entryDone = events.indexOf(`finished ${entryFile()}`);
-  const main = mainScreenFiles();
-  expect(main.length).toBeGreaterThan(1);
-  expect(main.filter((file) => !events.slice(0, entryDone).includes(`asked ${file}`))).toEqual([]);
-  // Each once: the bundle's own loader takes the files asked for ahead.
-  for (const file of main)
-    expect(events.filter((event) => event === `asked ${file}`)).toHaveLength(1);
-  expect(refused).toEqual([]);
+test.describe('with the network alone', () => {
+  // Files come from the network, as on a first start after an update; the worker's copies
+  // would answer before any request could be held.
+  test.use({ serviceWorkers: 'block' });
+
+  test('with a stored session the page asks for the main screen, the stage and the profile before the entry has arrived', async ({
+    page,
+    request,
+  }) => {
+    await signInOnboarded(page, request, 'ada.obi@example.com');
+    const refused = watchPolicy(page);
+    await holdEntry(page);
+    const events = recordRequests(page);
+    await page.reload();
+    await expect(page.getByText('Welcome Back,')).toBeVisible();
+    const entryDone = events.indexOf(`finished ${entryFile()}`);
+    const main = mainScreenFiles();
+    expect(main.length).toBeGreaterThan(1);
+    expect(main.filter((file) => !events.slice(0, entryDone).includes(`asked ${file}`))).toEqual(
+      [],
+    );
+    // The early script has the session and the start's questions on their way meanwhile.
+    for (const path of ['/api/kyc/status', '/api/account/profile'])
+      expect(events.slice(0, entryDone)).toContain(`asked ${path}`);
+    // Each once: the bundle's own loader takes the files asked for ahead.
+    for (const file of main)
+      expect(events.filter((event) => event === `asked ${file}`)).toHaveLength(1);
+    expect(refused).toEqual([]);
+  });
 });
 
 test('a stale session marker costs one round of unused fetches and opens the welcome screen', async ({
@@ -221,7 +232,7 @@ test('with a stored session the stage query and the profile request are under wa
   expect(stage!.start).toBeLessThan(profile!.end);
 });
 
-test('a fresh start fetches no script but the entry before the welcome screen stands', async ({
+test('a fresh start fetches no script but the entry and its early script before the welcome screen stands', async ({
   page,
 }) => {
   await watchFirstFrame(page, '.welcome');
@@ -232,12 +243,12 @@ test('a fresh start fetches no script but the entry before the welcome screen st
     .poll(async () => (await scriptRequests(page)).scripts.map(({ file }) => file))
     .toContainEqual(expect.stringMatching(/sign_up_boarding-/));
   const { frame, scripts } = await scriptRequests(page);
-  const entry = await page.locator('script[type="module"]').getAttribute('src');
   const before = scripts.filter(({ start }) => start < frame!).map(({ file }) => file);
-  expect(before).toEqual([entry]);
+  const early = `/${builtManifest()['src/early_entry.ts']!.file}`;
+  expect(before.sort()).toEqual([early, entryFile()].sort());
   // Nor any of the main screen's styles.
-  const early = await assetsBeforeFirstFrame(page);
-  expect(mainScreenFiles().filter((file) => early.includes(file))).toEqual([]);
+  const asked = await assetsBeforeFirstFrame(page);
+  expect(mainScreenFiles().filter((file) => asked.includes(file))).toEqual([]);
 });
 
 test('with a stored session, Home draws before the map, the later pages and the profile are asked for', async ({

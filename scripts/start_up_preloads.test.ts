@@ -58,16 +58,24 @@ let outDir: string;
 let manifest: Manifest;
 let page: string;
 let entryModules: string[];
+let earlyModules: string[];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'rinsely-preloads-'));
   const output = (await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as
     Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
-  const entryChunk = chunks.find(
-    (chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && chunk.isEntry,
-  );
-  entryModules = (entryChunk?.moduleIds ?? []).map((id) => relative(process.cwd(), id));
+  const modulesOf = (entryModule: string) =>
+    (
+      chunks.find(
+        (chunk): chunk is Rolldown.OutputChunk =>
+          chunk.type === 'chunk' &&
+          chunk.isEntry &&
+          chunk.facadeModuleId?.endsWith(entryModule) === true,
+      )?.moduleIds ?? []
+    ).map((id) => relative(process.cwd(), id));
+  entryModules = modulesOf('index.html');
+  earlyModules = modulesOf('src/early_entry.ts');
   manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
   page = readFileSync(join(outDir, 'index.html'), 'utf8');
 }, 120_000);
@@ -97,7 +105,7 @@ const linksOf = (rel: string) =>
 
 describe('start-up code', () => {
   it('comes as the entry and the chunks the page preloads beside it', () => {
-    const script = page.match(/<script type="module"[^>]*src="\/([^"]+)"/)?.[1];
+    const script = page.match(/<script type="module" crossorigin src="\/([^"]+)"/)?.[1];
     expect(script).toBe(entry().file);
     const preloaded = linksOf('modulepreload');
     const missing = startChunks()
@@ -117,12 +125,28 @@ describe('start-up code', () => {
   it.each([
     ['the welcome screen', 'src/screens/onboarding_screens/splash2.tsx'],
     ['its buttons', 'src/ui/controls/app_button.tsx'],
-    ['the start route', 'src/start_up/start_route.ts'],
-    ['the stage query', 'src/api_client/onboarding_apis.ts'],
-    ['the request path', 'src/api_client/request_adapter.ts'],
-    ['the stored session', 'src/session/auth_user.ts'],
   ])('holds %s in the entry', (_what, module) => {
     expect(entryModules).toContain(module);
+  });
+
+  it.each([
+    ['the start route', 'src/start_up/start_route.ts'],
+    ['the stage query', 'src/api_client/onboarding_apis.ts'],
+    ['the profile query', 'src/api_client/user_api.ts'],
+    ['the request path', 'src/api_client/request_adapter.ts'],
+    ['the stored session', 'src/session/auth_user.ts'],
+  ])('holds %s in the early script, which the entry shares', (_what, module) => {
+    expect(earlyModules).toContain(module);
+    expect(entry().imports).toContain('src/early_entry.ts');
+  });
+
+  it('keeps React and every screen out of the early script, which runs without waiting', () => {
+    expect(
+      earlyModules.filter((module) => /node_modules\/react|src\/(screens|ui)\//.test(module)),
+    ).toEqual([]);
+    const early = manifest['src/early_entry.ts']!;
+    expect(early.imports ?? []).toEqual([]);
+    expect(page).toContain(`<script type="module" async crossorigin src="/${early.file}">`);
   });
 
   it('finds the screens of the route table', () => {
