@@ -3,7 +3,7 @@
 // questions to the backend; it is small, so it runs long before the entry. And a start that
 // finds a session opens the main screen: so that its code and styles come in the same wave as
 // the entry rather than after it has run, a small inline script asks for them at once when the
-// session marker is there; a fresh start asks for none. The files come from the build's own
+// session marker is there; a fresh start asks for none of them, but for the welcome picture. The files come from the build's own
 // chunk graph: the main screen's chunk and what it imports, less what the entry brings. The
 // page's policy allows the inline script by its hash.
 import type { Plugin, Rolldown } from 'vite';
@@ -12,6 +12,7 @@ import { sessionMarkerKey } from '../src/session/session_marker.ts';
 const mainScreenModule = /\/src\/screens\/index\/index_screen\.tsx$/;
 const earlyModule = /\/src\/early_entry\.ts$/;
 const pageModule = /\/index\.html$/;
+const welcomePicture = 'src/assets/images/welcome.svg';
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -41,6 +42,14 @@ function chunkOf(chunks: Map<string, Chunk>, module: RegExp): Chunk {
   return chunk;
 }
 
+function assetOf(bundle: Rolldown.OutputBundle, source: string): string {
+  const asset = Object.values(bundle).find(
+    (item) => item.type === 'asset' && item.originalFileNames.includes(source),
+  );
+  if (!asset) throw new Error(`The build has no file for ${source}.`);
+  return asset.fileName;
+}
+
 /** The main screen's scripts and styles that the entry does not bring itself. */
 export function mainScreenFiles(bundle: Rolldown.OutputBundle): {
   scripts: string[];
@@ -62,15 +71,19 @@ export function mainScreenFiles(bundle: Rolldown.OutputBundle): {
   };
 }
 
-/** The inline script: plain old syntax, as nothing compiles it for the oldest WebView. */
-export function preloadScript(scripts: string[], styles: string[]): string {
+/**
+ * The inline script: plain old syntax, as nothing compiles it for the oldest WebView. Without a
+ * marked session it asks for the welcome screen's picture instead, which only that screen draws.
+ */
+export function preloadScript(scripts: string[], styles: string[], welcomePicture: string): string {
   return (
-    `(function(){try{if(localStorage.getItem(${JSON.stringify(sessionMarkerKey)})===null)return}catch(e){return}` +
-    // crossOrigin as the bundle's own loader sets it, so that its later links take these files;
-    // low priority, so that they share what the link has left once the entry is served.
-    'var d=document;function add(rel,href,as){var l=d.createElement("link");l.rel=rel;if(as)l.as=as;l.crossOrigin="";l.fetchPriority="low";l.href=href;d.head.appendChild(l)}' +
-    `${JSON.stringify(scripts)}.forEach(function(h){add("modulepreload",h)});` +
-    `${JSON.stringify(styles)}.forEach(function(h){add("preload",h,"style")})})()`
+    '(function(){var d=document,stored;' +
+    `try{stored=localStorage.getItem(${JSON.stringify(sessionMarkerKey)})!==null}catch(e){stored=false}` +
+    // crossOrigin as the bundle's own loader sets it, so that its later links take these files.
+    'function add(rel,href,as,cors){var l=d.createElement("link");l.rel=rel;if(as)l.as=as;if(cors)l.crossOrigin="";l.href=href;d.head.appendChild(l)}' +
+    `if(!stored){add("preload",${JSON.stringify(welcomePicture)},"image");return}` +
+    `${JSON.stringify(scripts)}.forEach(function(h){add("modulepreload",h,"",true)});` +
+    `${JSON.stringify(styles)}.forEach(function(h){add("preload",h,"style",true)})})()`
   );
 }
 
@@ -95,7 +108,8 @@ export function pageStart(): Plugin {
         if (!bundle) return html;
         const { scripts, styles } = mainScreenFiles(bundle);
         const url = (file: string) => `${base}${file}`;
-        const preloads = `<script>${preloadScript(scripts.map(url), styles.map(url))}</script>`;
+        const picture = url(assetOf(bundle, welcomePicture));
+        const preloads = `<script>${preloadScript(scripts.map(url), styles.map(url), picture)}</script>`;
         // Runs once it has arrived, whatever the page is doing.
         const earlyFile = chunkOf(chunksOf(bundle), earlyModule).fileName;
         const early = `<script type="module" async crossorigin src="${url(earlyFile)}"></script>`;

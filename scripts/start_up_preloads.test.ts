@@ -172,7 +172,9 @@ describe('start-up code', () => {
       (key) => !start.has(key),
     );
     const files = main.flatMap((key) => [manifest[key]!.file, ...(manifest[key]!.css ?? [])]);
-    const asked = [...script.matchAll(/"\/(assets\/[^"]+)"/g)].map(([, file]) => file);
+    const asked = [...script.slice(script.indexOf('return}')).matchAll(/"\/(assets\/[^"]+)"/g)].map(
+      ([, file]) => file,
+    );
     expect(new Set(asked)).toEqual(
       new Set(files.filter((file) => !(entry().css ?? []).includes(file))),
     );
@@ -187,9 +189,10 @@ describe('start-up code', () => {
     expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('rel="stylesheet"'));
   });
 
-  it('preloads the welcome picture and the stylesheet with the entry', () => {
+  it('preloads the stylesheet with the entry, and the welcome picture without a marked session', () => {
     const picture = manifest['src/assets/images/welcome.svg']!.file;
-    expect(linksOf('preload')).toContain(picture);
+    const script = page.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+    expect(script).toContain(`if(!stored){add("preload","/${picture}","image");return}`);
     for (const sheet of entry().css ?? []) expect(linksOf('stylesheet')).toContain(sheet);
   });
 });

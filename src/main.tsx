@@ -15,6 +15,8 @@ import { appUpdates } from './platform/app_update';
 import { debugLog } from './platform/debug_log';
 import { AppUpdateBar } from './screens/shared/app_update_bar';
 import { startEarly, type EarlyStart } from './start_up/early_start';
+import { startRouteAhead } from './start_up/start_ahead';
+import { loadMainScreen } from './main_screen_loader';
 import { startSettled } from './start_up/start_settled';
 import { appUpdateReadyAtom } from './state/app_update_state';
 import { appStore, Provider, writeCell } from './state/store';
@@ -47,8 +49,13 @@ async function main(): Promise<void> {
   });
   await start.filesReady;
   // A cold start opens the encrypted store slowly, and the first render would hold up its
-  // answer, and with it the backend question; the splash waits a moment for it instead.
-  await Promise.race([start.sessionRead, delay(sessionReadWaitMs)]);
+  // answer, and with it the backend question; the page's splash picture stands a moment
+  // longer instead. With a session, the start route and the main screen's code often come in
+  // that moment too: the first render then draws the main screen at once.
+  const ready = start.sessionRead.then(async (stored) => {
+    if (stored && (await startRouteAhead())?.kind === 'index') await loadMainScreen();
+  });
+  await Promise.race([ready, delay(sessionReadWaitMs)]);
   // Push start-up may wait on the permission prompt and opens its own connections, so neither
   // the first screen nor the one the start route opens waits for it.
   void startSettled

@@ -31,6 +31,9 @@ export function beginStartRoute(): Promise<boolean> {
   return begun.sessionRead;
 }
 
+/** The route begun at start, without taking it; undefined when none is begun or it is taken. */
+export const startRouteAhead = (): Promise<StartRoute> | undefined => begun?.route;
+
 /** The route begun at start, not yet taken, when it is known already; else undefined. */
 export const settledStartRoute = (): StartRoute | undefined => (begun ? settled : undefined);
 
