@@ -172,7 +172,6 @@ describe('start route', () => {
       expect(profile.fetch).toHaveBeenCalledTimes(1);
       expect(profile.drop).toHaveBeenCalledTimes(1);
     });
-
   });
 
   describe('the session marker', () => {
