@@ -50,7 +50,8 @@ export const layers = [
   ['src/functions', 'src/ui', 'src/pwa'],
   ['src/storage', 'src/utils'],
   ['src/platform'],
-  ['src/config.ts', 'src/local_settings.ts', 'src/assets'],
+  // The one store of the state cells, which every layer may hold shared state in.
+  ['src/store.ts', 'src/config.ts', 'src/local_settings.ts', 'src/assets'],
 ];
 const here = (path) => `./${path}`;
 const layerZones = [
@@ -100,7 +101,7 @@ export default tseslint.config(
             {
               name: 'jotai',
               importNames: ['createStore', 'getDefaultStore'],
-              message: 'Use the app store from src/state/store.',
+              message: 'Use the app store from src/store.',
             },
           ],
           patterns: [
@@ -142,6 +143,12 @@ export default tseslint.config(
     rules: { 'house/screen-takes-views-only': 'error' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'src/store.ts', 'src/platform/**'],
+    plugins: { house: houseRules },
+    rules: { 'house/state-lives-in-cells': 'error' },
+  },
+  {
     files: ['src/{orders,session,start_up,push}/**/*.{ts,tsx}'],
     ignores: testFiles,
     plugins: { house: houseRules },
@@ -168,7 +175,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'src/state/store.ts'],
+    files: ['src/platform/**/*.{ts,tsx}', 'src/store.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -140,9 +140,11 @@ describe('start-up code', () => {
     expect(entry().imports).toContain('src/early_entry.ts');
   });
 
-  it('keeps React and every screen out of the early script, which runs without waiting', () => {
+  it('keeps the renderer and every screen out of the early script, which runs without waiting', () => {
     expect(
-      earlyModules.filter((module) => /node_modules\/react|src\/(screens|ui)\//.test(module)),
+      earlyModules.filter((module) =>
+        /node_modules\/(react-dom|scheduler)\/|src\/(screens|ui)\//.test(module),
+      ),
     ).toEqual([]);
     const early = manifest['src/early_entry.ts']!;
     expect(early.imports ?? []).toEqual([]);

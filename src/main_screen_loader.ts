@@ -1,11 +1,16 @@
 // The main screen's code, named once: the route table opens it, and start-up asks for it
 // before anything else is evaluated.
 import type { ComponentType } from 'react';
+import { atom, readCell, writeCell } from './store';
 
-let loaded: ComponentType | undefined;
+// Boxed: a cell given a function as its new value would call it.
+const loadedAtom = atom<{ screen: ComponentType } | undefined>(undefined);
 
-export const loadMainScreen = async (): Promise<ComponentType> =>
-  (loaded ??= (await import('./screens/index/index_screen')).IndexScreen);
+export async function loadMainScreen(): Promise<ComponentType> {
+  const screen = (await import('./screens/index/index_screen')).IndexScreen;
+  writeCell(loadedAtom, { screen });
+  return screen;
+}
 
 /** The main screen's code, when it has arrived already. */
-export const loadedMainScreen = (): ComponentType | undefined => loaded;
+export const loadedMainScreen = (): ComponentType | undefined => readCell(loadedAtom)?.screen;

@@ -7,6 +7,7 @@ import { config } from '../config';
 import { fileStore } from '../platform/file_store';
 import { sessionTokenSource } from '../session/auth_user';
 import { watchConnection } from '../state/connection_state';
+import { atom, readCell, writeCell } from '../store';
 import { beginStartRoute } from './start_ahead';
 
 export interface EarlyStart {
@@ -16,17 +17,18 @@ export interface EarlyStart {
   sessionRead: Promise<boolean>;
 }
 
-let begun: EarlyStart | undefined;
+const begunAtom = atom<EarlyStart | undefined>(undefined);
 
 /** Fails, as `config` does, on settings that cannot be used; the entry says so. */
 export function startEarly(): EarlyStart {
-  if (!begun) {
-    config();
-    setTokenSource(sessionTokenSource);
-    const filesReady = fileStore.init();
-    // For as long as the process lives.
-    watchConnection();
-    begun = { filesReady, sessionRead: filesReady.then(beginStartRoute) };
-  }
+  const known = readCell(begunAtom);
+  if (known) return known;
+  config();
+  setTokenSource(sessionTokenSource);
+  const filesReady = fileStore.init();
+  // For as long as the process lives.
+  watchConnection();
+  const begun = { filesReady, sessionRead: filesReady.then(beginStartRoute) };
+  writeCell(begunAtom, begun);
   return begun;
 }
