@@ -168,7 +168,7 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             // The early script's own modules, which the entry shares: the session and the
-            // request path, without React or any screen.
+            // request path, without the renderer or any screen.
             { name: 'session', test: /\/src\/early_entry\.ts$/ },
             { name: 'start', tags: ['$initial'] },
             // The kit, the state cells, the endpoints and the data models that the later

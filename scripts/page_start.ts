@@ -1,5 +1,5 @@
 // What the page starts before its entry has arrived. The early script (src/early_entry.ts), a
-// module of its own without React or any screen, reads the stored session and sends the start's
+// module of its own without the renderer or any screen, reads the stored session and sends the start's
 // questions to the backend; it is small, so it runs long before the entry. And a start that
 // finds a session opens the main screen: so that its code and styles come in the same wave as
 // the entry rather than after it has run, a small inline script asks for them at once when the
