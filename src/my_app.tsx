@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { SplashScreen } from './screens/onboarding_screens/splash_screen';
-import { onSessionEnded } from './api_client/failures';
+import { onSessionEnded, sessionEndedYet } from './api_client/failures';
 import { loadedMainScreen } from './main_screen_loader';
 import { markStartSettled } from './start_up/start_settled';
 import { settledStartRoute, takeStartRoute } from './start_up/start_ahead';
@@ -15,13 +15,14 @@ export function MyApp() {
     document.documentElement.lang = 'en-US';
   }, []);
   // The way out is fetched when needed: it brings the state cells, which the first screen lacks.
-  useEffect(
-    () =>
-      onSessionEnded(() => {
-        void import('./session/leave_session').then(({ endSession }) => endSession());
-      }),
-    [],
-  );
+  useEffect(() => {
+    const leave = () => {
+      void import('./session/leave_session').then(({ endSession }) => endSession());
+    };
+    // The start's questions leave before the app is drawn, and may have found it gone already.
+    if (sessionEndedYet()) leave();
+    return onSessionEnded(leave);
+  }, []);
   const [first] = useState(firstScreen);
   return <NavigatorHost initial={first} />;
 }

@@ -1,7 +1,8 @@
 // What a start does before anything is drawn: the stored files, the network watch and the
 // stored session, with the start route's questions to the backend on their way. The page runs
-// it from a small script of its own, which brings neither the renderer nor a screen and so arrives well before
-// the entry; the entry runs it too (once in all), for a page whose entry came first.
+// it from a small script of its own, which brings neither the renderer nor a screen and so
+// arrives well before the entry; the entry runs it too (once in all), for a page whose entry
+// came first.
 import { setTokenSource } from '../api_client/request_adapter';
 import { config } from '../config';
 import { fileStore } from '../platform/file_store';
