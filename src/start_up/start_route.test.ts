@@ -1,4 +1,10 @@
-import { ConnectionFailure, SessionExpiredException, StatusFailure } from '../api_client/failures';
+import {
+  ConnectionFailure,
+  SessionExpiredException,
+  sessionEndedYet,
+  StatusFailure,
+} from '../api_client/failures';
+import { sessionMarkerKey } from '../session/session_marker';
 import { decideStartRoute } from './start_route';
 
 const session = vi.hoisted(() => ({
@@ -9,7 +15,6 @@ const session = vi.hoisted(() => ({
   lastStage: vi.fn(),
   rememberStage: vi.fn(),
   holdsSession: vi.fn(),
-  forget: vi.fn(),
   forgetCopies: vi.fn(),
 }));
 
@@ -18,7 +23,6 @@ vi.mock('../session/auth_user', () => ({
     restore: session.restore,
     getUser: session.getUser,
     holdsSession: session.holdsSession,
-    forget: session.forget,
   },
 }));
 vi.mock('../storage/secure_storage', () => ({
@@ -34,6 +38,11 @@ vi.mock('../state/saved_copies', () => ({
 vi.mock('../api_client/onboarding_apis', () => ({
   OnBoardingApis: { getKYCStatus: session.getKYCStatus },
 }));
+const profile = vi.hoisted(() => ({ fetch: vi.fn(), drop: vi.fn() }));
+vi.mock('./profile_ahead', () => ({
+  fetchProfileAhead: profile.fetch,
+  dropProfileAhead: profile.drop,
+}));
 
 const signedIn = () => session.getUser.mockResolvedValue({});
 
@@ -45,7 +54,6 @@ describe('start route', () => {
     session.lastStage.mockResolvedValue(undefined);
     session.rememberStage.mockResolvedValue(undefined);
     session.holdsSession.mockReturnValue(true);
-    session.forget.mockResolvedValue(undefined);
     // The copies and the stage go together.
     session.forgetCopies.mockImplementation(() => {
       session.lastStage.mockResolvedValue(undefined);
@@ -106,7 +114,8 @@ describe('start route', () => {
       await expect(decideStartRoute()).resolves.toMatchObject({
         kind: expect.stringMatching(/^welcome/),
       });
-      expect(session.forget).toHaveBeenCalledOnce();
+      // The tokens go by the way out of an ended session, which the app root takes.
+      expect(sessionEndedYet()).toBe(true);
       expect(session.forgetCopies).toHaveBeenCalledOnce();
 
       session.getUser.mockRejectedValue(new ConnectionFailure('unsent'));
@@ -119,7 +128,6 @@ describe('start route', () => {
     session.lastStage.mockResolvedValue(11);
     session.getKYCStatus.mockRejectedValue(new ConnectionFailure('lost'));
     await decideStartRoute();
-    expect(session.forget).not.toHaveBeenCalled();
     expect(session.forgetCopies).not.toHaveBeenCalled();
   });
 
@@ -172,7 +180,7 @@ describe('start route', () => {
   });
 
   describe('fetching ahead', () => {
-    const ahead = () => ({ sessionStored: vi.fn(), noSession: vi.fn() });
+    const ahead = () => ({ sessionStored: vi.fn() });
 
     it('tells of a stored session before the session is checked with the backend', async () => {
       const hooks = ahead();
@@ -183,16 +191,74 @@ describe('start route', () => {
       await vi.waitFor(() => expect(hooks.sessionStored).toHaveBeenCalledTimes(1));
       checked({});
       await expect(route).resolves.toEqual({ kind: 'index' });
-      expect(hooks.noSession).not.toHaveBeenCalled();
     });
 
-    it('tells of no session when none is stored', async () => {
-      const hooks = ahead();
-      session.restore.mockResolvedValue(false);
-      session.getUser.mockRejectedValue(new SessionExpiredException());
-      await expect(decideStartRoute(hooks)).resolves.toEqual({ kind: 'welcome' });
-      expect(hooks.noSession).toHaveBeenCalledTimes(1);
-      expect(hooks.sessionStored).not.toHaveBeenCalled();
+    it('asks for the profile beside the stage for a rider last seen at the main screen', async () => {
+      signedIn();
+      session.lastStage.mockResolvedValue(11);
+      let answer: (reply: object) => void = () => undefined;
+      session.getKYCStatus.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const route = decideStartRoute(ahead());
+      await vi.waitFor(() => expect(session.getKYCStatus).toHaveBeenCalled());
+      expect(profile.fetch).toHaveBeenCalledTimes(1);
+      answer({ status: true, stage: 11 });
+      await expect(route).resolves.toEqual({ kind: 'index' });
+      expect(profile.drop).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a rider last seen mid-onboarding', 5, true, 0, 1],
+      ['a recheck after a start without network', 11, false, 0, 0],
+    ])('asks no profile ahead for %s', async (_case, stored, atStart, fetched, dropped) => {
+      signedIn();
+      session.lastStage.mockResolvedValue(stored);
+      session.getKYCStatus.mockResolvedValue({ status: true, stage: 5 });
+      await decideStartRoute(atStart ? ahead() : undefined);
+      expect(profile.fetch).toHaveBeenCalledTimes(fetched);
+      expect(profile.drop).toHaveBeenCalledTimes(dropped);
+    });
+
+    it('drops the profile asked for when the stage leads elsewhere', async () => {
+      signedIn();
+      session.lastStage.mockResolvedValue(11);
+      session.getKYCStatus.mockResolvedValue({ status: true, stage: 5 });
+      await decideStartRoute(ahead());
+      expect(profile.fetch).toHaveBeenCalledTimes(1);
+      expect(profile.drop).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the session marker', () => {
+    it.each([
+      ['a usable session', '1', true, () => signedIn()],
+      [
+        'no session',
+        null,
+        false,
+        () => session.getUser.mockRejectedValue(new SessionExpiredException()),
+      ],
+      [
+        'a session past its refresh',
+        null,
+        true,
+        () => session.getUser.mockRejectedValue(new SessionExpiredException()),
+      ],
+    ])('after a start with %s reads %s', async (_case, marker, stored, user) => {
+      localStorage.setItem(sessionMarkerKey, '1');
+      if (!stored) localStorage.removeItem(sessionMarkerKey);
+      session.restore.mockResolvedValue(stored);
+      user();
+      session.getKYCStatus.mockResolvedValue({ status: true, stage: 11 });
+      await decideStartRoute();
+      expect(localStorage.getItem(sessionMarkerKey)).toBe(marker);
+    });
+
+    it('stays for a start that cannot reach the backend', async () => {
+      localStorage.setItem(sessionMarkerKey, '1');
+      session.lastStage.mockResolvedValue(11);
+      session.getUser.mockRejectedValue(new ConnectionFailure('unsent'));
+      await expect(decideStartRoute()).resolves.toEqual({ kind: 'index', offline: true });
+      expect(localStorage.getItem(sessionMarkerKey)).toBe('1');
     });
   });
 });

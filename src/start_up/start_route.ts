@@ -5,13 +5,17 @@
 import {
   isConnectionFailure,
   SessionExpiredException,
+  sessionEndedYet,
   StatusFailure,
+  tellSessionEnded,
 } from '../api_client/failures';
 import { OnBoardingApis } from '../api_client/onboarding_apis';
 import { AuthUser } from '../session/auth_user';
 import { debugLog } from '../platform/debug_log';
 import { forgetSavedCopies, lastKnownStage, rememberStage } from '../state/saved_copies';
+import { clearSessionMarker, markSessionStored } from '../session/session_marker';
 import { SecureStorage } from '../storage/secure_storage';
+import { dropProfileAhead, fetchProfileAhead } from './profile_ahead';
 
 export type StartRoute =
   /** No usable session: the welcome content takes the splash's place. */
@@ -24,33 +28,48 @@ export type StartRoute =
 
 export const finishedStage = 11;
 
-/** Told once the stored session is read, before it is checked, to fetch the likely next screen. */
+/** Told once a stored session is read, before it is checked, to fetch the likely next screen. */
 export interface FetchAhead {
   sessionStored(): void;
-  noSession(): void;
 }
 
+/** `ahead`: given at start, which also asks for the profile before the main screen is there. */
 export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> {
+  const route = await routeAtStart(ahead);
+  // Found without a usable session: the page stops fetching the main screen ahead.
+  if (route.kind === 'welcome') clearSessionMarker();
+  if (ahead && route.kind !== 'index') dropProfileAhead();
+  return route;
+}
+
+async function routeAtStart(ahead: FetchAhead | undefined): Promise<StartRoute> {
   let flag: Promise<boolean> | undefined;
+  let finishedBefore: Promise<boolean> | undefined;
   try {
     if (await AuthUser.restore()) {
       ahead?.sessionStored();
-      // Read beside the session check, as the backend question waits on both.
+      // Read beside the session check, as the backend questions wait on them.
       flag = readOnboardingFlag();
-    } else {
-      ahead?.noSession();
+      if (ahead) finishedBefore = lastKnownStage().then((stage) => stage === finishedStage);
     }
     await AuthUser.getUser();
   } catch (error) {
     await endRefusedSession(error);
     return (await offlineStart(error)) ?? { kind: 'welcome' };
   }
+  // Also kept for a session stored before the page looked for the marker.
+  markSessionStored();
   if (await (flag ?? readOnboardingFlag())) {
     debugLog('Navigating to home screen');
+    if (ahead) fetchProfileAhead();
     return { kind: 'index' };
   }
+  // The stage and, for a rider who had finished, the profile leave together.
+  const likelyMain = ahead !== undefined && (await (finishedBefore ?? false));
+  const stageQuery = readOnboardingStage();
+  if (likelyMain) fetchProfileAhead();
   try {
-    const stage = await readOnboardingStage();
+    const stage = await stageQuery;
     return stage === finishedStage ? { kind: 'index' } : { kind: 'onboarding', stage };
   } catch (error) {
     await endRefusedSession(error);
@@ -62,13 +81,16 @@ export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> 
 }
 
 /**
- * A session the backend refused (its refresh, or its token) ends on the device as it does in use:
- * the tokens, the last stage and the saved copies go, so that no later start opens them.
+ * A session the backend refused (its refresh, or its token) ends on the device as it does in use,
+ * by the same way out (which deletes the tokens and says so once): the last stage and the saved
+ * copies go at once, so that no later start opens them, even one that follows a killed app.
  */
 async function endRefusedSession(error: unknown): Promise<void> {
   if (!(error instanceof SessionExpiredException) || !AuthUser.holdsSession()) return;
   debugLog('the session was refused: it ends on this device');
-  await Promise.allSettled([AuthUser.forget(), forgetSavedCopies()]);
+  // A refused token was told by the request path already; a refused refresh is told here.
+  if (!sessionEndedYet()) tellSessionEnded();
+  await forgetSavedCopies();
 }
 
 /**
