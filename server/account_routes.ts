@@ -57,7 +57,8 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     if (tooMany) return refuse(tooMany);
     const { store } = services;
     const key = hashSecret(newToken);
-    let riderId = store.device(key)?.riderId ?? null;
+    const known = store.device(key);
+    let riderId = known?.riderId ?? null;
     if (typeof userId === 'string' && userId.trim() !== '') {
       const bearer = bearerToken(c.req.header('authorization'));
       const found = bearer === null ? null : findByAccessToken(services, bearer);
@@ -72,7 +73,13 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
       // Only the device's own rider (or nobody, for an unlinked token) may retire a token.
       if (old && (old.riderId === null || old.riderId === riderId)) store.removeDevice(oldKey);
     }
-    store.saveDevice(key, { riderId, registeredAt: services.clock.iso() });
+    // The browser's subscription stays while the device stays its rider's.
+    const webPush = known?.riderId === riderId ? known?.webPush : undefined;
+    store.saveDevice(key, {
+      riderId,
+      registeredAt: services.clock.iso(),
+      ...(webPush && { webPush }),
+    });
     return ok({ message: 'Device registered' });
   });
 

@@ -19,14 +19,18 @@ import { sweep } from './maintenance.ts';
 import { onboardingRoutes } from './onboarding_routes.ts';
 import { orderRoutes } from './order_routes.ts';
 import { PushHub } from './push_hub.ts';
+import { pushRoutes } from './push_routes.ts';
 import { logRequests } from './request_log.ts';
 import type { AppEnv, Services } from './services.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { staticFiles } from './static_files.ts';
 import { inMemory, openStore } from './database.ts';
 import { defaultRetention } from './store.ts';
+import { StreamTickets } from './stream_tickets.ts';
 import { tileRoutes } from './tiles.ts';
+import { loadVapidKeys } from './vapid_keys.ts';
 import { walletRoutes } from './wallet_routes.ts';
+import { WebPushSender } from './web_push.ts';
 
 export interface AppOptions {
   settings?: Partial<Settings>;
@@ -44,6 +48,8 @@ export interface AppOptions {
   /** The socket peer's address; by default the Node socket's. */
   peerAddress?: (c: Context<AppEnv>) => string | undefined;
   heartbeatMs?: number;
+  /** The file of the VAPID key pair, made when missing; null (the default) keeps one in memory. */
+  vapidKeysFile?: string | null;
 }
 
 export interface LocalBackend {
@@ -76,6 +82,9 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     ...defaultRetention,
     unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
   });
+  const vapidKeys = loadVapidKeys(options.vapidKeysFile ?? null, log);
+  // Plain-http receivers on loopback are a test's own, so only a dev backend posts to them.
+  const webPush = new WebPushSender(vapidKeys, settings.vapidSubject, options.dev === true, log);
   const services: Services = {
     settings,
     limits,
@@ -84,7 +93,7 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     store,
     // Codes reach the console only for a developer; a deployment mails them.
     mailbox: new Mailbox(clock, log, options.dev === true),
-    push: new PushHub(store, clock),
+    push: new PushHub(store, clock, webPush),
   };
   const faults = new Faults();
   const app = new Hono<AppEnv>();
@@ -149,6 +158,14 @@ export function createApp(options: AppOptions = {}): LocalBackend {
   ]) {
     app.route('/', routes(services));
   }
+  app.route(
+    '/',
+    pushRoutes(services, {
+      sender: webPush,
+      tickets: new StreamTickets(vapidKeys.privateKey, clock),
+      heartbeatMs: options.heartbeatMs ?? 15_000,
+    }),
+  );
 
   const endpoints = app.routes
     .filter((route) => route.method !== 'ALL')

@@ -74,8 +74,11 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     if (pushToken !== '') {
       const key = hashSecret(pushToken);
       const device = services.store.device(key);
-      if (device?.riderId === rider.id)
-        services.store.saveDevice(key, { ...device, riderId: null });
+      if (device?.riderId === rider.id) {
+        // Signed out, the browser gets no more of the rider's pushes either.
+        const { webPush: _dropped, ...rest } = device;
+        services.store.saveDevice(key, { ...rest, riderId: null });
+      }
     }
     closeSession(services, c.get('session'));
     return ok({ message: 'You have been logged out' });

@@ -9,6 +9,7 @@ import { networkAddresses, startHttps } from './https.ts';
 import { readSettings, SettingsError, textSetting } from './settings.ts';
 import { startSimulator } from './simulator.ts';
 import { startBanner } from './start_banner.ts';
+import { vapidKeysFileBeside } from './vapid_keys.ts';
 
 interface Flags {
   memory: boolean;
@@ -71,6 +72,9 @@ async function main(): Promise<void> {
     database,
     dev: flags.dev,
     staticDir: flags.staticDir,
+    vapidKeysFile:
+      textSetting(process.env, 'VAPID_KEYS_FILE') ??
+      (database === inMemory ? null : vapidKeysFileBeside(database)),
   });
   const stopSimulator = settings.simulator ? startSimulator(services) : () => {};
   // HOST=127.0.0.1 keeps the backend to this machine; by default phones on the network reach it.

@@ -144,10 +144,18 @@ export interface Order {
   completedAt: string | null;
 }
 
+/** Where a browser takes its Web Push messages, and the keys they are encrypted for. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
 export interface Device {
   /** The rider the device's push token is linked to, if any. */
   riderId: string | null;
   registeredAt: string;
+  /** The browser's Web Push subscription, while its rider is signed in there. */
+  webPush?: WebPushSubscription;
 }
 
 export interface State {
