@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -204,7 +205,7 @@ describe('the push stream for a signed-in rider', () => {
   it('refuses without a ticket, with another rider’s, with a stale one and after logout', async () => {
     const other = await backend.rider('bola@example.com');
     await backend.json(backend.linkDevice('bola-device', 'bola@example.com', other));
-    const stream = (path: string) => backend.get(path).then((reply) => reply.status);
+    const stream = async (path: string) => (await backend.get(path)).status;
     expect(await stream(`/api/push/stream/${device}`)).toBe(401);
     expect(await stream(`/api/push/stream/${device}?ticket=forged.ticket`)).toBe(401);
     const theirs = (await backend.json(ticket(other, 'bola-device'))).data.ticket as string;

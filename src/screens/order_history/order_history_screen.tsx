@@ -19,6 +19,7 @@ import { debugLog } from '../../platform/debug_log';
 import {
   currentPageIndexAtom,
   offerInViewAtom,
+  offerToConfirmAtom,
   orderHistoryTabIndexAtom,
 } from '../../state/navigation_state';
 import { orderHistoryAtom, orderListReloadsAtom } from '../../state/order_state';
@@ -37,7 +38,7 @@ import { isOngoing } from '../../orders/journey';
 import { useDrawnOnceIdle } from '../shared/page_shown';
 import { afterPaintWhenIdle } from '../../utils/idle';
 import { orderTabs, sortNewestFirst, type OrderTab } from './order_tabs';
-import { RequestOrderHistoryCard } from './request_order_history_card';
+import { confirmAcceptance, RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
 
 const loadFailedText = 'Unable to load history';
@@ -296,6 +297,14 @@ interface TabPageProps {
   hasError: boolean;
 }
 
+/** A notification's "Accept" opens the order's own confirmation, once its card is in view. */
+function confirmIfAsked(orderId: string, orders: OrderHistoryModel[]): void {
+  if (readCell(offerToConfirmAtom) !== orderId) return;
+  writeCell(offerToConfirmAtom, undefined);
+  const order = orders.find((candidate) => candidate.orderId === orderId);
+  if (order && !order.isAccepted && !orders.some(isOngoing)) void confirmAcceptance(order);
+}
+
 function PendingOrdersPage(props: TabPageProps): ReactElement {
   const riderBusy = useMemo(() => props.orders.some(isOngoing), [props.orders]);
   // A banner's "View" brings its offer into view here.
@@ -304,7 +313,13 @@ function PendingOrdersPage(props: TabPageProps): ReactElement {
     () =>
       offer === undefined
         ? undefined
-        : { orderId: offer, onShown: () => writeCell(offerInViewAtom, undefined) },
+        : {
+            orderId: offer,
+            onShown: () => {
+              writeCell(offerInViewAtom, undefined);
+              confirmIfAsked(offer, readCell(orderHistoryAtom) ?? []);
+            },
+          },
     [offer],
   );
   return (
