@@ -50,7 +50,7 @@ function place(address: string, lat: number, lng: number) {
   return { address, coordinates: [lat, lng] as [number, number] };
 }
 
-function seedDatabase(file: string, riderTotal: number, now: number): void {
+async function seedDatabase(file: string, riderTotal: number, now: number): Promise<void> {
   const iso = (offsetMs: number) => new Date(now + offsetMs).toISOString();
   const photo = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -75,7 +75,7 @@ function seedDatabase(file: string, riderTotal: number, now: number): void {
     completionStatus: done ? { time: iso(-hoursAgo * 3600_000 + 3_600_000), status: true } : null,
     completedAt: done ? iso(-hoursAgo * 3600_000 + 3_600_000) : null,
   });
-  for (let index = 0; index < riderTotal; index += 1) {
+  const seedRider = async (index: number) => {
     const rider: Rider = {
       ...blankRider(randomUUID(), riderEmail(index), iso(-30 * 24 * 3600_000)),
       stage: 11,
@@ -101,18 +101,17 @@ function seedDatabase(file: string, riderTotal: number, now: number): void {
         phoneNumber: '+2348098765432',
       },
     };
-    store.saveRider(rider);
-    if (photoBytes > 0) store.savePhoto(rider, 'image/png', photo);
+    if (photoBytes > 0) await store.savePhoto(rider, 'image/png', photo);
     for (const hoursAgo of [1, 2, 3]) {
       rider.balanceKobo += 150_000;
-      store.addTransaction(rider, {
+      await store.addTransaction(rider.id, {
         id: `TXN-${randomUUID().slice(0, 8).toUpperCase()}`,
         amountKobo: 150_000,
         time: iso(-hoursAgo * 3600_000),
         type: 'credit',
         description: 'Earnings for a completed order',
       });
-      store.addNotification(rider, {
+      await store.addNotification(rider.id, {
         title: 'Order update',
         body: 'Your order is complete',
         time: iso(-hoursAgo * 3600_000),
@@ -124,11 +123,18 @@ function seedDatabase(file: string, riderTotal: number, now: number): void {
       [10, true],
       [0, false],
     ] as const) {
-      store.saveOrder(order(rider.id, hoursAgo, done));
+      await store.saveOrder(order(rider.id, hoursAgo, done));
     }
-    if (index % 500 === 499) store.commit();
+    await store.saveRider(rider);
+  };
+  for (let first = 0; first < riderTotal; first += 500) {
+    await store.transaction(async () => {
+      for (let index = first; index < Math.min(first + 500, riderTotal); index += 1) {
+        await seedRider(index);
+      }
+    });
   }
-  store.close();
+  await store.close();
 }
 
 // The server under test.
@@ -326,7 +332,7 @@ async function runAt(riderTotal: number): Promise<void> {
   const stalls: Record<string, number> = {};
   try {
     const seedingAt = performance.now();
-    seedDatabase(join(dir, 'rinsely.db'), riderTotal, Date.now());
+    await seedDatabase(join(dir, 'rinsely.db'), riderTotal, Date.now());
     const seededAt = performance.now();
     const server = await startServer(dir);
     console.log(

@@ -25,10 +25,11 @@ import type { AppEnv, Services } from './services.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { staticFiles } from './static_files.ts';
 import { inMemory, openStore } from './database.ts';
-import { defaultRetention } from './store.ts';
+import { StoreFailure } from './sql.ts';
+import { defaultRetention, type Store } from './store.ts';
 import { StreamTickets } from './stream_tickets.ts';
 import { tileRoutes } from './tiles.ts';
-import { loadVapidKeys } from './vapid_keys.ts';
+import { loadVapidKeys, type VapidKeys } from './vapid_keys.ts';
 import { walletRoutes } from './wallet_routes.ts';
 import { WebPushSender } from './web_push.ts';
 
@@ -37,6 +38,8 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   /** The SQLite file of the store; in memory by default. */
   database?: string;
+  /** A store opened elsewhere (on PostgreSQL, say), used instead of `database`. */
+  store?: Store;
   /** The base clock (milliseconds since the epoch); the dev clock's shift is added to it. */
   now?: () => number;
   /** Turns the /dev routes on (for loopback peers only). */
@@ -73,18 +76,47 @@ function pathTest(pattern: string): RegExp {
   return new RegExp(`^${parts.join('/')}/?$`);
 }
 
+/**
+ * The answer to a request the database did not take: 503 in plain words while it cannot be
+ * reached (the app tries again later), else 500.
+ */
+function storeFailureReply(failure: StoreFailure, log: (line: string) => void): Response {
+  if (failure.unreachable) {
+    log(`The database cannot be reached (${failure.message}); nothing was changed`);
+    return new Response('The service is briefly unavailable. Please try again in a moment.', {
+      status: 503,
+      headers: { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '2' },
+    });
+  }
+  log(`The database could not be written (${failure.message}); changes were undone`);
+  return failStatus(500, 'Internal Server error');
+}
+
+/** The key pair, or none (Web Push and the ticketed stream off) when its file cannot be had. */
+function webPushKeys(file: string | null, log: (line: string) => void): VapidKeys | null {
+  try {
+    return loadVapidKeys(file, log);
+  } catch (error) {
+    log(`Web Push is off: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
 export function createApp(options: AppOptions = {}): LocalBackend {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const log = options.log ?? console.log;
   const clock = new Clock(options.now);
   const limits: Limits = { ...defaultLimits, ...options.limits };
-  const store = openStore(options.database ?? inMemory, settings.stateFile, log, {
-    ...defaultRetention,
-    unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
-  });
-  const vapidKeys = loadVapidKeys(options.vapidKeysFile ?? null, log);
+  const store =
+    options.store ??
+    openStore(options.database ?? inMemory, settings.stateFile, log, {
+      ...defaultRetention,
+      unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
+    });
+  const vapidKeys = webPushKeys(options.vapidKeysFile ?? null, log);
   // Plain-http receivers on loopback are a test's own, so only a dev backend posts to them.
-  const webPush = new WebPushSender(vapidKeys, settings.vapidSubject, options.dev === true, log);
+  const webPush =
+    vapidKeys && new WebPushSender(vapidKeys, settings.vapidSubject, options.dev === true, log);
   const services: Services = {
     settings,
     limits,
@@ -120,20 +152,28 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     const client = clientAddress(peerAddress(c), c.req.header('x-forwarded-for'), proxies);
     c.set('clientAddress', client ?? 'unknown');
     c.set('clientNetwork', networkOf(client ?? 'unknown'));
-    sweep(services);
-    const failedBefore = store.failedCommits;
-    await next();
-    // The reply leaves only once the request's changes are on disk.
-    const committed = store.commit();
-    const synced =
-      committed === 'written'
-        ? await store.synced().then(
-            () => true,
-            () => false,
-          )
-        : true;
-    if (committed === 'failed' || !synced || store.failedCommits !== failedBefore) {
-      c.res = failStatus(500, 'Internal Server error');
+    return next();
+  });
+  // Injected delays and failures come before the request's transaction, which they never hold.
+  const faulty = injectFaults(faults);
+  app.use(async (c, next) => (c.req.path.startsWith('/dev/') ? next() : faulty(c, next)));
+  app.use(async (c, next) => {
+    // The body is read before the transaction opens, so a slow upload holds up nobody.
+    if (c.req.raw.body !== null) await c.req.arrayBuffer();
+    try {
+      // The reply leaves only once the request's changes are durable; a request that failed
+      // leaves nothing behind.
+      await store.transaction(async () => {
+        await sweep(services);
+        await next();
+        if (c.error) throw c.error;
+      });
+    } catch (error) {
+      if (error instanceof StoreFailure) {
+        c.res = storeFailureReply(error, log);
+        return;
+      }
+      if (error !== c.error) throw error;
     }
   });
   if (options.dev) {
@@ -146,8 +186,6 @@ export function createApp(options: AppOptions = {}): LocalBackend {
       }),
     );
   }
-  const faulty = injectFaults(faults);
-  app.use(async (c, next) => (c.req.path.startsWith('/dev/') ? next() : faulty(c, next)));
   for (const routes of [
     authRoutes,
     onboardingRoutes,
@@ -158,14 +196,16 @@ export function createApp(options: AppOptions = {}): LocalBackend {
   ]) {
     app.route('/', routes(services));
   }
-  app.route(
-    '/',
-    pushRoutes(services, {
-      sender: webPush,
-      tickets: new StreamTickets(vapidKeys.privateKey, clock),
-      heartbeatMs: options.heartbeatMs ?? 15_000,
-    }),
-  );
+  if (webPush && vapidKeys) {
+    app.route(
+      '/',
+      pushRoutes(services, {
+        sender: webPush,
+        tickets: new StreamTickets(vapidKeys.privateKey, clock),
+        heartbeatMs: options.heartbeatMs ?? 15_000,
+      }),
+    );
+  }
 
   const endpoints = app.routes
     .filter((route) => route.method !== 'ALL')
@@ -192,6 +232,8 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     if (error instanceof Rejection) return error.response;
     if (error instanceof HTTPException) return error.getResponse();
     if (error instanceof DroppedConnection) throw error;
+    // Answered where the transaction is undone.
+    if (error instanceof StoreFailure) return failStatus(500, 'Internal Server error');
     log(`Error on ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
     return failStatus(500, 'Internal Server error');
   });

@@ -227,7 +227,7 @@ describe('push stream', () => {
     const response = await backend.get('/dev/push/stream/phone-gone');
     await response.body!.cancel();
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(backend.services.push.sendToToken('phone-gone', { a: 'b' })).toBe(0);
+    expect(await backend.services.push.sendToToken('phone-gone', { a: 'b' })).toBe(0);
   });
 
   it('drops messages for a token without an open stream', async () => {
@@ -279,6 +279,6 @@ describe('reset and clock', () => {
     await backend.json(backend.post('/dev/reset'));
     expect(await backend.json(backend.get('/dev/clock'))).toMatchObject({ shiftSeconds: 0 });
     expect(await backend.json(backend.get('/dev/mailbox'))).toEqual({ mail: [] });
-    expect(backend.services.store.state.riders).toEqual([]);
+    expect((await backend.services.store.state()).riders).toEqual([]);
   });
 });

@@ -76,12 +76,11 @@ async function listening({ child, port, output }: Backend): Promise<void> {
 }
 
 /** A database of this backend with one rider, left open as by a crash. */
-function crashedDatabase(dir: string): string {
+async function crashedDatabase(dir: string): Promise<string> {
   const file = join(dir, 'crashed', 'rinsely.db');
   mkdirSync(dirname(file));
   const store = openStore(file, null, () => {});
-  store.saveRider({ ...sampleRider, id: 'r1', email: 'ada@example.com' });
-  store.commit();
+  await store.saveRider({ ...sampleRider, id: 'r1', email: 'ada@example.com' });
   return file;
 }
 
@@ -151,8 +150,8 @@ describe('refusal at start', () => {
     },
     {
       what: 'a database of this backend with foreign tables',
-      prepare: (dir: string) => {
-        openStore(join(dir, 'rinsely.db'), null, () => {}).close();
+      prepare: async (dir: string) => {
+        await openStore(join(dir, 'rinsely.db'), null, () => {}).close();
         sqliteFile(join(dir, 'rinsely.db'), 'CREATE TABLE customers (name TEXT)', applicationId);
         return { DATABASE_FILE: join(dir, 'rinsely.db') };
       },
@@ -160,8 +159,8 @@ describe('refusal at start', () => {
     },
     {
       what: 'the main file without its log after a crash',
-      prepare: (dir: string) => {
-        copyFileSync(crashedDatabase(dir), join(dir, 'rinsely.db'));
+      prepare: async (dir: string) => {
+        copyFileSync(await crashedDatabase(dir), join(dir, 'rinsely.db'));
         return { DATABASE_FILE: join(dir, 'rinsely.db') };
       },
       message:
@@ -210,7 +209,7 @@ describe('refusal at start', () => {
     'stops with status 1 on $what',
     async ({ prepare, message, untouched }) => {
       const dir = mkdtempSync(join(tmpdir(), 'rinsely-refusal-'));
-      const env = prepare(dir);
+      const env = await prepare(dir);
       const before = untouched && readFileSync(join(dir, untouched));
       const { code, output } = await exited(start(env));
       expect(code).toBe(1);
@@ -255,9 +254,9 @@ describe('a clean stop', () => {
     expect(existsSync(`${copy}-wal`)).toBe(false);
     const store = openStore(copy, null, () => {});
     try {
-      expect(store.riderByEmail('ada@example.com')?.balanceKobo).toBe(90_000);
+      expect((await store.riderByEmail('ada@example.com'))?.balanceKobo).toBe(90_000);
     } finally {
-      store.close();
+      await store.close();
     }
   }, 20_000);
 });
@@ -298,13 +297,13 @@ describe('kill -9 during a burst of writes', () => {
     try {
       expect(acknowledged.length).toBeGreaterThanOrEqual(300);
       for (const { email, balance } of acknowledged) {
-        const rider = store.riderByEmail(email);
+        const rider = await store.riderByEmail(email);
         expect(rider, email).toBeDefined();
         expect(rider!.balanceKobo).toBe(balance * 100);
-        expect(rider!.transactions).toHaveLength(1);
+        expect(await store.transactionsOf(rider!.id)).toHaveLength(1);
       }
     } finally {
-      store.close();
+      await store.close();
     }
   }, 30_000);
 });
@@ -376,11 +375,11 @@ describe('--fresh', () => {
     const kept = openStore(`${database}.previous`, null, () => {});
     const now = openStore(database, null, () => {});
     try {
-      expect(kept.riderByEmail('bo@example.com')?.balanceKobo).toBe(50_000);
-      expect(now.riderByEmail('bo@example.com')).toBeUndefined();
+      expect((await kept.riderByEmail('bo@example.com'))?.balanceKobo).toBe(50_000);
+      expect(await now.riderByEmail('bo@example.com')).toBeUndefined();
     } finally {
-      kept.close();
-      now.close();
+      await kept.close();
+      await now.close();
     }
   }, 30_000);
 });

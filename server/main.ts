@@ -76,7 +76,10 @@ async function main(): Promise<void> {
       textSetting(process.env, 'VAPID_KEYS_FILE') ??
       (database === inMemory ? null : vapidKeysFileBeside(database)),
   });
-  const stopSimulator = settings.simulator ? startSimulator(services) : () => {};
+  await services.store.ready;
+  const stopSimulator = settings.simulator
+    ? startSimulator(services, (line) => console.error(line))
+    : () => {};
   // HOST=127.0.0.1 keeps the backend to this machine; by default phones on the network reach it.
   const hostname = settings.host;
   const server = serve({ fetch: app.fetch, port: settings.port, hostname });
@@ -110,9 +113,8 @@ async function main(): Promise<void> {
   });
   const stop = () => {
     stopSimulator();
-    services.store.close();
     server.close();
-    process.exit(0);
+    void services.store.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

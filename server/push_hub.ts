@@ -1,11 +1,13 @@
 // Delivers push messages to devices: each open event stream listens for one push token, and a
 // message for a token without an open stream is dropped, like one sent to a phone that is off.
 // Every message for a rider that has a notification part is also kept in the rider's list.
-// Each message also goes as a Web Push to every browser subscription of its devices, which
+// Messages leave once the change that sent them is committed, so none tells of a change that
+// was undone. Each also goes as a Web Push to every browser subscription of its devices, which
 // wakes the app's service worker when no page of it is open.
 import { randomUUID } from 'node:crypto';
 import type { Clock } from './clock.ts';
 import { hashSecret } from './secrets.ts';
+import type { WebPushSubscription } from './state.ts';
 import type { Store } from './store.ts';
 import { type WebPushSender, webPushOptionsOf } from './web_push.ts';
 
@@ -54,31 +56,31 @@ export class PushHub {
     };
   }
 
-  /** Sends to one device; answers how many open streams received it. */
-  sendToToken(
+  /** Sends to one device; answers how many open streams will receive it. */
+  async sendToToken(
     token: string,
     data: Record<string, string>,
     notification?: PushNotification,
-  ): number {
+  ): Promise<number> {
     const key = hashSecret(token);
-    const riderId = this.store.device(key)?.riderId;
-    if (riderId) this.record(riderId, notification);
+    const riderId = (await this.store.device(key))?.riderId;
+    if (riderId) await this.record(riderId, notification);
     return this.deliver([key], data, notification);
   }
 
   /**
-   * Sends to every device linked to the rider; answers how many open streams received it.
+   * Sends to every device linked to the rider; answers how many open streams will receive it.
    * An offer names the seconds it has left, which its Web Push lives no longer than.
    */
-  sendToRider(
+  async sendToRider(
     riderId: string,
     data: Record<string, string>,
     notification?: PushNotification,
     offerSecondsLeft?: number,
-  ): number {
-    this.record(riderId, notification);
+  ): Promise<number> {
+    await this.record(riderId, notification);
     return this.deliver(
-      [...this.store.deviceKeysOf(riderId)],
+      await this.store.deviceKeysOf(riderId),
       data,
       notification,
       offerSecondsLeft,
@@ -86,44 +88,50 @@ export class PushHub {
   }
 
   /** Tells the rider's browsers only (their service workers) that an offer is no longer open. */
-  closeOffer(riderId: string, orderId: string, offerSecondsLeft: number): void {
+  async closeOffer(riderId: string, orderId: string, offerSecondsLeft: number): Promise<void> {
     const message = { messageId: randomUUID(), data: { type: 'offer_closed', order_id: orderId } };
-    this.sendWebPush([...this.store.deviceKeysOf(riderId)], message, offerSecondsLeft);
+    await this.sendWebPush(await this.store.deviceKeysOf(riderId), message, offerSecondsLeft);
   }
 
-  private record(riderId: string, notification?: PushNotification): void {
-    const rider = this.store.rider(riderId);
-    if (rider && notification) {
-      this.store.addNotification(rider, { ...notification, time: this.clock.iso() });
+  private async record(riderId: string, notification?: PushNotification): Promise<void> {
+    if (notification && (await this.store.rider(riderId))) {
+      await this.store.addNotification(riderId, { ...notification, time: this.clock.iso() });
     }
   }
 
-  private deliver(
+  private async deliver(
     keys: string[],
     data: Record<string, string>,
     notification?: PushNotification,
     offerSecondsLeft?: number,
-  ): number {
+  ): Promise<number> {
     const message: PushMessage = {
       messageId: randomUUID(),
       data,
       ...(notification && { notification }),
     };
-    this.sendWebPush(keys, message, offerSecondsLeft);
-    let delivered = 0;
-    for (const key of keys) {
-      for (const listener of this.listeners.get(key) ?? []) {
-        listener(message);
-        delivered += 1;
-      }
-    }
-    return delivered;
+    await this.sendWebPush(keys, message, offerSecondsLeft);
+    const listeners = keys.flatMap((key) => [...(this.listeners.get(key) ?? [])]);
+    this.store.afterCommit(() => {
+      for (const listener of listeners) listener(message);
+    });
+    return listeners.length;
   }
 
-  /** Posts the message to each browser subscription of the devices, without holding the reply. */
-  private sendWebPush(keys: string[], message: PushMessage, offerSecondsLeft?: number): void {
+  /** Posts the message to each browser subscription of the devices once committed, without holding the reply. */
+  private async sendWebPush(
+    keys: string[],
+    message: PushMessage,
+    offerSecondsLeft?: number,
+  ): Promise<void> {
     const sender = this.webPush;
     if (!sender) return;
+    const subscriptions: [string, WebPushSubscription][] = [];
+    for (const key of keys) {
+      const subscription = (await this.store.device(key))?.webPush;
+      if (subscription) subscriptions.push([key, subscription]);
+    }
+    if (subscriptions.length === 0) return;
     const options = webPushOptionsOf(message.data, offerSecondsLeft);
     const payload: WebPushPayload = {
       ...message,
@@ -131,22 +139,25 @@ export class PushHub {
       ttlSeconds: options.ttlSeconds,
     };
     const text = JSON.stringify(payload);
-    for (const key of keys) {
-      const subscription = this.store.device(key)?.webPush;
-      if (!subscription) continue;
-      void sender.send(subscription, text, options).then((outcome) => {
-        if (outcome === 'gone') this.forgetSubscription(key, subscription.endpoint);
-      });
-    }
+    this.store.afterCommit(() => {
+      for (const [key, subscription] of subscriptions) {
+        void sender.send(subscription, text, options).then((outcome) => {
+          if (outcome === 'gone') void this.forgetSubscription(key, subscription.endpoint);
+        });
+      }
+    });
   }
 
   /** The push service has dropped the subscription: the device keeps no address for it. */
-  private forgetSubscription(key: string, endpoint: string): void {
-    const device = this.store.device(key);
-    if (device?.webPush?.endpoint !== endpoint) return;
-    const { webPush: _gone, ...rest } = device;
-    this.store.saveDevice(key, rest);
-    this.store.commit();
+  private async forgetSubscription(key: string, endpoint: string): Promise<void> {
+    await this.store
+      .transaction(async () => {
+        const device = await this.store.device(key);
+        if (device?.webPush?.endpoint !== endpoint) return;
+        const { webPush: _gone, ...rest } = device;
+        await this.store.saveDevice(key, rest);
+      })
+      .catch(() => undefined);
   }
 }
 

@@ -64,9 +64,9 @@ export function pushRoutes(services: Services, options: PushRouteOptions): Hono<
     const refusal = options.sender.refusal(subscription);
     if (refusal) return refuse(refusal, [refusal]);
     const key = hashSecret(token);
-    const device = store.device(key);
+    const device = await store.device(key);
     // The bearer names the rider, as a registration with the rider's e-mail does.
-    store.saveDevice(key, {
+    await store.saveDevice(key, {
       riderId: c.get('rider').id,
       registeredAt: device?.registeredAt ?? services.clock.iso(),
       webPush: subscription,
@@ -78,10 +78,10 @@ export function pushRoutes(services: Services, options: PushRouteOptions): Hono<
     const token = deviceToken(await readJsonObject(c));
     if (token === null) return refuse('token is required', ['token is required']);
     const key = hashSecret(token);
-    const device = store.device(key);
+    const device = await store.device(key);
     if (device?.riderId === c.get('rider').id && device.webPush) {
       const { webPush: _removed, ...rest } = device;
-      store.saveDevice(key, rest);
+      await store.saveDevice(key, rest);
     }
     return ok({ message: 'Subscription removed' });
   });
@@ -91,7 +91,7 @@ export function pushRoutes(services: Services, options: PushRouteOptions): Hono<
     if (token === null) return refuse('token is required', ['token is required']);
     const key = hashSecret(token);
     const rider = c.get('rider');
-    if (store.device(key)?.riderId !== rider.id) {
+    if ((await store.device(key))?.riderId !== rider.id) {
       return failStatus(403, 'This device is not registered for you');
     }
     return ok({
@@ -100,26 +100,28 @@ export function pushRoutes(services: Services, options: PushRouteOptions): Hono<
     });
   });
 
-  routes.get(`${pushStreamPath}/:token`, (c) => {
+  routes.get(`${pushStreamPath}/:token`, async (c) => {
     const key = hashSecret(c.req.param('token'));
     const ticket = options.tickets.read(c.req.query('ticket') ?? '');
     // Only while the ticket's session lives and the device is still that rider's.
-    const holds = () => {
+    const holds = async () => {
       if (!ticket || ticket.deviceKey !== key) return false;
-      const session = store.sessionById(ticket.sessionId);
+      const session = await store.sessionById(ticket.sessionId);
       return (
         session?.riderId === ticket.riderId &&
         !isPast(services, session.refreshExpiresAt) &&
-        store.device(key)?.riderId === ticket.riderId
+        (await store.device(key))?.riderId === ticket.riderId
       );
     };
-    if (!holds()) return failStatus(401, 'Session Expired');
+    if (!(await holds())) return failStatus(401, 'Session Expired');
     return pushStream(
       c,
       (send, end) =>
         services.push.listenByKey(key, (message) => {
-          if (holds()) send(message);
-          else end();
+          void holds().then(
+            (held) => (held ? send(message) : end()),
+            () => end(),
+          );
         }),
       options.heartbeatMs,
     );

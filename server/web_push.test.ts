@@ -24,8 +24,8 @@ function subscribe(token = access, subscription: unknown = receiver.subscription
   return backend.postJson('/api/push/subscription', { token: device, subscription }, token);
 }
 
-function storedSubscription() {
-  return backend.services.store.device(hashSecret(device))?.webPush;
+async function storedSubscription() {
+  return (await backend.services.store.device(hashSecret(device)))?.webPush;
 }
 
 beforeEach(async () => {
@@ -70,9 +70,10 @@ describe('Web Push to a rider’s browser', () => {
     backend.advance(100);
     // Another rider takes it: this rider's browser is told the offer is closed.
     const other = await backend.rider('bola@example.com');
-    const orderRecord = backend.services.store.order(order.orderId as string)!;
-    orderRecord.offeredTo.push(backend.services.store.riderByEmail('bola@example.com')!.id);
-    backend.services.store.saveOrder(orderRecord);
+    const { store } = backend.services;
+    const orderRecord = (await store.order(order.orderId as string))!;
+    orderRecord.offeredTo.push((await store.riderByEmail('bola@example.com'))!.id);
+    await store.transaction(() => store.saveOrder(orderRecord));
     expect(
       (await backend.json(backend.post(`/api/order/${order.orderId}/accept`, {}, other))).status,
     ).toBe(true);
@@ -99,8 +100,8 @@ describe('Web Push to a rider’s browser', () => {
     receiver.answer = 410;
     await backend.offer(email);
     await receiver.next();
-    await vi.waitFor(() => expect(storedSubscription()).toBeUndefined());
-    expect(backend.services.store.device(hashSecret(device))?.riderId).toBeDefined();
+    await vi.waitFor(async () => expect(await storedSubscription()).toBeUndefined());
+    expect((await backend.services.store.device(hashSecret(device)))?.riderId).toBeDefined();
   });
 
   it('is removed on request and at logout', async () => {
@@ -112,15 +113,15 @@ describe('Web Push to a rider’s browser', () => {
       }),
     );
     expect(removed.status).toBe(true);
-    expect(storedSubscription()).toBeUndefined();
+    expect(await storedSubscription()).toBeUndefined();
     await backend.json(subscribe());
     await backend.json(backend.post('/api/account/logout', { token: device }, access));
-    expect(storedSubscription()).toBeUndefined();
+    expect(await storedSubscription()).toBeUndefined();
   });
 
   it('stays through the device’s registration at every start', async () => {
     await backend.json(backend.postJson('/api/fcm/token', { token: device, new_token: device }));
-    expect(storedSubscription()?.endpoint).toBe(receiver.subscription.endpoint);
+    expect((await storedSubscription())?.endpoint).toBe(receiver.subscription.endpoint);
   });
 
   it('refuses a subscription without the rider’s bearer', async () => {

@@ -38,8 +38,14 @@ function subscribe(listener: () => void): () => void {
 export type ToastPosition = 'bottom' | 'center';
 
 const duration = 2000;
-// The centred place is the top one pushed down to the middle of the screen.
-const offsets = { top: 'calc(50% - 24px)', bottom: 30, left: 0, right: 0 };
+// The centred place is the top one pushed down to the middle of the screen; the bottom one
+// keeps above a navigation bar that the page lies under.
+const offsets = {
+  top: 'calc(50% - 24px)',
+  bottom: 'calc(30px + env(safe-area-inset-bottom))',
+  left: 0,
+  right: 0,
+};
 
 export function ToastHost(): ReactElement | null {
   const loaded = useSyncExternalStore(subscribe, () => library);
