@@ -77,12 +77,14 @@ function pathTest(pattern: string): RegExp {
 }
 
 /**
- * The answer to a request the database did not take: 503 in plain words while it cannot be
- * reached (the app tries again later), else 500.
+ * The answer to a request the database did not take: 503 in plain words while it cannot just
+ * now (lost, or busy with a conflicting change), so that the app tries again, else 500.
  */
 function storeFailureReply(failure: StoreFailure, log: (line: string) => void): Response {
-  if (failure.unreachable) {
-    log(`The database cannot be reached (${failure.message}); nothing was changed`);
+  if (failure.transient) {
+    log(
+      `The database could not take the request just now (${failure.message}); nothing was changed`,
+    );
     return new Response('The service is briefly unavailable. Please try again in a moment.', {
       status: 503,
       headers: { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '2' },
@@ -161,13 +163,17 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     // The body is read before the transaction opens, so a slow upload holds up nobody.
     if (c.req.raw.body !== null) await c.req.arrayBuffer();
     try {
+      await sweep(services);
       // The reply leaves only once the request's changes are durable; a request that failed
-      // leaves nothing behind.
-      await store.transaction(async () => {
-        await sweep(services);
-        await next();
-        if (c.error) throw c.error;
-      });
+      // leaves nothing behind. A request that only reads holds no rows against other instances.
+      const reads = c.req.method === 'GET' || c.req.method === 'HEAD';
+      await store.transaction(
+        async () => {
+          await next();
+          if (c.error) throw c.error;
+        },
+        { locking: !reads },
+      );
     } catch (error) {
       if (error instanceof StoreFailure) {
         c.res = storeFailureReply(error, log);

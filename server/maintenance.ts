@@ -12,16 +12,24 @@ const sweepEveryMs = 1000;
 /** Records taken per sweep, so that a sweep after a long pause never holds up a request long. */
 const batch = 200;
 
-/** Drops what has run out: tokens, codes, offers nobody took, accounts due, limits, devices. */
+/**
+ * Drops what has run out: tokens, codes, offers nobody took, accounts due, limits, devices; in
+ * a transaction of its own, at most once a second (server time).
+ */
 export async function sweep(services: Services): Promise<void> {
   const now = services.clock.nowMs();
   const last = sweptAt.get(services);
   if (last !== undefined && now >= last && now - last < sweepEveryMs) return;
   sweptAt.set(services, now);
   const { store } = services;
-  const due = await store.takeDue(now, batch);
+  const taken = await store.transaction(() => sweepDue(services, now));
   // What is left over is taken by the next sweep, at once.
-  if (due.length === batch) sweptAt.delete(services);
+  if (taken === batch) sweptAt.delete(services);
+}
+
+async function sweepDue(services: Services, now: number): Promise<number> {
+  const { store } = services;
+  const due = await store.takeDue(now, batch);
   for (const { kind, key } of due) {
     if (kind === 'session') {
       const session = await store.sessionById(key);
@@ -42,4 +50,5 @@ export async function sweep(services: Services): Promise<void> {
       await store.removeLimit(key);
     }
   }
+  return due.length;
 }

@@ -2,14 +2,15 @@
 // message for a token without an open stream is dropped, like one sent to a phone that is off.
 // Every message for a rider that has a notification part is also kept in the rider's list.
 // Messages leave once the change that sent them is committed, so none tells of a change that
-// was undone. Each also goes as a Web Push to every browser subscription of its devices, which
-// wakes the app's service worker when no page of it is open.
+// was undone, and they reach the streams of every instance on the same database. Each also goes
+// (once, from the instance that sent it) as a Web Push to every browser subscription of its
+// devices, which wakes the app's service worker when no page of it is open.
 import { randomUUID } from 'node:crypto';
 import type { Clock } from './clock.ts';
 import { hashSecret } from './secrets.ts';
 import type { WebPushSubscription } from './state.ts';
-import type { Store } from './store.ts';
 import { type WebPushSender, webPushOptionsOf } from './web_push.ts';
+import type { Store } from './store.ts';
 
 export interface PushNotification {
   title: string;
@@ -31,7 +32,14 @@ export class PushHub {
     private readonly store: Store,
     private readonly clock: Clock,
     private readonly webPush: WebPushSender | null = null,
-  ) {}
+  ) {
+    store.onBroadcast((payload) => {
+      const { keys, message } = JSON.parse(payload) as { keys: string[]; message: PushMessage };
+      for (const key of keys) {
+        for (const listener of this.listeners.get(key) ?? []) listener(message);
+      }
+    });
+  }
 
   /** Listens for the messages of one push token; answers the function that stops listening. */
   listen(token: string, listener: Listener): () => void {
@@ -56,7 +64,7 @@ export class PushHub {
     };
   }
 
-  /** Sends to one device; answers how many open streams will receive it. */
+  /** Sends to one device; answers how many open streams of this instance will receive it. */
   async sendToToken(
     token: string,
     data: Record<string, string>,
@@ -69,7 +77,7 @@ export class PushHub {
   }
 
   /**
-   * Sends to every device linked to the rider; answers how many open streams will receive it.
+   * Sends to every device linked to the rider; answers how many streams of this instance will.
    * An offer names the seconds it has left, which its Web Push lives no longer than.
    */
   async sendToRider(
@@ -105,17 +113,15 @@ export class PushHub {
     notification?: PushNotification,
     offerSecondsLeft?: number,
   ): Promise<number> {
+    if (keys.length === 0) return 0;
     const message: PushMessage = {
       messageId: randomUUID(),
       data,
       ...(notification && { notification }),
     };
     await this.sendWebPush(keys, message, offerSecondsLeft);
-    const listeners = keys.flatMap((key) => [...(this.listeners.get(key) ?? [])]);
-    this.store.afterCommit(() => {
-      for (const listener of listeners) listener(message);
-    });
-    return listeners.length;
+    await this.store.broadcast(JSON.stringify({ keys, message }));
+    return keys.reduce((count, key) => count + (this.listeners.get(key)?.size ?? 0), 0);
   }
 
   /** Posts the message to each browser subscription of the devices once committed, without holding the reply. */

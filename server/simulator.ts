@@ -1,6 +1,7 @@
 // Offers a new order, every interval, to each rider who could take one now: onboarded, signed
 // in, and without an ongoing order. A rider without a linked device (notifications refused)
-// still finds the offers in the order list.
+// still finds the offers in the order list. Instances on one database take turns: one round
+// each interval between them.
 import { sweep } from './maintenance.ts';
 import { draftOrder } from './order_catalog.ts';
 import { hasOngoingOrder, offerOrder } from './orders.ts';
@@ -37,15 +38,35 @@ export async function offerRound(
   }
 }
 
+/** The count that says a round has run, until the next is due: one round per interval. */
+const roundKey = 'offer-round';
+
+/**
+ * Runs an offer round unless another instance on the same database has run one this interval;
+ * answers how many riders were offered an order, or null when it was not this one's turn.
+ */
+export async function roundIfDue(services: Services): Promise<number | null> {
+  const { store, clock, settings } = services;
+  await sweep(services);
+  const mine = await store.transaction(async () => {
+    const now = clock.nowMs();
+    const last = await store.limit(roundKey);
+    if (last && last.until > now) return false;
+    // A little short of the interval, so that timers a moment apart never skip a round.
+    const until = now + Math.max(settings.offerIntervalSeconds * 1000 - 1000, 500);
+    await store.saveLimit(roundKey, { count: 1, until });
+    return true;
+  });
+  return mine ? offerRound(services) : null;
+}
+
 /** Runs offer rounds until the returned function is called; a round never overlaps the last. */
 export function startSimulator(services: Services, warn: (line: string) => void): () => void {
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    services.store
-      .transaction(() => sweep(services))
-      .then(() => offerRound(services))
+    roundIfDue(services)
       .catch((error: unknown) => warn(`An offer round failed: ${String(error)}`))
       .finally(() => (running = false));
   }, services.settings.offerIntervalSeconds * 1000);

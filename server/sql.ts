@@ -27,11 +27,22 @@ export interface Engine {
   readonly dialect: Dialect;
   /**
    * Runs `work` in one transaction and commits it; a failure of `work` or of the commit rolls
-   * everything back and is raised. Answers whether anything was written.
+   * everything back and is raised. Answers whether anything was written. `readOnly` says the
+   * work is not expected to write, which an engine may make cheaper.
    */
-  transaction<T>(work: (conn: Conn) => Promise<T>): Promise<{ result: T; wrote: boolean }>;
+  transaction<T>(
+    work: (conn: Conn) => Promise<T>,
+    options?: { readOnly?: boolean },
+  ): Promise<{ result: T; wrote: boolean }>;
   /** Resolves once every transaction committed so far is durable; rejects when it cannot be. */
   durable(): Promise<void>;
+  /**
+   * Where several instances share the database: sends `payload` to every instance's listener
+   * (this one's too) when the transaction commits. Absent where one instance runs.
+   */
+  notify?(conn: Conn, payload: string): Promise<void>;
+  /** Hears what any instance notifies; resolves once listening. */
+  listen?(hear: (payload: string) => void): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -41,8 +52,11 @@ export class StoreFailure extends Error {
 
   constructor(
     message: string,
-    /** The database could not be reached at all (a lost connection), rather than refused. */
-    readonly unreachable = false,
+    /**
+     * The database could not do it just now (a lost connection, a deadlock with another
+     * transaction), rather than refusing it: the same request may well work in a moment.
+     */
+    readonly transient = false,
     options?: ErrorOptions,
   ) {
     super(message, options);

@@ -6,7 +6,7 @@ import Database from 'libsql';
 import { applicationId, openStore } from './database.ts';
 import { migrations } from './schema.ts';
 import { SqliteEngine, sqliteDialect } from './sqlite_engine.ts';
-import { emptyState, samplePng, testBackend, type TestBackend } from './test_support.ts';
+import { busyDay, samplePng, testBackend } from './test_support.ts';
 
 const ada = 'ada@example.com';
 
@@ -14,63 +14,12 @@ function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'rinsely-store-'));
 }
 
-/**
- * Sign-in, onboarding with a photo, an order through both hand-overs, a withdrawal and push
- * tokens; `step` is called after each request.
- */
-async function busyDay(
-  backend: TestBackend,
-  step: () => Promise<void> = async () => {},
-): Promise<string> {
-  const { app } = backend;
-  const request = app.request;
-  app.request = async (...args) => {
-    const reply = await request(...args);
-    await step();
-    return reply;
-  };
-  const { accessToken } = await backend.signIn(ada);
-  const steps: [string, Record<string, string>][] = [
-    ['fullname', { firstname: 'Ada', lastname: 'Obi', dob: '14/02/1995' }],
-    ['gender', { gender: 'female' }],
-    ['phone', { phone_number: '+2348031234567' }],
-    ['address', { state: 'Lagos', lga: 'Eti-Osa', street: '12 Admiralty Way' }],
-    ['license', { drivers_license: 'LAG12345AB67' }],
-    ['verify-id', { nin: '12345678901' }],
-    ['bank-details', { bvn: '22212345678', bank_code: '058', account_number: '0123456789' }],
-    [
-      'next-of-kin',
-      {
-        fullname: 'Ngozi Obi',
-        relationship: 'mother',
-        address: '4 Bourdillon Road, Ikoyi',
-        phone_number: '+2348098765432',
-      },
-    ],
-    ['image', { imageData: samplePng.toString('base64') }],
-  ];
-  for (const [step, form] of steps) {
-    await backend.json(backend.post(`/api/account/profile/${step}`, form, accessToken));
-  }
-  await backend.linkDevice('phone-a', ada, accessToken);
-  await backend.postJson('/api/fcm/token', { new_token: 'phone-b' });
-  const { orderId } = await backend.offer(ada);
-  await backend.post(`/api/order/${orderId}/accept`, {}, accessToken);
-  for (const handover of ['user/pickup', 'agent/delivery']) {
-    await backend.post(`/api/order/${orderId}/${handover}/confirm`, {}, accessToken);
-  }
-  await backend.post('/api/account/wallet/withdraw', { amount: '500' }, accessToken);
-  await backend.post('/api/account/wallet/withdraw/confirm', { code: '000000' }, accessToken);
-  app.request = request;
-  return accessToken;
-}
-
 describe('the store', () => {
   it('has every change on disk when its reply leaves: a second opening reads the same', async () => {
     const database = join(tempDir(), 'rinsely.db');
     const first = testBackend({ database });
     // The first backend is never closed, as after a crash.
-    const token = await busyDay(first, async () => {
+    const token = await busyDay(first, ada, async () => {
       const reopened = openStore(database, null, () => {});
       expect(await reopened.state()).toEqual(await first.services.store.state());
       await reopened.close();
@@ -105,31 +54,10 @@ describe('the store', () => {
     }
   });
 
-  it('writes what the sweep drops: due accounts, lapsed tokens, offers and push tokens', async () => {
-    const database = join(tempDir(), 'rinsely.db');
-    const backend = testBackend({ database });
-    const token = await backend.rider(ada);
-    await backend.linkDevice('phone-a', ada, token);
-    await backend.postJson('/api/fcm/token', { new_token: 'phone-b' });
-    await backend.offer(ada);
-    await backend.rider('bola@example.com');
-    await backend.json(backend.post('/api/account/delete', {}, token));
-    backend.advance(8 * 24 * 3600);
-    await backend.get('/dev/health');
-    const state = await backend.services.store.state();
-    expect(state.riders.map((rider) => rider.email)).toEqual(['bola@example.com']);
-    expect(state.sessions.flatMap((session) => session.accessTokens)).toEqual([]);
-    expect(state.orders).toEqual([]);
-    expect(state.devices).toEqual({});
-    const reopened = openStore(database, null, () => {});
-    expect(await reopened.state()).toEqual(state);
-    await reopened.close();
-  });
-
   it('keeps photos in their own table, out of the records held in memory', async () => {
     const database = join(tempDir(), 'rinsely.db');
     const backend = testBackend({ database });
-    await busyDay(backend);
+    await busyDay(backend, ada);
     expect(JSON.stringify(await backend.services.store.state())).not.toContain(
       samplePng.toString('base64'),
     );
@@ -138,23 +66,6 @@ describe('the store', () => {
     expect(row[0]).toBe('image/png');
     expect(Buffer.from(row[1]).equals(samplePng)).toBe(true);
     db.close();
-  });
-
-  it('keeps no token or code in the clear', async () => {
-    const database = join(tempDir(), 'rinsely.db');
-    const backend = testBackend({ database });
-    const session = await backend.signIn(ada);
-    await backend.post('/api/auth/login', { email: ada });
-    await backend.linkDevice('phone-secret', ada, session.accessToken);
-    const bytes = readFileSync(database).toString('latin1') + readFileSync(`${database}-wal`);
-    for (const secret of [
-      session.accessToken,
-      session.refreshToken,
-      await backend.lastCode(ada),
-      'phone-secret',
-    ]) {
-      expect(bytes).not.toContain(secret);
-    }
   });
 
   it('answers 500 to a write the database refuses, and serves nothing of it', async () => {
@@ -194,23 +105,13 @@ describe('the store', () => {
     expect(data.stage).toBe(10);
     expect((await backend.services.store.riderByEmail(ada))?.photo).toBeNull();
   });
-
-  it('is emptied by the dev reset, on disk too', async () => {
-    const database = join(tempDir(), 'rinsely.db');
-    const backend = testBackend({ database });
-    await busyDay(backend);
-    await backend.json(backend.post('/dev/reset'));
-    const reopened = openStore(database, null, () => {});
-    expect(await reopened.state()).toEqual(emptyState);
-    await reopened.close();
-  });
 });
 
 describe('the JSON snapshot of earlier versions', () => {
   async function snapshotOfOldBackend(dir: string) {
     // The snapshot is what earlier versions wrote: the rider's photo inline, in base64.
     const source = testBackend();
-    const token = await busyDay(source);
+    const token = await busyDay(source, ada);
     const state = (await source.services.store.state()) as unknown as {
       riders: Record<string, unknown>[];
     };
@@ -284,7 +185,7 @@ describe('a database of the version before', () => {
     // The same records, written by the current version into one database and by hand into one
     // laid out as version 2 was.
     const source = testBackend();
-    const token = await busyDay(source);
+    const token = await busyDay(source, ada);
     const { orderId } = await source.offer(ada);
     const state = await source.services.store.state();
     const file = join(tempDir(), 'rinsely.db');

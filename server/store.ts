@@ -59,6 +59,8 @@ export const dataTables = [
 
 interface Unit {
   conn: Conn;
+  /** Whether rows read may be changed: they are then held against other instances' changes. */
+  locking: boolean;
   /** Run once the transaction is committed and durable. */
   after: (() => void)[];
   closed: boolean;
@@ -84,6 +86,7 @@ function riderBody(rider: Rider): string {
 
 export class Store {
   private units = new AsyncLocalStorage<Unit>();
+  private hearers = new Set<(payload: string) => void>();
   private opened: Engine | null = null;
   private lockSql: string | null = null;
   private forUpdate = '';
@@ -95,11 +98,12 @@ export class Store {
     engine: Engine | Promise<Engine>,
     private readonly retention: Retention = defaultRetention,
   ) {
-    this.ready = Promise.resolve(engine).then((open) => {
+    this.ready = Promise.resolve(engine).then(async (open) => {
       this.opened = open;
       this.lockSql = open.dialect.lockSql;
       this.forUpdate = open.dialect.forUpdate;
       this.skipLocked = open.dialect.skipLocked;
+      await open.listen?.((payload) => this.hear(payload));
     });
     // Whoever starts the backend awaits `ready`; requests meanwhile wait for it too.
     this.ready.catch(() => {});
@@ -116,23 +120,44 @@ export class Store {
    * transaction is committed and durable, after the work queued for then has run. A failure
    * undoes everything and is raised (the database's own as a StoreFailure).
    */
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  async transaction<T>(work: () => Promise<T>, { locking = true } = {}): Promise<T> {
     const open = this.units.getStore();
     if (open && !open.closed) return work();
     await this.ready;
-    const unit: Unit = { conn: null as unknown as Conn, after: [], closed: false };
+    const unit: Unit = { conn: null as unknown as Conn, locking, after: [], closed: false };
     let outcome: { result: T; wrote: boolean };
     try {
-      outcome = await this.engine.transaction((conn) => {
-        unit.conn = conn;
-        return this.units.run(unit, work);
-      });
+      outcome = await this.engine.transaction(
+        (conn) => {
+          unit.conn = conn;
+          return this.units.run(unit, work);
+        },
+        { readOnly: !locking },
+      );
     } finally {
       unit.closed = true;
     }
     if (outcome.wrote) await this.engine.durable();
     for (const task of unit.after) task();
     return outcome.result;
+  }
+
+  /**
+   * Sends `payload` to every instance that shares the database, this one included, once the
+   * current transaction is committed; a change undone sends nothing.
+   */
+  async broadcast(payload: string): Promise<void> {
+    await this.ready;
+    if (this.engine.notify) {
+      await this.inUnit((conn) => this.engine.notify!(conn, payload));
+    } else {
+      this.afterCommit(() => this.hear(payload));
+    }
+  }
+
+  /** Hears what any instance broadcasts. */
+  onBroadcast(hear: (payload: string) => void): void {
+    this.hearers.add(hear);
   }
 
   /** Runs `task` once the current transaction is durable (at once outside one). */
@@ -145,13 +170,13 @@ export class Store {
   // Reads.
 
   rider(id: string): Promise<Rider | undefined> {
-    return this.one(`SELECT body FROM riders WHERE id = ?${this.forUpdate}`, [id]);
+    return this.one(`SELECT body FROM riders WHERE id = ?${this.held}`, [id]);
   }
 
   async riderByEmail(email: string): Promise<Rider | undefined> {
     // Held, so that two sign-ins of a new address side by side make one rider.
     await this.lock(`email:${email}`);
-    return this.one(`SELECT body FROM riders WHERE email = ?${this.forUpdate}`, [email]);
+    return this.one(`SELECT body FROM riders WHERE email = ?${this.held}`, [email]);
   }
 
   /** Riders with a session, by id after `after`: the simulator's candidates, a page at a time. */
@@ -164,7 +189,7 @@ export class Store {
   }
 
   sessionByRefreshHash(hash: string): Promise<Session | undefined> {
-    return this.one(`SELECT body FROM sessions WHERE refresh_hash = ?${this.forUpdate}`, [hash]);
+    return this.one(`SELECT body FROM sessions WHERE refresh_hash = ?${this.held}`, [hash]);
   }
 
   sessionByAccessHash(hash: string): Promise<Session | undefined> {
@@ -179,7 +204,7 @@ export class Store {
   }
 
   sessionById(id: string): Promise<Session | undefined> {
-    return this.one(`SELECT body FROM sessions WHERE id = ?${this.forUpdate}`, [id]);
+    return this.one(`SELECT body FROM sessions WHERE id = ?${this.held}`, [id]);
   }
 
   async loginCode(email: string): Promise<LoginCode | undefined> {
@@ -188,7 +213,7 @@ export class Store {
   }
 
   order(id: string): Promise<Order | undefined> {
-    return this.one(`SELECT body FROM orders WHERE id = ?${this.forUpdate}`, [id]);
+    return this.one(`SELECT body FROM orders WHERE id = ?${this.held}`, [id]);
   }
 
   /** The orders the rider has accepted or has been offered, newest first. */
@@ -204,7 +229,7 @@ export class Store {
 
   /** A device by the hash of its push token. */
   device(key: string): Promise<Device | undefined> {
-    return this.one(`SELECT body FROM devices WHERE key = ?${this.forUpdate}`, [key]);
+    return this.one(`SELECT body FROM devices WHERE key = ?${this.held}`, [key]);
   }
 
   async deviceKeysOf(riderId: string): Promise<string[]> {
@@ -447,7 +472,20 @@ export class Store {
 
   /** Holds `name` until the transaction ends, where instances may write side by side. */
   private async lock(name: string): Promise<void> {
-    if (this.lockSql !== null) await this.query(this.lockSql, [name]);
+    if (this.lockSql !== null && this.locking()) await this.query(this.lockSql, [name]);
+  }
+
+  /** FOR UPDATE where rows read are held: in a transaction that may change them. */
+  private get held(): string {
+    return this.locking() ? this.forUpdate : '';
+  }
+
+  private locking(): boolean {
+    return this.units.getStore()?.locking !== false;
+  }
+
+  private hear(payload: string): void {
+    for (const hear of this.hearers) hear(payload);
   }
 
   private async one<T>(sql: string, params: Param[]): Promise<T | undefined> {

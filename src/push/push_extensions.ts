@@ -7,16 +7,20 @@ import { apiUrl } from '../api_client/api_url';
 import { debugLog } from '../platform/debug_log';
 import { messaging } from '../platform/messaging';
 import { webPush } from '../platform/web_push';
-
-let started: Promise<void> | undefined;
+import { pushExtensionsStartedAtom } from '../state/notification_state';
+import { readCell, writeCell } from '../state/store';
 
 /** Once per session; never fails, as the app works without push. */
-export function startPushExtensions(): Promise<void> {
-  started ??= run().catch((error: unknown) => {
-    started = undefined;
+export async function startPushExtensions(): Promise<void> {
+  if (readCell(pushExtensionsStartedAtom)) return;
+  writeCell(pushExtensionsStartedAtom, true);
+  try {
+    await run();
+  } catch (error) {
+    // The next profile load tries again.
+    writeCell(pushExtensionsStartedAtom, false);
     debugLog(`Push extensions not started: ${String(error)}`);
-  });
-  return started;
+  }
 }
 
 async function run(): Promise<void> {
@@ -43,7 +47,7 @@ async function run(): Promise<void> {
 
 /** The session ends: the stream goes back to the build's own and the subscription ends. */
 export async function stopPushExtensions(): Promise<void> {
-  started = undefined;
+  writeCell(pushExtensionsStartedAtom, false);
   webPush.useStream(undefined);
   try {
     await webPush.unsubscribe();

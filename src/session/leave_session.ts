@@ -3,12 +3,8 @@
 import { sessionEndedText } from '../api_client/failure_text';
 import { AuthUser } from './auth_user';
 import { debugLog } from '../platform/debug_log';
-import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../state/navigation_state';
-import { notificationsAtom } from '../state/notification_state';
-import { orderHistoryAtom } from '../state/order_state';
 import { forgetSavedCopies } from '../state/saved_copies';
-import { writeCell } from '../state/store';
-import { userAtom } from '../state/user_state';
+import { resetSessionCells } from '../state/store';
 import { showToast } from '../ui/controls/toast';
 import { resetToRoute } from '../ui/route_navigator';
 import { handOverOutbox } from '../orders/hand_over_outbox';
@@ -21,11 +17,7 @@ function forgetRider(): void {
   void handOverOutbox.clear();
   // This browser stops taking the rider's pushes.
   void stopPushExtensions();
-  writeCell(userAtom, userAtom.init);
-  writeCell(orderHistoryAtom, orderHistoryAtom.init);
-  writeCell(notificationsAtom, notificationsAtom.init);
-  writeCell(currentPageIndexAtom, currentPageIndexAtom.init);
-  writeCell(orderHistoryTabIndexAtom, orderHistoryTabIndexAtom.init);
+  resetSessionCells();
 }
 
 /**

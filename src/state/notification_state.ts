@@ -1,5 +1,8 @@
 import type { NotificationItem } from '../data/models/notification_item';
-import { atom } from './store';
+import { sessionAtom } from './store';
 
 /** The last notification list that loaded. */
-export const notificationsAtom = atom<NotificationItem[]>([]);
+export const notificationsAtom = sessionAtom<NotificationItem[]>([]);
+
+/** Whether this session has taken up the backend's push extensions (Web Push, the rider's stream). */
+export const pushExtensionsStartedAtom = sessionAtom(false);
