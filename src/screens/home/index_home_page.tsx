@@ -15,7 +15,7 @@ import { startPushExtensions } from '../../push/push_extensions';
 import { debugLog } from '../../platform/debug_log';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
-import { readCell, useAtomValue, writeCell } from '../../state/store';
+import { readCell, useAtomValue, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
