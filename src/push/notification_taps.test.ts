@@ -4,7 +4,7 @@ import {
   offerToConfirmAtom,
   orderHistoryTabIndexAtom,
 } from '../state/navigation_state';
-import { readCell, resetSessionCells, writeCell } from '../state/store';
+import { readCell, resetSessionCells, writeCell } from '../store';
 import { openFromNotification } from './notification_taps';
 
 const cells = () => ({

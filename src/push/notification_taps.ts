@@ -7,7 +7,7 @@ import {
   offerToConfirmAtom,
   orderHistoryTabIndexAtom,
 } from '../state/navigation_state';
-import { writeCell } from '../state/store';
+import { writeCell } from '../store';
 
 /** The Orders page on its Requests tab, with the offer brought into view and marked. */
 export function viewOffer(orderId: string): void {

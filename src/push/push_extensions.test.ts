@@ -2,7 +2,7 @@ import { setTokenSource } from '../api_client/request_adapter';
 import { jsonReply, routes, stubFetch, tokenSourceOf } from '../test_support/api_client/fetch_stub';
 import type { StreamAddress } from '../platform/messaging_browser';
 import { pushExtensionsStartedAtom } from '../state/notification_state';
-import { readCell, resetSessionCells } from '../state/store';
+import { readCell, resetSessionCells } from '../store';
 import { startPushExtensions, stopPushExtensions } from './push_extensions';
 
 const port = vi.hoisted(() => ({

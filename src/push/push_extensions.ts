@@ -8,7 +8,7 @@ import { debugLog } from '../platform/debug_log';
 import { messaging } from '../platform/messaging';
 import { webPush } from '../platform/web_push';
 import { pushExtensionsStartedAtom } from '../state/notification_state';
-import { readCell, writeCell } from '../state/store';
+import { readCell, writeCell } from '../store';
 
 /** Once per session; never fails, as the app works without push. */
 export async function startPushExtensions(): Promise<void> {
