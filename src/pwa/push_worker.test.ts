@@ -50,6 +50,13 @@ describe('the notification a push shows', () => {
     });
   });
 
+  it('names the pickup area where the backend gives one', () => {
+    const withArea = { ...offer, data: { ...offer.data, pickup_area: 'Ikeja' } };
+    expect(notificationOf(withArea, Date.parse(sentAt))?.options.body).toBe(
+      'Pickup order · Ikeja\nAccept within 15 s',
+    );
+  });
+
   it('shows a status change plainly, and a closing not at all', () => {
     const status = readPayload({
       messageId: 'm2',

@@ -75,7 +75,8 @@ export function notificationOf(payload: PushPayload, nowMs: number): ShownNotifi
   if (data.type === 'new_order' && orderId) {
     const secondsLeft = offerSecondsLeft(payload, nowMs);
     const kind = data.order_type ?? 'New';
-    const place = [`${kind} order`, data.address].filter(Boolean).join(' · ');
+    // The backend's area of the pickup where it names one, else the pickup address.
+    const place = [`${kind} order`, data.pickup_area || data.address].filter(Boolean).join(' · ');
     return {
       title: `A new order #${orderId}`,
       options: {
