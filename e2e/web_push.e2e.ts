@@ -22,10 +22,8 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-async function vapidKey(request: APIRequestContext): Promise<string> {
-  const reply = await request.get('/api/push/options');
-  return ((await reply.json()) as { data: { vapidPublicKey: string } }).data.vapidPublicKey;
-}
+/** The backend's VAPID public key, as the app read it from the push options. */
+let vapidKey = '';
 
 /** The browser's push service, played by the receiver: subscribing answers its subscription. */
 async function standInPushService(page: Page, receiver: PushReceiver): Promise<void> {
@@ -57,7 +55,12 @@ async function signInSubscribed(
   const subscribed = page.waitForResponse(
     (response) => new URL(response.url()).pathname === '/api/push/subscription' && response.ok(),
   );
+  const options = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/push/options',
+  );
   await signInOnboarded(page, request, email);
+  vapidKey = ((await (await options).json()) as { data: { vapidPublicKey: string } }).data
+    .vapidPublicKey;
   await subscribed;
 }
 
@@ -123,8 +126,8 @@ async function tapNotification(context: BrowserContext, action: string): Promise
 test.describe('Web Push', () => {
   let receiver: PushReceiver;
 
-  test.beforeEach(async ({ request }) => {
-    receiver = await startPushReceiver(() => vapidKey(request));
+  test.beforeEach(async () => {
+    receiver = await startPushReceiver(() => vapidKey);
   });
 
   test.afterEach(async () => {
@@ -233,7 +236,7 @@ test.describe('the push stream on the https listener', () => {
       data: { token: device, new_token: device, user_id: email },
       headers: { authorization },
     });
-    const ticket = await request.post('/api/push/stream/ticket', {
+    const ticket = await request.post('/api/push/ticket', {
       data: { token: device },
       headers: { authorization },
     });
@@ -246,13 +249,11 @@ test.describe('the push stream on the https listener', () => {
     const phone = await playwright.request.newContext({ ignoreHTTPSErrors: true });
     try {
       const status = async (query: string) =>
-        (
-          await phone.get(`${https}/api/push/stream/device-ada${query}`, { timeout: 5_000 })
-        ).status();
+        (await phone.get(`${https}/push/stream/device-ada${query}`, { timeout: 5_000 })).status();
       expect(await status('')).toBe(401);
       expect(await status(`?ticket=${encodeURIComponent(theirs)}`)).toBe(401);
       // Nor does the other rider get a ticket to this device.
-      const refused = await phone.post(`${https}/api/push/stream/ticket`, {
+      const refused = await phone.post(`${https}/api/push/ticket`, {
         data: { token: 'device-ada' },
       });
       expect(refused.status()).toBe(401);
@@ -276,7 +277,7 @@ test.describe('the push stream on the https listener', () => {
       const page = await context.newPage();
       const email = 'network.rider@example.com';
       const streamed = page.waitForResponse((response) =>
-        new URL(response.url()).pathname.startsWith('/api/push/stream/'),
+        new URL(response.url()).pathname.startsWith('/push/stream/'),
       );
       await signInOnboarded(page, request, email);
       expect((await streamed).status()).toBe(200);

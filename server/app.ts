@@ -10,8 +10,9 @@ import { apiReplies } from './api_replies.ts';
 import { authRoutes } from './auth_routes.ts';
 import { clientAddress, networkOf, trustedProxies } from './client_network.ts';
 import { Clock } from './clock.ts';
+import { contractDocumentRoutes } from './contract_document.ts';
 import { devRoutes } from './dev_routes.ts';
-import { extensionRoutes } from './extension_routes.ts';
+import { extensionNames, extensionRoutes } from './extension_routes.ts';
 import { DroppedConnection, Faults, injectFaults } from './faults.ts';
 import { defaultLimits, Guards, type Limits } from './guards.ts';
 import { failStatus, Rejection } from './http.ts';
@@ -20,7 +21,7 @@ import { sweep } from './maintenance.ts';
 import { onboardingRoutes } from './onboarding_routes.ts';
 import { orderRoutes } from './order_routes.ts';
 import { PushHub } from './push_hub.ts';
-import { pushRoutes } from './push_routes.ts';
+import { pushRoutes, webPushExtension } from './push_routes.ts';
 import { logRequests } from './request_log.ts';
 import type { AppEnv, Services } from './services.ts';
 import { defaultSettings, type Settings } from './settings.ts';
@@ -197,10 +198,13 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     authRoutes,
     onboardingRoutes,
     orderRoutes,
-    extensionRoutes,
+    // Web Push (and the ticketed stream) are offered while the backend has its key pair.
+    (with_: Services) =>
+      extensionRoutes(with_, webPush ? [...extensionNames, webPushExtension] : extensionNames),
     walletRoutes,
     accountRoutes,
     tileRoutes,
+    contractDocumentRoutes,
   ]) {
     app.route('/', routes(services));
   }

@@ -1,7 +1,7 @@
 // The backend's push extensions, beyond the app's contract: the VAPID key and the browser's Web
 // Push subscription, and the push stream for a signed-in rider on any listener (a phone on the
-// network included), opened with a short-lived ticket. The app asks for the options first and
-// uses none of this against a backend that does not offer it.
+// network included), opened with a short-lived ticket. The app uses them only where the
+// extensions reply lists them.
 import { Hono } from 'hono';
 import { failStatus, ok, readJsonObject, refuse } from './http.ts';
 import { pushStream } from './push_stream.ts';
@@ -18,7 +18,11 @@ export interface PushRouteOptions {
   heartbeatMs: number;
 }
 
-export const pushStreamPath = '/api/push/stream';
+/** An event stream rather than a JSON route, so it sits beside the API, as the map tiles do. */
+export const pushStreamPath = '/push/stream';
+
+/** The name the extensions reply lists these routes under. */
+export const webPushExtension = 'web_push';
 
 function deviceToken(body: Record<string, unknown>): string | null {
   const token = body.token;
@@ -43,7 +47,7 @@ export function pushRoutes(services: Services, options: PushRouteOptions): Hono<
   const auth = requireRider(services);
   const { store } = services;
 
-  routes.get('/api/push/options', () =>
+  routes.get('/api/push/options', auth, () =>
     ok({
       message: 'Push options',
       vapidPublicKey: options.sender.publicKey,
@@ -74,19 +78,7 @@ export function pushRoutes(services: Services, options: PushRouteOptions): Hono<
     return ok({ message: 'Subscription saved' });
   });
 
-  routes.delete('/api/push/subscription', auth, async (c) => {
-    const token = deviceToken(await readJsonObject(c));
-    if (token === null) return refuse('token is required', ['token is required']);
-    const key = hashSecret(token);
-    const device = await store.device(key);
-    if (device?.riderId === c.get('rider').id && device.webPush) {
-      const { webPush: _removed, ...rest } = device;
-      await store.saveDevice(key, rest);
-    }
-    return ok({ message: 'Subscription removed' });
-  });
-
-  routes.post(`${pushStreamPath}/ticket`, auth, async (c) => {
+  routes.post('/api/push/ticket', auth, async (c) => {
     const token = deviceToken(await readJsonObject(c));
     if (token === null) return refuse('token is required', ['token is required']);
     const key = hashSecret(token);

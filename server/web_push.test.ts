@@ -16,7 +16,7 @@ let receiver: PushReceiver;
 let access: string;
 
 async function vapidKey(): Promise<string> {
-  const reply = await backend.json(backend.get('/api/push/options'));
+  const reply = await backend.json(backend.get('/api/push/options', access));
   return reply.data.vapidPublicKey as string;
 }
 
@@ -104,17 +104,7 @@ describe('Web Push to a rider’s browser', () => {
     expect((await backend.services.store.device(hashSecret(device)))?.riderId).toBeDefined();
   });
 
-  it('is removed on request and at logout', async () => {
-    const removed = await backend.json(
-      backend.app.request('/api/push/subscription', {
-        method: 'DELETE',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
-        body: JSON.stringify({ token: device }),
-      }),
-    );
-    expect(removed.status).toBe(true);
-    expect(await storedSubscription()).toBeUndefined();
-    await backend.json(subscribe());
+  it('is removed at logout', async () => {
     await backend.json(backend.post('/api/account/logout', { token: device }, access));
     expect(await storedSubscription()).toBeUndefined();
   });
@@ -186,14 +176,12 @@ describe('the VAPID key pair', () => {
 
 describe('the push stream for a signed-in rider', () => {
   async function ticket(token: string, deviceToken = device) {
-    return backend.postJson('/api/push/stream/ticket', { token: deviceToken }, token);
+    return backend.postJson('/api/push/ticket', { token: deviceToken }, token);
   }
 
   it('streams the rider’s own messages with a live ticket', async () => {
     const { data } = await backend.json(ticket(access));
-    const response = await backend.get(
-      `/api/push/stream/${device}?ticket=${data.ticket as string}`,
-    );
+    const response = await backend.get(`/push/stream/${device}?ticket=${data.ticket as string}`);
     expect(response.status).toBe(200);
     const reader = response.body!.getReader();
     const decoder = new TextDecoder();
@@ -207,17 +195,17 @@ describe('the push stream for a signed-in rider', () => {
     const other = await backend.rider('bola@example.com');
     await backend.json(backend.linkDevice('bola-device', 'bola@example.com', other));
     const stream = async (path: string) => (await backend.get(path)).status;
-    expect(await stream(`/api/push/stream/${device}`)).toBe(401);
-    expect(await stream(`/api/push/stream/${device}?ticket=forged.ticket`)).toBe(401);
+    expect(await stream(`/push/stream/${device}`)).toBe(401);
+    expect(await stream(`/push/stream/${device}?ticket=forged.ticket`)).toBe(401);
     const theirs = (await backend.json(ticket(other, 'bola-device'))).data.ticket as string;
-    expect(await stream(`/api/push/stream/${device}?ticket=${theirs}`)).toBe(401);
+    expect(await stream(`/push/stream/${device}?ticket=${theirs}`)).toBe(401);
     // Nobody gets a ticket to a device that is not theirs.
     expect((await ticket(other)).status).toBe(403);
     const mine = (await backend.json(ticket(access))).data.ticket as string;
     backend.advance(61);
-    expect(await stream(`/api/push/stream/${device}?ticket=${mine}`)).toBe(401);
+    expect(await stream(`/push/stream/${device}?ticket=${mine}`)).toBe(401);
     const fresh = (await backend.json(ticket(access))).data.ticket as string;
     await backend.json(backend.post('/api/account/logout', { token: device }, access));
-    expect(await stream(`/api/push/stream/${device}?ticket=${fresh}`)).toBe(401);
+    expect(await stream(`/push/stream/${device}?ticket=${fresh}`)).toBe(401);
   });
 });

@@ -55,9 +55,6 @@ export class PushApis {
 
   /** A short-lived ticket that opens the device's stream. */
   static async streamTicket(token: string): Promise<string> {
-    return readString(
-      data(await postJson('/api/push/stream/ticket', { token }, [token])),
-      'ticket',
-    );
+    return readString(data(await postJson('/api/push/ticket', { token }, [token])), 'ticket');
   }
 }

@@ -19,9 +19,13 @@ const subscription = {
   endpoint: 'https://push.example.com/abc',
   keys: { p256dh: 'BKey', auth: 'secret' },
 };
+const listed = (extensions: string[]) => ({
+  status: true,
+  data: { message: 'Extensions', extensions },
+});
 const options = {
   status: true,
-  data: { message: 'Push options', vapidPublicKey: 'BVapid', stream: '/api/push/stream' },
+  data: { message: 'Push options', vapidPublicKey: 'BVapid', stream: '/push/stream' },
 };
 
 beforeEach(() => {
@@ -33,15 +37,13 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the backend’s push extensions', () => {
-  it('are left alone against a backend that does not offer them', async () => {
-    const sent = stubFetch(
-      routes({
-        '/api/push/options': () =>
-          jsonReply({ status: false, error: { message: 'Not found' } }, 404),
-      }),
-    );
+  it.each([
+    ['has no extensions at all', { '/api/extensions': () => jsonReply({}, 404) }],
+    ['lists others only', { '/api/extensions': () => jsonReply(listed(['availability'])) }],
+  ])('are left alone against a backend that %s', async (_case, table) => {
+    const sent = stubFetch(routes(table));
     await startPushExtensions();
-    expect(sent.map((request) => new URL(request.url).pathname)).toEqual(['/api/push/options']);
+    expect(sent.map((request) => new URL(request.url).pathname)).toEqual(['/api/extensions']);
     expect(port.useStream).not.toHaveBeenCalled();
     expect(port.subscribe).not.toHaveBeenCalled();
   });
@@ -51,10 +53,11 @@ describe('the backend’s push extensions', () => {
     let tickets = 0;
     const sent = stubFetch(
       routes({
+        '/api/extensions': () => jsonReply(listed(['web_push'])),
         '/api/push/options': () => jsonReply(options),
         '/api/push/subscription': () =>
           jsonReply({ status: true, data: { message: 'Subscription saved' } }),
-        '/api/push/stream/ticket': () =>
+        '/api/push/ticket': () =>
           jsonReply({
             status: true,
             data: { message: 'Stream ticket', ticket: `t.${(tickets += 1)}` },
@@ -68,12 +71,8 @@ describe('the backend’s push extensions', () => {
     expect(saved.headers.authorization).toBe('Bearer access-1');
 
     const address = port.useStream.mock.calls[0]![0] as StreamAddress;
-    expect(await address('device-1')).toBe(
-      'http://localhost:8080/api/push/stream/device-1?ticket=t.1',
-    );
-    expect(await address('device-1')).toBe(
-      'http://localhost:8080/api/push/stream/device-1?ticket=t.2',
-    );
+    expect(await address('device-1')).toBe('http://localhost:8080/push/stream/device-1?ticket=t.1');
+    expect(await address('device-1')).toBe('http://localhost:8080/push/stream/device-1?ticket=t.2');
 
     // Once per session.
     await startPushExtensions();
@@ -82,7 +81,12 @@ describe('the backend’s push extensions', () => {
 
   it('end with the session: the build’s own stream again, and no subscription', async () => {
     port.subscribe.mockResolvedValue(undefined);
-    stubFetch(routes({ '/api/push/options': () => jsonReply(options) }));
+    stubFetch(
+      routes({
+        '/api/extensions': () => jsonReply(listed(['web_push'])),
+        '/api/push/options': () => jsonReply(options),
+      }),
+    );
     await startPushExtensions();
     expect(readCell(pushExtensionsStartedAtom)).toBe(true);
     await stopPushExtensions();

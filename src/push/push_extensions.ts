@@ -7,6 +7,7 @@ import { apiUrl } from '../api_client/api_url';
 import { debugLog } from '../platform/debug_log';
 import { messaging } from '../platform/messaging';
 import { webPush } from '../platform/web_push';
+import { learnExtensions } from '../orders/extensions';
 import { pushExtensionsStartedAtom } from '../state/notification_state';
 import { readCell, writeCell } from '../store';
 
@@ -24,6 +25,13 @@ export async function startPushExtensions(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  const offered = await learnExtensions();
+  // Not known yet (no connection): the next profile load asks again.
+  if (!offered) throw new Error('the extensions are not known yet');
+  if (!offered.has('web_push')) {
+    debugLog('The backend offers no push extensions');
+    return;
+  }
   const options = await PushApis.getOptions();
   if (!options) {
     debugLog('The backend offers no push extensions');
