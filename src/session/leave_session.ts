@@ -7,11 +7,14 @@ import { forgetSavedCopies } from '../state/saved_copies';
 import { resetSessionCells } from '../store';
 import { showToast } from '../ui/controls/toast';
 import { resetToRoute } from '../ui/route_navigator';
+import { stopPushExtensions } from '../push/push_extensions';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
   void forgetSavedCopies();
   // Hand-overs still waiting stay for this rider's next sign-in (see hand_over_owner).
+  // This browser stops taking the rider's pushes.
+  void stopPushExtensions();
   resetSessionCells();
 }
 

@@ -71,7 +71,8 @@ function actionRowOf(order: OrderHistoryModel, riderBusy: boolean, canDecline: b
 const offlineText =
   'You are offline. Accepting an order needs the backend to answer at once, so nothing was sent.';
 
-async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
+/** The "Are you sure?" dialog, then the acceptance. */
+export async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
   // Not kept for later: another rider may take the order meanwhile.
   if (isOffline()) {
     await showMessageDialog('No connection', offlineText, [{ title: 'Ok', value: true }]);
