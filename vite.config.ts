@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -120,6 +121,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     testSupportStaysOut(),
     react(),
+    lingui(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     installableApp(),
   ],

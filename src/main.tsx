@@ -17,6 +17,8 @@ import { debugLog } from './platform/debug_log';
 import { fileStore } from './platform/file_store';
 import { AppUpdateBar } from './screens/shared/app_update_bar';
 import { beginStartRoute } from './start_up/start_ahead';
+import { startLanguage } from './start_up/language_choice';
+import { switchLanguage } from './i18n/i18n';
 import { startSettled } from './start_up/start_settled';
 import { appUpdateReadyAtom, holdReloadWhile } from './state/app_update_state';
 import { watchConnection } from './state/connection_state';
@@ -45,11 +47,15 @@ async function main(): Promise<void> {
   // logout draws it at once.
   void preloadRoute('welcome');
   await fileStore.init();
+  // Another language's catalogue is in before the first screen draws, so it never shows English
+  // first; its load overlaps the session read.
+  const language = switchLanguage(startLanguage());
   // For as long as the process lives.
   watchConnection();
   // A cold start opens the encrypted store slowly, and the first render would hold up its
   // answer, and with it the backend question; the splash waits a moment for it instead.
   await Promise.race([beginStartRoute(), delay(sessionReadWaitMs)]);
+  await language;
   // Push start-up may wait on the permission prompt and opens its own connections, so neither
   // the first screen nor the one the start route opens waits for it.
   void startSettled

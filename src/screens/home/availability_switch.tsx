@@ -20,6 +20,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showMessageDialog } from '../order_history/order_dialogs';
 import './availability_switch.css';
+import { i18n } from '../../i18n/i18n';
 
 const waitingText =
   'A hand-over you confirmed has not reached us yet. It is still sent while you are offline, once the connection is back. Offline, you get no new offers.';
@@ -85,9 +86,9 @@ export function AvailabilitySwitch(): ReactElement | null {
           <span className="availability-switch__thumb" />
         </span>
         <span className="availability-switch__words">
-          <AppText text={online ? 'Online' : 'Offline'} size={16.8} weight={700} />
+          <AppText text={online ? i18n._('Online') : i18n._('Offline')} size={16.8} weight={700} />
           <AppText
-            text={online ? 'You get new offers' : 'No new offers'}
+            text={online ? i18n._('You get new offers') : i18n._('No new offers')}
             size={12.6}
             className="availability-switch__hint"
           />
@@ -95,9 +96,13 @@ export function AvailabilitySwitch(): ReactElement | null {
       </button>
       {!online && availability.reason === missedOffersReason && (
         <div className="availability-notice" role="status">
-          <AppText text="You were set offline after 3 missed offers" size={14} weight={600} />
+          <AppText
+            text={i18n._('You were set offline after 3 missed offers')}
+            size={14}
+            weight={600}
+          />
           <AppButton
-            content="Go online"
+            content={i18n._('Go online')}
             height={44}
             width={120}
             radius={10}

@@ -16,6 +16,7 @@ import { endZoomWithMap } from './leaflet_unload';
 import { MapCamera } from './map_camera';
 import { tileUrlTemplate } from './tile_template';
 import './home_map.css';
+import { i18n } from '../../i18n/i18n';
 
 export interface HomeScreenMapViewProps {
   hasCurrentOrder: boolean;
@@ -149,7 +150,7 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
       <button
         type="button"
         className="home-map__button home-map__button--locate"
-        aria-label="Show my position"
+        aria-label={i18n._('Show my position')}
         style={{ bottom: props.hasCurrentOrder ? 130 : 50 }}
         onClick={updateCurrentLocation}
       >
@@ -159,7 +160,7 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
         <button
           type="button"
           className="home-map__button home-map__button--route"
-          aria-label="Directions to the next stop"
+          aria-label={i18n._('Directions to the next stop')}
           onClick={props.routeAction}
         >
           {getIconData(route, '#FFFFFF', 24)}

@@ -46,6 +46,7 @@ import { OrderKind } from './order_kind';
 import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
 import './home.css';
+import { i18n } from '../../i18n/i18n';
 
 // The map follows the main screen's first frame: a grey frame stands in for it until its code,
 // the first thing fetched once that frame stands, is there.
@@ -167,7 +168,7 @@ export function IndexHomePage(): ReactElement {
   };
 
   return (
-    <section aria-label="Home" className="index-page home-page">
+    <section aria-label={i18n._('Home')} className="index-page home-page">
       <_HomeTopBar firstname={user?.firstname ?? ''} />
       <OfflineBar shows="orders" />
       <div className="home-page__map">
@@ -183,7 +184,7 @@ export function IndexHomePage(): ReactElement {
           {banners.map((order) => (
             <HomeStatusNotifier
               key={order.orderId}
-              title={`A new order #${order.orderId}`}
+              title={i18n._('A new order #{orderId}', { orderId: order.orderId })}
               orderKind={<OrderKind order={order} color="#FFFFFF" />}
               details={
                 <>

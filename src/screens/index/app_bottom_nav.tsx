@@ -3,6 +3,7 @@ import { currentPageIndexAtom } from '../../state/navigation_state';
 import { useAtomValue, writeCell } from '../../store';
 import { AppText } from '../../ui/controls/app_text';
 import { AppIcons } from '../../ui/icons/app_icons';
+import { i18n } from '../../i18n/i18n';
 
 interface NavItem {
   title: string;
@@ -23,7 +24,7 @@ const navItems: readonly NavItem[] = [
 export function AppBottomNav(): ReactElement {
   const current = useAtomValue(currentPageIndexAtom);
   return (
-    <nav className="app-bottom-nav" aria-label="Pages">
+    <nav className="app-bottom-nav" aria-label={i18n._('Pages')}>
       {navItems.map((item, index) => (
         <BottomNavButton
           key={item.title}

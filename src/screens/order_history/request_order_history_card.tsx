@@ -13,6 +13,7 @@ import { showMessageDialog, showWaitingDialog } from './order_dialogs';
 import { useExtension } from '../../orders/extensions';
 import { DeclineButton } from '../shared/decline_offer';
 import { OfferFacts, offerFactsText } from '../shared/offer_facts';
+import { i18n } from '../../i18n/i18n';
 
 export function RequestOrderHistoryCard(props: {
   order: OrderHistoryModel;
@@ -35,7 +36,7 @@ export function RequestOrderHistoryCard(props: {
             <DeclineButton order={order} look="plain" />
             {canAccept && (
               <AppButton
-                content="Accept Order"
+                content={i18n._('Accept Order')}
                 width={150}
                 height={44}
                 onPress={() => void confirmAcceptance(order)}
@@ -49,12 +50,14 @@ export function RequestOrderHistoryCard(props: {
 }
 
 const offlineText =
-  'You are offline. Accepting an order needs the backend to answer at once, so nothing was sent.';
+  /*i18n*/ 'You are offline. Accepting an order needs the backend to answer at once, so nothing was sent.';
 
 async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
   // Not kept for later: another rider may take the order meanwhile.
   if (isDeviceOffline()) {
-    await showMessageDialog('No connection', offlineText, [{ title: 'Ok', value: true }]);
+    await showMessageDialog(i18n._('No connection'), i18n._(offlineText), [
+      { title: i18n._('Ok'), value: true },
+    ]);
     return;
   }
   const accept = await showMessageDialog(
