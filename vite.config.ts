@@ -121,7 +121,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     testSupportStaysOut(),
     react(),
-    lingui(),
+    lingui({ failOnCompileError: true }),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     installableApp(),
   ],
