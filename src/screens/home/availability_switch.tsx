@@ -23,15 +23,19 @@ import './availability_switch.css';
 import { i18n } from '../../i18n/i18n';
 
 const waitingText =
-  'A hand-over you confirmed has not reached us yet. It is still sent while you are offline, once the connection is back. Offline, you get no new offers.';
+  /*i18n*/ 'A hand-over you confirmed has not reached us yet. It is still sent while you are offline, once the connection is back. Offline, you get no new offers.';
 
 /** Whether to go offline although hand-overs wait to be sent. */
 async function offlineAnyway(): Promise<boolean> {
   if (waitingHandOvers() === 0) return true;
-  const choice = await showMessageDialog('A hand-over is still waiting', waitingText, [
-    { title: 'Stay online', value: false },
-    { title: 'Go offline', value: true },
-  ]);
+  const choice = await showMessageDialog(
+    i18n._('A hand-over is still waiting'),
+    i18n._(waitingText),
+    [
+      { title: i18n._('Stay online'), value: false },
+      { title: i18n._('Go offline'), value: true },
+    ],
+  );
   return choice === true;
 }
 

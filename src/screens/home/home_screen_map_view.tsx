@@ -103,7 +103,7 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
     if (!map) return;
     const container = map.getContainer();
     container.setAttribute('role', 'region');
-    container.setAttribute('aria-label', 'Map');
+    container.setAttribute('aria-label', i18n._('Map'));
     endZoomWithMap(map);
   }, [map]);
 

@@ -114,7 +114,7 @@ function useProfileLoad(): Reload {
       tellFailure(
         profile.error,
         (text) => showToast(text, { position: 'bottom' }),
-        'Unable to load profile',
+        i18n._('Unable to load profile'),
       );
   }, [profile]);
   return reload;
@@ -160,7 +160,9 @@ export function IndexHomePage(): ReactElement {
     debugLog('navigating to the delivery route with google maps');
     if (!destination) {
       showSnackBar(
-        'Unable to show destination route, please contact customer support if this persists.',
+        i18n._(
+          'Unable to show destination route, please contact customer support if this persists.',
+        ),
         { floating: true },
       );
       return;

@@ -258,5 +258,5 @@ async function callCustomer(phoneNumber: string | undefined): Promise<void> {
   } catch (error) {
     debugLog(`Could not call the customer: ${String(error)}`);
   }
-  showSnackBar(`Could not launch ${link}`, { floating: true });
+  showSnackBar(i18n._('Could not launch {link}', { link }), { floating: true });
 }

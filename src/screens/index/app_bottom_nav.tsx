@@ -14,10 +14,10 @@ const iconSize = 28;
 const white = '#FFFFFF';
 
 const navItems: readonly NavItem[] = [
-  { title: 'Home', icon: AppIcons.home(iconSize) },
-  { title: 'Orders', icon: AppIcons.orders(iconSize) },
-  { title: 'Wallet', icon: AppIcons.wallet(iconSize) },
-  { title: 'Profile', icon: AppIcons.profileOutline(white, { size: iconSize }) },
+  { title: /*i18n*/ 'Home', icon: AppIcons.home(iconSize) },
+  { title: /*i18n*/ 'Orders', icon: AppIcons.orders(iconSize) },
+  { title: /*i18n*/ 'Wallet', icon: AppIcons.wallet(iconSize) },
+  { title: /*i18n*/ 'Profile', icon: AppIcons.profileOutline(white, { size: iconSize }) },
 ];
 
 /** The main screen's bar: one button per page; the page shown is the one in the cell. */
@@ -28,7 +28,7 @@ export function AppBottomNav(): ReactElement {
       {navItems.map((item, index) => (
         <BottomNavButton
           key={item.title}
-          title={item.title}
+          title={i18n._(item.title)}
           icon={item.icon}
           selected={index === current}
           onTap={() => writeCell(currentPageIndexAtom, index)}

@@ -61,19 +61,19 @@ async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
     return;
   }
   const accept = await showMessageDialog(
-    'Are you sure?',
+    i18n._('Are you sure?'),
     [
-      'This will make you the dispatch for this order',
+      i18n._('This will make you the dispatch for this order'),
       '',
-      `Order #${order.orderId}`,
-      `Pickup address: ${order.address}`,
+      i18n._('Order #{orderId}', { orderId: order.orderId }),
+      i18n._('Pickup address: {address}', { address: order.address }),
       offerFactsText(order),
     ]
       .join('\n')
       .trimEnd(),
     [
-      { title: 'Cancel', value: false },
-      { title: 'Accept', value: true },
+      { title: i18n._('Cancel'), value: false },
+      { title: i18n._('Accept'), value: true },
     ],
   );
   if (accept === true) acceptOrder(order);
@@ -97,13 +97,17 @@ async function runAcceptance(order: OrderHistoryModel): Promise<void> {
   if (acceptance.kind === 'accepted') {
     await showAccepted(order.orderId);
   } else if (acceptance.text !== undefined) {
-    await showMessageDialog('Failed', acceptance.text, [{ title: 'Ok', value: true }]);
+    await showMessageDialog(i18n._('Failed'), acceptance.text, [
+      { title: i18n._('Ok'), value: true },
+    ]);
   }
 }
 
 async function showAccepted(orderId: string): Promise<void> {
-  const ok = await showMessageDialog('Success', `You are now the dispatch for order #${orderId}`, [
-    { title: 'Ok', value: true },
-  ]);
+  const ok = await showMessageDialog(
+    i18n._('Success'),
+    i18n._('You are now the dispatch for order #{orderId}', { orderId }),
+    [{ title: i18n._('Ok'), value: true }],
+  );
   if (ok === true) writeCell(currentPageIndexAtom, 0);
 }

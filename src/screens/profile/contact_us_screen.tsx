@@ -59,7 +59,7 @@ export function ContactUsScreen(): ReactElement {
     // Shown even when the rider has left the screen meanwhile: the request went out.
     const message =
       result.message || i18n._(result.status ? fallbackMessage.accepted : fallbackMessage.refused);
-    void showMessageDialog(result.status ? 'Success' : 'Failure', message);
+    void showMessageDialog(result.status ? i18n._('Success') : i18n._('Failure'), message);
   };
 
   return (

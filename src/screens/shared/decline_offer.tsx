@@ -39,7 +39,9 @@ async function decline(order: OrderHistoryModel): Promise<void> {
   if (!choice) return;
   const outcome = await declineOffer(order.orderId, choice.reason);
   if (outcome !== 'declined' && outcome.failed !== undefined) {
-    await showMessageDialog('Failed', outcome.failed, [{ title: 'Ok', value: true }]);
+    await showMessageDialog(i18n._('Failed'), outcome.failed, [
+      { title: i18n._('Ok'), value: true },
+    ]);
   }
 }
 
