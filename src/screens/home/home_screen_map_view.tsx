@@ -41,9 +41,6 @@ function markerIcon(kind: 'rider' | 'destination', name: string) {
   });
 }
 
-const riderIcon = markerIcon('rider', 'My position');
-const destinationIcon = markerIcon('destination', 'Next stop');
-
 const toPoint = (position: LatLng): [number, number] => [position.latitude, position.longitude];
 
 function failureText(error: unknown): string {
@@ -51,6 +48,9 @@ function failureText(error: unknown): string {
 }
 
 export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
+  // Named in the language the page draws in (a change of language draws the page anew).
+  const riderIcon = useMemo(() => markerIcon('rider', i18n._('My position')), []);
+  const destinationIcon = useMemo(() => markerIcon('destination', i18n._('Next stop')), []);
   const [map, setMap] = useState<LeafletMap | null>(null);
   const [devicePosition, setDevicePosition] = useState<LatLng>();
   const camera = useMemo(() => map && new MapCamera(map), [map]);

@@ -287,7 +287,7 @@ function TabOrdersPage(
   const shown = useMemo(() => props.orders.filter(orderTabs[tab]!.shows), [props.orders, tab]);
   return (
     <OrderPage
-      label={orderTabs[tab]!.title}
+      label={i18n._(orderTabs[tab]!.title)}
       orders={shown}
       emptyText={shown.length === 0 ? i18n._(orderTabs[tab]!.emptyText) : undefined}
       card={props.card}
