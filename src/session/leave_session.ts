@@ -8,6 +8,7 @@ import { resetSessionCells } from '../store';
 import { showToast } from '../ui/controls/toast';
 import { resetToRoute } from '../ui/route_navigator';
 import { stopPushExtensions } from '../push/push_extensions';
+import { i18n } from '../i18n/i18n';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
@@ -35,5 +36,5 @@ export function endSession(): void {
   AuthUser.forget().catch((error: unknown) =>
     debugLog(`The ended session stays on this device: ${String(error)}`),
   );
-  leaveForWelcome(sessionEndedText);
+  leaveForWelcome(i18n._(sessionEndedText));
 }

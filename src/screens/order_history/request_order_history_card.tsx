@@ -17,6 +17,7 @@ import { showMessageDialog, showWaitingDialog } from './order_dialogs';
 import { useExtension } from '../../orders/extensions';
 import { DeclineButton } from '../shared/decline_offer';
 import { OfferFacts, offerFactsText } from '../shared/offer_facts';
+import { i18n } from '../../i18n/i18n';
 
 export function RequestOrderHistoryCard(props: {
   order: OrderHistoryModel;
@@ -47,7 +48,7 @@ function actionRowOf(order: OrderHistoryModel, riderBusy: boolean, canDecline: b
         className="order-card__own"
         onClick={() => writeCell(orderHistoryTabIndexAtom, ongoingTabIndex)}
       >
-        Yours: see Ongoing
+        {i18n._('Yours: see Ongoing')}
       </button>
     );
   }
@@ -58,7 +59,7 @@ function actionRowOf(order: OrderHistoryModel, riderBusy: boolean, canDecline: b
         <AppText text={finishCurrentFirstText} size={14} color="var(--muted-text)" as="p" />
       ) : (
         <AppButton
-          content="Accept Order"
+          content={i18n._('Accept Order')}
           width={150}
           height={44}
           onPress={() => void confirmAcceptance(order)}
@@ -69,29 +70,31 @@ function actionRowOf(order: OrderHistoryModel, riderBusy: boolean, canDecline: b
 }
 
 const offlineText =
-  'You are offline. Accepting an order needs the backend to answer at once, so nothing was sent.';
+  /*i18n*/ 'You are offline. Accepting an order needs the backend to answer at once, so nothing was sent.';
 
 /** The "Are you sure?" dialog, then the acceptance. */
 export async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
   // Not kept for later: another rider may take the order meanwhile.
   if (isOffline()) {
-    await showMessageDialog('No connection', offlineText, [{ title: 'Ok', value: true }]);
+    await showMessageDialog(i18n._('No connection'), i18n._(offlineText), [
+      { title: i18n._('Ok'), value: true },
+    ]);
     return;
   }
   const accept = await showMessageDialog(
-    'Are you sure?',
+    i18n._('Are you sure?'),
     [
-      'This will make you the dispatch for this order',
+      i18n._('This will make you the dispatch for this order'),
       '',
-      `Order #${order.orderId}`,
-      `Pickup address: ${order.address}`,
+      i18n._('Order #{orderId}', { orderId: order.orderId }),
+      i18n._('Pickup address: {address}', { address: order.address }),
       offerFactsText(order),
     ]
       .join('\n')
       .trimEnd(),
     [
-      { title: 'Cancel', value: false },
-      { title: 'Accept', value: true },
+      { title: i18n._('Cancel'), value: false },
+      { title: i18n._('Accept'), value: true },
     ],
   );
   if (accept === true) acceptOrder(order);
@@ -117,18 +120,24 @@ async function runAcceptance(order: OrderHistoryModel): Promise<void> {
       await showAccepted(order.orderId);
       return;
     case 'refused':
-      await showMessageDialog(acceptance.title, acceptance.text, [{ title: 'Ok', value: true }]);
+      await showMessageDialog(i18n._(acceptance.title), acceptance.text, [
+        { title: i18n._('Ok'), value: true },
+      ]);
       return;
     case 'unknown':
-      await showMessageDialog('Not confirmed yet', acceptance.text, [{ title: 'Ok', value: true }]);
+      await showMessageDialog('Not confirmed yet', acceptance.text, [
+        { title: i18n._('Ok'), value: true },
+      ]);
       return;
     case 'sessionEnded':
   }
 }
 
 async function showAccepted(orderId: string): Promise<void> {
-  const ok = await showMessageDialog('Success', `You are now the dispatch for order #${orderId}`, [
-    { title: 'Ok', value: true },
-  ]);
+  const ok = await showMessageDialog(
+    i18n._('Success'),
+    i18n._('You are now the dispatch for order #{orderId}', { orderId }),
+    [{ title: i18n._('Ok'), value: true }],
+  );
   if (ok === true) writeCell(currentPageIndexAtom, 0);
 }

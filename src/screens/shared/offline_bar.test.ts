@@ -11,7 +11,7 @@ describe('the offline bar', () => {
     ],
     [
       new Date(2026, 11, 19, 18, 40).toISOString(),
-      'You are offline. Showing what was saved on 19 Dec, 2026 at 18:40.',
+      'You are offline. Showing what was saved at 19 Dec, 2026, 18:40.',
     ],
   ])('for a copy saved at %s says %j', (savedAt, text) => {
     expect(offlineText(savedAt, now)).toBe(text);

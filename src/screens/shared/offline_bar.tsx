@@ -9,14 +9,16 @@ import { savedTimesAtom } from '../../state/saved_copies';
 import { useAtomValue } from '../../store';
 import { formatLocalTime } from '../../utils/formats';
 import './offline_bar.css';
+import { i18n } from '../../i18n/i18n';
 
 export function offlineText(savedAt: string | undefined, now: Date = new Date()): string {
   const time = savedAt === undefined ? undefined : formatLocalTime(savedAt, 'HH:mm');
-  if (savedAt === undefined || time === undefined) return 'You are offline.';
-  if (isSameDay(parseISO(savedAt), now))
-    return `You are offline. Showing what was saved at ${time}.`;
-  const day = formatLocalTime(savedAt, 'dd MMM, yyyy') ?? '';
-  return `You are offline. Showing what was saved on ${day} at ${time}.`;
+  if (savedAt === undefined || time === undefined) return i18n._('You are offline.');
+  // A copy of an earlier day names that day before its time.
+  const when = isSameDay(parseISO(savedAt), now)
+    ? time
+    : `${formatLocalTime(savedAt, 'dd MMM, yyyy') ?? ''}, ${time}`;
+  return i18n._('You are offline. Showing what was saved at {time}.', { time: when });
 }
 
 export function OfflineBar(props: { shows: SavedKind }): ReactElement | null {
