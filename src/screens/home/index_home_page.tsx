@@ -10,12 +10,10 @@ import { OrderHistoryModel } from '../../data/models/order';
 import { userModelFromProfile, type UserModel } from '../../data/models/user_model';
 import { LocalStorage, LocalStorageKeys } from '../../functions/local_storage';
 import { NotificationsManager, type NewOrderRecord } from '../../push/notifications_manager';
+import { viewOffer } from '../../push/notification_taps';
+import { startPushExtensions } from '../../push/push_extensions';
 import { debugLog } from '../../platform/debug_log';
-import {
-  currentPageIndexAtom,
-  offerInViewAtom,
-  orderHistoryTabIndexAtom,
-} from '../../state/navigation_state';
+import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { readCell, useAtomValue, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
@@ -25,6 +23,7 @@ import { screenChunk } from '../../ui/lazy_load';
 import { useLoad, type Reload } from '../../ui/use_load';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { mainScreenStands } from '../../start_up/main_screen_stands';
+import { takeProfileAhead } from '../../start_up/profile_ahead';
 import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
 import { openMap } from './directions';
 import { HomePageSession } from './home_page_session';
@@ -72,13 +71,6 @@ export function readDismissedIds(): string[] {
 
 const setLastPosition = (position: LatLng) => writeCell(lastPositionAtom, position);
 
-/** The Orders page on its Requests tab, with the offer brought into view and marked. */
-function viewOffer(orderId: string): void {
-  writeCell(orderHistoryTabIndexAtom, 0);
-  writeCell(offerInViewAtom, orderId);
-  writeCell(currentPageIndexAtom, 1);
-}
-
 /** A new-order push joins the list, unless the list already has that order. */
 function addNewOrder(record: NewOrderRecord): void {
   debugLog('HOME: There is a new order');
@@ -92,10 +84,13 @@ function addNewOrder(record: NewOrderRecord): void {
 /** The rider's profile into its cell; the push token is then registered for the rider. */
 async function loadProfile(): Promise<UserModel> {
   debugLog('obtaining user profile');
-  const user = userModelFromProfile(await UserApi.getProfile());
+  // The one asked for at start, beside the onboarding stage, unless it is taken already.
+  const user = userModelFromProfile(await (takeProfileAhead() ?? UserApi.getProfile()));
   writeCell(userAtom, user);
   NotificationsManager.getInstance()
     .updateFCMToken({ userEmail: user.email })
+    // The device is now the rider's: the backend's push extensions can take it.
+    .then(startPushExtensions)
     .catch((error: unknown) => debugLog(String(error)));
   return user;
 }
