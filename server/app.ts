@@ -23,6 +23,7 @@ import { logRequests } from './request_log.ts';
 import type { AppEnv, Services } from './services.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { staticFiles } from './static_files.ts';
+import { loadCodeKey, processKey } from './code_key.ts';
 import { inMemory, openStore } from './database.ts';
 import { defaultRetention } from './store.ts';
 import { tileRoutes } from './tiles.ts';
@@ -53,6 +54,9 @@ export interface LocalBackend {
 
 const maxBodyBytes = 5 * 1024 * 1024;
 
+/** The answer to a request whose changes could not be written (a full disk, a failing one). */
+export const cannotSaveText = 'The service cannot save right now, please try again';
+
 function socketAddress(c: Context<AppEnv>): string | undefined {
   return c.env?.incoming?.socket.remoteAddress;
 }
@@ -76,12 +80,14 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     ...defaultRetention,
     unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
   });
+  const database = options.database ?? inMemory;
   const services: Services = {
     settings,
     limits,
     guards: new Guards(limits, store, clock),
     clock,
     store,
+    codeKey: database === inMemory ? processKey() : loadCodeKey(database, log),
     // Codes reach the console only for a developer; a deployment mails them.
     mailbox: new Mailbox(clock, log, options.dev === true),
     push: new PushHub(store, clock),
@@ -124,7 +130,11 @@ export function createApp(options: AppOptions = {}): LocalBackend {
           )
         : true;
     if (committed === 'failed' || !synced || store.failedCommits !== failedBefore) {
-      c.res = failStatus(500, 'Internal Server error');
+      // Nothing of the request was kept, so nothing it would have mailed leaves either.
+      services.mailbox.discard();
+      c.res = failStatus(503, cannotSaveText);
+    } else {
+      services.mailbox.deliver();
     }
   });
   if (options.dev) {

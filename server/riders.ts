@@ -42,6 +42,7 @@ export function blankRider(id: string, email: string, createdAt: string): Rider 
     notifications: [],
     removalDueAt: null,
     pendingWithdrawal: null,
+    pendingRemoval: null,
   };
 }
 

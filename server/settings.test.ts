@@ -25,6 +25,7 @@ describe('settings', () => {
         HOST: '127.0.0.1',
         TRUSTED_PROXIES: '10.0.0.1, fd00::/8',
         LOG_REQUESTS: 'on',
+        SIGN_IN_LINK_ORIGIN: 'https://rider.example',
       },
       null,
     );
@@ -42,6 +43,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       trustedProxies: ['10.0.0.1', 'fd00::/8'],
       logRequests: true,
+      signInLinkOrigin: 'https://rider.example',
     });
   });
 
@@ -53,6 +55,9 @@ describe('settings', () => {
     { HTTPS_PORT: 'yes' },
     { SIMULATOR: 'yes' },
     { LOG_REQUESTS: '1' },
+    { SIGN_IN_LINK_ORIGIN: 'http://rider.example' },
+    { SIGN_IN_LINK_ORIGIN: 'https://rider.example/app' },
+    { SIGN_IN_LINK_ORIGIN: 'rider' },
   ])('refuses %o with a clear message', (env) => {
     expect(() => readSettings(env, null)).toThrow(Object.keys(env)[0]);
   });

@@ -26,6 +26,12 @@ export interface Settings {
   trustedProxies: string[];
   /** Whether each request gets a console line (map tiles never do). */
   logRequests: boolean;
+  /**
+   * Origin of the app that mailed sign-in links open (https in a deployment, the host of the
+   * Android App Link). A setting, never taken from a request's Host header, which the sender
+   * of that request chooses.
+   */
+  signInLinkOrigin: string;
 }
 
 export class SettingsError extends Error {
@@ -50,6 +56,7 @@ export const defaultSettings: Settings = {
   host: undefined,
   trustedProxies: [],
   logRequests: false,
+  signInLinkOrigin: 'http://localhost:8080',
 };
 
 export type Env = Record<string, string | undefined>;
@@ -120,5 +127,33 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
     host: text('HOST'),
     trustedProxies: list(text('TRUSTED_PROXIES') ?? ''),
     logRequests: onOff('LOG_REQUESTS'),
+    signInLinkOrigin: linkOrigin(
+      text('SIGN_IN_LINK_ORIGIN') ??
+        `http://localhost:${whole('PORT', defaultSettings.port, 1, 65535)}`,
+    ),
   };
+}
+
+/** An http(s) origin without a path; plain http only for this machine. */
+function linkOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(
+      `SIGN_IN_LINK_ORIGIN must be an origin such as https://rider.example, not "${value}"`,
+    );
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (
+    !(url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  ) {
+    throw new SettingsError(
+      `SIGN_IN_LINK_ORIGIN must be an https origin (http only for this machine), not "${value}"`,
+    );
+  }
+  return url.origin;
 }

@@ -162,8 +162,9 @@ export class Store {
     return this.sessions.get(id);
   }
 
-  loginCode(email: string): LoginCode | undefined {
-    return this.loginCodes.get(email);
+  /** A sign-in attempt by its id. */
+  loginCode(id: string): LoginCode | undefined {
+    return this.loginCodes.get(id);
   }
 
   order(id: string): Order | undefined {
@@ -278,18 +279,17 @@ export class Store {
     );
   }
 
+  /** Sign-in attempts are kept under their id (in the table's key column). */
   saveLoginCode(code: LoginCode): void {
-    this.loginCodes.set(code.email, code);
-    this.scheduleAt(`code:${code.email}`, code.expiresAt);
-    this.mark(`code:${code.email}`, () =>
-      this.upsert('login_codes', code.email, JSON.stringify(code)),
-    );
+    this.loginCodes.set(code.id, code);
+    this.scheduleAt(`code:${code.id}`, code.expiresAt);
+    this.mark(`code:${code.id}`, () => this.upsert('login_codes', code.id, JSON.stringify(code)));
   }
 
-  removeLoginCode(email: string): void {
-    this.loginCodes.delete(email);
-    this.expiries.cancel(`code:${email}`);
-    this.mark(`code:${email}`, () => this.run('DELETE FROM login_codes WHERE email = ?', email));
+  removeLoginCode(id: string): void {
+    this.loginCodes.delete(id);
+    this.expiries.cancel(`code:${id}`);
+    this.mark(`code:${id}`, () => this.run('DELETE FROM login_codes WHERE email = ?', id));
   }
 
   saveOrder(order: Order): void {
@@ -521,8 +521,9 @@ export class Store {
     for (const { value } of bodies('SELECT id, body FROM sessions')) {
       this.saveSession(value as Session);
     }
-    for (const { value } of bodies('SELECT email, body FROM login_codes')) {
-      this.saveLoginCode(value as LoginCode);
+    for (const { key, value } of bodies('SELECT email, body FROM login_codes')) {
+      // Codes of versions before attempts had ids are passed over: they lived minutes anyway.
+      if ((value as Partial<LoginCode>).id === key) this.saveLoginCode(value as LoginCode);
     }
     for (const { value } of bodies('SELECT id, body FROM orders')) {
       this.saveOrder(value as Order);
