@@ -18,7 +18,7 @@ export async function seedRider(
 export async function mailedCode(
   request: APIRequestContext,
   email: string,
-  kind: 'login' | 'withdrawal' = 'login',
+  kind: 'login' | 'withdrawal' | 'removal' = 'login',
 ): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt++) {
     const reply = await ok(request.get(`/dev/mailbox?email=${encodeURIComponent(email)}`));
@@ -28,6 +28,15 @@ export async function mailedCode(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no ${kind} code was mailed to ${email}`);
+}
+
+/** The sign-in link of the newest sign-in mail to an address. */
+export async function mailedLink(request: APIRequestContext, email: string): Promise<string> {
+  const reply = await ok(request.get(`/dev/mailbox?email=${encodeURIComponent(email)}`));
+  const { mail } = (await reply.json()) as { mail: { kind: string; link?: string }[] };
+  const link = mail.filter((entry) => entry.kind === 'login').at(-1)?.link;
+  if (!link) throw new Error(`no sign-in link was mailed to ${email}`);
+  return link;
 }
 
 /** Makes the next calls to a path answer differently (status, delay, bad body, dropped). */

@@ -287,11 +287,13 @@ async function mailedCode(email: string): Promise<string | null> {
 }
 
 async function signIn(email: string): Promise<string | null> {
-  if (!(await call('POST /api/auth/login', '/api/auth/login', { form: { email } }))) return null;
+  const asked = await call('POST /api/auth/login', '/api/auth/login', { form: { email } });
+  const attemptId = (asked?.data as Record<string, string> | undefined)?.attempt_id;
+  if (!attemptId) return null;
   const code = await mailedCode(email);
   if (!code) return null;
   const reply = await call('POST /api/login/verify', '/api/login/verify', {
-    form: { email, verification_code: code },
+    form: { email, verification_code: code, attempt_id: attemptId },
   });
   return ((reply?.data as Record<string, string> | undefined)?.accessToken as string) ?? null;
 }

@@ -9,6 +9,8 @@ import { createRoot } from 'react-dom/client';
 import { setTokenSource } from './api_client/request_adapter';
 import { ConfigError, config } from './config';
 import { sessionTokenSource } from './session/auth_user';
+import { watchSignInLinks } from './session/link_sign_in';
+import { watchPendingRevokes } from './session/session_revoke';
 import { routeTable } from './route_table';
 import { hasPendingHandOvers } from './orders/hand_over_outbox_store';
 import { holdReloadWhile } from './functions/reload_holds';
@@ -23,7 +25,7 @@ import { appUpdateReadyAtom } from './state/app_update_state';
 import { watchConnection } from './state/connection_state';
 import { appStore, Provider, writeCell } from './state/store';
 import { SnackBarHost } from './ui/controls/snack_bar';
-import { prefetchToasts, ToastHost } from './ui/controls/toast';
+import { prefetchToasts, showToast, ToastHost } from './ui/controls/toast';
 import { preloadRoute, setRouteTable } from './ui/route_navigator';
 import './utils/theme.css';
 
@@ -57,6 +59,8 @@ async function main(): Promise<void> {
     .then(async () => {
       prefetchToasts();
       void watchForUpdates();
+      watchPendingRevokes();
+      watchSignInLinks((text) => showToast(text, { position: 'bottom' }));
       const { startPushMessaging } = await import('./push/push_start_up');
       await startPushMessaging();
     })

@@ -42,5 +42,6 @@ export function endSession(): void {
   AuthUser.forget().catch((error: unknown) =>
     debugLog(`The ended session stays on this device: ${String(error)}`),
   );
-  leaveForWelcome(sessionEndedText);
+  // A session the backend ended for a reason (a copied refresh token) says why.
+  leaveForWelcome(AuthUser.takeEndReason() ?? sessionEndedText);
 }

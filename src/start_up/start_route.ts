@@ -5,6 +5,7 @@
 import { isConnectionFailure } from '../api_client/failures';
 import { OnBoardingApis } from '../api_client/onboarding_apis';
 import { AuthUser } from '../session/auth_user';
+import { signInWithLaunchLink } from '../session/link_sign_in';
 import { debugLog } from '../platform/debug_log';
 import { lastKnownStage, rememberStage } from '../state/saved_copies';
 import { SecureStorage } from '../storage/secure_storage';
@@ -28,6 +29,8 @@ export interface FetchAhead {
 
 export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> {
   let flag: Promise<boolean> | undefined;
+  // Opened with a mailed sign-in link: its session is the one the start goes on with.
+  await signInWithLaunchLink();
   try {
     if (await AuthUser.restore()) {
       ahead?.sessionStored();

@@ -7,10 +7,9 @@ import {
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
-import { Auth } from '../../api_client/auth_requests';
 import { tellFailure } from '../../api_client/failure_text';
-import { RequestAdapter } from '../../api_client/request_adapter';
 import { AuthUser } from '../../session/auth_user';
+import { requestSignInCode } from '../../session/sign_in_attempts';
 import { debugLog } from '../../platform/debug_log';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
@@ -87,7 +86,7 @@ export function MobileCode({
     setResendCountdown(resendAfter);
     runTimer();
     // A refusal still counts as sent: the rider is not told whether the address is known.
-    new Auth(new RequestAdapter()).login(email).then(
+    requestSignInCode(email).then(
       () => showToast('Code sent', { position: 'bottom' }),
       () => showToast('Failed to resend code', { position: 'bottom' }),
     );

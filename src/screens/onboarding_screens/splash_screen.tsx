@@ -7,6 +7,9 @@ import { armStageRecheck } from '../../start_up/offline_start';
 import { markStartSettled, startSettled } from '../../start_up/start_settled';
 import { takeStartRoute } from '../../start_up/start_ahead';
 import type { StartRoute } from '../../start_up/start_route';
+import { AuthUser } from '../../session/auth_user';
+import { takeStartNotice } from '../../session/link_sign_in';
+import { showToast } from '../../ui/controls/toast';
 
 async function open(route: StartRoute): Promise<void> {
   switch (route.kind) {
@@ -41,6 +44,8 @@ export function SplashScreen() {
       }
       if (route.kind === 'welcome') setLoading(false);
       else await open(route);
+      const notice = takeStartNotice() ?? AuthUser.takeEndReason();
+      if (notice !== undefined) showToast(notice, { position: 'bottom' });
       markStartSettled();
     });
     return () => {
