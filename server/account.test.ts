@@ -52,7 +52,7 @@ describe('account removal', () => {
       },
     });
     // Nothing is scheduled by the request alone: a stolen session cannot remove the account.
-    expect(backend.services.store.riderByEmail(ada)!.removalDueAt).toBeNull();
+    expect((await backend.services.store.riderByEmail(ada))!.removalDueAt).toBeNull();
     const reply = await backend.removeAccount(ada, token);
     expect(reply).toEqual({
       status: true,
@@ -86,7 +86,7 @@ describe('account removal', () => {
     const code = await codeOf(backend);
     const reply = await backend.json(backend.post('/api/account/delete/confirm', { code }, token));
     expect(reply).toEqual({ status: false, error: { message } });
-    expect(backend.services.store.riderByEmail(ada)!.removalDueAt).toBeNull();
+    expect((await backend.services.store.riderByEmail(ada))!.removalDueAt).toBeNull();
   });
 
   it('is cancelled by signing in again within the 7 days, with a mail and a notification', async () => {
@@ -96,7 +96,7 @@ describe('account removal', () => {
     backend.advance(3 * 24 * 3600);
     await backend.requestCode(ada);
     const code = await backend.lastCode(ada);
-    const attempt = backend.services.store.state.loginCodes.at(-1)!.id;
+    const attempt = (await backend.services.store.state()).loginCodes.at(-1)!.id;
     const signedIn = await backend.json(
       backend.post('/api/login/verify', {
         email: ada,
@@ -112,7 +112,7 @@ describe('account removal', () => {
     expect(notifications[0]).toMatchObject({ title: 'Account removal cancelled' });
     backend.advance(5 * 24 * 3600);
     await backend.get('/dev/health');
-    expect(backend.services.store.riderByEmail(ada)).toMatchObject({ removalDueAt: null });
+    expect(await backend.services.store.riderByEmail(ada)).toMatchObject({ removalDueAt: null });
     // A later sign-in has nothing to cancel.
     expect((await backend.json(backend.post('/api/auth/login', { email: ada }))).status).toBe(true);
   });
@@ -146,19 +146,19 @@ describe('push-token registration', () => {
     await backend.rider(ada);
     const reply = await backend.linkDevice('phone-a', ada, await bearer(backend));
     expect(reply.status).toBe(401);
-    expect(backend.services.store.state.devices).toEqual({});
+    expect((await backend.services.store.state()).devices).toEqual({});
   });
 
   it('records a device without a rider, and keeps a link it already has', async () => {
     const backend = testBackend();
     const token = await backend.rider(ada);
     await backend.postJson('/api/fcm/token', { token: 'phone-a', new_token: 'phone-a' });
-    expect(Object.values(backend.services.store.state.devices)).toEqual([
+    expect(Object.values((await backend.services.store.state()).devices)).toEqual([
       expect.objectContaining({ riderId: null }),
     ]);
     await backend.linkDevice('phone-a', ada, token);
     await backend.postJson('/api/fcm/token', { token: 'phone-a', new_token: 'phone-a' });
-    expect(Object.values(backend.services.store.state.devices)).toEqual([
+    expect(Object.values((await backend.services.store.state()).devices)).toEqual([
       expect.objectContaining({ riderId: expect.any(String) }),
     ]);
   });

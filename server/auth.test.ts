@@ -194,7 +194,7 @@ describe('tokens', () => {
       backend.advance(5);
       token = (await backend.json(backend.post('/api/auth/token/refresh', { token }))).refreshToken;
     }
-    const [session] = backend.services.store.state.sessions;
+    const [session] = (await backend.services.store.state()).sessions;
     expect(session!.accessTokens).toHaveLength(2);
     expect(session!.retiredHashes).toHaveLength(8);
     expect(JSON.stringify(session).length).toBeLessThan(1500);
@@ -348,7 +348,7 @@ describe('logout', () => {
     expect(
       (await backend.post('/api/auth/token/refresh', { token: session.refreshToken })).status,
     ).toBe(401);
-    expect(Object.values(backend.services.store.state.devices)).toEqual([
+    expect(Object.values((await backend.services.store.state()).devices)).toEqual([
       expect.objectContaining({ riderId: null }),
     ]);
   });

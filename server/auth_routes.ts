@@ -29,9 +29,9 @@ export function authRoutes(services: Services): Hono<AppEnv> {
   routes.post('/api/auth/login', async (c) => {
     const email = normaliseEmail((await readForm(c)).email ?? '');
     if (!isEmail(email)) return refuse('Enter a valid email', ['Enter a valid email']);
-    const tooMany = services.guards.codeRequest(email, c.get('clientNetwork'));
+    const tooMany = await services.guards.codeRequest(email, c.get('clientNetwork'));
     if (tooMany) return refuse(tooMany);
-    const { attempt, code, link } = startAttempt(services, email);
+    const { attempt, code, link } = await startAttempt(services, email);
     services.mailbox.send(email, 'login', code, link);
     return ok({ message: `Verification code sent to ${email}`, attempt_id: attempt.id });
   });
@@ -46,26 +46,26 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     ];
     if (errors.length) return refuse(errors[0]!, errors);
     // Counted and charged in one step of the event loop, so guesses sent side by side count too.
-    const refused = services.guards.codeCheck(c.get('clientNetwork'));
+    const refused = await services.guards.codeCheck(c.get('clientNetwork'));
     if (refused) return refuse(refused);
-    return signedIn(checkCode(services, email, attemptIds(form.attempt_id), code));
+    return signedIn(await checkCode(services, email, attemptIds(form.attempt_id), code));
   });
 
   routes.post('/api/auth/link', async (c) => {
     const link = ((await readForm(c)).link ?? '').trim();
-    return signedIn(checkLink(services, link, c.get('clientNetwork')));
+    return signedIn(await checkLink(services, link, c.get('clientNetwork')));
   });
 
   routes.post('/api/auth/token/refresh', async (c) => {
     const network = c.get('clientNetwork');
     const token = ((await readForm(c)).token ?? '').trim();
-    const busy = services.guards.refreshCheck(network);
+    const busy = await services.guards.refreshCheck(network);
     if (busy) return retryLater(busy);
     const answer =
-      token === '' ? ({ refused: 'unknown' } as const) : refreshSession(services, token);
+      token === '' ? ({ refused: 'unknown' } as const) : await refreshSession(services, token);
     if ('wait' in answer) return retryLater(answer.wait);
     if ('refused' in answer) {
-      services.guards.refreshMissed(network);
+      await services.guards.refreshMissed(network);
       return failStatus(401, answer.refused === 'reused' ? reusedTokenText : 'Session Expired');
     }
     const { accessToken, expiresAt, refreshToken, refreshTokenExpiresAt } = answer.tokens;
@@ -76,8 +76,8 @@ export function authRoutes(services: Services): Hono<AppEnv> {
   // or the backend could not be reached. Answers the same whether there was a session or not.
   routes.post('/api/auth/token/revoke', async (c) => {
     const token = ((await readForm(c)).token ?? '').trim();
-    if (token === '' || !revokeByRefreshToken(services, token)) {
-      services.guards.refreshMissed(c.get('clientNetwork'));
+    if (token === '' || !(await revokeByRefreshToken(services, token))) {
+      await services.guards.refreshMissed(c.get('clientNetwork'));
     }
     return ok({ message: 'You have been logged out' });
   });
@@ -87,22 +87,22 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     const rider = c.get('rider');
     if (pushToken !== '') {
       const key = hashSecret(pushToken);
-      const device = services.store.device(key);
+      const device = await services.store.device(key);
       if (device?.riderId === rider.id)
-        services.store.saveDevice(key, { ...device, riderId: null });
+        await services.store.saveDevice(key, { ...device, riderId: null });
     }
-    closeSession(services, c.get('session'));
+    await closeSession(services, c.get('session'));
     return ok({ message: 'You have been logged out' });
   });
 
-  routes.post('/api/account/logout/all', requireRider(services), (c) => {
-    closeAllSessions(services, c.get('rider').id);
+  routes.post('/api/account/logout/all', requireRider(services), async (c) => {
+    await closeAllSessions(services, c.get('rider').id);
     return ok({ message: 'You have been signed out on every device' });
   });
 
-  function signedIn(outcome: Outcome): Response {
+  async function signedIn(outcome: Outcome): Promise<Response> {
     if ('refusal' in outcome) return refuse(outcome.refusal);
-    const { removalCancelled, ...session } = completeSignIn(services, outcome.attempt);
+    const { removalCancelled, ...session } = await completeSignIn(services, outcome.attempt);
     return ok({ ...session, removal_cancelled: removalCancelled });
   }
 

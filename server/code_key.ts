@@ -7,15 +7,26 @@ import { StoreError } from './database.ts';
 
 const keyBytes = 32;
 
+/**
+ * The key is read (or made) at its first use, or by `open`, which start-up calls once the
+ * store has opened: a refused start makes no key file.
+ */
 export class CodeKey {
-  constructor(private readonly key: Buffer) {}
+  private key: Buffer | undefined;
+
+  constructor(private readonly source: () => Buffer) {}
+
+  open(): void {
+    this.key ??= this.source();
+  }
 
   /**
    * The digest of `secret` for one purpose and record (a sign-in attempt, a rider's
    * withdrawal): the same code kept for two records gives two digests.
    */
   digest(purpose: string, owner: string, secret: string): string {
-    return createHmac('sha256', this.key).update(`${purpose}\n${owner}\n${secret}`).digest('hex');
+    this.open();
+    return createHmac('sha256', this.key!).update(`${purpose}\n${owner}\n${secret}`).digest('hex');
   }
 }
 
@@ -24,17 +35,20 @@ export function keyFileOf(databaseFile: string): string {
   return `${databaseFile}.key`;
 }
 
-/** A key that lives as long as the process, for a store kept in memory. */
+/** One key for as long as the process lives, shared by every backend it runs without a file. */
+const processWide = randomBytes(keyBytes);
+
+/** The process's key, for a store kept in memory (or opened elsewhere, without a key file). */
 export function processKey(): CodeKey {
-  return new CodeKey(randomBytes(keyBytes));
+  return new CodeKey(() => processWide);
 }
 
-/**
- * Reads the key beside `databaseFile`, making it when it is not there yet. Called once the
- * database has opened, so a refused start makes no key file either.
- */
-export function loadCodeKey(databaseFile: string, log: (line: string) => void): CodeKey {
-  const file = keyFileOf(databaseFile);
+/** The key kept in `file`, made when it is not there yet. */
+export function fileKey(file: string, log: (line: string) => void): CodeKey {
+  return new CodeKey(() => readKeyFile(file, log));
+}
+
+function readKeyFile(file: string, log: (line: string) => void): Buffer {
   if (!existsSync(file)) {
     try {
       writeFileSync(file, randomBytes(keyBytes).toString('hex'), { mode: 0o600, flag: 'wx' });
@@ -56,5 +70,5 @@ export function loadCodeKey(databaseFile: string, log: (line: string) => void): 
       `The code key ${file} is not a key of this backend. It was left as it is; move it away to make a new one (codes already sent then stop working).`,
     );
   }
-  return new CodeKey(Buffer.from(text, 'hex'));
+  return Buffer.from(text, 'hex');
 }

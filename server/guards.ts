@@ -167,15 +167,15 @@ export class Guards {
    * Counts a request for a sign-in code. An address that has asked for its fill was mailed a
    * link within the window, which outlives the window: its rider signs in with that.
    */
-  codeRequest(email: string, network: string): Refusal {
+  async codeRequest(email: string, network: string): Promise<Refusal> {
     const windowMs = this.limits.codeRequestWindowSeconds * 1000;
-    const client = this.count(
+    const client = await this.count(
       `code-requests-client:${network}`,
       this.limits.codeRequestsPerClient,
       windowMs,
     );
     if (client !== null) return `Too many codes requested, try again in ${waitText(client)}`;
-    const address = this.count(
+    const address = await this.count(
       `code-requests-email:${email}`,
       this.limits.codeRequestsPerEmail,
       windowMs,
@@ -187,62 +187,73 @@ export class Guards {
   }
 
   /** Counts a check of a sign-in code before it is made, per client network. */
-  codeCheck(network: string): Refusal {
+  async codeCheck(network: string): Promise<Refusal> {
     const windowMs = this.limits.codeRequestWindowSeconds * 1000;
-    const own = this.count(`code-checks:${network}`, this.limits.codeChecksPerClient, windowMs);
+    const own = await this.count(
+      `code-checks:${network}`,
+      this.limits.codeChecksPerClient,
+      windowMs,
+    );
     return own === null ? null : `Too many attempts, try again in ${waitText(own)}`;
   }
 
   /** Refuses four-digit codes while the overall budget of wrong codes is spent. */
-  codesClosed(): Refusal {
-    return this.budgetWait() === null ? null : codesClosedText;
+  async codesClosed(): Promise<Refusal> {
+    return (await this.budgetWait()) === null ? null : codesClosedText;
   }
 
   /** Whether the client network may present another sign-in link. */
-  linkCheck(network: string): Refusal {
-    const wait = this.waitOf(`link-misses:${network}`, this.limits.failedLinksPerClient);
+  async linkCheck(network: string): Promise<Refusal> {
+    const wait = await this.waitOf(`link-misses:${network}`, this.limits.failedLinksPerClient);
     return wait === null ? null : `Too many attempts, try again in ${waitText(wait)}`;
   }
 
   /** Counts a sign-in link that was unknown or dead. */
-  linkMissed(network: string): void {
+  async linkMissed(network: string): Promise<void> {
     const windowMs = this.limits.codeRequestWindowSeconds * 1000;
-    this.count(`link-misses:${network}`, Number.MAX_SAFE_INTEGER, windowMs);
+    await this.count(`link-misses:${network}`, Number.MAX_SAFE_INTEGER, windowMs);
   }
 
   /** Counts a refresh of the session; refused while its hour's refreshes are spent. */
-  refresh(sessionId: string): Wait | null {
-    const wait = this.count(`refreshes:${sessionId}`, this.limits.refreshesPerSessionHour, hourMs);
+  async refresh(sessionId: string): Promise<Wait | null> {
+    const wait = await this.count(
+      `refreshes:${sessionId}`,
+      this.limits.refreshesPerSessionHour,
+      hourMs,
+    );
     return wait === null
       ? null
       : { message: `Too many refreshes, try again in ${waitText(wait)}`, retryAfterMs: wait };
   }
 
   /** Whether the client network may try another refresh after its failed ones. */
-  refreshCheck(network: string): Wait | null {
-    const wait = this.waitOf(`refresh-misses:${network}`, this.limits.failedRefreshesPerClient);
+  async refreshCheck(network: string): Promise<Wait | null> {
+    const wait = await this.waitOf(
+      `refresh-misses:${network}`,
+      this.limits.failedRefreshesPerClient,
+    );
     return wait === null
       ? null
       : { message: `Too many attempts, try again in ${waitText(wait)}`, retryAfterMs: wait };
   }
 
   /** Counts a refresh with a token that is not live. */
-  refreshMissed(network: string): void {
+  async refreshMissed(network: string): Promise<void> {
     const windowMs = this.limits.codeRequestWindowSeconds * 1000;
-    this.count(`refresh-misses:${network}`, Number.MAX_SAFE_INTEGER, windowMs);
+    await this.count(`refresh-misses:${network}`, Number.MAX_SAFE_INTEGER, windowMs);
   }
 
   /** Spends one of the overall budget of wrong codes. */
-  wrongCode(): void {
+  async wrongCode(): Promise<void> {
     const now = this.clock.nowMs();
-    const spent = this.store.limit(overallBudget);
+    const spent = await this.store.limit(overallBudget);
     const until = Math.max(spent?.until ?? now, now) + this.budgetStepMs();
-    this.store.saveLimit(overallBudget, { count: 0, until });
+    await this.store.saveLimit(overallBudget, { count: 0, until });
   }
 
   /** Counts a withdrawal request of the rider. */
-  withdrawalRequest(riderId: string): Refusal {
-    const paused = this.store.limit(`withdrawals-cancelled:${riderId}`);
+  async withdrawalRequest(riderId: string): Promise<Refusal> {
+    const paused = await this.store.limit(`withdrawals-cancelled:${riderId}`);
     const now = this.clock.nowMs();
     if (paused && paused.until > now && paused.count >= this.limits.cancelledWithdrawalsPerDay) {
       return (
@@ -250,7 +261,7 @@ export class Guards {
         `try again in ${waitText(paused.until - now)}`
       );
     }
-    const wait = this.count(
+    const wait = await this.count(
       `withdrawal-requests:${riderId}`,
       this.limits.withdrawalRequestsPerHour,
       hourMs,
@@ -259,8 +270,8 @@ export class Guards {
   }
 
   /** Counts a request to remove the rider's account, which mails a code like a withdrawal. */
-  removalRequest(riderId: string): Refusal {
-    const wait = this.count(
+  async removalRequest(riderId: string): Promise<Refusal> {
+    const wait = await this.count(
       `removal-requests:${riderId}`,
       this.limits.withdrawalRequestsPerHour,
       hourMs,
@@ -269,13 +280,13 @@ export class Guards {
   }
 
   /** Counts a withdrawal cancelled by wrong codes. */
-  withdrawalCancelled(riderId: string): void {
-    this.count(`withdrawals-cancelled:${riderId}`, Number.MAX_SAFE_INTEGER, dayMs);
+  async withdrawalCancelled(riderId: string): Promise<void> {
+    await this.count(`withdrawals-cancelled:${riderId}`, Number.MAX_SAFE_INTEGER, dayMs);
   }
 
   /** Counts a push-token registration. */
-  deviceRegistration(network: string): Refusal {
-    const wait = this.count(
+  async deviceRegistration(network: string): Promise<Refusal> {
+    const wait = await this.count(
       `device-registrations:${network}`,
       this.limits.deviceRegistrationsPerHour,
       hourMs,
@@ -288,26 +299,26 @@ export class Guards {
    * stays within `max`, else the milliseconds until the window ends (the refused one is not
    * counted).
    */
-  private count(key: string, max: number, windowMs: number): number | null {
+  private async count(key: string, max: number, windowMs: number): Promise<number | null> {
     const now = this.clock.nowMs();
-    const kept = this.store.limit(key);
+    const kept = await this.store.limit(key);
     const current = kept && kept.until > now ? kept : { count: 0, until: now + windowMs };
     if (current.count >= max) return current.until - now;
-    this.store.saveLimit(key, { count: current.count + 1, until: current.until });
+    await this.store.saveLimit(key, { count: current.count + 1, until: current.until });
     return null;
   }
 
   /** Milliseconds until the count under `key` falls below `max`; null: it is below. */
-  private waitOf(key: string, max: number): number | null {
+  private async waitOf(key: string, max: number): Promise<number | null> {
     const now = this.clock.nowMs();
-    const kept = this.store.limit(key);
+    const kept = await this.store.limit(key);
     return kept && kept.until > now && kept.count >= max ? kept.until - now : null;
   }
 
   /** Milliseconds until the overall budget has room for one more wrong code; null: it has. */
-  private budgetWait(): number | null {
+  private async budgetWait(): Promise<number | null> {
     const now = this.clock.nowMs();
-    const spentUntil = Math.max(this.store.limit(overallBudget)?.until ?? now, now);
+    const spentUntil = Math.max((await this.store.limit(overallBudget))?.until ?? now, now);
     const over =
       spentUntil + this.budgetStepMs() - now - this.limits.wrongCodesBurst * this.budgetStepMs();
     return over > 0 ? over : null;

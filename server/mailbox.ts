@@ -26,37 +26,28 @@ const subjects: Record<MailKind, string> = {
 };
 
 /**
- * Mail waits until the request that sent it has been written, and leaves only then: a request
- * that could not be saved mails no code that would not work.
+ * Mail leaves once the request that sent it has been written (`afterCommit`): a request that
+ * could not be saved mails no code that would not work.
  */
 export class Mailbox {
   private mail: Mail[] = [];
-  private waiting: Mail[] = [];
 
   constructor(
     private readonly clock: Clock,
     private readonly print: (line: string) => void = console.log,
     private readonly showCodes = true,
+    private readonly afterCommit: (task: () => void) => void = (task) => task(),
   ) {}
 
   send(to: string, kind: MailKind, code = '', link?: string): void {
-    this.waiting.push({
+    const mail: Mail = {
       to,
       kind,
       code,
       ...(link === undefined ? {} : { link }),
       sentAt: this.clock.iso(),
-    });
-  }
-
-  /** Sends what waits, once its request's changes are on disk. */
-  deliver(): void {
-    for (const mail of this.waiting.splice(0)) this.post(mail);
-  }
-
-  /** Drops what waits, as its request's changes were undone. */
-  discard(): void {
-    this.waiting = [];
+    };
+    this.afterCommit(() => this.post(mail));
   }
 
   private post({ to, kind, code, link, ...rest }: Mail): void {

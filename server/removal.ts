@@ -27,9 +27,9 @@ function dueText(rider: Rider): string {
 export type RemovalAnswer = { message: string; codeSent: boolean } | { refusal: string };
 
 /** Mails a confirmation code, unless the removal is already due. */
-export function askForRemoval(services: Services, rider: Rider): RemovalAnswer {
+export async function askForRemoval(services: Services, rider: Rider): Promise<RemovalAnswer> {
   if (rider.removalDueAt !== null) return { message: dueText(rider), codeSent: false };
-  const tooMany = services.guards.removalRequest(rider.id);
+  const tooMany = await services.guards.removalRequest(rider.id);
   if (tooMany) return { refusal: tooMany };
   const code = newCode(6);
   rider.pendingRemoval = {
@@ -37,7 +37,7 @@ export function askForRemoval(services: Services, rider: Rider): RemovalAnswer {
     expiresAt: services.clock.iso(codeTtlMs),
     failedAttempts: 0,
   };
-  services.store.saveRider(rider);
+  await services.store.saveRider(rider);
   services.mailbox.send(rider.email, 'removal', code);
   return {
     message: `A confirmation code has been sent to ${rider.email}. Enter it to confirm the deletion.`,
@@ -46,21 +46,25 @@ export function askForRemoval(services: Services, rider: Rider): RemovalAnswer {
 }
 
 /** Confirms the removal with the mailed code; the account is then removed in 7 days. */
-export function confirmRemoval(services: Services, rider: Rider, code: string): RemovalAnswer {
+export async function confirmRemoval(
+  services: Services,
+  rider: Rider,
+  code: string,
+): Promise<RemovalAnswer> {
   const pending = rider.pendingRemoval ?? null;
   if (rider.removalDueAt !== null) return { message: dueText(rider), codeSent: false };
   if (!pending) return { refusal: 'There is no account deletion waiting for confirmation' };
   const { store, limits } = services;
   if (isPast(services, pending.expiresAt)) {
     rider.pendingRemoval = null;
-    store.saveRider(rider);
+    await store.saveRider(rider);
     return { refusal: 'The confirmation code has expired, please ask for the deletion again' };
   }
   if (!sameText(pending.codeHash, services.codeKey.digest('removal', rider.id, code))) {
     pending.failedAttempts += 1;
     const cancelled = pending.failedAttempts >= limits.wrongWithdrawalCodes;
     if (cancelled) rider.pendingRemoval = null;
-    store.saveRider(rider);
+    await store.saveRider(rider);
     return {
       refusal: cancelled
         ? 'Too many wrong codes: the deletion request has been cancelled, please ask again'
@@ -69,18 +73,18 @@ export function confirmRemoval(services: Services, rider: Rider, code: string): 
   }
   rider.pendingRemoval = null;
   rider.removalDueAt = services.clock.iso(removalDelayMs);
-  store.saveRider(rider);
+  await store.saveRider(rider);
   return { message: dueText(rider), codeSent: false };
 }
 
 /** Calls off a removal that is due, as the rider has signed in again; whether there was one. */
-export function cancelRemoval(services: Services, rider: Rider): boolean {
+export async function cancelRemoval(services: Services, rider: Rider): Promise<boolean> {
   if (rider.removalDueAt === null) return false;
   rider.removalDueAt = null;
   rider.pendingRemoval = null;
   const { store, mailbox, clock } = services;
-  store.saveRider(rider);
-  store.addNotification(rider, {
+  await store.saveRider(rider);
+  await store.addNotification(rider.id, {
     title: removalCancelledTitle,
     body: removalCancelledBody,
     time: clock.iso(),

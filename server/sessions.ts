@@ -28,7 +28,7 @@ const keptAccess = 2;
  */
 const lostReplyGraceMs = 60 * 1000;
 
-export function openSession(services: Services, riderId: string): IssuedSession {
+export async function openSession(services: Services, riderId: string): Promise<IssuedSession> {
   const session: Session = {
     id: randomUUID(),
     riderId,
@@ -41,7 +41,7 @@ export function openSession(services: Services, riderId: string): IssuedSession 
 }
 
 /** A refresh token names its session ahead of its secret, so that a retired one is recognised. */
-function sessionOfToken(services: Services, refreshToken: string): Session | undefined {
+function sessionOfToken(services: Services, refreshToken: string): Promise<Session | undefined> {
   const split = refreshToken.indexOf('.');
   // Tokens made before refresh tokens rotated carry no session id.
   if (split < 0) return services.store.sessionByRefreshHash(hashSecret(refreshToken));
@@ -57,8 +57,8 @@ export type Refreshed =
  * New tokens for a live refresh token, within the session's hourly refreshes. A retired token
  * ends the session, unless it is the last one retired, presented again at once.
  */
-export function refreshSession(services: Services, refreshToken: string): Refreshed {
-  const session = sessionOfToken(services, refreshToken);
+export async function refreshSession(services: Services, refreshToken: string): Promise<Refreshed> {
+  const session = await sessionOfToken(services, refreshToken);
   if (!session || isPast(services, session.refreshExpiresAt)) return { refused: 'unknown' };
   const hash = hashSecret(refreshToken);
   const retired = session.retiredHashes ?? [];
@@ -71,54 +71,59 @@ export function refreshSession(services: Services, refreshToken: string): Refres
     services.clock.nowMs() - Date.parse(session.rotatedAt) < lostReplyGraceMs;
   if (!current && !resent) {
     if (!retired.some((old) => sameText(old, hash))) return { refused: 'unknown' };
-    closeSession(services, session);
+    await closeSession(services, session);
     return { refused: 'reused' };
   }
-  const wait = services.guards.refresh(session.id);
+  const wait = await services.guards.refresh(session.id);
   if (wait) return { wait };
-  return { tokens: issueTokens(services, session, true) };
+  return { tokens: await issueTokens(services, session, true) };
 }
 
 /** Ends the session of a refresh token, live or retired; whether there was one. */
-export function revokeByRefreshToken(services: Services, refreshToken: string): boolean {
-  const session = sessionOfToken(services, refreshToken);
+export async function revokeByRefreshToken(
+  services: Services,
+  refreshToken: string,
+): Promise<boolean> {
+  const session = await sessionOfToken(services, refreshToken);
   if (!session) return false;
   const hash = hashSecret(refreshToken);
   const known = [session.refreshHash, ...(session.retiredHashes ?? [])];
   if (!known.some((old) => sameText(old, hash))) return false;
-  closeSession(services, session);
+  await closeSession(services, session);
   return true;
 }
 
 /** Ends every session of the rider. */
-export function closeAllSessions(services: Services, riderId: string): void {
-  for (const session of [...services.store.sessionsOf(riderId)]) closeSession(services, session);
+export async function closeAllSessions(services: Services, riderId: string): Promise<void> {
+  for (const session of await services.store.sessionsOf(riderId)) {
+    await closeSession(services, session);
+  }
 }
 
-export function closeSession(services: Services, session: Session): void {
-  services.store.removeSession(session);
+export function closeSession(services: Services, session: Session): Promise<void> {
+  return services.store.removeSession(session);
 }
 
 /** Whether the rider holds a session that can still be refreshed. */
-export function isSignedIn(services: Services, riderId: string): boolean {
-  return [...services.store.sessionsOf(riderId)].some(
+export async function isSignedIn(services: Services, riderId: string): Promise<boolean> {
+  return (await services.store.sessionsOf(riderId)).some(
     (session) => !isPast(services, session.refreshExpiresAt),
   );
 }
 
 /** The session and rider of a live access token. */
-export function findByAccessToken(
+export async function findByAccessToken(
   services: Services,
   accessToken: string,
-): { session: Session; rider: Rider } | null {
+): Promise<{ session: Session; rider: Rider } | null> {
   const hash = hashSecret(accessToken);
-  const session = services.store.sessionByAccessHash(hash);
+  const session = await services.store.sessionByAccessHash(hash);
   const token = session?.accessTokens.find((candidate) => candidate.hash === hash);
   if (!session || !token) return null;
   if (isPast(services, token.expiresAt) || isPast(services, session.refreshExpiresAt)) {
     return null;
   }
-  const rider = services.store.rider(session.riderId);
+  const rider = await services.store.rider(session.riderId);
   return rider ? { session, rider } : null;
 }
 
@@ -131,7 +136,7 @@ export function bearerToken(header: string | undefined): string | null {
 export function requireRider(services: Services): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = bearerToken(c.req.header('authorization'));
-    const found = token === null ? null : findByAccessToken(services, token);
+    const found = token === null ? null : await findByAccessToken(services, token);
     if (!found) return failStatus(401, 'Session Expired');
     c.set('rider', found.rider);
     c.set('session', found.session);
@@ -140,20 +145,24 @@ export function requireRider(services: Services): MiddlewareHandler<AppEnv> {
 }
 
 /** Drops the session's expired tokens, or the session once its refresh token has expired. */
-export function pruneSession(services: Services, session: Session): void {
+export async function pruneSession(services: Services, session: Session): Promise<void> {
   const { store } = services;
   if (isPast(services, session.refreshExpiresAt)) {
-    store.removeSession(session);
+    await store.removeSession(session);
     return;
   }
   const live = session.accessTokens.filter((token) => !isPast(services, token.expiresAt));
   if (live.length === session.accessTokens.length) return;
   session.accessTokens = live;
-  store.saveSession(session);
+  await store.saveSession(session);
 }
 
 /** A new access token and a new refresh token for the session; `retire` keeps the old one known. */
-function issueTokens(services: Services, session: Session, retire: boolean): IssuedSession {
+async function issueTokens(
+  services: Services,
+  session: Session,
+  retire: boolean,
+): Promise<IssuedSession> {
   const accessToken = newToken();
   const refreshToken = `${session.id}.${newToken()}`;
   const expiresAt = services.clock.iso(services.settings.accessTokenTtlSeconds * 1000);
@@ -169,7 +178,7 @@ function issueTokens(services: Services, session: Session, retire: boolean): Iss
     session.rotatedAt = services.clock.iso();
   }
   session.refreshHash = hashSecret(refreshToken);
-  services.store.saveSession(session);
+  await services.store.saveSession(session);
   return {
     accessToken,
     expiresAt,

@@ -33,10 +33,10 @@ export const deadLinkText =
 export type Outcome = { attempt: LoginCode } | { refusal: string };
 
 /** A new attempt for `email`: what to mail and the id to answer. */
-export function startAttempt(
+export async function startAttempt(
   services: Services,
   email: string,
-): { attempt: LoginCode; code: string; link: string } {
+): Promise<{ attempt: LoginCode; code: string; link: string }> {
   const { codeKey, clock, settings } = services;
   const id = randomBytes(16).toString('base64url');
   const code = newCode(4);
@@ -50,7 +50,7 @@ export function startAttempt(
     expiresAt: clock.iso(linkTtlMs),
     failedAttempts: 0,
   };
-  services.store.saveLoginCode(attempt);
+  await services.store.saveLoginCode(attempt);
   // In the fragment, which browsers never send: the secret stays out of request logs.
   return { attempt, code, link: `${settings.signInLinkOrigin}/sign-in#${id}.${secret}` };
 }
@@ -68,49 +68,61 @@ export function attemptIds(field: string | undefined): string[] {
  * Checks `code` against the named attempts of `email` whose code lives. Each wrong check spends
  * one of the overall budget for every such attempt, since each could have been hit.
  */
-export function checkCode(services: Services, email: string, ids: string[], code: string): Outcome {
+export async function checkCode(
+  services: Services,
+  email: string,
+  ids: string[],
+  code: string,
+): Promise<Outcome> {
   const { store, guards, codeKey } = services;
-  const live = ids
-    .map((id) => store.loginCode(id))
-    .filter(
-      (attempt): attempt is LoginCode =>
-        attempt !== undefined &&
-        attempt.email === email &&
-        attempt.codeHash !== '' &&
-        !isPast(services, attempt.codeExpiresAt),
-    );
+  const live: LoginCode[] = [];
+  for (const id of ids) {
+    const attempt = await store.loginCode(id);
+    if (
+      attempt !== undefined &&
+      attempt.email === email &&
+      attempt.codeHash !== '' &&
+      !isPast(services, attempt.codeExpiresAt)
+    ) {
+      live.push(attempt);
+    }
+  }
   if (live.length === 0) return { refusal: invalidCodeText };
-  if (guards.codesClosed() !== null) return { refusal: codesClosedText };
+  if ((await guards.codesClosed()) !== null) return { refusal: codesClosedText };
   const hit = live.find((attempt) =>
     sameText(attempt.codeHash, codeKey.digest('login', attempt.id, code)),
   );
   if (hit) return { attempt: hit };
   let died = false;
   for (const attempt of live) {
-    guards.wrongCode();
+    await guards.wrongCode();
     attempt.failedAttempts += 1;
     if (attempt.failedAttempts >= maxCodeAttempts) {
       attempt.codeHash = '';
       died = true;
     }
-    store.saveLoginCode(attempt);
+    await store.saveLoginCode(attempt);
   }
   return { refusal: died ? deadCodeText : invalidCodeText };
 }
 
 /** Checks a sign-in link ("attempt id.secret"); unknown and dead links count per network. */
-export function checkLink(services: Services, link: string, network: string): Outcome {
+export async function checkLink(
+  services: Services,
+  link: string,
+  network: string,
+): Promise<Outcome> {
   const { store, guards, codeKey } = services;
-  const refused = guards.linkCheck(network);
+  const refused = await guards.linkCheck(network);
   if (refused) return { refusal: refused };
   const split = link.indexOf('.');
-  const attempt = split > 0 ? store.loginCode(link.slice(0, split)) : undefined;
+  const attempt = split > 0 ? await store.loginCode(link.slice(0, split)) : undefined;
   if (
     !attempt ||
     isPast(services, attempt.expiresAt) ||
     !sameText(attempt.linkHash, codeKey.digest('link', attempt.id, link.slice(split + 1)))
   ) {
-    guards.linkMissed(network);
+    await guards.linkMissed(network);
     return { refusal: deadLinkText };
   }
   return { attempt };
@@ -120,16 +132,17 @@ export function checkLink(services: Services, link: string, network: string): Ou
  * Signs the attempt's rider in: the attempt is spent, the rider made at the first sign-in, a
  * pending account removal called off, and a new session opened beside the rider's others.
  */
-export function completeSignIn(
+export async function completeSignIn(
   services: Services,
   attempt: LoginCode,
-): IssuedSession & { message: string; removalCancelled: boolean } {
-  services.store.removeLoginCode(attempt.id);
-  const rider = findRiderByEmail(services, attempt.email) ?? newRider(services, attempt.email);
-  const removalCancelled = cancelRemoval(services, rider);
+): Promise<IssuedSession & { message: string; removalCancelled: boolean }> {
+  await services.store.removeLoginCode(attempt.id);
+  const rider =
+    (await findRiderByEmail(services, attempt.email)) ?? (await newRider(services, attempt.email));
+  const removalCancelled = await cancelRemoval(services, rider);
   return {
     message: 'Login successful',
-    ...openSession(services, rider.id),
+    ...(await openSession(services, rider.id)),
     removalCancelled,
   };
 }
