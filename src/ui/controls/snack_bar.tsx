@@ -1,7 +1,7 @@
 // Bottom-of-screen messages for refusals and failures. One at a time: a new one replaces
 // the one showing, and each stays four seconds.
 import { useEffect, type ReactElement } from 'react';
-import { atom, readCell, useAtomValue, writeCell } from '../../state/store';
+import { atom, readCell, useAtomValue, writeCell } from '../../store';
 import { useKeyboardInset } from '../../utils/dimensions';
 import { onNavigate } from '../../utils/navigation';
 
