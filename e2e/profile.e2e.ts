@@ -305,6 +305,17 @@ test('a logout the backend refuses stays signed in; "Sign out everywhere" ends e
     .getByRole('button', { name: 'Profile' })
     .click();
 
+  // The backend cannot save (a full disk): the removal request says so in its own words.
+  await profileMenu(page, 'Contact Us').click();
+  await injectFault(request, { path: '/api/account/delete', status: 503, count: 1 });
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog.getByRole('heading', { name: 'Failure' })).toBeVisible();
+  await expect(dialog).toContainText('The service cannot save right now, please try again');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await goBack(page);
+
   // The backend cannot save: the logout fails and says so, and the rider stays signed in.
   await injectFault(request, { path: '/api/account/logout', status: 503, count: 1 });
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
@@ -317,6 +328,7 @@ test('a logout the backend refuses stays signed in; "Sign out everywhere" ends e
   await page.getByRole('button', { name: 'Sign out everywhere' }).click();
   const everywhere = page.getByRole('dialog', { name: 'Sign out everywhere' });
   await expect(everywhere).toBeVisible();
+  await expectDrawn(everywhere.getByRole('button', { name: 'Sign out everywhere' }));
   await page.screenshot({ path: 'test-results/sign_out_everywhere.png' });
   await everywhere.getByRole('button', { name: 'Sign out everywhere' }).click();
   await expectDrawn(page.getByText('You have been signed out on every device'));

@@ -7,6 +7,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { accountRoutes } from './account_routes.ts';
 import { apiReplies } from './api_replies.ts';
+import { appLinkRoutes } from './app_links.ts';
 import { authRoutes } from './auth_routes.ts';
 import { clientAddress, networkOf, trustedProxies } from './client_network.ts';
 import { Clock } from './clock.ts';
@@ -191,6 +192,7 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     walletRoutes,
     accountRoutes,
     tileRoutes,
+    appLinkRoutes,
   ]) {
     app.route('/', routes(services));
   }

@@ -142,6 +142,22 @@ describe('sign-in by e-mailed code', () => {
     });
   });
 
+  it('lets the Android app open the links of this host only once its certificate is set', async () => {
+    const fingerprint = `${'AB:'.repeat(31)}CD`;
+    expect((await testBackend().get('/.well-known/assetlinks.json')).status).toBe(404);
+    const backend = testBackend({ settings: { androidCertFingerprints: [fingerprint] } });
+    expect(await backend.json(backend.get('/.well-known/assetlinks.json'))).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.rinsely.rider',
+          sha256_cert_fingerprints: [fingerprint],
+        },
+      },
+    ]);
+  });
+
   it('takes a sign-in link for 30 minutes', async () => {
     const backend = testBackend();
     await backend.requestCode(email);

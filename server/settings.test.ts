@@ -26,6 +26,8 @@ describe('settings', () => {
         TRUSTED_PROXIES: '10.0.0.1, fd00::/8',
         LOG_REQUESTS: 'on',
         SIGN_IN_LINK_ORIGIN: 'https://rider.example',
+        ANDROID_CERT_FINGERPRINTS:
+          'ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:cd',
       },
       null,
     );
@@ -44,6 +46,9 @@ describe('settings', () => {
       trustedProxies: ['10.0.0.1', 'fd00::/8'],
       logRequests: true,
       signInLinkOrigin: 'https://rider.example',
+      androidCertFingerprints: [
+        'AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:CD',
+      ],
     });
   });
 
@@ -58,6 +63,7 @@ describe('settings', () => {
     { SIGN_IN_LINK_ORIGIN: 'http://rider.example' },
     { SIGN_IN_LINK_ORIGIN: 'https://rider.example/app' },
     { SIGN_IN_LINK_ORIGIN: 'rider' },
+    { ANDROID_CERT_FINGERPRINTS: 'AB:CD' },
   ])('refuses %o with a clear message', (env) => {
     expect(() => readSettings(env, null)).toThrow(Object.keys(env)[0]);
   });

@@ -32,6 +32,8 @@ export interface Settings {
    * of that request chooses.
    */
   signInLinkOrigin: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its App Links. */
+  androidCertFingerprints: string[];
 }
 
 export class SettingsError extends Error {
@@ -57,6 +59,7 @@ export const defaultSettings: Settings = {
   trustedProxies: [],
   logRequests: false,
   signInLinkOrigin: 'http://localhost:8080',
+  androidCertFingerprints: [],
 };
 
 export type Env = Record<string, string | undefined>;
@@ -131,7 +134,19 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
       text('SIGN_IN_LINK_ORIGIN') ??
         `http://localhost:${whole('PORT', defaultSettings.port, 1, 65535)}`,
     ),
+    androidCertFingerprints: list(text('ANDROID_CERT_FINGERPRINTS') ?? '').map(fingerprint),
   };
+}
+
+/** A certificate's SHA-256 fingerprint as 32 colon-separated hex pairs, in upper case. */
+function fingerprint(value: string): string {
+  const upper = value.toUpperCase();
+  if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(upper)) {
+    throw new SettingsError(
+      `ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints (AB:CD:...), not "${value}"`,
+    );
+  }
+  return upper;
 }
 
 /** An http(s) origin without a path; plain http only for this machine. */
