@@ -13,19 +13,13 @@ interface LinkOutcome {
   notice?: string;
 }
 
-let startNotice: string | undefined;
-
-/** Signs in with the link the app was opened with, if any, before the start route is decided. */
-export async function signInWithLaunchLink(): Promise<void> {
+/**
+ * Signs in with the link the app was opened with, if any, before the start route is decided;
+ * answers what the start has to tell the rider about it.
+ */
+export async function signInWithLaunchLink(): Promise<string | undefined> {
   const secret = await signInLinks.takeLaunchLink();
-  if (secret !== undefined) startNotice = (await signInWith(secret)).notice;
-}
-
-/** What the start has to tell the rider about the link it was opened with; told once. */
-export function takeStartNotice(): string | undefined {
-  const notice = startNotice;
-  startNotice = undefined;
-  return notice;
+  return secret === undefined ? undefined : (await signInWith(secret)).notice;
 }
 
 async function signInWith(secret: string): Promise<LinkOutcome> {

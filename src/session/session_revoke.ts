@@ -62,11 +62,19 @@ async function keepForLater(token: string): Promise<void> {
   debugLog('Logout kept to be sent to the backend later');
 }
 
-let sending: Promise<void> | undefined;
+/** The revocations kept for later, sent one round at a time. */
+class PendingRevokes {
+  private sending: Promise<void> | undefined;
 
-/** Sends the revocations kept for later; each one the backend answered is dropped. */
-export function sendPendingRevokes(): Promise<void> {
-  sending ??= (async () => {
+  /** Sends what was kept; each one the backend answered is dropped. */
+  send(): Promise<void> {
+    this.sending ??= this.round()
+      .catch((error: unknown) => debugLog(`Kept logouts not sent: ${String(error)}`))
+      .finally(() => (this.sending = undefined));
+    return this.sending;
+  }
+
+  private async round(): Promise<void> {
     const pending = await readPending();
     if (pending.length === 0) return;
     const auth = new Auth(new RequestAdapter());
@@ -81,10 +89,14 @@ export function sendPendingRevokes(): Promise<void> {
     }
     if (left.length === 0) await storage.remove(pendingKey);
     else await storage.write(pendingKey, JSON.stringify(left));
-  })()
-    .catch((error: unknown) => debugLog(`Kept logouts not sent: ${String(error)}`))
-    .finally(() => (sending = undefined));
-  return sending;
+  }
+}
+
+const pendingRevokes = new PendingRevokes();
+
+/** Sends the revocations kept for later; each one the backend answered is dropped. */
+export function sendPendingRevokes(): Promise<void> {
+  return pendingRevokes.send();
 }
 
 /** Ends every session of the rider on the backend, this one too; fails when it refuses. */

@@ -10,14 +10,18 @@ import { debugLog } from '../platform/debug_log';
 import { lastKnownStage, rememberStage } from '../state/saved_copies';
 import { SecureStorage } from '../storage/secure_storage';
 
-export type StartRoute =
-  /** No usable session: the welcome content takes the splash's place. */
-  | { kind: 'welcome' }
-  /** A session, but no stage to resume at: the welcome screen as its own route. */
+export type StartRoute = (
+  | /** No usable session: the welcome content takes the splash's place. */
+    { kind: 'welcome' }
+    /** A session, but no stage to resume at: the welcome screen as its own route. */
   | { kind: 'welcomeRoute' }
   /** `offline`: opened from the saved copies, the backend not reached. */
   | { kind: 'index'; offline?: true }
-  | { kind: 'onboarding'; stage: number };
+  | { kind: 'onboarding'; stage: number }
+) & {
+  /** What the rider is to be told of the sign-in link the app was opened with. */
+  notice?: string;
+};
 
 export const finishedStage = 11;
 
@@ -27,10 +31,18 @@ export interface FetchAhead {
   noSession(): void;
 }
 
+/**
+ * Where the start leads. Opened with a mailed sign-in link, the start goes on with the session
+ * it opens; `notice` says what the rider is to be told of the link.
+ */
 export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> {
+  const notice = await signInWithLaunchLink();
+  const route = await decideRoute(ahead);
+  return notice === undefined ? route : { ...route, notice };
+}
+
+async function decideRoute(ahead?: FetchAhead): Promise<StartRoute> {
   let flag: Promise<boolean> | undefined;
-  // Opened with a mailed sign-in link: its session is the one the start goes on with.
-  await signInWithLaunchLink();
   try {
     if (await AuthUser.restore()) {
       ahead?.sessionStored();

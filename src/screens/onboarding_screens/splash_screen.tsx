@@ -8,7 +8,6 @@ import { markStartSettled, startSettled } from '../../start_up/start_settled';
 import { takeStartRoute } from '../../start_up/start_ahead';
 import type { StartRoute } from '../../start_up/start_route';
 import { AuthUser } from '../../session/auth_user';
-import { takeStartNotice } from '../../session/link_sign_in';
 import { showToast } from '../../ui/controls/toast';
 
 async function open(route: StartRoute): Promise<void> {
@@ -44,7 +43,7 @@ export function SplashScreen() {
       }
       if (route.kind === 'welcome') setLoading(false);
       else await open(route);
-      const notice = takeStartNotice() ?? AuthUser.takeEndReason();
+      const notice = route.notice ?? AuthUser.takeEndReason();
       if (notice !== undefined) showToast(notice, { position: 'bottom' });
       markStartSettled();
     });
