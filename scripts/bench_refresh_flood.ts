@@ -33,11 +33,21 @@ async function startBackend(database: string): Promise<Backend> {
     process.execPath,
     ['--import', 'tsx', '--import', monitor, serverEntry, '--dev'],
     {
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_FILE: database },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATABASE_FILE: database,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const backend: Backend = { child, base: `http://127.0.0.1:${port}`, stalls: [], started: null! };
+  const backend: Backend = {
+    child,
+    base: `http://127.0.0.1:${port}`,
+    stalls: [],
+    started: null!,
+  };
   backend.started = new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -67,7 +77,10 @@ async function post(base: string, path: string, form: Record<string, string>) {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(form).toString(),
   });
-  return { status: reply.status, body: (await reply.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return {
+    status: reply.status,
+    body: (await reply.json()) as Record<string, any>,
+  }; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 async function signIn(base: string, email: string): Promise<string> {
@@ -117,8 +130,13 @@ async function main(): Promise<void> {
     const walAfter = size(`${database}-wal`);
     largestWal = Math.max(largestWal, walAfter);
     const stall = await largestStall(backend);
+    const stopped = sent < refreshes ? ` (stopped: the log passed ${mb(logCapBytes)})` : '';
     console.log(
-      `${refreshes.toLocaleString('en-US')} refreshes of one session in ${seconds.toFixed(1)} s:`,
+      `${sent.toLocaleString('en-US')} refreshes of one session in ${seconds.toFixed(1)} s${stopped}:`,
+    );
+    console.log(
+      `  per refresh: ${((hundreds[0] ?? 0) / 100).toFixed(2)} ms over the first hundred, ` +
+        `${((hundreds.at(-1) ?? 0) / 100).toFixed(2)} ms over the last`,
     );
     console.log(
       `  answered with new tokens ${outcomes.rotated}, held back (429) ${outcomes.heldBack}, refused ${outcomes.refused}`,

@@ -235,6 +235,19 @@ describe('tokens', () => {
     expect((await backend.get('/api/kyc/status', thief.accessToken)).status).toBe(401);
   });
 
+  it('refreshes a live token whatever others on its network sent, writing a bounded count of theirs', async () => {
+    const backend = testBackend({ limits: { failedRefreshesPerClient: 3 } });
+    const session = await backend.signIn(email);
+    for (let guess = 0; guess < 10; guess += 1) {
+      const reply = await backend.post('/api/auth/token/refresh', { token: `made-up-${guess}` });
+      expect(reply.status).toBe(401);
+    }
+    expect((await backend.services.store.limit('refresh-misses:loopback'))?.count).toBe(3);
+    expect(
+      (await backend.post('/api/auth/token/refresh', { token: session.refreshToken })).status,
+    ).toBe(200);
+  });
+
   it('takes the token retired last again within a minute, as a resend after a lost reply', async () => {
     const backend = testBackend();
     const session = await backend.signIn(email);

@@ -57,15 +57,12 @@ export function authRoutes(services: Services): Hono<AppEnv> {
   });
 
   routes.post('/api/auth/token/refresh', async (c) => {
-    const network = c.get('clientNetwork');
     const token = ((await readForm(c)).token ?? '').trim();
-    const busy = await services.guards.refreshCheck(network);
-    if (busy) return retryLater(busy);
     const answer =
       token === '' ? ({ refused: 'unknown' } as const) : await refreshSession(services, token);
     if ('wait' in answer) return retryLater(answer.wait);
     if ('refused' in answer) {
-      await services.guards.refreshMissed(network);
+      await countMiss(c.get('clientNetwork'));
       return failStatus(401, answer.refused === 'reused' ? reusedTokenText : 'Session Expired');
     }
     const { accessToken, expiresAt, refreshToken, refreshTokenExpiresAt } = answer.tokens;
@@ -77,7 +74,7 @@ export function authRoutes(services: Services): Hono<AppEnv> {
   routes.post('/api/auth/token/revoke', async (c) => {
     const token = ((await readForm(c)).token ?? '').trim();
     if (token === '' || !(await revokeByRefreshToken(services, token))) {
-      await services.guards.refreshMissed(c.get('clientNetwork'));
+      await countMiss(c.get('clientNetwork'));
     }
     return ok({ message: 'You have been logged out' });
   });
@@ -99,6 +96,17 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     await closeAllSessions(services, c.get('rider').id);
     return ok({ message: 'You have been signed out on every device' });
   });
+
+  /**
+   * Counts a refresh token that was not live, while the network's count has room: a flood of
+   * made-up tokens writes a bounded number of rows. A live token is never held back for what
+   * others on its network sent.
+   */
+  async function countMiss(network: string): Promise<void> {
+    if ((await services.guards.refreshCheck(network)) === null) {
+      await services.guards.refreshMissed(network);
+    }
+  }
 
   async function signedIn(outcome: Outcome): Promise<Response> {
     if ('refusal' in outcome) return refuse(outcome.refusal);

@@ -166,13 +166,13 @@ describe('sign-in codes', () => {
       ],
     ],
     [
-      'the 21st unknown sign-in link from one client network, not a right link from another',
+      'the 21st unknown sign-in link from one client network, never a live link from the same',
       async (backend) => {
-        await requestCode(backend, ada, '203.0.113.9');
+        await requestCode(backend, ada, '198.51.100.7');
         const { link } = await backend.lastMail(ada);
         const forged = `#${'A'.repeat(22)}.${'B'.repeat(43)}`;
         const replies = await repeat(21, () => openLink(backend, forged, '198.51.100.7'));
-        return [...replies.slice(19), await openLink(backend, link, '203.0.113.9')].map(messageOf);
+        return [...replies.slice(19), await openLink(backend, link, '198.51.100.7')].map(messageOf);
       },
       [
         'This sign-in link has expired or has been used, please request a new code',

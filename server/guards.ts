@@ -32,7 +32,7 @@ export interface Limits {
   failedLinksPerClient: number;
   /** Token refreshes one session may make in an hour. */
   refreshesPerSessionHour: number;
-  /** Refreshes one client network may make in a window with a token that is not live. */
+  /** Refreshes with a token that is not live one client network may have written down in a window. */
   failedRefreshesPerClient: number;
   /** Push-token registrations one client network may make in an hour. */
   deviceRegistrationsPerHour: number;
@@ -226,15 +226,13 @@ export class Guards {
       : { message: `Too many refreshes, try again in ${waitText(wait)}`, retryAfterMs: wait };
   }
 
-  /** Whether the client network may try another refresh after its failed ones. */
-  async refreshCheck(network: string): Promise<Wait | null> {
+  /** Whether the client network's failed refreshes are still counted (null: they are). */
+  async refreshCheck(network: string): Promise<Refusal> {
     const wait = await this.waitOf(
       `refresh-misses:${network}`,
       this.limits.failedRefreshesPerClient,
     );
-    return wait === null
-      ? null
-      : { message: `Too many attempts, try again in ${waitText(wait)}`, retryAfterMs: wait };
+    return wait === null ? null : `Too many attempts, try again in ${waitText(wait)}`;
   }
 
   /** Counts a refresh with a token that is not live. */

@@ -106,26 +106,31 @@ export async function checkCode(
   return { refusal: died ? deadCodeText : invalidCodeText };
 }
 
-/** Checks a sign-in link ("attempt id.secret"); unknown and dead links count per network. */
+/**
+ * Checks a sign-in link ("attempt id.secret"). A live link always signs in, whoever shares the
+ * rider's network; unknown and dead ones count per network, and once a network has sent too
+ * many, its next ones are refused without being written down (no guess at a secret this long
+ * can hit; the count only bounds the writes).
+ */
 export async function checkLink(
   services: Services,
   link: string,
   network: string,
 ): Promise<Outcome> {
   const { store, guards, codeKey } = services;
-  const refused = await guards.linkCheck(network);
-  if (refused) return { refusal: refused };
   const split = link.indexOf('.');
   const attempt = split > 0 ? await store.loginCode(link.slice(0, split)) : undefined;
   if (
-    !attempt ||
-    isPast(services, attempt.expiresAt) ||
-    !sameText(attempt.linkHash, codeKey.digest('link', attempt.id, link.slice(split + 1)))
+    attempt &&
+    !isPast(services, attempt.expiresAt) &&
+    sameText(attempt.linkHash, codeKey.digest('link', attempt.id, link.slice(split + 1)))
   ) {
-    await guards.linkMissed(network);
-    return { refusal: deadLinkText };
+    return { attempt };
   }
-  return { attempt };
+  const refused = await guards.linkCheck(network);
+  if (refused) return { refusal: refused };
+  await guards.linkMissed(network);
+  return { refusal: deadLinkText };
 }
 
 /**

@@ -250,7 +250,7 @@ function statusFailure(
   if (method === 'post' && status === 413) {
     return new RequestFailure('Request Data too large, maximum size should be 5mb');
   }
-  return new RequestFailure(`Request Failed with error code ${status}`);
+  return new RequestFailure(`Request Failed with error code ${status}`, status);
 }
 
 /**

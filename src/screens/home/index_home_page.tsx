@@ -37,6 +37,11 @@ import {
 } from '../../orders/journey';
 import { nextStopOf } from '../../orders/next_stop';
 import { NextStopCard } from './next_stop_card';
+import { AvailabilitySwitch } from './availability_switch';
+import { useAvailability } from '../../orders/availability';
+import { lastPositionAtom } from '../../state/rider_day_state';
+import { OfferFacts } from '../shared/offer_facts';
+import { DeclineButton } from '../shared/decline_offer';
 import { OrderKind } from './order_kind';
 import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
@@ -64,6 +69,8 @@ export function readDismissedIds(): string[] {
     return [];
   }
 }
+
+const setLastPosition = (position: LatLng) => writeCell(lastPositionAtom, position);
 
 /** The Orders page on its Requests tab, with the offer brought into view and marked. */
 function viewOffer(orderId: string): void {
@@ -125,7 +132,9 @@ function useNewOrders(page: HomePageSession): void {
 export function IndexHomePage(): ReactElement {
   const [page] = useState(() => new HomePageSession());
   const [dismissed, setDismissed] = useState(readDismissedIds);
-  const [riderPosition, setRiderPosition] = useState<LatLng>();
+  const riderPosition = useAtomValue(lastPositionAtom);
+  // Offline by the backend's record, the rider is offered nothing, so no banner shows.
+  const takesOffers = useAvailability()?.online !== false;
   const orders = useAtomValue(orderHistoryAtom);
   const user = useAtomValue(userAtom);
   useNewOrders(page);
@@ -141,7 +150,7 @@ export function IndexHomePage(): ReactElement {
   if (destination?.stop === 'pickup') {
     debugLog('pickup has not been confirmed, getting destination');
   }
-  const banners = bannerOrdersOf(pendingOrdersOf(orders), dismissed);
+  const banners = takesOffers ? bannerOrdersOf(pendingOrdersOf(orders), dismissed) : [];
 
   const dismiss = (orderId: string) => setDismissed((ids) => [...ids, orderId]);
   const routeAction = () => {
@@ -167,14 +176,21 @@ export function IndexHomePage(): ReactElement {
           routeAction={routeAction}
           destination={destination?.position}
           currentOrderId={current?.orderId}
-          onDevicePosition={setRiderPosition}
+          onDevicePosition={setLastPosition}
         />
+        <AvailabilitySwitch />
         <div className="home-page__banners">
           {banners.map((order) => (
             <HomeStatusNotifier
               key={order.orderId}
               title={`A new order #${order.orderId}`}
               orderKind={<OrderKind order={order} color="#FFFFFF" />}
+              details={
+                <>
+                  <OfferFacts order={order} color="#FFFFFF" />
+                  <DeclineButton order={order} look="light" />
+                </>
+              }
               onView={() => viewOffer(order.orderId)}
               onDismiss={() => {
                 debugLog(`removing order: ${order.orderId}`);
