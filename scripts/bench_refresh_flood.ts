@@ -77,10 +77,13 @@ async function post(base: string, path: string, form: Record<string, string>) {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(form).toString(),
   });
-  return {
-    status: reply.status,
-    body: (await reply.json()) as Record<string, any>,
-  }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return { status: reply.status, body: (await reply.json()) as Reply };
+}
+
+/** The parts of the replies the flood reads. */
+interface Reply {
+  data?: { attempt_id?: string; refreshToken?: string };
+  refreshToken?: string;
 }
 
 async function signIn(base: string, email: string): Promise<string> {
@@ -90,9 +93,9 @@ async function signIn(base: string, email: string): Promise<string> {
   const verified = await post(base, '/api/login/verify', {
     email,
     verification_code: mail.at(-1)!.code,
-    attempt_id: String(asked.body.data?.attempt_id ?? ''),
+    attempt_id: asked.body.data?.attempt_id ?? '',
   });
-  return verified.body.data.refreshToken as string;
+  return verified.body.data!.refreshToken!;
 }
 
 const size = (file: string) => (existsSync(file) ? statSync(file).size : 0);
