@@ -180,6 +180,7 @@ export default tseslint.config(
   {
     files: [
       'server/**/*.ts',
+      'contract/**/*.ts',
       'e2e/**/*.ts',
       'scripts/**/*.ts',
       '*.config.{ts,js}',

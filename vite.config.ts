@@ -192,6 +192,14 @@ export default defineConfig(({ mode }) => ({
       },
       {
         test: {
+          name: 'contract',
+          include: ['contract/**/*.test.ts'],
+          environment: 'node',
+          globals: true,
+        },
+      },
+      {
+        test: {
           name: 'scripts',
           include: ['scripts/**/*.test.ts'],
           environment: 'node',

@@ -11,6 +11,7 @@ import { appLinkRoutes } from './app_links.ts';
 import { authRoutes } from './auth_routes.ts';
 import { clientAddress, networkOf, trustedProxies } from './client_network.ts';
 import { Clock } from './clock.ts';
+import { contractDocumentRoutes } from './contract_document.ts';
 import { devRoutes } from './dev_routes.ts';
 import { extensionRoutes } from './extension_routes.ts';
 import { DroppedConnection, Faults, injectFaults } from './faults.ts';
@@ -195,6 +196,7 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     accountRoutes,
     tileRoutes,
     appLinkRoutes,
+    contractDocumentRoutes,
   ]) {
     app.route('/', routes(services));
   }

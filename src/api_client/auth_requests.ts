@@ -27,6 +27,10 @@ export interface SignInTokens extends RefreshedToken {
   refreshTokenExpiresAt: DateTime;
 }
 
+/** A refresh's answer: the access token, and a new refresh token where the backend rotates. */
+export type RefreshedTokens = RefreshedToken &
+  Partial<Pick<SignInTokens, 'refreshToken' | 'refreshTokenExpiresAt'>>;
+
 /** A confirmed code, with the session's tokens when it was accepted. */
 export type VerifiedLogin =
   | { status: false; message: string }
@@ -98,8 +102,11 @@ export class Auth {
     );
   }
 
-  /** New tokens: each refresh answers a new refresh token, and the old one is retired. */
-  async refreshToken(refreshToken: string): Promise<SignInTokens> {
+  /**
+   * New tokens. A backend that rotates answers a new refresh token, and the one sent is retired;
+   * one that does not leaves it out, and the session keeps the refresh token it has.
+   */
+  async refreshToken(refreshToken: string): Promise<RefreshedTokens> {
     debugLog('attempting to refresh token');
     const reply = asObject(
       await this.adapter.post(
@@ -109,7 +116,16 @@ export class Auth {
       ),
       'reply',
     );
-    return readTokens(reply);
+    const access: RefreshedToken = {
+      accessToken: readString(reply, 'accessToken'),
+      accessTokenExpiresAt: DateTime.parse(readString(reply, 'expiresAt')),
+    };
+    if (!('refreshToken' in reply)) return access;
+    return {
+      ...access,
+      refreshToken: readString(reply, 'refreshToken'),
+      refreshTokenExpiresAt: DateTime.parse(readString(reply, 'refreshTokenExpiresAt')),
+    };
   }
 
   /**

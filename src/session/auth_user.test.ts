@@ -100,7 +100,7 @@ describe('session', () => {
     [
       'answered without an expiry',
       () => jsonReply({ accessToken: secrets.newAccessToken }),
-      'Something went wrong MalformedReply: "refreshToken" must be a text, but is missing',
+      'Something went wrong MalformedReply: "expiresAt" must be a text, but is missing',
     ],
   ])(
     'ends the session when the refresh is %s, leaving the store alone',

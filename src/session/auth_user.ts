@@ -6,7 +6,7 @@
 import {
   Auth,
   type LoginResponse,
-  type SignInTokens,
+  type RefreshedTokens,
   type VerifiedLogin,
 } from '../api_client/auth_requests';
 import {
@@ -51,7 +51,7 @@ export class AuthUser {
 
   private static readonly instance = new AuthUser();
   /** The refresh on its way, shared by every request that needs it. */
-  private static refreshing: Promise<SignInTokens> | undefined;
+  private static refreshing: Promise<RefreshedTokens> | undefined;
   /** A refresh held back by the backend is not tried again before then (ms since the epoch). */
   private static refreshNotBefore = 0;
   /** The backend's words for why it ended the session, told once on the welcome screen. */
@@ -185,13 +185,13 @@ export class AuthUser {
    * tokens are in memory at once and stored before the refresh answers: a restart must not
    * find the retired refresh token on the device.
    */
-  private static refresh(): Promise<SignInTokens> {
+  private static refresh(): Promise<RefreshedTokens> {
     AuthUser.refreshing ??= (async () => {
       const user = AuthUser.instance;
       if (user.refreshToken === undefined) throw new Error('No refresh token is stored');
       const wait = AuthUser.refreshNotBefore - Date.now();
       if (wait > 0) throw new TooManyRequests(wait);
-      let refreshed: SignInTokens;
+      let refreshed: RefreshedTokens;
       try {
         refreshed = await new Auth(new RequestAdapter()).refreshToken(user.refreshToken);
       } catch (error) {
@@ -200,8 +200,12 @@ export class AuthUser {
         }
         throw error;
       }
-      const { accessToken, accessTokenExpiresAt, ...refresh } = refreshed;
-      await logStoreOutcome(AuthUser.updateTokens(accessToken, accessTokenExpiresAt, refresh));
+      const { accessToken, accessTokenExpiresAt, refreshToken, refreshTokenExpiresAt } = refreshed;
+      const rotated =
+        refreshToken !== undefined && refreshTokenExpiresAt !== undefined
+          ? { refreshToken, refreshTokenExpiresAt }
+          : {};
+      await logStoreOutcome(AuthUser.updateTokens(accessToken, accessTokenExpiresAt, rotated));
       return refreshed;
     })().finally(() => (AuthUser.refreshing = undefined));
     return AuthUser.refreshing;
