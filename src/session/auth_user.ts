@@ -19,6 +19,7 @@ import { debugLog } from '../platform/debug_log';
 import { SecureStorage } from '../storage/secure_storage';
 import { revokeOnBackend } from './session_revoke';
 import { DateTime } from '../utils/store_date_time';
+import { clearSessionMarker, markSessionStored } from './session_marker';
 import { forgetAttempts, heldAttempts } from './sign_in_attempts';
 
 /** Keys of the session in the encrypted store (with the default option). */
@@ -231,6 +232,7 @@ export class AuthUser {
         refresh.refreshTokenExpiresAt.toString(),
       );
     }
+    markSessionStored();
     return true;
   }
 
@@ -261,6 +263,7 @@ export class AuthUser {
     user.refreshToken = undefined;
     user.accessTokenExpiresAt = undefined;
     user.refreshTokenExpiresAt = undefined;
+    clearSessionMarker();
     const deletions = await Promise.allSettled(
       Object.values(sessionKeys).map((key) => storage.remove(key)),
     );

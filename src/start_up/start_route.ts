@@ -8,7 +8,9 @@ import { AuthUser } from '../session/auth_user';
 import { signInWithLaunchLink } from '../session/link_sign_in';
 import { debugLog } from '../platform/debug_log';
 import { lastKnownStage, rememberStage } from '../state/saved_copies';
+import { clearSessionMarker, markSessionStored } from '../session/session_marker';
 import { SecureStorage } from '../storage/secure_storage';
+import { dropProfileAhead, fetchProfileAhead } from './profile_ahead';
 
 export type StartRoute = (
   | /** No usable session: the welcome content takes the splash's place. */
@@ -25,42 +27,52 @@ export type StartRoute = (
 
 export const finishedStage = 11;
 
-/** Told once the stored session is read, before it is checked, to fetch the likely next screen. */
+/** Told once a stored session is read, before it is checked, to fetch the likely next screen. */
 export interface FetchAhead {
   sessionStored(): void;
-  noSession(): void;
 }
 
 /**
- * Where the start leads. Opened with a mailed sign-in link, the start goes on with the session
+ * Where the start leads. `ahead`: given at start, which also asks for the profile before the
+ * main screen is there. Opened with a mailed sign-in link, the start goes on with the session
  * it opens; `notice` says what the rider is to be told of the link.
  */
 export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> {
   const notice = await signInWithLaunchLink();
-  const route = await decideRoute(ahead);
+  const route = await routeAtStart(ahead);
+  // Found without a usable session: the page stops fetching the main screen ahead.
+  if (route.kind === 'welcome') clearSessionMarker();
+  if (ahead && route.kind !== 'index') dropProfileAhead();
   return notice === undefined ? route : { ...route, notice };
 }
 
-async function decideRoute(ahead?: FetchAhead): Promise<StartRoute> {
+async function routeAtStart(ahead: FetchAhead | undefined): Promise<StartRoute> {
   let flag: Promise<boolean> | undefined;
+  let finishedBefore: Promise<boolean> | undefined;
   try {
     if (await AuthUser.restore()) {
       ahead?.sessionStored();
-      // Read beside the session check, as the backend question waits on both.
+      // Read beside the session check, as the backend questions wait on them.
       flag = readOnboardingFlag();
-    } else {
-      ahead?.noSession();
+      if (ahead) finishedBefore = lastKnownStage().then((stage) => stage === finishedStage);
     }
     await AuthUser.getUser();
   } catch (error) {
     return (await offlineStart(error)) ?? { kind: 'welcome' };
   }
+  // Also kept for a session stored before the page looked for the marker.
+  markSessionStored();
   if (await (flag ?? readOnboardingFlag())) {
     debugLog('Navigating to home screen');
+    if (ahead) fetchProfileAhead();
     return { kind: 'index' };
   }
+  // The stage and, for a rider who had finished, the profile leave together.
+  const likelyMain = ahead !== undefined && (await (finishedBefore ?? false));
+  const stageQuery = readOnboardingStage();
+  if (likelyMain) fetchProfileAhead();
   try {
-    const stage = await readOnboardingStage();
+    const stage = await stageQuery;
     return stage === finishedStage ? { kind: 'index' } : { kind: 'onboarding', stage };
   } catch (error) {
     const offline = await offlineStart(error);
