@@ -28,6 +28,7 @@ describe('settings', () => {
         SIGN_IN_LINK_ORIGIN: 'https://rider.example',
         ANDROID_CERT_FINGERPRINTS:
           'ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:cd',
+        VAPID_SUBJECT: 'https://rinsely.com/riders',
       },
       null,
     );
@@ -49,6 +50,7 @@ describe('settings', () => {
       androidCertFingerprints: [
         'AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:CD',
       ],
+      vapidSubject: 'https://rinsely.com/riders',
     });
   });
 
@@ -57,6 +59,7 @@ describe('settings', () => {
     { PORT: '70000' },
     { ACCESS_TOKEN_TTL_SECONDS: '0' },
     { OFFER_INTERVAL_SECONDS: '1.5' },
+    { VAPID_SUBJECT: 'riders@rinsely.com' },
     { HTTPS_PORT: 'yes' },
     { SIMULATOR: 'yes' },
     { LOG_REQUESTS: '1' },

@@ -34,6 +34,8 @@ export interface Settings {
   signInLinkOrigin: string;
   /** SHA-256 fingerprints of the Android app's signing certificates, for its App Links. */
   androidCertFingerprints: string[];
+  /** Who runs this backend, named to the Web Push services in every VAPID signature. */
+  vapidSubject: string;
 }
 
 export class SettingsError extends Error {
@@ -60,6 +62,7 @@ export const defaultSettings: Settings = {
   logRequests: false,
   signInLinkOrigin: 'http://localhost:8080',
   androidCertFingerprints: [],
+  vapidSubject: 'mailto:riders@rinsely.com',
 };
 
 export type Env = Record<string, string | undefined>;
@@ -92,6 +95,11 @@ function list(text: string): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
+
+function vapidSubject(value: string): string {
+  if (/^mailto:[^@\s]+@[^@\s]+$/.test(value) || /^https:\/\/[^\s/]+/.test(value)) return value;
+  throw new SettingsError(`VAPID_SUBJECT must be a mailto: or https: address, not "${value}"`);
 }
 
 /** Reads the settings from the environment; `stateFile` is the snapshot path unless in memory. */
@@ -135,6 +143,7 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
         `http://localhost:${whole('PORT', defaultSettings.port, 1, 65535)}`,
     ),
     androidCertFingerprints: list(text('ANDROID_CERT_FINGERPRINTS') ?? '').map(fingerprint),
+    vapidSubject: vapidSubject(text('VAPID_SUBJECT') ?? defaultSettings.vapidSubject),
   };
 }
 
