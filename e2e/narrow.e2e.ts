@@ -2,6 +2,7 @@
 // and new-order banners on a 640 px high screen leave part of the map in sight.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { resetBackend, seedRider } from './backend';
+import { expectFits } from './fits';
 import { openEmailEntry, requestCode, signIn } from './sign_in_steps';
 
 const email = 'ngozi.okafor@example.com';
@@ -23,66 +24,6 @@ async function offerOrders(request: APIRequestContext, count: number): Promise<v
     });
     expect(reply.ok()).toBe(true);
   }
-}
-
-/**
- * Texts the screen draws cut off: a text that runs past the edge of a box that clips it (the
- * screen too). A text wholly outside such a box is another page of a pager, not cut off; a
- * clamp to a number of lines (a notification's text) ends with an ellipsis by design.
- */
-function cutOffTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    if (document.documentElement.scrollWidth > window.innerWidth) {
-      found.push(`the page is ${document.documentElement.scrollWidth} px wide`);
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const holder = node.parentElement;
-      if (!node.textContent?.trim() || !holder) continue;
-      if (holder.closest('[aria-hidden="true"], [inert], .leaflet-container, style, script')) {
-        continue;
-      }
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const text = range.getBoundingClientRect();
-      if (text.width === 0) continue;
-      const clips: { left: number; right: number }[] = [{ left: 0, right: window.innerWidth }];
-      let skip = false;
-      for (let box: Element | null = holder; box && !skip; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        const clamp = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-        skip = style.visibility === 'hidden' || clamp;
-        if (style.overflowX !== 'visible') clips.push(box.getBoundingClientRect());
-      }
-      if (skip) continue;
-      const cut = clips.some(
-        (clip) =>
-          text.right > clip.left &&
-          text.left < clip.right &&
-          (text.left < clip.left - 1 || text.right > clip.right + 1),
-      );
-      if (cut) found.push(node.textContent.trim());
-    }
-    return found;
-  });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-}
-
-async function expectFits(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  expect(await cutOffTexts(page), name).toEqual([]);
 }
 
 /** Two texts side by side do not run into each other. */
@@ -115,12 +56,12 @@ for (const width of [320, 360]) {
       test.setTimeout(120_000);
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
-      await expectFits(page, `${width}_welcome`);
+      await expectFits(page, shots, `${width}_welcome`);
       await offerOrders(request, 3);
       await signIn(page, request, email);
       const home = page.getByRole('region', { name: 'Home' });
       await expect(home.getByRole('region', { name: /^A new order/ })).toHaveCount(3);
-      await expectFits(page, `${width}_home_banners`);
+      await expectFits(page, shots, `${width}_home_banners`);
       // Three banners on a 640 high screen leave part of the map in sight, each title whole.
       expect(await mapInSight(page)).toBeGreaterThan(1 / 3);
       for (const title of await home.locator('.home-status-notifier__text > :first-child').all()) {
@@ -137,7 +78,7 @@ for (const width of [320, 360]) {
       const orders = page.getByRole('region', { name: 'Orders' });
       for (const tab of ['Requests', 'Ongoing', 'Completed']) {
         await orders.getByRole('tab', { name: tab }).click();
-        await expectFits(page, `${width}_orders_${tab.toLowerCase()}`);
+        await expectFits(page, shots, `${width}_orders_${tab.toLowerCase()}`);
       }
 
       // A seven-figure balance, shown, with its credit as the latest transaction.
@@ -147,14 +88,14 @@ for (const width of [320, 360]) {
       await page.getByRole('button', { name: 'Show balance' }).click();
       const card = page.getByRole('region', { name: 'Available Balance' });
       await expect(card.getByText('N1,250,000.00', { exact: true })).toBeVisible();
-      await expectFits(page, `${width}_wallet`);
+      await expectFits(page, shots, `${width}_wallet`);
       await expectApart(card.locator('.wallet-card__chip'), card.getByText(/^\d\d:\d\d [AP]M$/));
       await page.getByRole('button', { name: 'Withdraw Money' }).click();
-      await expectFits(page, `${width}_withdraw`);
+      await expectFits(page, shots, `${width}_withdraw`);
       await page.goBack();
 
       await pageBar(page).getByRole('button', { name: 'Profile' }).click();
-      await expectFits(page, `${width}_profile`);
+      await expectFits(page, shots, `${width}_profile`);
       const menu = page.getByRole('navigation', { name: 'Profile menu' });
       for (const entry of [
         'Customer Support',
@@ -164,11 +105,11 @@ for (const width of [320, 360]) {
       ]) {
         await menu.getByRole('button', { name: entry }).click();
         await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
-        await expectFits(page, `${width}_${entry.toLowerCase().replace(/\W+/g, '_')}`);
+        await expectFits(page, shots, `${width}_${entry.toLowerCase().replace(/\W+/g, '_')}`);
         await page.getByRole('button', { name: 'Back', exact: true }).click();
       }
       await page.getByRole('button', { name: 'Logout' }).click();
-      await expectFits(page, `${width}_logout`);
+      await expectFits(page, shots, `${width}_logout`);
     });
   });
 }
@@ -188,9 +129,9 @@ test.describe('320 px wide, signing in and onboarding', () => {
 
   test('the sign-in screens fit, labels whole', async ({ page }) => {
     await openEmailEntry(page);
-    await expectFits(page, '320_email');
+    await expectFits(page, shots, '320_email');
     await requestCode(page, 'new.rider@example.com');
-    await expectFits(page, '320_code');
+    await expectFits(page, shots, '320_code');
   });
 
   test('every onboarding step fits, labels whole', async ({ page, request }) => {
@@ -203,7 +144,7 @@ test.describe('320 px wide, signing in and onboarding', () => {
       await page.evaluate(() => localStorage.clear());
       await signIn(page, request, rider);
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-      await expectFits(page, `320_step_${stage}`);
+      await expectFits(page, shots, `320_step_${stage}`);
     }
   });
 });

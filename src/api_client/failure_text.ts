@@ -3,6 +3,7 @@
 import { debugLog } from '../platform/debug_log';
 import type { ResultMap } from './data_models';
 import { ConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
+import { i18n } from '../i18n/i18n';
 
 /**
  * session: the session is gone (the welcome screen tells the rider, see `tellFailure`);
@@ -12,8 +13,8 @@ import { ConnectionFailure, RequestFailure, SessionExpiredException } from './fa
  */
 export type FailureKind = 'session' | 'connection' | 'request' | 'unexpected';
 
-export const sessionEndedText = 'Your session has ended. Please sign in again.';
-export const unexpectedFailureText = 'Something went wrong on our side. Please try again.';
+export const sessionEndedText = /*i18n*/ 'Your session has ended. Please sign in again.';
+export const unexpectedFailureText = /*i18n*/ 'Something went wrong on our side. Please try again.';
 
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof SessionExpiredException) return 'session';
@@ -31,12 +32,12 @@ export function failureText(error: unknown, designed?: string): string {
   if (designed !== undefined) return designed;
   switch (failureKind(error)) {
     case 'session':
-      return sessionEndedText;
+      return i18n._(sessionEndedText);
     case 'connection':
     case 'request':
       return (error as RequestFailure).message;
     case 'unexpected':
-      return unexpectedFailureText;
+      return i18n._(unexpectedFailureText);
   }
 }
 

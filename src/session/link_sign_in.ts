@@ -4,8 +4,10 @@ import { failureText } from '../api_client/failure_text';
 import { debugLog } from '../platform/debug_log';
 import { signInLinks } from '../platform/sign_in_link';
 import { AuthUser } from './auth_user';
+import { i18n } from '../i18n/i18n';
 
-export const removalCancelledText = 'You signed in again, so your account will not be deleted';
+export const removalCancelledText =
+  /*i18n*/ 'You signed in again, so your account will not be deleted';
 
 interface LinkOutcome {
   signedIn: boolean;
@@ -27,7 +29,10 @@ async function signInWith(secret: string): Promise<LinkOutcome> {
     const answer = await AuthUser.signInByLink(secret);
     if (!answer.status) return { signedIn: false, notice: answer.message };
     debugLog('user has logged in with a sign-in link');
-    return { signedIn: true, notice: answer.removalCancelled ? removalCancelledText : undefined };
+    return {
+      signedIn: true,
+      notice: answer.removalCancelled ? i18n._(removalCancelledText) : undefined,
+    };
   } catch (error) {
     return { signedIn: false, notice: failureText(error) };
   }

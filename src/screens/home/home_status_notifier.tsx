@@ -10,6 +10,7 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { getIconData } from '../../ui/icons/app_icons';
 import { bannerLifetimeSeconds } from '../../orders/journey';
+import { i18n } from '../../i18n/i18n';
 
 export enum HomeStatusNotifierType {
   noOrders = 'noOrders',
@@ -62,14 +63,14 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
         <AppText text={props.title} size={14} weight={600} color="#FFFFFF" maxLines={2} />
         {props.orderKind}
         <AppText
-          text={`Accept in ${countdown} secs 🚲`}
+          text={i18n._('Accept in {countdown} secs 🚲', { countdown })}
           size={12.6}
           color="rgba(255, 255, 255, 0.8)"
         />
         {props.details && <div className="home-status-notifier__details">{props.details}</div>}
       </div>
       <AppButton
-        content="View"
+        content={i18n._('View')}
         onPress={props.onView}
         height={44}
         width={64}
@@ -79,7 +80,7 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
       <button
         type="button"
         className="home-status-notifier__close"
-        aria-label="Close"
+        aria-label={i18n._('Close')}
         onClick={props.onDismiss}
       >
         {getIconData(cancel, '#FFFFFF', 24)}

@@ -45,6 +45,7 @@ import { OrderKind } from './order_kind';
 import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
 import './home.css';
+import { i18n } from '../../i18n/i18n';
 
 // The map follows the main screen's first frame: a grey frame stands in for it until its code,
 // the first thing fetched once that frame stands, is there.
@@ -106,7 +107,7 @@ function useProfileLoad(): Reload {
       tellFailure(
         profile.error,
         (text) => showToast(text, { position: 'bottom' }),
-        'Unable to load profile',
+        i18n._('Unable to load profile'),
       );
   }, [profile]);
   return reload;
@@ -152,7 +153,9 @@ export function IndexHomePage(): ReactElement {
     debugLog('navigating to the delivery route with google maps');
     if (!destination) {
       showSnackBar(
-        'Unable to show destination route, please contact customer support if this persists.',
+        i18n._(
+          'Unable to show destination route, please contact customer support if this persists.',
+        ),
         { floating: true },
       );
       return;
@@ -162,7 +165,7 @@ export function IndexHomePage(): ReactElement {
   };
 
   return (
-    <section aria-label="Home" className="index-page home-page">
+    <section aria-label={i18n._('Home')} className="index-page home-page">
       <_HomeTopBar firstname={user?.firstname ?? ''} />
       <OfflineBar shows="orders" />
       <div className="home-page__map">
@@ -178,7 +181,7 @@ export function IndexHomePage(): ReactElement {
           {banners.map((order) => (
             <HomeStatusNotifier
               key={order.orderId}
-              title={`A new order #${order.orderId}`}
+              title={i18n._('A new order #{orderId}', { orderId: order.orderId })}
               orderKind={<OrderKind order={order} color="#FFFFFF" />}
               details={
                 <>

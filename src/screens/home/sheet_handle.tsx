@@ -3,6 +3,7 @@
 // activation of the strip opens it too.
 import type { MouseEvent, ReactElement } from 'react';
 import { useVerticalDrag } from './use_vertical_drag';
+import { i18n } from '../../i18n/i18n';
 
 export function SheetHandle(props: { onOpen: () => void }): ReactElement {
   const drag = useVerticalDrag({ onEnd: () => props.onOpen() });
@@ -13,7 +14,7 @@ export function SheetHandle(props: { onOpen: () => void }): ReactElement {
     <button
       type="button"
       className="sheet-handle"
-      aria-label="Open my ongoing order"
+      aria-label={i18n._('Open my ongoing order')}
       onClick={openByKeyboard}
       {...drag}
     >

@@ -20,6 +20,7 @@ import {
 } from './step_frame';
 import type { CreateNameProps } from './step_props';
 import { birthDateLimits, calendarStart, readTypedDate, typedDateText } from './birth_date';
+import { i18n } from '../../i18n/i18n';
 
 export function CreateName(props: CreateNameProps) {
   const { setFirstName, setLastName, setScreen, prevScreen } = props;
@@ -68,7 +69,7 @@ export function CreateName(props: CreateNameProps) {
       // The step's own words for a lost session; the welcome screen usually takes over first.
       failure: (error) =>
         error instanceof SessionExpiredException
-          ? failureText(error, 'Session Expired, Please login')
+          ? failureText(error, i18n._('Session Expired, Please login'))
           : shownFailureText(error),
     });
   };
@@ -80,25 +81,25 @@ export function CreateName(props: CreateNameProps) {
       nextEnabled={firstName !== '' && lastName !== '' && dateOfBirth !== undefined}
       onNext={updateBio}
     >
-      <StepHeading>What is your name?</StepHeading>
+      <StepHeading>{i18n._('What is your name?')}</StepHeading>
       <StepTextInput
-        hint="First name"
+        hint={i18n._('First name')}
         value={firstName}
         autoComplete="given-name"
         onChange={changeFirstName}
       />
       <StepTextInput
-        hint="Last name"
+        hint={i18n._('Last name')}
         value={lastName}
         autoComplete="family-name"
         onChange={changeLastName}
       />
       <div style={{ height: 21 }} />
-      <StepHeading id={bornHeading}>When were you born?</StepHeading>
+      <StepHeading id={bornHeading}>{i18n._('When were you born?')}</StepHeading>
       <div style={{ display: 'flex', gap: 10, width: '100%', maxWidth: stepInputWidth }}>
         <StepTextInput
-          hint="dd/mm/yyyy"
-          label="Date of birth"
+          hint={i18n._('dd/mm/yyyy')}
+          label={i18n._('Date of birth')}
           value={dateText}
           inputMode="numeric"
           autoComplete="bday"
@@ -109,7 +110,7 @@ export function CreateName(props: CreateNameProps) {
         />
         <button
           type="button"
-          aria-label="Choose on a calendar"
+          aria-label={i18n._('Choose on a calendar')}
           onClick={() => void chooseDate()}
           style={{
             ...stepChoiceBox(true),

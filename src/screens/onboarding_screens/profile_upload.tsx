@@ -10,6 +10,7 @@ import { showSnackBar } from '../../ui/controls/snack_bar';
 import { replaceWhenLoaded } from '../../ui/route_navigator';
 import { StepFrame, StepHeading, stepColors, useIsMounted, useStepSubmit } from './step_frame';
 import type { ProfileUploadProps } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
 /** The file tile: the placeholder picture until a file is chosen, then its preview. */
 export function SelectFile(props: { preview: string | undefined; onPress: () => void }) {
@@ -17,7 +18,7 @@ export function SelectFile(props: { preview: string | undefined; onPress: () => 
   return (
     <button
       type="button"
-      aria-label="Select file"
+      aria-label={i18n._('Select file')}
       onClick={props.onPress}
       style={{
         display: 'flex',
@@ -36,7 +37,7 @@ export function SelectFile(props: { preview: string | undefined; onPress: () => 
       {preview ? (
         <img
           src={preview}
-          alt="Chosen photo"
+          alt={i18n._('Chosen photo')}
           width={50}
           height={25}
           style={{ objectFit: 'cover' }}
@@ -44,7 +45,7 @@ export function SelectFile(props: { preview: string | undefined; onPress: () => 
       ) : (
         <img src={imageIcon} alt="" width={32} height={32} />
       )}
-      <span style={{ color: stepColors.hint, fontSize: 14 }}>Select file</span>
+      <span style={{ color: stepColors.hint, fontSize: 14 }}>{i18n._('Select file')}</span>
     </button>
   );
 }
@@ -98,16 +99,17 @@ export function ProfileUpload(props: ProfileUploadProps) {
       running={running}
       nextEnabled={file !== undefined}
       onNext={uploadProfilePic}
-      nextLabel="Finish"
+      nextLabel={i18n._('Finish')}
     >
-      <StepHeading>Upload your Profile Photo</StepHeading>
+      <StepHeading>{i18n._('Upload your Profile Photo')}</StepHeading>
       <p style={{ margin: '0 0 32px', fontSize: 14, lineHeight: 1.5, color: '#616161' }}>
-        Please provide a clear portrait picture (not a full body picture) of yourself. it should
-        show your full face, front view, with eyes open and must be less than 1mb
+        {i18n._(
+          'Please provide a clear portrait picture (not a full body picture) of yourself. it should show your full face, front view, with eyes open and must be less than 1mb',
+        )}
       </p>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <SelectFile preview={preview} onPress={() => void choose(pickFile)} />
-        <span style={{ color: '#616161', fontSize: 15 }}>or</span>
+        <span style={{ color: '#616161', fontSize: 15 }}>{i18n._('or')}</span>
         <button
           type="button"
           onClick={() => void choose(takePhoto)}
@@ -127,7 +129,7 @@ export function ProfileUpload(props: ProfileUploadProps) {
           }}
         >
           <img src={cameraIcon} alt="" width={22} height={22} />
-          Open camera &amp; take photo
+          {i18n._('Open camera & take photo')}
         </button>
       </div>
     </StepFrame>

@@ -9,6 +9,7 @@ import { settledStartRoute, takeStartRoute } from '../../start_up/start_ahead';
 import type { StartRoute } from '../../start_up/start_route';
 import { AuthUser } from '../../session/auth_user';
 import { showToast } from '../../ui/controls/toast';
+import { i18n } from '../../i18n/i18n';
 
 async function open(route: StartRoute): Promise<void> {
   switch (route.kind) {
@@ -60,7 +61,7 @@ export function SplashScreen() {
   return (
     <img
       src={splashImage}
-      alt="Rinsely Rider"
+      alt={i18n._('Rinsely Rider')}
       data-testid="splash-image"
       style={{ position: 'fixed', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
     />

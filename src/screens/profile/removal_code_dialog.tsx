@@ -12,6 +12,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
 import { Spinner } from '../../ui/controls/spinner';
 import { back } from '../../utils/navigation';
+import { i18n } from '../../i18n/i18n';
 
 /** Answers about codes the rider can mend in place. */
 const mendable = new Set(['Invalid confirmation code']);
@@ -35,10 +36,10 @@ function RemovalCodeDialog(props: { text: string }): ReactElement {
 
   return (
     <AppForm className="message-dialog" onSubmit={() => void confirm()}>
-      <AppText as="h2" text="Confirm deletion" size={21} weight={600} />
+      <AppText as="h2" text={i18n._('Confirm deletion')} size={21} weight={600} />
       <AppText as="p" text={props.text} size={15.4} className="message-dialog__text" />
       <AppTextField
-        hint="Enter Confirmation Code"
+        hint={i18n._('Enter Confirmation Code')}
         keyboardType="numeric"
         onChange={(text) => {
           setProblem(undefined);
@@ -52,11 +53,17 @@ function RemovalCodeDialog(props: { text: string }): ReactElement {
       )}
       <div className="message-dialog__actions">
         <button type="button" className="message-dialog__ok" onClick={() => back()}>
-          Cancel
+          {i18n._('Cancel')}
         </button>
         <AppButton
-          content={running ? <Spinner size={18} color="#FFFFFF" label="Confirming" /> : 'Confirm'}
-          label={running ? 'Confirming' : undefined}
+          content={
+            running ? (
+              <Spinner size={18} color="#FFFFFF" label={i18n._('Confirming')} />
+            ) : (
+              i18n._('Confirm')
+            )
+          }
+          label={running ? i18n._('Confirming') : undefined}
           busy={running}
           width={120}
           height={44}

@@ -12,9 +12,10 @@ import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
 import { back } from '../../utils/navigation';
 import { AppColors } from '../../utils/theme';
+import { i18n } from '../../i18n/i18n';
 import './profile.css';
 
-export const signedOutEverywhereText = 'You have been signed out on every device';
+export const signedOutEverywhereText = /*i18n*/ 'You have been signed out on every device';
 
 export function SignOutEverywhereModal(): ReactElement {
   const [running, setRunning] = useState(false);
@@ -31,31 +32,33 @@ export function SignOutEverywhereModal(): ReactElement {
       return;
     }
     await AuthUser.forget().catch(() => undefined);
-    leaveForWelcome(signedOutEverywhereText);
+    leaveForWelcome(i18n._(signedOutEverywhereText));
   };
 
   return (
     <AppBottomSheet
       height={320}
-      title="Sign out everywhere"
+      title={i18n._('Sign out everywhere')}
       expandContent
       content={
         <div className="logout-modal">
           <AppText
             as="p"
-            text="This signs you out on every phone where you are signed in, this one too."
+            text={i18n._(
+              'This signs you out on every phone where you are signed in, this one too.',
+            )}
             size={16}
             align="center"
           />
           <AppButton
             content={
               running ? (
-                <Spinner size={20} color={danger} label="Signing out" />
+                <Spinner size={20} color={danger} label={i18n._('Signing out')} />
               ) : (
-                'Sign out everywhere'
+                i18n._('Sign out everywhere')
               )
             }
-            label={running ? 'Signing out' : undefined}
+            label={running ? i18n._('Signing out') : undefined}
             busy={running}
             height={56}
             foregroundColor={danger}
@@ -64,7 +67,7 @@ export function SignOutEverywhereModal(): ReactElement {
             onPress={() => void signOut()}
           />
           <AppButton
-            content="Cancel"
+            content={i18n._('Cancel')}
             height={56}
             foregroundColor="var(--ink-green)"
             backgroundColor="transparent"

@@ -20,6 +20,7 @@ import { WalletOverviewCard } from './wallet_overview_card';
 import { WalletTransactionHistory } from './wallet_transaction_history';
 import { WithdrawModal } from './withdraw_modal';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 /** The Wallet page's place in the main screen's pager. */
 const walletPageIndex = 2;
@@ -41,7 +42,7 @@ function ShownWallet(): ReactElement {
     case 'loading':
       return (
         <div className="wallet-screen__centre">
-          <Spinner size={36} color="var(--brand-green)" label="Loading wallet" />
+          <Spinner size={36} color="var(--brand-green)" label={i18n._('Loading wallet')} />
         </div>
       );
     case 'failed':
@@ -60,7 +61,7 @@ function WalletFailed(props: { error: unknown; onRetry: () => void }): ReactElem
         <AppText as="p" text={text} align="center" />
       </div>
       <button type="button" className="wallet-text-button" onClick={props.onRetry}>
-        Try Again
+        {i18n._('Try Again')}
       </button>
     </div>
   );
@@ -76,7 +77,7 @@ function WalletShown(props: { wallet: Wallet; onWithdrawn: () => void }): ReactE
       <LimitViewWidth>
         <WalletOverviewCard balance={balance} latest={transactions[0]} />
         <AppButton
-          content="Withdraw Money"
+          content={i18n._('Withdraw Money')}
           height={56}
           onPress={() =>
             void showAppModalBottomSheet(<WithdrawModal onWithdrawn={props.onWithdrawn} />, {

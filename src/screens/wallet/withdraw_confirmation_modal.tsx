@@ -15,6 +15,7 @@ import { formatMoney } from '../../utils/formats';
 import { back } from '../../utils/navigation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 export interface WithdrawConfirmationModalProps {
   /** The amount as the rider typed it in the first step. */
@@ -35,9 +36,15 @@ function amountText(amount: string): string {
 function WithdrawalConfirmed(props: { text: string }): ReactElement {
   return (
     <div className="withdrawal-confirmed">
-      <AppText as="h2" text="Withdrawal Confirmed" size={19.6} weight={700} align="center" />
+      <AppText
+        as="h2"
+        text={i18n._('Withdrawal Confirmed')}
+        size={19.6}
+        weight={700}
+        align="center"
+      />
       <AppText as="p" text={props.text} size={15.4} align="center" />
-      <AppButton content="Ok" height={48} onPress={() => back()} />
+      <AppButton content={i18n._('Ok')} height={48} onPress={() => back()} />
     </div>
   );
 }
@@ -83,7 +90,7 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
 
   const confirm = () => {
     if (code === undefined) {
-      showToast('Invalid Verification Code');
+      showToast(i18n._('Invalid Verification Code'));
       return;
     }
     void send(() => confirmKnowingLosses(code, answerLost), {
@@ -100,7 +107,7 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
   return (
     <AppBottomSheet
       height={400}
-      title="Confirm Withdrawal"
+      title={i18n._('Confirm Withdrawal')}
       expandContent
       content={
         // Enter in the field sends, as the button does.
@@ -108,12 +115,20 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
           <AppText
             as="p"
             weight={600}
-            text="A confirmation code has been sent to your inbox to confirm this request."
+            text={i18n._(
+              'A confirmation code has been sent to your inbox to confirm this request.',
+            )}
           />
-          <AppText as="p" text={`Recipient: ${props.accountName} (${props.accountNumber})`} />
-          <AppText as="p" text={`Bank: ${props.bank}`} />
+          <AppText
+            as="p"
+            text={i18n._('Recipient: {accountName} ({accountNumber})', {
+              accountName: props.accountName,
+              accountNumber: props.accountNumber,
+            })}
+          />
+          <AppText as="p" text={i18n._('Bank: {bank}', { bank: props.bank })} />
           <AppTextField
-            hint="Enter Confirmation Code"
+            hint={i18n._('Enter Confirmation Code')}
             keyboardType="numeric"
             onChange={(text) => {
               // A wrong code's toast ends once the rider mends the code.
@@ -122,7 +137,7 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
             }}
           />
           <div className="withdraw-sheet__action">
-            <SheetActionButton label="Confirm" loading={loading} onPress={confirm} />
+            <SheetActionButton label={i18n._('Confirm')} loading={loading} onPress={confirm} />
           </div>
         </AppForm>
       }

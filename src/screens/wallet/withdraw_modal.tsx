@@ -11,6 +11,7 @@ import { back } from '../../utils/navigation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
 import { WithdrawConfirmationModal } from './withdraw_confirmation_modal';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 /** The first step of a withdrawal: the amount, sent exactly as typed. */
 export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement {
@@ -21,7 +22,7 @@ export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement 
   const withdraw = () => {
     if (amount === undefined) {
       back();
-      showSnackBar('Invalid withdrawal amount', { floating: true });
+      showSnackBar(i18n._('Invalid withdrawal amount'), { floating: true });
       return;
     }
     void send(() => WalletApis.withdrawFunds(amount), {
@@ -47,15 +48,18 @@ export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement 
   return (
     <AppBottomSheet
       height={400}
-      title="Withdraw Balance"
+      title={i18n._('Withdraw Balance')}
       expandContent
       content={
         // Enter in the field sends, as the button does.
         <AppForm className="withdraw-sheet" onSubmit={withdraw}>
-          <AppText as="p" text="Please note all pending withdraw requests will be cancelled." />
-          <AppTextField hint="Enter amount" keyboardType="decimal" onChange={setAmount} />
+          <AppText
+            as="p"
+            text={i18n._('Please note all pending withdraw requests will be cancelled.')}
+          />
+          <AppTextField hint={i18n._('Enter amount')} keyboardType="decimal" onChange={setAmount} />
           <div className="withdraw-sheet__action">
-            <SheetActionButton label="Withdraw" loading={loading} onPress={withdraw} />
+            <SheetActionButton label={i18n._('Withdraw')} loading={loading} onPress={withdraw} />
           </div>
         </AppForm>
       }

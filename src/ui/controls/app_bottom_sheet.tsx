@@ -4,6 +4,7 @@ import { back } from '../../utils/navigation';
 import { PlatformIcons } from '../icons/app_icons';
 import { AppText } from './app_text';
 import { IconButton } from './icon_button';
+import { i18n } from '../../i18n/i18n';
 
 export interface AppBottomSheetProps {
   height: number;
@@ -26,7 +27,7 @@ export function AppBottomSheet(props: AppBottomSheetProps): ReactElement {
         <span className="app-bottom-sheet__handle" />
         <div className="app-bottom-sheet__title-row">
           <AppText text={props.title} size={21} weight={600} as="h2" />
-          <IconButton icon={PlatformIcons.close} label="Close" onPress={() => back()} />
+          <IconButton icon={PlatformIcons.close} label={i18n._('Close')} onPress={() => back()} />
         </div>
       </div>
       <div
