@@ -59,7 +59,7 @@ export class ConnectionFailure extends RequestFailure {
 }
 
 /** What the backend answers when it could not write a request's changes (503). */
-export const cannotSaveText = 'The service cannot save right now, please try again';
+export const cannotSaveText = /*i18n*/ 'The service cannot save right now, please try again';
 
 /** A request refused for now (429); the backend says when to try again. */
 export class TooManyRequests extends RequestFailure {

@@ -110,14 +110,17 @@ function CardRows(props: {
       />
       <CardRow label={i18n._('Pick Up Address')} value={order.address} />
       {order.orderSummary !== undefined && (
-        <CardRow label={i18n._('Order Summary')} value={`${order.orderSummary} items`} />
+        <CardRow
+          label={i18n._('Order Summary')}
+          value={i18n._('{count} items', { count: order.orderSummary })}
+        />
       )}
       {props.showsCompletion && isDeliveryDone(order) && (
         <CardRow
           label={i18n._('Completed At')}
           value={
             completedAt === undefined
-              ? 'N/A'
+              ? i18n._('N/A')
               : (formatLocalTime(completedAt, cardTimePattern) ?? completedAt)
           }
         />

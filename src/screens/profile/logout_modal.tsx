@@ -101,7 +101,8 @@ export function LogoutModal(): ReactElement {
 }
 
 function waitingText(count: number): string {
-  return count === 1
-    ? '1 hand-over is still waiting to be sent. If you log out now, it stays on this phone and goes when you sign in again.'
-    : `${count} hand-overs are still waiting to be sent. If you log out now, they stay on this phone and go when you sign in again.`;
+  return i18n._(
+    '{count, plural, one {# hand-over is still waiting to be sent. If you log out now, it stays on this phone and goes when you sign in again.} other {# hand-overs are still waiting to be sent. If you log out now, they stay on this phone and go when you sign in again.}}',
+    { count },
+  );
 }
