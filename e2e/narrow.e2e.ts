@@ -2,6 +2,8 @@
 // and new-order banners on a 640 px high screen leave part of the map in sight.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { resetBackend, seedRider } from './backend';
+import { cutOffTexts } from './screen_fit';
+import { settleAnimations } from './settle';
 import { openEmailEntry, requestCode, signIn } from './sign_in_steps';
 
 const email = 'ngozi.okafor@example.com';
@@ -25,62 +27,8 @@ async function offerOrders(request: APIRequestContext, count: number): Promise<v
   }
 }
 
-/**
- * Texts the screen draws cut off: a text that runs past the edge of a box that clips it (the
- * screen too). A text wholly outside such a box is another page of a pager, not cut off; a
- * clamp to a number of lines (a notification's text) ends with an ellipsis by design.
- */
-function cutOffTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    if (document.documentElement.scrollWidth > window.innerWidth) {
-      found.push(`the page is ${document.documentElement.scrollWidth} px wide`);
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const holder = node.parentElement;
-      if (!node.textContent?.trim() || !holder) continue;
-      if (holder.closest('[aria-hidden="true"], [inert], .leaflet-container, style, script')) {
-        continue;
-      }
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const text = range.getBoundingClientRect();
-      if (text.width === 0) continue;
-      const clips: { left: number; right: number }[] = [{ left: 0, right: window.innerWidth }];
-      let skip = false;
-      for (let box: Element | null = holder; box && !skip; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        const clamp = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-        skip = style.visibility === 'hidden' || clamp;
-        if (style.overflowX !== 'visible') clips.push(box.getBoundingClientRect());
-      }
-      if (skip) continue;
-      const cut = clips.some(
-        (clip) =>
-          text.right > clip.left &&
-          text.left < clip.right &&
-          (text.left < clip.left - 1 || text.right > clip.right + 1),
-      );
-      if (cut) found.push(node.textContent.trim());
-    }
-    return found;
-  });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-}
-
 async function expectFits(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await settleAnimations(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
   expect(await cutOffTexts(page), name).toEqual([]);
 }
@@ -100,7 +48,11 @@ const pageBar = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
 async function mapInSight(page: Page): Promise<number> {
   const map = (await page.getByRole('region', { name: 'Map' }).boundingBox())!;
   let lowest = map.y;
-  for (const banner of await page.getByRole('region', { name: /^A new order/ }).all()) {
+  const stacked = page.getByRole('button', { name: /more offers? on the Orders page/ });
+  for (const banner of [
+    ...(await page.getByRole('region', { name: /^A new order/ }).all()),
+    ...(await stacked.all()),
+  ]) {
     const box = (await banner.boundingBox())!;
     lowest = Math.max(lowest, box.y + box.height);
   }
@@ -119,10 +71,14 @@ for (const width of [320, 360]) {
       await offerOrders(request, 3);
       await signIn(page, request, email);
       const home = page.getByRole('region', { name: 'Home' });
-      await expect(home.getByRole('region', { name: /^A new order/ })).toHaveCount(3);
+      // On a 640 high screen the newest of three offers shows, with a count of the others.
+      await expect(home.getByRole('region', { name: /^A new order/ })).toHaveCount(1);
+      await expect(
+        home.getByRole('button', { name: '2 more offers on the Orders page' }),
+      ).toBeVisible();
       await expectFits(page, `${width}_home_banners`);
-      // Three banners on a 640 high screen leave part of the map in sight, each title whole.
-      expect(await mapInSight(page)).toBeGreaterThan(1 / 3);
+      // They leave most of the map in sight, each title whole.
+      expect(await mapInSight(page)).toBeGreaterThan(2 / 3);
       for (const title of await home.locator('.home-status-notifier__text > :first-child').all()) {
         expect(
           await title.evaluate(

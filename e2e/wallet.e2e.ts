@@ -44,7 +44,7 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
   await page.getByRole('button', { name: 'Withdraw Money' }).click();
   const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
   await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('5000');
-  await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+  await amountSheet.getByRole('button', { name: 'Withdraw', exact: true }).click();
 
   const confirmation = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
   await expect(confirmation.getByText(/^Recipient: .+ \(\d{10}\)$/)).toBeVisible();
@@ -55,14 +55,14 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
 
   const codeField = confirmation.getByRole('textbox', { name: 'Enter Confirmation Code' });
   await codeField.fill(wrongCode);
-  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  await confirmation.getByRole('button', { name: 'Confirm', exact: true }).click();
   const wrongCodeToast = page.getByText('Invalid confirmation code', { exact: true });
   await expect(wrongCodeToast).toBeVisible();
   await expect(confirmation).toBeVisible();
   await expect(codeField).toHaveValue(wrongCode);
 
   await codeField.fill(code);
-  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  await confirmation.getByRole('button', { name: 'Confirm', exact: true }).click();
   const done = page.getByRole('dialog', { name: 'Withdrawal Confirmed' });
   await expect(
     done.getByText(/^N5,000\.00 is on its way to Guaranty Trust Bank, \d{10}$/),
@@ -141,14 +141,14 @@ test('the wallet page, its sheets and the dialog pass the accessibility check', 
   const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
   await checkScreen(page, 'withdrawal amount');
   await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('5000');
-  await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+  await amountSheet.getByRole('button', { name: 'Withdraw', exact: true }).click();
   const confirmation = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
   await expect(confirmation).toBeVisible();
   await checkScreen(page, 'withdrawal confirmation');
   await confirmation
     .getByRole('textbox', { name: 'Enter Confirmation Code' })
     .fill(await mailedCode(request, email, 'withdrawal'));
-  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  await confirmation.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeVisible();
   await checkScreen(page, 'withdrawal confirmed');
 });
@@ -168,7 +168,7 @@ test('a sixth withdrawal request in an hour is refused with the wait', async ({
     await page.getByRole('button', { name: 'Withdraw Money' }).click();
     const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
     await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('1000');
-    await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+    await amountSheet.getByRole('button', { name: 'Withdraw', exact: true }).click();
     return amountSheet;
   };
   for (let sent = 0; sent < 5; sent += 1) {

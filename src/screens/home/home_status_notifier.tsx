@@ -1,7 +1,9 @@
 // The banner of a newly offered order: it counts down from 20 once a second and runs its
 // timeout at 0. The countdown belongs to the banner, so a redraw of the page while it is
 // shown lets it go on rather than start again at 20. It does not count while the app is offline.
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+// A banner that goes while it holds the focus hands it to the next banner, or to the page's
+// heading, so a keyboard or screen-reader user is not dropped on the page's body.
+import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useState } from 'react';
 import cancel from '@material-design-icons/svg/outlined/cancel.svg';
 import checkCircle from '@material-design-icons/svg/round/check_circle.svg';
@@ -10,6 +12,8 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { getIconData } from '../../ui/icons/app_icons';
 import { bannerLifetimeSeconds } from '../../orders/journey';
+import { countOf } from '../../utils/formats';
+import { focusHasGone, focusScreenHeading } from '../../utils/focus';
 
 export enum HomeStatusNotifierType {
   noOrders = 'noOrders',
@@ -17,6 +21,8 @@ export enum HomeStatusNotifierType {
 
 export interface HomeStatusNotifierProps {
   title: string;
+  /** The close button's name: what it closes. */
+  closeLabel: string;
   onView: () => void;
   onDismiss: () => void;
   onTimeout: () => void;
@@ -48,8 +54,26 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
     return () => clearInterval(timer);
   }, []);
 
+  const surface = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const banner = surface.current;
+    return () => {
+      // Still in the page here: after it has gone the focus would already be lost.
+      if (!banner?.contains(document.activeElement)) return;
+      const list = banner.parentElement;
+      const page = banner.closest<HTMLElement>('.index-page');
+      queueMicrotask(() => {
+        if (!focusHasGone()) return;
+        const next = list?.querySelector<HTMLElement>('.home-status-notifier .app-button');
+        if (next) next.focus();
+        else if (page) focusScreenHeading(page);
+      });
+    };
+  }, []);
+
   return (
     <section
+      ref={surface}
       className={`home-status-notifier home-status-notifier--${kind}`}
       aria-label={props.title}
     >
@@ -60,7 +84,7 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
         <AppText text={props.title} size={14} weight={600} color="#FFFFFF" maxLines={2} />
         {props.orderKind}
         <AppText
-          text={`Accept in ${countdown} secs 🚲`}
+          text={`Accept in ${countOf(countdown, 'sec')} 🚲`}
           size={12.6}
           color="rgba(255, 255, 255, 0.8)"
         />
@@ -76,7 +100,7 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
       <button
         type="button"
         className="home-status-notifier__close"
-        aria-label="Close"
+        aria-label={props.closeLabel}
         onClick={props.onDismiss}
       >
         {getIconData(cancel, '#FFFFFF', 24)}

@@ -22,6 +22,7 @@ import { userAtom } from '../../state/user_state';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { screenChunk } from '../../ui/lazy_load';
+import { countOf } from '../../utils/formats';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { mainScreenStands } from '../../start_up/main_screen_stands';
 import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
@@ -36,6 +37,7 @@ import {
 } from '../../orders/journey';
 import { nextStopOf } from '../../orders/next_stop';
 import { NextStopCard } from './next_stop_card';
+import { OfferAnnouncer } from './offer_announcer';
 import { OrderKind } from './order_kind';
 import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
@@ -161,6 +163,7 @@ export function IndexHomePage(): ReactElement {
           routeAction={routeAction}
           destination={destination?.position}
           currentOrderId={current?.orderId}
+          coverKey={banners.map((order) => order.orderId).join(' ')}
           onDevicePosition={setRiderPosition}
         />
         <div className="home-page__banners">
@@ -168,6 +171,7 @@ export function IndexHomePage(): ReactElement {
             <HomeStatusNotifier
               key={order.orderId}
               title={`A new order #${order.orderId}`}
+              closeLabel={`Close the offer of order #${order.orderId}`}
               orderKind={<OrderKind order={order} color="#FFFFFF" />}
               onView={() => viewOffer(order.orderId)}
               onDismiss={() => {
@@ -180,7 +184,18 @@ export function IndexHomePage(): ReactElement {
               }}
             />
           ))}
+          {banners.length > 1 && (
+            // On a short screen only the newest banner shows, with a count of the others.
+            <button
+              type="button"
+              className="home-page__more-offers"
+              onClick={() => viewOffer(banners[1]!.orderId)}
+            >
+              {`${countOf(banners.length - 1, 'more offer')} on the Orders page`}
+            </button>
+          )}
         </div>
+        <OfferAnnouncer offers={banners} />
         {current && nextStop && (
           <NextStopCard
             stop={nextStop}

@@ -8,6 +8,8 @@ export interface OpenSheet {
   /** The page's current order when the sheet was opened; none gives an empty sheet. */
   order: OrderHistoryModel | undefined;
   page: HomePageSession;
+  /** What had the focus when the sheet was asked for: it takes the focus back when it closes. */
+  opener: Element | null;
 }
 
 let open: OpenSheet | undefined;
@@ -19,7 +21,8 @@ function publish(next: OpenSheet | undefined): void {
 }
 
 export function openSheet(order: OrderHistoryModel | undefined, page: HomePageSession): void {
-  publish({ order, page });
+  // Read now: once the sheet stands, what it lies over is inert and has lost the focus.
+  publish({ order, page, opener: open?.opener ?? document.activeElement });
 }
 
 export function closeSheet(): void {

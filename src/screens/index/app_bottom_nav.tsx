@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { useAtomValue, writeCell } from '../../state/store';
 import { AppText } from '../../ui/controls/app_text';
+import { keepClearOfSnackBar } from '../../ui/controls/snack_bar';
 import { AppIcons } from '../../ui/icons/app_icons';
 
 interface NavItem {
@@ -23,7 +24,7 @@ const navItems: readonly NavItem[] = [
 export function AppBottomNav(): ReactElement {
   const current = useAtomValue(currentPageIndexAtom);
   return (
-    <nav className="app-bottom-nav" aria-label="Pages">
+    <nav className="app-bottom-nav" aria-label="Pages" {...keepClearOfSnackBar}>
       {navItems.map((item, index) => (
         <BottomNavButton
           key={item.title}

@@ -95,6 +95,7 @@ export function NotificationScreen(): ReactElement {
           <OfflineBar shows="notifications" />
           <PullToRefresh
             className="notification-screen__body"
+            scrollLabel="Notification list"
             refreshAt={48}
             maxPull={90}
             follow={0.5}

@@ -16,7 +16,7 @@ import { shownFailureText } from '../../api_client/failure_text';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { IconButton } from '../../ui/controls/icon_button';
-import { hideSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
+import { hideSnackBar, keepClearOfSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
@@ -260,7 +260,7 @@ export function StepFrame(props: StepFrameProps) {
         {props.children}
       </AppForm>
       <div style={{ height: keyboardShown ? 16 : 64, flex: 'none' }} />
-      <div style={navigationRowStyle}>
+      <div style={navigationRowStyle} {...keepClearOfSnackBar}>
         <IconButton
           icon={PlatformIcons.arrowBack}
           label="Back"

@@ -6,7 +6,7 @@ import type { OrderHistoryModel } from '../../data/models/order';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { AppText } from '../../ui/controls/app_text';
 import { useViewportSize } from '../../utils/dimensions';
-import { formatLocalTime } from '../../utils/formats';
+import { countOf, formatLocalTime } from '../../utils/formats';
 import { to, useEntryPlace } from '../../utils/navigation';
 import { completionTimeOf, isDeliveryDone } from '../../orders/journey';
 import { OrderKind } from '../home/order_kind';
@@ -112,9 +112,14 @@ function CardRows(props: {
         label="Order Date"
         value={formatLocalTime(order.orderTime, cardTimePattern) ?? order.orderTime}
       />
-      <CardRow label="Pick Up Address" value={order.address} />
+      {/* Three lines on a list's card; the details screen, a tap away, has the whole address. */}
+      <CardRow
+        label="Pick Up Address"
+        value={order.address}
+        maxLines={props.interactive ? 3 : undefined}
+      />
       {order.orderSummary !== undefined && (
-        <CardRow label="Order Summary" value={`${order.orderSummary} items`} />
+        <CardRow label="Order Summary" value={countOf(order.orderSummary, 'item')} />
       )}
       {props.showsCompletion && isDeliveryDone(order) && (
         <CardRow
@@ -138,11 +143,11 @@ function CardRows(props: {
   );
 }
 
-function CardRow(props: { label: string; value: string }): ReactElement {
+function CardRow(props: { label: string; value: string; maxLines?: number }): ReactElement {
   return (
     <span className="order-card__row">
       <AppText text={`${props.label}:`} size={14} />
-      <AppText text={props.value} size={14} align="right" maxLines={3} />
+      <AppText text={props.value} size={14} align="right" maxLines={props.maxLines} />
     </span>
   );
 }

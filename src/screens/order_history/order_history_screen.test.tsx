@@ -51,7 +51,8 @@ const listReply = (orders: unknown[]) => () => jsonReply({ status: true, data: {
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 /** The tab on show draws first, the other two once the page is idle. */
-const tabsDrawn = () => waitFor(() => expect(screen.queryAllByRole('region')).toHaveLength(3));
+const tabsDrawn = () =>
+  waitFor(() => expect(screen.queryAllByRole('region', { hidden: true })).toHaveLength(3));
 
 async function openScreen() {
   render(
@@ -64,10 +65,10 @@ async function openScreen() {
   await tabsDrawn();
 }
 
-const tab = (name: string) => screen.getByRole('region', { name });
+const tab = (name: string) => screen.getByRole('region', { name, hidden: true });
 const cardIds = (name: string) =>
   within(tab(name))
-    .queryAllByRole('article')
+    .queryAllByRole('article', { hidden: true })
     .map((card) => within(card).getByText(/^#/).textContent);
 
 describe('OrderHistoryScreen', () => {
@@ -179,11 +180,17 @@ describe('OrderHistoryScreen', () => {
       'false',
     ]);
     expect(tabs.map((tab) => tab.tabIndex)).toEqual([0, -1, -1]);
+    // Only the selected tab's panel is in the tree; it names itself after its tab.
+    expect(screen.getAllByRole('tabpanel').map((panel) => panel.id)).toEqual([
+      tabs[0]!.getAttribute('aria-controls'),
+    ]);
+    expect(screen.getByRole('tabpanel', { name: 'Requests' })).toBeInTheDocument();
     tabs[0]!.focus();
     await userEvent.keyboard('{ArrowLeft}');
     expect(readCell(orderHistoryTabIndexAtom)).toBe(2);
     expect(screen.getByRole('tab', { name: 'Completed' })).toHaveFocus();
     expect(screen.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Completed');
     await userEvent.keyboard('{ArrowRight}');
     expect(readCell(orderHistoryTabIndexAtom)).toBe(0);
     await userEvent.keyboard('{End}');

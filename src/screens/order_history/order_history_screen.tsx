@@ -158,6 +158,26 @@ function TabLabel(props: { tab: OrderTab; size: number }): ReactElement {
 const selectedTabBackground = 'rgba(31, 177, 65, 0.2)';
 const selectedTabBorder = 'var(--ink-green)';
 
+const tabId = (tab: number) => `order-tab-${tab}`;
+const panelId = (tab: number) => `order-panel-${tab}`;
+
+/** One tab's page in the pager; the pages of the other tabs are out of the tree and of reach. */
+function TabPanel(props: { tab: number; selected: number; children: ReactNode }): ReactElement {
+  const shown = props.tab === props.selected;
+  return (
+    <div
+      className="order-history__tab"
+      role="tabpanel"
+      id={panelId(props.tab)}
+      aria-labelledby={tabId(props.tab)}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 const tabKeys: Record<string, (tab: number) => number> = {
   ArrowLeft: (tab) => (tab + orderTabs.length - 1) % orderTabs.length,
   ArrowRight: (tab) => (tab + 1) % orderTabs.length,
@@ -189,7 +209,7 @@ function TabBar(): ReactElement {
           backgroundColor={index === selected ? selectedTabBackground : 'transparent'}
           borderColor={index === selected ? selectedTabBorder : 'transparent'}
           foregroundColor="var(--shadow)"
-          tab={{ selected: index === selected }}
+          tab={{ selected: index === selected, id: tabId(index), controls: panelId(index) }}
           onPress={() => writeCell(orderHistoryTabIndexAtom, index)}
         />
       ))}
@@ -250,10 +270,10 @@ function TabPager(props: {
       onRefresh={props.onRefresh}
     >
       <div ref={pager} className="order-history__pager">
-        <div className="order-history__tab">
+        <TabPanel tab={0} selected={selected}>
           {drawn(0) && <PendingOrdersPage orders={orders} hasError={hasError} />}
-        </div>
-        <div className="order-history__tab">
+        </TabPanel>
+        <TabPanel tab={1} selected={selected}>
           {drawn(1) && (
             <TabOrdersPage
               orders={orders}
@@ -262,8 +282,8 @@ function TabPager(props: {
               card={(order) => <OngoingOrderHistoryCard order={order} />}
             />
           )}
-        </div>
-        <div className="order-history__tab">
+        </TabPanel>
+        <TabPanel tab={2} selected={selected}>
           {drawn(2) && (
             <TabOrdersPage
               orders={orders}
@@ -272,7 +292,7 @@ function TabPager(props: {
               card={(order) => <CompletedOrderHistoryCard order={order} />}
             />
           )}
-        </div>
+        </TabPanel>
       </div>
     </PullToRefresh>
   );

@@ -165,7 +165,7 @@ describe('WithdrawModal', () => {
     openSheet(<WithdrawModal onWithdrawn={onWithdrawn} />);
     await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
     await user.click(screen.getByRole('button', { name: 'Withdraw' }));
-    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await user.click(screen.getByRole('button', { name: 'Close Withdraw Balance' }));
 
     await act(async () => reply.resolve(summary));
     expect(sheetNamed('Confirm Withdrawal')).not.toBeInTheDocument();

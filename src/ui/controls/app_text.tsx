@@ -16,6 +16,9 @@ export interface AppTextProps {
 
 export function AppText(props: AppTextProps): ReactElement {
   const { text, size = 15.4, color, weight = 400, align, maxLines, as: Tag = 'span' } = props;
+  // The browser drops the ellipsis of a clamp whose lines are aligned to the right: such a
+  // text keeps its lines to the left and goes to the right as a whole.
+  const clampedToRight = align === 'right' || align === 'end';
   const clamp: CSSProperties =
     maxLines === undefined
       ? {}
@@ -26,6 +29,7 @@ export function AppText(props: AppTextProps): ReactElement {
           lineClamp: maxLines,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
+          ...(clampedToRight ? { textAlign: 'left', marginLeft: 'auto' } : {}),
         };
   return (
     <Tag
