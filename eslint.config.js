@@ -49,19 +49,28 @@ export const layers = [
   ['src/functions', 'src/ui', 'src/pwa'],
   ['src/storage', 'src/utils'],
   ['src/platform'],
-  ['src/config.ts', 'src/local_settings.ts', 'src/assets'],
+  // The one store of the state cells, which every layer may hold shared state in.
+  ['src/state/store.ts', 'src/config.ts', 'src/local_settings.ts', 'src/assets'],
 ];
 const here = (path) => `./${path}`;
+/** A file placed in a lower layer than its folder is not refused with the folder. */
+const placedLower = (folder, below) =>
+  below
+    .filter((path) => path.startsWith(`${folder}/`))
+    .map((path) => here(path.slice(folder.length + 1)));
 const layerZones = [
   ...layers.slice(1).flatMap((layer, index) =>
-    layer.map((target) => ({
-      target: here(target),
-      from: layers
+    layer.flatMap((target) =>
+      layers
         .slice(0, index + 1)
         .flat()
-        .map(here),
-      message: 'It imports from a layer above its own.',
-    })),
+        .map((from) => ({
+          target: here(target),
+          from: here(from),
+          except: placedLower(from, layers.slice(index + 1).flat()),
+          message: 'It imports from a layer above its own.',
+        })),
+    ),
   ),
   {
     target: layers.flat().map(here),
@@ -139,6 +148,12 @@ export default tseslint.config(
     ignores: testFiles,
     plugins: { house: houseRules },
     rules: { 'house/screen-takes-views-only': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'src/state/store.ts', 'src/platform/**'],
+    plugins: { house: houseRules },
+    rules: { 'house/state-lives-in-cells': 'error' },
   },
   {
     files: ['src/{orders,session,start_up,push}/**/*.{ts,tsx}'],

@@ -62,9 +62,47 @@ const domainDrawsNothing = {
   },
 };
 
+/** A Set whose type argument is a function type: a hand-rolled store's listeners. */
+function isListenerSet(node) {
+  if (node?.type !== 'NewExpression' || node.callee.type !== 'Identifier') return false;
+  if (node.callee.name !== 'Set') return false;
+  const [argument] = node.typeArguments?.params ?? [];
+  return argument?.type === 'TSFunctionType';
+}
+
+/**
+ * Shared state lives in the state cells of the one store (src/state/store.ts): no module-level
+ * `let`, and no Set of listeners anywhere, outside it. A platform port may keep what its
+ * platform needs.
+ */
+const stateLivesInCells = {
+  meta: {
+    type: 'problem',
+    messages: {
+      let: 'A module-level `let` is shared state: keep it in a state cell (src/state/store.ts), or make the value once with a const.',
+      listeners:
+        'A Set of listeners is a hand-rolled store: keep the value in a state cell and listen with listenCell or useAtomValue.',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      'Program > VariableDeclaration[kind="let"], Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]'(
+        node,
+      ) {
+        context.report({ node, messageId: 'let' });
+      },
+      NewExpression(node) {
+        if (isListenerSet(node)) context.report({ node, messageId: 'listeners' });
+      },
+    };
+  },
+};
+
 export const houseRules = {
   rules: {
     'screen-takes-views-only': screenTakesViewsOnly,
     'domain-draws-nothing': domainDrawsNothing,
+    'state-lives-in-cells': stateLivesInCells,
   },
 };

@@ -234,7 +234,9 @@ test('the main screen: home, orders, an accepted order, and their dialogs', asyn
   await injectFault(request, { path: '/api/orders/list', status: 500 });
   await pageBar(page).getByRole('button', { name: 'Profile' }).click();
   await pageBar(page).getByRole('button', { name: 'Orders' }).click();
-  await expect(page.getByRole('alert')).toHaveText(/Unable to load history/);
+  // The list it holds stays on show; the bar says the load failed.
+  await expect(page.getByRole('status')).toHaveText(/Unable to load history/);
+  await expect(orders.getByRole('tab', { name: 'Completed' })).toBeVisible();
   await checkScreen(page, 'orders, load failed');
 });
 

@@ -82,7 +82,8 @@ test('a failed load says "Unable to load history" and "retry" brings the orders'
   await openOrders(page);
 
   await expect(page.getByRole('alert')).toHaveText(/Unable to load history/);
-  await expect(requests(page)).not.toContainText('There are no orders at the moment');
+  // The failure alone: no tab page says there is nothing.
+  await expect(requests(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'retry' }).click();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(requests(page)).toContainText(`#${orderId}`);

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { localFirebaseOptions, localTileKey } from '../src/local_settings';
-import { androidBackend, androidBuild, type AndroidPlan } from './android';
+import {
+  androidArguments,
+  androidBackend,
+  androidBuild,
+  bundleFile,
+  nextSteps,
+  type AndroidBuild,
+  type AndroidPlan,
+} from './android';
 import { shellVersion } from './android_shell';
 import { javaMajor, type Toolchain } from './android_toolchain';
 
@@ -29,7 +37,7 @@ describe('the backend an Android build is made for', () => {
 const ready: Toolchain = {
   jdk: { major: 21, java: '/usr/lib/jvm/java-21/bin/java' },
   sdk: { dir: '/home/dev/Android/Sdk', hasPlatform: true },
-  platform: 35,
+  platform: 36,
 };
 
 const deployment = {
@@ -41,11 +49,24 @@ const deployment = {
   VITE_FIREBASE_STORAGE_BUCKET: 'rinsely-prod.appspot.com',
 };
 
+/** A google-services.json as the Firebase console gives it, cut to what the check reads. */
+const googleServices = (projectId: string, projectNumber: string, packageName: string) =>
+  JSON.stringify({
+    project_info: { project_number: projectNumber, project_id: projectId },
+    client: [{ client_info: { android_client_info: { package_name: packageName } } }],
+  });
+
+const matchingServices = googleServices('rinsely-prod', '123456789012', 'com.rinsely.rider');
+
 const plan = (change: Partial<AndroidPlan>): AndroidPlan => ({
   backend: 'https://api.rinsely.com',
+  bundle: false,
+  push: true,
   env: deployment,
   packageVersion: '0.1.0',
   toolchain: ready,
+  googleServices: matchingServices,
+  signingKey: true,
   ...change,
 });
 
@@ -56,10 +77,21 @@ describe('npm run android', () => {
       'the local backend through adb reverse, with the placeholders',
       plan({ backend: 'http://localhost:8080', env: {} }),
     ],
+    [
+      'the local backend with no Firebase project at all',
+      plan({ backend: 'http://localhost:8080', env: {}, googleServices: undefined }),
+    ],
+    [
+      'a real backend without push, as --no-push says',
+      plan({ push: false, googleServices: undefined, env: { VITE_TILE_KEY: 'A'.repeat(84) } }),
+    ],
+    ['the store, with the upload key', plan({ bundle: true })],
   ])('builds for %s', (_case, given) => {
-    expect(androidBuild(given)).toEqual({
+    expect(androidBuild(given)).toMatchObject({
       origin: given.backend,
       version: { versionName: '0.1.0', versionCode: 1000 },
+      bundle: given.bundle,
+      push: given.googleServices !== undefined,
     });
   });
 
@@ -77,12 +109,12 @@ describe('npm run android', () => {
     [
       'no Android SDK',
       plan({ toolchain: { ...ready, sdk: null } }),
-      [/No Android SDK found.*ANDROID_HOME.*platforms;android-35/],
+      [/No Android SDK found.*ANDROID_HOME.*platforms;android-36/],
     ],
     [
       'an SDK without the platform',
       plan({ toolchain: { ...ready, sdk: { dir: '/sdk', hasPlatform: false } } }),
-      [/\/sdk lacks platform 35/],
+      [/\/sdk lacks platform 36/],
     ],
     [
       'neither JDK nor SDK',
@@ -122,12 +154,113 @@ describe('npm run android', () => {
       plan({ packageVersion: '1.0.0-beta.1' }),
       [/not of the form 1\.2\.3/],
     ],
+    [
+      'a real backend without google-services.json',
+      plan({ googleServices: undefined }),
+      [/google-services\.json is missing.*"rinsely-prod" \(VITE_FIREBASE_PROJECT_ID\).*--no-push/],
+    ],
+    [
+      "another project's google-services.json",
+      plan({ googleServices: googleServices('rinsely-staging', '999', 'com.rinsely.rider') }),
+      [
+        /for the Firebase project "rinsely-staging" \(sender 999\), but VITE_FIREBASE_PROJECT_ID is "rinsely-prod" and VITE_FIREBASE_MESSAGING_SENDER_ID "123456789012"/,
+      ],
+    ],
+    [
+      'a google-services.json of the right project for another app',
+      plan({ googleServices: googleServices('rinsely-prod', '123456789012', 'com.other.app') }),
+      [/has no Android app com\.rinsely\.rider/],
+    ],
+    [
+      'a google-services.json that is not JSON',
+      plan({ googleServices: '<html>Sign in</html>' }),
+      [/google-services\.json is not JSON/],
+    ],
+    [
+      'placeholder Firebase options and no google-services.json',
+      plan({ env: { VITE_TILE_KEY: 'A'.repeat(84) }, googleServices: undefined }),
+      [
+        /VITE_FIREBASE_API_KEY, .* are still the local placeholders/,
+        /google-services\.json is missing/,
+      ],
+    ],
+    [
+      'no push meant, but the tile key still the placeholder',
+      plan({ push: false, env: {}, googleServices: undefined }),
+      [/but VITE_TILE_KEY is still the local placeholder/],
+    ],
+    [
+      'a store bundle without the upload key',
+      plan({ bundle: true, signingKey: false }),
+      [/signed with the upload key: write android\/keystore\.properties/],
+    ],
+    [
+      'a store bundle for the local backend',
+      plan({ bundle: true, backend: 'http://localhost:8080', env: {}, googleServices: undefined }),
+      [/A bundle for the store talks to a real backend, not http:\/\/localhost:8080/],
+    ],
   ])('refuses %s, saying why', (_case, given, reasons) => {
     const outcome = androidBuild(given);
     expect('refused' in outcome).toBe(true);
     const refused = 'refused' in outcome ? outcome.refused : [];
     expect(refused).toHaveLength(reasons.length);
     reasons.forEach((reason, index) => expect(refused[index]).toMatch(reason));
+  });
+});
+
+describe('the command line of npm run android', () => {
+  it.each([
+    [
+      ['https://api.rinsely.com'],
+      { backend: 'https://api.rinsely.com', bundle: false, push: true },
+    ],
+    [
+      ['--bundle', 'https://api.rinsely.com', '--no-push'],
+      { backend: 'https://api.rinsely.com', bundle: true, push: false },
+    ],
+    [['--bundle'], { backend: 'https://from.env', bundle: true, push: true }],
+  ])('reads %j', (args, expected) => {
+    expect(androidArguments(args, 'https://from.env')).toEqual(expected);
+  });
+
+  it.each([
+    [['https://api.rinsely.com', '--bundel'], /Unknown --bundel/],
+    [['https://a.example', 'https://b.example'], /Unknown https:\/\/b\.example/],
+  ])('refuses %j', (args, reason) => {
+    const outcome = androidArguments(args, undefined);
+    expect('refused' in outcome && outcome.refused).toMatch(reason);
+  });
+});
+
+describe('the next commands', () => {
+  const build = (change: Partial<AndroidBuild>): AndroidBuild => ({
+    origin: 'https://api.rinsely.com',
+    loopback: false,
+    version: { versionName: '0.1.0', versionCode: 1000 },
+    bundle: false,
+    push: true,
+    ...change,
+  });
+
+  it('name the store bundle and the APK for a real backend', () => {
+    const text = nextSteps(build({})).join('\n');
+    expect(text).toContain('npm run android -- https://api.rinsely.com --bundle');
+    expect(text).toContain('./gradlew bundleRelease');
+    expect(text).toContain('./gradlew assembleRelease');
+  });
+
+  it('name the debug build for the local backend, the only one allowed plain http', () => {
+    const text = nextSteps(build({ origin: 'http://localhost:8080', loopback: true })).join('\n');
+    expect(text).toContain('./gradlew installDebug');
+    expect(text).not.toContain('Release');
+  });
+
+  it('say where the bundle is once built, and when push is missing', () => {
+    expect(nextSteps(build({ bundle: true, push: false }))).toEqual([
+      '✔ android/ now holds the app 0.1.0 (version code 1000) for https://api.rinsely.com.',
+      '  It has no push notifications: android/app/google-services.json is missing.',
+      `✔ The signed App Bundle for the store: ${bundleFile}`,
+    ]);
   });
 });
 

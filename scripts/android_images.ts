@@ -1,6 +1,6 @@
-// Draws the Android shell's launcher icons and splash screens from Rinsely's brand mark
-// (src/assets/images/brand_mark.svg) in the theme's brand green, with the Chromium the browser
-// tests use, and writes the theme's colours into the shell's values/colors.xml. Run it after the
+// Draws the Android shell's launcher icons (the themed icon's monochrome layer too) and splash
+// screens from Rinsely's brand mark (src/assets/images/brand_mark.svg) in the theme's brand
+// green, with the Chromium the browser tests use, and writes the theme's colours into the shell's values/colors.xml. Run it after the
 // mark or the theme colours change: npx tsx scripts/android_images.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,6 +29,13 @@ const splashes: Record<string, [number, number]> = {
   'drawable-land-xxxhdpi': [1920, 1280],
 };
 
+// The themed icon's layer: Android keeps only its alpha and tints it. The mark's own colour
+// becomes opaque and its white details become holes, so they still read once tinted.
+const silhouette =
+  '<svg width="0" height="0" style="position:absolute"><filter id="silhouette" ' +
+  'color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="0 0 0 0 1 ' +
+  '0 0 0 0 1 0 0 0 0 1 -0.2126 -0.7152 -0.0722 1 0"/></filter></svg>';
+
 /** A picture of `width` by `height`: a plate with the mark drawn `size` px wide in its middle. */
 async function draw(
   page: Page,
@@ -36,10 +43,14 @@ async function draw(
   [width, height]: [number, number],
   size: number,
   plate: { colour: string; radius: string },
+  style: 'colour' | 'silhouette' = 'colour',
 ): Promise<void> {
+  const ink = style === 'colour' ? colors.colorPrimary : '#000000';
+  const filter = style === 'colour' ? '' : 'filter:url(#silhouette);';
   await page.setViewportSize({ width, height });
   await page.setContent(
-    `<style>svg{color:${colors.colorPrimary};width:${size}px;height:${size}px;display:block}</style>` +
+    `<style>svg{color:${ink};width:${size}px;height:${size}px;display:block;${filter}}</style>` +
+      silhouette +
       `<body style="margin:0;width:${width}px;height:${height}px;background:transparent">` +
       `<div style="display:grid;place-items:center;width:100%;height:100%;` +
       `background:${plate.colour};border-radius:${plate.radius}">${mark}</div></body>`,
@@ -66,15 +77,22 @@ for (const [density, scale] of Object.entries(densities)) {
     ...plain,
     radius: '50%',
   });
-  // The launcher shows the middle 72 dp of the adaptive layer, cut to its own shape (a circle
-  // of 66 dp at worst): the mark keeps within it, over the background colour.
-  await draw(
-    page,
-    join(dir, 'ic_launcher_foreground.png'),
-    [adaptive, adaptive],
-    Math.round(56 * scale),
-    { colour: 'transparent', radius: '0' },
-  );
+  // The launcher shows the middle 72 dp of an adaptive layer, cut to its own shape (a circle
+  // of 66 dp at worst): the mark keeps within it, over the background colour or tinted.
+  const layers = {
+    ic_launcher_foreground: 'colour',
+    ic_launcher_monochrome: 'silhouette',
+  } as const;
+  for (const [layer, style] of Object.entries(layers)) {
+    await draw(
+      page,
+      join(dir, `${layer}.png`),
+      [adaptive, adaptive],
+      Math.round(56 * scale),
+      { colour: 'transparent', radius: '0' },
+      style,
+    );
+  }
 }
 for (const [folder, size] of Object.entries(splashes)) {
   await draw(

@@ -9,6 +9,8 @@ export interface ShellColors {
   colorAccent: string;
   ic_launcher_background: string;
   splashBackground: string;
+  /** Behind the system bars, which the WebView no longer reaches from Android 15 on. */
+  windowBackground: string;
 }
 
 export function shellColors(theme: Theme): ShellColors {
@@ -18,6 +20,7 @@ export function shellColors(theme: Theme): ShellColors {
     colorAccent: theme.primaryColor,
     ic_launcher_background: theme.pageBackground,
     splashBackground: theme.pageBackground,
+    windowBackground: theme.pageBackground,
   };
 }
 

@@ -27,7 +27,7 @@ describe('the layer lint', () => {
   it.each([
     [
       'a low layer importing a higher one',
-      "import { appStore } from '../state/store';\nexport const probe = appStore;\n",
+      "import { userAtom } from '../state/user_state';\nexport const probe = userAtom;\n",
       'src/utils/layer_probe.ts',
       'import-x/no-restricted-paths',
     ],
@@ -61,6 +61,18 @@ describe('the layer lint', () => {
       'src/orders/layer_probe.tsx',
       'house/domain-draws-nothing',
     ],
+    [
+      'a module-level mutable let',
+      'let shown = false;\nexport const show = () => (shown = true);\n',
+      'src/ui/controls/layer_probe.ts',
+      'house/state-lives-in-cells',
+    ],
+    [
+      'a hand-rolled listener store',
+      'const listeners = new Set<() => void>();\nexport const listen = (on: () => void) => listeners.add(on);\n',
+      'src/orders/layer_probe.ts',
+      'house/state-lives-in-cells',
+    ],
   ])('refuses %s', async (_case, code, filePath, rule) => {
     expect(await rulesBroken(code, filePath)).toContain(rule);
   });
@@ -74,6 +86,14 @@ describe('the layer lint', () => {
     [
       "import { OrderPage } from '../order_history/order_page';\nimport { OfflineBar } from '../shared/offline_bar';\nimport { isOngoing } from '../../orders/journey';\nexport const probe = [OrderPage, OfflineBar, isOngoing];\n",
       'src/screens/home/probe.ts',
+    ],
+    [
+      "import { atom, readCell } from '../state/store';\nconst shownAtom = atom(false);\nexport const shown = () => readCell(shownAtom);\n",
+      'src/utils/probe.ts',
+    ],
+    [
+      'export function count(items: string[]) {\n  let total = 0;\n  for (const item of items) total += item.length;\n  return total;\n}\n',
+      'src/utils/probe.ts',
     ],
   ])('lets a downward import or a test through: %s', async (code, filePath) => {
     expect(await rulesBroken(code, filePath)).toEqual([]);

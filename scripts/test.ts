@@ -1,12 +1,18 @@
 // Every test of the project, in the order that fails fastest: types, lint (the WebView floor
-// included), unit tests, the build, then the browser tests against a build of their own.
+// included), unit tests (the store's on PostgreSQL too), the build, then the browser tests
+// against a build of their own.
 import { buildApp } from './build_app';
 import { buildForBrowserTests } from './build_e2e';
 import { chromiumMissingMessage, findChromium } from './find_chromium';
+import { postgresBinaries, postgresMissingMessage } from './postgres_cluster';
 import { run } from './run';
 
 if (!findChromium()) {
   console.error(chromiumMissingMessage);
+  process.exit(1);
+}
+if (!postgresBinaries()) {
+  console.error(postgresMissingMessage);
   process.exit(1);
 }
 

@@ -88,19 +88,19 @@ describe('push-token registration', () => {
     await backend.rider(ada);
     const reply = await backend.linkDevice('phone-a', ada, await bearer(backend));
     expect(reply.status).toBe(401);
-    expect(backend.services.store.state.devices).toEqual({});
+    expect((await backend.services.store.state()).devices).toEqual({});
   });
 
   it('records a device without a rider, and keeps a link it already has', async () => {
     const backend = testBackend();
     const token = await backend.rider(ada);
     await backend.postJson('/api/fcm/token', { token: 'phone-a', new_token: 'phone-a' });
-    expect(Object.values(backend.services.store.state.devices)).toEqual([
+    expect(Object.values((await backend.services.store.state()).devices)).toEqual([
       expect.objectContaining({ riderId: null }),
     ]);
     await backend.linkDevice('phone-a', ada, token);
     await backend.postJson('/api/fcm/token', { token: 'phone-a', new_token: 'phone-a' });
-    expect(Object.values(backend.services.store.state.devices)).toEqual([
+    expect(Object.values((await backend.services.store.state()).devices)).toEqual([
       expect.objectContaining({ riderId: expect.any(String) }),
     ]);
   });

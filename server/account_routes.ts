@@ -20,18 +20,18 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     });
   });
 
-  routes.get('/api/notifications', auth, (c) =>
+  routes.get('/api/notifications', auth, async (c) =>
     ok({
       message: 'Notifications retrieved',
-      notifications: [...c.get('rider').notifications].reverse(),
+      notifications: await services.store.notificationsOf(c.get('rider').id),
     }),
   );
 
-  routes.post('/api/account/delete', auth, (c) => {
+  routes.post('/api/account/delete', auth, async (c) => {
     const rider = c.get('rider');
     if (rider.removalDueAt === null) {
       rider.removalDueAt = services.clock.iso(removalDelayMs);
-      services.store.saveRider(rider);
+      await services.store.saveRider(rider);
     }
     const day = new Date(rider.removalDueAt).toUTCString().slice(0, 16);
     return ok({
@@ -53,14 +53,14 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     if (userId !== undefined && userId !== null && typeof userId !== 'string') {
       return refuse('user_id must be text', ['user_id must be text']);
     }
-    const tooMany = services.guards.deviceRegistration(c.get('clientNetwork'));
+    const tooMany = await services.guards.deviceRegistration(c.get('clientNetwork'));
     if (tooMany) return refuse(tooMany);
     const { store } = services;
     const key = hashSecret(newToken);
-    let riderId = store.device(key)?.riderId ?? null;
+    let riderId = (await store.device(key))?.riderId ?? null;
     if (typeof userId === 'string' && userId.trim() !== '') {
       const bearer = bearerToken(c.req.header('authorization'));
-      const found = bearer === null ? null : findByAccessToken(services, bearer);
+      const found = bearer === null ? null : await findByAccessToken(services, bearer);
       if (!found || found.rider.email !== normaliseEmail(userId)) {
         return failStatus(401, 'Session Expired');
       }
@@ -68,11 +68,12 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     }
     if (typeof token === 'string' && token !== newToken) {
       const oldKey = hashSecret(token);
-      const old = store.device(oldKey);
+      const old = await store.device(oldKey);
       // Only the device's own rider (or nobody, for an unlinked token) may retire a token.
-      if (old && (old.riderId === null || old.riderId === riderId)) store.removeDevice(oldKey);
+      if (old && (old.riderId === null || old.riderId === riderId))
+        await store.removeDevice(oldKey);
     }
-    store.saveDevice(key, { riderId, registeredAt: services.clock.iso() });
+    await store.saveDevice(key, { riderId, registeredAt: services.clock.iso() });
     return ok({ message: 'Device registered' });
   });
 

@@ -24,7 +24,8 @@ import type { AppEnv, Services } from './services.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { staticFiles } from './static_files.ts';
 import { inMemory, openStore } from './database.ts';
-import { defaultRetention } from './store.ts';
+import { StoreFailure } from './sql.ts';
+import { defaultRetention, type Store } from './store.ts';
 import { tileRoutes } from './tiles.ts';
 import { walletRoutes } from './wallet_routes.ts';
 
@@ -33,6 +34,8 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   /** The SQLite file of the store; in memory by default. */
   database?: string;
+  /** A store opened elsewhere (on PostgreSQL, say), used instead of `database`. */
+  store?: Store;
   /** The base clock (milliseconds since the epoch); the dev clock's shift is added to it. */
   now?: () => number;
   /** Turns the /dev routes on (for loopback peers only). */
@@ -67,15 +70,35 @@ function pathTest(pattern: string): RegExp {
   return new RegExp(`^${parts.join('/')}/?$`);
 }
 
+/**
+ * The answer to a request the database did not take: 503 in plain words while it cannot just
+ * now (lost, or busy with a conflicting change), so that the app tries again, else 500.
+ */
+function storeFailureReply(failure: StoreFailure, log: (line: string) => void): Response {
+  if (failure.transient) {
+    log(
+      `The database could not take the request just now (${failure.message}); nothing was changed`,
+    );
+    return new Response('The service is briefly unavailable. Please try again in a moment.', {
+      status: 503,
+      headers: { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '2' },
+    });
+  }
+  log(`The database could not be written (${failure.message}); changes were undone`);
+  return failStatus(500, 'Internal Server error');
+}
+
 export function createApp(options: AppOptions = {}): LocalBackend {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const log = options.log ?? console.log;
   const clock = new Clock(options.now);
   const limits: Limits = { ...defaultLimits, ...options.limits };
-  const store = openStore(options.database ?? inMemory, settings.stateFile, log, {
-    ...defaultRetention,
-    unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
-  });
+  const store =
+    options.store ??
+    openStore(options.database ?? inMemory, settings.stateFile, log, {
+      ...defaultRetention,
+      unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
+    });
   const services: Services = {
     settings,
     limits,
@@ -111,20 +134,32 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     const client = clientAddress(peerAddress(c), c.req.header('x-forwarded-for'), proxies);
     c.set('clientAddress', client ?? 'unknown');
     c.set('clientNetwork', networkOf(client ?? 'unknown'));
-    sweep(services);
-    const failedBefore = store.failedCommits;
-    await next();
-    // The reply leaves only once the request's changes are on disk.
-    const committed = store.commit();
-    const synced =
-      committed === 'written'
-        ? await store.synced().then(
-            () => true,
-            () => false,
-          )
-        : true;
-    if (committed === 'failed' || !synced || store.failedCommits !== failedBefore) {
-      c.res = failStatus(500, 'Internal Server error');
+    return next();
+  });
+  // Injected delays and failures come before the request's transaction, which they never hold.
+  const faulty = injectFaults(faults);
+  app.use(async (c, next) => (c.req.path.startsWith('/dev/') ? next() : faulty(c, next)));
+  app.use(async (c, next) => {
+    // The body is read before the transaction opens, so a slow upload holds up nobody.
+    if (c.req.raw.body !== null) await c.req.arrayBuffer();
+    try {
+      await sweep(services);
+      // The reply leaves only once the request's changes are durable; a request that failed
+      // leaves nothing behind. A request that only reads holds no rows against other instances.
+      const reads = c.req.method === 'GET' || c.req.method === 'HEAD';
+      await store.transaction(
+        async () => {
+          await next();
+          if (c.error) throw c.error;
+        },
+        { locking: !reads },
+      );
+    } catch (error) {
+      if (error instanceof StoreFailure) {
+        c.res = storeFailureReply(error, log);
+        return;
+      }
+      if (error !== c.error) throw error;
     }
   });
   if (options.dev) {
@@ -137,8 +172,6 @@ export function createApp(options: AppOptions = {}): LocalBackend {
       }),
     );
   }
-  const faulty = injectFaults(faults);
-  app.use(async (c, next) => (c.req.path.startsWith('/dev/') ? next() : faulty(c, next)));
   for (const routes of [
     authRoutes,
     onboardingRoutes,
@@ -175,6 +208,8 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     if (error instanceof Rejection) return error.response;
     if (error instanceof HTTPException) return error.getResponse();
     if (error instanceof DroppedConnection) throw error;
+    // Answered where the transaction is undone.
+    if (error instanceof StoreFailure) return failStatus(500, 'Internal Server error');
     log(`Error on ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
     return failStatus(500, 'Internal Server error');
   });

@@ -180,7 +180,7 @@ describe('logout', () => {
     expect(
       (await backend.post('/api/auth/token/refresh', { token: session.refreshToken })).status,
     ).toBe(401);
-    expect(Object.values(backend.services.store.state.devices)).toEqual([
+    expect(Object.values((await backend.services.store.state()).devices)).toEqual([
       expect.objectContaining({ riderId: null }),
     ]);
   });

@@ -16,10 +16,10 @@ export function authRoutes(services: Services): Hono<AppEnv> {
   routes.post('/api/auth/login', async (c) => {
     const email = normaliseEmail((await readForm(c)).email ?? '');
     if (!isEmail(email)) return refuse('Enter a valid email', ['Enter a valid email']);
-    const tooMany = services.guards.codeRequest(email, c.get('clientNetwork'));
+    const tooMany = await services.guards.codeRequest(email, c.get('clientNetwork'));
     if (tooMany) return refuse(tooMany);
     const code = newCode(4);
-    services.store.saveLoginCode({
+    await services.store.saveLoginCode({
       email,
       codeHash: hashSecret(code),
       expiresAt: services.clock.iso(codeTtlMs),
@@ -39,31 +39,31 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     ];
     if (errors.length) return refuse(errors[0]!, errors);
     const { store, guards } = services;
-    // Counted and charged in one step of the event loop, so guesses sent side by side count too.
-    const refused = guards.codeCheck(c.get('clientNetwork'));
+    // Counted and charged in the request's transaction, so guesses sent side by side count too.
+    const refused = await guards.codeCheck(c.get('clientNetwork'));
     if (refused) return refuse(refused);
-    const entry = store.loginCode(email);
+    const entry = await store.loginCode(email);
     const live = entry && !isPast(services, entry.expiresAt) ? entry : null;
     if (!live || !sameText(live.codeHash, hashSecret(code))) {
       // Only a guess at a live code could have hit, so only those spend the overall budget.
       if (!live) return refuse('Invalid or expired code');
-      guards.wrongCode();
+      await guards.wrongCode();
       live.failedAttempts += 1;
       if (live.failedAttempts < maxCodeAttempts) {
-        store.saveLoginCode(live);
+        await store.saveLoginCode(live);
         return refuse('Invalid or expired code');
       }
-      store.removeLoginCode(email);
+      await store.removeLoginCode(email);
       return refuse('Too many wrong codes: this code no longer works, please request a new one');
     }
-    store.removeLoginCode(email);
-    const rider = findRiderByEmail(services, email) ?? newRider(services, email);
-    return ok({ message: 'Login successful', ...openSession(services, rider.id) });
+    await store.removeLoginCode(email);
+    const rider = (await findRiderByEmail(services, email)) ?? (await newRider(services, email));
+    return ok({ message: 'Login successful', ...(await openSession(services, rider.id)) });
   });
 
   routes.post('/api/auth/token/refresh', async (c) => {
     const token = ((await readForm(c)).token ?? '').trim();
-    const access = token === '' ? null : refreshAccess(services, token);
+    const access = token === '' ? null : await refreshAccess(services, token);
     if (!access) return failStatus(401, 'Session Expired');
     return json(access);
   });
@@ -73,11 +73,12 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     const rider = c.get('rider');
     if (pushToken !== '') {
       const key = hashSecret(pushToken);
-      const device = services.store.device(key);
-      if (device?.riderId === rider.id)
-        services.store.saveDevice(key, { ...device, riderId: null });
+      const device = await services.store.device(key);
+      if (device?.riderId === rider.id) {
+        await services.store.saveDevice(key, { ...device, riderId: null });
+      }
     }
-    closeSession(services, c.get('session'));
+    await closeSession(services, c.get('session'));
     return ok({ message: 'You have been logged out' });
   });
 

@@ -5,8 +5,10 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'libsql';
-import type { Snapshot } from './state.ts';
-import { defaultRetention, riderRow, type Retention, Store } from './store.ts';
+import { migrate, ownTables, schemaVersion, setMeta, storeOn } from './schema.ts';
+import { SqliteEngine } from './sqlite_engine.ts';
+import type { Rider, Snapshot } from './state.ts';
+import { defaultRetention, type Retention, Store } from './store.ts';
 
 export class StoreError extends Error {
   override name = 'StoreError';
@@ -14,27 +16,8 @@ export class StoreError extends Error {
 
 export const inMemory = ':memory:';
 
-const schemaVersion = '2';
-
 /** The header mark of this backend's databases ("RINS"). */
 export const applicationId = 0x52494e53;
-
-const limitsTable = 'CREATE TABLE limits (key TEXT PRIMARY KEY, body TEXT NOT NULL);';
-
-const schema = `
-  ${limitsTable}
-  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-  CREATE TABLE riders (id TEXT PRIMARY KEY, body TEXT NOT NULL);
-  CREATE TABLE photos (rider_id TEXT PRIMARY KEY, mime_type TEXT NOT NULL, data BLOB NOT NULL);
-  CREATE TABLE transactions (rider_id TEXT NOT NULL, body TEXT NOT NULL);
-  CREATE INDEX transactions_by_rider ON transactions (rider_id);
-  CREATE TABLE notifications (rider_id TEXT NOT NULL, body TEXT NOT NULL);
-  CREATE INDEX notifications_by_rider ON notifications (rider_id);
-  CREATE TABLE sessions (id TEXT PRIMARY KEY, body TEXT NOT NULL);
-  CREATE TABLE login_codes (email TEXT PRIMARY KEY, body TEXT NOT NULL);
-  CREATE TABLE orders (id TEXT PRIMARY KEY, body TEXT NOT NULL);
-  CREATE TABLE devices (key TEXT PRIMARY KEY, body TEXT NOT NULL);
-`;
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -64,62 +47,41 @@ function readSnapshot(file: string): Snapshot {
   return snapshot;
 }
 
-function importSnapshot(db: Database.Database, snapshot: Snapshot): void {
-  const insert = (sql: string) => db.prepare(sql);
-  const rider = insert('INSERT INTO riders (id, body) VALUES (?, ?)');
-  const photo = insert('INSERT INTO photos (rider_id, mime_type, data) VALUES (?, ?, ?)');
-  const transaction = insert('INSERT INTO transactions (rider_id, body) VALUES (?, ?)');
-  const notification = insert('INSERT INTO notifications (rider_id, body) VALUES (?, ?)');
-  for (const { photo: inline, pendingWithdrawal, ...rest } of snapshot.riders) {
+async function importSnapshot(store: Store, snapshot: Snapshot): Promise<void> {
+  for (const {
+    photo: inline,
+    pendingWithdrawal,
+    transactions,
+    notifications,
+    ...rest
+  } of snapshot.riders) {
     const data = inline && Buffer.from(inline.base64, 'base64');
-    rider.run(
-      rest.id,
-      riderRow({
-        ...rest,
-        photo: inline && data ? { mimeType: inline.mimeType, bytes: data.length } : null,
-        // A request made before withdrawals kept their account pays into the account it showed.
-        pendingWithdrawal:
-          pendingWithdrawal && rest.bank
-            ? {
-                ...pendingWithdrawal,
-                destination: {
-                  bankName: rest.bank.bankName,
-                  accountName: rest.bank.accountName,
-                  accountNumber: rest.bank.accountNumber,
-                },
-              }
-            : null,
-      }),
-    );
-    if (inline && data) photo.run(rest.id, inline.mimeType, data);
-    for (const item of rest.transactions) transaction.run(rest.id, JSON.stringify(item));
-    for (const item of rest.notifications) notification.run(rest.id, JSON.stringify(item));
+    const rider: Rider = {
+      ...rest,
+      photo: null,
+      // A request made before withdrawals kept their account pays into the account it showed.
+      pendingWithdrawal:
+        pendingWithdrawal && rest.bank
+          ? {
+              ...pendingWithdrawal,
+              destination: {
+                bankName: rest.bank.bankName,
+                accountName: rest.bank.accountName,
+                accountNumber: rest.bank.accountNumber,
+              },
+            }
+          : null,
+    };
+    if (inline && data) await store.savePhoto(rider, inline.mimeType, data);
+    else await store.saveRider(rider);
+    for (const item of transactions) await store.addTransaction(rider.id, item);
+    for (const item of notifications) await store.addNotification(rider.id, item);
   }
-  const sessions = insert('INSERT INTO sessions (id, body) VALUES (?, ?)');
-  for (const item of snapshot.sessions) sessions.run(item.id, JSON.stringify(item));
-  const codes = insert('INSERT INTO login_codes (email, body) VALUES (?, ?)');
-  for (const item of snapshot.loginCodes) codes.run(item.email, JSON.stringify(item));
-  const orders = insert('INSERT INTO orders (id, body) VALUES (?, ?)');
-  for (const item of snapshot.orders) orders.run(item.id, JSON.stringify(item));
-  const devices = insert('INSERT INTO devices (key, body) VALUES (?, ?)');
-  for (const [key, item] of Object.entries(snapshot.devices)) {
-    devices.run(key, JSON.stringify(item));
-  }
+  for (const item of snapshot.sessions) await store.saveSession(item);
+  for (const item of snapshot.loginCodes) await store.saveLoginCode(item);
+  for (const item of snapshot.orders) await store.saveOrder(item);
+  for (const [key, item] of Object.entries(snapshot.devices)) await store.saveDevice(key, item);
 }
-
-/** The tables of this backend's databases. */
-const ownTables = new Set([
-  'meta',
-  'riders',
-  'photos',
-  'transactions',
-  'notifications',
-  'sessions',
-  'login_codes',
-  'orders',
-  'devices',
-  'limits',
-]);
 
 type Db = Database.Database;
 
@@ -197,13 +159,13 @@ function checkExisting(
   file: string,
   snapshotFile: string | null,
   logMissing: boolean,
-): void {
+): number {
   const tables = tableNames(db);
   const mark = pragmaNumber(db, 'application_id');
   if (tables.length === 0 && mark === 0 && snapshotFile !== null && existsSync(snapshotFile)) {
     throw snapshotBesideEmpty(file, snapshotFile);
   }
-  const foreign = tables.filter((name) => !ownTables.has(name));
+  const foreign = tables.filter((name) => !ownTables.includes(name));
   const firstVersion =
     mark === 0 &&
     foreign.length === 0 &&
@@ -230,18 +192,13 @@ function checkExisting(
         'together while the backend runs), then start again.',
     );
   }
-  const version = metaValue(db, 'schema');
-  if (version !== '1' && version !== schemaVersion) {
+  const version = Number(metaValue(db, 'schema'));
+  if (!Number.isInteger(version) || version < 1 || version > schemaVersion) {
     throw new StoreError(
-      `The database ${file} has tables of version ${version}; this backend reads version ${schemaVersion}.`,
+      `The database ${file} has tables of version ${metaValue(db, 'schema')}; this backend reads version ${schemaVersion}.`,
     );
   }
-}
-
-function setMeta(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+  return version;
 }
 
 /** The name the imported state file is kept under. */
@@ -250,9 +207,11 @@ export function importedName(snapshotFile: string): string {
 }
 
 /**
- * Opens the store on `file` (or in memory). When no database file exists, it is created and
- * imports `snapshotFile` if that exists, in the same transaction as its tables, so a failed
- * import leaves nothing half made; the state file is then renamed, never to be imported again.
+ * Opens the store on `file` (or in memory), migrated to this version's tables. When no database
+ * file exists, it is created and imports `snapshotFile` if that exists, in the same transaction
+ * as its tables, so a failed import leaves nothing half made; the state file is then renamed,
+ * never to be imported again. The store is ready once `ready` settles, which rejects with a
+ * StoreError when the file is refused.
  */
 export function openStore(
   file: string,
@@ -260,6 +219,14 @@ export function openStore(
   log: (line: string) => void = console.log,
   retention: Retention = defaultRetention,
 ): Store {
+  return new Store(openEngine(file, snapshotFile, log), retention);
+}
+
+async function openEngine(
+  file: string,
+  snapshotFile: string | null,
+  log: (line: string) => void,
+): Promise<SqliteEngine> {
   const onDisk = file !== inMemory;
   const isNew = !onDisk || !existsSync(file);
   const logMissing = onDisk && !isNew && !existsSync(`${file}-wal`);
@@ -271,34 +238,28 @@ export function openStore(
   const db = open(file);
   try {
     // Only a database found to be this backend's is changed in any way.
-    if (!isNew) checkExisting(db, file, snapshotFile, logMissing);
+    const version = isNew ? 0 : checkExisting(db, file, snapshotFile, logMissing);
     try {
       db.pragma('journal_mode = WAL');
-      // The log is flushed by the store itself, off the event loop, before a reply leaves.
+      // The log is flushed by the engine itself, off the event loop, before a reply leaves.
       db.pragma('synchronous = NORMAL');
     } catch (error) {
       throw new StoreError(`The database ${file} cannot be written: ${reason(error)}`);
     }
-    db.exec('BEGIN IMMEDIATE');
+    const engine = new SqliteEngine(db, onDisk ? file : null, log);
     try {
-      if (isNew) {
-        db.exec(schema);
-        setMeta(db, 'schema', schemaVersion);
+      await engine.transaction(async (conn) => {
+        if (version < schemaVersion) await migrate(conn, engine.dialect, version);
         if (snapshot) {
-          importSnapshot(db, snapshot);
-          setMeta(db, 'imported', snapshotFile!);
+          await importSnapshot(storeOn(conn, engine.dialect), snapshot);
+          await setMeta(conn, 'imported', snapshotFile!);
         }
-      } else if (metaValue(db, 'schema') === '1') {
-        db.exec(limitsTable);
-        setMeta(db, 'schema', schemaVersion);
-      }
-      db.pragma(`application_id = ${applicationId}`);
-      // Proves at start that the database takes writes, rather than at the first request.
-      setMeta(db, 'opened', new Date().toISOString());
-      setMeta(db, 'state', 'open');
-      db.exec('COMMIT');
+        await conn.run(`PRAGMA application_id = ${applicationId}`);
+        // Proves at start that the database takes writes, rather than at the first request.
+        await setMeta(conn, 'opened', new Date().toISOString());
+        await setMeta(conn, 'state', 'open');
+      });
     } catch (error) {
-      if (db.inTransaction) db.exec('ROLLBACK');
       throw error instanceof StoreError
         ? error
         : new StoreError(`The database ${file} cannot be written: ${reason(error)}`);
@@ -306,12 +267,9 @@ export function openStore(
     // The main file itself now says the backend runs on it: a copy of it without its log is
     // then known for what it is.
     if (onDisk) db.pragma('wal_checkpoint(TRUNCATE)');
+    engine.checkpointApart();
     if (snapshot) keepImported(snapshotFile!, snapshot, file, log);
-    try {
-      return new Store(db, log, onDisk ? file : null, retention);
-    } catch (error) {
-      throw new StoreError(`The database ${file} cannot be read: ${reason(error)}`);
-    }
+    return engine;
   } catch (error) {
     db.close();
     throw error;

@@ -1,44 +1,9 @@
 import { describe, it, expect } from 'vitest';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { testBackend, type Json, type TestBackend } from './test_support.ts';
+import { events, openStream, testBackend, type Json } from './test_support.ts';
 
 const ada = 'ada@example.com';
-
-/** Reads an event stream as text, chunk by chunk. */
-async function openStream(backend: TestBackend, token: string) {
-  const response = await backend.get(`/dev/push/stream/${token}`);
-  expect(response.headers.get('content-type')).toContain('text/event-stream');
-  const reader = response.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffered = '';
-  return {
-    /** Waits until the stream has carried a text that matches. */
-    async until(pattern: RegExp): Promise<string> {
-      while (!pattern.test(buffered)) {
-        const { value, done } = await reader.read();
-        if (done) throw new Error('stream ended');
-        buffered += decoder.decode(value);
-      }
-      return buffered;
-    },
-    close: () => reader.cancel(),
-  };
-}
-
-function events(text: string): Json[] {
-  return text
-    .split('\n\n')
-    .filter((block) => block.includes('event: message'))
-    .map((block) =>
-      JSON.parse(
-        block
-          .split('\n')
-          .find((line) => line.startsWith('data: '))!
-          .slice(6),
-      ),
-    );
-}
 
 describe('access', () => {
   it('hides the dev routes from peers that are not on loopback', async () => {
@@ -227,7 +192,7 @@ describe('push stream', () => {
     const response = await backend.get('/dev/push/stream/phone-gone');
     await response.body!.cancel();
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(backend.services.push.sendToToken('phone-gone', { a: 'b' })).toBe(0);
+    expect(await backend.services.push.sendToToken('phone-gone', { a: 'b' })).toBe(0);
   });
 
   it('drops messages for a token without an open stream', async () => {
@@ -279,6 +244,6 @@ describe('reset and clock', () => {
     await backend.json(backend.post('/dev/reset'));
     expect(await backend.json(backend.get('/dev/clock'))).toMatchObject({ shiftSeconds: 0 });
     expect(await backend.json(backend.get('/dev/mailbox'))).toEqual({ mail: [] });
-    expect(backend.services.store.state.riders).toEqual([]);
+    expect((await backend.services.store.state()).riders).toEqual([]);
   });
 });

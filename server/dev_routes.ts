@@ -101,9 +101,9 @@ function place(value: unknown, key: string): Place {
   return { address: candidate.address, coordinates: [coordinates[0]!, coordinates[1]!] };
 }
 
-function riderFor(services: Services, body: Record<string, unknown>): Rider {
+async function riderFor(services: Services, body: Record<string, unknown>): Promise<Rider> {
   const email = normaliseEmail(optionalText(body, 'email') ?? '');
-  const rider = findRiderByEmail(services, email);
+  const rider = await findRiderByEmail(services, email);
   if (!rider) throw invalid(`no rider with the email "${email}"`);
   return rider;
 }
@@ -157,16 +157,16 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
       phoneNumber: optionalText(body, 'phoneNumber'),
       gender: optionalText(body, 'gender'),
     };
-    const rider = findRiderByEmail(services, email) ?? newRider(services, email);
+    const rider = (await findRiderByEmail(services, email)) ?? (await newRider(services, email));
     for (const [key, value] of Object.entries(overrides)) {
       if (value !== undefined) rider[key as keyof typeof overrides] = value;
     }
-    if (typeof stage === 'number') bringToStage(services.store, rider, stage);
-    services.store.saveRider(rider);
+    if (typeof stage === 'number') await bringToStage(services.store, rider, stage);
+    await services.store.saveRider(rider);
     if (typeof balance === 'number') {
       const difference = Math.round(balance * 100) - rider.balanceKobo;
       if (difference !== 0) {
-        recordTransaction(
+        await recordTransaction(
           services,
           rider,
           difference > 0 ? 'credit' : 'withdrawal',
@@ -180,7 +180,7 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
 
   routes.post('/dev/orders', async (c) => {
     const body = await readJsonObject(c);
-    const rider = riderFor(services, body);
+    const rider = await riderFor(services, body);
     const type = (optionalText(body, 'type') ?? 'Pickup') as OrderType;
     if (type !== 'Pickup' && type !== 'Delivery') throw invalid('type must be Pickup or Delivery');
     const draft = draftOrder(type);
@@ -206,19 +206,20 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
       throw invalid('count must be a whole number from 1 to 10000');
     }
     // Finished: accepted and both hand-overs confirmed, as a working rider's history mostly is.
-    const finish = (order: Order) => {
-      for (const handover of journeyOf[order.type])
-        confirmHandover(services, rider, order.id, handover);
-      return services.store.order(order.id) ?? order;
+    const finish = async (order: Order) => {
+      for (const handover of journeyOf[order.type]) {
+        await confirmHandover(services, rider, order.id, handover);
+      }
+      return (await services.store.order(order.id)) ?? order;
     };
-    const make = () =>
+    const make = async () =>
       body.finished === true
-        ? finish(giveAcceptedOrder(services, rider, structuredClone(draft)))
+        ? finish(await giveAcceptedOrder(services, rider, structuredClone(draft)))
         : body.accepted === true
           ? giveAcceptedOrder(services, rider, structuredClone(draft))
           : offerOrder(services, [rider.id], structuredClone(draft));
-    let order = make();
-    for (let made = 1; made < (count as number); made += 1) order = make();
+    let order = await make();
+    for (let made = 1; made < (count as number); made += 1) order = await make();
     return json({ order: orderView(order) });
   });
 
@@ -226,9 +227,9 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
     const body = await readJsonObject(c);
     const status = optionalText(body, 'status')?.trim();
     if (!status) throw invalid('status is required');
-    const order = services.store.order(c.req.param('id'));
+    const order = await services.store.order(c.req.param('id'));
     if (!order) return devError('no such order', 404);
-    setOrderStatus(services, order, status);
+    await setOrderStatus(services, order, status);
     return json({ order: orderView(order) });
   });
 
@@ -244,8 +245,8 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
     const token = optionalText(body, 'token');
     const delivered =
       token !== undefined
-        ? services.push.sendToToken(token, data, part)
-        : services.push.sendToRider(riderFor(services, body).id, data, part);
+        ? await services.push.sendToToken(token, data, part)
+        : await services.push.sendToRider((await riderFor(services, body)).id, data, part);
     return json({ delivered });
   });
 
@@ -307,8 +308,8 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
     return json({ ok: true });
   });
 
-  routes.post('/dev/reset', () => {
-    services.store.reset();
+  routes.post('/dev/reset', async () => {
+    await services.store.reset();
     services.mailbox.clear();
     services.clock.resetShift();
     options.faults.clear();

@@ -12,7 +12,7 @@ const samplePhoto = Buffer.from(
 const sampleAccount = '0123456789';
 
 /** What each stage's answer fills in, for a rider who has not given it. */
-const sampleAnswers: Record<number, (rider: Rider, store: Store) => void> = {
+const sampleAnswers: Record<number, (rider: Rider, store: Store) => void | Promise<void>> = {
   2: (rider) => {
     rider.firstname ||= 'Ada';
     rider.lastname ||= 'Obi';
@@ -54,13 +54,13 @@ const sampleAnswers: Record<number, (rider: Rider, store: Store) => void> = {
       phoneNumber: '+2348098765432',
     };
   },
-  10: (rider, store) => {
-    if (!rider.photo) store.savePhoto(rider, 'image/png', samplePhoto);
+  10: async (rider, store) => {
+    if (!rider.photo) await store.savePhoto(rider, 'image/png', samplePhoto);
   },
 };
 
 /** Sets the rider's stage and fills in the answers of every stage before it. */
-export function bringToStage(store: Store, rider: Rider, stage: number): void {
-  for (let done = 2; done < stage; done += 1) sampleAnswers[done]?.(rider, store);
+export async function bringToStage(store: Store, rider: Rider, stage: number): Promise<void> {
+  for (let done = 2; done < stage; done += 1) await sampleAnswers[done]?.(rider, store);
   rider.stage = stage;
 }

@@ -259,10 +259,10 @@ describe('push-token registrations', () => {
       'Too many devices registered, try again in 60 minutes',
     ]);
     expect(messageOf(await register('phone-other', '198.51.100.8'))).toBe('Device registered');
-    expect(Object.keys(backend.services.store.state.devices)).toHaveLength(21);
+    expect(Object.keys((await backend.services.store.state()).devices)).toHaveLength(21);
     backend.advance(24 * 3600);
     await backend.get('/dev/health');
-    expect(backend.services.store.state.devices).toEqual({});
+    expect((await backend.services.store.state()).devices).toEqual({});
   });
 });
 
@@ -275,7 +275,7 @@ describe('limits over a restart', () => {
     await repeat(5, () =>
       first.json(first.post('/api/account/wallet/withdraw', { amount: '10' }, token)),
     );
-    first.services.store.close();
+    await first.services.store.close();
 
     const second = backendWith({}, database);
     expect(messageOf(await requestCode(second))).toBe(

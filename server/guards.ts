@@ -129,11 +129,19 @@ export class Guards {
   ) {}
 
   /** Counts a request for a sign-in code. */
-  codeRequest(email: string, network: string): Refusal {
+  async codeRequest(email: string, network: string): Promise<Refusal> {
     const windowMs = this.limits.codeRequestWindowSeconds * 1000;
     const wait =
-      this.count(`code-requests-client:${network}`, this.limits.codeRequestsPerClient, windowMs) ??
-      this.count(`code-requests-email:${email}`, this.limits.codeRequestsPerEmail, windowMs);
+      (await this.count(
+        `code-requests-client:${network}`,
+        this.limits.codeRequestsPerClient,
+        windowMs,
+      )) ??
+      (await this.count(
+        `code-requests-email:${email}`,
+        this.limits.codeRequestsPerEmail,
+        windowMs,
+      ));
     return wait === null ? null : `Too many codes requested, try again in ${waitText(wait)}`;
   }
 
@@ -141,27 +149,31 @@ export class Guards {
    * Counts a check of a sign-in code before it is made; refuses when the client network has
    * made too many, or while the overall budget of wrong codes is spent.
    */
-  codeCheck(network: string): Refusal {
+  async codeCheck(network: string): Promise<Refusal> {
     const windowMs = this.limits.codeRequestWindowSeconds * 1000;
-    const own = this.count(`code-checks:${network}`, this.limits.codeChecksPerClient, windowMs);
+    const own = await this.count(
+      `code-checks:${network}`,
+      this.limits.codeChecksPerClient,
+      windowMs,
+    );
     if (own !== null) return `Too many attempts, try again in ${waitText(own)}`;
-    const overall = this.budgetWait();
+    const overall = await this.budgetWait();
     return overall === null
       ? null
       : `Too many wrong codes have been tried, try again in ${waitText(overall)}`;
   }
 
   /** Spends one of the overall budget of wrong codes. */
-  wrongCode(): void {
+  async wrongCode(): Promise<void> {
     const now = this.clock.nowMs();
-    const spent = this.store.limit(overallBudget);
+    const spent = await this.store.limit(overallBudget);
     const until = Math.max(spent?.until ?? now, now) + this.budgetStepMs();
-    this.store.saveLimit(overallBudget, { count: 0, until });
+    await this.store.saveLimit(overallBudget, { count: 0, until });
   }
 
   /** Counts a withdrawal request of the rider. */
-  withdrawalRequest(riderId: string): Refusal {
-    const paused = this.store.limit(`withdrawals-cancelled:${riderId}`);
+  async withdrawalRequest(riderId: string): Promise<Refusal> {
+    const paused = await this.store.limit(`withdrawals-cancelled:${riderId}`);
     const now = this.clock.nowMs();
     if (paused && paused.until > now && paused.count >= this.limits.cancelledWithdrawalsPerDay) {
       return (
@@ -169,7 +181,7 @@ export class Guards {
         `try again in ${waitText(paused.until - now)}`
       );
     }
-    const wait = this.count(
+    const wait = await this.count(
       `withdrawal-requests:${riderId}`,
       this.limits.withdrawalRequestsPerHour,
       hourMs,
@@ -178,13 +190,13 @@ export class Guards {
   }
 
   /** Counts a withdrawal cancelled by wrong codes. */
-  withdrawalCancelled(riderId: string): void {
-    this.count(`withdrawals-cancelled:${riderId}`, Number.MAX_SAFE_INTEGER, dayMs);
+  async withdrawalCancelled(riderId: string): Promise<void> {
+    await this.count(`withdrawals-cancelled:${riderId}`, Number.MAX_SAFE_INTEGER, dayMs);
   }
 
   /** Counts a push-token registration. */
-  deviceRegistration(network: string): Refusal {
-    const wait = this.count(
+  async deviceRegistration(network: string): Promise<Refusal> {
+    const wait = await this.count(
       `device-registrations:${network}`,
       this.limits.deviceRegistrationsPerHour,
       hourMs,
@@ -197,19 +209,19 @@ export class Guards {
    * stays within `max`, else the milliseconds until the window ends (the refused one is not
    * counted).
    */
-  private count(key: string, max: number, windowMs: number): number | null {
+  private async count(key: string, max: number, windowMs: number): Promise<number | null> {
     const now = this.clock.nowMs();
-    const kept = this.store.limit(key);
+    const kept = await this.store.limit(key);
     const current = kept && kept.until > now ? kept : { count: 0, until: now + windowMs };
     if (current.count >= max) return current.until - now;
-    this.store.saveLimit(key, { count: current.count + 1, until: current.until });
+    await this.store.saveLimit(key, { count: current.count + 1, until: current.until });
     return null;
   }
 
   /** Milliseconds until the overall budget has room for one more wrong code; null: it has. */
-  private budgetWait(): number | null {
+  private async budgetWait(): Promise<number | null> {
     const now = this.clock.nowMs();
-    const spentUntil = Math.max(this.store.limit(overallBudget)?.until ?? now, now);
+    const spentUntil = Math.max((await this.store.limit(overallBudget))?.until ?? now, now);
     const over =
       spentUntil + this.budgetStepMs() - now - this.limits.wrongCodesBurst * this.budgetStepMs();
     return over > 0 ? over : null;

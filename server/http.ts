@@ -70,7 +70,11 @@ export async function readForm(c: Context): Promise<Form> {
   if (type === '' || type === 'application/x-www-form-urlencoded') {
     new URLSearchParams(await c.req.text()).forEach(add);
   } else if (type === 'multipart/form-data') {
-    const data = await c.req.raw.formData().catch(() => {
+    // From the body already read, which the request no longer holds.
+    const raw = new Response(await c.req.arrayBuffer(), {
+      headers: { 'content-type': c.req.header('content-type')! },
+    });
+    const data = await raw.formData().catch(() => {
       throw badRequest('unreadable multipart body');
     });
     data.forEach(add);

@@ -1,5 +1,4 @@
 import { describe, it, expect } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
@@ -8,13 +7,19 @@ import {
   readFileSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Database from 'libsql';
 import { applicationId, openStore } from './database.ts';
 import { blankRider } from './riders.ts';
 import type { Rider } from './state.ts';
+import {
+  backendProcess,
+  type BackendProcess,
+  expectKept,
+  listening,
+  writeBurst,
+} from './test_process.ts';
 import { emptyState } from './test_support.ts';
 
 const sampleRider: Rider = {
@@ -29,59 +34,20 @@ const sampleRider: Rider = {
 
 // The backend as its own process, on a free port: how it starts, refuses to, and dies.
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-interface Backend {
-  child: ChildProcess;
-  port: number;
-  /** Everything it printed so far. */
-  output: () => string;
-  exit: Promise<number | null>;
-}
-
-async function start(env: Record<string, string>, flags: string[] = []): Promise<Backend> {
-  const port = await freePort();
-  // One process, with tsx as a loader, so that a kill reaches the backend itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dev', ...flags], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return { child, port, output: () => output, exit };
-}
-
-async function exited(backend: Promise<Backend>): Promise<{ code: number | null; output: string }> {
+async function exited(
+  backend: Promise<BackendProcess>,
+): Promise<{ code: number | null; output: string }> {
   const { exit, output } = await backend;
   const code = await exit;
   return { code, output: output() };
 }
 
-/** Waits for the backend's own start line, so that no other program on the port is mistaken for it. */
-async function listening({ child, port, output }: Backend): Promise<void> {
-  for (let attempt = 0; attempt < 150; attempt += 1) {
-    if (child.exitCode !== null) throw new Error(`the backend exited: ${output()}`);
-    if (output().includes(`local backend on http://localhost:${port}`)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the backend did not start');
-}
-
 /** A database of this backend with one rider, left open as by a crash. */
-function crashedDatabase(dir: string): string {
+async function crashedDatabase(dir: string): Promise<string> {
   const file = join(dir, 'crashed', 'rinsely.db');
   mkdirSync(dirname(file));
   const store = openStore(file, null, () => {});
-  store.saveRider({ ...sampleRider, id: 'r1', email: 'ada@example.com' });
-  store.commit();
+  await store.saveRider({ ...sampleRider, id: 'r1', email: 'ada@example.com' });
   return file;
 }
 
@@ -151,8 +117,8 @@ describe('refusal at start', () => {
     },
     {
       what: 'a database of this backend with foreign tables',
-      prepare: (dir: string) => {
-        openStore(join(dir, 'rinsely.db'), null, () => {}).close();
+      prepare: async (dir: string) => {
+        await openStore(join(dir, 'rinsely.db'), null, () => {}).close();
         sqliteFile(join(dir, 'rinsely.db'), 'CREATE TABLE customers (name TEXT)', applicationId);
         return { DATABASE_FILE: join(dir, 'rinsely.db') };
       },
@@ -160,8 +126,8 @@ describe('refusal at start', () => {
     },
     {
       what: 'the main file without its log after a crash',
-      prepare: (dir: string) => {
-        copyFileSync(crashedDatabase(dir), join(dir, 'rinsely.db'));
+      prepare: async (dir: string) => {
+        copyFileSync(await crashedDatabase(dir), join(dir, 'rinsely.db'));
         return { DATABASE_FILE: join(dir, 'rinsely.db') };
       },
       message:
@@ -210,9 +176,9 @@ describe('refusal at start', () => {
     'stops with status 1 on $what',
     async ({ prepare, message, untouched }) => {
       const dir = mkdtempSync(join(tmpdir(), 'rinsely-refusal-'));
-      const env = prepare(dir);
+      const env = await prepare(dir);
       const before = untouched && readFileSync(join(dir, untouched));
-      const { code, output } = await exited(start(env));
+      const { code, output } = await exited(backendProcess(env));
       expect(code).toBe(1);
       expect(output).toMatch(message);
       expect(output).not.toContain('local backend on');
@@ -225,9 +191,9 @@ describe('refusal at start', () => {
     const dir = mkdtempSync(join(tmpdir(), 'rinsely-refusal-'));
     const env = { DATABASE_FILE: join(dir, 'rinsely.db'), STATE_FILE: join(dir, 'state.json') };
     writeFileSync(env.STATE_FILE, '{ not json');
-    expect((await exited(start(env))).code).toBe(1);
+    expect((await exited(backendProcess(env))).code).toBe(1);
     writeFileSync(env.STATE_FILE, JSON.stringify(emptyState));
-    const backend = await start(env);
+    const backend = await backendProcess(env);
     await listening(backend);
     backend.child.kill('SIGTERM');
     await backend.exit;
@@ -239,7 +205,7 @@ describe('a clean stop', () => {
   it('copies the log into the main file, which a later start reads alone', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'rinsely-stop-'));
     const database = join(dir, 'rinsely.db');
-    const backend = await start({ DATABASE_FILE: database });
+    const backend = await backendProcess({ DATABASE_FILE: database });
     await listening(backend);
     const reply = await fetch(`http://127.0.0.1:${backend.port}/dev/riders`, {
       method: 'POST',
@@ -255,9 +221,9 @@ describe('a clean stop', () => {
     expect(existsSync(`${copy}-wal`)).toBe(false);
     const store = openStore(copy, null, () => {});
     try {
-      expect(store.riderByEmail('ada@example.com')?.balanceKobo).toBe(90_000);
+      expect((await store.riderByEmail('ada@example.com'))?.balanceKobo).toBe(90_000);
     } finally {
-      store.close();
+      await store.close();
     }
   }, 20_000);
 });
@@ -266,53 +232,24 @@ describe('kill -9 during a burst of writes', () => {
   it('loses nothing that was acknowledged', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'rinsely-crash-'));
     const database = join(dir, 'rinsely.db');
-    const backend = await start({ DATABASE_FILE: database });
+    const backend = await backendProcess({ DATABASE_FILE: database });
     await listening(backend);
 
-    const acknowledged: { email: string; balance: number }[] = [];
-    let sent = 0;
-    const worker = async () => {
-      for (;;) {
-        const index = (sent += 1);
-        const email = `rider${index}@example.com`;
-        const balance = index * 10;
-        try {
-          const reply = await fetch(`http://127.0.0.1:${backend.port}/dev/riders`, {
-            method: 'POST',
-            body: JSON.stringify({ email, stage: 11, balance }),
-          });
-          if (reply.ok) acknowledged.push({ email, balance });
-        } catch {
-          return; // The backend is gone.
-        }
-        if (index > 5000) return;
-      }
-    };
-    const workers = Array.from({ length: 16 }, worker);
-    while (acknowledged.length < 300) await new Promise((resolve) => setTimeout(resolve, 5));
-    backend.child.kill('SIGKILL');
-    await Promise.all(workers);
+    const acknowledged = await writeBurst(backend, 300, () => backend.child.kill('SIGKILL'));
     expect(await backend.exit).toBe(null);
 
-    const store = openStore(database, null, () => {});
-    try {
-      expect(acknowledged.length).toBeGreaterThanOrEqual(300);
-      for (const { email, balance } of acknowledged) {
-        const rider = store.riderByEmail(email);
-        expect(rider, email).toBeDefined();
-        expect(rider!.balanceKobo).toBe(balance * 100);
-        expect(rider!.transactions).toHaveLength(1);
-      }
-    } finally {
-      store.close();
-    }
+    await expectKept(
+      openStore(database, null, () => {}),
+      acknowledged,
+      300,
+    );
   }, 30_000);
 });
 
 describe('the console', () => {
   it('prints the addresses once the backend listens, and no line per request', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'rinsely-console-'));
-    const backend = await start({ DATABASE_FILE: join(dir, 'rinsely.db') });
+    const backend = await backendProcess({ DATABASE_FILE: join(dir, 'rinsely.db') });
     try {
       await listening(backend);
       // The address on the screen answers at once.
@@ -347,7 +284,7 @@ describe('--fresh', () => {
   it('starts with an empty store and keeps the previous one beside it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'rinsely-fresh-'));
     const database = join(dir, 'rinsely.db');
-    const first = await start({ DATABASE_FILE: database });
+    const first = await backendProcess({ DATABASE_FILE: database });
     await listening(first);
     await fetch(`http://127.0.0.1:${first.port}/dev/riders`, {
       method: 'POST',
@@ -356,17 +293,17 @@ describe('--fresh', () => {
     first.child.kill('SIGTERM');
     await first.exit;
 
-    const fresh = await start({ DATABASE_FILE: database }, ['--fresh']);
+    const fresh = await backendProcess({ DATABASE_FILE: database }, ['--fresh']);
     await listening(fresh);
     fresh.child.kill('SIGTERM');
     await fresh.exit;
     expect(fresh.output()).toContain(`the previous one is kept as ${database}.previous`);
 
     // A second --fresh start while the first still runs cannot listen: it sets nothing aside.
-    const running = await start({ DATABASE_FILE: database });
+    const running = await backendProcess({ DATABASE_FILE: database });
     await listening(running);
     const blocked = await exited(
-      start({ DATABASE_FILE: database, PORT: String(running.port) }, ['--fresh']),
+      backendProcess({ DATABASE_FILE: database, PORT: String(running.port) }, ['--fresh']),
     );
     running.child.kill('SIGTERM');
     await running.exit;
@@ -376,11 +313,11 @@ describe('--fresh', () => {
     const kept = openStore(`${database}.previous`, null, () => {});
     const now = openStore(database, null, () => {});
     try {
-      expect(kept.riderByEmail('bo@example.com')?.balanceKobo).toBe(50_000);
-      expect(now.riderByEmail('bo@example.com')).toBeUndefined();
+      expect((await kept.riderByEmail('bo@example.com'))?.balanceKobo).toBe(50_000);
+      expect(await now.riderByEmail('bo@example.com')).toBeUndefined();
     } finally {
-      kept.close();
-      now.close();
+      await kept.close();
+      await now.close();
     }
   }, 30_000);
 });

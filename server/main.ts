@@ -5,6 +5,8 @@ import { createApp } from './app.ts';
 import { inMemory, StoreError } from './database.ts';
 import { readLimits } from './guards.ts';
 import { setStoreAside } from './fresh_store.ts';
+import { openPostgresStore, shownUrl } from './postgres_database.ts';
+import { defaultRetention } from './store.ts';
 import { networkAddresses, startHttps } from './https.ts';
 import { readSettings, SettingsError, textSetting } from './settings.ts';
 import { startSimulator } from './simulator.ts';
@@ -47,6 +49,18 @@ function portFree(port: number, hostname: string | undefined): Promise<boolean> 
 async function main(): Promise<void> {
   const flags = readFlags(process.argv.slice(2));
   const settings = readSettings(process.env, 'server/data/state.json');
+  const postgresUrl = flags.memory ? undefined : textSetting(process.env, 'DATABASE_URL');
+  if (postgresUrl !== undefined && !/^postgres(ql)?:\/\//.test(postgresUrl)) {
+    throw new SettingsError(
+      'DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/database); ' +
+        'leave it unset to keep the store in the DATABASE_FILE',
+    );
+  }
+  if (postgresUrl !== undefined && flags.fresh) {
+    throw new SettingsError(
+      '--fresh sets a database file aside; it does not empty a PostgreSQL database',
+    );
+  }
   const database = flags.memory
     ? inMemory
     : (textSetting(process.env, 'DATABASE_FILE') ?? 'server/data/rinsely.db');
@@ -65,14 +79,26 @@ async function main(): Promise<void> {
       console.log(`Starting with an empty store; the previous one is kept as ${database}.previous`);
     }
   }
+  const limits = readLimits(process.env);
   const { app, services } = createApp({
     settings,
-    limits: readLimits(process.env),
+    limits,
     database,
+    ...(postgresUrl !== undefined && {
+      store: openPostgresStore(postgresUrl, console.log, {
+        retention: {
+          ...defaultRetention,
+          unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
+        },
+      }),
+    }),
     dev: flags.dev,
     staticDir: flags.staticDir,
   });
-  const stopSimulator = settings.simulator ? startSimulator(services) : () => {};
+  await services.store.ready;
+  const stopSimulator = settings.simulator
+    ? startSimulator(services, (line) => console.error(line))
+    : () => {};
   // HOST=127.0.0.1 keeps the backend to this machine; by default phones on the network reach it.
   const hostname = settings.host;
   const server = serve({ fetch: app.fetch, port: settings.port, hostname });
@@ -98,7 +124,12 @@ async function main(): Promise<void> {
       httpsPort: settings.httpsPort,
       host: hostname,
       dev: flags.dev,
-      database: database === inMemory ? 'in memory only' : database,
+      database:
+        postgresUrl !== undefined
+          ? shownUrl(postgresUrl)
+          : database === inMemory
+            ? 'in memory only'
+            : database,
       simulator: settings.simulator ? `every ${settings.offerIntervalSeconds}s` : 'off',
       network: networkAddresses(),
     });
@@ -106,9 +137,8 @@ async function main(): Promise<void> {
   });
   const stop = () => {
     stopSimulator();
-    services.store.close();
     server.close();
-    process.exit(0);
+    void services.store.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

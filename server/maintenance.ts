@@ -9,31 +9,46 @@ import { isPast, pruneSession } from './sessions.ts';
 const sweptAt = new WeakMap<Services, number>();
 const sweepEveryMs = 1000;
 
-/** Drops what has run out: tokens, codes, offers nobody took, accounts due, limits, devices. */
-export function sweep(services: Services): void {
+/** Records taken per sweep, so that a sweep after a long pause never holds up a request long. */
+const batch = 200;
+
+/**
+ * Drops what has run out: tokens, codes, offers nobody took, accounts due, limits, devices; in
+ * a transaction of its own, at most once a second (server time).
+ */
+export async function sweep(services: Services): Promise<void> {
   const now = services.clock.nowMs();
   const last = sweptAt.get(services);
   if (last !== undefined && now >= last && now - last < sweepEveryMs) return;
   sweptAt.set(services, now);
   const { store } = services;
-  for (const { kind, key } of store.takeDue(now)) {
+  const taken = await store.transaction(() => sweepDue(services, now));
+  // What is left over is taken by the next sweep, at once.
+  if (taken === batch) sweptAt.delete(services);
+}
+
+async function sweepDue(services: Services, now: number): Promise<number> {
+  const { store } = services;
+  const due = await store.takeDue(now, batch);
+  for (const { kind, key } of due) {
     if (kind === 'session') {
-      const session = store.sessionById(key);
-      if (session) pruneSession(services, session);
+      const session = await store.sessionById(key);
+      if (session) await pruneSession(services, session);
     } else if (kind === 'code') {
-      const code = store.loginCode(key);
-      if (code && isPast(services, code.expiresAt)) store.removeLoginCode(key);
+      const code = await store.loginCode(key);
+      if (code && isPast(services, code.expiresAt)) await store.removeLoginCode(key);
     } else if (kind === 'offer') {
-      const order = store.order(key);
-      if (order) pruneLapsedOffer(services, order);
+      const order = await store.order(key);
+      if (order) await pruneLapsedOffer(services, order);
     } else if (kind === 'device') {
       // Push tokens that name no rider are kept only for a while, since anyone may register one.
-      if (store.device(key)?.riderId === null) store.removeDevice(key);
+      if ((await store.device(key))?.riderId === null) await store.removeDevice(key);
     } else if (kind === 'removal') {
-      const rider = store.rider(key);
-      if (rider) removeDueRider(services, rider);
+      const rider = await store.rider(key);
+      if (rider) await removeDueRider(services, rider);
     } else {
-      store.removeLimit(key);
+      await store.removeLimit(key);
     }
   }
+  return due.length;
 }

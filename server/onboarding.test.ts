@@ -86,13 +86,13 @@ describe('onboarding answers', () => {
     async (path, _stage, form) => {
       const backend = testBackend();
       const token = await atStage(backend, 11);
-      const before = structuredClone(backend.services.store.riderByEmail(email));
+      const before = structuredClone(await backend.services.store.riderByEmail(email));
       const reply = await backend.json(backend.post(path, form, token));
       expect(reply).toEqual({
         status: false,
         error: { message: 'Your onboarding is complete: these details can no longer be changed' },
       });
-      expect(backend.services.store.riderByEmail(email)).toEqual(before);
+      expect(await backend.services.store.riderByEmail(email)).toEqual(before);
     },
   );
 

@@ -36,9 +36,9 @@ export function onboardingRoutes(services: Services): Hono<AppEnv> {
       }
       const result = step.check(form, services.clock.now());
       if ('errors' in result) return refuse(result.errors[0]!, result.errors);
-      result.save(rider, services.store);
+      await result.save(rider, services.store);
       rider.stage = Math.max(rider.stage, step.stage + 1);
-      services.store.saveRider(rider);
+      await services.store.saveRider(rider);
       return ok({ message: step.message });
     });
   }

@@ -4,7 +4,8 @@ import type { Form } from './http.ts';
 import type { Rider } from './state.ts';
 import type { Store } from './store.ts';
 
-export type StepCheck = { errors: string[] } | { save: (rider: Rider, store: Store) => void };
+export type StepCheck =
+  { errors: string[] } | { save: (rider: Rider, store: Store) => void | Promise<void> };
 
 export interface OnboardingStep {
   path: string;
@@ -113,7 +114,13 @@ function imageType(bytes: Buffer): 'image/jpeg' | 'image/png' | null {
  */
 function answer(patch: Partial<Rider>, ...rules: (string | null)[]): StepCheck {
   const errors = rules.filter((rule): rule is string => rule !== null);
-  return errors.length ? { errors } : { save: (rider) => Object.assign(rider, patch) };
+  return errors.length
+    ? { errors }
+    : {
+        save: (rider) => {
+          Object.assign(rider, patch);
+        },
+      };
 }
 
 export const onboardingSteps: OnboardingStep[] = [

@@ -15,22 +15,22 @@ export function orderRoutes(services: Services): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const auth = requireRider(services);
 
-  routes.get('/api/orders/list', auth, (c) =>
+  routes.get('/api/orders/list', auth, async (c) =>
     ok({
       message: 'Orders retrieved',
-      orders: ordersOf(services, c.get('rider').id).map(orderView),
+      orders: (await ordersOf(services, c.get('rider').id)).map(orderView),
     }),
   );
 
-  routes.post('/api/order/:id/accept', auth, (c) => {
-    const outcome = acceptOffer(services, c.get('rider'), c.req.param('id'));
+  routes.post('/api/order/:id/accept', auth, async (c) => {
+    const outcome = await acceptOffer(services, c.get('rider'), c.req.param('id'));
     if ('refused' in outcome) return refuse(outcome.refused);
     return ok({ message: 'Order accepted', ...acceptedView(outcome.ok) });
   });
 
   for (const handover of handoverNames) {
-    routes.post(`/api/order/:id/${handover}/confirm`, auth, (c) => {
-      const outcome = confirmHandover(services, c.get('rider'), c.req.param('id'), handover);
+    routes.post(`/api/order/:id/${handover}/confirm`, auth, async (c) => {
+      const outcome = await confirmHandover(services, c.get('rider'), c.req.param('id'), handover);
       return 'refused' in outcome ? refuse(outcome.refused) : ok(outcome.ok);
     });
   }

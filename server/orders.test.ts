@@ -78,11 +78,10 @@ describe('offers and acceptance', () => {
       async (backend) => {
         const bolaToken = await backend.rider(bola);
         const orderId = (await backend.offer(ada)).orderId as string;
-        backend.services.store.state.orders
-          .find((order) => order.id === orderId)!
-          .offeredTo.push(
-            backend.services.store.state.riders.find((rider) => rider.email === bola)!.id,
-          );
+        const { store } = backend.services;
+        const order = (await store.order(orderId))!;
+        order.offeredTo.push((await store.riderByEmail(bola))!.id);
+        await store.saveOrder(order);
         await backend.post(`/api/order/${orderId}/accept`, {}, bolaToken);
         return orderId;
       },
@@ -244,7 +243,7 @@ describe('offer simulator', () => {
     const signedOut = await backend.rider('efe@example.com');
     await backend.json(backend.post('/api/account/logout', { token: '' }, signedOut));
 
-    expect(offerRound(backend.services)).toBe(2);
+    expect(await offerRound(backend.services)).toBe(2);
     for (const token of [ready, withoutDevice]) {
       expect(await orders(backend, token)).toEqual([
         expect.objectContaining({ isAccepted: false }),

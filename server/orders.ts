@@ -28,8 +28,8 @@ function isOngoing(order: Order): boolean {
   return order.riderId !== null && !isDelivered(order);
 }
 
-export function hasOngoingOrder(services: Services, riderId: string): boolean {
-  return [...services.store.ordersOf(riderId)].some(
+export async function hasOngoingOrder(services: Services, riderId: string): Promise<boolean> {
+  return (await services.store.ordersOf(riderId)).some(
     (order) => order.riderId === riderId && isOngoing(order),
   );
 }
@@ -43,8 +43,8 @@ function isOpenOffer(services: Services, order: Order, riderId: string): boolean
 }
 
 /** The rider's open offers and accepted orders, newest first. */
-export function ordersOf(services: Services, riderId: string): Order[] {
-  return [...services.store.ordersOf(riderId)]
+export async function ordersOf(services: Services, riderId: string): Promise<Order[]> {
+  return (await services.store.ordersOf(riderId))
     .filter((order) => order.riderId === riderId || isOpenOffer(services, order, riderId))
     .sort((a, b) => Date.parse(b.orderTime) - Date.parse(a.orderTime));
 }
@@ -81,16 +81,20 @@ export function orderView(order: Order) {
   return order.riderId === null ? requestView(order) : acceptedView(order);
 }
 
-function newOrderId(services: Services): string {
+async function newOrderId(services: Services): Promise<string> {
   for (;;) {
     const id = `RNS${randomInt(100000, 1000000)}`;
-    if (!services.store.order(id)) return id;
+    if (!(await services.store.order(id))) return id;
   }
 }
 
-function createOrder(services: Services, draft: OrderDraft, offeredTo: string[]): Order {
+async function createOrder(
+  services: Services,
+  draft: OrderDraft,
+  offeredTo: string[],
+): Promise<Order> {
   const order: Order = {
-    id: newOrderId(services),
+    id: await newOrderId(services),
     ...draft,
     orderTime: services.clock.iso(),
     offeredTo,
@@ -101,15 +105,19 @@ function createOrder(services: Services, draft: OrderDraft, offeredTo: string[])
     completionStatus: null,
     completedAt: null,
   };
-  services.store.saveOrder(order);
+  await services.store.saveOrder(order);
   return order;
 }
 
 /** Offers a new order to riders and tells their devices. */
-export function offerOrder(services: Services, riderIds: string[], draft: OrderDraft): Order {
-  const order = createOrder(services, draft, riderIds);
+export async function offerOrder(
+  services: Services,
+  riderIds: string[],
+  draft: OrderDraft,
+): Promise<Order> {
+  const order = await createOrder(services, draft, riderIds);
   for (const riderId of riderIds) {
-    services.push.sendToRider(
+    await services.push.sendToRider(
       riderId,
       {
         type: 'new_order',
@@ -126,48 +134,59 @@ export function offerOrder(services: Services, riderIds: string[], draft: OrderD
 }
 
 /** Changes an order's status and tells the rider's devices. */
-export function setOrderStatus(services: Services, order: Order, status: string): void {
+export async function setOrderStatus(
+  services: Services,
+  order: Order,
+  status: string,
+): Promise<void> {
   order.orderStatus = status;
-  services.store.saveOrder(order);
-  announceStatus(services, order, status);
+  await services.store.saveOrder(order);
+  await announceStatus(services, order, status);
 }
 
-function announceStatus(services: Services, order: Order, status: string): void {
+async function announceStatus(services: Services, order: Order, status: string): Promise<void> {
   if (order.riderId === null) return;
-  services.push.sendToRider(
+  await services.push.sendToRider(
     order.riderId,
     { type: 'order', order_id: order.id, new_status: status },
     { title: 'Order update', body: `Order #${order.id}: ${status}` },
   );
 }
 
-function assign(services: Services, order: Order, rider: Rider): void {
+async function assign(services: Services, order: Order, rider: Rider): Promise<void> {
   order.riderId = rider.id;
   order.acceptedAt = services.clock.iso();
-  services.store.saveOrder(order);
-  setOrderStatus(services, order, 'Accepted');
+  await setOrderStatus(services, order, 'Accepted');
 }
 
 /** Gives the rider an order that is already accepted (a dev tool). */
-export function giveAcceptedOrder(services: Services, rider: Rider, draft: OrderDraft): Order {
-  const order = createOrder(services, draft, [rider.id]);
-  assign(services, order, rider);
+export async function giveAcceptedOrder(
+  services: Services,
+  rider: Rider,
+  draft: OrderDraft,
+): Promise<Order> {
+  const order = await createOrder(services, draft, [rider.id]);
+  await assign(services, order, rider);
   return order;
 }
 
 export type Outcome<T> = { ok: T } | { refused: string };
 
-export function acceptOffer(services: Services, rider: Rider, orderId: string): Outcome<Order> {
-  const order = services.store.order(orderId);
+export async function acceptOffer(
+  services: Services,
+  rider: Rider,
+  orderId: string,
+): Promise<Outcome<Order>> {
+  const order = await services.store.order(orderId);
   if (!order || !order.offeredTo.includes(rider.id)) return { refused: 'Order not found' };
   if (order.riderId === rider.id) return { refused: 'You have already accepted this order' };
   if (order.riderId !== null) return { refused: 'This order has been taken by another rider' };
   if (isPast(services, order.offerExpiresAt)) return { refused: 'This order offer has expired' };
   if (rider.stage < 11) return { refused: 'Finish your onboarding before accepting orders' };
-  if (hasOngoingOrder(services, rider.id)) {
+  if (await hasOngoingOrder(services, rider.id)) {
     return { refused: 'Finish your ongoing order before accepting another' };
   }
-  assign(services, order, rider);
+  await assign(services, order, rider);
   return { ok: order };
 }
 
@@ -185,14 +204,14 @@ const handovers: Record<
 
 export const handoverNames = Object.keys(handovers) as Handover[];
 
-export function confirmHandover(
+export async function confirmHandover(
   services: Services,
   rider: Rider,
   orderId: string,
   handover: Handover,
-): Outcome<Record<string, unknown> & { message: string }> {
+): Promise<Outcome<Record<string, unknown> & { message: string }>> {
   const step = handovers[handover];
-  const order = services.store.order(orderId);
+  const order = await services.store.order(orderId);
   if (!order) return { refused: 'Order not found' };
   if (order.riderId !== rider.id) return { refused: 'This order is not assigned to you' };
   if (order.type !== step.type) {
@@ -206,33 +225,43 @@ export function confirmHandover(
 
   const now = services.clock.iso();
   if (handover === 'user/pickup') {
-    setOrderStatus(services, order, 'In Service');
+    await setOrderStatus(services, order, 'In Service');
     return { ok: { message: step.message, new_status: 'In Service' } };
   }
   if (handover === 'user/delivery') {
-    setOrderStatus(services, order, 'Completed');
-    complete(services, rider, order, now);
+    await setOrderStatus(services, order, 'Completed');
+    await complete(services, rider, order, now);
     return { ok: { message: step.message, new_status: 'Completed' } };
   }
   order.completionStatus = { time: now, status: true };
-  services.store.saveOrder(order);
   if (handover === 'agent/pickup') {
-    setOrderStatus(services, order, 'Out for Delivery');
+    await setOrderStatus(services, order, 'Out for Delivery');
   } else {
     // The status stays "In Service": the laundry is now with the agent.
-    announceStatus(services, order, 'Delivered to Agent');
-    complete(services, rider, order, now);
+    await announceStatus(services, order, 'Delivered to Agent');
+    await complete(services, rider, order, now);
   }
   return { ok: { message: step.message, completedAt: now } };
 }
 
-function complete(services: Services, rider: Rider, order: Order, now: string): void {
+async function complete(
+  services: Services,
+  rider: Rider,
+  order: Order,
+  now: string,
+): Promise<void> {
   order.completedAt = now;
-  services.store.saveOrder(order);
-  recordTransaction(services, rider, 'credit', riderFeeKobo, `Earnings for order #${order.id}`);
+  await services.store.saveOrder(order);
+  await recordTransaction(
+    services,
+    rider,
+    'credit',
+    riderFeeKobo,
+    `Earnings for order #${order.id}`,
+  );
 }
 
 /** Forgets an offer nobody took, once the store says it has lapsed long enough. */
-export function pruneLapsedOffer(services: Services, order: Order): void {
-  if (order.riderId === null) services.store.removeOrder(order);
+export async function pruneLapsedOffer(services: Services, order: Order): Promise<void> {
+  if (order.riderId === null) await services.store.removeOrder(order);
 }

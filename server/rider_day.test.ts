@@ -57,7 +57,7 @@ it('signs in, onboards, takes and delivers a Pickup and a Delivery order, withdr
 
   const deliver = async (type: 'Pickup' | 'Delivery', steps: [string, string]) => {
     pushes.length = 0;
-    expect(offerRound(backend.services, () => (type === 'Pickup' ? 0.1 : 0.9))).toBe(1);
+    expect(await offerRound(backend.services, () => (type === 'Pickup' ? 0.1 : 0.9))).toBe(1);
     const offer = pushes.find((message) => message.data.type === 'new_order')!.data;
     expect(offer.order_type).toBe(type);
     const listed = (await accepted(get('/api/orders/list', token))).orders as Json[];
@@ -67,7 +67,7 @@ it('signs in, onboards, takes and delivers a Pickup and a Delivery order, withdr
 
     const order = await accepted(post(`/api/order/${offer.order_id}/accept`, {}, token));
     expect(order).toMatchObject({ isAccepted: true, type, address: { address: offer.address } });
-    expect(offerRound(backend.services)).toBe(0);
+    expect(await offerRound(backend.services)).toBe(0);
     for (const step of steps)
       await accepted(post(`/api/order/${offer.order_id}/${step}/confirm`, {}, token));
   };

@@ -15,7 +15,7 @@ export function isEmail(text: string): boolean {
   );
 }
 
-export function findRiderByEmail(services: Services, email: string): Rider | undefined {
+export function findRiderByEmail(services: Services, email: string): Promise<Rider | undefined> {
   return services.store.riderByEmail(email);
 }
 
@@ -38,29 +38,27 @@ export function blankRider(id: string, email: string, createdAt: string): Rider 
     nextOfKin: null,
     photo: null,
     balanceKobo: 0,
-    transactions: [],
-    notifications: [],
     removalDueAt: null,
     pendingWithdrawal: null,
   };
 }
 
 /** A rider who has just confirmed a sign-in code for the first time: onboarding starts at 2. */
-export function newRider(services: Services, email: string): Rider {
+export async function newRider(services: Services, email: string): Promise<Rider> {
   const rider = blankRider(randomUUID(), email, services.clock.iso());
-  services.store.saveRider(rider);
+  await services.store.saveRider(rider);
   return rider;
 }
 
 /** Removes a rider whose removal request has come due, with the sessions and devices. */
-export function removeDueRider(services: Services, rider: Rider): void {
+export async function removeDueRider(services: Services, rider: Rider): Promise<void> {
   const { store } = services;
   if (rider.removalDueAt === null || !isPast(services, rider.removalDueAt)) return;
-  for (const session of [...store.sessionsOf(rider.id)]) store.removeSession(session);
-  for (const key of [...store.deviceKeysOf(rider.id)]) store.removeDevice(key);
-  for (const order of [...store.ordersOf(rider.id)]) {
+  for (const session of await store.sessionsOf(rider.id)) await store.removeSession(session);
+  for (const key of await store.deviceKeysOf(rider.id)) await store.removeDevice(key);
+  for (const order of await store.ordersOf(rider.id)) {
     order.offeredTo = order.offeredTo.filter((id) => id !== rider.id);
-    store.saveOrder(order);
+    await store.saveOrder(order);
   }
-  store.removeRider(rider);
+  await store.removeRider(rider);
 }

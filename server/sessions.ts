@@ -15,7 +15,7 @@ export interface IssuedSession {
   refreshTokenExpiresAt: string;
 }
 
-export function openSession(services: Services, riderId: string): IssuedSession {
+export async function openSession(services: Services, riderId: string): Promise<IssuedSession> {
   const refreshToken = newToken();
   const session: Session = {
     id: randomUUID(),
@@ -24,44 +24,44 @@ export function openSession(services: Services, riderId: string): IssuedSession 
     refreshExpiresAt: services.clock.iso(refreshTtlMs),
     accessTokens: [],
   };
-  const access = addAccessToken(services, session);
+  const access = await addAccessToken(services, session);
   return { ...access, refreshToken, refreshTokenExpiresAt: session.refreshExpiresAt };
 }
 
 /** A new access token for a live refresh token; null when it is unknown, expired or revoked. */
-export function refreshAccess(
+export async function refreshAccess(
   services: Services,
   refreshToken: string,
-): { accessToken: string; expiresAt: string } | null {
-  const session = services.store.sessionByRefreshHash(hashSecret(refreshToken));
+): Promise<{ accessToken: string; expiresAt: string } | null> {
+  const session = await services.store.sessionByRefreshHash(hashSecret(refreshToken));
   if (!session || isPast(services, session.refreshExpiresAt)) return null;
   return addAccessToken(services, session);
 }
 
-export function closeSession(services: Services, session: Session): void {
-  services.store.removeSession(session);
+export function closeSession(services: Services, session: Session): Promise<void> {
+  return services.store.removeSession(session);
 }
 
 /** Whether the rider holds a session that can still be refreshed. */
-export function isSignedIn(services: Services, riderId: string): boolean {
-  return [...services.store.sessionsOf(riderId)].some(
+export async function isSignedIn(services: Services, riderId: string): Promise<boolean> {
+  return (await services.store.sessionsOf(riderId)).some(
     (session) => !isPast(services, session.refreshExpiresAt),
   );
 }
 
 /** The session and rider of a live access token. */
-export function findByAccessToken(
+export async function findByAccessToken(
   services: Services,
   accessToken: string,
-): { session: Session; rider: Rider } | null {
+): Promise<{ session: Session; rider: Rider } | null> {
   const hash = hashSecret(accessToken);
-  const session = services.store.sessionByAccessHash(hash);
+  const session = await services.store.sessionByAccessHash(hash);
   const token = session?.accessTokens.find((candidate) => candidate.hash === hash);
   if (!session || !token) return null;
   if (isPast(services, token.expiresAt) || isPast(services, session.refreshExpiresAt)) {
     return null;
   }
-  const rider = services.store.rider(session.riderId);
+  const rider = await services.store.rider(session.riderId);
   return rider ? { session, rider } : null;
 }
 
@@ -74,7 +74,7 @@ export function bearerToken(header: string | undefined): string | null {
 export function requireRider(services: Services): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = bearerToken(c.req.header('authorization'));
-    const found = token === null ? null : findByAccessToken(services, token);
+    const found = token === null ? null : await findByAccessToken(services, token);
     if (!found) return failStatus(401, 'Session Expired');
     c.set('rider', found.rider);
     c.set('session', found.session);
@@ -83,26 +83,26 @@ export function requireRider(services: Services): MiddlewareHandler<AppEnv> {
 }
 
 /** Drops the session's expired tokens, or the session once its refresh token has expired. */
-export function pruneSession(services: Services, session: Session): void {
+export async function pruneSession(services: Services, session: Session): Promise<void> {
   const { store } = services;
   if (isPast(services, session.refreshExpiresAt)) {
-    store.removeSession(session);
+    await store.removeSession(session);
     return;
   }
   const live = session.accessTokens.filter((token) => !isPast(services, token.expiresAt));
   if (live.length === session.accessTokens.length) return;
   session.accessTokens = live;
-  store.saveSession(session);
+  await store.saveSession(session);
 }
 
-function addAccessToken(
+async function addAccessToken(
   services: Services,
   session: Session,
-): { accessToken: string; expiresAt: string } {
+): Promise<{ accessToken: string; expiresAt: string }> {
   const accessToken = newToken();
   const expiresAt = services.clock.iso(services.settings.accessTokenTtlSeconds * 1000);
   session.accessTokens.push({ hash: hashSecret(accessToken), expiresAt });
-  services.store.saveSession(session);
+  await services.store.saveSession(session);
   return { accessToken, expiresAt };
 }
 

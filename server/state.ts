@@ -1,4 +1,4 @@
-// The backend's state as plain data: what the store keeps in its tables, and the JSON snapshot
+// The backend's records as plain data: what the store keeps in its tables, and the JSON snapshot
 // format of earlier versions, which the store imports once.
 
 export type OrderType = 'Pickup' | 'Delivery';
@@ -92,9 +92,6 @@ export interface Rider {
   nextOfKin: NextOfKin | null;
   photo: PhotoInfo | null;
   balanceKobo: number;
-  transactions: Transaction[];
-  /** Oldest first. */
-  notifications: RiderNotification[];
   removalDueAt: string | null;
   pendingWithdrawal: PendingWithdrawal | null;
 }
@@ -150,9 +147,15 @@ export interface Device {
   registeredAt: string;
 }
 
+/** A rider with the lists kept beside the record: the wallet's and the notifications, oldest first. */
+export interface RiderWithLists extends Rider {
+  transactions: Transaction[];
+  notifications: RiderNotification[];
+}
+
 export interface State {
   version: 1;
-  riders: Rider[];
+  riders: RiderWithLists[];
   sessions: Session[];
   loginCodes: LoginCode[];
   orders: Order[];
@@ -162,7 +165,7 @@ export interface State {
 
 /** The JSON snapshot of earlier versions: the same, with each photo inline. */
 export interface Snapshot extends Omit<State, 'riders'> {
-  riders: (Omit<Rider, 'photo' | 'pendingWithdrawal'> & {
+  riders: (Omit<RiderWithLists, 'photo' | 'pendingWithdrawal'> & {
     photo: ProfilePhoto | null;
     pendingWithdrawal: Omit<PendingWithdrawal, 'destination'> | null;
   })[];

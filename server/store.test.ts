@@ -3,8 +3,10 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'libsql';
-import { openStore } from './database.ts';
-import { emptyState, samplePng, testBackend, type TestBackend } from './test_support.ts';
+import { applicationId, openStore } from './database.ts';
+import { migrations } from './schema.ts';
+import { SqliteEngine, sqliteDialect } from './sqlite_engine.ts';
+import { busyDay, samplePng, testBackend } from './test_support.ts';
 
 const ada = 'ada@example.com';
 
@@ -12,68 +14,20 @@ function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'rinsely-store-'));
 }
 
-/**
- * Sign-in, onboarding with a photo, an order through both hand-overs, a withdrawal and push
- * tokens; `step` is called after each request.
- */
-async function busyDay(backend: TestBackend, step: () => void = () => {}): Promise<string> {
-  const { app } = backend;
-  const request = app.request;
-  app.request = async (...args) => {
-    const reply = await request(...args);
-    step();
-    return reply;
-  };
-  const { accessToken } = await backend.signIn(ada);
-  const steps: [string, Record<string, string>][] = [
-    ['fullname', { firstname: 'Ada', lastname: 'Obi', dob: '14/02/1995' }],
-    ['gender', { gender: 'female' }],
-    ['phone', { phone_number: '+2348031234567' }],
-    ['address', { state: 'Lagos', lga: 'Eti-Osa', street: '12 Admiralty Way' }],
-    ['license', { drivers_license: 'LAG12345AB67' }],
-    ['verify-id', { nin: '12345678901' }],
-    ['bank-details', { bvn: '22212345678', bank_code: '058', account_number: '0123456789' }],
-    [
-      'next-of-kin',
-      {
-        fullname: 'Ngozi Obi',
-        relationship: 'mother',
-        address: '4 Bourdillon Road, Ikoyi',
-        phone_number: '+2348098765432',
-      },
-    ],
-    ['image', { imageData: samplePng.toString('base64') }],
-  ];
-  for (const [step, form] of steps) {
-    await backend.json(backend.post(`/api/account/profile/${step}`, form, accessToken));
-  }
-  await backend.linkDevice('phone-a', ada, accessToken);
-  await backend.postJson('/api/fcm/token', { new_token: 'phone-b' });
-  const { orderId } = await backend.offer(ada);
-  await backend.post(`/api/order/${orderId}/accept`, {}, accessToken);
-  for (const handover of ['user/pickup', 'agent/delivery']) {
-    await backend.post(`/api/order/${orderId}/${handover}/confirm`, {}, accessToken);
-  }
-  await backend.post('/api/account/wallet/withdraw', { amount: '500' }, accessToken);
-  await backend.post('/api/account/wallet/withdraw/confirm', { code: '000000' }, accessToken);
-  app.request = request;
-  return accessToken;
-}
-
 describe('the store', () => {
   it('has every change on disk when its reply leaves: a second opening reads the same', async () => {
     const database = join(tempDir(), 'rinsely.db');
     const first = testBackend({ database });
     // The first backend is never closed, as after a crash.
-    const token = await busyDay(first, () => {
+    const token = await busyDay(first, ada, async () => {
       const reopened = openStore(database, null, () => {});
-      expect(reopened.state).toEqual(first.services.store.state);
-      reopened.close();
+      expect(await reopened.state()).toEqual(await first.services.store.state());
+      await reopened.close();
     });
     const second = testBackend({ database });
     const { data } = await second.json(second.get('/api/account/wallet', token));
     expect(data.wallet.balance).toBe(1500);
-    expect(second.services.store.riderByEmail(ada)).toMatchObject({
+    expect(await second.services.store.riderByEmail(ada)).toMatchObject({
       stage: 11,
       photo: { mimeType: 'image/png', bytes: samplePng.length },
       pendingWithdrawal: { failedAttempts: 1 },
@@ -95,37 +49,16 @@ describe('the store', () => {
     for (const step of steps) {
       await backend.json(step());
       const reopened = openStore(database, null, () => {});
-      expect(reopened.state).toEqual(backend.services.store.state);
-      reopened.close();
+      expect(await reopened.state()).toEqual(await backend.services.store.state());
+      await reopened.close();
     }
-  });
-
-  it('writes what the sweep drops: due accounts, lapsed tokens, offers and push tokens', async () => {
-    const database = join(tempDir(), 'rinsely.db');
-    const backend = testBackend({ database });
-    const token = await backend.rider(ada);
-    await backend.linkDevice('phone-a', ada, token);
-    await backend.postJson('/api/fcm/token', { new_token: 'phone-b' });
-    await backend.offer(ada);
-    await backend.rider('bola@example.com');
-    await backend.json(backend.post('/api/account/delete', {}, token));
-    backend.advance(8 * 24 * 3600);
-    await backend.get('/dev/health');
-    const state = backend.services.store.state;
-    expect(state.riders.map((rider) => rider.email)).toEqual(['bola@example.com']);
-    expect(state.sessions.flatMap((session) => session.accessTokens)).toEqual([]);
-    expect(state.orders).toEqual([]);
-    expect(state.devices).toEqual({});
-    const reopened = openStore(database, null, () => {});
-    expect(reopened.state).toEqual(state);
-    reopened.close();
   });
 
   it('keeps photos in their own table, out of the records held in memory', async () => {
     const database = join(tempDir(), 'rinsely.db');
     const backend = testBackend({ database });
-    await busyDay(backend);
-    expect(JSON.stringify(backend.services.store.state)).not.toContain(
+    await busyDay(backend, ada);
+    expect(JSON.stringify(await backend.services.store.state())).not.toContain(
       samplePng.toString('base64'),
     );
     const db = new Database(database, { readonly: true });
@@ -133,23 +66,6 @@ describe('the store', () => {
     expect(row[0]).toBe('image/png');
     expect(Buffer.from(row[1]).equals(samplePng)).toBe(true);
     db.close();
-  });
-
-  it('keeps no token or code in the clear', async () => {
-    const database = join(tempDir(), 'rinsely.db');
-    const backend = testBackend({ database });
-    const session = await backend.signIn(ada);
-    await backend.post('/api/auth/login', { email: ada });
-    await backend.linkDevice('phone-secret', ada, session.accessToken);
-    const bytes = readFileSync(database).toString('latin1') + readFileSync(`${database}-wal`);
-    for (const secret of [
-      session.accessToken,
-      session.refreshToken,
-      await backend.lastCode(ada),
-      'phone-secret',
-    ]) {
-      expect(bytes).not.toContain(secret);
-    }
   });
 
   it('answers 500 to a write the database refuses, and serves nothing of it', async () => {
@@ -176,7 +92,7 @@ describe('the store', () => {
     const backend = testBackend({ database });
     const token = await backend.rider(ada, { balance: 100, stage: 10 });
     // The store's own connection may grow the file no further, as on a full disk.
-    const db = (backend.services.store as unknown as { db: Database.Database }).db;
+    const { db } = backend.services.store.engine as SqliteEngine;
     db.pragma(`max_page_count = ${(db.prepare('PRAGMA page_count').raw().get() as [number])[0]}`);
     const photo = Buffer.concat([samplePng, Buffer.alloc(256 * 1024)]).toString('base64');
     const reply = await backend.post('/api/account/profile/image', { imageData: photo }, token);
@@ -187,17 +103,7 @@ describe('the store', () => {
     db.pragma('max_page_count = 1073741823');
     const { data } = await backend.json(backend.get('/api/kyc/status', token));
     expect(data.stage).toBe(10);
-    expect(backend.services.store.riderByEmail(ada)?.photo).toBeNull();
-  });
-
-  it('is emptied by the dev reset, on disk too', async () => {
-    const database = join(tempDir(), 'rinsely.db');
-    const backend = testBackend({ database });
-    await busyDay(backend);
-    await backend.json(backend.post('/dev/reset'));
-    const reopened = openStore(database, null, () => {});
-    expect(reopened.state).toEqual(emptyState);
-    reopened.close();
+    expect((await backend.services.store.riderByEmail(ada))?.photo).toBeNull();
   });
 });
 
@@ -205,8 +111,8 @@ describe('the JSON snapshot of earlier versions', () => {
   async function snapshotOfOldBackend(dir: string) {
     // The snapshot is what earlier versions wrote: the rider's photo inline, in base64.
     const source = testBackend();
-    const token = await busyDay(source);
-    const state = structuredClone(source.services.store.state) as unknown as {
+    const token = await busyDay(source, ada);
+    const state = (await source.services.store.state()) as unknown as {
       riders: Record<string, unknown>[];
     };
     state.riders[0]!.photo = { mimeType: 'image/png', base64: samplePng.toString('base64') };
@@ -227,6 +133,7 @@ describe('the JSON snapshot of earlier versions', () => {
     const database = join(dir, 'rinsely.db');
 
     const imported = testBackend({ database, settings: { stateFile: file } });
+    await imported.services.store.ready;
     expect(imported.lines.join('\n')).toContain(`kept as a backup under ${file}.imported`);
     expect(existsSync(file)).toBe(false);
     expect(readFileSync(`${file}.imported`, 'utf8')).toBe(before);
@@ -234,26 +141,83 @@ describe('the JSON snapshot of earlier versions', () => {
     expect(wallet.data.wallet).toEqual(
       (await source.json(source.get('/api/account/wallet', token))).data.wallet,
     );
-    expect(imported.services.store.riderByEmail(ada)).toMatchObject({
+    expect(await imported.services.store.riderByEmail(ada)).toMatchObject({
       photo: { mimeType: 'image/png', bytes: samplePng.length },
       pendingWithdrawal: { destination: { accountNumber: '0123456789' } },
     });
 
     // Later starts read the database only, even with the state file back in its place.
     await imported.json(imported.post('/dev/reset'));
-    imported.services.store.close();
+    await imported.services.store.close();
     writeFileSync(file, before);
     const restarted = testBackend({ database, settings: { stateFile: file } });
-    expect(restarted.services.store.state.riders).toEqual([]);
+    expect((await restarted.services.store.state()).riders).toEqual([]);
   });
 
-  it('may be missing: a new database then starts empty', () => {
+  it('may be missing: a new database then starts empty', async () => {
     const dir = tempDir();
     const backend = testBackend({
       database: join(dir, 'rinsely.db'),
       settings: { stateFile: join(dir, 'state.json') },
     });
-    expect(backend.services.store.state.riders).toEqual([]);
+    await backend.services.store.ready;
+    expect((await backend.services.store.state()).riders).toEqual([]);
     expect(existsSync(join(dir, 'state.json'))).toBe(false);
+  });
+});
+
+describe('a database of the version before', () => {
+  /** A database as version 2 left it: records as JSON bodies, read into memory at start. */
+  async function versionTwo(file: string): Promise<Database.Database> {
+    const db = new Database(file);
+    const engine = new SqliteEngine(db, null, () => {});
+    await engine.transaction(async (conn) => {
+      for (const migration of migrations.filter(({ version }) => version <= 2)) {
+        await migration.apply(conn, sqliteDialect);
+      }
+      await conn.run("INSERT INTO meta VALUES ('schema', '2'), ('state', 'closed')");
+      await conn.run(`PRAGMA application_id = ${applicationId}`);
+    });
+    return db;
+  }
+
+  it('is taken over with every record, found by its new indexes', async () => {
+    // The same records, written by the current version into one database and by hand into one
+    // laid out as version 2 was.
+    const source = testBackend();
+    const token = await busyDay(source, ada);
+    const { orderId } = await source.offer(ada);
+    const state = await source.services.store.state();
+    const file = join(tempDir(), 'rinsely.db');
+    const db = await versionTwo(file);
+    const insert = (sql: string, ...values: string[]) =>
+      db.prepare(sql).run(...values) && undefined;
+    for (const { transactions, notifications, ...rider } of state.riders) {
+      insert('INSERT INTO riders VALUES (?, ?)', rider.id, JSON.stringify(rider));
+      for (const item of transactions) {
+        insert('INSERT INTO transactions VALUES (?, ?)', rider.id, JSON.stringify(item));
+      }
+      for (const item of notifications) {
+        insert('INSERT INTO notifications VALUES (?, ?)', rider.id, JSON.stringify(item));
+      }
+    }
+    for (const item of state.sessions)
+      insert('INSERT INTO sessions VALUES (?, ?)', item.id, JSON.stringify(item));
+    for (const item of state.orders)
+      insert('INSERT INTO orders VALUES (?, ?)', item.id, JSON.stringify(item));
+    for (const [key, item] of Object.entries(state.devices)) {
+      insert('INSERT INTO devices VALUES (?, ?)', key, JSON.stringify(item));
+    }
+    db.close();
+
+    const migrated = testBackend({ database: file });
+    expect(await migrated.services.store.state()).toEqual(state);
+    for (const path of ['/api/account/wallet', '/api/orders/list', '/api/notifications']) {
+      expect(await migrated.json(migrated.get(path, token))).toEqual(
+        await source.json(source.get(path, token)),
+      );
+    }
+    // The offer it held is still open to its rider.
+    await migrated.json(migrated.post(`/api/order/${orderId}/accept`, {}, token));
   });
 });

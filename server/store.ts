@@ -1,14 +1,11 @@
-// The backend's records. Every record but the photos is held in memory, where the routes read
-// it through indexes; SQLite (WAL) keeps the durable copy. Each change marks only its own rows,
-// and `commit` writes the marked rows in one transaction; `synced` then flushes the log to disk
-// off the event loop, one flush for every commit of a burst, before the replies leave. Records
-// that run out are queued by the time they do, so the sweep never walks everything.
-import { closeSync, fsync, openSync } from 'node:fs';
-import { promisify } from 'node:util';
-import Database from 'libsql';
-import { type Checkpoints, startCheckpoints } from './checkpoints.ts';
-import { ExpiryQueue } from './expiry_queue.ts';
-import { SyncGroup } from './sync_group.ts';
+// The backend's records, read and written through indexed queries: nothing is held in memory
+// between requests, so the process stays the same size however many riders there are. Every
+// request runs in one transaction of its own (see `transaction`); the store's calls find it by
+// the request's async context. What must happen only once the change is durable (a push to a
+// device) waits for the commit. Records that run out are queued by the time they do, in a
+// table of their own, so the sweep visits only those.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Conn, Engine, Param, Row } from './sql.ts';
 import type {
   Device,
   LimitCount,
@@ -17,17 +14,11 @@ import type {
   PhotoType,
   Rider,
   RiderNotification,
+  RiderWithLists,
   Session,
   State,
   Transaction,
 } from './state.ts';
-
-type Db = Database.Database;
-
-/** The tables of records with a text key and a JSON body. */
-const bodyTables = ['riders', 'sessions', 'login_codes', 'orders', 'devices', 'limits'] as const;
-const tables = [...bodyTables, 'photos', 'transactions', 'notifications'] as const;
-type Write = () => void;
 
 /** How long records that nobody holds are kept. */
 export interface Retention {
@@ -42,497 +33,477 @@ export const defaultRetention: Retention = {
   lapsedOfferMs: 24 * 3600 * 1000,
 };
 
+export type DueKind = 'session' | 'code' | 'offer' | 'device' | 'removal' | 'limit';
+
 /** A record that has come due: what kind, and its key. */
 export interface Due {
-  kind: 'session' | 'code' | 'offer' | 'device' | 'removal' | 'limit';
+  kind: DueKind;
   key: string;
 }
 
-/** Writes that did not reach the disk, in plain words. */
-export function writeFailure(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return 'the disk is full';
-  return error instanceof Error ? error.message : String(error);
+/** The tables a reset empties, children before parents. */
+export const dataTables = [
+  'due',
+  'access_tokens',
+  'sessions',
+  'order_riders',
+  'orders',
+  'devices',
+  'limits',
+  'login_codes',
+  'transactions',
+  'notifications',
+  'photos',
+  'riders',
+] as const;
+
+interface Unit {
+  conn: Conn;
+  /** Whether rows read may be changed: they are then held against other instances' changes. */
+  locking: boolean;
+  /** Run once the transaction is committed and durable. */
+  after: (() => void)[];
+  closed: boolean;
 }
 
-const fsyncFile = promisify(fsync);
+function body<T>(row: Row | undefined): T | undefined {
+  return row === undefined ? undefined : (JSON.parse(row.body as string) as T);
+}
 
-/** Sets of values under a key, for the lookups by rider. */
-class Groups<V> {
-  private groups = new Map<string, Set<V>>();
-
-  add(key: string, value: V): void {
-    const group = this.groups.get(key) ?? new Set();
-    group.add(value);
-    this.groups.set(key, group);
-  }
-
-  delete(key: string, value: V): void {
-    const group = this.groups.get(key);
-    group?.delete(value);
-    if (group?.size === 0) this.groups.delete(key);
-  }
-
-  get(key: string): ReadonlySet<V> {
-    return this.groups.get(key) ?? new Set();
-  }
-
-  clear(): void {
-    this.groups.clear();
-  }
+function bodies<T>(rows: Row[]): T[] {
+  return rows.map((row) => JSON.parse(row.body as string) as T);
 }
 
 /** The rider's row: everything but the lists, which have tables of their own. */
-export function riderRow(rider: Rider): string {
-  const { transactions: _transactions, notifications: _notifications, ...row } = rider;
+function riderBody(rider: Rider): string {
+  const {
+    transactions: _transactions,
+    notifications: _notifications,
+    ...row
+  } = rider as Partial<RiderWithLists>;
   return JSON.stringify(row);
 }
 
 export class Store {
-  private riders = new Map<string, Rider>();
-  private ridersByEmail = new Map<string, Rider>();
-  private sessions = new Map<string, Session>();
-  private sessionsByRefresh = new Map<string, Session>();
-  private sessionsByRider = new Groups<Session>();
-  private sessionByAccess = new Map<string, Session>();
-  /** The access-token hashes each session is indexed under. */
-  private indexedAccess = new Map<string, string[]>();
-  private loginCodes = new Map<string, LoginCode>();
-  private orders = new Map<string, Order>();
-  private ordersByRider = new Groups<Order>();
-  /** The riders each order is indexed under (its dispatch and those it is offered to). */
-  private indexedOrders = new Map<string, string[]>();
-  private devices = new Map<string, Device>();
-  private devicesByRider = new Groups<string>();
-  private limits = new Map<string, LimitCount>();
-  private expiries = new ExpiryQueue();
-  private pending = new Map<string, Write>();
-  private statements = new Map<string, Database.Statement>();
-  private appended = 0;
-  private readonly syncs: SyncGroup | null;
-  private readonly checkpoints: Checkpoints | null;
-  /** The log's descriptor for the flushes, opened at the first. */
-  private logDescriptor: number | null = null;
-  /** Commits that failed; a request that overlapped one must not be acknowledged. */
-  failedCommits = 0;
+  private units = new AsyncLocalStorage<Unit>();
+  private hearers = new Set<(payload: string) => void>();
+  private opened: Engine | null = null;
+  private lockSql: string | null = null;
+  private forUpdate = '';
+  private skipLocked = '';
+  /** Settles once the database is open (and migrated); rejects with what stopped it. */
+  readonly ready: Promise<void>;
 
-  /** `file` is the database file, whose log is flushed; null keeps nothing on disk (in memory). */
   constructor(
-    private readonly db: Db,
-    private readonly warn: (line: string) => void,
-    file: string | null = null,
+    engine: Engine | Promise<Engine>,
     private readonly retention: Retention = defaultRetention,
   ) {
-    // Flushed on the thread pool; opened for writing, which some systems ask of a flush.
-    this.syncs =
-      file === null
-        ? null
-        : new SyncGroup(() => fsyncFile((this.logDescriptor ??= openSync(`${file}-wal`, 'r+'))));
-    this.checkpoints = file === null ? null : this.checkpointApart(file);
-    this.load();
+    this.ready = Promise.resolve(engine).then(async (open) => {
+      this.opened = open;
+      this.lockSql = open.dialect.lockSql;
+      this.forUpdate = open.dialect.forUpdate;
+      this.skipLocked = open.dialect.skipLocked;
+      await open.listen?.((payload) => this.hear(payload));
+    });
+    // Whoever starts the backend awaits `ready`; requests meanwhile wait for it too.
+    this.ready.catch(() => {});
+  }
+
+  /** The open engine (once `ready` has settled). */
+  get engine(): Engine {
+    if (this.opened === null) throw new Error('the store is not open yet');
+    return this.opened;
+  }
+
+  /**
+   * Runs `work` in one transaction, which every store call inside it joins; resolves once the
+   * transaction is committed and durable, after the work queued for then has run. A failure
+   * undoes everything and is raised (the database's own as a StoreFailure).
+   */
+  async transaction<T>(work: () => Promise<T>, { locking = true } = {}): Promise<T> {
+    const open = this.units.getStore();
+    if (open && !open.closed) return work();
+    await this.ready;
+    const unit: Unit = { conn: null as unknown as Conn, locking, after: [], closed: false };
+    let outcome: { result: T; wrote: boolean };
+    try {
+      outcome = await this.engine.transaction(
+        (conn) => {
+          unit.conn = conn;
+          return this.units.run(unit, work);
+        },
+        { readOnly: !locking },
+      );
+    } finally {
+      unit.closed = true;
+    }
+    if (outcome.wrote) await this.engine.durable();
+    for (const task of unit.after) task();
+    return outcome.result;
+  }
+
+  /**
+   * Sends `payload` to every instance that shares the database, this one included, once the
+   * current transaction is committed; a change undone sends nothing.
+   */
+  async broadcast(payload: string): Promise<void> {
+    await this.ready;
+    if (this.engine.notify) {
+      await this.inUnit((conn) => this.engine.notify!(conn, payload));
+    } else {
+      this.afterCommit(() => this.hear(payload));
+    }
+  }
+
+  /** Hears what any instance broadcasts. */
+  onBroadcast(hear: (payload: string) => void): void {
+    this.hearers.add(hear);
+  }
+
+  /** Runs `task` once the current transaction is durable (at once outside one). */
+  afterCommit(task: () => void): void {
+    const unit = this.units.getStore();
+    if (unit && !unit.closed) unit.after.push(task);
+    else task();
   }
 
   // Reads.
 
-  rider(id: string): Rider | undefined {
-    return this.riders.get(id);
+  rider(id: string): Promise<Rider | undefined> {
+    return this.one(`SELECT body FROM riders WHERE id = ?${this.held}`, [id]);
   }
 
-  riderByEmail(email: string): Rider | undefined {
-    return this.ridersByEmail.get(email);
+  async riderByEmail(email: string): Promise<Rider | undefined> {
+    // Held, so that two sign-ins of a new address side by side make one rider.
+    await this.lock(`email:${email}`);
+    return this.one(`SELECT body FROM riders WHERE email = ?${this.held}`, [email]);
   }
 
-  allRiders(): IterableIterator<Rider> {
-    return this.riders.values();
+  /** Riders with a session, by id after `after`: the simulator's candidates, a page at a time. */
+  async signedInRiderIds(after: string, limit: number): Promise<string[]> {
+    const rows = await this.query(
+      'SELECT DISTINCT rider_id FROM sessions WHERE rider_id > ? ORDER BY rider_id LIMIT ?',
+      [after, limit],
+    );
+    return rows.map((row) => row.rider_id as string);
   }
 
-  sessionByRefreshHash(hash: string): Session | undefined {
-    return this.sessionsByRefresh.get(hash);
+  sessionByRefreshHash(hash: string): Promise<Session | undefined> {
+    return this.one(`SELECT body FROM sessions WHERE refresh_hash = ?${this.held}`, [hash]);
   }
 
-  sessionByAccessHash(hash: string): Session | undefined {
-    return this.sessionByAccess.get(hash);
+  sessionByAccessHash(hash: string): Promise<Session | undefined> {
+    return this.one(
+      'SELECT s.body FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.hash = ?',
+      [hash],
+    );
   }
 
-  sessionsOf(riderId: string): ReadonlySet<Session> {
-    return this.sessionsByRider.get(riderId);
+  async sessionsOf(riderId: string): Promise<Session[]> {
+    return bodies(await this.query('SELECT body FROM sessions WHERE rider_id = ?', [riderId]));
   }
 
-  sessionById(id: string): Session | undefined {
-    return this.sessions.get(id);
+  sessionById(id: string): Promise<Session | undefined> {
+    return this.one(`SELECT body FROM sessions WHERE id = ?${this.held}`, [id]);
   }
 
-  loginCode(email: string): LoginCode | undefined {
-    return this.loginCodes.get(email);
+  async loginCode(email: string): Promise<LoginCode | undefined> {
+    await this.lock(`code:${email}`);
+    return this.one('SELECT body FROM login_codes WHERE email = ?', [email]);
   }
 
-  order(id: string): Order | undefined {
-    return this.orders.get(id);
+  order(id: string): Promise<Order | undefined> {
+    return this.one(`SELECT body FROM orders WHERE id = ?${this.held}`, [id]);
   }
 
-  /** The orders the rider has accepted or has been offered. */
-  ordersOf(riderId: string): ReadonlySet<Order> {
-    return this.ordersByRider.get(riderId);
+  /** The orders the rider has accepted or has been offered, newest first. */
+  async ordersOf(riderId: string): Promise<Order[]> {
+    return bodies(
+      await this.query(
+        'SELECT o.body FROM order_riders r JOIN orders o ON o.id = r.order_id ' +
+          'WHERE r.rider_id = ? ORDER BY r.order_time DESC',
+        [riderId],
+      ),
+    );
   }
 
   /** A device by the hash of its push token. */
-  device(key: string): Device | undefined {
-    return this.devices.get(key);
+  device(key: string): Promise<Device | undefined> {
+    return this.one(`SELECT body FROM devices WHERE key = ?${this.held}`, [key]);
   }
 
-  deviceKeysOf(riderId: string): ReadonlySet<string> {
-    return this.devicesByRider.get(riderId);
+  async deviceKeysOf(riderId: string): Promise<string[]> {
+    const rows = await this.query('SELECT key FROM devices WHERE rider_id = ?', [riderId]);
+    return rows.map((row) => row.key as string);
   }
 
-  limit(key: string): LimitCount | undefined {
-    return this.limits.get(key);
+  /** A limit's count, held until the transaction ends: limits are counted once across instances. */
+  async limit(key: string): Promise<LimitCount | undefined> {
+    await this.lock(`limit:${key}`);
+    return this.one('SELECT body FROM limits WHERE key = ?', [key]);
   }
 
-  /** Takes out what has come due by `now` (milliseconds). */
-  takeDue(now: number): Due[] {
-    return this.expiries.takeDue(now).map((entry) => {
-      const split = entry.indexOf(':');
-      return { kind: entry.slice(0, split), key: entry.slice(split + 1) } as Due;
-    });
+  /** The rider's wallet transactions, oldest first. */
+  async transactionsOf(riderId: string): Promise<Transaction[]> {
+    return bodies(
+      await this.query('SELECT body FROM transactions WHERE rider_id = ? ORDER BY seq', [riderId]),
+    );
   }
 
-  /** Everything as plain data (live records, not copies), for inspection. */
-  get state(): State {
+  /** The rider's notifications, newest first. */
+  async notificationsOf(riderId: string): Promise<RiderNotification[]> {
+    return bodies(
+      await this.query('SELECT body FROM notifications WHERE rider_id = ? ORDER BY seq DESC', [
+        riderId,
+      ]),
+    );
+  }
+
+  /**
+   * Takes out up to `max` of what has come due by `now` (milliseconds), earliest first. Rows
+   * another instance is taking are skipped, so each is taken once.
+   */
+  async takeDue(now: number, max: number): Promise<Due[]> {
+    const rows = await this.query(
+      `SELECT kind, key, at FROM due WHERE at <= ? ORDER BY at LIMIT ?${this.skipLocked}`,
+      [now, max],
+    );
+    for (const row of rows) {
+      await this.write('DELETE FROM due WHERE kind = ? AND key = ?', [
+        row.kind as string,
+        row.key as string,
+      ]);
+    }
+    return rows.map((row) => ({ kind: row.kind as DueKind, key: row.key as string }));
+  }
+
+  /** Everything as plain data, for inspection in tests and dev tools: reads every table. */
+  async state(): Promise<State> {
+    const riders = bodies<Rider>(await this.query('SELECT body FROM riders ORDER BY id'));
+    const withLists: RiderWithLists[] = [];
+    for (const rider of riders) {
+      withLists.push({
+        ...rider,
+        transactions: await this.transactionsOf(rider.id),
+        notifications: (await this.notificationsOf(rider.id)).reverse(),
+      });
+    }
+    const devices = await this.query('SELECT key, body FROM devices ORDER BY key');
     return {
       version: 1,
-      riders: [...this.riders.values()],
-      sessions: [...this.sessions.values()],
-      loginCodes: [...this.loginCodes.values()],
-      orders: [...this.orders.values()],
-      devices: Object.fromEntries(this.devices),
+      riders: withLists,
+      sessions: bodies(await this.query('SELECT body FROM sessions ORDER BY id')),
+      loginCodes: bodies(await this.query('SELECT body FROM login_codes ORDER BY email')),
+      orders: bodies(await this.query('SELECT body FROM orders ORDER BY id')),
+      devices: Object.fromEntries(devices.map((row) => [row.key as string, body<Device>(row)!])),
     };
   }
 
-  // Changes: each updates the memory at once and marks its rows for the next commit.
+  // Changes, written at once inside the transaction.
 
-  saveRider(rider: Rider): void {
-    this.riders.set(rider.id, rider);
-    this.ridersByEmail.set(rider.email, rider);
-    this.scheduleAt(`removal:${rider.id}`, rider.removalDueAt);
-    this.mark(`rider:${rider.id}`, () => this.upsert('riders', rider.id, riderRow(rider)));
+  async saveRider(rider: Rider): Promise<void> {
+    await this.write(
+      'INSERT INTO riders (id, email, stage, body) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE ' +
+        'SET email = excluded.email, stage = excluded.stage, body = excluded.body',
+      [rider.id, rider.email, rider.stage, riderBody(rider)],
+    );
+    await this.scheduleAt('removal', rider.id, rider.removalDueAt);
   }
 
   /** Removes the rider's own rows: record, photo, transactions and notifications. */
-  removeRider(rider: Rider): void {
-    this.riders.delete(rider.id);
-    this.ridersByEmail.delete(rider.email);
-    this.expiries.cancel(`removal:${rider.id}`);
-    this.mark(`rider:${rider.id}`, () => {
-      for (const table of ['transactions', 'notifications', 'photos']) {
-        this.run(`DELETE FROM ${table} WHERE rider_id = ?`, rider.id);
-      }
-      this.run('DELETE FROM riders WHERE id = ?', rider.id);
-    });
-    this.mark(`photo:${rider.id}`, () => {});
+  async removeRider(rider: Rider): Promise<void> {
+    for (const table of ['transactions', 'notifications', 'photos']) {
+      await this.write(`DELETE FROM ${table} WHERE rider_id = ?`, [rider.id]);
+    }
+    await this.write('DELETE FROM riders WHERE id = ?', [rider.id]);
+    await this.schedule('removal', rider.id, null);
   }
 
-  savePhoto(rider: Rider, mimeType: PhotoType, data: Buffer): void {
+  async savePhoto(rider: Rider, mimeType: PhotoType, data: Buffer): Promise<void> {
     rider.photo = { mimeType, bytes: data.length };
-    this.mark(`photo:${rider.id}`, () =>
-      this.run(
-        'INSERT INTO photos (rider_id, mime_type, data) VALUES (?, ?, ?) ON CONFLICT (rider_id) DO UPDATE SET mime_type = excluded.mime_type, data = excluded.data',
-        rider.id,
-        mimeType,
-        data,
-      ),
+    await this.write(
+      'INSERT INTO photos (rider_id, mime_type, data) VALUES (?, ?, ?) ON CONFLICT (rider_id) ' +
+        'DO UPDATE SET mime_type = excluded.mime_type, data = excluded.data',
+      [rider.id, mimeType, data],
     );
-    this.saveRider(rider);
+    await this.saveRider(rider);
   }
 
-  addTransaction(rider: Rider, transaction: Transaction): void {
-    rider.transactions.push(transaction);
-    this.append('transactions', rider.id, transaction);
-    this.saveRider(rider);
+  async addTransaction(riderId: string, transaction: Transaction): Promise<void> {
+    await this.write('INSERT INTO transactions (rider_id, body) VALUES (?, ?)', [
+      riderId,
+      JSON.stringify(transaction),
+    ]);
   }
 
-  addNotification(rider: Rider, notification: RiderNotification): void {
-    rider.notifications.push(notification);
-    this.append('notifications', rider.id, notification);
+  async addNotification(riderId: string, notification: RiderNotification): Promise<void> {
+    await this.write('INSERT INTO notifications (rider_id, body) VALUES (?, ?)', [
+      riderId,
+      JSON.stringify(notification),
+    ]);
   }
 
-  saveSession(session: Session): void {
-    this.unindexSession(session.id);
-    this.sessions.set(session.id, session);
-    this.sessionsByRefresh.set(session.refreshHash, session);
-    this.sessionsByRider.add(session.riderId, session);
-    const hashes = session.accessTokens.map((token) => token.hash);
-    for (const hash of hashes) this.sessionByAccess.set(hash, session);
-    this.indexedAccess.set(session.id, hashes);
+  async saveSession(session: Session): Promise<void> {
+    await this.write(
+      'INSERT INTO sessions (id, rider_id, refresh_hash, body) VALUES (?, ?, ?, ?) ON CONFLICT (id) ' +
+        'DO UPDATE SET rider_id = excluded.rider_id, refresh_hash = excluded.refresh_hash, body = excluded.body',
+      [session.id, session.riderId, session.refreshHash, JSON.stringify(session)],
+    );
+    await this.write('DELETE FROM access_tokens WHERE session_id = ?', [session.id]);
+    for (const token of session.accessTokens) {
+      await this.write('INSERT INTO access_tokens (hash, session_id) VALUES (?, ?)', [
+        token.hash,
+        session.id,
+      ]);
+    }
     const expiries = [session.refreshExpiresAt, ...session.accessTokens.map((t) => t.expiresAt)];
-    this.expiries.schedule(`session:${session.id}`, Math.min(...expiries.map(Date.parse)));
-    this.mark(`session:${session.id}`, () =>
-      this.upsert('sessions', session.id, JSON.stringify(session)),
-    );
+    await this.schedule('session', session.id, Math.min(...expiries.map(Date.parse)));
   }
 
-  removeSession(session: Session): void {
-    this.unindexSession(session.id);
-    this.expiries.cancel(`session:${session.id}`);
-    this.mark(`session:${session.id}`, () =>
-      this.run('DELETE FROM sessions WHERE id = ?', session.id),
-    );
+  async removeSession(session: Session): Promise<void> {
+    await this.write('DELETE FROM access_tokens WHERE session_id = ?', [session.id]);
+    await this.write('DELETE FROM sessions WHERE id = ?', [session.id]);
+    await this.schedule('session', session.id, null);
   }
 
-  saveLoginCode(code: LoginCode): void {
-    this.loginCodes.set(code.email, code);
-    this.scheduleAt(`code:${code.email}`, code.expiresAt);
-    this.mark(`code:${code.email}`, () =>
-      this.upsert('login_codes', code.email, JSON.stringify(code)),
-    );
+  async saveLoginCode(code: LoginCode): Promise<void> {
+    await this.upsert('login_codes', 'email', code.email, JSON.stringify(code));
+    await this.scheduleAt('code', code.email, code.expiresAt);
   }
 
-  removeLoginCode(email: string): void {
-    this.loginCodes.delete(email);
-    this.expiries.cancel(`code:${email}`);
-    this.mark(`code:${email}`, () => this.run('DELETE FROM login_codes WHERE email = ?', email));
+  async removeLoginCode(email: string): Promise<void> {
+    await this.write('DELETE FROM login_codes WHERE email = ?', [email]);
+    await this.schedule('code', email, null);
   }
 
-  saveOrder(order: Order): void {
-    this.unindexOrder(order.id);
-    this.orders.set(order.id, order);
-    const riders = [...new Set([...order.offeredTo, ...(order.riderId ? [order.riderId] : [])])];
-    for (const riderId of riders) this.ordersByRider.add(riderId, order);
-    this.indexedOrders.set(order.id, riders);
-    this.scheduleAt(
-      `offer:${order.id}`,
+  async saveOrder(order: Order): Promise<void> {
+    await this.upsert('orders', 'id', order.id, JSON.stringify(order));
+    await this.write('DELETE FROM order_riders WHERE order_id = ?', [order.id]);
+    const riders = new Set([...order.offeredTo, ...(order.riderId ? [order.riderId] : [])]);
+    for (const riderId of riders) {
+      await this.write(
+        'INSERT INTO order_riders (rider_id, order_id, order_time) VALUES (?, ?, ?)',
+        [riderId, order.id, order.orderTime],
+      );
+    }
+    await this.scheduleAt(
+      'offer',
+      order.id,
       order.riderId === null ? order.offerExpiresAt : null,
       this.retention.lapsedOfferMs,
     );
-    this.mark(`order:${order.id}`, () => this.upsert('orders', order.id, JSON.stringify(order)));
   }
 
-  removeOrder(order: Order): void {
-    this.unindexOrder(order.id);
-    this.expiries.cancel(`offer:${order.id}`);
-    this.mark(`order:${order.id}`, () => this.run('DELETE FROM orders WHERE id = ?', order.id));
+  async removeOrder(order: Order): Promise<void> {
+    await this.write('DELETE FROM order_riders WHERE order_id = ?', [order.id]);
+    await this.write('DELETE FROM orders WHERE id = ?', [order.id]);
+    await this.schedule('offer', order.id, null);
   }
 
-  saveDevice(key: string, device: Device): void {
-    const before = this.devices.get(key);
-    if (before?.riderId) this.devicesByRider.delete(before.riderId, key);
-    this.devices.set(key, device);
-    if (device.riderId) this.devicesByRider.add(device.riderId, key);
-    this.scheduleAt(
-      `device:${key}`,
+  async saveDevice(key: string, device: Device): Promise<void> {
+    await this.write(
+      'INSERT INTO devices (key, rider_id, body) VALUES (?, ?, ?) ON CONFLICT (key) ' +
+        'DO UPDATE SET rider_id = excluded.rider_id, body = excluded.body',
+      [key, device.riderId, JSON.stringify(device)],
+    );
+    await this.scheduleAt(
+      'device',
+      key,
       device.riderId === null ? device.registeredAt : null,
       this.retention.unlinkedDeviceMs,
     );
-    this.mark(`device:${key}`, () => this.upsert('devices', key, JSON.stringify(device)));
   }
 
-  removeDevice(key: string): void {
-    const before = this.devices.get(key);
-    if (before?.riderId) this.devicesByRider.delete(before.riderId, key);
-    this.devices.delete(key);
-    this.expiries.cancel(`device:${key}`);
-    this.mark(`device:${key}`, () => this.run('DELETE FROM devices WHERE key = ?', key));
+  async removeDevice(key: string): Promise<void> {
+    await this.write('DELETE FROM devices WHERE key = ?', [key]);
+    await this.schedule('device', key, null);
   }
 
   /** A count of a limit, kept until `until`. */
-  saveLimit(key: string, count: LimitCount): void {
-    this.limits.set(key, count);
-    this.expiries.schedule(`limit:${key}`, count.until);
-    this.mark(`limit:${key}`, () => this.upsert('limits', key, JSON.stringify(count)));
+  async saveLimit(key: string, count: LimitCount): Promise<void> {
+    await this.upsert('limits', 'key', key, JSON.stringify(count));
+    await this.schedule('limit', key, count.until);
   }
 
-  removeLimit(key: string): void {
-    this.limits.delete(key);
-    this.expiries.cancel(`limit:${key}`);
-    this.mark(`limit:${key}`, () => this.run('DELETE FROM limits WHERE key = ?', key));
-  }
-
-  /**
-   * Writes every marked row in one transaction; answers whether anything was written. When that
-   * fails, the memory is read back from the database, so that nothing is served that is not on
-   * disk, and 'failed' is answered.
-   */
-  commit(): 'nothing' | 'written' | 'failed' {
-    if (this.pending.size === 0) return 'nothing';
-    const writes = [...this.pending.values()];
-    this.pending.clear();
-    try {
-      this.inTransaction(() => {
-        for (const write of writes) write();
-      });
-      return 'written';
-    } catch (error) {
-      this.failedCommits += 1;
-      this.warn(`The database could not be written (${writeFailure(error)}); changes were undone`);
-      this.load();
-      return 'failed';
-    }
-  }
-
-  /** Resolves once every commit made so far is on disk; rejects when the disk refuses. */
-  async synced(): Promise<void> {
-    try {
-      await this.syncs?.wait();
-    } catch (error) {
-      this.warn(`The database could not be flushed to disk (${writeFailure(error)})`);
-      throw error;
-    }
+  async removeLimit(key: string): Promise<void> {
+    await this.write('DELETE FROM limits WHERE key = ?', [key]);
+    await this.schedule('limit', key, null);
   }
 
   /** Empties every table at once. */
-  reset(): void {
-    this.pending.clear();
-    this.inTransaction(() => {
-      for (const table of tables) this.run(`DELETE FROM ${table}`);
-    });
-    this.load();
+  async reset(): Promise<void> {
+    for (const table of dataTables) await this.write(`DELETE FROM ${table}`);
   }
 
-  /** A clean stop: the log is copied into the main file, which then holds everything. */
-  close(): void {
-    this.checkpoints?.stop();
-    this.commit();
-    this.run("UPDATE meta SET value = 'closed' WHERE key = 'state'");
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
-    this.db.close();
-    if (this.logDescriptor !== null) closeSync(this.logDescriptor);
+  async close(): Promise<void> {
+    await this.ready;
+    await this.engine.close();
   }
 
-  /** Checkpoints run in a worker; should it die, this connection checkpoints by itself again. */
-  private checkpointApart(file: string): Checkpoints {
-    this.db.pragma('wal_autocheckpoint = 0');
-    return startCheckpoints(file, (error) => {
-      this.warn(`Checkpoints stopped (${error.message}); the store makes them itself again`);
-      this.db.pragma('wal_autocheckpoint = 1000');
-    });
-  }
-
-  /**
-   * Runs `work` in one transaction. A failed COMMIT may have rolled back already (a full disk
-   * does), so the rollback is only tried while a transaction is open, and the first error is
-   * the one reported.
-   */
-  private inTransaction(work: () => void): void {
-    this.db.exec('BEGIN IMMEDIATE');
-    try {
-      work();
-      this.db.exec('COMMIT');
-    } catch (error) {
-      if (this.db.inTransaction) {
-        try {
-          this.db.exec('ROLLBACK');
-        } catch {
-          // The first error says what went wrong.
-        }
-      }
-      throw error;
-    }
-  }
+  // The statements.
 
   /** Queues `key` for `at` plus `after` milliseconds; a null time takes it off the queue. */
-  private scheduleAt(key: string, at: string | null, after = 0): void {
-    if (at === null) this.expiries.cancel(key);
-    else this.expiries.schedule(key, Date.parse(at) + after);
+  private scheduleAt(kind: DueKind, key: string, at: string | null, after = 0): Promise<void> {
+    return this.schedule(kind, key, at === null ? null : Date.parse(at) + after);
   }
 
-  /** Writes a record's row in one of the tables keyed by one text with a JSON body. */
-  private upsert(table: (typeof bodyTables)[number], key: string, body: string): void {
-    this.run(
-      `INSERT INTO ${table} VALUES (?, ?) ON CONFLICT DO UPDATE SET body = excluded.body`,
-      key,
-      body,
+  private async schedule(kind: DueKind, key: string, at: number | null): Promise<void> {
+    if (at === null) {
+      await this.write('DELETE FROM due WHERE kind = ? AND key = ?', [kind, key]);
+    } else {
+      await this.write(
+        'INSERT INTO due (kind, key, at) VALUES (?, ?, ?) ON CONFLICT (kind, key) DO UPDATE SET at = excluded.at',
+        [kind, key, at],
+      );
+    }
+  }
+
+  private upsert(
+    table: 'login_codes' | 'orders' | 'limits',
+    keyColumn: string,
+    key: string,
+    text: string,
+  ): Promise<void> {
+    return this.write(
+      `INSERT INTO ${table} (${keyColumn}, body) VALUES (?, ?) ON CONFLICT (${keyColumn}) DO UPDATE SET body = excluded.body`,
+      [key, text],
     );
   }
 
-  private run(sql: string, ...params: unknown[]): void {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    statement.run(...params);
+  /** Holds `name` until the transaction ends, where instances may write side by side. */
+  private async lock(name: string): Promise<void> {
+    if (this.lockSql !== null && this.locking()) await this.query(this.lockSql, [name]);
   }
 
-  private mark(key: string, write: Write): void {
-    // Re-marked rows move to the end, so a removal is never undone by an earlier write.
-    this.pending.delete(key);
-    this.pending.set(key, write);
+  /** FOR UPDATE where rows read are held: in a transaction that may change them. */
+  private get held(): string {
+    return this.locking() ? this.forUpdate : '';
   }
 
-  private append(table: 'transactions' | 'notifications', riderId: string, row: object): void {
-    const body = JSON.stringify(row);
-    this.mark(`append:${(this.appended += 1)}`, () =>
-      this.run(`INSERT INTO ${table} (rider_id, body) VALUES (?, ?)`, riderId, body),
-    );
+  private locking(): boolean {
+    return this.units.getStore()?.locking !== false;
   }
 
-  private unindexSession(id: string): void {
-    const session = this.sessions.get(id);
-    if (!session) return;
-    this.sessions.delete(id);
-    this.sessionsByRefresh.delete(session.refreshHash);
-    this.sessionsByRider.delete(session.riderId, session);
-    for (const hash of this.indexedAccess.get(id) ?? []) this.sessionByAccess.delete(hash);
-    this.indexedAccess.delete(id);
+  private hear(payload: string): void {
+    for (const hear of this.hearers) hear(payload);
   }
 
-  private unindexOrder(id: string): void {
-    const order = this.orders.get(id);
-    if (!order) return;
-    this.orders.delete(id);
-    for (const riderId of this.indexedOrders.get(id) ?? [])
-      this.ordersByRider.delete(riderId, order);
-    this.indexedOrders.delete(id);
+  private async one<T>(sql: string, params: Param[]): Promise<T | undefined> {
+    return body<T>((await this.query(sql, params))[0]);
   }
 
-  /** Reads every table but the photos into memory. */
-  private load(): void {
-    this.riders.clear();
-    this.ridersByEmail.clear();
-    this.sessions.clear();
-    this.sessionsByRefresh.clear();
-    this.sessionsByRider.clear();
-    this.sessionByAccess.clear();
-    this.indexedAccess.clear();
-    this.loginCodes.clear();
-    this.orders.clear();
-    this.ordersByRider.clear();
-    this.indexedOrders.clear();
-    this.devices.clear();
-    this.devicesByRider.clear();
-    this.limits.clear();
-    this.expiries.clear();
-    const bodies = (sql: string) =>
-      (this.db.prepare(sql).raw().all() as [string, string][]).map(([key, body]) => ({
-        key,
-        value: JSON.parse(body) as unknown,
-      }));
-    for (const { value } of bodies('SELECT id, body FROM riders')) {
-      this.saveRider({ ...(value as Rider), transactions: [], notifications: [] });
-    }
-    for (const { key, value } of bodies('SELECT rider_id, body FROM transactions ORDER BY rowid')) {
-      this.riders.get(key)?.transactions.push(value as Transaction);
-    }
-    for (const { key, value } of bodies(
-      'SELECT rider_id, body FROM notifications ORDER BY rowid',
-    )) {
-      this.riders.get(key)?.notifications.push(value as RiderNotification);
-    }
-    // The savers index what they save; the rows they mark are dropped below, being on disk.
-    for (const { value } of bodies('SELECT id, body FROM sessions')) {
-      this.saveSession(value as Session);
-    }
-    for (const { value } of bodies('SELECT email, body FROM login_codes')) {
-      this.saveLoginCode(value as LoginCode);
-    }
-    for (const { value } of bodies('SELECT id, body FROM orders')) {
-      this.saveOrder(value as Order);
-    }
-    for (const { key, value } of bodies('SELECT key, body FROM devices')) {
-      this.saveDevice(key, value as Device);
-    }
-    for (const { key, value } of bodies('SELECT key, body FROM limits')) {
-      this.saveLimit(key, value as LimitCount);
-    }
-    this.pending.clear();
+  private query(sql: string, params: Param[] = []): Promise<Row[]> {
+    return this.inUnit((conn) => conn.all(sql, params));
+  }
+
+  private write(sql: string, params: Param[] = []): Promise<void> {
+    return this.inUnit((conn) => conn.run(sql, params));
+  }
+
+  /** In the current transaction; outside one (a test's look), in a transaction of its own. */
+  private inUnit<T>(use: (conn: Conn) => Promise<T>): Promise<T> {
+    const unit = this.units.getStore();
+    if (unit && !unit.closed) return use(unit.conn);
+    return this.transaction(() => use(this.units.getStore()!.conn));
   }
 }

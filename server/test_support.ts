@@ -116,3 +116,90 @@ export function testBackend(options: AppOptions = {}) {
 }
 
 export type TestBackend = ReturnType<typeof testBackend>;
+
+/**
+ * Sign-in, onboarding with a photo, an order through both hand-overs, a withdrawal and push
+ * tokens; `step` is called after each request.
+ */
+export async function busyDay(
+  backend: TestBackend,
+  email: string,
+  step: () => Promise<void> = async () => {},
+): Promise<string> {
+  const { app } = backend;
+  const request = app.request;
+  app.request = async (...args) => {
+    const reply = await request(...args);
+    await step();
+    return reply;
+  };
+  const { accessToken } = await backend.signIn(email);
+  const steps: [string, Record<string, string>][] = [
+    ['fullname', { firstname: 'Ada', lastname: 'Obi', dob: '14/02/1995' }],
+    ['gender', { gender: 'female' }],
+    ['phone', { phone_number: '+2348031234567' }],
+    ['address', { state: 'Lagos', lga: 'Eti-Osa', street: '12 Admiralty Way' }],
+    ['license', { drivers_license: 'LAG12345AB67' }],
+    ['verify-id', { nin: '12345678901' }],
+    ['bank-details', { bvn: '22212345678', bank_code: '058', account_number: '0123456789' }],
+    [
+      'next-of-kin',
+      {
+        fullname: 'Ngozi Obi',
+        relationship: 'mother',
+        address: '4 Bourdillon Road, Ikoyi',
+        phone_number: '+2348098765432',
+      },
+    ],
+    ['image', { imageData: samplePng.toString('base64') }],
+  ];
+  for (const [step, form] of steps) {
+    await backend.json(backend.post(`/api/account/profile/${step}`, form, accessToken));
+  }
+  await backend.linkDevice('phone-a', email, accessToken);
+  await backend.postJson('/api/fcm/token', { new_token: 'phone-b' });
+  const { orderId } = await backend.offer(email);
+  await backend.post(`/api/order/${orderId}/accept`, {}, accessToken);
+  for (const handover of ['user/pickup', 'agent/delivery']) {
+    await backend.post(`/api/order/${orderId}/${handover}/confirm`, {}, accessToken);
+  }
+  await backend.post('/api/account/wallet/withdraw', { amount: '500' }, accessToken);
+  await backend.post('/api/account/wallet/withdraw/confirm', { code: '000000' }, accessToken);
+  app.request = request;
+  return accessToken;
+}
+
+/** Reads an event stream as text, chunk by chunk. */
+export async function openStream(backend: TestBackend, token: string) {
+  const response = await backend.get(`/dev/push/stream/${token}`);
+  expect(response.headers.get('content-type')).toContain('text/event-stream');
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffered = '';
+  return {
+    /** Waits until the stream has carried a text that matches. */
+    async until(pattern: RegExp): Promise<string> {
+      while (!pattern.test(buffered)) {
+        const { value, done } = await reader.read();
+        if (done) throw new Error('stream ended');
+        buffered += decoder.decode(value);
+      }
+      return buffered;
+    },
+    close: () => reader.cancel(),
+  };
+}
+
+export function events(text: string): Json[] {
+  return text
+    .split('\n\n')
+    .filter((block) => block.includes('event: message'))
+    .map((block) =>
+      JSON.parse(
+        block
+          .split('\n')
+          .find((line) => line.startsWith('data: '))!
+          .slice(6),
+      ),
+    );
+}

@@ -11,13 +11,13 @@ export function formatNaira(kobo: number): string {
   return `N${naira(kobo).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
-export function recordTransaction(
+export async function recordTransaction(
   services: Services,
   rider: Rider,
   type: Transaction['type'],
   amountKobo: number,
   description: string,
-): Transaction {
+): Promise<Transaction> {
   const transaction: Transaction = {
     id: `TXN-${randomUUID().slice(0, 8).toUpperCase()}`,
     amountKobo,
@@ -26,6 +26,7 @@ export function recordTransaction(
     description,
   };
   rider.balanceKobo += type === 'credit' ? amountKobo : -amountKobo;
-  services.store.addTransaction(rider, transaction);
+  await services.store.addTransaction(rider.id, transaction);
+  await services.store.saveRider(rider);
   return transaction;
 }

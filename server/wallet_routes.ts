@@ -5,7 +5,7 @@ import { ok, readForm, refuse } from './http.ts';
 import { hashSecret, newCode, sameText } from './secrets.ts';
 import type { AppEnv, Services } from './services.ts';
 import { isPast, requireRider } from './sessions.ts';
-import type { Rider } from './state.ts';
+import type { Rider, Transaction } from './state.ts';
 import { formatNaira, naira, recordTransaction } from './wallet.ts';
 
 const codeTtlMs = 10 * 60 * 1000;
@@ -22,10 +22,10 @@ export function parseAmount(text: string): { kobo: number } | { error: string } 
   return kobo > 0 ? { kobo } : { error: 'The amount must be more than zero' };
 }
 
-function walletView(rider: Rider) {
+function walletView(rider: Rider, transactions: Transaction[]) {
   return {
     balance: naira(rider.balanceKobo),
-    transactions: rider.transactions.map((transaction) => ({
+    transactions: transactions.map((transaction) => ({
       id: transaction.id,
       amount: naira(transaction.amountKobo),
       time: transaction.time,
@@ -39,9 +39,11 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const auth = requireRider(services);
 
-  routes.get('/api/account/wallet', auth, (c) =>
-    ok({ message: 'Wallet retrieved', wallet: walletView(c.get('rider')) }),
-  );
+  routes.get('/api/account/wallet', auth, async (c) => {
+    const rider = c.get('rider');
+    const transactions = await services.store.transactionsOf(rider.id);
+    return ok({ message: 'Wallet retrieved', wallet: walletView(rider, transactions) });
+  });
 
   routes.post('/api/account/wallet/withdraw', auth, async (c) => {
     const rider = c.get('rider');
@@ -54,7 +56,7 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
       );
     }
     // Each request mails a code with five guesses, so requests are few: see the limits.
-    const tooMany = services.guards.withdrawalRequest(rider.id);
+    const tooMany = await services.guards.withdrawalRequest(rider.id);
     if (tooMany) return refuse(tooMany);
     const code = newCode(6);
     // The account shown now is the one paid, whatever the bank details say by the confirmation.
@@ -70,7 +72,7 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
       expiresAt: services.clock.iso(codeTtlMs),
       failedAttempts: 0,
     };
-    services.store.saveRider(rider);
+    await services.store.saveRider(rider);
     services.mailbox.send(rider.email, 'withdrawal', code);
     return ok({
       message: `A confirmation code has been sent to ${rider.email}`,
@@ -90,7 +92,7 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
     const { store, limits } = services;
     if (isPast(services, pending.expiresAt)) {
       rider.pendingWithdrawal = null;
-      store.saveRider(rider);
+      await store.saveRider(rider);
       return refuse('The confirmation code has expired, please request the withdrawal again');
     }
     if (!sameText(pending.codeHash, hashSecret(code))) {
@@ -98,9 +100,9 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
       const cancelled = pending.failedAttempts >= limits.wrongWithdrawalCodes;
       if (cancelled) {
         rider.pendingWithdrawal = null;
-        services.guards.withdrawalCancelled(rider.id);
+        await services.guards.withdrawalCancelled(rider.id);
       }
-      store.saveRider(rider);
+      await store.saveRider(rider);
       return refuse(
         cancelled
           ? 'Too many wrong codes: this withdrawal has been cancelled, please request it again'
@@ -108,12 +110,12 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
       );
     }
     rider.pendingWithdrawal = null;
-    store.saveRider(rider);
+    await store.saveRider(rider);
     if (pending.amountKobo > rider.balanceKobo) {
       return refuse('Insufficient balance for this withdrawal');
     }
     const { bankName, accountNumber } = pending.destination;
-    recordTransaction(
+    await recordTransaction(
       services,
       rider,
       'withdrawal',

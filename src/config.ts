@@ -220,10 +220,8 @@ function latLng(name: string, value: string): LatLng {
   return { latitude: lat, longitude: lng };
 }
 
-let loaded: AppConfig | undefined;
-
-/** The settings of this build; start-up calls it first, so a bad value stops the app there. */
-export function config(): AppConfig {
-  loaded ??= loadConfig(import.meta.env as Env);
-  return loaded;
-}
+/** The settings of this build, read once; start-up asks first, so a bad value stops it there. */
+export const config: () => AppConfig = (() => {
+  let loaded: AppConfig | undefined;
+  return () => (loaded ??= loadConfig(import.meta.env as Env));
+})();

@@ -1,22 +1,20 @@
 // What the request path learns about the connection with each request: an answer came (any
 // status), or none did. The app's connection state listens; the adapter knows nothing of it.
+import { atom, listenCell, writeCell } from '../state/store';
+
 export type RequestOutcome = 'answered' | 'noAnswer';
 
-const listeners = new Set<(outcome: RequestOutcome) => void>();
+/** The latest outcome, a new value each time, so that every request is heard. */
+const lastOutcomeAtom = atom<{ outcome: RequestOutcome } | undefined>(undefined);
 
 export function onRequestOutcome(listener: (outcome: RequestOutcome) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function report(outcome: RequestOutcome): void {
-  for (const listener of listeners) listener(outcome);
+  return listenCell(lastOutcomeAtom, (last) => last && listener(last.outcome));
 }
 
 export function reportAnswered(): void {
-  report('answered');
+  writeCell(lastOutcomeAtom, { outcome: 'answered' });
 }
 
 export function reportNoAnswer(): void {
-  report('noAnswer');
+  writeCell(lastOutcomeAtom, { outcome: 'noAnswer' });
 }

@@ -1,5 +1,6 @@
 // The failures that leave the backend client. Their text forms are technical (for the debug
 // log); what a rider reads comes from `failureText` in failure_text.ts.
+import { atom, listenCell, readCell, writeCell } from '../state/store';
 
 /** A failed request with a fixed text or the backend's refusal; its message may be another failure. */
 export class RequestFailure extends Error {
@@ -49,15 +50,15 @@ export class MalformedReply extends TypeError {
   override name = 'MalformedReply';
 }
 
-const sessionEndListeners = new Set<() => void>();
+/** Counts the times a session was found gone; each new count tells the listeners. */
+const sessionEndsAtom = atom(0);
 
 /** Runs `listener` whenever an authenticated request finds the session gone; answers the stop. */
 export function onSessionEnded(listener: () => void): () => void {
-  sessionEndListeners.add(listener);
-  return () => sessionEndListeners.delete(listener);
+  return listenCell(sessionEndsAtom, () => listener());
 }
 
 /** Tells the listeners that the session is gone. */
 export function tellSessionEnded(): void {
-  for (const listener of sessionEndListeners) listener();
+  writeCell(sessionEndsAtom, readCell(sessionEndsAtom) + 1);
 }

@@ -7,6 +7,7 @@
 // arrive as plugin errors named after the Java exception rather than as a TypeError.
 import { config } from '../config';
 import { debugLog, debugLogEnabled } from '../platform/debug_log';
+import { atom, readCell, writeCell } from '../state/store';
 import { reportAnswered, reportNoAnswer } from './connection_events';
 import {
   ConnectionFailure,
@@ -30,10 +31,10 @@ const noSession: TokenSource = {
   accessToken: () => Promise.reject(new SessionExpiredException()),
   renewRefused: () => Promise.reject(new SessionExpiredException()),
 };
-let tokenSource = noSession;
+const tokenSourceAtom = atom<TokenSource>(noSession);
 
 export function setTokenSource(source: TokenSource): void {
-  tokenSource = source;
+  writeCell(tokenSourceAtom, source);
 }
 
 export interface PostOptions {
@@ -92,13 +93,13 @@ async function withBearer(
   send: (headers: Record<string, string>) => Promise<JsonValue>,
 ): Promise<JsonValue> {
   try {
-    const token = await tokenSource.accessToken();
+    const token = await readCell(tokenSourceAtom).accessToken();
     try {
       return await send(bearer(token));
     } catch (error) {
       if (!(error instanceof RefusedBearer)) throw error;
     }
-    return await send(bearer(await tokenSource.renewRefused(token)));
+    return await send(bearer(await readCell(tokenSourceAtom).renewRefused(token)));
   } catch (error) {
     if (error instanceof SessionExpiredException) tellSessionEnded();
     throw error;
@@ -180,7 +181,7 @@ function isTransportFailure(error: unknown): boolean {
 
 /** The header of the current session, refreshing it first when needed. */
 export async function bearerHeader(): Promise<Record<string, string>> {
-  return bearer(await tokenSource.accessToken());
+  return bearer(await readCell(tokenSourceAtom).accessToken());
 }
 
 async function readReply(

@@ -145,7 +145,12 @@ function SheetFrame(props: {
         aria-modal="true"
         tabIndex={-1}
         className={`app-sheet${offset > 0 ? ' app-sheet--dragging' : ''}`}
-        style={{ bottom: keyboard, maxHeight, transform: `translateY(${offset}px)` }}
+        style={{
+          bottom: keyboard,
+          // A sheet as tall as the screen still stops below the status bar.
+          maxHeight: `calc(${maxHeight}px - env(safe-area-inset-top))`,
+          transform: `translateY(${offset}px)`,
+        }}
         {...handlers}
       >
         <div

@@ -4,10 +4,11 @@
 import { saysAlreadyDone } from '../api_client/data_models';
 import { failureText, refusalText } from '../api_client/failure_text';
 import { OrdersApis, type AcceptResult } from '../api_client/orders_api';
-import { OrderHistoryModel, readAcceptedDetails, type AcceptedDetails } from '../data/models/order';
+import { readAcceptedDetails, type AcceptedDetails } from '../data/models/order';
 import { debugLog } from '../platform/debug_log';
 import { orderHistoryAtom } from '../state/order_state';
 import { readCell, writeCell } from '../state/store';
+import { loadOrderList } from './order_list';
 
 /** Accepted: the rider is now the order's dispatch. Failed: the text to show, if any. */
 export type Acceptance = { kind: 'accepted' } | { kind: 'failed'; text: string | undefined };
@@ -43,10 +44,7 @@ function mayHaveBeenAccepted(result: Exclude<AcceptResult<unknown>, { kind: 'acc
 /** Loads the order list into its cell; whether it holds the order as accepted. */
 async function acceptedByBackend(orderId: string): Promise<boolean> {
   try {
-    const orders = await new OrdersApis().getAvailableOrders((json) =>
-      OrderHistoryModel.fromJson(json),
-    );
-    writeCell(orderHistoryAtom, orders);
+    const orders = await loadOrderList();
     return orders.some((listed) => listed.orderId === orderId && listed.isAccepted);
   } catch (error) {
     debugLog(`The order list did not load: ${String(error)}`);

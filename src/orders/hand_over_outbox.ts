@@ -4,7 +4,6 @@
 // as it would have been at the time, and the entry goes before anything else happens, so it is
 // never sent again after an answer. After a send without an answer, "already confirmed" means
 // the backend took the earlier one.
-import { useSyncExternalStore } from 'react';
 import { saysAlreadyDone, type ResultMap } from '../api_client/data_models';
 import { refusalText, tellFailure } from '../api_client/failure_text';
 import { OrdersApis } from '../api_client/orders_api';
@@ -17,7 +16,7 @@ import {
 import { debugLog } from '../platform/debug_log';
 import { onBackOnline } from '../state/connection_state';
 import { orderHistoryAtom, reloadOrderList } from '../state/order_state';
-import { readCell } from '../state/store';
+import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../state/store';
 import { showSnackBar } from '../ui/controls/snack_bar';
 import { handOverOf, noteCompletion, storeChangedOrder } from './hand_over';
 
@@ -41,22 +40,17 @@ export class HandOverOutbox {
   private sending: OutboxEntry | undefined;
   /** One sending loop at a time, also between its sends. */
   private flushing = false;
-  private view: OutboxView;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = firstRetryMs;
-  private readonly listeners = new Set<() => void>();
+  /** What the sheet shows of the outbox: the kept entries and the one on its way. */
+  readonly view: PrimitiveAtom<OutboxView>;
 
   constructor(private readonly deps: OutboxDeps) {
     this.entries = deps.read();
-    this.view = { entries: this.entries, sending: undefined };
+    this.view = atom<OutboxView>({ entries: this.entries, sending: undefined });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): OutboxView => this.view;
+  readonly snapshot = (): OutboxView => readCell(this.view);
 
   /** Keeps the tap and sends; a hand-over already kept for the order is not kept twice. */
   async tap(orderId: string, request: Confirmation): Promise<void> {
@@ -159,8 +153,7 @@ export class HandOverOutbox {
   }
 
   private publish(): void {
-    this.view = { entries: this.entries, sending: this.sending };
-    this.listeners.forEach((listener) => listener());
+    writeCell(this.view, { entries: this.entries, sending: this.sending });
   }
 }
 
@@ -203,5 +196,5 @@ export const handOverOutbox = new HandOverOutbox({
 });
 
 export function useOutbox(): OutboxView {
-  return useSyncExternalStore(handOverOutbox.subscribe, handOverOutbox.snapshot);
+  return useAtomValue(handOverOutbox.view);
 }

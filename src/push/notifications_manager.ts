@@ -11,6 +11,7 @@ import { messaging, type PushMessage } from '../platform/messaging';
 import { notificationSound } from '../platform/notification_sound';
 import { preferenceStore } from '../platform/preference_store';
 import { LocalStorage, LocalStorageKeys } from '../functions/local_storage';
+import { atom, listenCell, readCell, writeCell, type PrimitiveAtom } from '../state/store';
 
 const orderUpdatesKey = 'order_updates';
 
@@ -30,23 +31,19 @@ export interface NewOrderRecord {
   orderTime: string | undefined;
 }
 
-/** A value that React can watch through useSyncExternalStore(subscribe, get). */
+/** A value held in a state cell, with the reads a watcher needs (useAtomValue on `cell`). */
 export class ObservableValue<T> {
-  private readonly listeners = new Set<() => void>();
+  readonly cell: PrimitiveAtom<T>;
 
-  constructor(private value: T) {}
+  constructor(value: T) {
+    this.cell = atom(value);
+  }
 
-  get = (): T => this.value;
+  get = (): T => readCell(this.cell);
 
-  set = (value: T): void => {
-    this.value = value;
-    this.listeners.forEach((listener) => listener());
-  };
+  set = (value: T): void => writeCell(this.cell, value);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => listenCell(this.cell, () => listener());
 }
 
 export class NotificationsManager {

@@ -3,12 +3,8 @@
 import { sessionEndedText } from '../api_client/failure_text';
 import { AuthUser } from './auth_user';
 import { debugLog } from '../platform/debug_log';
-import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../state/navigation_state';
-import { notificationsAtom } from '../state/notification_state';
-import { orderHistoryAtom } from '../state/order_state';
 import { forgetSavedCopies } from '../state/saved_copies';
-import { writeCell } from '../state/store';
-import { userAtom } from '../state/user_state';
+import { resetSessionCells } from '../state/store';
 import { showToast } from '../ui/controls/toast';
 import { resetToRoute } from '../ui/route_navigator';
 import { handOverOutbox } from '../orders/hand_over_outbox';
@@ -18,11 +14,7 @@ function forgetRider(): void {
   void forgetSavedCopies();
   // Without the session they cannot be sent; the next rider must not send them.
   void handOverOutbox.clear();
-  writeCell(userAtom, userAtom.init);
-  writeCell(orderHistoryAtom, orderHistoryAtom.init);
-  writeCell(notificationsAtom, notificationsAtom.init);
-  writeCell(currentPageIndexAtom, currentPageIndexAtom.init);
-  writeCell(orderHistoryTabIndexAtom, orderHistoryTabIndexAtom.init);
+  resetSessionCells();
 }
 
 /**

@@ -2,6 +2,7 @@
 // now and then meanwhile (a reported network does not promise an answer). The last stage keeps
 // the main screen; anything else routes as start-up would.
 import { onBackOnline } from '../state/connection_state';
+import { atom, readCell, writeCell } from '../state/store';
 import { decideStartRoute, type StartRoute } from './start_route';
 
 const firstDelayMs = 5_000;
@@ -9,16 +10,17 @@ const longestDelayMs = 60_000;
 
 type OpenRoute = (route: Exclude<StartRoute, { kind: 'index' }>) => void;
 
-let armed: OpenRoute | undefined;
+/** Where the recheck leads, once start-up opened the main screen from the saved copies. */
+const armedAtom = atom<{ openRoute: OpenRoute } | undefined>(undefined);
 
 /** Called by start-up when it opened the main screen from the saved copies. */
 export function armStageRecheck(openRoute: OpenRoute): void {
-  armed = openRoute;
+  writeCell(armedAtom, { openRoute });
 }
 
 /** Runs the armed recheck while the main screen stands; the result stops it. */
 export function runStageRecheck(): () => void {
-  const openRoute = armed;
+  const openRoute = readCell(armedAtom)?.openRoute;
   if (!openRoute) return () => undefined;
   let stopped = false;
   let asking = false;
@@ -40,7 +42,7 @@ export function runStageRecheck(): () => void {
       later();
       return;
     }
-    armed = undefined;
+    writeCell(armedAtom, undefined);
     stop();
     if (route.kind !== 'index') openRoute(route);
   };

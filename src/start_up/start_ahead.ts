@@ -1,6 +1,7 @@
 // The start route is decided before the splash first draws. While the session is read, the main
 // screen's code is fetched when a session is stored; without one, nothing is fetched before the
 // welcome screen stands.
+import { atom, readCell, writeCell } from '../state/store';
 import { preloadRoute } from '../ui/route_navigator';
 import { decideStartRoute, type StartRoute } from './start_route';
 
@@ -16,24 +17,27 @@ function decideAhead(sessionRead: () => void): Promise<StartRoute> {
   return route;
 }
 
-let begun: { route: Promise<StartRoute>; sessionRead: Promise<void> } | undefined;
+/** The start route begun before the splash drew, until the splash takes it. */
+const begunAtom = atom<{ route: Promise<StartRoute>; sessionRead: Promise<void> } | undefined>(
+  undefined,
+);
 
 /**
  * Starts deciding the start route before the splash first draws; resolves once the stored
  * session has been read from the device, which the backend question waits on.
  */
 export function beginStartRoute(): Promise<void> {
-  if (!begun) {
-    let read: () => void = () => undefined;
-    const sessionRead = new Promise<void>((resolve) => (read = resolve));
-    begun = { route: decideAhead(read), sessionRead };
-  }
-  return begun.sessionRead;
+  const begun = readCell(begunAtom);
+  if (begun) return begun.sessionRead;
+  let read: () => void = () => undefined;
+  const sessionRead = new Promise<void>((resolve) => (read = resolve));
+  writeCell(begunAtom, { route: decideAhead(read), sessionRead });
+  return sessionRead;
 }
 
 /** The route begun at start, once; a splash shown later decides afresh. */
 export function takeStartRoute(): Promise<StartRoute> {
-  const route = begun?.route ?? decideAhead(() => undefined);
-  begun = undefined;
+  const route = readCell(begunAtom)?.route ?? decideAhead(() => undefined);
+  writeCell(begunAtom, undefined);
   return route;
 }

@@ -1,14 +1,15 @@
 // Start-up work that no first screen needs (push messaging, the toast library) waits until the
 // screen a start leads to has drawn and the main thread is idle, so that it never shares the
 // network or the main thread with that screen's code and first frame.
+import { atom, whenCell, writeCell } from '../state/store';
 import { afterPaintWhenIdle } from '../utils/idle';
 
-let settle: () => void = () => undefined;
+const startSettledAtom = atom(false);
 
 /** Resolves once the start route's screen has been opened. */
-export const startSettled: Promise<void> = new Promise((resolve) => (settle = resolve));
+export const startSettled: Promise<void> = whenCell(startSettledAtom, Boolean);
 
 /** Called once the start route's screen has been put in place; settles after its first frame. */
 export function markStartSettled(): void {
-  void afterPaintWhenIdle().then(settle);
+  void afterPaintWhenIdle().then(() => writeCell(startSettledAtom, true));
 }

@@ -1,10 +1,10 @@
-import { atom } from './store';
+import { sessionAtom } from './store';
 
 /** The main screen's page: 0 Home, 1 Orders, 2 Wallet, 3 Profile. */
-export const currentPageIndexAtom = atom(0);
+export const currentPageIndexAtom = sessionAtom(0);
 
 /** The order history's tab, counted from 0. */
-export const orderHistoryTabIndexAtom = atom(0);
+export const orderHistoryTabIndexAtom = sessionAtom(0);
 
 /** The offer a banner's "View" asked to see on the Requests tab, until it has been shown. */
-export const offerInViewAtom = atom<string | undefined>(undefined);
+export const offerInViewAtom = sessionAtom<string | undefined>(undefined);

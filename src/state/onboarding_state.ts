@@ -1,6 +1,6 @@
-import { atom } from './store';
+import { sessionAtom } from './store';
 
 // The name step's accepted answers.
-export const firstnameAtom = atom<string | undefined>(undefined);
-export const lastnameAtom = atom<string | undefined>(undefined);
-export const dateOfBirthAtom = atom<Date | undefined>(undefined);
+export const firstnameAtom = sessionAtom<string | undefined>(undefined);
+export const lastnameAtom = sessionAtom<string | undefined>(undefined);
+export const dateOfBirthAtom = sessionAtom<Date | undefined>(undefined);

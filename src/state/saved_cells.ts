@@ -3,10 +3,11 @@
 import { notificationsAtom } from './notification_state';
 import { orderHistoryAtom } from './order_state';
 import { readCopy, saveCopy } from './saved_copies';
-import { listenCell, writeCell } from './store';
+import { atom, listenCell, readCell, writeCell } from './store';
 import { userAtom } from './user_state';
 
-let restoring = false;
+/** True while the copies are put back: what they put in the cells is not saved again. */
+const restoringAtom = atom(false);
 
 /** Puts the saved order list, rider and notification list into their cells. */
 export async function restoreSavedCopies(): Promise<void> {
@@ -15,13 +16,13 @@ export async function restoreSavedCopies(): Promise<void> {
     readCopy('rider'),
     readCopy('notifications'),
   ]);
-  restoring = true;
+  writeCell(restoringAtom, true);
   try {
     if (orders) writeCell(orderHistoryAtom, orders.value);
     if (rider) writeCell(userAtom, rider.value);
     if (notifications) writeCell(notificationsAtom, notifications.value);
   } finally {
-    restoring = false;
+    writeCell(restoringAtom, false);
   }
 }
 
@@ -29,14 +30,14 @@ export async function restoreSavedCopies(): Promise<void> {
 export function keepSavedCopies(): () => void {
   const stops = [
     listenCell(orderHistoryAtom, (orders) => {
-      if (!restoring && orders) saveCopy('orders', orders);
+      if (!readCell(restoringAtom) && orders) saveCopy('orders', orders);
     }),
     listenCell(userAtom, (rider) => {
       // The placeholder is nobody's profile.
-      if (!restoring && rider && rider !== userAtom.init) saveCopy('rider', rider);
+      if (!readCell(restoringAtom) && rider && rider !== userAtom.init) saveCopy('rider', rider);
     }),
     listenCell(notificationsAtom, (notifications) => {
-      if (!restoring) saveCopy('notifications', notifications);
+      if (!readCell(restoringAtom)) saveCopy('notifications', notifications);
     }),
   ];
   return () => stops.forEach((stop) => stop());

@@ -14,7 +14,7 @@ import {
   savedWallet,
   type SavedForm,
 } from './saved_forms';
-import { atom, readCell, writeCell } from './store';
+import { atom, readCell, sessionAtom, writeCell } from './store';
 
 const forms = {
   orders: savedOrders,
@@ -42,19 +42,25 @@ export interface SavedCopy<T> {
 }
 
 /** When each copy was saved, for the offline bar. */
-export const savedTimesAtom = atom<Partial<Record<SavedKind, string>>>({});
+export const savedTimesAtom = sessionAtom<Partial<Record<SavedKind, string>>>({});
 
 const storage = new SecureStorage();
 // One write after the other, so a logout's removal comes after every save started before it;
-// a save started before a removal is dropped.
-let queue: Promise<unknown> = Promise.resolve();
-let generation = 0;
+// a save started before a removal (of an earlier generation) is dropped.
+const writesAtom = atom<{ queue: Promise<unknown>; generation: number }>({
+  queue: Promise.resolve(),
+  generation: 0,
+});
+
+/** Every write started so far has reached the store. */
+const written = () => readCell(writesAtom).queue;
 
 function enqueue(work: () => Promise<unknown>): Promise<void> {
-  const started = generation;
-  const next = queue.then(() => (started === generation ? work() : undefined));
-  queue = next.catch((error: unknown) => debugLog(`Saved copy not written: ${String(error)}`));
-  return queue.then(() => undefined);
+  const { queue, generation: started } = readCell(writesAtom);
+  const next = queue.then(() => (started === readCell(writesAtom).generation ? work() : undefined));
+  const kept = next.catch((error: unknown) => debugLog(`Saved copy not written: ${String(error)}`));
+  writeCell(writesAtom, { ...readCell(writesAtom), queue: kept });
+  return kept.then(() => undefined);
 }
 
 function noteSavedAt(kind: SavedKind, savedAt: string): void {
@@ -80,7 +86,7 @@ export async function readCopy<Kind extends SavedKind>(
 ): Promise<SavedCopy<SavedValue<Kind>> | undefined> {
   try {
     // After the writes started before it.
-    await queue;
+    await written();
     const text = await storage.read(keys[kind]);
     if (text === undefined) return undefined;
     const saved = JSON.parse(text) as { savedAt?: unknown; value?: unknown };
@@ -102,7 +108,7 @@ export function rememberStage(stage: number): Promise<void> {
 /** The last stage the backend gave for the rider of this session; none when unknown. */
 export async function lastKnownStage(): Promise<number | undefined> {
   try {
-    await queue;
+    await written();
     const text = await storage.read(stageKey);
     const stage = text === undefined ? NaN : Number(text);
     return Number.isInteger(stage) ? stage : undefined;
@@ -113,11 +119,14 @@ export async function lastKnownStage(): Promise<number | undefined> {
 
 /** Removes every copy and the stage; saves started before this are dropped. */
 export function forgetSavedCopies(): Promise<void> {
-  generation += 1;
+  const { queue, generation } = readCell(writesAtom);
   writeCell(savedTimesAtom, {});
   const removal = queue.then(() =>
     Promise.all([...Object.values(keys), stageKey].map((key) => storage.remove(key))),
   );
-  queue = removal.catch((error: unknown) => debugLog(`Saved copies not removed: ${String(error)}`));
-  return queue.then(() => undefined);
+  const kept = removal.catch((error: unknown) =>
+    debugLog(`Saved copies not removed: ${String(error)}`),
+  );
+  writeCell(writesAtom, { queue: kept, generation: generation + 1 });
+  return kept.then(() => undefined);
 }

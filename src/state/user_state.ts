@@ -1,9 +1,9 @@
 import { config } from '../config';
 import type { UserModel } from '../data/models/user_model';
-import { atom } from './store';
+import { sessionAtom } from './store';
 
 /** The rider's profile; a placeholder until the home page has loaded the real one. */
-export const userAtom = atom<UserModel | undefined>({
+export const userAtom = sessionAtom<UserModel | undefined>({
   email: config().placeholderEmail,
   phoneNumber: 'N/A',
   firstname: 'Loading...',

@@ -2,6 +2,7 @@
 // names the code of each, is handed over at start-up, so a screen never imports the screen it
 // opens.
 import { createElement, Suspense, type ComponentType, type ReactElement } from 'react';
+import { atom, readCell, writeCell } from '../state/store';
 import { screenChunk, type ScreenChunk } from './lazy_load';
 import { replace, resetTo, to } from '../utils/navigation';
 
@@ -33,20 +34,22 @@ export type RouteTable = {
 /** The props a route is opened with; none for a screen that takes none. */
 type PropsOf<N extends RouteName> = RouteProps[N] extends NoProps ? [] : [RouteProps[N]];
 
-let chunks: { [N in RouteName]?: ScreenChunk<RouteProps[N]> } = {};
-let table: RouteTable | undefined;
+type Chunks = { [N in RouteName]?: ScreenChunk<RouteProps[N]> };
+
+/** The table start-up handed over, and the code of each route asked for so far. */
+const routesAtom = atom<{ table: RouteTable; chunks: Chunks } | undefined>(undefined);
 
 export function setRouteTable(routes: RouteTable): void {
-  table = routes;
-  chunks = {};
+  writeCell(routesAtom, { table: routes, chunks: {} });
 }
 
 function chunkOf<N extends RouteName>(name: N): ScreenChunk<RouteProps[N]> {
-  if (!table) throw new Error('No route table is set');
-  const known = chunks[name] as ScreenChunk<RouteProps[N]> | undefined;
+  const routes = readCell(routesAtom);
+  if (!routes) throw new Error('No route table is set');
+  const known = routes.chunks[name] as ScreenChunk<RouteProps[N]> | undefined;
   if (known) return known;
-  const chunk = screenChunk(table[name]);
-  (chunks as Record<N, ScreenChunk<RouteProps[N]>>)[name] = chunk;
+  const chunk = screenChunk(routes.table[name]);
+  writeCell(routesAtom, { ...routes, chunks: { ...routes.chunks, [name]: chunk } });
   return chunk;
 }
 

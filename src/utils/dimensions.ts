@@ -1,6 +1,7 @@
 // Sizes relative to the live viewport, in CSS pixels. A component that sizes itself with
 // these calls useViewportSize() so that it redraws when the window is resized.
 import { useSyncExternalStore } from 'react';
+import { atom, readCell, writeCell } from '../state/store';
 
 export interface ViewportSize {
   width: number;
@@ -20,13 +21,15 @@ export const AppDimensions = {
   },
 };
 
-let snapshot: ViewportSize | undefined;
+/** The last size read, kept while the window keeps it, so that watchers see one value. */
+const viewportAtom = atom<ViewportSize | undefined>(undefined);
 
 function readSize(): ViewportSize {
-  if (snapshot?.width !== window.innerWidth || snapshot.height !== window.innerHeight) {
-    snapshot = { width: window.innerWidth, height: window.innerHeight };
-  }
-  return snapshot;
+  const known = readCell(viewportAtom);
+  if (known?.width === window.innerWidth && known.height === window.innerHeight) return known;
+  const size = { width: window.innerWidth, height: window.innerHeight };
+  writeCell(viewportAtom, size);
+  return size;
 }
 
 function subscribeToResize(onChange: () => void): () => void {
@@ -64,12 +67,13 @@ export function useKeyboardInset(): number {
 
 // A shell that resizes the whole page for the keyboard leaves no inset to measure; there the
 // page's drop from the tallest height seen tells that the keyboard is up.
-let tallestHeight = 0;
+const tallestHeightAtom = atom(0);
 const keyboardDrop = 150;
 
 function readKeyboardVisible(): boolean {
-  tallestHeight = Math.max(tallestHeight, window.innerHeight);
-  return readKeyboardInset() > 0 || tallestHeight - window.innerHeight > keyboardDrop;
+  const tallest = Math.max(readCell(tallestHeightAtom), window.innerHeight);
+  writeCell(tallestHeightAtom, tallest);
+  return readKeyboardInset() > 0 || tallest - window.innerHeight > keyboardDrop;
 }
 
 export function useKeyboardVisible(): boolean {

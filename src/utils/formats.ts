@@ -2,17 +2,19 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
+import { once } from './once';
 
 // Made on first use: a currency formatter costs tens of milliseconds on a phone, and the
 // screens that show money come after the first one.
-let money: Intl.NumberFormat | undefined;
-const moneyFormat = () =>
-  (money ??= new Intl.NumberFormat('en-US', {
-    style: 'currency',
-    currency: 'USD',
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  }));
+const moneyFormat = once(
+  () =>
+    new Intl.NumberFormat('en-US', {
+      style: 'currency',
+      currency: 'USD',
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    }),
+);
 
 /** "N" directly before the amount, grouped with commas, two decimals, rounded: N12,500.00. */
 export function formatMoney(amount: number): string {

@@ -1,19 +1,12 @@
 // The app's one navigation stack. Pages, dialogs and sheets are all entries of it, so `back`
 // closes the topmost of any kind and the opener's promise settles with the closing value.
 // Entries under the top stay mounted (and inert), so a page keeps its state while covered.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { exitApp, listenToBackButton } from '../platform/back_button';
 import { debugLog } from '../platform/debug_log';
 import { isNative } from '../platform/native';
+import { atom, listenCell, readCell, useAtomValue, writeCell } from '../state/store';
 import { findLastIndex } from './arrays';
 import { focusHasGone, focusScreenHeading } from './focus';
 
@@ -30,28 +23,52 @@ interface Entry {
   opener: Element | null;
 }
 
-let entries: readonly Entry[] = [];
-let hostMounted = false;
-let nextId = 1;
-let navigatedBefore = false;
-/** The control that opened the entry closed last, to take the focus back once it is shown. */
-let returnFocusTo: Element | null = null;
-const listeners = new Set<() => void>();
-const navigationListeners = new Set<() => void>();
+/** A sheet shown over a page outside the stack, with the entry it belongs to. */
+interface AttachedSurface {
+  entryId: number;
+  close: () => void;
+}
+
+interface Stack {
+  entries: readonly Entry[];
+  hostMounted: boolean;
+  nextId: number;
+  navigatedBefore: boolean;
+  /** The control that opened the entry closed last, to take the focus back once it is shown. */
+  returnFocusTo: Element | null;
+  attached: readonly AttachedSurface[];
+}
+
+const stackAtom = atom<Stack>({
+  entries: [],
+  hostMounted: false,
+  nextId: 1,
+  navigatedBefore: false,
+  returnFocusTo: null,
+  attached: [],
+});
+/** The entries as the host draws them, written once the stack has changed. */
+const shownEntriesAtom = atom<readonly Entry[]>([]);
+/** Counts the openings and closings, for those that follow them. */
+const navigationsAtom = atom(0);
+
+const stack = (): Stack => readCell(stackAtom);
+
+function change(patch: Partial<Stack>): void {
+  writeCell(stackAtom, { ...stack(), ...patch });
+}
 
 /** Runs `listener` whenever a page, dialog or sheet opens or closes; answers the stop. */
 export function onNavigate(listener: () => void): () => void {
-  navigationListeners.add(listener);
-  return () => navigationListeners.delete(listener);
+  return listenCell(navigationsAtom, () => listener());
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+function tellNavigation(): void {
+  writeCell(navigationsAtom, readCell(navigationsAtom) + 1);
 }
 
 function notify(): void {
-  for (const listener of listeners) listener();
+  writeCell(shownEntriesAtom, stack().entries);
 }
 
 // The shared profile photo glides between pages where the browser can do it; never on the
@@ -59,19 +76,19 @@ function notify(): void {
 // leaves the page and its photo where they are.
 function render(pageChanges: boolean): void {
   // What was said belongs to what the rider leaves.
-  for (const listener of navigationListeners) listener();
+  tellNavigation();
   const glide =
     pageChanges &&
-    navigatedBefore &&
+    stack().navigatedBefore &&
     typeof document.startViewTransition === 'function' &&
     document.querySelector('.profile-photo--shared') !== null;
-  navigatedBefore = true;
+  change({ navigatedBefore: true });
   if (glide) document.startViewTransition(() => flushSync(notify));
   else notify();
 }
 
 function requireHost(): void {
-  if (!hostMounted) throw new Error('No navigator is showing');
+  if (!stack().hostMounted) throw new Error('No navigator is showing');
 }
 
 function newEntry(
@@ -84,7 +101,9 @@ function newEntry(
     settle = resolve;
   });
   const opener = typeof document === 'undefined' ? null : document.activeElement;
-  return [{ id: nextId++, kind, element, slideIn, settle, opener }, settled];
+  const id = stack().nextId;
+  change({ nextId: id + 1 });
+  return [{ id, kind, element, slideIn, settle, opener }, settled];
 }
 
 /** Opens an entry of any kind on top; used by `to` and by the dialog and sheet operations. */
@@ -92,7 +111,7 @@ export function pushEntry<T>(kind: EntryKind, element: ReactElement): Promise<T 
   try {
     requireHost();
     const [entry, settled] = newEntry(kind, element, kind === 'page');
-    entries = [...entries, entry];
+    change({ entries: [...stack().entries, entry] });
     render(kind === 'page');
     return settled as Promise<T | undefined>;
   } catch (error) {
@@ -106,14 +125,6 @@ export function to<T = unknown>(page: ReactElement): Promise<T | undefined> {
   return pushEntry<T>('page', page);
 }
 
-/** A sheet shown over a page outside the stack, with the entry it belongs to. */
-interface AttachedSurface {
-  entryId: number;
-  close: () => void;
-}
-
-let attached: readonly AttachedSurface[] = [];
-
 /**
  * While the calling sheet is shown over its page (outside the stack), the system back action
  * closes it before anything else of that page.
@@ -126,21 +137,21 @@ export function useBackCloses(close: () => void): void {
   });
   useEffect(() => {
     const surface = { entryId, close: () => latest.current() };
-    attached = [...attached, surface];
-    return () => {
-      attached = attached.filter((other) => other !== surface);
-    };
+    change({ attached: [...stack().attached, surface] });
+    return () => change({ attached: stack().attached.filter((other) => other !== surface) });
   }, [entryId]);
 }
 
 /** A sheet over the top page or an entry above the first: the system back has a step to take. */
 function hasStepBack(): boolean {
+  const { entries, attached } = stack();
   const top = entries[entries.length - 1];
   return entries.length > 1 || attached.some((surface) => surface.entryId === top?.id);
 }
 
 /** The system back action: the newest sheet over the top page, else the top entry. */
 export function systemBack(): void {
+  const { entries, attached } = stack();
   const top = entries[entries.length - 1];
   const sheet = findLastIndex(attached, (surface) => surface.entryId === top?.id);
   if (sheet >= 0) attached[sheet]!.close();
@@ -149,15 +160,15 @@ export function systemBack(): void {
 
 /** Closes the topmost page, dialog or sheet. With one page left the app itself is left. */
 export function back(value?: unknown): void {
+  const { entries } = stack();
   const top = entries[entries.length - 1];
   if (!top) return;
   if (entries.length === 1) {
     void exitApp();
     return;
   }
-  entries = entries.slice(0, -1);
-  // Set before the redraw, which a view transition runs at once.
-  returnFocusTo = top.opener ?? document.body;
+  // The focus to give back is set before the redraw, which a view transition runs at once.
+  change({ entries: entries.slice(0, -1), returnFocusTo: top.opener ?? document.body });
   render(top.kind === 'page');
   top.settle(value);
 }
@@ -166,10 +177,11 @@ export function back(value?: unknown): void {
 export function replace(page: ReactElement): void {
   try {
     requireHost();
+    const { entries } = stack();
     const topPage = findLastIndex(entries, (entry) => entry.kind === 'page');
     const removed = entries.slice(Math.max(topPage, 0));
     const [entry] = newEntry('page', page, false);
-    entries = [...entries.slice(0, Math.max(topPage, 0)), entry];
+    change({ entries: [...entries.slice(0, Math.max(topPage, 0)), entry] });
     render(true);
     for (const old of removed) old.settle(undefined);
   } catch (error) {
@@ -184,10 +196,10 @@ export function replace(page: ReactElement): void {
 export function resetTo(page: ReactElement): void {
   try {
     requireHost();
-    const removed = entries;
+    const removed = stack().entries;
     const [entry] = newEntry('page', page, false);
-    entries = [entry];
-    for (const listener of navigationListeners) listener();
+    change({ entries: [entry] });
+    tellNavigation();
     flushSync(notify);
     for (const old of removed) old.settle(undefined);
   } catch (error) {
@@ -229,19 +241,18 @@ function followHistory(): () => void {
 
 function startStack(initial: ReactElement): number {
   const [entry] = newEntry('page', initial, false);
-  entries = [entry];
-  hostMounted = true;
-  navigatedBefore = false;
+  change({ entries: [entry], hostMounted: true, navigatedBefore: false });
+  notify();
   return entry.id;
 }
 
 export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
   // A new host starts a new stack with the initial page as its only entry.
   useState(() => startStack(props.initial));
-  const shown = useSyncExternalStore(subscribe, () => entries);
+  const shown = useAtomValue(shownEntriesAtom);
 
   useEffect(() => {
-    hostMounted = true;
+    change({ hostMounted: true });
     const stopFollowing = isNative() ? listenToBackButton(systemBack) : followHistory();
     // Escape is the keyboard's system back: it closes the topmost sheet or dialog, or leaves
     // a pushed page; on the first page alone it does nothing (a control may also claim it).
@@ -252,7 +263,7 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
     };
     document.addEventListener('keydown', onKey);
     return () => {
-      hostMounted = false;
+      change({ hostMounted: false });
       stopFollowing();
       document.removeEventListener('keydown', onKey);
     };
@@ -267,8 +278,8 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
   const topId = shown[shown.length - 1]?.id;
   useEffect(() => {
     const top = topEntry.current;
-    const opener = returnFocusTo;
-    returnFocusTo = null;
+    const opener = stack().returnFocusTo;
+    change({ returnFocusTo: null });
     firstTopId.current ??= topId;
     if (!top || (top.contains(document.activeElement) && !focusHasGone())) return;
     if (opener instanceof HTMLElement && top.contains(opener) && !opener.closest('[inert]'))

@@ -1,13 +1,13 @@
 // Page 0 of the main screen: the greeting, the map with the rider and the next stop, banners
 // for freshly offered orders, and the handle of the pickup and delivery sheet. At creation it
 // loads the rider's profile and takes over the new-order callback of push messages.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { tellFailure } from '../../api_client/failure_text';
 import { isConnectionFailure } from '../../api_client/failures';
 import { UserApi } from '../../api_client/user_api';
 import type { LatLng } from '../../config';
 import { OrderHistoryModel } from '../../data/models/order';
-import { userModelFromProfile } from '../../data/models/user_model';
+import { userModelFromProfile, type UserModel } from '../../data/models/user_model';
 import { LocalStorage, LocalStorageKeys } from '../../functions/local_storage';
 import { NotificationsManager, type NewOrderRecord } from '../../push/notifications_manager';
 import { debugLog } from '../../platform/debug_log';
@@ -22,6 +22,7 @@ import { userAtom } from '../../state/user_state';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { screenChunk } from '../../ui/lazy_load';
+import { useLoad, type Reload } from '../../ui/use_load';
 import { countOf } from '../../utils/formats';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { mainScreenStands } from '../../start_up/main_screen_stands';
@@ -83,38 +84,39 @@ function addNewOrder(record: NewOrderRecord): void {
   writeCell(orderHistoryAtom, [...list, order]);
 }
 
-function loadProfile(): void {
+/** The rider's profile into its cell; the push token is then registered for the rider. */
+async function loadProfile(): Promise<UserModel> {
   debugLog('obtaining user profile');
-  UserApi.getProfile()
-    .then((profile) => {
-      const user = userModelFromProfile(profile);
-      writeCell(userAtom, user);
-      NotificationsManager.getInstance()
-        .updateFCMToken({ userEmail: user.email })
-        .catch((error: unknown) => debugLog(String(error)));
-    })
-    .catch((error: unknown) => {
-      // Without a connection the offline bar says why, over the saved rider.
-      if (isConnectionFailure(error)) debugLog(String(error));
-      else
-        tellFailure(
-          error,
-          (text) => showToast(text, { position: 'bottom' }),
-          'Unable to load profile',
-        );
-    });
+  const user = userModelFromProfile(await UserApi.getProfile());
+  writeCell(userAtom, user);
+  NotificationsManager.getInstance()
+    .updateFCMToken({ userEmail: user.email })
+    .catch((error: unknown) => debugLog(String(error)));
+  return user;
 }
 
-/** The page's start-up work: once per page, also under React's development double start. */
-function useStartUp(page: HomePageSession): void {
-  const started = useRef(false);
+/** Loads the profile when the page comes; the profile page draws the cell it fills. */
+function useProfileLoad(): Reload {
+  const [profile, reload] = useLoad(loadProfile);
+  useEffect(() => {
+    if (profile.kind !== 'failed') return;
+    // Without a connection the offline bar says why, over the saved rider.
+    if (isConnectionFailure(profile.error)) debugLog(String(profile.error));
+    else
+      tellFailure(
+        profile.error,
+        (text) => showToast(text, { position: 'bottom' }),
+        'Unable to load profile',
+      );
+  }, [profile]);
+  return reload;
+}
+
+/** The page takes over the new-order callback of push messages while it stands. */
+function useNewOrders(page: HomePageSession): void {
   useEffect(() => {
     const manager = NotificationsManager.getInstance();
     manager.onNewOrder = addNewOrder;
-    if (!started.current) {
-      started.current = true;
-      loadProfile();
-    }
     return () => {
       if (manager.onNewOrder === addNewOrder) manager.onNewOrder = undefined;
       closeSheetOf(page);
@@ -128,8 +130,12 @@ export function IndexHomePage(): ReactElement {
   const [riderPosition, setRiderPosition] = useState<LatLng>();
   const orders = useAtomValue(orderHistoryAtom);
   const user = useAtomValue(userAtom);
-  useStartUp(page);
-  useReloadWhenBackOnline(loadProfile, useAtomValue(currentPageIndexAtom) === 0);
+  useNewOrders(page);
+  const reloadProfile = useProfileLoad();
+  useReloadWhenBackOnline(
+    useCallback(() => reloadProfile({ quiet: true }), [reloadProfile]),
+    useAtomValue(currentPageIndexAtom) === 0,
+  );
 
   const current = currentOrderOf(orders);
   const destination = destinationOf(current);

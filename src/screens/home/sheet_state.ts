@@ -1,7 +1,7 @@
 // Which pickup and delivery sheet is open. It lives outside the Home page because the sheet
 // is shown over the main screen's page area and stays open while the rider changes pages.
-import { useSyncExternalStore } from 'react';
 import type { OrderHistoryModel } from '../../data/models/order';
+import { readCell, sessionAtom, useAtomValue, writeCell } from '../../state/store';
 import type { HomePageSession } from './home_page_session';
 
 export interface OpenSheet {
@@ -12,37 +12,27 @@ export interface OpenSheet {
   opener: Element | null;
 }
 
-let open: OpenSheet | undefined;
-const listeners = new Set<() => void>();
-
-function publish(next: OpenSheet | undefined): void {
-  open = next;
-  listeners.forEach((listener) => listener());
-}
+const openSheetAtom = sessionAtom<OpenSheet | undefined>(undefined);
 
 export function openSheet(order: OrderHistoryModel | undefined, page: HomePageSession): void {
   // Read now: once the sheet stands, what it lies over is inert and has lost the focus.
-  publish({ order, page, opener: open?.opener ?? document.activeElement });
+  const opener = readCell(openSheetAtom)?.opener ?? document.activeElement;
+  writeCell(openSheetAtom, { order, page, opener });
 }
 
 export function closeSheet(): void {
-  if (open) publish(undefined);
+  writeCell(openSheetAtom, undefined);
 }
 
 /** The sheet goes with the Home page that opened it. */
 export function closeSheetOf(page: HomePageSession): void {
-  if (open?.page === page) publish(undefined);
+  if (readCell(openSheetAtom)?.page === page) closeSheet();
 }
 
 export function openSheetNow(): OpenSheet | undefined {
-  return open;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return readCell(openSheetAtom);
 }
 
 export function useOpenSheet(): OpenSheet | undefined {
-  return useSyncExternalStore(subscribe, openSheetNow);
+  return useAtomValue(openSheetAtom);
 }

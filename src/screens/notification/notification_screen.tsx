@@ -1,7 +1,7 @@
 // The rider's notifications, newest first. The last list that loaded is kept in the
 // notifications cell, so that a later failed load still has something to show.
 import { parseISO } from 'date-fns/parseISO';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { failureText } from '../../api_client/failure_text';
 import { NotificationsApi } from '../../api_client/notifications_api';
 import { NotificationItem } from '../../data/models/notification_item';
@@ -12,6 +12,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { PullToRefresh } from '../../ui/controls/pull_to_refresh';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
+import { useLoad, type Load } from '../../ui/use_load';
 import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
 import { NotificationListTile } from './notification_list_tile';
 import { relativeTime } from './relative_time';
@@ -20,11 +21,6 @@ import './notification.css';
 /** How long a loaded list waits before it is kept, and a failed load before it is reported. */
 const settleMs = 2000;
 const staleListText = 'Unable to update list, check you network connection';
-
-type ListLoad =
-  | { kind: 'loading' }
-  | { kind: 'loaded'; items: NotificationItem[] }
-  | { kind: 'failed'; text: string };
 
 function sentAt(item: NotificationItem): number {
   return parseISO(item.time).getTime();
@@ -44,49 +40,37 @@ function timeText(item: NotificationItem): string {
   return Number.isNaN(time) ? '' : relativeTime(new Date(time));
 }
 
-/** Loads when the screen opens and again on each `reload`; a newer load overrules an older one. */
-function useNotificationList(): [ListLoad, () => void] {
-  const [attempt, setAttempt] = useState(0);
-  const [load, setLoad] = useState<ListLoad>({ kind: 'loading' });
-
-  useEffect(() => {
-    let active = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    NotificationsApi.getNotifications((json) => NotificationItem.fromJson(json)).then(
-      (loaded) => {
-        if (!active) return;
-        const items = newestFirst(loaded);
-        setLoad({ kind: 'loaded', items });
-        if (items.length > 0)
-          timer = setTimeout(() => writeCell(notificationsAtom, items), settleMs);
-      },
-      (error: unknown) => {
-        if (!active) return;
-        const kept = readCell(notificationsAtom);
-        if (kept.length === 0) {
-          setLoad({ kind: 'failed', text: failureText(error) });
-          return;
-        }
-        setLoad({ kind: 'loaded', items: kept });
-        timer = setTimeout(() => showSnackBar(staleListText), settleMs);
-      },
-    );
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
-  }, [attempt]);
-
-  const reload = () => {
-    setLoad({ kind: 'loading' });
-    setAttempt((count) => count + 1);
-  };
-  return [load, reload];
+/** Runs `work` after `ms`, unless the load it belongs to stopped mattering by then. */
+function later(signal: AbortSignal, ms: number, work: () => void): void {
+  const timer = setTimeout(work, ms);
+  signal.addEventListener('abort', () => clearTimeout(timer));
 }
 
+/**
+ * The list, newest first; a list that loaded is kept in the cell a moment later. A failed load
+ * shows the list kept before, and says so a moment later; with none kept, it fails.
+ */
+async function loadNotifications(signal: AbortSignal): Promise<NotificationItem[]> {
+  try {
+    const items = newestFirst(
+      await NotificationsApi.getNotifications((json) => NotificationItem.fromJson(json)),
+    );
+    if (items.length > 0) later(signal, settleMs, () => writeCell(notificationsAtom, items));
+    return items;
+  } catch (error) {
+    const kept = readCell(notificationsAtom);
+    if (kept.length === 0) throw error;
+    later(signal, settleMs, () => showSnackBar(staleListText));
+    return kept;
+  }
+}
+
+const listLoad = { isEmpty: (items: readonly NotificationItem[]) => items.length === 0 };
+
 export function NotificationScreen(): ReactElement {
-  const [load, reload] = useNotificationList();
-  useReloadWhenBackOnline(reload);
+  const [load, reload] = useLoad(loadNotifications, listLoad);
+  const reloadAfresh = useCallback(() => reload(), [reload]);
+  useReloadWhenBackOnline(reloadAfresh);
   return (
     <AppScaffold
       title="Notifications"
@@ -101,9 +85,9 @@ export function NotificationScreen(): ReactElement {
             follow={0.5}
             settleMs={400}
             stroke={2.5}
-            onRefresh={reload}
+            onRefresh={reloadAfresh}
           >
-            <NotificationList load={load} onReload={reload} />
+            <NotificationList load={load} onReload={reloadAfresh} />
           </PullToRefresh>
         </>
       }
@@ -111,7 +95,10 @@ export function NotificationScreen(): ReactElement {
   );
 }
 
-function NotificationList(props: { load: ListLoad; onReload: () => void }): ReactElement {
+function NotificationList(props: {
+  load: Load<NotificationItem[]>;
+  onReload: () => void;
+}): ReactElement {
   const { load } = props;
   switch (load.kind) {
     case 'loading':
@@ -121,25 +108,17 @@ function NotificationList(props: { load: ListLoad; onReload: () => void }): Reac
         </div>
       );
     case 'failed':
+      return <ListFailed error={load.error} onReload={props.onReload} />;
+    case 'empty':
       return (
-        <div className="notification-list__centre" role="alert">
-          <AppText text={load.text} align="center" />
-          <button type="button" className="notification-list__reload" onClick={props.onReload}>
-            Reload
-          </button>
+        <div className="notification-list__centre">
+          <AppText text="No Data" />
         </div>
       );
-    case 'loaded':
-      if (load.items.length === 0) {
-        return (
-          <div className="notification-list__centre">
-            <AppText text="No Data" />
-          </div>
-        );
-      }
+    case 'ready':
       return (
         <ul className="notification-list" aria-label="Notifications">
-          {load.items.map((item, index) => (
+          {load.value.map((item, index) => (
             <li key={index}>
               <NotificationListTile text={item.body} time={timeText(item)} />
             </li>
@@ -147,4 +126,16 @@ function NotificationList(props: { load: ListLoad; onReload: () => void }): Reac
         </ul>
       );
   }
+}
+
+function ListFailed(props: { error: unknown; onReload: () => void }): ReactElement {
+  const text = useMemo(() => failureText(props.error), [props.error]);
+  return (
+    <div className="notification-list__centre" role="alert">
+      <AppText text={text} align="center" />
+      <button type="button" className="notification-list__reload" onClick={props.onReload}>
+        Reload
+      </button>
+    </div>
+  );
 }

@@ -8,6 +8,7 @@ import {
   parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js/min';
+import { once } from '../../utils/once';
 
 export interface Country {
   code: CountryCode;
@@ -43,18 +44,13 @@ function countryOf(code: CountryCode, metadata: Metadata): Country {
   };
 }
 
-let cached: readonly Country[] | undefined;
-
-/** Every country, sorted by English name. */
-export function countries(): readonly Country[] {
-  if (!cached) {
-    const metadata = new Metadata();
-    cached = getCountries()
-      .map((code) => countryOf(code, metadata))
-      .sort((a, b) => a.name.localeCompare(b.name, 'en'));
-  }
-  return cached;
-}
+/** Every country, sorted by English name; made on first use. */
+export const countries = once((): readonly Country[] => {
+  const metadata = new Metadata();
+  return getCountries()
+    .map((code) => countryOf(code, metadata))
+    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+});
 
 export function countryByCode(code: string): Country {
   const found = countries().find((country) => country.code === code);

@@ -1,6 +1,6 @@
 // One order as a card, and its details screen. Tapping a card flies it into the details screen
 // as a shared element named after the order.
-import { useSyncExternalStore, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import type { MouseEvent, ReactElement, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
@@ -9,6 +9,7 @@ import { useViewportSize } from '../../utils/dimensions';
 import { countOf, formatLocalTime } from '../../utils/formats';
 import { to, useEntryPlace } from '../../utils/navigation';
 import { completionTimeOf, isDeliveryDone } from '../../orders/journey';
+import { atom, useAtomValue, writeCell } from '../../state/store';
 import { OrderKind } from '../home/order_kind';
 
 /** Three cards a row over 900 wide, two over 610, else the card's natural width. */
@@ -43,30 +44,19 @@ export interface OrderHistoryCardProps {
 }
 
 /** The card in flight: the one the rider tapped last, until another is tapped. */
-let flying: { orderId: string; place?: string } | undefined;
-const flightListeners = new Set<() => void>();
-
-function subscribeToFlight(listener: () => void): () => void {
-  flightListeners.add(listener);
-  return () => flightListeners.delete(listener);
-}
-
-function setFlying(card: typeof flying): void {
-  flying = card;
-  for (const listener of flightListeners) listener();
-}
+const flyingAtom = atom<{ orderId: string; place?: string } | undefined>(undefined);
 
 export function OrderHistoryCard(props: OrderHistoryCardProps): ReactElement {
   const { order } = props;
   const { width } = useViewportSize();
   const { isTopPage } = useEntryPlace();
-  const inFlight = useSyncExternalStore(subscribeToFlight, () => flying);
+  const inFlight = useAtomValue(flyingAtom);
   const isFlying = inFlight?.orderId === order.orderId && inFlight.place === props.place;
 
   const open = (event: MouseEvent<HTMLElement>) => {
     if ((event.target as Element).closest('.order-card__actions button')) return;
     // Named before the navigator takes its picture of the list, and only this card.
-    flushSync(() => setFlying({ orderId: order.orderId, place: props.place }));
+    flushSync(() => writeCell(flyingAtom, { orderId: order.orderId, place: props.place }));
     openDetails(order);
   };
 

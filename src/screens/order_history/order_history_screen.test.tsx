@@ -54,7 +54,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 const tabsDrawn = () =>
   waitFor(() => expect(screen.queryAllByRole('region', { hidden: true })).toHaveLength(3));
 
-async function openScreen() {
+async function openScreen({ drawsTabs = true } = {}) {
   render(
     <Provider store={appStore}>
       <OrderHistoryScreen />
@@ -62,7 +62,7 @@ async function openScreen() {
     </Provider>,
   );
   await settle();
-  await tabsDrawn();
+  if (drawsTabs) await tabsDrawn();
 }
 
 const tab = (name: string) => screen.getByRole('region', { name, hidden: true });
@@ -113,21 +113,24 @@ describe('OrderHistoryScreen', () => {
 
   it('shows only the tabs, the error and "retry" after a failed first load; "retry" recovers', async () => {
     replies = [() => jsonReply({}, 500), listReply([request('RNS-1')])];
-    await openScreen();
+    await openScreen({ drawsTabs: false });
     expect(screen.getByRole('alert')).toHaveTextContent('Unable to load history');
-    expect(screen.queryByText('There are no orders at the moment')).toBeNull();
-    expect(screen.queryByText('No Data to Show')).toBeNull();
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    expect(screen.queryAllByRole('region')).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'retry' }));
     await settle();
+    await tabsDrawn();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(cardIds('Requests')).toEqual(['#RNS-1']);
   });
 
-  it('keeps the previous list under the error when a later load fails', async () => {
+  it('keeps the list it holds on show while loading, and when the load fails says so in the bar', async () => {
     writeCell(orderHistoryAtom, [OrderHistoryModel.fromJson(request('RNS-KEPT'))]);
     replies = [() => jsonReply({}, 503)];
     await openScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent('Unable to load history');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('Unable to load history');
     expect(cardIds('Requests')).toEqual(['#RNS-KEPT']);
   });
 

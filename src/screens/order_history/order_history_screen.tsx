@@ -1,20 +1,17 @@
-// The rider's orders on three tabs. Its load is the only fetch of the order list, run when the
-// screen is created (also while Home shows), on "retry" and on every pull to refresh.
+// The rider's orders on three tabs. It loads the order list when the screen is created (also
+// while Home shows), on "retry", on every pull to refresh and whenever a reload is asked.
 import {
-  startTransition,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type KeyboardEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { isConnectionFailure } from '../../api_client/failures';
-import { OrdersApis } from '../../api_client/orders_api';
-import { OrderHistoryModel } from '../../data/models/order';
+import type { OrderHistoryModel } from '../../data/models/order';
+import { loadOrderList } from '../../orders/order_list';
 import { debugLog } from '../../platform/debug_log';
 import {
   currentPageIndexAtom,
@@ -34,102 +31,70 @@ import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_hist
 import { OrderPage, type OrderPageProps } from './order_page';
 import { useReloadWhenBackOnline } from '../shared/offline_bar';
 import { isOngoing } from '../../orders/journey';
-import { useDrawnOnceIdle } from '../shared/page_shown';
-import { afterPaintWhenIdle } from '../../utils/idle';
-import { orderTabs, sortNewestFirst, type OrderTab } from './order_tabs';
+import { useDrawnOnceIdle, useOnceIdle } from '../shared/page_shown';
+import { useReloadAsked } from '../shared/reload_asked';
+import { useLoad } from '../../ui/use_load';
+import { orderTabs, type OrderTab } from './order_tabs';
 import { RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
 
 const loadFailedText = 'Unable to load history';
 const ordersPageIndex = 1;
 
-interface LoadState {
-  isLoading: boolean;
-  errorMessage?: string;
+/** `_loadOrders`. Without a connection the offline bar says so over the list the cell holds. */
+function loadOrders(): Promise<OrderHistoryModel[]> {
+  return loadOrderList().catch((error: unknown) => {
+    debugLog(`Something went wrong: ${String(error)}`);
+    if (isConnectionFailure(error)) return readCell(orderHistoryAtom) ?? [];
+    throw error;
+  });
 }
 
-/** `_loadOrders`. A second load is not prevented; the answer of the latest one wins. */
-function useOrderLoad(): [LoadState, () => void] {
-  const [state, setState] = useState<LoadState>({ isLoading: false });
-  const alive = useRef(true);
-  const latest = useRef(0);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const loadOrders = useCallback(() => {
-    const ticket = ++latest.current;
-    setState((previous) => ({ ...previous, isLoading: true }));
-    new OrdersApis()
-      .getAvailableOrders((json) => OrderHistoryModel.fromJson(json))
-      .then(
-        (orders) => {
-          debugLog(`done loading data ${orders.length} items`);
-          if (ticket !== latest.current) return;
-          // A transition: drawing a long list anew may pause for input and frames.
-          startTransition(() => writeCell(orderHistoryAtom, orders));
-          if (alive.current) setState({ isLoading: false });
-        },
-        (error: unknown) => {
-          debugLog(`Something went wrong: ${String(error)}`);
-          if (ticket !== latest.current || !alive.current) return;
-          // Without a connection the offline bar says so over the saved list.
-          setState(
-            isConnectionFailure(error)
-              ? { isLoading: false }
-              : { isLoading: false, errorMessage: loadFailedText },
-          );
-        },
-      );
-  }, []);
-  return [state, loadOrders];
+/** A list already in the cell (saved, or loaded before) stays on show while a load runs. */
+function heldOrders(): OrderHistoryModel[] | undefined {
+  const orders = readCell(orderHistoryAtom);
+  return orders && orders.length > 0 ? orders : undefined;
 }
 
-/** Loads again on each ask after the first drawing (an answer that was lost, for one). */
-function useReloadAsked(loadOrders: () => void): void {
-  const asked = useAtomValue(orderListReloadsAtom);
-  const seen = useRef(asked);
-  useEffect(() => {
-    if (asked === seen.current) return;
-    seen.current = asked;
-    loadOrders();
-  }, [asked, loadOrders]);
-}
+const ordersLoad = {
+  isEmpty: (orders: readonly OrderHistoryModel[]) => orders.length === 0,
+  held: heldOrders,
+  onFailedOverHeld: () => showSnackBar(loadFailedText),
+};
 
 export function OrderHistoryScreen(): ReactElement {
-  const [load, loadOrders] = useOrderLoad();
+  const [load, reload] = useLoad(loadOrders, ordersLoad);
+  // The cell, not the load's answer: pushes, hand-overs and acceptances change it meanwhile.
   const orders = useAtomValue(orderHistoryAtom);
   // Out of sight beside Home, the list waits for the first idle moment after Home's frame.
   const drawList = useDrawnOnceIdle();
-  useEffect(loadOrders, [loadOrders]);
-  useReloadAsked(loadOrders);
+  const reloadQuietly = useCallback(() => reload({ quiet: true }), [reload]);
+  useReloadAsked(orderListReloadsAtom, reloadQuietly);
   // Home shows this list too; the Wallet page beside it does not.
-  useReloadWhenBackOnline(loadOrders, useAtomValue(currentPageIndexAtom) <= ordersPageIndex);
+  useReloadWhenBackOnline(reloadQuietly, useAtomValue(currentPageIndexAtom) <= ordersPageIndex);
   const refresh = useCallback(() => {
-    loadOrders();
+    reloadQuietly();
     showSnackBar('Updating page...');
-  }, [loadOrders]);
-  const showError = load.errorMessage !== undefined && !load.isLoading;
-  const hasError = load.errorMessage !== undefined;
+  }, [reloadQuietly]);
   return (
     <div className="order-history">
       <TabBar />
-      {load.isLoading && (
+      {load.kind === 'loading' && (
         <div className="order-history__progress" role="progressbar" aria-label="Loading orders" />
       )}
-      {showError && (
+      {load.kind === 'failed' && (
         <div className="order-history__error" role="alert">
           <p className="order-history__error-text" style={{ color: AppColors.danger() }}>
-            {load.errorMessage}
+            {loadFailedText}
           </p>
-          <button type="button" className="text-button" onClick={loadOrders}>
+          <button type="button" className="text-button" onClick={() => reload()}>
             retry
           </button>
         </div>
       )}
-      {orders && drawList && <TabPager orders={orders} hasError={hasError} onRefresh={refresh} />}
+      {(load.kind === 'ready' || load.kind === 'empty') && orders && drawList && (
+        <TabPager orders={orders} onRefresh={refresh} />
+      )}
     </div>
   );
 }
@@ -221,14 +186,11 @@ function TabBar(): ReactElement {
  * The three tab pages side by side. A swipe snaps to a page and writes its index to the tab
  * cell; a change of the cell jumps to that page without sliding.
  */
-function TabPager(props: {
-  orders: OrderHistoryModel[];
-  hasError: boolean;
-  onRefresh: () => void;
-}): ReactElement {
+function TabPager(props: { orders: OrderHistoryModel[]; onRefresh: () => void }): ReactElement {
   const pager = useRef<HTMLDivElement>(null);
-  const { orders, hasError } = props;
+  const { orders } = props;
   const selected = useAtomValue(orderHistoryTabIndexAtom);
+  // The tab on show draws first; the two beside it once the page is idle again.
   const allTabs = useOnceIdle();
   const drawn = (tab: number) => allTabs || tab === selected;
 
@@ -271,13 +233,12 @@ function TabPager(props: {
     >
       <div ref={pager} className="order-history__pager">
         <TabPanel tab={0} selected={selected}>
-          {drawn(0) && <PendingOrdersPage orders={orders} hasError={hasError} />}
+          {drawn(0) && <PendingOrdersPage orders={orders} />}
         </TabPanel>
         <TabPanel tab={1} selected={selected}>
           {drawn(1) && (
             <TabOrdersPage
               orders={orders}
-              hasError={hasError}
               tab={1}
               card={(order) => <OngoingOrderHistoryCard order={order} />}
             />
@@ -287,7 +248,6 @@ function TabPager(props: {
           {drawn(2) && (
             <TabOrdersPage
               orders={orders}
-              hasError={hasError}
               tab={2}
               card={(order) => <CompletedOrderHistoryCard order={order} />}
             />
@@ -298,22 +258,8 @@ function TabPager(props: {
   );
 }
 
-/** The tab on show draws first; the two beside it once the page is idle again. */
-function useOnceIdle(): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    void afterPaintWhenIdle().then(() => mounted && startTransition(() => setIdle(true)));
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return idle;
-}
-
 interface TabPageProps {
   orders: OrderHistoryModel[];
-  hasError: boolean;
 }
 
 function PendingOrdersPage(props: TabPageProps): ReactElement {
@@ -339,7 +285,7 @@ function PendingOrdersPage(props: TabPageProps): ReactElement {
   );
 }
 
-/** A tab's page: its orders, newest first, or its empty text. */
+/** A tab's page: its orders, newest first as the list is kept, or its empty text. */
 function TabOrdersPage(
   props: TabPageProps & {
     tab: number;
@@ -348,27 +294,14 @@ function TabOrdersPage(
   },
 ): ReactElement {
   const { tab } = props;
-  // The list sorted in place newest first, then the tab's orders in list order; once per list.
-  const shown = useMemo(
-    () => sortNewestFirst(props.orders).filter(orderTabs[tab]!.shows),
-    [props.orders, tab],
-  );
+  const shown = useMemo(() => props.orders.filter(orderTabs[tab]!.shows), [props.orders, tab]);
   return (
     <OrderPage
       label={orderTabs[tab]!.title}
       orders={shown}
-      emptyText={emptyText(tab, shown, props.hasError)}
+      emptyText={shown.length === 0 ? orderTabs[tab]!.emptyText : undefined}
       card={props.card}
       inView={props.inView}
     />
   );
-}
-
-/** The tab's empty text, unless something was listed or the last load failed. */
-function emptyText(
-  tab: number,
-  shown: readonly OrderHistoryModel[],
-  hasError: boolean,
-): string | undefined {
-  return !hasError && shown.length === 0 ? orderTabs[tab]!.emptyText : undefined;
 }

@@ -1,7 +1,7 @@
 import type { OrderHistoryModel } from '../../data/models/order';
 import { anOrder as order, done, notDone } from '../../test_support/data/order_fixtures';
 import { isOngoing } from '../../orders/journey';
-import { orderTabs, sortNewestFirst } from './order_tabs';
+import { orderTabs } from './order_tabs';
 
 const tabsOf = (subject: OrderHistoryModel) =>
   orderTabs.filter((tab) => tab.shows(subject)).map((tab) => tab.title);
@@ -92,24 +92,5 @@ describe('order tabs', () => {
     expect(tabsOf(subject)).toEqual(tabs);
     // Any ongoing order makes the rider busy, which hides every accept button.
     expect(isOngoing(subject)).toBe(ongoing);
-  });
-
-  it('sorts the list itself newest first, reading times with offsets and fractions', () => {
-    const list = [
-      order({ orderId: 'old', orderTime: '2024-05-01T10:00:00Z' }),
-      order({ orderId: 'newest', orderTime: '2024-05-01T12:30:00.123456+01:00' }),
-      order({ orderId: 'middle', orderTime: '2024-05-01T11:00:00Z' }),
-      order({ orderId: 'unreadable', orderTime: 'soon' }),
-    ];
-    const held = list;
-    expect(sortNewestFirst(list)).toBe(held);
-    expect(held.map((entry) => entry.orderId)).toEqual(['newest', 'middle', 'old', 'unreadable']);
-  });
-
-  it('sorts a list again once it has grown', () => {
-    const list = [order({ orderId: 'a', orderTime: '2024-05-01T10:00:00Z' })];
-    sortNewestFirst(list);
-    list.push(order({ orderId: 'b', orderTime: '2024-05-02T10:00:00Z' }));
-    expect(sortNewestFirst(list).map((entry) => entry.orderId)).toEqual(['b', 'a']);
   });
 });

@@ -40,27 +40,3 @@ export const orderTabs: readonly OrderTab[] = [
     emptyText: 'No Data to Show',
   },
 ];
-
-/** Lists sorted here, with their length then: an order's time never changes after creation. */
-const sortedLists = new WeakMap<OrderHistoryModel[], number>();
-
-/**
- * Sorts the list itself newest first, as the Home page's choice of the current order relies on.
- * Each time is parsed once, and a list sorted before is not sorted again unless it grew or shrank.
- */
-export function sortNewestFirst(list: OrderHistoryModel[]): OrderHistoryModel[] {
-  if (sortedLists.get(list) === list.length) return list;
-  const keyed = list.map((order) => ({ order, time: timeOf(order.orderTime) }));
-  keyed.sort((a, b) => b.time - a.time);
-  keyed.forEach((entry, index) => {
-    list[index] = entry.order;
-  });
-  sortedLists.set(list, list.length);
-  return list;
-}
-
-// An unreadable time sorts last rather than breaking the sort.
-function timeOf(text: string): number {
-  const time = Date.parse(text);
-  return Number.isNaN(time) ? -Infinity : time;
-}

@@ -3,8 +3,7 @@ vi.mock('../../platform/app_update', () => ({ appUpdates: updates }));
 
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { holdReloadWhile } from '../../functions/reload_holds';
-import { appUpdateReadyAtom } from '../../state/app_update_state';
+import { appUpdateReadyAtom, holdReloadWhile } from '../../state/app_update_state';
 import { Provider, appStore, writeCell } from '../../state/store';
 import { AppUpdateBar } from './app_update_bar';
 

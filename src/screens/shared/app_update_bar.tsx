@@ -2,9 +2,8 @@
 // new version is taken only on "Reload", and the bar stays away while a hand-over still waits
 // to be sent, since a reload then would cut into the rider's journey.
 import { useEffect, useState, type ReactElement } from 'react';
-import { reloadHeld } from '../../functions/reload_holds';
+import { appUpdateReadyAtom, reloadHeld } from '../../state/app_update_state';
 import { appUpdates } from '../../platform/app_update';
-import { appUpdateReadyAtom } from '../../state/app_update_state';
 import { useAtomValue } from '../../state/store';
 import './app_update_bar.css';
 

@@ -5,18 +5,22 @@ import { afterPaintWhenIdle } from '../../utils/idle';
 
 export const PageShownContext = createContext(true);
 
+/** True from the first idle moment after the next frame, or at once when `already`. */
+export function useOnceIdle(already = false): boolean {
+  const [idle, setIdle] = useState(already);
+  useEffect(() => {
+    if (idle || already) return;
+    const controller = new AbortController();
+    // A transition: what waited may be long to draw, and may pause for input and frames.
+    void afterPaintWhenIdle().then(
+      () => !controller.signal.aborted && startTransition(() => setIdle(true)),
+    );
+    return () => controller.abort();
+  }, [idle, already]);
+  return idle || already;
+}
+
 /** True while shown, and from the first idle moment after the shown page's frame. */
 export function useDrawnOnceIdle(): boolean {
-  const shown = useContext(PageShownContext);
-  const [idle, setIdle] = useState(shown);
-  useEffect(() => {
-    if (idle || shown) return;
-    let mounted = true;
-    // A transition: drawing the list may pause for input and frames.
-    void afterPaintWhenIdle().then(() => mounted && startTransition(() => setIdle(true)));
-    return () => {
-      mounted = false;
-    };
-  }, [idle, shown]);
-  return idle || shown;
+  return useOnceIdle(useContext(PageShownContext));
 }

@@ -1,6 +1,6 @@
 // The Wallet page's body. The wallet is asked for each time the page is shown and on
 // "Try Again", never from the drawing itself; each showing starts with the balance hidden.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { failureText } from '../../api_client/failure_text';
 import { isConnectionFailure } from '../../api_client/failures';
 import { WalletApis } from '../../api_client/wallet_apis';
@@ -14,7 +14,9 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { LimitViewWidth } from '../../ui/controls/limit_view_width';
 import { Spinner } from '../../ui/controls/spinner';
+import { useLoad } from '../../ui/use_load';
 import { useReloadWhenBackOnline } from '../shared/offline_bar';
+import { useReloadAsked } from '../shared/reload_asked';
 import { sortNewestFirst } from './transactions';
 import { WalletOverviewCard } from './wallet_overview_card';
 import { WalletTransactionHistory } from './wallet_transaction_history';
@@ -24,77 +26,66 @@ import './wallet.css';
 /** The Wallet page's place in the main screen's pager. */
 const walletPageIndex = 2;
 
-type WalletLoad =
-  { state: 'loading' } | { state: 'failed'; text: string } | { state: 'loaded'; wallet: Wallet };
-
 export function WalletScreen(): ReactElement {
   // The pager may keep the page built beside a neighbour; it loads only while it is shown.
   const shown = useAtomValue(currentPageIndexAtom) === walletPageIndex;
   return <div className="wallet-screen">{shown && <ShownWallet />}</div>;
 }
 
-/** The wallet from the backend; without a connection, the saved copy when there is one. */
+/** The wallet from the backend, newest transaction first; offline, the saved copy if any. */
 async function loadWallet(): Promise<Wallet> {
   try {
     const wallet = await WalletApis.getWallet((json) => Wallet.fromJson(json));
+    sortNewestFirst(wallet.transactions);
     saveCopy('wallet', wallet);
     return wallet;
   } catch (error) {
     const saved = isConnectionFailure(error) ? await readCopy('wallet') : undefined;
-    if (saved) return saved.value;
-    throw error;
+    if (!saved) throw error;
+    sortNewestFirst(saved.value.transactions);
+    return saved.value;
   }
 }
 
 function ShownWallet(): ReactElement {
-  const [attempt, setAttempt] = useState(0);
-  const reloads = useAtomValue(walletReloadsAtom);
-  const [load, setLoad] = useState<WalletLoad>({ state: 'loading' });
-  useReloadWhenBackOnline(() => setAttempt((count) => count + 1));
+  const [load, reload] = useLoad(loadWallet);
+  const reloadQuietly = useCallback(() => reload({ quiet: true }), [reload]);
+  useReloadWhenBackOnline(reloadQuietly);
+  // After a withdrawal made elsewhere, the balance is the backend's.
+  useReloadAsked(walletReloadsAtom, reloadQuietly);
 
-  useEffect(() => {
-    let current = true;
-    loadWallet().then(
-      (wallet) => {
-        if (!current) return;
-        sortNewestFirst(wallet.transactions);
-        setLoad({ state: 'loaded', wallet });
-      },
-      (error: unknown) => {
-        if (current) setLoad({ state: 'failed', text: failureText(error) });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [attempt, reloads]);
-
-  // "Try Again", and after a withdrawal: the balance then is the backend's.
-  const reload = () => {
-    setLoad({ state: 'loading' });
-    setAttempt((count) => count + 1);
-  };
-
-  if (load.state === 'loading') {
-    return (
-      <div className="wallet-screen__centre">
-        <Spinner size={36} color="var(--brand-green)" label="Loading wallet" />
-      </div>
-    );
-  }
-  if (load.state === 'failed') {
-    return (
-      <div className="wallet-screen__centre">
-        <div role="alert">
-          <AppText as="p" text={load.text} align="center" />
+  switch (load.kind) {
+    case 'loading':
+      return (
+        <div className="wallet-screen__centre">
+          <Spinner size={36} color="var(--brand-green)" label="Loading wallet" />
         </div>
-        <button type="button" className="wallet-text-button" onClick={reload}>
-          Try Again
-        </button>
-      </div>
-    );
+      );
+    case 'failed':
+      return <WalletFailed error={load.error} onRetry={() => reload()} />;
+    case 'empty':
+    case 'ready':
+      return <WalletShown wallet={load.value} onWithdrawn={() => reload()} />;
   }
-  const { balance, transactions } = load.wallet;
+}
+
+function WalletFailed(props: { error: unknown; onRetry: () => void }): ReactElement {
+  const text = useMemo(() => failureText(props.error), [props.error]);
+  return (
+    <div className="wallet-screen__centre">
+      <div role="alert">
+        <AppText as="p" text={text} align="center" />
+      </div>
+      <button type="button" className="wallet-text-button" onClick={props.onRetry}>
+        Try Again
+      </button>
+    </div>
+  );
+}
+
+/** The balance then is the backend's: a withdrawal loads the wallet again. */
+function WalletShown(props: { wallet: Wallet; onWithdrawn: () => void }): ReactElement {
+  const { balance, transactions } = props.wallet;
   return (
     <div className="wallet-screen__scroll">
       <LimitViewWidth>
@@ -103,7 +94,7 @@ function ShownWallet(): ReactElement {
           content="Withdraw Money"
           height={56}
           onPress={() =>
-            void showAppModalBottomSheet(<WithdrawModal onWithdrawn={reload} />, {
+            void showAppModalBottomSheet(<WithdrawModal onWithdrawn={props.onWithdrawn} />, {
               isScrollControlled: true,
             })
           }

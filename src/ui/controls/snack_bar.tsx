@@ -1,7 +1,8 @@
 // Bottom-of-screen messages for refusals and failures. One at a time: a new one replaces
 // the one showing, and each stays four seconds. A bar never lies over the controls at the
 // bottom of the screen (a step's Back and Next, the page bar): it stands above them.
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { atom, readCell, useAtomValue, writeCell } from '../../state/store';
 import { useKeyboardInset } from '../../utils/dimensions';
 import { onNavigate } from '../../utils/navigation';
 
@@ -14,20 +15,13 @@ interface SnackBar {
 }
 
 const shownFor = 4000;
-let current: SnackBar | undefined;
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
-let nextId = 1;
-const listeners = new Set<() => void>();
 
-function publish(next: SnackBar | undefined): void {
-  current = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+/** The bar on show, the timer that ends it, and the id the next bar takes. */
+const snackBarAtom = atom<{
+  shown: SnackBar | undefined;
+  hideTimer: ReturnType<typeof setTimeout> | undefined;
+  nextId: number;
+}>({ shown: undefined, hideTimer: undefined, nextId: 1 });
 
 /** Marks a row of controls at the bottom of a screen that a snack bar must leave in sight. */
 export const keepClearOfSnackBar = { 'data-snack-bar-clear': '' } as const;
@@ -46,19 +40,24 @@ function clearHeight(): number {
 
 /** Floating: inset with margins and rounded corners; standard: full width at the bottom edge. */
 export function showSnackBar(text: string, options: { floating?: boolean } = {}): void {
+  const { hideTimer, nextId } = readCell(snackBarAtom);
   clearTimeout(hideTimer);
-  publish({ id: nextId++, text, floating: options.floating ?? false, clear: clearHeight() });
-  hideTimer = setTimeout(() => publish(undefined), shownFor);
+  writeCell(snackBarAtom, {
+    shown: { id: nextId, text, floating: options.floating ?? false, clear: clearHeight() },
+    hideTimer: setTimeout(hideSnackBar, shownFor),
+    nextId: nextId + 1,
+  });
 }
 
 /** Ends the bar showing, if any: its message belonged to what the rider has left. */
 export function hideSnackBar(): void {
-  clearTimeout(hideTimer);
-  publish(undefined);
+  const bar = readCell(snackBarAtom);
+  clearTimeout(bar.hideTimer);
+  if (bar.shown) writeCell(snackBarAtom, { ...bar, shown: undefined, hideTimer: undefined });
 }
 
 export function SnackBarHost(): ReactElement | null {
-  const shown = useSyncExternalStore(subscribe, () => current);
+  const { shown } = useAtomValue(snackBarAtom);
   const keyboard = useKeyboardInset();
   // A bar speaks of the page, dialog or sheet it was shown on; it ends when that one goes.
   useEffect(() => onNavigate(hideSnackBar), []);

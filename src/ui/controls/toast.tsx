@@ -3,46 +3,50 @@
 // readers meet a single live region. No screen toasts as it opens, so the toast
 // library is fetched once the first screen stands (or with an earlier toast); the hosts then
 // mount and show what was asked for.
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { debugLog } from '../../platform/debug_log';
+import { atom, readCell, useAtomValue, writeCell } from '../../state/store';
 import { onNavigate } from '../../utils/navigation';
 
 type Sonner = typeof import('sonner');
-let library: Sonner | undefined;
-let loading: Promise<Sonner> | undefined;
-const listeners = new Set<() => void>();
+
+/** The toast library once it is here, and its fetch while one runs. */
+const sonnerAtom = atom<{ library?: Sonner; loading?: Promise<Sonner> }>({});
 
 /** A failed fetch (offline on a new release) is tried again with the next toast. */
 function loadSonner(): Promise<Sonner> {
-  loading ??= import('sonner').then(
-    (loaded) => {
-      library = loaded;
-      listeners.forEach((listener) => listener());
-      return loaded;
+  const known = readCell(sonnerAtom);
+  if (known.loading) return known.loading;
+  const loading = import('sonner').then(
+    (library) => {
+      writeCell(sonnerAtom, { library, loading });
+      return library;
     },
     (error: unknown) => {
-      loading = undefined;
+      writeCell(sonnerAtom, {});
       throw error;
     },
   );
+  writeCell(sonnerAtom, { loading });
   return loading;
 }
 
 const notLoaded = (error: unknown) => debugLog(`Toasts could not be loaded: ${String(error)}`);
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 export type ToastPosition = 'bottom' | 'center';
 
 const duration = 2000;
-// The centred place is the top one pushed down to the middle of the screen.
-const offsets = { top: 'calc(50% - 24px)', bottom: 30, left: 0, right: 0 };
+// The centred place is the top one pushed down to the middle of the screen; the bottom one
+// keeps above a navigation bar that the page lies under.
+const offsets = {
+  top: 'calc(50% - 24px)',
+  bottom: 'calc(30px + env(safe-area-inset-bottom))',
+  left: 0,
+  right: 0,
+};
 
 export function ToastHost(): ReactElement | null {
-  const loaded = useSyncExternalStore(subscribe, () => library);
+  const loaded = useAtomValue(sonnerAtom).library;
   // A toast speaks of what was showing; it ends when a page, dialog or sheet opens or closes.
   useEffect(() => onNavigate(dismissToasts), []);
   if (!loaded) return null;
@@ -67,7 +71,7 @@ export function prefetchToasts(): void {
 
 /** Ends the toasts showing, if any. */
 export function dismissToasts(): void {
-  library?.toast.dismiss();
+  readCell(sonnerAtom).library?.toast.dismiss();
 }
 
 export function showToast(text: string, options: { position?: ToastPosition } = {}): void {
