@@ -50,27 +50,19 @@ export const layers = [
   ['src/storage', 'src/utils'],
   ['src/platform'],
   // The one store of the state cells, which every layer may hold shared state in.
-  ['src/state/store.ts', 'src/config.ts', 'src/local_settings.ts', 'src/assets'],
+  ['src/store.ts', 'src/config.ts', 'src/local_settings.ts', 'src/assets'],
 ];
 const here = (path) => `./${path}`;
-/** A file placed in a lower layer than its folder is not refused with the folder. */
-const placedLower = (folder, below) =>
-  below
-    .filter((path) => path.startsWith(`${folder}/`))
-    .map((path) => here(path.slice(folder.length + 1)));
 const layerZones = [
   ...layers.slice(1).flatMap((layer, index) =>
-    layer.flatMap((target) =>
-      layers
+    layer.map((target) => ({
+      target: here(target),
+      from: layers
         .slice(0, index + 1)
         .flat()
-        .map((from) => ({
-          target: here(target),
-          from: here(from),
-          except: placedLower(from, layers.slice(index + 1).flat()),
-          message: 'It imports from a layer above its own.',
-        })),
-    ),
+        .map(here),
+      message: 'It imports from a layer above its own.',
+    })),
   ),
   {
     target: layers.flat().map(here),
@@ -108,7 +100,7 @@ export default tseslint.config(
             {
               name: 'jotai',
               importNames: ['createStore', 'getDefaultStore'],
-              message: 'Use the app store from src/state/store.',
+              message: 'Use the app store from src/store.',
             },
           ],
           patterns: [
@@ -151,7 +143,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...testFiles, 'src/state/store.ts', 'src/platform/**'],
+    ignores: [...testFiles, 'src/store.ts', 'src/platform/**'],
     plugins: { house: houseRules },
     rules: { 'house/state-lives-in-cells': 'error' },
   },
@@ -182,7 +174,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'src/state/store.ts'],
+    files: ['src/platform/**/*.{ts,tsx}', 'src/store.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -71,7 +71,7 @@ function isListenerSet(node) {
 }
 
 /**
- * Shared state lives in the state cells of the one store (src/state/store.ts): no module-level
+ * Shared state lives in the state cells of the one store (src/store.ts): no module-level
  * `let`, and no Set of listeners anywhere, outside it. A platform port may keep what its
  * platform needs.
  */
@@ -79,7 +79,7 @@ const stateLivesInCells = {
   meta: {
     type: 'problem',
     messages: {
-      let: 'A module-level `let` is shared state: keep it in a state cell (src/state/store.ts), or make the value once with a const.',
+      let: 'A module-level `let` is shared state: keep it in a state cell (src/store.ts), or make the value once with a const.',
       listeners:
         'A Set of listeners is a hand-rolled store: keep the value in a state cell and listen with listenCell or useAtomValue.',
     },

@@ -88,7 +88,7 @@ describe('the layer lint', () => {
       'src/screens/home/probe.ts',
     ],
     [
-      "import { atom, readCell } from '../state/store';\nconst shownAtom = atom(false);\nexport const shown = () => readCell(shownAtom);\n",
+      "import { atom, readCell } from '../store';\nconst shownAtom = atom(false);\nexport const shown = () => readCell(shownAtom);\n",
       'src/utils/probe.ts',
     ],
     [

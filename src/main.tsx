@@ -20,7 +20,7 @@ import { beginStartRoute } from './start_up/start_ahead';
 import { startSettled } from './start_up/start_settled';
 import { appUpdateReadyAtom, holdReloadWhile } from './state/app_update_state';
 import { watchConnection } from './state/connection_state';
-import { appStore, Provider, writeCell } from './state/store';
+import { appStore, Provider, writeCell } from './store';
 import { SnackBarHost } from './ui/controls/snack_bar';
 import { prefetchToasts, ToastHost } from './ui/controls/toast';
 import { preloadRoute, setRouteTable } from './ui/route_navigator';

@@ -1,6 +1,6 @@
 // What the request path learns about the connection with each request: an answer came (any
 // status), or none did. The app's connection state listens; the adapter knows nothing of it.
-import { atom, listenCell, writeCell } from '../state/store';
+import { atom, listenCell, writeCell } from '../store';
 
 export type RequestOutcome = 'answered' | 'noAnswer';
 

@@ -1,6 +1,6 @@
 // The failures that leave the backend client. Their text forms are technical (for the debug
 // log); what a rider reads comes from `failureText` in failure_text.ts.
-import { atom, listenCell, readCell, writeCell } from '../state/store';
+import { atom, listenCell, readCell, writeCell } from '../store';
 
 /** A failed request with a fixed text or the backend's refusal; its message may be another failure. */
 export class RequestFailure extends Error {

@@ -198,7 +198,11 @@ describe.each([
 
   it('posts to its path and answers the backend value', async () => {
     reply({ status: true, data: { [dataKey]: 'In Service', other: 'ignored' } });
-    await expect(call()).resolves.toEqual({ status: true, message, [resultKey]: 'In Service' });
+    await expect(call()).resolves.toEqual({
+      kind: 'confirmed',
+      message,
+      [resultKey]: 'In Service',
+    });
     expect(sent()).toMatchObject({
       url: expect.stringMatching(new RegExp(`/api/order/O1${suffix}$`)),
       method: 'POST',
@@ -208,18 +212,18 @@ describe.each([
   it('answers a refusal with the backend message unchanged', async () => {
     reply(refusal);
     await expect(call()).resolves.toEqual({
-      status: false,
+      kind: 'refused',
       message: 'Order is no longer available',
     });
   });
 
-  it('answers a request failure with the rider text for it', async () => {
-    reply({}, 500);
-    await expect(call()).resolves.toEqual({
-      status: false,
-      message: 'Internal Server error',
-      failure: 'request',
-    });
+  it.each([
+    ['a request failure', () => reply({}, 500), 'Internal Server error', 'request', {}],
+    // The backend may have done it: the result says that no answer came.
+    ['no connection', () => offline(), connectionText, 'connection', { noAnswer: 'unsent' }],
+  ])('answers %s with the rider text for it', async (_case, arrange, message, failure, extra) => {
+    arrange();
+    await expect(call()).resolves.toEqual({ kind: 'failed', message, failure, ...extra });
   });
 
   it.each([{ status: 'true', data: {} }, { data: {} }, { status: true }])(

@@ -1,8 +1,8 @@
 // The orders' backend client: the rider's order list, acceptance of an offered order, and the
 // four hand-over confirmations of an order's journey.
 import { apiUrl } from './api_url';
-import { refusalMessage, type ResultMap } from './data_models';
-import { failedResult, type FailureKind } from './failure_text';
+import { refusalMessage } from './data_models';
+import { failureKind, failureText, type FailureKind } from './failure_text';
 import {
   isConnectionFailure,
   RequestFailure,
@@ -18,7 +18,7 @@ interface Confirmation {
   suffix: string;
   message: string;
   /** The result key and the key under the reply's "data" it is taken from. */
-  resultKey: string;
+  resultKey: 'newStatus' | 'completedAt';
   dataKey: string;
 }
 
@@ -31,9 +31,25 @@ export interface ActionFailed {
   noAnswer?: NoAnswer;
 }
 
+/** The backend's explicit refusal, in its own words. */
+export interface ActionRefused {
+  kind: 'refused';
+  message: string;
+}
+
 /** The answer to an acceptance: accepted with the order's details, refused, or failed. */
 export type AcceptResult<Details> =
-  { kind: 'accepted'; details: Details } | { kind: 'refused'; message: string } | ActionFailed;
+  { kind: 'accepted'; details: Details } | ActionRefused | ActionFailed;
+
+/**
+ * The answer to a hand-over: confirmed, with what the backend's data said (the order's new
+ * status after a customer's hand-over, when the journey ended after an agent's), refused, or
+ * failed; a failure says whether an answer came.
+ */
+export type HandOverResult =
+  | { kind: 'confirmed'; message: string; newStatus?: JsonValue; completedAt?: JsonValue }
+  | ActionRefused
+  | ActionFailed;
 
 /** Orders read between two breaks: a long history is built without holding up the page. */
 const ordersPerSlice = 500;
@@ -62,14 +78,14 @@ export class OrdersApis {
     readDetails: (data: JsonObject) => Details,
   ): Promise<AcceptResult<Details>> {
     const envelope = await this.postAction(orderId, '/accept');
-    if ('failed' in envelope) return actionFailed(envelope.failed);
+    if ('failed' in envelope) return envelope.failed;
     if (envelope.reply.status !== true) {
       return { kind: 'refused', message: refusalMessage(envelope.reply) };
     }
     return { kind: 'accepted', details: readDetails(readObject(envelope.reply, 'data')) };
   }
 
-  confirmUserPickup(orderId: string): Promise<ResultMap> {
+  confirmUserPickup(orderId: string): Promise<HandOverResult> {
     return this.confirm(orderId, {
       suffix: '/user/pickup/confirm',
       message: 'Pickup from user confirmed',
@@ -78,7 +94,7 @@ export class OrdersApis {
     });
   }
 
-  confirmAgentPickup(orderId: string): Promise<ResultMap> {
+  confirmAgentPickup(orderId: string): Promise<HandOverResult> {
     return this.confirm(orderId, {
       suffix: '/agent/pickup/confirm',
       message: 'Pickup from gent confirmed',
@@ -87,7 +103,7 @@ export class OrdersApis {
     });
   }
 
-  confirmAgentDelivery(orderId: string): Promise<ResultMap> {
+  confirmAgentDelivery(orderId: string): Promise<HandOverResult> {
     return this.confirm(orderId, {
       suffix: '/agent/delivery/confirm',
       message: 'Delivery to agent confirmed',
@@ -96,7 +112,7 @@ export class OrdersApis {
     });
   }
 
-  confirmUserDelivery(orderId: string): Promise<ResultMap> {
+  confirmUserDelivery(orderId: string): Promise<HandOverResult> {
     return this.confirm(orderId, {
       suffix: '/user/delivery/confirm',
       message: 'Delivery to user confirmed',
@@ -105,14 +121,14 @@ export class OrdersApis {
     });
   }
 
-  private async confirm(orderId: string, confirmation: Confirmation): Promise<ResultMap> {
+  private async confirm(orderId: string, confirmation: Confirmation): Promise<HandOverResult> {
     const envelope = await this.postAction(orderId, confirmation.suffix);
     if ('failed' in envelope) return envelope.failed;
     const { reply } = envelope;
-    if (!readBoolean(reply, 'status')) return { status: false, message: refusalMessage(reply) };
+    if (!readBoolean(reply, 'status')) return { kind: 'refused', message: refusalMessage(reply) };
     const data = readObject(reply, 'data');
     return {
-      status: true,
+      kind: 'confirmed',
       message: confirmation.message,
       [confirmation.resultKey]: data[confirmation.dataKey] ?? null,
     };
@@ -125,28 +141,23 @@ export class OrdersApis {
   private async postAction(
     orderId: string,
     suffix: string,
-  ): Promise<{ reply: Record<string, unknown> } | { failed: ResultMap }> {
+  ): Promise<{ reply: Record<string, unknown> } | { failed: ActionFailed }> {
     // The id is one path segment, whatever characters it holds.
     const url = apiUrl(`/api/order/${encodeURIComponent(orderId)}${suffix}`);
     try {
       return { reply: asObject(await new RequestAdapter().post(url, {}), 'reply') };
     } catch (error) {
-      if (isConnectionFailure(error)) {
-        return { failed: { ...failedResult(error), noAnswer: error.noAnswer } };
-      }
-      if (isRequestFailure(error)) return { failed: failedResult(error) };
-      throw error;
+      if (!isRequestFailure(error)) throw error;
+      const failed: ActionFailed = {
+        kind: 'failed',
+        message: failureText(error),
+        failure: failureKind(error),
+      };
+      return {
+        failed: isConnectionFailure(error) ? { ...failed, noAnswer: error.noAnswer } : failed,
+      };
     }
   }
-}
-
-function actionFailed(result: ResultMap): ActionFailed {
-  return {
-    kind: 'failed',
-    message: result.message,
-    failure: result.failure as FailureKind,
-    ...(typeof result.noAnswer === 'string' && { noAnswer: result.noAnswer as NoAnswer }),
-  };
 }
 
 function isRequestFailure(error: unknown): error is RequestFailure | SessionExpiredException {

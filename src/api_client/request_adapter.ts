@@ -7,7 +7,7 @@
 // arrive as plugin errors named after the Java exception rather than as a TypeError.
 import { config } from '../config';
 import { debugLog, debugLogEnabled } from '../platform/debug_log';
-import { atom, readCell, writeCell } from '../state/store';
+import { atom, readCell, writeCell } from '../store';
 import { reportAnswered, reportNoAnswer } from './connection_events';
 import {
   ConnectionFailure,

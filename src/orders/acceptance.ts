@@ -7,7 +7,7 @@ import { OrdersApis, type AcceptResult } from '../api_client/orders_api';
 import { readAcceptedDetails, type AcceptedDetails } from '../data/models/order';
 import { debugLog } from '../platform/debug_log';
 import { orderHistoryAtom } from '../state/order_state';
-import { readCell, writeCell } from '../state/store';
+import { readCell, writeCell } from '../store';
 import { loadOrderList } from './order_list';
 
 /** Accepted: the rider is now the order's dispatch. Failed: the text to show, if any. */

@@ -1,22 +1,24 @@
 // The hand-overs of a journey: which one is next for an order, the request that confirms it
 // and the change the backend's answer makes to the order.
-import type { ResultMap } from '../api_client/data_models';
+import type { HandOverResult } from '../api_client/orders_api';
 import { MalformedReply } from '../api_client/failures';
 import { OrderCompletionStatus, type OrderHistoryModel } from '../data/models/order';
 import type { Confirmation } from './hand_over_outbox_store';
 import { orderHistoryAtom } from '../state/order_state';
-import { readCell, writeCell } from '../state/store';
+import { readCell, writeCell } from '../store';
 import { isDeliveryDone, nextLegOf } from './journey';
+
+type Confirmed = Extract<HandOverResult, { kind: 'confirmed' }>;
 
 export interface HandOver {
   label: 'Confirm Pickup' | 'Confirm Delivery';
   request: Confirmation;
   /** Records a successful answer on the order; a malformed answer throws. */
-  apply: (order: OrderHistoryModel, result: ResultMap) => void;
+  apply: (order: OrderHistoryModel, result: Confirmed) => void;
 }
 
 /** A user hand-over moves the order to the status the backend answers (absent clears it). */
-function takeNewStatus(order: OrderHistoryModel, result: ResultMap): void {
+function takeNewStatus(order: OrderHistoryModel, result: Confirmed): void {
   const status = result.newStatus;
   if (status !== undefined && status !== null && typeof status !== 'string') {
     throw new MalformedReply('"newStatus" is not text');
@@ -25,7 +27,7 @@ function takeNewStatus(order: OrderHistoryModel, result: ResultMap): void {
 }
 
 /** An agent hand-over completes the far end; the answer must say when, as text. */
-function complete(order: OrderHistoryModel, result: ResultMap): void {
+function complete(order: OrderHistoryModel, result: Confirmed): void {
   if (typeof result.completedAt !== 'string') {
     throw new MalformedReply('"completedAt" is not text');
   }
@@ -72,7 +74,7 @@ export function nextHandOver(order: OrderHistoryModel): HandOver | undefined {
  * A finished journey keeps when it ended: the backend's time when its answer gives one, else
  * the moment the answer came (the next load of the list brings the backend's own).
  */
-export function noteCompletion(order: OrderHistoryModel, result: ResultMap): void {
+export function noteCompletion(order: OrderHistoryModel, result: Confirmed): void {
   if (nextLegOf(order) !== undefined) return;
   order.completedAt =
     typeof result.completedAt === 'string' ? result.completedAt : new Date().toISOString();

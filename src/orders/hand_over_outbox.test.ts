@@ -1,26 +1,27 @@
-import type { ResultMap } from '../api_client/data_models';
+import type { HandOverResult } from '../api_client/orders_api';
 import { OrderHistoryModel } from '../data/models/order';
 import type { Confirmation, OutboxEntry } from './hand_over_outbox_store';
 import { orderHistoryAtom, orderListReloadsAtom } from '../state/order_state';
-import { readCell, writeCell } from '../state/store';
+import { readCell, writeCell } from '../store';
 import { HandOverOutbox } from './hand_over_outbox';
 
 const snack = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../ui/controls/snack_bar', () => ({ showSnackBar: snack.show }));
 
-const noConnection: ResultMap = {
-  status: false,
-  message: 'Exception: Connection failed, please check your network connection',
+const noConnection: HandOverResult = {
+  kind: 'failed',
+  message: 'Connection failed, please check your network connection',
+  failure: 'connection',
   noAnswer: 'unsent',
 };
-const lostReply: ResultMap = { ...noConnection, noAnswer: 'lost' };
-const inService: ResultMap = {
-  status: true,
+const lostReply: HandOverResult = { ...noConnection, noAnswer: 'lost' };
+const inService: HandOverResult = {
+  kind: 'confirmed',
   message: 'Pickup from user confirmed',
   newStatus: 'In Service',
 };
-const refused: ResultMap = { status: false, message: 'This order is not assigned to you' };
-const alreadyDone: ResultMap = { status: false, message: 'The pickup is already confirmed' };
+const refused = { kind: 'refused', message: 'This order is not assigned to you' } as const;
+const alreadyDone = { kind: 'refused', message: 'The pickup is already confirmed' } as const;
 
 function listedOrder(): OrderHistoryModel {
   return new OrderHistoryModel({
@@ -35,7 +36,7 @@ function listedOrder(): OrderHistoryModel {
 /** A device: its durable store outlives each outbox made on it, as a reload does. */
 function device() {
   let kept = '[]';
-  const answers: ResultMap[] = [];
+  const answers: HandOverResult[] = [];
   const sent: Confirmation[] = [];
   const send = (request: Confirmation) => () => {
     sent.push(request);
@@ -155,7 +156,7 @@ describe('the hand-over outbox', () => {
     expect(phone.sent).toEqual(['confirmUserPickup', 'confirmUserPickup']);
 
     phone.answers.push(inService, {
-      status: true,
+      kind: 'confirmed',
       message: '',
       completedAt: '2026-12-20T09:20:00Z',
     });

@@ -4,9 +4,9 @@
 // as it would have been at the time, and the entry goes before anything else happens, so it is
 // never sent again after an answer. After a send without an answer, "already confirmed" means
 // the backend took the earlier one.
-import { saysAlreadyDone, type ResultMap } from '../api_client/data_models';
+import { saysAlreadyDone } from '../api_client/data_models';
 import { refusalText, tellFailure } from '../api_client/failure_text';
-import { OrdersApis } from '../api_client/orders_api';
+import { OrdersApis, type HandOverResult } from '../api_client/orders_api';
 import {
   readOutbox,
   writeOutbox,
@@ -16,7 +16,7 @@ import {
 import { debugLog } from '../platform/debug_log';
 import { onBackOnline } from '../state/connection_state';
 import { orderHistoryAtom, reloadOrderList } from '../state/order_state';
-import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../state/store';
+import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../store';
 import { showSnackBar } from '../ui/controls/snack_bar';
 import { handOverOf, noteCompletion, storeChangedOrder } from './hand_over';
 
@@ -106,7 +106,7 @@ export class HandOverOutbox {
       this.sending = marked;
       this.publish();
       await this.keep();
-      let result: ResultMap | undefined;
+      let result: HandOverResult | undefined;
       let fault: unknown;
       try {
         result = await this.deps.api[marked.request](marked.orderId);
@@ -114,7 +114,7 @@ export class HandOverOutbox {
         fault = error;
       }
       this.sending = undefined;
-      if (result && !result.status && typeof result.noAnswer === 'string') {
+      if (result?.kind === 'failed' && result.noAnswer !== undefined) {
         // A reply lost on the way may hide a done hand-over: show what the backend holds.
         if (result.noAnswer !== 'unsent') reloadOrderList();
         this.publish();
@@ -161,14 +161,14 @@ export class HandOverOutbox {
 function applyAnswer(
   entry: OutboxEntry,
   earlierUnanswered: boolean,
-  result: ResultMap | undefined,
+  result: HandOverResult | undefined,
   fault: unknown,
 ): void {
   if (!result) {
     tellFailure(fault, showInBar);
     return;
   }
-  if (!result.status) {
+  if (result.kind !== 'confirmed') {
     const done = saysAlreadyDone(result.message);
     // The order on screen is behind the backend: load what it holds.
     if (done) reloadOrderList();

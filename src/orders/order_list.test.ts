@@ -1,6 +1,6 @@
 import { jsonReply, signedInForEachTest, stubFetch } from '../test_support/api_client/fetch_stub';
 import { orderHistoryAtom } from '../state/order_state';
-import { readCell, writeCell } from '../state/store';
+import { readCell, writeCell } from '../store';
 import { loadOrderList } from './order_list';
 
 signedInForEachTest('access-token-3');

@@ -6,7 +6,7 @@ import { OrdersApis } from '../api_client/orders_api';
 import { OrderHistoryModel } from '../data/models/order';
 import { debugLog } from '../platform/debug_log';
 import { newestFirst, orderHistoryAtom } from '../state/order_state';
-import { atom, readCell, writeCell } from '../state/store';
+import { atom, readCell, writeCell } from '../store';
 
 const latestLoadAtom = atom(0);
 

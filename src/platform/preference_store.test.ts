@@ -1,20 +1,27 @@
 import { createPreferenceStore } from './preference_store';
-import { browserPreferenceStoreBackend, preferenceStorePrefix } from './preference_store_browser';
-import { fileStorePrefix } from './file_store_browser';
+import { createFileStore } from './file_store';
+import { browserFileStoreBackend } from './file_store_browser';
+import { browserPreferenceStoreBackend } from './preference_store_browser';
 
 beforeEach(() => localStorage.clear());
 
 const openStore = () => createPreferenceStore(async () => browserPreferenceStoreBackend());
 
 describe('preference store', () => {
-  it('round-trips a value under its own prefix', async () => {
+  it('round-trips a value, apart from the file store and the page under the same key', async () => {
+    localStorage.setItem('order_updates', 'the page');
+    const files = createFileStore(async () => browserFileStoreBackend());
+    await files.init();
+    await files.setItem('order_updates', 'the file store');
     const store = openStore();
     expect(await store.set('order_updates', '{"o1":"picked"}')).toBe(true);
 
     expect(await store.get('order_updates')).toBe('{"o1":"picked"}');
-    expect(localStorage.getItem(`${preferenceStorePrefix}order_updates`)).toBe('{"o1":"picked"}');
-    expect(preferenceStorePrefix).not.toBe(fileStorePrefix);
     expect(await store.get('missing')).toBeUndefined();
+    const restarted = createFileStore(async () => browserFileStoreBackend());
+    await restarted.init();
+    expect(restarted.getItem('order_updates')).toBe('the file store');
+    expect(localStorage.getItem('order_updates')).toBe('the page');
   });
 
   it('answers false when the write is refused', async () => {

@@ -11,7 +11,7 @@ import { messaging, type PushMessage } from '../platform/messaging';
 import { notificationSound } from '../platform/notification_sound';
 import { preferenceStore } from '../platform/preference_store';
 import { LocalStorage, LocalStorageKeys } from '../functions/local_storage';
-import { atom, listenCell, readCell, writeCell, type PrimitiveAtom } from '../state/store';
+import { atom, listenCell, readCell, writeCell, type PrimitiveAtom } from '../store';
 
 const orderUpdatesKey = 'order_updates';
 

@@ -4,7 +4,7 @@ import { sessionEndedText } from '../api_client/failure_text';
 import { AuthUser } from './auth_user';
 import { debugLog } from '../platform/debug_log';
 import { forgetSavedCopies } from '../state/saved_copies';
-import { resetSessionCells } from '../state/store';
+import { resetSessionCells } from '../store';
 import { showToast } from '../ui/controls/toast';
 import { resetToRoute } from '../ui/route_navigator';
 import { handOverOutbox } from '../orders/hand_over_outbox';

@@ -1,7 +1,7 @@
 // On a signed-in start the main screen's first page draws before anything else is fetched or
 // drawn: the map's code, the later pages and the profile's wait until that frame stands and the
 // main thread is idle, and then come one after another, so that each has the link to itself.
-import { atom, whenCell, writeCell } from '../state/store';
+import { atom, whenCell, writeCell } from '../store';
 import { afterPaintWhenIdle } from '../utils/idle';
 
 const mainScreenStoodAtom = atom(false);

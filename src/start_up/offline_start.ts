@@ -2,7 +2,7 @@
 // now and then meanwhile (a reported network does not promise an answer). The last stage keeps
 // the main screen; anything else routes as start-up would.
 import { onBackOnline } from '../state/connection_state';
-import { atom, readCell, writeCell } from '../state/store';
+import { atom, readCell, writeCell } from '../store';
 import { decideStartRoute, type StartRoute } from './start_route';
 
 const firstDelayMs = 5_000;

@@ -1,7 +1,7 @@
 // The start route is decided before the splash first draws. While the session is read, the main
 // screen's code is fetched when a session is stored; without one, nothing is fetched before the
 // welcome screen stands.
-import { atom, readCell, writeCell } from '../state/store';
+import { atom, readCell, writeCell } from '../store';
 import { preloadRoute } from '../ui/route_navigator';
 import { decideStartRoute, type StartRoute } from './start_route';
 

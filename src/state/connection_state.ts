@@ -3,7 +3,7 @@
 // end tells the listeners once, so the page shown can load again what it shows.
 import { onRequestOutcome } from '../api_client/connection_events';
 import { network } from '../platform/network';
-import { atom, listenCell, readCell, writeCell } from './store';
+import { atom, listenCell, readCell, writeCell } from '../store';
 
 interface Connection {
   deviceOffline: boolean;

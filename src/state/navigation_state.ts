@@ -1,4 +1,4 @@
-import { sessionAtom } from './store';
+import { sessionAtom } from '../store';
 
 /** The main screen's page: 0 Home, 1 Orders, 2 Wallet, 3 Profile. */
 export const currentPageIndexAtom = sessionAtom(0);

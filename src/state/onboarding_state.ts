@@ -1,4 +1,4 @@
-import { sessionAtom } from './store';
+import { sessionAtom } from '../store';
 
 // The name step's accepted answers.
 export const firstnameAtom = sessionAtom<string | undefined>(undefined);

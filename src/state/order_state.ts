@@ -1,5 +1,5 @@
 import type { OrderHistoryModel } from '../data/models/order';
-import { atom, readCell, sessionAtom, writeCell } from './store';
+import { atom, readCell, sessionAtom, writeCell } from '../store';
 
 const storedOrdersAtom = sessionAtom<OrderHistoryModel[] | undefined>([]);
 

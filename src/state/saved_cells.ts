@@ -3,7 +3,7 @@
 import { notificationsAtom } from './notification_state';
 import { orderHistoryAtom } from './order_state';
 import { readCopy, saveCopy } from './saved_copies';
-import { atom, listenCell, readCell, writeCell } from './store';
+import { atom, listenCell, readCell, writeCell } from '../store';
 import { userAtom } from './user_state';
 
 /** True while the copies are put back: what they put in the cells is not saved again. */

@@ -13,7 +13,7 @@ import {
   savedTimesAtom,
 } from './saved_copies';
 import { keepSavedCopies, restoreSavedCopies } from './saved_cells';
-import { readCell, writeCell } from './store';
+import { readCell, writeCell } from '../store';
 import { userAtom } from './user_state';
 
 const device = vi.hoisted(() => new Map<string, string>());

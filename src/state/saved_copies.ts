@@ -14,7 +14,7 @@ import {
   savedWallet,
   type SavedForm,
 } from './saved_forms';
-import { atom, readCell, sessionAtom, writeCell } from './store';
+import { atom, readCell, sessionAtom, writeCell } from '../store';
 
 const forms = {
   orders: savedOrders,

@@ -2,7 +2,7 @@
 // names the code of each, is handed over at start-up, so a screen never imports the screen it
 // opens.
 import { createElement, Suspense, type ComponentType, type ReactElement } from 'react';
-import { atom, readCell, writeCell } from '../state/store';
+import { atom, readCell, writeCell } from '../store';
 import { screenChunk, type ScreenChunk } from './lazy_load';
 import { replace, resetTo, to } from '../utils/navigation';
 

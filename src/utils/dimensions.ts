@@ -1,7 +1,7 @@
 // Sizes relative to the live viewport, in CSS pixels. A component that sizes itself with
 // these calls useViewportSize() so that it redraws when the window is resized.
 import { useSyncExternalStore } from 'react';
-import { atom, readCell, writeCell } from '../state/store';
+import { atom, readCell, writeCell } from '../store';
 
 export interface ViewportSize {
   width: number;

@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { exitApp, listenToBackButton } from '../platform/back_button';
 import { debugLog } from '../platform/debug_log';
 import { isNative } from '../platform/native';
-import { atom, listenCell, readCell, useAtomValue, writeCell } from '../state/store';
+import { atom, listenCell, readCell, useAtomValue, writeCell } from '../store';
 import { findLastIndex } from './arrays';
 import { focusHasGone, focusScreenHeading } from './focus';
 

@@ -4,7 +4,7 @@ import { OrderHistoryModel, type OrderFields } from '../../data/models/order';
 import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
-import { appStore, Provider, readCell, writeCell } from '../../state/store';
+import { appStore, Provider, readCell, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { setDeviceOffline } from '../../test_support/state/connection';
 import { IndexHomePage } from './index_home_page';

@@ -17,7 +17,7 @@ import {
   orderHistoryTabIndexAtom,
 } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
-import { readCell, useAtomValue, writeCell } from '../../state/store';
+import { readCell, useAtomValue, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';

@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ResultMap } from '../../api_client/data_models';
+import type { HandOverResult } from '../../api_client/orders_api';
 import {
   OrderCompletionStatus,
   OrderHistoryModel,
   type OrderFields,
 } from '../../data/models/order';
 import { orderHistoryAtom } from '../../state/order_state';
-import { appStore, Provider, readCell, writeCell } from '../../state/store';
+import { appStore, Provider, readCell, writeCell } from '../../store';
 import { showSnackBar, SnackBarHost } from '../../ui/controls/snack_bar';
 import { handOverOutbox } from '../../orders/hand_over_outbox';
 import { HomePageSession } from './home_page_session';
@@ -106,7 +106,7 @@ describe('the pickup and delivery sheet', () => {
     string,
     Partial<OrderFields>,
     keyof typeof api,
-    ResultMap,
+    HandOverResult,
     { before: string; after: string; words: [string, string]; snack?: string },
   ];
 
@@ -115,28 +115,28 @@ describe('the pickup and delivery sheet', () => {
       'Pickup: the customer hands over, "In Service"',
       {},
       'confirmUserPickup',
-      { status: true, message: 'Pickup from user confirmed', newStatus: 'In Service' },
+      { kind: 'confirmed', message: 'Pickup from user confirmed', newStatus: 'In Service' },
       { before: 'Confirm Pickup', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
     ],
     [
       'Pickup: the customer hands over, another status',
       {},
       'confirmUserPickup',
-      { status: true, message: 'Pickup from user confirmed', newStatus: 'Picked' },
+      { kind: 'confirmed', message: 'Pickup from user confirmed', newStatus: 'Picked' },
       { before: 'Confirm Pickup', after: 'Confirm Pickup', words: ['Pending', 'Pending'] },
     ],
     [
       'Pickup: delivered to the agent',
       { orderStatus: 'In Service' },
       'confirmAgentDelivery',
-      { status: true, message: 'Delivery to agent confirmed', completedAt },
+      { kind: 'confirmed', message: 'Delivery to agent confirmed', completedAt },
       { before: 'Confirm Delivery', after: 'none', words: ['Completed', 'Completed'] },
     ],
     [
       'Pickup: delivered to the agent, but the answer has no "completedAt"',
       { orderStatus: 'In Service' },
       'confirmAgentDelivery',
-      { status: true, message: 'Delivery to agent confirmed', completedAt: null },
+      { kind: 'confirmed', message: 'Delivery to agent confirmed', completedAt: null },
       {
         before: 'Confirm Delivery',
         after: 'Confirm Delivery',
@@ -148,7 +148,7 @@ describe('the pickup and delivery sheet', () => {
       'Pickup: refused by the backend',
       {},
       'confirmUserPickup',
-      { status: false, message: 'This order is not assigned to you' },
+      { kind: 'refused', message: 'This order is not assigned to you' },
       {
         before: 'Confirm Pickup',
         after: 'Confirm Pickup',
@@ -160,28 +160,28 @@ describe('the pickup and delivery sheet', () => {
       'Delivery: collected from the agent',
       { type: 'Delivery' },
       'confirmAgentPickup',
-      { status: true, message: 'Pickup from gent confirmed', completedAt },
+      { kind: 'confirmed', message: 'Pickup from gent confirmed', completedAt },
       { before: 'Confirm Pickup', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
     ],
     [
       'Delivery: handed to the customer, "Completed"',
       { type: 'Delivery', completionStatus: completion },
       'confirmUserDelivery',
-      { status: true, message: 'Delivery to user confirmed', newStatus: 'Completed' },
+      { kind: 'confirmed', message: 'Delivery to user confirmed', newStatus: 'Completed' },
       { before: 'Confirm Delivery', after: 'none', words: ['Completed', 'Completed'] },
     ],
     [
       'Delivery: handed to the customer, no status in the answer',
       { type: 'Delivery', completionStatus: completion, orderStatus: 'In Service' },
       'confirmUserDelivery',
-      { status: true, message: 'Delivery to user confirmed', newStatus: null },
+      { kind: 'confirmed', message: 'Delivery to user confirmed', newStatus: null },
       { before: 'Confirm Delivery', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
     ],
     [
       'another type is sent the Delivery requests',
       { type: 'Express' },
       'confirmAgentPickup',
-      { status: false, message: 'No Internet connection' },
+      { kind: 'refused', message: 'No Internet connection' },
       {
         before: 'Confirm Pickup',
         after: 'Confirm Pickup',
@@ -213,7 +213,7 @@ describe('the pickup and delivery sheet', () => {
   it('shows "Order complete" for two seconds after the last hand-over, then closes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      api.confirmAgentDelivery.mockResolvedValue({ status: true, message: '', completedAt });
+      api.confirmAgentDelivery.mockResolvedValue({ kind: 'confirmed', message: '', completedAt });
       const shown = order({ orderStatus: 'In Service' });
       showSheet(shown);
       await userEvent.click(screen.getByRole('button', { name: 'Confirm Delivery' }));
@@ -230,7 +230,7 @@ describe('the pickup and delivery sheet', () => {
 
   it('notes when a delivery to the customer ended, at the answer, as the answer says no time', async () => {
     api.confirmUserDelivery.mockResolvedValue({
-      status: true,
+      kind: 'confirmed',
       message: '',
       newStatus: 'Completed',
     });
@@ -248,7 +248,11 @@ describe('the pickup and delivery sheet', () => {
   });
 
   it('stores a copy of the list holding the changed order', async () => {
-    api.confirmUserPickup.mockResolvedValue({ status: true, message: '', newStatus: 'In Service' });
+    api.confirmUserPickup.mockResolvedValue({
+      kind: 'confirmed',
+      message: '',
+      newStatus: 'In Service',
+    });
     const shown = order();
     showSheet(shown);
     const before = readCell(orderHistoryAtom);
@@ -261,7 +265,7 @@ describe('the pickup and delivery sheet', () => {
   });
 
   it('shows the spinner while the page confirms, even in a sheet opened meanwhile', async () => {
-    let answer: (result: ResultMap) => void = () => undefined;
+    let answer: (result: HandOverResult) => void = () => undefined;
     api.confirmUserPickup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const shown = order();
     const page = showSheet(shown);
@@ -272,13 +276,13 @@ describe('the pickup and delivery sheet', () => {
     act(() => openSheet(shown, page));
     expect(within(sheet()).getByRole('progressbar', { name: 'Confirming' })).toBeVisible();
 
-    await act(async () => answer({ status: true, message: '', newStatus: 'In Service' }));
+    await act(async () => answer({ kind: 'confirmed', message: '', newStatus: 'In Service' }));
     expect(within(sheet()).queryByRole('progressbar')).toBeNull();
     expect(buttonLabel()).toBe('Confirm Delivery');
   });
 
   it('records an answer that comes after its Home page is gone', async () => {
-    let answer: (result: ResultMap) => void = () => undefined;
+    let answer: (result: HandOverResult) => void = () => undefined;
     api.confirmUserPickup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const shown = order();
     const page = showSheet(shown);
@@ -286,19 +290,19 @@ describe('the pickup and delivery sheet', () => {
     await waitFor(() => expect(api.confirmUserPickup).toHaveBeenCalled());
     act(() => closeSheetOf(page));
     expect(screen.queryByRole('region', { name: 'My Ongoing Order' })).toBeNull();
-    await act(async () => answer({ status: true, message: '', newStatus: 'In Service' }));
+    await act(async () => answer({ kind: 'confirmed', message: '', newStatus: 'In Service' }));
     await answered();
     expect(shown.orderStatus).toBe('In Service');
   });
 
   it('sends one request for a double tap while it is on its way', async () => {
-    let answer: (result: ResultMap) => void = () => undefined;
+    let answer: (result: HandOverResult) => void = () => undefined;
     api.confirmUserPickup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     showSheet(order());
     const button = screen.getByRole('button', { name: 'Confirm Pickup' });
     await userEvent.dblClick(button);
     await userEvent.click(await screen.findByRole('button', { name: 'Confirm Pickup' }));
-    await act(async () => answer({ status: true, message: '', newStatus: 'In Service' }));
+    await act(async () => answer({ kind: 'confirmed', message: '', newStatus: 'In Service' }));
     await answered();
     expect(api.confirmUserPickup).toHaveBeenCalledTimes(1);
     expect(buttonLabel()).toBe('Confirm Delivery');
@@ -306,8 +310,9 @@ describe('the pickup and delivery sheet', () => {
 
   it('shows a hand-over without an answer as waiting, with its tap time, and offers the next', async () => {
     api.confirmUserPickup.mockResolvedValue({
-      status: false,
-      message: 'Exception: Connection failed, please check your network connection',
+      kind: 'failed',
+      message: 'Connection failed, please check your network connection',
+      failure: 'connection',
       noAnswer: 'unsent',
     });
     showSheet(order());
@@ -321,8 +326,9 @@ describe('the pickup and delivery sheet', () => {
 
   it('does not call a journey complete while its last hand-over waits for the network', async () => {
     api.confirmAgentDelivery.mockResolvedValue({
-      status: false,
-      message: 'Exception: Connection failed, please check your network connection',
+      kind: 'failed',
+      message: 'Connection failed, please check your network connection',
+      failure: 'connection',
       noAnswer: 'unsent',
     });
     showSheet(order({ orderStatus: 'In Service' }));

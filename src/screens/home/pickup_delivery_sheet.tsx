@@ -7,7 +7,7 @@ import type { OrderHistoryModel } from '../../data/models/order';
 import { debugLog } from '../../platform/debug_log';
 import { linkOpener } from '../../platform/link_opener';
 import { orderHistoryAtom } from '../../state/order_state';
-import { useAtomValue } from '../../state/store';
+import { useAtomValue } from '../../store';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';

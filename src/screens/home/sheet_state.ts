@@ -1,7 +1,7 @@
 // Which pickup and delivery sheet is open. It lives outside the Home page because the sheet
 // is shown over the main screen's page area and stays open while the rider changes pages.
 import type { OrderHistoryModel } from '../../data/models/order';
-import { readCell, sessionAtom, useAtomValue, writeCell } from '../../state/store';
+import { readCell, sessionAtom, useAtomValue, writeCell } from '../../store';
 import type { HomePageSession } from './home_page_session';
 
 export interface OpenSheet {

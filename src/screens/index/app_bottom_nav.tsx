@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { currentPageIndexAtom } from '../../state/navigation_state';
-import { useAtomValue, writeCell } from '../../state/store';
+import { useAtomValue, writeCell } from '../../store';
 import { AppText } from '../../ui/controls/app_text';
 import { keepClearOfSnackBar } from '../../ui/controls/snack_bar';
 import { AppIcons } from '../../ui/icons/app_icons';

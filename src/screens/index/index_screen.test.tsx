@@ -33,7 +33,7 @@ import {
 } from '../../test_support/api_client/fetch_stub';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
-import { Provider, appStore, readCell, writeCell } from '../../state/store';
+import { Provider, appStore, readCell, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { IndexScreen, loadLaterPages, mountedPages } from './index_screen';
 

@@ -6,7 +6,7 @@ import splashImage from '../../assets/images/splash_screen.svg';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { keepSavedCopies } from '../../state/saved_cells';
-import { useAtomValue } from '../../state/store';
+import { useAtomValue } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { Spinner } from '../../ui/controls/spinner';
 import { screenChunk } from '../../ui/lazy_load';

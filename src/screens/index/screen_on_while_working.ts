@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { ScreenOnKeeper, screenWakeLock } from '../../platform/screen_wake_lock';
 import { orderHistoryAtom } from '../../state/order_state';
-import { useAtomValue } from '../../state/store';
+import { useAtomValue } from '../../store';
 import { currentOrderOf } from '../../orders/journey';
 
 export function useScreenOnWhileWorking(): void {

@@ -3,7 +3,7 @@ import { NotificationsApi } from '../../api_client/notifications_api';
 import { RequestFailure } from '../../api_client/failures';
 import { NotificationItem } from '../../data/models/notification_item';
 import { notificationsAtom } from '../../state/notification_state';
-import { readCell, writeCell } from '../../state/store';
+import { readCell, writeCell } from '../../store';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { NotificationScreen } from './notification_screen';
 

@@ -6,7 +6,7 @@ import { failureText } from '../../api_client/failure_text';
 import { NotificationsApi } from '../../api_client/notifications_api';
 import { NotificationItem } from '../../data/models/notification_item';
 import { notificationsAtom } from '../../state/notification_state';
-import { readCell, writeCell } from '../../state/store';
+import { readCell, writeCell } from '../../store';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { AppText } from '../../ui/controls/app_text';
 import { PullToRefresh } from '../../ui/controls/pull_to_refresh';

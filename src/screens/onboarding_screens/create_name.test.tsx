@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { pickDate } from '../../platform/date_picker';
 import { dateOfBirthAtom, firstnameAtom, lastnameAtom } from '../../state/onboarding_state';
-import { appStore } from '../../state/store';
+import { appStore } from '../../store';
 import { CreateName } from './create_name';
 import {
   accepted,

@@ -6,7 +6,7 @@ import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { pickDate } from '../../platform/date_picker';
 import { debugLog } from '../../platform/debug_log';
 import { dateOfBirthAtom, firstnameAtom, lastnameAtom } from '../../state/onboarding_state';
-import { appStore } from '../../state/store';
+import { appStore } from '../../store';
 import { getIconData, PlatformIcons } from '../../ui/icons/app_icons';
 import {
   StepFrame,

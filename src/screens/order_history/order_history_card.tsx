@@ -9,7 +9,7 @@ import { useViewportSize } from '../../utils/dimensions';
 import { countOf, formatLocalTime } from '../../utils/formats';
 import { to, useEntryPlace } from '../../utils/navigation';
 import { completionTimeOf, isDeliveryDone } from '../../orders/journey';
-import { atom, useAtomValue, writeCell } from '../../state/store';
+import { atom, useAtomValue, writeCell } from '../../store';
 import { OrderKind } from '../home/order_kind';
 
 /** Three cards a row over 900 wide, two over 610, else the card's natural width. */

@@ -8,7 +8,7 @@ import {
 import { OrderHistoryModel } from '../../data/models/order';
 import { offerInViewAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
-import { Provider, appStore, readCell, writeCell } from '../../state/store';
+import { Provider, appStore, readCell, writeCell } from '../../store';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { OrderHistoryScreen, tabButtonWidth, tabLabelSize } from './order_history_screen';
 import { markedForMs } from './order_page';

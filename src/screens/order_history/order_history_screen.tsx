@@ -19,7 +19,7 @@ import {
   orderHistoryTabIndexAtom,
 } from '../../state/navigation_state';
 import { orderHistoryAtom, orderListReloadsAtom } from '../../state/order_state';
-import { listenCell, readCell, useAtomValue, writeCell } from '../../state/store';
+import { listenCell, readCell, useAtomValue, writeCell } from '../../store';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { getIconData } from '../../ui/icons/icon_data';

@@ -9,7 +9,7 @@ import type { OrderHistoryModel } from '../../data/models/order';
 import { anOrder } from '../../test_support/data/order_fixtures';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
-import { Provider, appStore, readCell, writeCell } from '../../state/store';
+import { Provider, appStore, readCell, writeCell } from '../../store';
 import { NavigatorHost, to } from '../../utils/navigation';
 import { setDeviceOffline } from '../../test_support/state/connection';
 import { RequestOrderHistoryCard } from './request_order_history_card';

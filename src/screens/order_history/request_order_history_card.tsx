@@ -5,7 +5,7 @@ import type { OrderHistoryModel } from '../../data/models/order';
 import { acceptOffer } from '../../orders/acceptance';
 import { isDeviceOffline } from '../../state/connection_state';
 import { currentPageIndexAtom } from '../../state/navigation_state';
-import { writeCell } from '../../state/store';
+import { writeCell } from '../../store';
 import { AppButton } from '../../ui/controls/app_button';
 import { back } from '../../utils/navigation';
 import { OrderHistoryCard } from './order_history_card';

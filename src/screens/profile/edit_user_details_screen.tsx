@@ -1,7 +1,7 @@
 // The rider's details in a form. No profile update exists on the backend, so "Save" stays
 // inactive and edits last only while the screen is open.
 import { useState, type ReactElement } from 'react';
-import { readCell } from '../../state/store';
+import { readCell } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { AppForm, useFormController } from '../../ui/controls/app_form';
 import { AppScaffold } from '../../ui/controls/app_scaffold';

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ada } from '../../test_support/data/user_fixtures';
 import { currentPageIndexAtom } from '../../state/navigation_state';
-import { appStore, Provider, readCell, writeCell } from '../../state/store';
+import { appStore, Provider, readCell, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { NavigatorHost } from '../../utils/navigation';
 import { IndexProfilePage } from './index_profile_page';

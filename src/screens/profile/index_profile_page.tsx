@@ -5,7 +5,7 @@ import pen from '@material-design-icons/svg/round/edit.svg';
 import chevron from '@material-design-icons/svg/round/arrow_forward_ios.svg';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { currentPageIndexAtom } from '../../state/navigation_state';
-import { useAtomValue, writeCell } from '../../state/store';
+import { useAtomValue, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';

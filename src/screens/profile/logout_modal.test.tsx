@@ -8,7 +8,7 @@ import { NotificationItem } from '../../data/models/notification_item';
 import { ada } from '../../test_support/data/user_fixtures';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { notificationsAtom } from '../../state/notification_state';
-import { readCell, writeCell } from '../../state/store';
+import { readCell, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { ToastHost } from '../../ui/controls/toast';
 import { back, NavigatorHost } from '../../utils/navigation';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appStore, Provider, writeCell } from '../../state/store';
+import { appStore, Provider, writeCell } from '../../store';
 import terms from '../../assets/text/terms_and_conditions.txt?raw';
 import { userAtom } from '../../state/user_state';
 import { NavigatorHost } from '../../utils/navigation';

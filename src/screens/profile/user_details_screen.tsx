@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useAtomValue } from '../../state/store';
+import { useAtomValue } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { ProfilePhoto } from '../../ui/controls/profile_photo';

@@ -4,7 +4,7 @@ vi.mock('../../platform/app_update', () => ({ appUpdates: updates }));
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { appUpdateReadyAtom, holdReloadWhile } from '../../state/app_update_state';
-import { Provider, appStore, writeCell } from '../../state/store';
+import { Provider, appStore, writeCell } from '../../store';
 import { AppUpdateBar } from './app_update_bar';
 
 function showBar() {

@@ -4,7 +4,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { appUpdateReadyAtom, reloadHeld } from '../../state/app_update_state';
 import { appUpdates } from '../../platform/app_update';
-import { useAtomValue } from '../../state/store';
+import { useAtomValue } from '../../store';
 import './app_update_bar.css';
 
 /** How often a held reload is asked about again while a new version waits. */

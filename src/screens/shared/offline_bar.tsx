@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { offlineAtom, onBackOnline } from '../../state/connection_state';
 import type { SavedKind } from '../../state/saved_copies';
 import { savedTimesAtom } from '../../state/saved_copies';
-import { useAtomValue } from '../../state/store';
+import { useAtomValue } from '../../store';
 import { formatLocalTime } from '../../utils/formats';
 import './offline_bar.css';
 

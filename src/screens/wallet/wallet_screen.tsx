@@ -8,7 +8,7 @@ import { Wallet } from '../../data/models/wallet';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { readCopy, saveCopy } from '../../state/saved_copies';
-import { useAtomValue } from '../../state/store';
+import { useAtomValue } from '../../store';
 import { walletReloadsAtom } from '../../state/wallet_state';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { TransactionModel } from '../../data/models/transaction';
 import { currentPageIndexAtom } from '../../state/navigation_state';
-import { appStore, Provider, writeCell } from '../../state/store';
+import { appStore, Provider, writeCell } from '../../store';
 import { SnackBarHost } from '../../ui/controls/snack_bar';
 import { ToastHost } from '../../ui/controls/toast';
 import { NavigatorHost } from '../../utils/navigation';

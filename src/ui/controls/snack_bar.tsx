@@ -2,7 +2,7 @@
 // the one showing, and each stays four seconds. A bar never lies over the controls at the
 // bottom of the screen (a step's Back and Next, the page bar): it stands above them.
 import { useEffect, type ReactElement } from 'react';
-import { atom, readCell, useAtomValue, writeCell } from '../../state/store';
+import { atom, readCell, useAtomValue, writeCell } from '../../store';
 import { useKeyboardInset } from '../../utils/dimensions';
 import { onNavigate } from '../../utils/navigation';
 

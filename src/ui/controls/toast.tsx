@@ -5,7 +5,7 @@
 // mount and show what was asked for.
 import { useEffect, type ReactElement } from 'react';
 import { debugLog } from '../../platform/debug_log';
-import { atom, readCell, useAtomValue, writeCell } from '../../state/store';
+import { atom, readCell, useAtomValue, writeCell } from '../../store';
 import { onNavigate } from '../../utils/navigation';
 
 type Sonner = typeof import('sonner');

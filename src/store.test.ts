@@ -1,8 +1,8 @@
-import { anOrder } from '../test_support/data/order_fixtures';
-import { currentPageIndexAtom } from './navigation_state';
-import { orderHistoryAtom } from './order_state';
+import { anOrder } from './test_support/data/order_fixtures';
+import { currentPageIndexAtom } from './state/navigation_state';
+import { orderHistoryAtom } from './state/order_state';
 import { atom, listenCell, readCell, resetSessionCells, sessionAtom, writeCell } from './store';
-import { userAtom } from './user_state';
+import { userAtom } from './state/user_state';
 
 describe('state cells', () => {
   it('start with their initial values', () => {
