@@ -78,7 +78,7 @@ for (const width of [320, 360]) {
       ).toBeVisible();
       await expectFits(page, `${width}_home_banners`);
       // They leave most of the map in sight, each title whole.
-      expect(await mapInSight(page)).toBeGreaterThan(2 / 3);
+      expect(await mapInSight(page)).toBeGreaterThan(1 / 2);
       for (const title of await home.locator('.home-status-notifier__text > :first-child').all()) {
         expect(
           await title.evaluate(

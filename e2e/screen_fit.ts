@@ -30,9 +30,18 @@ export function coveredControls(page: Page): Promise<string[]> {
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       if (target.getBoundingClientRect().width === 0) continue;
       target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // A control taller than the box it scrolls in is judged by the part of it in sight.
       const box = target.getBoundingClientRect();
+      let visibleTop = box.top;
+      let visibleBottom = box.bottom;
+      for (let clip = target.parentElement; clip; clip = clip.parentElement) {
+        if (getComputedStyle(clip).overflowY === 'visible') continue;
+        const edge = clip.getBoundingClientRect();
+        visibleTop = Math.max(visibleTop, edge.top);
+        visibleBottom = Math.min(visibleBottom, edge.bottom);
+      }
       const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
+      const y = (visibleTop + visibleBottom) / 2;
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
         found.push(`${describe(control)}: outside the screen at ${Math.round(x)},${Math.round(y)}`);
         continue;

@@ -160,7 +160,7 @@ async function workingDay(request: APIRequestContext): Promise<void> {
   expect(accepted.ok()).toBe(true);
 }
 
-for (const textSize of [100]) {
+for (const textSize of [100, 200]) {
   const prefix = `320x640 ${textSize}%`;
   test.describe(`320 x 640 at ${textSize} % text`, () => {
     test.beforeEach(async ({ page }) => {

@@ -81,7 +81,7 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
         {getIconData(checkCircle, 'var(--brand-green)', 24)}
       </span>
       <div className="home-status-notifier__text">
-        <AppText text={props.title} size={14} weight={600} color="#FFFFFF" maxLines={2} />
+        <AppText text={props.title} size={14} weight={600} color="#FFFFFF" />
         {props.orderKind}
         <AppText
           text={`Accept in ${countOf(countdown, 'sec')} 🚲`}

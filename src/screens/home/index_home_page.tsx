@@ -21,9 +21,11 @@ import { readCell, useAtomValue, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
+import { TextGrowthLimit } from '../../ui/controls/app_text';
 import { screenChunk } from '../../ui/lazy_load';
 import { useLoad, type Reload } from '../../ui/use_load';
 import { countOf } from '../../utils/formats';
+import { textScale } from '../../utils/dimensions';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { mainScreenStands } from '../../start_up/main_screen_stands';
 import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
@@ -54,6 +56,9 @@ export const homeMapView = screenChunk(
   },
 );
 const HomeScreenMapView = homeMapView.Later;
+
+// Over the map, texts grow to one and a half times at most, so the map stays in sight.
+const overlayTextGrowth = 1.5;
 
 /** The stored dismissed ids; anything but a JSON array of texts counts as none. */
 export function readDismissedIds(): string[] {
@@ -144,6 +149,8 @@ export function IndexHomePage(): ReactElement {
     debugLog('pickup has not been confirmed, getting destination');
   }
   const banners = bannerOrdersOf(pendingOrdersOf(orders), dismissed);
+  // Offers at a large text size leave no room for the card too on a short screen.
+  const crowded = banners.length > 0 && textScale() >= 1.5;
 
   const dismiss = (orderId: string) => setDismissed((ids) => [...ids, orderId]);
   const routeAction = () => {
@@ -172,43 +179,50 @@ export function IndexHomePage(): ReactElement {
           coverKey={banners.map((order) => order.orderId).join(' ')}
           onDevicePosition={setRiderPosition}
         />
-        <div className="home-page__banners">
-          {banners.map((order) => (
-            <HomeStatusNotifier
-              key={order.orderId}
-              title={`A new order #${order.orderId}`}
-              closeLabel={`Close the offer of order #${order.orderId}`}
-              orderKind={<OrderKind order={order} color="#FFFFFF" />}
-              onView={() => viewOffer(order.orderId)}
-              onDismiss={() => {
-                debugLog(`removing order: ${order.orderId}`);
-                dismiss(order.orderId);
-              }}
-              onTimeout={() => {
-                debugLog('remove this notifier from the homescreen');
-                dismiss(order.orderId);
-              }}
-            />
-          ))}
-          {banners.length > 1 && (
-            // On a short screen only the newest banner shows, with a count of the others.
-            <button
-              type="button"
-              className="home-page__more-offers"
-              onClick={() => viewOffer(banners[1]!.orderId)}
-            >
-              {`${countOf(banners.length - 1, 'more offer')} on the Orders page`}
-            </button>
-          )}
-        </div>
+        {/* The banners at the top and the card at the bottom share one column over the map, so
+            that at a large text size they stand one above the other instead of overlapping. */}
+        <TextGrowthLimit.Provider value={overlayTextGrowth}>
+          <div className={`home-page__overlays${crowded ? ' home-page__overlays--crowded' : ''}`}>
+            <div className="home-page__banners">
+              {banners.map((order) => (
+                <HomeStatusNotifier
+                  key={order.orderId}
+                  title={`A new order #${order.orderId}`}
+                  closeLabel={`Close the offer of order #${order.orderId}`}
+                  orderKind={<OrderKind order={order} color="#FFFFFF" />}
+                  onView={() => viewOffer(order.orderId)}
+                  onDismiss={() => {
+                    debugLog(`removing order: ${order.orderId}`);
+                    dismiss(order.orderId);
+                  }}
+                  onTimeout={() => {
+                    debugLog('remove this notifier from the homescreen');
+                    dismiss(order.orderId);
+                  }}
+                />
+              ))}
+              {banners.length > 1 && (
+                // On a short screen only the newest banner shows, with a count of the others.
+                <button
+                  type="button"
+                  className="home-page__more-offers"
+                  onClick={() => viewOffer(banners[1]!.orderId)}
+                >
+                  {countOf(banners.length - 1, 'more offer')}
+                  <span className="visually-hidden"> on the Orders page</span>
+                </button>
+              )}
+            </div>
+            {current && nextStop && (
+              <NextStopCard
+                stop={nextStop}
+                rider={riderPosition}
+                onOpen={() => openSheet(current, page)}
+              />
+            )}
+          </div>
+        </TextGrowthLimit.Provider>
         <OfferAnnouncer offers={banners} />
-        {current && nextStop && (
-          <NextStopCard
-            stop={nextStop}
-            rider={riderPosition}
-            onOpen={() => openSheet(current, page)}
-          />
-        )}
         {current && <SheetHandle onOpen={() => openSheet(current, page)} />}
       </div>
     </section>

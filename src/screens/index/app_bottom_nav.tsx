@@ -52,7 +52,8 @@ function BottomNavButton(props: {
       onClick={props.onTap}
     >
       {props.icon}
-      <AppText text={props.title} size={12.6} weight={500} color={white} />
+      {/* Four labels share the bar's width: at a large text size they grow to 18 px at most. */}
+      <AppText text={props.title} size={12.6} maxSize="18px" weight={500} color={white} />
       <span className="app-bottom-nav__indicator" />
     </button>
   );

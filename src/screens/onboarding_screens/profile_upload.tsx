@@ -44,7 +44,7 @@ export function SelectFile(props: { preview: string | undefined; onPress: () => 
       ) : (
         <img src={imageIcon} alt="" width={32} height={32} />
       )}
-      <span style={{ color: stepColors.hint, fontSize: 14 }}>Select file</span>
+      <span style={{ color: stepColors.hint, fontSize: '0.875rem' }}>Select file</span>
     </button>
   );
 }
@@ -101,13 +101,13 @@ export function ProfileUpload(props: ProfileUploadProps) {
       nextLabel="Finish"
     >
       <StepHeading>Upload your Profile Photo</StepHeading>
-      <p style={{ margin: '0 0 32px', fontSize: 14, lineHeight: 1.5, color: '#616161' }}>
+      <p style={{ margin: '0 0 32px', fontSize: '0.875rem', lineHeight: 1.5, color: '#616161' }}>
         Please provide a clear portrait picture (not a full body picture) of yourself. it should
         show your full face, front view, with eyes open and must be less than 1mb
       </p>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <SelectFile preview={preview} onPress={() => void choose(pickFile)} />
-        <span style={{ color: '#616161', fontSize: 15 }}>or</span>
+        <span style={{ color: '#616161', fontSize: '0.9375rem' }}>or</span>
         <button
           type="button"
           onClick={() => void choose(takePhoto)}
@@ -121,7 +121,7 @@ export function ProfileUpload(props: ProfileUploadProps) {
             borderRadius: 14,
             backgroundColor: stepColors.darkGreen,
             color: '#FFFFFF',
-            fontSize: 15,
+            fontSize: '0.9375rem',
             fontWeight: 600,
             cursor: 'pointer',
           }}

@@ -156,7 +156,7 @@ export function StepHeading(props: { children: ReactNode; id?: string }) {
       id={props.id}
       style={{
         margin: '0 0 21px',
-        fontSize: 24,
+        fontSize: '1.5rem',
         fontWeight: 700,
         lineHeight: 1.25,
         color: 'var(--shadow)',
@@ -182,7 +182,7 @@ export function stepChoiceBox(chosen: boolean): CSSProperties {
     borderRadius: 20,
     background: 'transparent',
     color: chosen ? stepColors.text : stepColors.hint,
-    fontSize: 16,
+    fontSize: '1rem',
     cursor: 'pointer',
   };
 }

@@ -68,9 +68,12 @@ export function AppButton(props: AppButtonProps): ReactElement {
       aria-selected={tab?.selected}
       tabIndex={tab && (tab.selected ? 0 : -1)}
       onClick={onPress}
+      // The sizes are the least the button takes: at a large text size its label makes it
+      // taller and wider (up to its place), and wraps rather than being cut.
       style={{
-        height,
-        width: width ?? '100%',
+        minHeight: height,
+        width: width === undefined ? '100%' : 'auto',
+        minWidth: width === undefined ? undefined : `min(${width}px, 100%)`,
         maxWidth: '100%',
         backgroundColor,
         borderColor,
