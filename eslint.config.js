@@ -42,7 +42,7 @@ export const layers = [
   ],
   ['src/screens'],
   // The rider's domain: what screens show and do, without drawing anything.
-  ['src/orders', 'src/session', 'src/start_up', 'src/push'],
+  ['src/orders', 'src/session', 'src/start_up', 'src/push', 'src/wallet'],
   ['src/state'],
   ['src/data'],
   ['src/api_client'],

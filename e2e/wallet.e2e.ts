@@ -68,7 +68,7 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
     done.getByText(/^N5,000\.00 is on its way to Guaranty Trust Bank, \d{10}$/),
   ).toBeVisible();
   await expect(confirmation).toHaveCount(0);
-  // The wrong code's toast belonged to the sheet: it does not lie over the dialog.
+  // The wrong code's message belonged to the sheet: it does not stay over the dialog.
   await expect(wrongCodeToast).toHaveCount(0);
   await page.screenshot({ path: '/tmp/i21-withdrawal-confirmed.png' });
   await done.getByRole('button', { name: 'Ok' }).click();
@@ -85,7 +85,7 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
   await expect(history(page).getByRole('listitem')).toHaveCount(2);
 });
 
-test('a failed load offers "Try Again"; the all-transactions sheet closes on back and when pulled down', async ({
+test('a failed load offers "Try again"; the all-transactions sheet closes on back and when pulled down', async ({
   page,
   request,
 }) => {
@@ -93,10 +93,10 @@ test('a failed load offers "Try Again"; the all-transactions sheet closes on bac
   await injectFault(request, { path: '/api/account/wallet', status: 500 });
   await openWallet(page);
   const failure = page.getByRole('alert');
-  await expect(failure).toHaveText('Internal Server error');
+  await expect(failure).toHaveText('The service is having trouble. Please try again in a moment.');
   await expect(card(page)).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Try Again' }).click();
+  await page.getByRole('button', { name: 'Try again' }).click();
   await expect(card(page)).toContainText('N----');
   await page.getByRole('button', { name: 'See all' }).click();
   const all = page.getByRole('region', { name: 'All Transactions' });

@@ -15,6 +15,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { listFromThreads } from './bench_list_clients.ts';
 import { type Cluster, inSchema, startCluster } from './postgres_cluster.ts';
 import {
   type BenchEngine,
@@ -36,6 +37,8 @@ const activeRiders = 1000;
 const phaseMs = 20_000;
 const requestTimeoutMs = 30_000;
 const listRequests = 20_000;
+/** Threads that the clients of the orders list alone run in. */
+const listThreads = 5;
 
 // The servers under test.
 
@@ -44,6 +47,8 @@ interface Server {
   base: string;
   startUpMs: number;
   stalls: number[];
+  /** The JS heap, as the last report gave it. */
+  heap: string;
 }
 
 async function isFree(candidate: number): Promise<boolean> {
@@ -86,15 +91,22 @@ async function startServer(store: Record<string, string>): Promise<Server> {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const server: Server = { child, base: `http://127.0.0.1:${port}`, startUpMs: 0, stalls: [] };
+  const server: Server = {
+    child,
+    base: `http://127.0.0.1:${port}`,
+    startUpMs: 0,
+    stalls: [],
+    heap: '',
+  };
   // Its own start line, not an answer on the port, says it is up: another program may hold it.
   child.stdout!.on('data', (chunk: Buffer) => {
     const text = chunk.toString();
     if (text.includes(`local backend on http://localhost:${port}`)) {
       server.startUpMs = performance.now() - startedAt;
     }
-    for (const match of text.matchAll(/event-loop stall max ([\d.]+) ms/g)) {
+    for (const match of text.matchAll(/event-loop stall max ([\d.]+) ms; (heap [^\n]*)/g)) {
       server.stalls.push(Number(match[1]));
+      server.heap = match[2]!;
     }
   });
   const deadline = Date.now() + 180_000;
@@ -294,12 +306,17 @@ async function drive(
     { length: listRequests },
     (_, index) => signedIn[index % signedIn.length]!,
   );
-  await phase(
-    lists,
-    async ({ token }, worker) => {
-      await call(baseOf(worker), 'GET /api/orders/list, alone', '/api/orders/list', { token });
-    },
-    clients,
+  figures.set(
+    'GET /api/orders/list, alone',
+    await listFromThreads({
+      bases: servers.map((server) => server.base),
+      tokens: signedIn.map(({ token }) => token),
+      requests: listRequests,
+      clients,
+      threads: listThreads,
+      phaseMs,
+      timeoutMs: requestTimeoutMs,
+    }),
   );
   stalls['orders list alone'] = await stallOfAll();
 
@@ -386,7 +403,7 @@ async function runAt(engine: BenchEngine, cluster: Cluster | null, riderTotal: n
     printFigures(`${fleet}, one instance, ${clients} clients`, [
       seeded,
       `start-up: ${(server.startUpMs / 1000).toFixed(1)} s to the start line`,
-      `memory: ${used.rss.toFixed(0)} MiB resident at the end, ${used.peak.toFixed(0)} MiB at the peak`,
+      `memory: ${used.rss.toFixed(0)} MiB resident at the end, ${used.peak.toFixed(0)} MiB at the peak (JS ${server.heap})`,
       ...stallFacts(stalls),
     ]);
     if (engine === 'postgres' && riderTotal === Math.max(...riderCounts)) {

@@ -11,6 +11,7 @@ import { authRoutes } from './auth_routes.ts';
 import { clientAddress, networkOf, trustedProxies } from './client_network.ts';
 import { Clock } from './clock.ts';
 import { devRoutes } from './dev_routes.ts';
+import { extensionRoutes } from './extension_routes.ts';
 import { DroppedConnection, Faults, injectFaults } from './faults.ts';
 import { defaultLimits, Guards, type Limits } from './guards.ts';
 import { failStatus, Rejection } from './http.ts';
@@ -176,6 +177,7 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     authRoutes,
     onboardingRoutes,
     orderRoutes,
+    extensionRoutes,
     walletRoutes,
     accountRoutes,
     tileRoutes,

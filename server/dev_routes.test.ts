@@ -227,6 +227,11 @@ describe('push stream', () => {
       order_type: 'Delivery',
       is_accepted: 'false',
       order_time: order.orderTime,
+      pickup_area: order.pickupArea,
+      pickup_latitude: String(order.pickupPosition[0]),
+      pickup_longitude: String(order.pickupPosition[1]),
+      item_count: String(order.itemCount),
+      earning: '1500',
     });
     await stream.close();
   });

@@ -4,6 +4,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
+import { settleAvailability } from './availability.ts';
 import { bringToStage } from './dev_seed.ts';
 import type { Faults } from './faults.ts';
 import { json, readJsonObject, Rejection } from './http.ts';
@@ -205,6 +206,10 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
     if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 10_000) {
       throw invalid('count must be a whole number from 1 to 10000');
     }
+    const offers = body.finished !== true && body.accepted !== true;
+    if (offers && !(await settleAvailability(services, rider)).online) {
+      return devError('the rider is offline: nothing was offered', 409);
+    }
     // Finished: accepted and both hand-overs confirmed, as a working rider's history mostly is.
     const finish = async (order: Order) => {
       for (const handover of journeyOf[order.type]) {
@@ -221,6 +226,17 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
     let order = await make();
     for (let made = 1; made < (count as number); made += 1) order = await make();
     return json({ order: orderView(order) });
+  });
+
+  // The order as the backend keeps it, with the riders who declined it and why.
+  routes.get('/dev/orders/:id', async (c) => {
+    const order = await services.store.order(c.req.param('id'));
+    if (!order) return devError('no such order', 404);
+    return json({
+      order: orderView(order),
+      offeredTo: order.offeredTo,
+      declines: order.declines ?? [],
+    });
   });
 
   routes.post('/dev/orders/:id/status', async (c) => {

@@ -18,7 +18,7 @@ export function orderRoutes(services: Services): Hono<AppEnv> {
   routes.get('/api/orders/list', auth, async (c) =>
     ok({
       message: 'Orders retrieved',
-      orders: (await ordersOf(services, c.get('rider').id)).map(orderView),
+      orders: (await ordersOf(services, c.get('rider'))).map(orderView),
     }),
   );
 

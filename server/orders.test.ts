@@ -24,6 +24,10 @@ describe('offers and acceptance', () => {
         type: 'Delivery',
         orderTime: '2025-03-10T09:00:00.000Z',
         isAccepted: false,
+        pickupArea: expect.any(String),
+        pickupPosition: [expect.any(Number), expect.any(Number)],
+        itemCount: expect.any(Number),
+        earning: 1500,
       },
     ]);
 
@@ -179,6 +183,7 @@ describe('hand-overs', () => {
           time: expect.any(String),
           type: 'credit',
           description: `Earnings for order #${orderId}`,
+          orderId,
         },
       ]);
     },
@@ -219,6 +224,11 @@ describe('hand-overs', () => {
         order_type: 'Pickup',
         is_accepted: 'false',
         order_time: expect.any(String),
+        pickup_area: expect.any(String),
+        pickup_latitude: expect.stringMatching(/^6\.\d+$/),
+        pickup_longitude: expect.stringMatching(/^3\.\d+$/),
+        item_count: expect.stringMatching(/^[1-3]$/),
+        earning: '1500',
       },
       { type: 'order', order_id: orderId, new_status: 'Accepted' },
       { type: 'order', order_id: orderId, new_status: 'In Service' },

@@ -3,13 +3,18 @@
 // completes it. A Delivery order goes agent → customer: the pickup from the agent marks the
 // completion flag, the delivery to the customer sets "Completed". Finishing credits the wallet.
 import { randomInt } from 'node:crypto';
+import { hasDeclined, settleAvailability } from './availability.ts';
+import {
+  earningKoboOf,
+  offerDetails,
+  offerDetailsData,
+  standardEarningKobo,
+} from './offer_details.ts';
 import type { OrderDraft } from './order_catalog.ts';
 import type { Services } from './services.ts';
-import { isPast } from './sessions.ts';
+import { isPast, isSignedIn } from './sessions.ts';
 import type { Order, Rider } from './state.ts';
 import { recordTransaction } from './wallet.ts';
-
-const riderFeeKobo = 150_000;
 
 /** Pickup hand-over done, by the same reading the app makes. */
 function isPickedUp(order: Order): boolean {
@@ -38,14 +43,29 @@ function isOpenOffer(services: Services, order: Order, riderId: string): boolean
   return (
     order.riderId === null &&
     order.offeredTo.includes(riderId) &&
-    !isPast(services, order.offerExpiresAt)
+    !isPast(services, order.offerExpiresAt) &&
+    !hasDeclined(order, riderId)
   );
 }
 
-/** The rider's open offers and accepted orders, newest first. */
-export async function ordersOf(services: Services, riderId: string): Promise<Order[]> {
-  return (await services.store.ordersOf(riderId))
-    .filter((order) => order.riderId === riderId || isOpenOffer(services, order, riderId))
+/** Whether the rider could take a new offer now: onboarded, signed in, online and free. */
+export async function takesOffers(services: Services, rider: Rider): Promise<boolean> {
+  return (
+    rider.stage >= 11 &&
+    (await isSignedIn(services, rider.id)) &&
+    (await settleAvailability(services, rider)).online &&
+    !(await hasOngoingOrder(services, rider.id))
+  );
+}
+
+/** The rider's open offers (none while offline) and accepted orders, newest first. */
+export async function ordersOf(services: Services, rider: Rider): Promise<Order[]> {
+  const offersShown = (await settleAvailability(services, rider)).online;
+  return (await services.store.ordersOf(rider.id))
+    .filter(
+      (order) =>
+        order.riderId === rider.id || (offersShown && isOpenOffer(services, order, rider.id)),
+    )
     .sort((a, b) => Date.parse(b.orderTime) - Date.parse(a.orderTime));
 }
 
@@ -56,6 +76,7 @@ function requestView(order: Order) {
     type: order.type,
     orderTime: order.orderTime,
     isAccepted: false,
+    ...offerDetails(order),
   };
 }
 
@@ -104,6 +125,7 @@ async function createOrder(
     orderStatus: null,
     completionStatus: null,
     completedAt: null,
+    earningKobo: standardEarningKobo,
   };
   await services.store.saveOrder(order);
   return order;
@@ -116,21 +138,29 @@ export async function offerOrder(
   draft: OrderDraft,
 ): Promise<Order> {
   const order = await createOrder(services, draft, riderIds);
-  for (const riderId of riderIds) {
-    await services.push.sendToRider(
-      riderId,
-      {
-        type: 'new_order',
-        order_id: order.id,
-        address: order.pickup.address,
-        order_type: order.type,
-        is_accepted: 'false',
-        order_time: order.orderTime,
-      },
-      { title: 'New order', body: `${order.type} order at ${order.pickup.address}` },
-    );
-  }
+  for (const riderId of riderIds) await announceOffer(services, order, riderId);
   return order;
+}
+
+/** Tells the rider's devices of an offer made to them. */
+export async function announceOffer(
+  services: Services,
+  order: Order,
+  riderId: string,
+): Promise<void> {
+  await services.push.sendToRider(
+    riderId,
+    {
+      type: 'new_order',
+      order_id: order.id,
+      address: order.pickup.address,
+      order_type: order.type,
+      is_accepted: 'false',
+      order_time: order.orderTime,
+      ...offerDetailsData(order),
+    },
+    { title: 'New order', body: `${order.type} order at ${order.pickup.address}` },
+  );
 }
 
 /** Changes an order's status and tells the rider's devices. */
@@ -256,8 +286,9 @@ async function complete(
     services,
     rider,
     'credit',
-    riderFeeKobo,
+    earningKoboOf(order),
     `Earnings for order #${order.id}`,
+    order.id,
   );
 }
 

@@ -62,6 +62,8 @@ export class PostgresEngine implements Engine {
   /** While the server is unreachable: when the next attempt may be made, and the pause after it. */
   private down: { retryAt: number; pauseMs: number; reason: string } | null = null;
   private listener: pg.Client | null = null;
+  /** The name of each statement's text. */
+  private names = new Map<string, string>();
   private relisten: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -92,7 +94,7 @@ export class PostgresEngine implements Engine {
     client.on('error', onError);
     const query = async (sql: string, params: readonly Param[]) => {
       try {
-        return (await client.query(numbered(sql), params as Param[])).rows as Row[];
+        return (await client.query(this.prepared(sql, params))).rows as Row[];
       } catch (error) {
         broken ||= isLost(error);
         throw failure(error);
@@ -126,6 +128,20 @@ export class PostgresEngine implements Engine {
       client.off('error', onError);
       client.release(broken);
     }
+  }
+
+  /**
+   * The statement, named after its text so that each connection parses and plans it once; a
+   * statement without parameters (BEGIN, COMMIT) goes as it is.
+   */
+  private prepared(sql: string, params: readonly Param[]): pg.QueryConfig<Param[]> {
+    if (params.length === 0) return { text: sql };
+    let name = this.names.get(sql);
+    if (name === undefined) {
+      name = `s${this.names.size + 1}`;
+      this.names.set(sql, name);
+    }
+    return { name, text: numbered(sql), values: params as Param[] };
   }
 
   async durable(): Promise<void> {}

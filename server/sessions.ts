@@ -55,14 +55,13 @@ export async function findByAccessToken(
   accessToken: string,
 ): Promise<{ session: Session; rider: Rider } | null> {
   const hash = hashSecret(accessToken);
-  const session = await services.store.sessionByAccessHash(hash);
-  const token = session?.accessTokens.find((candidate) => candidate.hash === hash);
-  if (!session || !token) return null;
-  if (isPast(services, token.expiresAt) || isPast(services, session.refreshExpiresAt)) {
+  const found = await services.store.sessionByAccessHash(hash);
+  const token = found?.session.accessTokens.find((candidate) => candidate.hash === hash);
+  if (!found || !token) return null;
+  if (isPast(services, token.expiresAt) || isPast(services, found.session.refreshExpiresAt)) {
     return null;
   }
-  const rider = await services.store.rider(session.riderId);
-  return rider ? { session, rider } : null;
+  return found;
 }
 
 export function bearerToken(header: string | undefined): string | null {

@@ -1,12 +1,11 @@
 // Offers a new order, every interval, to each rider who could take one now: onboarded, signed
-// in, and without an ongoing order. A rider without a linked device (notifications refused)
+// in, online, and without an ongoing order. A rider without a linked device (notifications refused)
 // still finds the offers in the order list. Instances on one database take turns: one round
 // each interval between them.
 import { sweep } from './maintenance.ts';
 import { draftOrder } from './order_catalog.ts';
-import { hasOngoingOrder, offerOrder } from './orders.ts';
+import { offerOrder, takesOffers } from './orders.ts';
 import type { Services } from './services.ts';
-import { isSignedIn } from './sessions.ts';
 
 /** Riders looked at per transaction, so that a large fleet never holds up the requests. */
 const page = 200;
@@ -25,8 +24,7 @@ export async function offerRound(
       let made = 0;
       for (const id of ids) {
         const rider = await store.rider(id);
-        if (!rider || rider.stage < 11) continue;
-        if (!(await isSignedIn(services, id)) || (await hasOngoingOrder(services, id))) continue;
+        if (!rider || !(await takesOffers(services, rider))) continue;
         const type = random() < 0.5 ? 'Pickup' : 'Delivery';
         await offerOrder(services, [id], draftOrder(type, random));
         made += 1;

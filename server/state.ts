@@ -50,6 +50,8 @@ export interface Transaction {
   time: string;
   type: 'credit' | 'withdrawal';
   description: string;
+  /** The order a credit pays for; absent on other transactions and on credits of before. */
+  orderId?: string;
 }
 
 export interface RiderNotification {
@@ -94,6 +96,27 @@ export interface Rider {
   balanceKobo: number;
   removalDueAt: string | null;
   pendingWithdrawal: PendingWithdrawal | null;
+  /** Whether the rider takes offers; absent on records of before: online since ever. */
+  availability?: Availability;
+}
+
+/** Why a rider is offline: they said so, or they let offers lapse. */
+export type OfflineReason = 'rider' | 'missed_offers';
+
+export interface Availability {
+  online: boolean;
+  /** When the rider last went online or offline. */
+  since: string;
+  /** Set while offline. */
+  reason: OfflineReason | null;
+}
+
+export type DeclineReason = 'too_far' | 'busy' | 'vehicle_problem' | 'other';
+
+export interface Decline {
+  riderId: string;
+  reason: DeclineReason | null;
+  at: string;
 }
 
 export interface AccessToken {
@@ -139,6 +162,10 @@ export interface Order {
   orderStatus: string | null;
   completionStatus: CompletionStatus | null;
   completedAt: string | null;
+  /** The riders who turned the offer down; absent when none has. */
+  declines?: Decline[];
+  /** What the dispatch earns; absent on orders of before, which earn the standard fee. */
+  earningKobo?: number;
 }
 
 export interface Device {

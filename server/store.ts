@@ -192,10 +192,20 @@ export class Store {
     return this.one(`SELECT body FROM sessions WHERE refresh_hash = ?${this.held}`, [hash]);
   }
 
-  sessionByAccessHash(hash: string): Promise<Session | undefined> {
-    return this.one(
-      'SELECT s.body FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.hash = ?',
+  /** The session of an access token and its rider, in one look (every request makes it). */
+  async sessionByAccessHash(hash: string): Promise<{ session: Session; rider: Rider } | undefined> {
+    const held = this.held && `${this.held} OF r`;
+    const [row] = await this.query(
+      'SELECT s.body AS session, r.body AS rider FROM access_tokens a ' +
+        'JOIN sessions s ON s.id = a.session_id JOIN riders r ON r.id = s.rider_id ' +
+        `WHERE a.hash = ?${held}`,
       [hash],
+    );
+    return (
+      row && {
+        session: JSON.parse(row.session as string) as Session,
+        rider: JSON.parse(row.rider as string) as Rider,
+      }
     );
   }
 

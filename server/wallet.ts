@@ -17,6 +17,8 @@ export async function recordTransaction(
   type: Transaction['type'],
   amountKobo: number,
   description: string,
+  /** The order a credit pays for. */
+  orderId?: string,
 ): Promise<Transaction> {
   const transaction: Transaction = {
     id: `TXN-${randomUUID().slice(0, 8).toUpperCase()}`,
@@ -24,6 +26,7 @@ export async function recordTransaction(
     time: services.clock.iso(),
     type,
     description,
+    ...(orderId !== undefined && { orderId }),
   };
   rider.balanceKobo += type === 'credit' ? amountKobo : -amountKobo;
   await services.store.addTransaction(rider.id, transaction);

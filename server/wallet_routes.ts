@@ -31,6 +31,7 @@ function walletView(rider: Rider, transactions: Transaction[]) {
       time: transaction.time,
       type: transaction.type,
       description: transaction.description,
+      ...(transaction.orderId !== undefined && { orderId: transaction.orderId }),
     })),
   };
 }

@@ -14,6 +14,20 @@ export type FailureKind = 'session' | 'connection' | 'request' | 'unexpected';
 
 export const sessionEndedText = 'Your session has ended. Please sign in again.';
 export const unexpectedFailureText = 'Something went wrong on our side. Please try again.';
+export const tooManyTriesText = 'Too many tries. Please wait a minute and try again.';
+export const serviceTroubleText = 'The service is having trouble. Please try again in a moment.';
+export const tooLargeText = 'This is too large to send.';
+
+/**
+ * Plain words for a failed status that came without the backend's own message; none where the
+ * contract's text already reads plainly. `sizeRule` is the screen's own rule for a 413.
+ */
+function statusWords(status: number, sizeRule?: string): string | undefined {
+  if (status === 429) return tooManyTriesText;
+  if (status >= 500 && status <= 599) return serviceTroubleText;
+  if (status === 413) return sizeRule ?? tooLargeText;
+  return undefined;
+}
 
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof SessionExpiredException) return 'session';
@@ -26,9 +40,12 @@ export function failureKind(error: unknown): FailureKind {
  * What the rider reads for the failure: `designed`, the screen's own text for the case, when
  * it has one; else the contract's or the backend's text as it came; else a plain apology.
  */
-export function failureText(error: unknown, designed?: string): string {
+export function failureText(error: unknown, designed?: string, sizeRule?: string): string {
   debugLog(`Failure: ${String(error)}`);
   if (designed !== undefined) return designed;
+  const status = error instanceof RequestFailure ? error.status : undefined;
+  const plain = status === undefined ? undefined : statusWords(status, sizeRule);
+  if (plain !== undefined) return plain;
   switch (failureKind(error)) {
     case 'session':
       return sessionEndedText;
@@ -44,8 +61,12 @@ export function failureText(error: unknown, designed?: string): string {
  * The text to show where the failure happened. None for a lost session: the rider is taken to
  * the welcome screen, which says so.
  */
-export function shownFailureText(error: unknown, designed?: string): string | undefined {
-  const text = failureText(error, designed);
+export function shownFailureText(
+  error: unknown,
+  designed?: string,
+  sizeRule?: string,
+): string | undefined {
+  const text = failureText(error, designed, sizeRule);
   return failureKind(error) === 'session' ? undefined : text;
 }
 

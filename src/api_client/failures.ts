@@ -5,7 +5,14 @@ import { atom, listenCell, readCell, writeCell } from '../store';
 /** A failed request with a fixed text or the backend's refusal; its message may be another failure. */
 export class RequestFailure extends Error {
   override name = 'RequestFailure';
-  constructor(readonly detail: unknown) {
+  constructor(
+    readonly detail: unknown,
+    /**
+     * The HTTP status of a reply that failed by its status alone: its text is the contract's
+     * fixed one, for the debug log; the rider reads plain words for it (failure_text.ts).
+     */
+    readonly status?: number,
+  ) {
     super(String(detail));
   }
   override toString(): string {

@@ -220,12 +220,14 @@ function statusFailure(status: number, method: 'post' | 'get'): Error | undefine
     debugLog('Session Expired');
     return status === 401 ? new RefusedBearer() : new SessionExpiredException();
   }
-  if (status === 500) return new RequestFailure('Internal Server error');
-  if (method === 'post' && status === 400) return new RequestFailure('Malformed request data');
-  if (method === 'post' && status === 413) {
-    return new RequestFailure('Request Data too large, maximum size should be 5mb');
+  if (status === 500) return new RequestFailure('Internal Server error', status);
+  if (method === 'post' && status === 400) {
+    return new RequestFailure('Malformed request data', status);
   }
-  return new RequestFailure(`Request Failed with error code ${status}`);
+  if (method === 'post' && status === 413) {
+    return new RequestFailure('Request Data too large, maximum size should be 5mb', status);
+  }
+  return new RequestFailure(`Request Failed with error code ${status}`, status);
 }
 
 /**

@@ -2,6 +2,7 @@ import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import type { PushMessage } from '../platform/messaging';
 import { tokenSourceOf } from '../test_support/api_client/fetch_stub';
 import { startFakeProcess, type FakeMessaging } from '../test_support/platform/messaging_fake';
+import { OrderHistoryModel } from '../data/models/order';
 import { localTimestamp } from './notifications_manager';
 
 // Mocked modules outlive vi.resetModules: the port forwards to the fake of the current process,
@@ -263,6 +264,50 @@ describe('push messages', () => {
       ]);
     },
   );
+
+  it("carries an offer's extra fields and the availability messages to their callbacks", async () => {
+    const { fake, manager } = await startProcess();
+    await started(fake);
+    const onNewOrder = vi.fn();
+    const onAvailability = vi.fn();
+    Object.assign(manager, { onNewOrder, onAvailability });
+    fake.receive(
+      message(
+        {
+          type: 'new_order',
+          order_id: 'N2',
+          address: '15 Admiralty Way, Lekki Phase 1, Lagos',
+          order_type: 'Pickup',
+          is_accepted: 'false',
+          order_time: '2024-05-01T10:00:00Z',
+          pickup_area: 'Lekki Phase 1',
+          pickup_latitude: '6.4474',
+          pickup_longitude: '3.4723',
+          item_count: '3',
+          earning: '1500',
+        },
+        { title: 'New order', body: 'Near you' },
+      ),
+    );
+    const offline = {
+      title: 'You are offline',
+      body: 'You were set offline after 3 missed offers',
+    };
+    fake.receive(
+      message({ type: 'availability', online: 'false', reason: 'missed_offers' }, offline),
+    );
+    fake.receive(message({ type: 'availability', online: 'true', reason: '' }, offline));
+    expect(OrderHistoryModel.fromJson(onNewOrder.mock.calls[0]![0]).offer).toEqual({
+      pickupArea: 'Lekki Phase 1',
+      pickupPosition: { latitude: 6.4474, longitude: 3.4723 },
+      itemCount: 3,
+      earning: 1500,
+    });
+    expect(onAvailability.mock.calls).toEqual([
+      [{ online: false, reason: 'missed_offers' }],
+      [{ online: true, reason: undefined }],
+    ]);
+  });
 
   it('only plays the sound for a data-only foreground message', async () => {
     const { fake, manager, play, preferenceStore } = await startProcess();

@@ -29,6 +29,17 @@ export interface NewOrderRecord {
   type: string | undefined;
   isAccepted: boolean;
   orderTime: string | undefined;
+  /** The offer's extra fields, when the backend sends them (texts, as push data is). */
+  pickupArea?: string;
+  pickupPosition?: [string | undefined, string | undefined];
+  itemCount?: string;
+  earning?: string;
+}
+
+/** What an "availability" message says: the backend's record of whether the rider takes offers. */
+export interface AvailabilityRecord {
+  online: boolean;
+  reason: string | undefined;
 }
 
 /** A value held in a state cell, with the reads a watcher needs (useAtomValue on `cell`). */
@@ -51,6 +62,7 @@ export class NotificationsManager {
 
   notificationsNotifier!: ObservableValue<NotificationRecord[]>;
   onNewOrder: ((order: NewOrderRecord) => void) | undefined;
+  onAvailability: ((availability: AvailabilityRecord) => void) | undefined;
 
   // Read, change and write of "order_updates" run one message at a time, so two messages
   // never lose each other's entry.
@@ -168,7 +180,10 @@ export class NotificationsManager {
           type: data.order_type,
           isAccepted: data.is_accepted === 'true',
           orderTime: data.order_time,
+          ...offerExtras(data),
         });
+      } else if (data.type === 'availability') {
+        this.onAvailability?.({ online: data.online === 'true', reason: data.reason || undefined });
       }
     } catch (error) {
       debugLog(String(error));
@@ -188,6 +203,18 @@ export class NotificationsManager {
       }
     });
   }
+}
+
+/** The offer's extra fields a message carries; none of its keys when it carries none. */
+function offerExtras(data: Record<string, string | undefined>): Partial<NewOrderRecord> {
+  return {
+    ...(data.pickup_area !== undefined && { pickupArea: data.pickup_area }),
+    ...(data.pickup_latitude !== undefined && {
+      pickupPosition: [data.pickup_latitude, data.pickup_longitude],
+    }),
+    ...(data.item_count !== undefined && { itemCount: data.item_count }),
+    ...(data.earning !== undefined && { earning: data.earning }),
+  };
 }
 
 function parseOrderUpdates(stored: string | undefined): Record<string, string | null> {

@@ -45,6 +45,8 @@ export class OrderHistoryModel {
   declare completionStatus?: OrderCompletionStatus;
   /** When the journey ended, an ISO 8601 date-time text; absent while it runs. */
   declare completedAt?: string;
+  /** What a backend with the extension tells of an offer beyond the contract's fields. */
+  declare offer?: OfferDetails;
 
   constructor(fields: OrderFields) {
     Object.assign(this, fields);
@@ -65,6 +67,7 @@ export class OrderHistoryModel {
         type: readString(object, 'type'),
         orderTime: readString(object, 'orderTime'),
         isAccepted: false,
+        offer: readOfferDetails(object),
       });
     }
     return new OrderHistoryModel({
@@ -127,6 +130,36 @@ function readPlace(value: unknown, what: string): { address: string; coordinates
 /** A list or nothing: null and a missing key both count as nothing. */
 function readOptionalList(object: Record<string, unknown>, key: string): unknown[] | undefined {
   return object[key] === undefined || object[key] === null ? undefined : readArray(object, key);
+}
+
+/** An offer's extra fields; each is left out when absent or unreadable. */
+export interface OfferDetails {
+  pickupArea?: string;
+  pickupPosition?: LatLng;
+  itemCount?: number;
+  /** The dispatch's earning, in naira. */
+  earning?: number;
+}
+
+/**
+ * Reads the extra fields of an offer. They are no part of the contract, so a value that is not
+ * what it should be leaves its field out rather than failing the order. Numbers may come as
+ * numeric texts, as a push message's data carries them.
+ */
+export function readOfferDetails(object: Record<string, unknown>): OfferDetails | undefined {
+  const area = object.pickupArea;
+  const position = Array.isArray(object.pickupPosition)
+    ? readPosition(object.pickupPosition)
+    : undefined;
+  const itemCount = toNumber(object.itemCount);
+  const earning = toNumber(object.earning);
+  const details: OfferDetails = {
+    ...(typeof area === 'string' && area.trim() !== '' && { pickupArea: area.trim() }),
+    ...(position && { pickupPosition: position }),
+    ...(itemCount !== undefined && Number.isInteger(itemCount) && itemCount >= 0 && { itemCount }),
+    ...(earning !== undefined && earning >= 0 && { earning }),
+  };
+  return Object.keys(details).length === 0 ? undefined : details;
 }
 
 const numeric = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -9,6 +9,8 @@ export class TransactionModel {
     public time: string,
     public type: string,
     public description: string,
+    /** The order a credit pays for, where the backend links them. */
+    public orderId?: string,
   ) {}
 
   static fromJson(json: unknown): TransactionModel {
@@ -19,6 +21,8 @@ export class TransactionModel {
       readString(object, 'time'),
       readString(object, 'type'),
       readString(object, 'description'),
+      // No part of the contract: anything but text counts as not said.
+      typeof object.orderId === 'string' ? object.orderId : undefined,
     );
   }
 }

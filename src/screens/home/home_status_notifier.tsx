@@ -29,6 +29,8 @@ export interface HomeStatusNotifierProps {
   kind?: HomeStatusNotifierType;
   /** What the offered order is, shown beside its id. */
   orderKind?: ReactNode;
+  /** More of the offer, and what else the rider can do with it, below the countdown. */
+  details?: ReactNode;
 }
 
 export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement {
@@ -88,6 +90,7 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
           size={12.6}
           color="rgba(255, 255, 255, 0.8)"
         />
+        {props.details && <div className="home-status-notifier__details">{props.details}</div>}
       </div>
       <AppButton
         content="View"

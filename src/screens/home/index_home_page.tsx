@@ -41,6 +41,11 @@ import {
 import { nextStopOf } from '../../orders/next_stop';
 import { NextStopCard } from './next_stop_card';
 import { OfferAnnouncer } from './offer_announcer';
+import { AvailabilitySwitch } from './availability_switch';
+import { useAvailability } from '../../orders/availability';
+import { lastPositionAtom } from '../../state/rider_day_state';
+import { OfferFacts } from '../shared/offer_facts';
+import { DeclineButton } from '../shared/decline_offer';
 import { OrderKind } from './order_kind';
 import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
@@ -71,6 +76,8 @@ export function readDismissedIds(): string[] {
     return [];
   }
 }
+
+const setLastPosition = (position: LatLng) => writeCell(lastPositionAtom, position);
 
 /** The Orders page on its Requests tab, with the offer brought into view and marked. */
 function viewOffer(orderId: string): void {
@@ -132,7 +139,9 @@ function useNewOrders(page: HomePageSession): void {
 export function IndexHomePage(): ReactElement {
   const [page] = useState(() => new HomePageSession());
   const [dismissed, setDismissed] = useState(readDismissedIds);
-  const [riderPosition, setRiderPosition] = useState<LatLng>();
+  const riderPosition = useAtomValue(lastPositionAtom);
+  // Offline by the backend's record, the rider is offered nothing, so no banner shows.
+  const takesOffers = useAvailability()?.online !== false;
   const orders = useAtomValue(orderHistoryAtom);
   const user = useAtomValue(userAtom);
   useNewOrders(page);
@@ -148,7 +157,7 @@ export function IndexHomePage(): ReactElement {
   if (destination?.stop === 'pickup') {
     debugLog('pickup has not been confirmed, getting destination');
   }
-  const banners = bannerOrdersOf(pendingOrdersOf(orders), dismissed);
+  const banners = takesOffers ? bannerOrdersOf(pendingOrdersOf(orders), dismissed) : [];
   // Offers at a large text size leave no room for the card too on a short screen.
   const crowded = banners.length > 0 && textScale() >= 1.5;
 
@@ -177,8 +186,9 @@ export function IndexHomePage(): ReactElement {
           destination={destination?.position}
           currentOrderId={current?.orderId}
           coverKey={banners.map((order) => order.orderId).join(' ')}
-          onDevicePosition={setRiderPosition}
+          onDevicePosition={setLastPosition}
         />
+        <AvailabilitySwitch />
         {/* The banners at the top and the card at the bottom share one column over the map, so
             that at a large text size they stand one above the other instead of overlapping. */}
         <TextGrowthLimit.Provider value={overlayTextGrowth}>
@@ -190,6 +200,12 @@ export function IndexHomePage(): ReactElement {
                   title={`A new order #${order.orderId}`}
                   closeLabel={`Close the offer of order #${order.orderId}`}
                   orderKind={<OrderKind order={order} color="#FFFFFF" />}
+                  details={
+                    <>
+                      <OfferFacts order={order} color="#FFFFFF" />
+                      <DeclineButton order={order} look="light" />
+                    </>
+                  }
                   onView={() => viewOffer(order.orderId)}
                   onDismiss={() => {
                     debugLog(`removing order: ${order.orderId}`);

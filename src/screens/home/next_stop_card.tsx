@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import type { LatLng } from '../../config';
 import { AppText } from '../../ui/controls/app_text';
-import { distanceText } from './distance';
+import { distanceText } from '../../utils/distance';
 import type { NextStop } from '../../orders/next_stop';
 import { stopIcon } from './order_kind';
 

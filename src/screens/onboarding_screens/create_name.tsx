@@ -21,6 +21,9 @@ import {
 import type { CreateNameProps } from './step_props';
 import { birthDateLimits, calendarStart, readTypedDate, typedDateText } from './birth_date';
 
+/** The step's own size rule, for a reply that found the answer too large. */
+const nameSizeRule = 'Each name must be 2 - 40 characters.';
+
 export function CreateName(props: CreateNameProps) {
   const { setFirstName, setLastName, setScreen, prevScreen } = props;
   const [firstName, changeFirstName] = useStepAnswer(setFirstName);
@@ -69,7 +72,7 @@ export function CreateName(props: CreateNameProps) {
       failure: (error) =>
         error instanceof SessionExpiredException
           ? failureText(error, 'Session Expired, Please login')
-          : shownFailureText(error),
+          : shownFailureText(error, undefined, nameSizeRule),
     });
   };
 

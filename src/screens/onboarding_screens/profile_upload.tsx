@@ -1,17 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import cameraIcon from '../../assets/icons/Camera.png';
 import imageIcon from '../../assets/icons/Image.png';
-import { tellFailure } from '../../api_client/failure_text';
+import { shownFailureText, tellFailure } from '../../api_client/failure_text';
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { takePhoto } from '../../platform/camera';
 import { debugLog } from '../../platform/debug_log';
 import { pickFile } from '../../platform/file_picker';
-import { showSnackBar } from '../../ui/controls/snack_bar';
+import { hideSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
 import { replaceWhenLoaded } from '../../ui/route_navigator';
 import { StepFrame, StepHeading, stepColors, useIsMounted, useStepSubmit } from './step_frame';
 import type { ProfileUploadProps } from './step_props';
 
 /** The file tile: the placeholder picture until a file is chosen, then its preview. */
+/** The step's own size rule, for a photo the backend finds too large even once made smaller. */
+const photoSizeRule = 'This photo is too large to send. Please choose another one.';
+
 export function SelectFile(props: { preview: string | undefined; onPress: () => void }) {
   const { preview } = props;
   return (
@@ -74,6 +77,8 @@ export function ProfileUpload(props: ProfileUploadProps) {
       return;
     }
     if (!chosen || !mounted.current) return;
+    // A message about the photo before goes with it.
+    hideSnackBar();
     if (shownPreview.current) URL.revokeObjectURL(shownPreview.current);
     shownPreview.current = URL.createObjectURL(chosen);
     setPreview(shownPreview.current);
@@ -85,6 +90,7 @@ export function ProfileUpload(props: ProfileUploadProps) {
     if (!file) return;
     void submitResponse(() => OnBoardingApis.uploadProfileImage(file), {
       refusal: 'message',
+      failure: (error) => shownFailureText(error, undefined, photoSizeRule),
       onAccepted: () => {
         debugLog('all done onboarding is competed');
         void replaceWhenLoaded('onboardingDone');
@@ -103,7 +109,7 @@ export function ProfileUpload(props: ProfileUploadProps) {
       <StepHeading>Upload your Profile Photo</StepHeading>
       <p style={{ margin: '0 0 32px', fontSize: '0.875rem', lineHeight: 1.5, color: '#616161' }}>
         Please provide a clear portrait picture (not a full body picture) of yourself. it should
-        show your full face, front view, with eyes open and must be less than 1mb
+        show your full face, front view, with eyes open. We make your photo smaller if it is large.
       </p>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <SelectFile preview={preview} onPress={() => void choose(pickFile)} />
@@ -115,7 +121,7 @@ export function ProfileUpload(props: ProfileUploadProps) {
             display: 'inline-flex',
             alignItems: 'center',
             gap: 10,
-            height: 48,
+            minHeight: 48,
             padding: '0 21px',
             border: 'none',
             borderRadius: 14,

@@ -11,6 +11,7 @@ import { to, useEntryPlace } from '../../utils/navigation';
 import { completionTimeOf, isDeliveryDone } from '../../orders/journey';
 import { atom, useAtomValue, writeCell } from '../../store';
 import { OrderKind } from '../home/order_kind';
+import { OrderEarning } from '../wallet/order_earning';
 
 /** Three cards a row over 900 wide, two over 610, else the card's natural width. */
 export function cardWidth(screenWidth: number): number | undefined {
@@ -41,6 +42,8 @@ export interface OrderHistoryCardProps {
   showsCompletion?: boolean;
   /** Drawn marked for a moment: the card the rider was brought to. */
   marked?: boolean;
+  /** More of the order below its rows: an offer's facts, a finished order's earning. */
+  details?: ReactNode;
 }
 
 /** The card in flight: the one the rider tapped last, until another is tapped. */
@@ -75,6 +78,7 @@ export function OrderHistoryCard(props: OrderHistoryCardProps): ReactElement {
         interactive={props.place !== undefined}
         showsCompletion={props.showsCompletion === true}
       />
+      {props.details}
       {props.actionRow && <div className="order-card__actions">{props.actionRow}</div>}
     </article>
   );
@@ -158,7 +162,14 @@ export function OngoingOrderHistoryCard(props: { order: OrderHistoryModel }): Re
 }
 
 export function CompletedOrderHistoryCard(props: { order: OrderHistoryModel }): ReactElement {
-  return <OrderHistoryCard order={props.order} place="completed" showsCompletion />;
+  return (
+    <OrderHistoryCard
+      order={props.order}
+      place="completed"
+      showsCompletion
+      details={<OrderEarning orderId={props.order.orderId} />}
+    />
+  );
 }
 
 export function OrderDetailsScreen(props: { order: OrderHistoryModel }): ReactElement {

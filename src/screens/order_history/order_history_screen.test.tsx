@@ -111,13 +111,15 @@ describe('OrderHistoryScreen', () => {
     expect(within(tab('Requests')).queryByRole('button', { name: 'Accept Order' })).toBeNull();
   });
 
-  it('shows only the tabs, the error and "retry" after a failed first load; "retry" recovers', async () => {
+  it('shows only the tabs, the failure in plain words and "Try again" after a failed first load; "Try again" recovers', async () => {
     replies = [() => jsonReply({}, 500), listReply([request('RNS-1')])];
     await openScreen({ drawsTabs: false });
-    expect(screen.getByRole('alert')).toHaveTextContent('Unable to load history');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The service is having trouble. Please try again in a moment.',
+    );
     expect(screen.getByRole('tablist')).toBeInTheDocument();
     expect(screen.queryAllByRole('region')).toHaveLength(0);
-    await userEvent.click(screen.getByRole('button', { name: 'retry' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     await tabsDrawn();
     expect(screen.queryByRole('alert')).toBeNull();

@@ -26,7 +26,7 @@ import { getIconData } from '../../ui/icons/icon_data';
 import { PullToRefresh } from '../../ui/controls/pull_to_refresh';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { useViewportSize } from '../../utils/dimensions';
-import { AppColors } from '../../utils/theme';
+import { LoadFailed } from '../shared/load_failed';
 import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
 import { OrderPage, type OrderPageProps } from './order_page';
 import { useReloadWhenBackOnline } from '../shared/offline_bar';
@@ -82,16 +82,7 @@ export function OrderHistoryScreen(): ReactElement {
       {load.kind === 'loading' && (
         <div className="order-history__progress" role="progressbar" aria-label="Loading orders" />
       )}
-      {load.kind === 'failed' && (
-        <div className="order-history__error" role="alert">
-          <p className="order-history__error-text" style={{ color: AppColors.danger() }}>
-            {loadFailedText}
-          </p>
-          <button type="button" className="text-button" onClick={() => reload()}>
-            retry
-          </button>
-        </div>
-      )}
+      {load.kind === 'failed' && <LoadFailed error={load.error} onRetry={() => reload()} />}
       {(load.kind === 'ready' || load.kind === 'empty') && orders && drawList && (
         <TabPager orders={orders} onRefresh={refresh} />
       )}

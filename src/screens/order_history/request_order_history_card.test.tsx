@@ -5,6 +5,7 @@ import {
   signedInForEachTest,
   stubFetch,
 } from '../../test_support/api_client/fetch_stub';
+import { serviceTroubleText } from '../../api_client/failure_text';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { anOrder } from '../../test_support/data/order_fixtures';
 import { currentPageIndexAtom } from '../../state/navigation_state';
@@ -158,7 +159,7 @@ describe('accepting an order', () => {
     {
       case: 'a request failure',
       reply: () => jsonReply({}, 500),
-      text: 'Internal Server error',
+      text: serviceTroubleText,
     },
   ])('$case: "Failed" with its text, and the order stays a request', async ({ reply, text }) => {
     const order = offer();

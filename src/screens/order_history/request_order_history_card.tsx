@@ -10,6 +10,9 @@ import { AppButton } from '../../ui/controls/app_button';
 import { back } from '../../utils/navigation';
 import { OrderHistoryCard } from './order_history_card';
 import { showMessageDialog, showWaitingDialog } from './order_dialogs';
+import { useExtension } from '../../orders/extensions';
+import { DeclineButton } from '../shared/decline_offer';
+import { OfferFacts, offerFactsText } from '../shared/offer_facts';
 
 export function RequestOrderHistoryCard(props: {
   order: OrderHistoryModel;
@@ -19,19 +22,26 @@ export function RequestOrderHistoryCard(props: {
 }): ReactElement {
   const { order } = props;
   const canAccept = !order.isAccepted && !props.riderBusy;
+  const canDecline = useExtension('decline') && !order.isAccepted;
   return (
     <OrderHistoryCard
       order={order}
       place="requests"
       marked={props.marked}
+      details={!order.isAccepted && <OfferFacts order={order} color="var(--shadow)" />}
       actionRow={
-        canAccept && (
-          <AppButton
-            content="Accept Order"
-            width={150}
-            height={44}
-            onPress={() => void confirmAcceptance(order)}
-          />
+        (canAccept || canDecline) && (
+          <>
+            <DeclineButton order={order} look="plain" />
+            {canAccept && (
+              <AppButton
+                content="Accept Order"
+                width={150}
+                height={44}
+                onPress={() => void confirmAcceptance(order)}
+              />
+            )}
+          </>
         )
       }
     />
@@ -49,7 +59,15 @@ async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
   }
   const accept = await showMessageDialog(
     'Are you sure?',
-    `This will make you the dispatch for this order\n\nOrder #${order.orderId}\nPickup address: ${order.address}`,
+    [
+      'This will make you the dispatch for this order',
+      '',
+      `Order #${order.orderId}`,
+      `Pickup address: ${order.address}`,
+      offerFactsText(order),
+    ]
+      .join('\n')
+      .trimEnd(),
     [
       { title: 'Cancel', value: false },
       { title: 'Accept', value: true },

@@ -2,7 +2,8 @@ import { useMemo, useState, type ReactElement } from 'react';
 import type { TransactionModel } from '../../data/models/transaction';
 import { AppText } from '../../ui/controls/app_text';
 import { AllTransactionsSheet } from './all_transactions_sheet';
-import { displayTransaction, sortNewestFirst } from './transactions';
+import { displayTransaction } from './transactions';
+import { sortNewestFirst } from '../../wallet/transaction_order';
 import { WalletTransactionHistoryTile } from './wallet_transaction_history_tile';
 import './wallet.css';
 

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement, type RefObject } from 'react';
 import { saysAlreadyDone } from '../../api_client/data_models';
-import { tellFailure } from '../../api_client/failure_text';
+import { shownFailureText } from '../../api_client/failure_text';
 import { isConnectionFailure, RequestFailure } from '../../api_client/failures';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModal } from '../../functions/modal';
@@ -10,7 +10,6 @@ import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
 import { reloadWallet } from '../../state/wallet_state';
-import { dismissToasts, showToast } from '../../ui/controls/toast';
 import { formatMoney } from '../../utils/formats';
 import { back } from '../../utils/navigation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
@@ -78,12 +77,14 @@ async function confirmKnowingLosses(
 /** The second step: where the money goes, and the code the backend e-mailed. */
 export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps): ReactElement {
   const [code, setCode] = useState<string>();
+  // Under the code field, where it covers nothing and speaks of the code.
+  const [message, setMessage] = useState<string>();
   const { loading, send } = useSheetRequest();
   const answerLost = useRef(false);
 
   const confirm = () => {
     if (code === undefined) {
-      showToast('Invalid Verification Code');
+      setMessage('Invalid Verification Code');
       return;
     }
     void send(() => confirmKnowingLosses(code, answerLost), {
@@ -93,7 +94,7 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
         void showAppModal(<WithdrawalConfirmed text={text} />).then(props.onWithdrawn);
       },
       // The sheet and its code stay, so the rider can correct it and press again.
-      onFailure: (error) => tellFailure(error, showToast),
+      onFailure: (error) => setMessage(shownFailureText(error)),
     });
   };
 
@@ -116,10 +117,11 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
             hint="Enter Confirmation Code"
             keyboardType="numeric"
             onChange={(text) => {
-              // A wrong code's toast ends once the rider mends the code.
-              dismissToasts();
+              // A wrong code's message ends once the rider mends the code.
+              setMessage(undefined);
               setCode(text);
             }}
+            message={message}
           />
           <div className="withdraw-sheet__action">
             <SheetActionButton label="Confirm" loading={loading} onPress={confirm} />

@@ -1,27 +1,33 @@
 import { useState, type ReactElement } from 'react';
-import { tellFailure } from '../../api_client/failure_text';
+import { shownFailureText } from '../../api_client/failure_text';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
 import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
-import { showSnackBar } from '../../ui/controls/snack_bar';
 import { back } from '../../utils/navigation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
 import { WithdrawConfirmationModal } from './withdraw_confirmation_modal';
 import './wallet.css';
 
-/** The first step of a withdrawal: the amount, sent exactly as typed. */
+/**
+ * The first step of a withdrawal: the amount, sent exactly as typed. A refused or failed amount
+ * keeps the sheet and the amount, with the message under the field, so the rider mends it.
+ */
 export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement {
   // Absent until the field is first edited; an emptied field is sent as empty text.
   const [amount, setAmount] = useState<string>();
+  const [message, setMessage] = useState<string>();
   const { loading, send } = useSheetRequest();
+  const changeAmount = (text: string) => {
+    setAmount(text);
+    setMessage(undefined);
+  };
 
   const withdraw = () => {
     if (amount === undefined) {
-      back();
-      showSnackBar('Invalid withdrawal amount', { floating: true });
+      setMessage('Invalid withdrawal amount');
       return;
     }
     void send(() => WalletApis.withdrawFunds(amount), {
@@ -37,10 +43,7 @@ export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement 
           />,
         );
       },
-      onFailure: (error) => {
-        back();
-        tellFailure(error, (text) => showSnackBar(text, { floating: true }));
-      },
+      onFailure: (error) => setMessage(shownFailureText(error)),
     });
   };
 
@@ -53,7 +56,12 @@ export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement 
         // Enter in the field sends, as the button does.
         <AppForm className="withdraw-sheet" onSubmit={withdraw}>
           <AppText as="p" text="Please note all pending withdraw requests will be cancelled." />
-          <AppTextField hint="Enter amount" keyboardType="decimal" onChange={setAmount} />
+          <AppTextField
+            hint="Enter amount"
+            keyboardType="decimal"
+            onChange={changeAmount}
+            message={message}
+          />
           <div className="withdraw-sheet__action">
             <SheetActionButton label="Withdraw" loading={loading} onPress={withdraw} />
           </div>

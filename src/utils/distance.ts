@@ -1,5 +1,5 @@
 // Distances as the crow flies, as the next-stop card writes them.
-import type { LatLng } from '../../config';
+import type { LatLng } from '../config';
 
 const earthRadiusMetres = 6_371_008.8;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
