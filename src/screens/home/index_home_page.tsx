@@ -179,7 +179,7 @@ export function IndexHomePage(): ReactElement {
     <section aria-label="Home" className="index-page home-page">
       <_HomeTopBar firstname={user?.firstname ?? ''} />
       <OfflineBar shows="orders" />
-      <div className="home-page__map">
+      <div className={`home-page__map${banners.length > 0 ? ' home-page__map--offers' : ''}`}>
         <HomeScreenMapView
           hasCurrentOrder={current !== undefined}
           routeAction={routeAction}
