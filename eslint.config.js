@@ -37,6 +37,7 @@ export const layers = [
     'src/main.tsx',
     'src/my_app.tsx',
     'src/main_screen_ahead.ts',
+    'src/early_entry.ts',
     'src/main_screen_loader.ts',
     'src/route_table.ts',
   ],
@@ -180,6 +181,7 @@ export default tseslint.config(
   {
     files: [
       'server/**/*.ts',
+      'contract/**/*.ts',
       'e2e/**/*.ts',
       'scripts/**/*.ts',
       '*.config.{ts,js}',

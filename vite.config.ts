@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin, type PluginOption } from 'vite';
@@ -5,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildTarget } from './scripts/build_target.ts';
 import { dayPrecache } from './scripts/day_precache.ts';
+import { afterCharset, pageStart } from './scripts/page_start.ts';
 import { webAppManifest } from './src/pwa/manifest.ts';
 
 /**
@@ -24,9 +26,19 @@ function devBackend(mode: string): string {
   }
 }
 
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The policy's sources for the page's inline scripts: each one by the hash of its text. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
+  );
+}
+
 /**
  * Built pages may reach only the app itself, the backend and the tile host. Without settings
- * the app is served by the backend it talks to, so 'self' covers all of them.
+ * the app is served by the backend it talks to, so 'self' covers all of them. The page's own
+ * inline scripts run by their hashes, taken once the page is complete.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const origin = (value: string | undefined) =>
@@ -34,31 +46,35 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const backend = origin(env.VITE_BACKEND_URL);
   const tiles = origin(env.VITE_TILE_HOST) || backend;
   const connect = [...new Set([backend, origin(env.VITE_PUSH_STREAM_URL)])].filter(Boolean);
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Toasts and the map inject their own style elements.
-    "style-src 'self' 'unsafe-inline'",
-    ['img-src', "'self'", 'data:', 'blob:', tiles].filter(Boolean).join(' '),
-    ['connect-src', "'self'", ...connect].join(' '),
-    // The service worker that keeps the app openable offline.
-    "worker-src 'self'",
-    "media-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
+  const policy = (html: string) =>
+    [
+      "default-src 'self'",
+      ['script-src', "'self'", ...inlineScriptHashes(html)].join(' '),
+      // Toasts and the map inject their own style elements.
+      "style-src 'self' 'unsafe-inline'",
+      ['img-src', "'self'", 'data:', 'blob:', tiles].filter(Boolean).join(' '),
+      ['connect-src', "'self'", ...connect].join(' '),
+      // The service worker that keeps the app openable offline.
+      "worker-src 'self'",
+      "media-src 'self' data: blob:",
+      "font-src 'self' data:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'none'",
+    ].join('; ');
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      // After every other plugin's tags are in, so that it sees each inline script.
+      order: 'post',
+      // Right after the charset, so it stands before the inline scripts it allows.
+      handler: (html) =>
+        afterCharset(
+          html,
+          `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy(html))}" />`,
+        ),
+    },
   };
 }
 
@@ -120,6 +136,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     testSupportStaysOut(),
     react(),
+    pageStart(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     installableApp(),
   ],
@@ -142,12 +159,17 @@ export default defineConfig(({ mode }) => ({
     // Lists each chunk with its imports, so a test can check what start-up preloads.
     manifest: true,
     rolldownOptions: {
+      // The page's early script, beside the entry (see scripts/page_start.ts).
+      input: { index: 'index.html', early: 'src/early_entry.ts' },
       // Everything a start runs before its first screen stays one chunk with the entry. Left
       // to itself the bundler splits out each module that a later chunk shares with the
       // entry, and a start then fetches a dozen files.
       output: {
         codeSplitting: {
           groups: [
+            // The early script's own modules, which the entry shares: the session and the
+            // request path, without the renderer or any screen.
+            { name: 'session', test: /\/src\/early_entry\.ts$/ },
             { name: 'start', tags: ['$initial'] },
             // The kit, the state cells, the endpoints and the data models that the later
             // screens share come as one chunk, rather than one request each behind the main
@@ -186,6 +208,14 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          environment: 'node',
+          globals: true,
+        },
+      },
+      {
+        test: {
+          name: 'contract',
+          include: ['contract/**/*.test.ts'],
           environment: 'node',
           globals: true,
         },

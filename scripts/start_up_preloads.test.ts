@@ -1,11 +1,13 @@
 // Start-up fetches its code in one round: every chunk that the entry needs is preloaded beside
 // it in the page, and each dynamic import of the start-up code is work that comes after the
 // first screen. A new dynamic import on the way to the first screen fails here.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
+import { sessionMarkerKey } from '../src/session/session_marker';
 
 interface ManifestChunk {
   file: string;
@@ -56,16 +58,24 @@ let outDir: string;
 let manifest: Manifest;
 let page: string;
 let entryModules: string[];
+let earlyModules: string[];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'rinsely-preloads-'));
   const output = (await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as
     Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
-  const entryChunk = chunks.find(
-    (chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && chunk.isEntry,
-  );
-  entryModules = (entryChunk?.moduleIds ?? []).map((id) => relative(process.cwd(), id));
+  const modulesOf = (entryModule: string) =>
+    (
+      chunks.find(
+        (chunk): chunk is Rolldown.OutputChunk =>
+          chunk.type === 'chunk' &&
+          chunk.isEntry &&
+          chunk.facadeModuleId?.endsWith(entryModule) === true,
+      )?.moduleIds ?? []
+    ).map((id) => relative(process.cwd(), id));
+  entryModules = modulesOf('index.html');
+  earlyModules = modulesOf('src/early_entry.ts');
   manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
   page = readFileSync(join(outDir, 'index.html'), 'utf8');
 }, 120_000);
@@ -95,7 +105,7 @@ const linksOf = (rel: string) =>
 
 describe('start-up code', () => {
   it('comes as the entry and the chunks the page preloads beside it', () => {
-    const script = page.match(/<script type="module"[^>]*src="\/([^"]+)"/)?.[1];
+    const script = page.match(/<script type="module" crossorigin src="\/([^"]+)"/)?.[1];
     expect(script).toBe(entry().file);
     const preloaded = linksOf('modulepreload');
     const missing = startChunks()
@@ -115,12 +125,30 @@ describe('start-up code', () => {
   it.each([
     ['the welcome screen', 'src/screens/onboarding_screens/splash2.tsx'],
     ['its buttons', 'src/ui/controls/app_button.tsx'],
-    ['the start route', 'src/start_up/start_route.ts'],
-    ['the stage query', 'src/api_client/onboarding_apis.ts'],
-    ['the request path', 'src/api_client/request_adapter.ts'],
-    ['the stored session', 'src/session/auth_user.ts'],
   ])('holds %s in the entry', (_what, module) => {
     expect(entryModules).toContain(module);
+  });
+
+  it.each([
+    ['the start route', 'src/start_up/start_route.ts'],
+    ['the stage query', 'src/api_client/onboarding_apis.ts'],
+    ['the profile query', 'src/api_client/user_api.ts'],
+    ['the request path', 'src/api_client/request_adapter.ts'],
+    ['the stored session', 'src/session/auth_user.ts'],
+  ])('holds %s in the early script, which the entry shares', (_what, module) => {
+    expect(earlyModules).toContain(module);
+    expect(entry().imports).toContain('src/early_entry.ts');
+  });
+
+  it('keeps the renderer and every screen out of the early script, which runs without waiting', () => {
+    expect(
+      earlyModules.filter((module) =>
+        /node_modules\/(react-dom|scheduler)\/|src\/(screens|ui)\//.test(module),
+      ),
+    ).toEqual([]);
+    const early = manifest['src/early_entry.ts']!;
+    expect(early.imports ?? []).toEqual([]);
+    expect(page).toContain(`<script type="module" async crossorigin src="/${early.file}">`);
   });
 
   it('finds the screens of the route table', () => {
@@ -133,9 +161,40 @@ describe('start-up code', () => {
     expect(startChunks()).not.toContain('src/screens/index/index_screen.tsx');
   });
 
-  it('preloads the welcome picture and the stylesheet with the entry', () => {
+  it('asks for the main screen beside the entry when a session is marked, by a script the policy allows', () => {
+    const script = page.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+    const closure = (key: string, seen = new Set<string>()): Set<string> => {
+      if (seen.has(key)) return seen;
+      seen.add(key);
+      for (const imported of manifest[key]!.imports ?? []) closure(imported, seen);
+      return seen;
+    };
+    const start = new Set(startChunks());
+    const main = [...closure('src/screens/index/index_screen.tsx')].filter(
+      (key) => !start.has(key),
+    );
+    const files = main.flatMap((key) => [manifest[key]!.file, ...(manifest[key]!.css ?? [])]);
+    const asked = [...script.slice(script.indexOf('return}')).matchAll(/"\/(assets\/[^"]+)"/g)].map(
+      ([, file]) => file,
+    );
+    expect(new Set(asked)).toEqual(
+      new Set(files.filter((file) => !(entry().css ?? []).includes(file))),
+    );
+    expect(script).toContain(`localStorage.getItem(${JSON.stringify(sessionMarkerKey)})`);
+    const hash = createHash('sha256').update(script).digest('base64');
+    const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+    expect(policy).toMatch(
+      new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`),
+    );
+    expect(policy?.match(/script-src[^;]*/)?.[0]).not.toContain('unsafe-inline');
+    // Before the stylesheets, which an inline script would wait for.
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('rel="stylesheet"'));
+  });
+
+  it('preloads the stylesheet with the entry, and the welcome picture without a marked session', () => {
     const picture = manifest['src/assets/images/welcome.svg']!.file;
-    expect(linksOf('preload')).toContain(picture);
+    const script = page.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+    expect(script).toContain(`if(!stored){add("preload","/${picture}","image");return}`);
     for (const sheet of entry().css ?? []) expect(linksOf('stylesheet')).toContain(sheet);
   });
 });

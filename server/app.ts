@@ -10,6 +10,7 @@ import { apiReplies } from './api_replies.ts';
 import { authRoutes } from './auth_routes.ts';
 import { clientAddress, networkOf, trustedProxies } from './client_network.ts';
 import { Clock } from './clock.ts';
+import { contractDocumentRoutes } from './contract_document.ts';
 import { devRoutes } from './dev_routes.ts';
 import { extensionRoutes } from './extension_routes.ts';
 import { DroppedConnection, Faults, injectFaults } from './faults.ts';
@@ -181,6 +182,7 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     walletRoutes,
     accountRoutes,
     tileRoutes,
+    contractDocumentRoutes,
   ]) {
     app.route('/', routes(services));
   }

@@ -1,6 +1,7 @@
 // Injected faults for tests of the app's error handling: the next calls to a path answer with a
 // chosen status, after a delay, with a body that is not JSON, or by dropping the connection.
 import type { MiddlewareHandler } from 'hono';
+import { injectedFaultHeader } from '../contract/operations.ts';
 import { failStatus } from './http.ts';
 import type { AppEnv } from './services.ts';
 
@@ -54,9 +55,16 @@ export function injectFaults(faults: Faults): MiddlewareHandler<AppEnv> {
       throw new DroppedConnection(`dropped ${c.req.path}`);
     }
     if (fault.malformed) {
-      return c.body('{"status": tru', 200, { 'content-type': 'application/json' });
+      return c.body('{"status": tru', 200, {
+        'content-type': 'application/json',
+        [injectedFaultHeader]: 'malformed',
+      });
     }
-    if (fault.status) return failStatus(fault.status, 'Injected fault');
+    if (fault.status) {
+      const response = failStatus(fault.status, 'Injected fault');
+      response.headers.set(injectedFaultHeader, 'status');
+      return response;
+    }
     return next();
   };
 }

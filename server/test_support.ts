@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 // Builds the backend in process for tests, with a clock the test moves and helpers that speak
 // the app's request formats.
+import { describeDifferences, localReplyDifferences } from '../contract/reply_check.ts';
 import { createApp, type AppOptions } from './app.ts';
 import type { State } from './state.ts';
 
@@ -41,6 +42,7 @@ export function testBackend(options: AppOptions = {}) {
     peerAddress: () => '127.0.0.1',
     ...options,
   });
+  holdToContract(app);
 
   const headers = (token?: string): Record<string, string> =>
     token ? { authorization: `Bearer ${token}` } : {};
@@ -116,6 +118,29 @@ export function testBackend(options: AppOptions = {}) {
 }
 
 export type TestBackend = ReturnType<typeof testBackend>;
+
+/**
+ * Every reply the backend gives in a test is checked against the contract document: a reply
+ * that differs, or an API route the document lacks, fails the test that asked for it.
+ */
+function holdToContract(app: ReturnType<typeof createApp>['app']): void {
+  const request = app.request.bind(app);
+  app.request = async (input, init, ...rest) => {
+    const reply = await request(input, init, ...rest);
+    const sent =
+      input instanceof Request
+        ? input
+        : new Request(new URL(String(input), 'http://localhost'), init);
+    const { pathname } = new URL(sent.url);
+    const differences = await localReplyDifferences(sent.method, pathname, reply);
+    if (differences?.length) {
+      throw new Error(
+        `${sent.method} ${pathname} answered ${reply.status} unlike the contract document: ${describeDifferences(differences)}`,
+      );
+    }
+    return reply;
+  };
+}
 
 /**
  * Sign-in, onboarding with a photo, an order through both hand-overs, a withdrawal and push

@@ -6,20 +6,18 @@
 import './main_screen_ahead';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setTokenSource } from './api_client/request_adapter';
-import { ConfigError, config } from './config';
-import { sessionTokenSource } from './session/auth_user';
+import { ConfigError } from './config';
 import { routeTable } from './route_table';
 import { hasPendingHandOvers } from './orders/hand_over_outbox_store';
 import { MyApp } from './my_app';
 import { appUpdates } from './platform/app_update';
 import { debugLog } from './platform/debug_log';
-import { fileStore } from './platform/file_store';
 import { AppUpdateBar } from './screens/shared/app_update_bar';
-import { beginStartRoute } from './start_up/start_ahead';
+import { startEarly, type EarlyStart } from './start_up/early_start';
+import { startRouteAhead } from './start_up/start_ahead';
+import { loadMainScreen } from './main_screen_loader';
 import { startSettled } from './start_up/start_settled';
 import { appUpdateReadyAtom, holdReloadWhile } from './state/app_update_state';
-import { watchConnection } from './state/connection_state';
 import { appStore, Provider, writeCell } from './store';
 import { SnackBarHost } from './ui/controls/snack_bar';
 import { prefetchToasts, ToastHost } from './ui/controls/toast';
@@ -32,24 +30,31 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 async function main(): Promise<void> {
   const root = document.getElementById('root')!;
+  let start: EarlyStart;
   try {
-    config();
+    // Begun already by the page's early script, unless the entry came first.
+    start = startEarly();
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     showStartFailure(root, error.message);
     return;
   }
-  setTokenSource(sessionTokenSource);
   setRouteTable(routeTable);
   // The welcome screen comes with the start code; known as loaded, a session's end or a
   // logout draws it at once.
   void preloadRoute('welcome');
-  await fileStore.init();
-  // For as long as the process lives.
-  watchConnection();
+  void start.sessionRead.then((stored) => {
+    if (stored) void preloadRoute('main');
+  });
+  await start.filesReady;
   // A cold start opens the encrypted store slowly, and the first render would hold up its
-  // answer, and with it the backend question; the splash waits a moment for it instead.
-  await Promise.race([beginStartRoute(), delay(sessionReadWaitMs)]);
+  // answer, and with it the backend question; the page's splash picture stands a moment
+  // longer instead. With a session, the start route and the main screen's code often come in
+  // that moment too: the first render then draws the main screen at once.
+  const ready = start.sessionRead.then(async (stored) => {
+    if (stored && (await startRouteAhead())?.kind === 'index') await loadMainScreen();
+  });
+  await Promise.race([ready, delay(sessionReadWaitMs)]);
   // Push start-up may wait on the permission prompt and opens its own connections, so neither
   // the first screen nor the one the start route opens waits for it.
   void startSettled

@@ -65,6 +65,11 @@ export function onSessionEnded(listener: () => void): () => void {
   return listenCell(sessionEndsAtom, () => listener());
 }
 
+/** Whether a session was found gone already: the start's questions may beat the first listener. */
+export function sessionEndedYet(): boolean {
+  return readCell(sessionEndsAtom) > 0;
+}
+
 /** Tells the listeners that the session is gone. */
 export function tellSessionEnded(): void {
   writeCell(sessionEndsAtom, readCell(sessionEndsAtom) + 1);

@@ -3,7 +3,7 @@
 // option on is not seen with it off. Browser: AES-GCM under a key WebCrypto will not export
 // (secure_store_browser). Shell: the secure-storage plugin, encrypted with a Keystore key.
 import { isNative } from './native';
-import { browserHoldsValues, openBrowserSecureStore } from './secure_store_browser';
+import { openBrowserSecureStore } from './secure_store_browser';
 import type { SecureStore, SecureStoreFactory, SecureStoreOptions } from './secure_store_types';
 
 export type { SecureStore, SecureStoreOptions } from './secure_store_types';
@@ -31,12 +31,4 @@ export function openSecureStore(options: SecureStoreOptions): SecureStore {
     write: async (key, value) => (await opened()).write(key, value),
     delete: async (key) => (await opened()).delete(key),
   };
-}
-
-/**
- * Answers at once, without opening the store, whether it may hold values under an option. The
- * phone's store cannot tell before it opens, so there the answer is no.
- */
-export function mayHoldValues(options: SecureStoreOptions): boolean {
-  return !isNative() && browserHoldsValues(options);
 }

@@ -1,5 +1,5 @@
 import { debugLogLines } from './debug_log';
-import { browserHoldsValues, browserSecureStores, secureStorePrefix } from './secure_store_browser';
+import { browserSecureStores, secureStorePrefix } from './secure_store_browser';
 import type { KeyVault } from './secure_store_key_vault';
 
 /** The vault's IndexedDB record, in memory. */
@@ -109,16 +109,5 @@ describe('browser encrypted store', () => {
     await store.write('atoken', secret);
     expect(await store.read('atoken')).toBe(secret);
     expect(load).toHaveBeenCalledTimes(2);
-  });
-
-  it('tells at once whether an option holds values, without opening the store', async () => {
-    const vault = memoryVault();
-    const load = vi.spyOn(vault, 'load');
-    expect(browserHoldsValues({ securePreferences: true })).toBe(false);
-    await browserSecureStores({ vault })({ securePreferences: false }).write('isOnboarding', 'x');
-    load.mockClear();
-    expect(browserHoldsValues({ securePreferences: true })).toBe(false);
-    expect(browserHoldsValues({ securePreferences: false })).toBe(true);
-    expect(load).not.toHaveBeenCalled();
   });
 });

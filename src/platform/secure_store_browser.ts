@@ -6,7 +6,7 @@
 import { fromBase64, toBase64 } from './base64';
 import { debugLog } from './debug_log';
 import { prefixedLocalStorage } from './prefixed_local_storage';
-import type { SecureStore, SecureStoreFactory, SecureStoreOptions } from './secure_store_types';
+import type { SecureStore, SecureStoreFactory } from './secure_store_types';
 import { secureNamespace } from './secure_store_namespace';
 import { indexedDbKeyVault, type KeyVault } from './secure_store_key_vault';
 
@@ -82,13 +82,6 @@ export function browserSecureStores(deps: BrowserSecureStoreDeps): SecureStoreFa
     };
     return store;
   };
-}
-
-/** Whether any sealed value is kept under an option, answered without the key. */
-export function browserHoldsValues(options: SecureStoreOptions, storage?: () => Storage): boolean {
-  const namespace = secureNamespace(options);
-  const names = prefixedLocalStorage(secureStorePrefix, storage).entries().keys();
-  return [...names].some((name) => name.startsWith(namespace));
 }
 
 let appStores: SecureStoreFactory | undefined;

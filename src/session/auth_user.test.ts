@@ -157,7 +157,7 @@ describe('logout', () => {
     await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
   });
 
-  it('leaves no session until the next accepted code', async () => {
+  it('leaves no session until the next accepted code, and the page told so beside it', async () => {
     seedSession(store, { access: 30, refresh: 600 });
     const sent = stubFetch(
       routes({
@@ -176,11 +176,15 @@ describe('logout', () => {
       }),
     );
     const { AuthUser, SessionExpiredException } = await startProcess();
+    const { sessionMarked } = await import('./session_marker');
+    localStorage.setItem('rinsely.session_stored', '1');
     await AuthUser.logout();
 
     await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
+    expect(sessionMarked()).toBe(false);
     await AuthUser.signIn('ada@rinsely.com', secrets.code);
     expect((await AuthUser.getUser()).accessToken).toBe(secrets.newAccessToken);
+    expect(sessionMarked()).toBe(true);
     expect(sent).toHaveLength(2);
   });
 

@@ -7,6 +7,7 @@ import { RequestAdapter, type TokenSource } from '../api_client/request_adapter'
 import { debugLog } from '../platform/debug_log';
 import { SecureStorage } from '../storage/secure_storage';
 import { DateTime } from '../utils/store_date_time';
+import { clearSessionMarker, markSessionStored } from './session_marker';
 
 /** Keys of the session in the encrypted store (with the default option). */
 const sessionKeys = {
@@ -171,6 +172,7 @@ export class AuthUser {
         refresh.refreshTokenExpiresAt.toString(),
       );
     }
+    markSessionStored();
     return true;
   }
 
@@ -201,6 +203,7 @@ export class AuthUser {
     user.refreshToken = undefined;
     user.accessTokenExpiresAt = undefined;
     user.refreshTokenExpiresAt = undefined;
+    clearSessionMarker();
     const deletions = await Promise.allSettled(
       Object.values(sessionKeys).map((key) => storage.remove(key)),
     );

@@ -1,4 +1,5 @@
 import { ConnectionFailure, SessionExpiredException } from '../api_client/failures';
+import { sessionMarkerKey } from '../session/session_marker';
 import { decideStartRoute } from './start_route';
 
 const session = vi.hoisted(() => ({
@@ -24,6 +25,11 @@ vi.mock('../state/saved_copies', () => ({
 }));
 vi.mock('../api_client/onboarding_apis', () => ({
   OnBoardingApis: { getKYCStatus: session.getKYCStatus },
+}));
+const profile = vi.hoisted(() => ({ fetch: vi.fn(), drop: vi.fn() }));
+vi.mock('./profile_ahead', () => ({
+  fetchProfileAhead: profile.fetch,
+  dropProfileAhead: profile.drop,
 }));
 
 const signedIn = () => session.getUser.mockResolvedValue({});
@@ -120,7 +126,7 @@ describe('start route', () => {
   });
 
   describe('fetching ahead', () => {
-    const ahead = () => ({ sessionStored: vi.fn(), noSession: vi.fn() });
+    const ahead = () => ({ sessionStored: vi.fn() });
 
     it('tells of a stored session before the session is checked with the backend', async () => {
       const hooks = ahead();
@@ -131,16 +137,74 @@ describe('start route', () => {
       await vi.waitFor(() => expect(hooks.sessionStored).toHaveBeenCalledTimes(1));
       checked({});
       await expect(route).resolves.toEqual({ kind: 'index' });
-      expect(hooks.noSession).not.toHaveBeenCalled();
     });
 
-    it('tells of no session when none is stored', async () => {
-      const hooks = ahead();
-      session.restore.mockResolvedValue(false);
-      session.getUser.mockRejectedValue(new SessionExpiredException());
-      await expect(decideStartRoute(hooks)).resolves.toEqual({ kind: 'welcome' });
-      expect(hooks.noSession).toHaveBeenCalledTimes(1);
-      expect(hooks.sessionStored).not.toHaveBeenCalled();
+    it('asks for the profile beside the stage for a rider last seen at the main screen', async () => {
+      signedIn();
+      session.lastStage.mockResolvedValue(11);
+      let answer: (reply: object) => void = () => undefined;
+      session.getKYCStatus.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const route = decideStartRoute(ahead());
+      await vi.waitFor(() => expect(session.getKYCStatus).toHaveBeenCalled());
+      expect(profile.fetch).toHaveBeenCalledTimes(1);
+      answer({ status: true, stage: 11 });
+      await expect(route).resolves.toEqual({ kind: 'index' });
+      expect(profile.drop).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a rider last seen mid-onboarding', 5, true, 0, 1],
+      ['a recheck after a start without network', 11, false, 0, 0],
+    ])('asks no profile ahead for %s', async (_case, stored, atStart, fetched, dropped) => {
+      signedIn();
+      session.lastStage.mockResolvedValue(stored);
+      session.getKYCStatus.mockResolvedValue({ status: true, stage: 5 });
+      await decideStartRoute(atStart ? ahead() : undefined);
+      expect(profile.fetch).toHaveBeenCalledTimes(fetched);
+      expect(profile.drop).toHaveBeenCalledTimes(dropped);
+    });
+
+    it('drops the profile asked for when the stage leads elsewhere', async () => {
+      signedIn();
+      session.lastStage.mockResolvedValue(11);
+      session.getKYCStatus.mockResolvedValue({ status: true, stage: 5 });
+      await decideStartRoute(ahead());
+      expect(profile.fetch).toHaveBeenCalledTimes(1);
+      expect(profile.drop).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the session marker', () => {
+    it.each([
+      ['a usable session', '1', true, () => signedIn()],
+      [
+        'no session',
+        null,
+        false,
+        () => session.getUser.mockRejectedValue(new SessionExpiredException()),
+      ],
+      [
+        'a session past its refresh',
+        null,
+        true,
+        () => session.getUser.mockRejectedValue(new SessionExpiredException()),
+      ],
+    ])('after a start with %s reads %s', async (_case, marker, stored, user) => {
+      localStorage.setItem(sessionMarkerKey, '1');
+      if (!stored) localStorage.removeItem(sessionMarkerKey);
+      session.restore.mockResolvedValue(stored);
+      user();
+      session.getKYCStatus.mockResolvedValue({ status: true, stage: 11 });
+      await decideStartRoute();
+      expect(localStorage.getItem(sessionMarkerKey)).toBe(marker);
+    });
+
+    it('stays for a start that cannot reach the backend', async () => {
+      localStorage.setItem(sessionMarkerKey, '1');
+      session.lastStage.mockResolvedValue(11);
+      session.getUser.mockRejectedValue(new ConnectionFailure('unsent'));
+      await expect(decideStartRoute()).resolves.toEqual({ kind: 'index', offline: true });
+      expect(localStorage.getItem(sessionMarkerKey)).toBe('1');
     });
   });
 });

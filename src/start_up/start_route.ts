@@ -7,7 +7,9 @@ import { OnBoardingApis } from '../api_client/onboarding_apis';
 import { AuthUser } from '../session/auth_user';
 import { debugLog } from '../platform/debug_log';
 import { lastKnownStage, rememberStage } from '../state/saved_copies';
+import { clearSessionMarker, markSessionStored } from '../session/session_marker';
 import { SecureStorage } from '../storage/secure_storage';
+import { dropProfileAhead, fetchProfileAhead } from './profile_ahead';
 
 export type StartRoute =
   /** No usable session: the welcome content takes the splash's place. */
@@ -20,32 +22,47 @@ export type StartRoute =
 
 export const finishedStage = 11;
 
-/** Told once the stored session is read, before it is checked, to fetch the likely next screen. */
+/** Told once a stored session is read, before it is checked, to fetch the likely next screen. */
 export interface FetchAhead {
   sessionStored(): void;
-  noSession(): void;
 }
 
+/** `ahead`: given at start, which also asks for the profile before the main screen is there. */
 export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> {
+  const route = await routeAtStart(ahead);
+  // Found without a usable session: the page stops fetching the main screen ahead.
+  if (route.kind === 'welcome') clearSessionMarker();
+  if (ahead && route.kind !== 'index') dropProfileAhead();
+  return route;
+}
+
+async function routeAtStart(ahead: FetchAhead | undefined): Promise<StartRoute> {
   let flag: Promise<boolean> | undefined;
+  let finishedBefore: Promise<boolean> | undefined;
   try {
     if (await AuthUser.restore()) {
       ahead?.sessionStored();
-      // Read beside the session check, as the backend question waits on both.
+      // Read beside the session check, as the backend questions wait on them.
       flag = readOnboardingFlag();
-    } else {
-      ahead?.noSession();
+      if (ahead) finishedBefore = lastKnownStage().then((stage) => stage === finishedStage);
     }
     await AuthUser.getUser();
   } catch (error) {
     return (await offlineStart(error)) ?? { kind: 'welcome' };
   }
+  // Also kept for a session stored before the page looked for the marker.
+  markSessionStored();
   if (await (flag ?? readOnboardingFlag())) {
     debugLog('Navigating to home screen');
+    if (ahead) fetchProfileAhead();
     return { kind: 'index' };
   }
+  // The stage and, for a rider who had finished, the profile leave together.
+  const likelyMain = ahead !== undefined && (await (finishedBefore ?? false));
+  const stageQuery = readOnboardingStage();
+  if (likelyMain) fetchProfileAhead();
   try {
-    const stage = await readOnboardingStage();
+    const stage = await stageQuery;
     return stage === finishedStage ? { kind: 'index' } : { kind: 'onboarding', stage };
   } catch (error) {
     const offline = await offlineStart(error);

@@ -28,6 +28,7 @@ import { countOf } from '../../utils/formats';
 import { textScale } from '../../utils/dimensions';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { mainScreenStands } from '../../start_up/main_screen_stands';
+import { takeProfileAhead } from '../../start_up/profile_ahead';
 import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
 import { openMap } from './directions';
 import { HomePageSession } from './home_page_session';
@@ -99,7 +100,8 @@ function addNewOrder(record: NewOrderRecord): void {
 /** The rider's profile into its cell; the push token is then registered for the rider. */
 async function loadProfile(): Promise<UserModel> {
   debugLog('obtaining user profile');
-  const user = userModelFromProfile(await UserApi.getProfile());
+  // The one asked for at start, beside the onboarding stage, unless it is taken already.
+  const user = userModelFromProfile(await (takeProfileAhead() ?? UserApi.getProfile()));
   writeCell(userAtom, user);
   NotificationsManager.getInstance()
     .updateFCMToken({ userEmail: user.email })

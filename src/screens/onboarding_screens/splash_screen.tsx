@@ -5,7 +5,7 @@ import { loadAnswerStep } from './answer_steps';
 import { Splash2 } from './splash2';
 import { armStageRecheck } from '../../start_up/offline_start';
 import { markStartSettled, startSettled } from '../../start_up/start_settled';
-import { takeStartRoute } from '../../start_up/start_ahead';
+import { settledStartRoute, takeStartRoute } from '../../start_up/start_ahead';
 import type { StartRoute } from '../../start_up/start_route';
 
 async function open(route: StartRoute): Promise<void> {
@@ -27,9 +27,13 @@ async function open(route: StartRoute): Promise<void> {
   }
 }
 
-/** The first screen: the splash image until the start route is known. */
+/**
+ * The first screen: the splash image until the start route is known. The page shows the same
+ * picture until this first draws, so a start known to have no session draws the welcome
+ * screen at once.
+ */
 export function SplashScreen() {
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => settledStartRoute()?.kind !== 'welcome');
 
   useEffect(() => {
     let active = true;
