@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { loadEnv, type Plugin, type PluginOption } from 'vite';
+import { readFileSync } from 'node:fs';
+import { loadEnv, transformWithOxc, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildTarget } from './scripts/build_target.ts';
@@ -99,6 +100,8 @@ function installableApp(): PluginOption[] {
       manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
       includeManifestIcons: false,
       workbox: {
+        // Offers and status changes as notifications while no page is open.
+        importScripts: [pushWorkerFile],
         globPatterns: ['**/*.{js,css,html,png,svg,mp3}'],
         manifestTransforms: [precache.transform],
         runtimeCaching: [
@@ -117,6 +120,30 @@ function installableApp(): PluginOption[] {
       },
     }),
   ];
+}
+
+/** The worker's push part, imported by the generated worker: one classic script of its own. */
+const pushWorkerFile = 'push_worker.js';
+
+function pushWorker(): Plugin {
+  const source = fileURLToPath(new URL('./src/pwa/push_worker.ts', import.meta.url));
+  return {
+    name: 'push-worker',
+    apply: 'build',
+    async generateBundle() {
+      if (process.env.NATIVE_BUILD === '1') return;
+      const { code } = await transformWithOxc(readFileSync(source, 'utf8'), source, {
+        lang: 'ts',
+        target: buildTarget(),
+      });
+      // Its exports are for its tests; a script loaded by importScripts has none.
+      const script = code.replace(/^export (?=(async )?function |const )/gm, '');
+      if (/^\s*(import|export)\b/m.test(script)) {
+        this.error('The push worker must import and export nothing');
+      }
+      this.emitFile({ type: 'asset', fileName: pushWorkerFile, source: script });
+    },
+  };
 }
 
 /** A build that reaches a test helper fails, so no test stand-in ever ships. */
@@ -139,6 +166,7 @@ export default defineConfig(({ mode }) => ({
     pageStart(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     installableApp(),
+    pushWorker(),
   ],
   resolve: {
     alias: {

@@ -1,12 +1,9 @@
 // The app reaches its backend from whatever loopback origin serves it, and over the backend's
 // https listener with its self-signed certificate trusted by the test's browser.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, devices, expect, test } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium';
-import { spkiHash } from '../server/https';
+import { devices, expect, test } from '@playwright/test';
 import { resetBackend } from './backend';
-import { e2eBackendPort, e2eHttpsPort, e2eTlsDir } from './ports';
+import { browserTrustingBackend } from './https_browser';
+import { e2eBackendPort, e2eHttpsPort } from './ports';
 import { signIn } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
@@ -25,12 +22,7 @@ test.describe('opened at 127.0.0.1', () => {
 test('over the https listener, with its certificate trusted, a new rider signs in', async ({
   request,
 }) => {
-  // Chromium trusts exactly this certificate's key, nothing else that is self-signed.
-  const cert = readFileSync(join(e2eTlsDir, 'cert.pem'), 'utf8');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [`--ignore-certificate-errors-spki-list=${spkiHash(cert)}`],
-  });
+  const browser = await browserTrustingBackend();
   try {
     const context = await browser.newContext({
       ...devices['Pixel 7'],

@@ -57,7 +57,8 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     if (tooMany) return refuse(tooMany);
     const { store } = services;
     const key = hashSecret(newToken);
-    let riderId = (await store.device(key))?.riderId ?? null;
+    const known = await store.device(key);
+    let riderId = known?.riderId ?? null;
     if (typeof userId === 'string' && userId.trim() !== '') {
       const bearer = bearerToken(c.req.header('authorization'));
       const found = bearer === null ? null : await findByAccessToken(services, bearer);
@@ -73,7 +74,13 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
       if (old && (old.riderId === null || old.riderId === riderId))
         await store.removeDevice(oldKey);
     }
-    await store.saveDevice(key, { riderId, registeredAt: services.clock.iso() });
+    // The browser's subscription stays while the device stays its rider's.
+    const webPush = known?.riderId === riderId ? known?.webPush : undefined;
+    await store.saveDevice(key, {
+      riderId,
+      registeredAt: services.clock.iso(),
+      ...(webPush && { webPush }),
+    });
     return ok({ message: 'Device registered' });
   });
 

@@ -12,7 +12,7 @@ import { clientAddress, networkOf, trustedProxies } from './client_network.ts';
 import { Clock } from './clock.ts';
 import { contractDocumentRoutes } from './contract_document.ts';
 import { devRoutes } from './dev_routes.ts';
-import { extensionRoutes } from './extension_routes.ts';
+import { extensionNames, extensionRoutes } from './extension_routes.ts';
 import { DroppedConnection, Faults, injectFaults } from './faults.ts';
 import { defaultLimits, Guards, type Limits } from './guards.ts';
 import { failStatus, Rejection } from './http.ts';
@@ -21,6 +21,7 @@ import { sweep } from './maintenance.ts';
 import { onboardingRoutes } from './onboarding_routes.ts';
 import { orderRoutes } from './order_routes.ts';
 import { PushHub } from './push_hub.ts';
+import { pushRoutes, webPushExtension } from './push_routes.ts';
 import { logRequests } from './request_log.ts';
 import type { AppEnv, Services } from './services.ts';
 import { defaultSettings, type Settings } from './settings.ts';
@@ -28,8 +29,11 @@ import { staticFiles } from './static_files.ts';
 import { inMemory, openStore } from './database.ts';
 import { StoreFailure } from './sql.ts';
 import { defaultRetention, type Store } from './store.ts';
+import { StreamTickets } from './stream_tickets.ts';
 import { tileRoutes } from './tiles.ts';
+import { loadVapidKeys, type VapidKeys } from './vapid_keys.ts';
 import { walletRoutes } from './wallet_routes.ts';
+import { WebPushSender } from './web_push.ts';
 
 export interface AppOptions {
   settings?: Partial<Settings>;
@@ -49,6 +53,8 @@ export interface AppOptions {
   /** The socket peer's address; by default the Node socket's. */
   peerAddress?: (c: Context<AppEnv>) => string | undefined;
   heartbeatMs?: number;
+  /** The file of the VAPID key pair, made when missing; null (the default) keeps one in memory. */
+  vapidKeysFile?: string | null;
 }
 
 export interface LocalBackend {
@@ -90,6 +96,16 @@ function storeFailureReply(failure: StoreFailure, log: (line: string) => void): 
   return failStatus(500, 'Internal Server error');
 }
 
+/** The key pair, or none (Web Push and the ticketed stream off) when its file cannot be had. */
+function webPushKeys(file: string | null, log: (line: string) => void): VapidKeys | null {
+  try {
+    return loadVapidKeys(file, log);
+  } catch (error) {
+    log(`Web Push is off: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
 export function createApp(options: AppOptions = {}): LocalBackend {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const log = options.log ?? console.log;
@@ -101,6 +117,10 @@ export function createApp(options: AppOptions = {}): LocalBackend {
       ...defaultRetention,
       unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
     });
+  const vapidKeys = webPushKeys(options.vapidKeysFile ?? null, log);
+  // Plain-http receivers on loopback are a test's own, so only a dev backend posts to them.
+  const webPush =
+    vapidKeys && new WebPushSender(vapidKeys, settings.vapidSubject, options.dev === true, log);
   const services: Services = {
     settings,
     limits,
@@ -109,7 +129,7 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     store,
     // Codes reach the console only for a developer; a deployment mails them.
     mailbox: new Mailbox(clock, log, options.dev === true),
-    push: new PushHub(store, clock),
+    push: new PushHub(store, clock, webPush),
   };
   const faults = new Faults();
   const app = new Hono<AppEnv>();
@@ -178,13 +198,25 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     authRoutes,
     onboardingRoutes,
     orderRoutes,
-    extensionRoutes,
+    // Web Push (and the ticketed stream) are offered while the backend has its key pair.
+    (with_: Services) =>
+      extensionRoutes(with_, webPush ? [...extensionNames, webPushExtension] : extensionNames),
     walletRoutes,
     accountRoutes,
     tileRoutes,
     contractDocumentRoutes,
   ]) {
     app.route('/', routes(services));
+  }
+  if (webPush && vapidKeys) {
+    app.route(
+      '/',
+      pushRoutes(services, {
+        sender: webPush,
+        tickets: new StreamTickets(vapidKeys.privateKey, clock),
+        heartbeatMs: options.heartbeatMs ?? 15_000,
+      }),
+    );
   }
 
   const endpoints = app.routes

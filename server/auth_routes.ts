@@ -75,7 +75,9 @@ export function authRoutes(services: Services): Hono<AppEnv> {
       const key = hashSecret(pushToken);
       const device = await services.store.device(key);
       if (device?.riderId === rider.id) {
-        await services.store.saveDevice(key, { ...device, riderId: null });
+        // Signed out, the browser gets no more of the rider's pushes either.
+        const { webPush: _dropped, ...rest } = device;
+        await services.store.saveDevice(key, { ...rest, riderId: null });
       }
     }
     await closeSession(services, c.get('session'));

@@ -35,6 +35,7 @@ describe('capability reply', () => {
       'offer_details',
       'decline',
       'order_earnings',
+      'web_push',
     ]);
   });
 });

@@ -3,7 +3,6 @@
 // reset and the clock.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { streamSSE } from 'hono/streaming';
 import { settleAvailability } from './availability.ts';
 import { bringToStage } from './dev_seed.ts';
 import type { Faults } from './faults.ts';
@@ -17,6 +16,7 @@ import {
   setOrderStatus,
   type Handover,
 } from './orders.ts';
+import { pushStream } from './push_stream.ts';
 import { findRiderByEmail, isEmail, newRider, normaliseEmail } from './riders.ts';
 import type { AppEnv, Services } from './services.ts';
 import type { Order, OrderType, Place, Rider } from './state.ts';
@@ -267,23 +267,7 @@ export function devRoutes(services: Services, options: DevOptions): Hono<AppEnv>
   });
 
   routes.get('/dev/push/stream/:token', (c) =>
-    streamSSE(c, async (stream) => {
-      // Subscribed before the first write: a client that leaves during it must still end this.
-      const closed = new Promise<void>((resolve) => stream.onAbort(resolve));
-      const stop = services.push.listen(c.req.param('token'), (message) => {
-        stream
-          .writeSSE({ event: 'message', id: message.messageId, data: JSON.stringify(message) })
-          .catch(() => {});
-      });
-      const heartbeat = setInterval(
-        () => stream.write(': heartbeat\n\n').catch(() => {}),
-        options.heartbeatMs,
-      );
-      await stream.write(': connected\n\n');
-      await closed;
-      clearInterval(heartbeat);
-      stop();
-    }),
+    pushStream(c, (send) => services.push.listen(c.req.param('token'), send), options.heartbeatMs),
   );
 
   routes.post('/dev/faults', async (c) => {

@@ -12,13 +12,14 @@ import { requireRider } from './sessions.ts';
 /** The extensions this backend offers, as the capability reply names them. */
 export const extensionNames = ['availability', 'offer_details', 'decline', 'order_earnings'];
 
-export function extensionRoutes(services: Services): Hono<AppEnv> {
+export function extensionRoutes(
+  services: Services,
+  offered: readonly string[] = extensionNames,
+): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const auth = requireRider(services);
 
-  routes.get('/api/extensions', auth, () =>
-    ok({ message: 'Extensions', extensions: extensionNames }),
-  );
+  routes.get('/api/extensions', auth, () => ok({ message: 'Extensions', extensions: offered }));
 
   routes.get('/api/rider/availability', auth, async (c) =>
     ok({

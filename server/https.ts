@@ -66,7 +66,7 @@ export async function localCertificate(
 }
 
 /** A kept key that others may read is made the owner's alone before it is used. */
-function keepPrivate(keyFile: string, log: (line: string) => void): void {
+export function keepPrivate(keyFile: string, log: (line: string) => void): void {
   const mode = statSync(keyFile).mode & 0o777;
   if ((mode & 0o077) === 0) return;
   chmodSync(keyFile, 0o600);

@@ -11,6 +11,7 @@ import { networkAddresses, startHttps } from './https.ts';
 import { readSettings, SettingsError, textSetting } from './settings.ts';
 import { startSimulator } from './simulator.ts';
 import { startBanner } from './start_banner.ts';
+import { vapidKeysFileBeside } from './vapid_keys.ts';
 
 interface Flags {
   memory: boolean;
@@ -94,6 +95,9 @@ async function main(): Promise<void> {
     }),
     dev: flags.dev,
     staticDir: flags.staticDir,
+    vapidKeysFile:
+      textSetting(process.env, 'VAPID_KEYS_FILE') ??
+      (database === inMemory ? null : vapidKeysFileBeside(database)),
   });
   await services.store.ready;
   const stopSimulator = settings.simulator

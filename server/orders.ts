@@ -160,7 +160,13 @@ export async function announceOffer(
       ...offerDetailsData(order),
     },
     { title: 'New order', body: `${order.type} order at ${order.pickup.address}` },
+    offerSecondsLeft(services, order),
   );
+}
+
+/** Whole seconds until the offer lapses, none once it has. */
+function offerSecondsLeft(services: Services, order: Order): number {
+  return Math.max(0, Math.ceil((Date.parse(order.offerExpiresAt) - services.clock.nowMs()) / 1000));
 }
 
 /** Changes an order's status and tells the rider's devices. */
@@ -187,6 +193,12 @@ async function assign(services: Services, order: Order, rider: Rider): Promise<v
   order.riderId = rider.id;
   order.acceptedAt = services.clock.iso();
   await setOrderStatus(services, order, 'Accepted');
+  // The offer's notification on the other riders' browsers goes; the dispatch's own devices
+  // learn it from the status change.
+  const secondsLeft = offerSecondsLeft(services, order);
+  for (const other of order.offeredTo) {
+    if (other !== rider.id) await services.push.closeOffer(other, order.id, secondsLeft);
+  }
 }
 
 /** Gives the rider an order that is already accepted (a dev tool). */

@@ -7,7 +7,7 @@ import type { AppEnv } from './services.ts';
 const tilePaths = /^\/map(\/|$)/;
 
 function loggablePath(path: string): string {
-  return path.replace(/^\/dev\/push\/stream\/[^/]+/, '/dev/push/stream/…');
+  return path.replace(/^(\/dev)?\/push\/stream\/[^/]+/, '$1/push/stream/…');
 }
 
 export function logRequests(log: (line: string) => void): MiddlewareHandler<AppEnv> {

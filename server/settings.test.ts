@@ -25,6 +25,7 @@ describe('settings', () => {
         HOST: '127.0.0.1',
         TRUSTED_PROXIES: '10.0.0.1, fd00::/8',
         LOG_REQUESTS: 'on',
+        VAPID_SUBJECT: 'https://rinsely.com/riders',
       },
       null,
     );
@@ -42,6 +43,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       trustedProxies: ['10.0.0.1', 'fd00::/8'],
       logRequests: true,
+      vapidSubject: 'https://rinsely.com/riders',
     });
   });
 
@@ -50,6 +52,7 @@ describe('settings', () => {
     { PORT: '70000' },
     { ACCESS_TOKEN_TTL_SECONDS: '0' },
     { OFFER_INTERVAL_SECONDS: '1.5' },
+    { VAPID_SUBJECT: 'riders@rinsely.com' },
     { HTTPS_PORT: 'yes' },
     { SIMULATOR: 'yes' },
     { LOG_REQUESTS: '1' },

@@ -26,6 +26,8 @@ export interface Settings {
   trustedProxies: string[];
   /** Whether each request gets a console line (map tiles never do). */
   logRequests: boolean;
+  /** Who runs this backend, named to the Web Push services in every VAPID signature. */
+  vapidSubject: string;
 }
 
 export class SettingsError extends Error {
@@ -50,6 +52,7 @@ export const defaultSettings: Settings = {
   host: undefined,
   trustedProxies: [],
   logRequests: false,
+  vapidSubject: 'mailto:riders@rinsely.com',
 };
 
 export type Env = Record<string, string | undefined>;
@@ -82,6 +85,11 @@ function list(text: string): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
+
+function vapidSubject(value: string): string {
+  if (/^mailto:[^@\s]+@[^@\s]+$/.test(value) || /^https:\/\/[^\s/]+/.test(value)) return value;
+  throw new SettingsError(`VAPID_SUBJECT must be a mailto: or https: address, not "${value}"`);
 }
 
 /** Reads the settings from the environment; `stateFile` is the snapshot path unless in memory. */
@@ -120,5 +128,6 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
     host: text('HOST'),
     trustedProxies: list(text('TRUSTED_PROXIES') ?? ''),
     logRequests: onOff('LOG_REQUESTS'),
+    vapidSubject: vapidSubject(text('VAPID_SUBJECT') ?? defaultSettings.vapidSubject),
   };
 }

@@ -168,10 +168,18 @@ export interface Order {
   earningKobo?: number;
 }
 
+/** Where a browser takes its Web Push messages, and the keys they are encrypted for. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
 export interface Device {
   /** The rider the device's push token is linked to, if any. */
   riderId: string | null;
   registeredAt: string;
+  /** The browser's Web Push subscription, while its rider is signed in there. */
+  webPush?: WebPushSubscription;
 }
 
 /** A rider with the lists kept beside the record: the wallet's and the notifications, oldest first. */

@@ -116,14 +116,12 @@ describe.each(engines)('the store on $engine', ({ fresh }) => {
     await backend.linkDevice('phone-secret', ada, session.accessToken);
     const kept = await db.dump();
     expect(kept).toContain(ada);
-    for (const secret of [
-      session.accessToken,
-      session.refreshToken,
-      await backend.lastCode(ada),
-      'phone-secret',
-    ]) {
+    for (const secret of [session.accessToken, session.refreshToken, 'phone-secret']) {
       expect(kept).not.toContain(secret);
     }
+    // A four-digit code turns up inside hashes and times by chance: look for it standing alone.
+    const code = await backend.lastCode(ada);
+    expect(kept).not.toMatch(new RegExp(`(?<![0-9A-Za-z])${code}(?![0-9A-Za-z])`));
   });
 
   it('is emptied by the dev reset', async () => {

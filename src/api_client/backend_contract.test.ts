@@ -2,6 +2,7 @@
 // the document, every operation there is one the app sends as the document says, and the
 // app's readers take every example reply of it. A new route in the app fails here until the
 // document describes it (and this table says how the app calls it).
+import { PushApis } from './push_apis';
 import {
   contractDocument,
   operations,
@@ -76,6 +77,13 @@ const appCalls: Record<string, () => Promise<unknown>> = {
   getAvailability: () => getAvailability(readAvailability),
   setAvailability: () => setAvailability(false, readAvailability),
   declineOrder: () => declineOrder('RNS482913', 'too_far'),
+  getPushOptions: () => PushApis.getOptions(),
+  savePushSubscription: () =>
+    PushApis.saveSubscription('push-token-1', {
+      endpoint: 'https://push.example.com/abc',
+      keys: { p256dh: 'BKey', auth: 'secret' },
+    }),
+  getPushStreamTicket: () => PushApis.streamTicket('push-token-1'),
 };
 
 /** Every text in the app's product code that names an API path, with `${...}` as "{}". */

@@ -5,7 +5,8 @@ import { debugLog } from '../platform/debug_log';
 import { extensionsAskAtom, extensionsAtom } from '../state/rider_day_state';
 import { readCell, useAtomValue, writeCell } from '../store';
 
-export type Extension = 'availability' | 'offer_details' | 'decline' | 'order_earnings';
+export type Extension =
+  'availability' | 'offer_details' | 'decline' | 'order_earnings' | 'web_push';
 
 /**
  * The extensions, asked for unless already known. An answer is kept for the session; a failed

@@ -7,7 +7,11 @@
 // an event or stayed open for a while, so a backend without the stream is not asked every
 // second. A stream that has gone silent for longer than the backend's heartbeats allow is
 // dropped and opened again: a connection that died without closing (sleep, a change of network)
-// would otherwise wait forever.
+// would otherwise wait forever. Once a rider is signed in to a backend that offers it, the
+// stream is the rider's own, at an address made anew (with a fresh ticket) for each connection.
+// Where the app's service worker shows the notifications of Web Push, a hidden page shows none
+// itself; taps on the worker's notifications come here as messages from the worker, and one that
+// opened a new page as that page's address.
 import { config } from '../config';
 import { debugLog } from './debug_log';
 import { fileStore } from './file_store';
@@ -31,11 +35,27 @@ export interface BrowserMessagingOptions {
   idleMs?: number;
 }
 
-export function createBrowserMessaging(options: BrowserMessagingOptions = {}): Messaging {
+/** The address of the device's stream for its token, made for each connection. */
+export type StreamAddress = (deviceToken: string) => Promise<string>;
+
+export interface BrowserMessaging extends Messaging {
+  /** Reads the stream from this address from the next connection on; undefined: the build's own. */
+  useStream(address: StreamAddress | undefined): void;
+  /** Whether the service worker shows the notifications, so that a hidden page shows none. */
+  setWorkerShowsNotifications(shows: boolean): void;
+}
+
+/** What the service worker posts to a page when one of its notifications was tapped. */
+export const notificationOpenMessage = 'rinsely-notification-open';
+
+export function createBrowserMessaging(options: BrowserMessagingOptions = {}): BrowserMessaging {
   const router = new PushRouter();
   const streamBase = 'pushStreamBase' in options ? options.pushStreamBase : config().pushStreamBase;
   let device: Promise<string> | undefined;
   let streaming = false;
+  let signedInStream: StreamAddress | undefined;
+  let workerShows = false;
+  let connection: AbortController | undefined;
 
   const deviceToken = (): Promise<string> => {
     device ??= (async () => {
@@ -57,30 +77,67 @@ export function createBrowserMessaging(options: BrowserMessagingOptions = {}): M
     router.receive(message);
     // A hidden page cannot show anything itself: the system shows the notification part,
     // and a click on it brings the page back like a tap on a phone notification.
-    if (hidden && message.notification) showSystemNotification(message, router);
+    if (hidden && message.notification && !workerShows) showSystemNotification(message, router);
   };
 
+  let listening = false;
   const startStream = (): void => {
-    if (streaming || streamBase === undefined) return;
+    if (!listening || streaming || (streamBase === undefined && !signedInStream)) return;
     streaming = true;
+    const running = new AbortController();
+    connection = running;
+    const stopped = () => running.abort();
+    options.signal?.addEventListener('abort', stopped, { once: true });
     deviceToken()
       .then((token) =>
-        readPushStream(`${streamBase}/${encodeURIComponent(token)}`, {
-          deliver,
-          signal: options.signal,
-          idleMs: options.idleMs ?? defaultIdleMs,
-        }),
+        readPushStream(
+          () =>
+            signedInStream
+              ? signedInStream(token)
+              : Promise.resolve(`${streamBase}/${encodeURIComponent(token)}`),
+          { deliver, signal: running.signal, idleMs: options.idleMs ?? defaultIdleMs },
+        ),
       )
-      .catch((error: unknown) => {
-        streaming = false;
-        debugLog(`Push stream could not start: ${String(error)}`);
+      .catch((error: unknown) => debugLog(`Push stream could not start: ${String(error)}`))
+      .finally(() => {
+        options.signal?.removeEventListener('abort', stopped);
+        if (connection === running) streaming = false;
       });
   };
+
+  const listen = (): void => {
+    listening = true;
+    startStream();
+  };
+
+  // Taps on the service worker's notifications, while this page is open; those that come
+  // before the app listens for taps wait for it.
+  let tapsHeard = false;
+  const earlyTaps: PushMessage[] = [];
+  if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const tap = readWorkerTap(event.data);
+      if (!tap) return;
+      if (tapsHeard) router.tapped(tap);
+      else earlyTaps.push(tap);
+    });
+  }
 
   let offNoted = false;
   const permission = sharedRequest(requestPermission);
 
   return {
+    useStream: (address) => {
+      signedInStream = address;
+      // The open connection is for the old address: the next one takes the new.
+      connection?.abort();
+      connection = undefined;
+      streaming = false;
+      startStream();
+    },
+    setWorkerShowsNotifications: (shows) => {
+      workerShows = shows;
+    },
     init: async () => undefined,
     // Without a stream no notification could come, so the rider is not asked to allow them.
     requestPermission: async () => {
@@ -93,19 +150,57 @@ export function createBrowserMessaging(options: BrowserMessagingOptions = {}): M
     getToken: deviceToken,
     // The device id never changes, so there is no refresh to report.
     onTokenRefresh: async () => undefined,
-    // A page is never started by a notification: a click focuses the page that showed it.
-    getInitialMessage: async () => undefined,
-    // Taps come only from notifications this stream showed, so they do not open it.
-    onMessageOpenedApp: async (listener) => router.addOpenedListener(listener),
+    // A page the service worker opened for a tapped notification names it in its address.
+    getInitialMessage: async () => takeLaunchTap(),
+    // Taps come from the notifications this page showed and from the worker's, so they do not open the stream.
+    onMessageOpenedApp: async (listener) => {
+      router.addOpenedListener(listener);
+      tapsHeard = true;
+      earlyTaps.splice(0).forEach((tap) => router.tapped(tap));
+    },
     onMessage: async (listener) => {
       router.addForegroundListener(listener);
-      startStream();
+      listen();
     },
     onBackgroundMessage: async (hook) => {
       router.setBackgroundHook(hook);
-      startStream();
+      listen();
     },
   };
+}
+
+/** The query keys of a page opened for a tapped notification. */
+export const launchKeys = { open: 'notification', type: 'type', orderId: 'order_id' } as const;
+
+/** A tap the worker posted: the message data of the notification, with the action tapped. */
+function readWorkerTap(value: unknown): PushMessage | undefined {
+  if (!isRecord(value) || value.type !== notificationOpenMessage || !isRecord(value.data))
+    return undefined;
+  const data: Record<string, string> = {};
+  for (const [key, entry] of Object.entries(value.data)) {
+    if (typeof entry === 'string') data[key] = entry;
+  }
+  return { messageId: '', data };
+}
+
+/** The tap named in this page's address, taken out of it so a reload does not repeat it. */
+function takeLaunchTap(): PushMessage | undefined {
+  const query = new URLSearchParams(location.search);
+  const action = query.get(launchKeys.open);
+  if (action === null) return undefined;
+  const data: Record<string, string> = { action };
+  const type = query.get(launchKeys.type);
+  const orderId = query.get(launchKeys.orderId);
+  if (type !== null) data.type = type;
+  if (orderId !== null) data.order_id = orderId;
+  for (const key of Object.values(launchKeys)) query.delete(key);
+  const rest = query.toString();
+  history.replaceState(
+    history.state,
+    '',
+    `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`,
+  );
+  return { messageId: '', data };
 }
 
 export const browserMessaging = createBrowserMessaging();
@@ -155,8 +250,14 @@ export interface StreamOptions {
   onLive?: (live: boolean) => void;
 }
 
-/** Reads the event stream until the signal ends it, reconnecting after each break or silence. */
-export async function readPushStream(url: string, options: StreamOptions): Promise<void> {
+/**
+ * Reads the event stream until the signal ends it, reconnecting after each break or silence;
+ * `address` is asked again for each connection.
+ */
+export async function readPushStream(
+  address: string | (() => Promise<string>),
+  options: StreamOptions,
+): Promise<void> {
   const { deliver, signal, idleMs, random = Math.random, onLive } = options;
   let failures = 0;
   while (!signal?.aborted) {
@@ -171,6 +272,8 @@ export async function readPushStream(url: string, options: StreamOptions): Promi
     let openedAt: number | undefined;
     let delivered = false;
     try {
+      const url = typeof address === 'string' ? address : await address();
+      if (signal?.aborted) return;
       const response = await fetch(url, {
         headers: { accept: 'text/event-stream' },
         cache: 'no-store',

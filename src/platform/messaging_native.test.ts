@@ -1,7 +1,7 @@
 import type { Notification as PluginNotification } from '@capacitor-firebase/messaging';
 import type { PushMessage } from './messaging_types';
 
-type Listener = (event: { notification: PluginNotification }) => void;
+type Listener = (event: { notification: PluginNotification; actionId?: string }) => void;
 const plugin = vi.hoisted(() => ({
   listeners: new Map<string, (event: never) => void>(),
   permission: 'granted',
@@ -21,8 +21,8 @@ vi.mock('@capacitor-firebase/messaging', () => ({
 
 const { createNativeMessaging, toPushMessage } = await import('./messaging_native');
 
-function emit(name: string, notification: PluginNotification): void {
-  (plugin.listeners.get(name) as Listener)({ notification });
+function emit(name: string, notification: PluginNotification, actionId?: string): void {
+  (plugin.listeners.get(name) as Listener)({ notification, ...(actionId && { actionId }) });
 }
 
 describe('native messaging', () => {
@@ -72,6 +72,20 @@ describe('native messaging', () => {
     await expect(native.getInitialMessage()).resolves.toBeUndefined();
     emit('notificationActionPerformed', { id: 'later', data: {} });
     expect(opened.map((message) => message.messageId)).toEqual(['later']);
+  });
+
+  it.each([
+    ['tap', undefined],
+    ['accept', 'accept'],
+    ['view', 'view'],
+  ])('tells a tap on %s of an offer notification by its action', async (actionId, action) => {
+    const native = createNativeMessaging();
+    const opened: PushMessage[] = [];
+    await native.onMessageOpenedApp((message) => opened.push(message));
+    await native.getInitialMessage();
+    const offer = { type: 'new_order', order_id: 'RNS100200' };
+    emit('notificationActionPerformed', { id: 'offer', data: offer }, actionId);
+    expect(opened[0]!.data).toEqual(action ? { ...offer, action } : offer);
   });
 
   it('hands received messages to the foreground while visible and to the hook while hidden', async () => {

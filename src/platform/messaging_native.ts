@@ -22,8 +22,8 @@ export function createNativeMessaging(): Messaging {
       await FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
         router.receive(toPushMessage(notification));
       });
-      await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
-        const message = toPushMessage(notification);
+      await FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
+        const message = tappedMessage(event.notification, event.actionId);
         if (awaitingLaunch) launchMessage ??= message;
         else router.tapped(message);
       });
@@ -72,6 +72,16 @@ export const nativeMessaging = createNativeMessaging();
 function permissionStatus(state: string): PermissionStatus {
   if (state === 'granted') return 'authorized';
   return state === 'denied' ? 'denied' : 'notDetermined';
+}
+
+/**
+ * A tapped notification's message, with the action tapped ("accept", "view") when it was one
+ * of the notification's actions rather than the notification itself.
+ */
+export function tappedMessage(notification: PluginNotification, actionId: string): PushMessage {
+  const message = toPushMessage(notification);
+  if (actionId && actionId !== 'tap') message.data.action = actionId;
+  return message;
 }
 
 /** The plugin's record of a message; the tap record also carries the system's google.* extras. */

@@ -4,6 +4,7 @@
 // Stored values: the file store keeps "fcm_token" (the last token registered) and is read for
 // "notifications" at start; the preference store keeps "order_updates", a JSON object from order
 // id to the last status an "order" message brought for it.
+import { openFromNotification } from './notification_taps';
 import bellNotification from '../assets/audio/bell_notification.mp3';
 import { FCMTokens } from '../api_client/fcm_tokens_api';
 import { debugLog } from '../platform/debug_log';
@@ -92,7 +93,11 @@ export class NotificationsManager {
       debugLog(`fcm token update failed: ${String(error)}`);
     });
     const initialMessage = await messaging.getInitialMessage();
-    if (initialMessage) this._handleMessage(initialMessage);
+    if (initialMessage) {
+      this._handleMessage(initialMessage);
+      // The app was opened by a tap on that message's notification: it opens where the tap asked.
+      openFromNotification(initialMessage);
+    }
     try {
       await messaging.onTokenRefresh(() => debugLog('FCMToken: '));
     } catch (error) {

@@ -5,13 +5,17 @@ import { debugLog } from '../platform/debug_log';
 import { fileStore } from '../platform/file_store';
 import { messaging, type PushMessage } from '../platform/messaging';
 import { NotificationsManager } from './notifications_manager';
+import { openFromNotification } from './notification_taps';
 
 /** Never fails: without push the app still works, so a failure is only logged. */
 export async function startPushMessaging(): Promise<void> {
   try {
     await messaging.init(config().firebase);
     const manager = NotificationsManager.getInstance();
-    await messaging.onMessageOpenedApp(() => debugLog('app has been opened from notification'));
+    await messaging.onMessageOpenedApp((message) => {
+      debugLog('app has been opened from notification');
+      openFromNotification(message);
+    });
     if (await manager.checkNotificationPermission()) {
       debugLog('listening for background messaged');
       await messaging.onBackgroundMessage(_firebaseMessagingBackgroundHandler);

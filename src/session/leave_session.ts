@@ -8,12 +8,15 @@ import { resetSessionCells } from '../store';
 import { showToast } from '../ui/controls/toast';
 import { resetToRoute } from '../ui/route_navigator';
 import { handOverOutbox } from '../orders/hand_over_outbox';
+import { stopPushExtensions } from '../push/push_extensions';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
   void forgetSavedCopies();
   // Without the session they cannot be sent; the next rider must not send them.
   void handOverOutbox.clear();
+  // This browser stops taking the rider's pushes.
+  void stopPushExtensions();
   resetSessionCells();
 }
 

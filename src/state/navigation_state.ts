@@ -8,3 +8,6 @@ export const orderHistoryTabIndexAtom = sessionAtom(0);
 
 /** The offer a banner's "View" asked to see on the Requests tab, until it has been shown. */
 export const offerInViewAtom = sessionAtom<string | undefined>(undefined);
+
+/** The offer whose "Accept" a tapped notification asked for: its confirmation opens once it is shown. */
+export const offerToConfirmAtom = sessionAtom<string | undefined>(undefined);

@@ -10,12 +10,10 @@ import { OrderHistoryModel } from '../../data/models/order';
 import { userModelFromProfile, type UserModel } from '../../data/models/user_model';
 import { LocalStorage, LocalStorageKeys } from '../../functions/local_storage';
 import { NotificationsManager, type NewOrderRecord } from '../../push/notifications_manager';
+import { viewOffer } from '../../push/notification_taps';
+import { startPushExtensions } from '../../push/push_extensions';
 import { debugLog } from '../../platform/debug_log';
-import {
-  currentPageIndexAtom,
-  offerInViewAtom,
-  orderHistoryTabIndexAtom,
-} from '../../state/navigation_state';
+import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { readCell, useAtomValue, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
@@ -80,13 +78,6 @@ export function readDismissedIds(): string[] {
 
 const setLastPosition = (position: LatLng) => writeCell(lastPositionAtom, position);
 
-/** The Orders page on its Requests tab, with the offer brought into view and marked. */
-function viewOffer(orderId: string): void {
-  writeCell(orderHistoryTabIndexAtom, 0);
-  writeCell(offerInViewAtom, orderId);
-  writeCell(currentPageIndexAtom, 1);
-}
-
 /** A new-order push joins the list, unless the list already has that order. */
 function addNewOrder(record: NewOrderRecord): void {
   debugLog('HOME: There is a new order');
@@ -105,6 +96,8 @@ async function loadProfile(): Promise<UserModel> {
   writeCell(userAtom, user);
   NotificationsManager.getInstance()
     .updateFCMToken({ userEmail: user.email })
+    // The device is now the rider's: the backend's push extensions can take it.
+    .then(startPushExtensions)
     .catch((error: unknown) => debugLog(String(error)));
   return user;
 }

@@ -16,6 +16,7 @@ import { debugLog } from '../../platform/debug_log';
 import {
   currentPageIndexAtom,
   offerInViewAtom,
+  offerToConfirmAtom,
   orderHistoryTabIndexAtom,
 } from '../../state/navigation_state';
 import { orderHistoryAtom, orderListReloadsAtom } from '../../state/order_state';
@@ -35,7 +36,7 @@ import { useDrawnOnceIdle, useOnceIdle } from '../shared/page_shown';
 import { useReloadAsked } from '../shared/reload_asked';
 import { useLoad } from '../../ui/use_load';
 import { orderTabs, type OrderTab } from './order_tabs';
-import { RequestOrderHistoryCard } from './request_order_history_card';
+import { confirmAcceptance, RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
 
 const loadFailedText = 'Unable to load history';
@@ -253,6 +254,14 @@ interface TabPageProps {
   orders: OrderHistoryModel[];
 }
 
+/** A notification's "Accept" opens the order's own confirmation, once its card is in view. */
+function confirmIfAsked(orderId: string, orders: OrderHistoryModel[]): void {
+  if (readCell(offerToConfirmAtom) !== orderId) return;
+  writeCell(offerToConfirmAtom, undefined);
+  const order = orders.find((candidate) => candidate.orderId === orderId);
+  if (order && !order.isAccepted && !orders.some(isOngoing)) void confirmAcceptance(order);
+}
+
 function PendingOrdersPage(props: TabPageProps): ReactElement {
   const riderBusy = useMemo(() => props.orders.some(isOngoing), [props.orders]);
   // A banner's "View" brings its offer into view here.
@@ -261,7 +270,13 @@ function PendingOrdersPage(props: TabPageProps): ReactElement {
     () =>
       offer === undefined
         ? undefined
-        : { orderId: offer, onShown: () => writeCell(offerInViewAtom, undefined) },
+        : {
+            orderId: offer,
+            onShown: () => {
+              writeCell(offerInViewAtom, undefined);
+              confirmIfAsked(offer, readCell(orderHistoryAtom) ?? []);
+            },
+          },
     [offer],
   );
   return (

@@ -51,7 +51,8 @@ export function RequestOrderHistoryCard(props: {
 const offlineText =
   'You are offline. Accepting an order needs the backend to answer at once, so nothing was sent.';
 
-async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
+/** The "Are you sure?" dialog, then the acceptance. */
+export async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
   // Not kept for later: another rider may take the order meanwhile.
   if (isDeviceOffline()) {
     await showMessageDialog('No connection', offlineText, [{ title: 'Ok', value: true }]);

@@ -1,0 +1,20 @@
+// The Web Push port. A browser subscribes its service worker; the Android shell takes its pushes
+// through the Firebase messaging plugin instead, so there it subscribes nothing, and its
+// messages keep coming over Firebase rather than a stream.
+import { isNative } from './native';
+import { browserWebPush } from './web_push_browser';
+import type { WebPushPort } from './web_push_types';
+
+export type { WebPushSubscriptionJson } from './web_push_types';
+
+const shell: WebPushPort = {
+  subscribe: async () => undefined,
+  unsubscribe: async () => undefined,
+  useStream: () => undefined,
+};
+
+export const webPush: WebPushPort = {
+  subscribe: (key) => (isNative() ? shell : browserWebPush).subscribe(key),
+  unsubscribe: () => (isNative() ? shell : browserWebPush).unsubscribe(),
+  useStream: (address) => (isNative() ? shell : browserWebPush).useStream(address),
+};
