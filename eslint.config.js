@@ -51,7 +51,7 @@ export const layers = [
   ['src/storage', 'src/utils'],
   ['src/platform'],
   // The one store of the state cells, which every layer may hold shared state in.
-  ['src/store.ts', 'src/config.ts', 'src/local_settings.ts', 'src/assets'],
+  ['src/store.ts', 'src/i18n', 'src/config.ts', 'src/local_settings.ts', 'src/assets'],
 ];
 const here = (path) => `./${path}`;
 const layerZones = [
@@ -173,6 +173,12 @@ export default tseslint.config(
             ]),
       ],
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: testFiles,
+    plugins: { house: houseRules },
+    rules: { 'house/text-through-catalogue': 'error' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/store.ts'],

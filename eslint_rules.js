@@ -99,10 +99,66 @@ const stateLivesInCells = {
   },
 };
 
+/** Props that carry a text the rider reads. */
+const textProps = new Set([
+  'alt',
+  'aria-description',
+  'aria-label',
+  'content',
+  'heading',
+  'hint',
+  'label',
+  'nextLabel',
+  'placeholder',
+  'text',
+  'title',
+]);
+const wordy = (value) => typeof value === 'string' && /\p{L}/u.test(value);
+
+/**
+ * What a component shows the rider goes through the catalogue (i18n._), so every language has
+ * it: no bare words between tags, nor as a literal text prop or child expression.
+ */
+const textThroughCatalogue = {
+  meta: {
+    type: 'problem',
+    messages: { bare: 'A text shown to the rider goes through the catalogue: i18n._(…).' },
+    schema: [],
+  },
+  create(context) {
+    const report = (node) => context.report({ node, messageId: 'bare' });
+    const shownLiteral = (node) =>
+      (node.type === 'Literal' && wordy(node.value)) ||
+      (node.type === 'TemplateLiteral' && node.quasis.some((quasi) => wordy(quasi.value.cooked)));
+    return {
+      JSXText(node) {
+        if (wordy(node.value)) report(node);
+      },
+      JSXAttribute(node) {
+        const name = typeof node.name.name === 'string' ? node.name.name : '';
+        if (!textProps.has(name) || !node.value) return;
+        const value =
+          node.value.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
+        const branches =
+          value.type === 'ConditionalExpression' ? [value.consequent, value.alternate] : [value];
+        for (const branch of branches) if (shownLiteral(branch)) report(branch);
+      },
+      JSXExpressionContainer(node) {
+        if (node.parent.type === 'JSXAttribute') return;
+        const value = node.expression;
+        const branches =
+          value.type === 'ConditionalExpression' ? [value.consequent, value.alternate] : [value];
+        for (const branch of branches) if (shownLiteral(branch)) report(branch);
+      },
+    };
+  },
+};
+
 export const houseRules = {
   rules: {
     'screen-takes-views-only': screenTakesViewsOnly,
     'domain-draws-nothing': domainDrawsNothing,
     'state-lives-in-cells': stateLivesInCells,
+    'text-through-catalogue': textThroughCatalogue,
   },
 };

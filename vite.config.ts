@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { loadEnv, transformWithOxc, type Plugin, type PluginOption } from 'vite';
@@ -163,6 +164,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     testSupportStaysOut(),
     react(),
+    lingui({ failOnCompileError: true }),
     pageStart(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     installableApp(),

@@ -2,8 +2,7 @@
 // and new-order banners on a 640 px high screen leave part of the map in sight.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { resetBackend, seedRider } from './backend';
-import { cutOffTexts } from './screen_fit';
-import { settleAnimations } from './settle';
+import { expectFits } from './fits';
 import { openEmailEntry, requestCode, signIn } from './sign_in_steps';
 
 const email = 'ngozi.okafor@example.com';
@@ -25,12 +24,6 @@ async function offerOrders(request: APIRequestContext, count: number): Promise<v
     });
     expect(reply.ok()).toBe(true);
   }
-}
-
-async function expectFits(page: Page, name: string): Promise<void> {
-  await settleAnimations(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  expect(await cutOffTexts(page), name).toEqual([]);
 }
 
 /** Two texts side by side do not run into each other. */
@@ -67,7 +60,7 @@ for (const width of [320, 360]) {
       test.setTimeout(120_000);
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
-      await expectFits(page, `${width}_welcome`);
+      await expectFits(page, shots, `${width}_welcome`);
       await offerOrders(request, 3);
       await signIn(page, request, email);
       const home = page.getByRole('region', { name: 'Home' });
@@ -76,7 +69,7 @@ for (const width of [320, 360]) {
       await expect(
         home.getByRole('button', { name: '2 more offers on the Orders page' }),
       ).toBeVisible();
-      await expectFits(page, `${width}_home_banners`);
+      await expectFits(page, shots, `${width}_home_banners`);
       // They leave most of the map in sight, each title whole.
       expect(await mapInSight(page)).toBeGreaterThan(1 / 2);
       for (const title of await home.locator('.home-status-notifier__text > :first-child').all()) {
@@ -93,7 +86,7 @@ for (const width of [320, 360]) {
       const orders = page.getByRole('region', { name: 'Orders' });
       for (const tab of ['Requests', 'Ongoing', 'Completed']) {
         await orders.getByRole('tab', { name: tab }).click();
-        await expectFits(page, `${width}_orders_${tab.toLowerCase()}`);
+        await expectFits(page, shots, `${width}_orders_${tab.toLowerCase()}`);
       }
 
       // A seven-figure balance, shown, with its credit as the latest transaction.
@@ -103,14 +96,14 @@ for (const width of [320, 360]) {
       await page.getByRole('button', { name: 'Show balance' }).click();
       const card = page.getByRole('region', { name: 'Available Balance' });
       await expect(card.getByText('N1,250,000.00', { exact: true })).toBeVisible();
-      await expectFits(page, `${width}_wallet`);
+      await expectFits(page, shots, `${width}_wallet`);
       await expectApart(card.locator('.wallet-card__chip'), card.getByText(/^\d\d:\d\d [AP]M$/));
       await page.getByRole('button', { name: 'Withdraw Money' }).click();
-      await expectFits(page, `${width}_withdraw`);
+      await expectFits(page, shots, `${width}_withdraw`);
       await page.goBack();
 
       await pageBar(page).getByRole('button', { name: 'Profile' }).click();
-      await expectFits(page, `${width}_profile`);
+      await expectFits(page, shots, `${width}_profile`);
       const menu = page.getByRole('navigation', { name: 'Profile menu' });
       for (const entry of [
         'Customer Support',
@@ -120,11 +113,11 @@ for (const width of [320, 360]) {
       ]) {
         await menu.getByRole('button', { name: entry }).click();
         await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
-        await expectFits(page, `${width}_${entry.toLowerCase().replace(/\W+/g, '_')}`);
+        await expectFits(page, shots, `${width}_${entry.toLowerCase().replace(/\W+/g, '_')}`);
         await page.getByRole('button', { name: 'Back', exact: true }).click();
       }
       await page.getByRole('button', { name: 'Logout' }).click();
-      await expectFits(page, `${width}_logout`);
+      await expectFits(page, shots, `${width}_logout`);
     });
   });
 }
@@ -144,9 +137,9 @@ test.describe('320 px wide, signing in and onboarding', () => {
 
   test('the sign-in screens fit, labels whole', async ({ page }) => {
     await openEmailEntry(page);
-    await expectFits(page, '320_email');
+    await expectFits(page, shots, '320_email');
     await requestCode(page, 'new.rider@example.com');
-    await expectFits(page, '320_code');
+    await expectFits(page, shots, '320_code');
   });
 
   test('every onboarding step fits, labels whole', async ({ page, request }) => {
@@ -159,7 +152,7 @@ test.describe('320 px wide, signing in and onboarding', () => {
       await page.evaluate(() => localStorage.clear());
       await signIn(page, request, rider);
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-      await expectFits(page, `320_step_${stage}`);
+      await expectFits(page, shots, `320_step_${stage}`);
     }
   });
 });

@@ -52,6 +52,9 @@ const afterFirstScreen: Record<string, string> = {
   'src/platform/secure_store_native.ts': 'inside the Android shell only',
   'src/platform/network_native.ts': 'inside the Android shell only',
   'node_modules/@capacitor/app/dist/esm/index.js': 'the back button, inside the shell only',
+  'src/i18n/locales/pcm.po': 'a language other than English, once it is chosen',
+  'src/i18n/locales/ha.po': 'a language other than English, once it is chosen',
+  'src/i18n/locales/yo.po': 'a language other than English, once it is chosen',
 };
 
 let outDir: string;

@@ -1,4 +1,4 @@
-// Every test of the project, in the order that fails fastest: types, lint (the WebView floor
+// Every test of the project, in the order that fails fastest: the catalogues' messages, types, lint (the WebView floor
 // included), unit tests (the store's on PostgreSQL too), the build, then the browser tests
 // against a build of their own.
 import { buildApp } from './build_app';
@@ -16,6 +16,8 @@ if (!postgresBinaries()) {
   process.exit(1);
 }
 
+// The catalogues take the messages of the code first; one a catalogue lacks fails their test.
+run('catalogue extraction', 'npx', ['lingui', 'extract', '--clean']);
 run('typecheck', 'npx', ['tsc', '-b']);
 run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);

@@ -16,6 +16,8 @@ import { AppUpdateBar } from './screens/shared/app_update_bar';
 import { startEarly, type EarlyStart } from './start_up/early_start';
 import { startRouteAhead } from './start_up/start_ahead';
 import { loadMainScreen } from './main_screen_loader';
+import { startLanguage } from './start_up/language_choice';
+import { switchLanguage } from './i18n/i18n';
 import { startSettled } from './start_up/start_settled';
 import { appUpdateReadyAtom, holdReloadWhile } from './state/app_update_state';
 import { appStore, Provider, writeCell } from './store';
@@ -47,6 +49,9 @@ async function main(): Promise<void> {
     if (stored) void preloadRoute('main');
   });
   await start.filesReady;
+  // Another language's catalogue is in before the first screen draws, so it never shows English
+  // first; its load overlaps the session read.
+  const language = switchLanguage(startLanguage());
   // A cold start opens the encrypted store slowly, and the first render would hold up its
   // answer, and with it the backend question; the page's splash picture stands a moment
   // longer instead. With a session, the start route and the main screen's code often come in
@@ -55,6 +60,7 @@ async function main(): Promise<void> {
     if (stored && (await startRouteAhead())?.kind === 'index') await loadMainScreen();
   });
   await Promise.race([ready, delay(sessionReadWaitMs)]);
+  await language;
   // Push start-up may wait on the permission prompt and opens its own connections, so neither
   // the first screen nor the one the start route opens waits for it.
   void startSettled

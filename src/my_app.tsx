@@ -8,11 +8,10 @@ import { NavigatorHost } from './utils/navigation';
 
 const appTitle = 'Rinsely Rider';
 
-/** The app root: light theme only, English (United States) only. */
+/** The app root: light theme only; the page's language follows the rider's. */
 export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
-    document.documentElement.lang = 'en-US';
   }, []);
   // The way out is fetched when needed: it brings the state cells, which the first screen lacks.
   useEffect(() => {

@@ -9,10 +9,10 @@ import type { JsonValue } from './json_value';
 import { RequestAdapter } from './request_adapter';
 
 export const declineReasons = {
-  too_far: 'Too far',
-  busy: 'Busy',
-  vehicle_problem: 'Vehicle problem',
-  other: 'Other',
+  too_far: /*i18n*/ 'Too far',
+  busy: /*i18n*/ 'Busy',
+  vehicle_problem: /*i18n*/ 'Vehicle problem',
+  other: /*i18n*/ 'Other',
 } as const;
 
 export type DeclineReason = keyof typeof declineReasons;

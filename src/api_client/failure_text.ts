@@ -3,6 +3,7 @@
 import { debugLog } from '../platform/debug_log';
 import type { ResultMap } from './data_models';
 import { ConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
+import { i18n } from '../i18n/i18n';
 
 /**
  * session: the session is gone (the welcome screen tells the rider, see `tellFailure`);
@@ -12,20 +13,21 @@ import { ConnectionFailure, RequestFailure, SessionExpiredException } from './fa
  */
 export type FailureKind = 'session' | 'connection' | 'request' | 'unexpected';
 
-export const sessionEndedText = 'Your session has ended. Please sign in again.';
-export const unexpectedFailureText = 'Something went wrong on our side. Please try again.';
-export const tooManyTriesText = 'Too many tries. Please wait a minute and try again.';
-export const serviceTroubleText = 'The service is having trouble. Please try again in a moment.';
-export const tooLargeText = 'This is too large to send.';
+export const sessionEndedText = /*i18n*/ 'Your session has ended. Please sign in again.';
+export const unexpectedFailureText = /*i18n*/ 'Something went wrong on our side. Please try again.';
+export const tooManyTriesText = /*i18n*/ 'Too many tries. Please wait a minute and try again.';
+export const serviceTroubleText =
+  /*i18n*/ 'The service is having trouble. Please try again in a moment.';
+export const tooLargeText = /*i18n*/ 'This is too large to send.';
 
 /**
  * Plain words for a failed status that came without the backend's own message; none where the
  * contract's text already reads plainly. `sizeRule` is the screen's own rule for a 413.
  */
 function statusWords(status: number, sizeRule?: string): string | undefined {
-  if (status === 429) return tooManyTriesText;
-  if (status >= 500 && status <= 599) return serviceTroubleText;
-  if (status === 413) return sizeRule ?? tooLargeText;
+  if (status === 429) return i18n._(tooManyTriesText);
+  if (status >= 500 && status <= 599) return i18n._(serviceTroubleText);
+  if (status === 413) return sizeRule ?? i18n._(tooLargeText);
   return undefined;
 }
 
@@ -48,12 +50,12 @@ export function failureText(error: unknown, designed?: string, sizeRule?: string
   if (plain !== undefined) return plain;
   switch (failureKind(error)) {
     case 'session':
-      return sessionEndedText;
+      return i18n._(sessionEndedText);
     case 'connection':
     case 'request':
       return (error as RequestFailure).message;
     case 'unexpected':
-      return unexpectedFailureText;
+      return i18n._(unexpectedFailureText);
   }
 }
 

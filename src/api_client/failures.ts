@@ -1,6 +1,7 @@
 // The failures that leave the backend client. Their text forms are technical (for the debug
 // log); what a rider reads comes from `failureText` in failure_text.ts.
 import { atom, listenCell, readCell, writeCell } from '../store';
+import { i18n } from '../i18n/i18n';
 
 /** A failed request with a fixed text or the backend's refusal; its message may be another failure. */
 export class RequestFailure extends Error {
@@ -37,14 +38,16 @@ export class SessionExpiredException extends Error {
  */
 export type NoAnswer = 'unsent' | 'lost' | 'late';
 
-export const connectionFailedText = 'Connection failed, please check your network connection';
-export const timedOutText = 'The request took too long, please check your network connection';
+export const connectionFailedText =
+  /*i18n*/ 'Connection failed, please check your network connection';
+export const timedOutText =
+  /*i18n*/ 'The request took too long, please check your network connection';
 
 /** A request that got no answer, for want of a connection. */
 export class ConnectionFailure extends RequestFailure {
   override name = 'ConnectionFailure';
   constructor(readonly noAnswer: NoAnswer = 'unsent') {
-    super(noAnswer === 'late' ? timedOutText : connectionFailedText);
+    super(i18n._(noAnswer === 'late' ? timedOutText : connectionFailedText));
   }
 }
 

@@ -6,6 +6,7 @@ import { apiUrl } from './api_url';
 import { readAPIResponse, refusalMessage, type APIResponse, type ResultMap } from './data_models';
 import { asObject, readBoolean, readObject, readString } from './json_read';
 import { RequestAdapter, type FormFields } from './request_adapter';
+import { i18n } from '../i18n/i18n';
 
 /** Files of this many bytes or more are refused without a request. */
 const profileImageLimit = 1_048_576;
@@ -83,7 +84,11 @@ export class OnBoardingApis {
   static async uploadProfileImage(file: Blob): Promise<APIResponse> {
     // The byte count is known before reading, so a photo that is too large is never loaded.
     if (file.size >= profileImageLimit) {
-      return { status: false, message: 'Profile image cannot be more than 1mb', errors: [] };
+      return {
+        status: false,
+        message: i18n._('Profile image cannot be more than 1mb'),
+        errors: [],
+      };
     }
     const imageData = toBase64(new Uint8Array(await file.arrayBuffer()));
     return OnBoardingApis.updateData(apiUrl('/api/account/profile/image'), { imageData });

@@ -9,11 +9,12 @@ import { debugLog } from '../platform/debug_log';
 import { orderHistoryAtom } from '../state/order_state';
 import { readCell, writeCell } from '../store';
 import { loadOrderList } from './order_list';
+import { i18n } from '../i18n/i18n';
 
 /** Accepted: the rider is now the order's dispatch. Failed: the text to show, if any. */
 export type Acceptance = { kind: 'accepted' } | { kind: 'failed'; text: string | undefined };
 
-const acceptFaultText = 'Unable to complete your request, please try again';
+const acceptFaultText = /*i18n*/ 'Unable to complete your request, please try again';
 
 export async function acceptOffer(orderId: string): Promise<Acceptance> {
   let result: AcceptResult<AcceptedDetails>;
@@ -22,7 +23,7 @@ export async function acceptOffer(orderId: string): Promise<Acceptance> {
   } catch (error) {
     // An unreadable answer may hide an acceptance the backend made.
     if (await acceptedByBackend(orderId)) return { kind: 'accepted' };
-    return { kind: 'failed', text: failureText(error, acceptFaultText) };
+    return { kind: 'failed', text: failureText(error, i18n._(acceptFaultText)) };
   }
   if (result.kind === 'accepted') {
     takeAcceptance(orderId, result.details);

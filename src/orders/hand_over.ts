@@ -36,18 +36,22 @@ function complete(order: OrderHistoryModel, result: Confirmed): void {
 
 const handOvers: Record<Confirmation, HandOver> = {
   confirmUserPickup: {
-    label: 'Confirm Pickup',
+    label: /*i18n*/ 'Confirm Pickup',
     request: 'confirmUserPickup',
     apply: takeNewStatus,
   },
-  confirmAgentPickup: { label: 'Confirm Pickup', request: 'confirmAgentPickup', apply: complete },
+  confirmAgentPickup: {
+    label: /*i18n*/ 'Confirm Pickup',
+    request: 'confirmAgentPickup',
+    apply: complete,
+  },
   confirmAgentDelivery: {
-    label: 'Confirm Delivery',
+    label: /*i18n*/ 'Confirm Delivery',
     request: 'confirmAgentDelivery',
     apply: complete,
   },
   confirmUserDelivery: {
-    label: 'Confirm Delivery',
+    label: /*i18n*/ 'Confirm Delivery',
     request: 'confirmUserDelivery',
     apply: takeNewStatus,
   },

@@ -4,6 +4,7 @@
 import type { LatLng } from '../config';
 import { readPosition, type OrderHistoryModel } from '../data/models/order';
 import { collectsFromCustomer, nextLegOf } from './journey';
+import { i18n } from '../i18n/i18n';
 
 export type StopKind = 'customer' | 'hub';
 
@@ -29,15 +30,15 @@ export function nextStopOf(order: OrderHistoryModel): NextStop | undefined {
   if (leg === 'pickup') {
     return {
       kind: firstStopOf(order),
-      action: fromCustomer ? 'Pick up from customer' : 'Pick up at hub',
+      action: fromCustomer ? /*i18n*/ 'Pick up from customer' : /*i18n*/ 'Pick up at hub',
       address: order.address,
       position: readPosition(order.coordinates),
     };
   }
   return {
     kind: fromCustomer ? 'hub' : 'customer',
-    action: fromCustomer ? 'Drop at hub' : 'Deliver to customer',
-    address: order.deliveryAddress ?? 'N/A',
+    action: fromCustomer ? /*i18n*/ 'Drop at hub' : /*i18n*/ 'Deliver to customer',
+    address: order.deliveryAddress ?? i18n._('N/A'),
     position: readPosition(order.deliveryCoordinates),
   };
 }

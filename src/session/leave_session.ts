@@ -9,6 +9,7 @@ import { showToast } from '../ui/controls/toast';
 import { resetToRoute } from '../ui/route_navigator';
 import { handOverOutbox } from '../orders/hand_over_outbox';
 import { stopPushExtensions } from '../push/push_extensions';
+import { i18n } from '../i18n/i18n';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
@@ -37,5 +38,5 @@ export function endSession(): void {
   AuthUser.forget().catch((error: unknown) =>
     debugLog(`The ended session stays on this device: ${String(error)}`),
   );
-  leaveForWelcome(sessionEndedText);
+  leaveForWelcome(i18n._(sessionEndedText));
 }

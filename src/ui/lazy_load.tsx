@@ -4,6 +4,7 @@ import { lazy, useEffect, useState, type ComponentType, type ReactElement } from
 import { debugLog } from '../platform/debug_log';
 import { AppButton } from './controls/app_button';
 import { AppText } from './controls/app_text';
+import { i18n } from '../i18n/i18n';
 
 export interface ScreenChunk<P extends object> {
   /** Fetches the screen's code, once; resolves with the load-failure notice when it cannot. */
@@ -73,10 +74,15 @@ function LoadFailure(): ReactElement {
   return (
     <div className="centred-fill load-failure" role="alert">
       <AppText
-        text="This screen could not be loaded. Check your connection and try again."
+        text={i18n._('This screen could not be loaded. Check your connection and try again.')}
         align="center"
       />
-      <AppButton content="Try again" width={200} height={50} onPress={() => location.reload()} />
+      <AppButton
+        content={i18n._('Try again')}
+        width={200}
+        height={50}
+        onPress={() => location.reload()}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { countOf, formatLocalTime, formatMoney, parseBackendTime } from './formats';
+import { formatLocalTime, formatMoney, parseBackendTime } from './formats';
 
 describe('formatMoney', () => {
   it.each([
@@ -59,18 +59,5 @@ describe('parseBackendTime', () => {
 
   it.each(['', 'soon', '2024-13-45T00:00:00Z'])('gives nothing for %j', (time) => {
     expect(parseBackendTime(time)).toBeUndefined();
-  });
-});
-
-describe('countOf', () => {
-  it.each<[number | string, string, string]>([
-    [1, 'item', '1 item'],
-    ['1', 'item', '1 item'],
-    [0, 'item', '0 items'],
-    ['12', 'item', '12 items'],
-    [1, 'sec', '1 sec'],
-    [20, 'sec', '20 secs'],
-  ])('%s %s reads "%s"', (count, noun, expected) => {
-    expect(countOf(count, noun)).toBe(expected);
   });
 });

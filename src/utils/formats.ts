@@ -41,8 +41,3 @@ export function formatLocalTime(
   const date = typeof time === 'string' ? parseBackendTime(time) : time;
   return date && isValid(date) ? format(date, pattern) : undefined;
 }
-
-/** A count with its noun, singular for one: "1 item", "2 items", "1 sec". */
-export function countOf(count: number | string, noun: string): string {
-  return `${count} ${String(count).trim() === '1' ? noun : `${noun}s`}`;
-}

@@ -1,12 +1,21 @@
 // The app's one navigation stack. Pages, dialogs and sheets are all entries of it, so `back`
 // closes the topmost of any kind and the opener's promise settles with the closing value.
 // Entries under the top stay mounted (and inert), so a page keeps its state while covered.
-import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { exitApp, listenToBackButton } from '../platform/back_button';
 import { debugLog } from '../platform/debug_log';
 import { isNative } from '../platform/native';
 import { atom, listenCell, readCell, useAtomValue, writeCell } from '../store';
+import { languageAtom } from '../i18n/i18n';
 import { findLastIndex } from './arrays';
 import { focusHasGone, focusScreenHeading } from './focus';
 
@@ -250,6 +259,7 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
   // A new host starts a new stack with the initial page as its only entry.
   useState(() => startStack(props.initial));
   const shown = useAtomValue(shownEntriesAtom);
+  const language = useAtomValue(languageAtom);
 
   useEffect(() => {
     change({ hostMounted: true });
@@ -309,7 +319,8 @@ export function NavigatorHost(props: { initial: ReactElement }): ReactElement {
               inert={!isTop}
               aria-hidden={isTop ? undefined : true}
             >
-              {entry.element}
+              {/* A change of language draws every entry anew in it. */}
+              <Fragment key={language}>{entry.element}</Fragment>
             </div>
           </EntryPlaceContext.Provider>
         );

@@ -20,17 +20,22 @@ import { AppText } from '../../ui/controls/app_text';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showMessageDialog } from '../order_history/order_dialogs';
 import './availability_switch.css';
+import { i18n } from '../../i18n/i18n';
 
 const waitingText =
-  'A hand-over you confirmed has not reached us yet. It is still sent while you are offline, once the connection is back. Offline, you get no new offers.';
+  /*i18n*/ 'A hand-over you confirmed has not reached us yet. It is still sent while you are offline, once the connection is back. Offline, you get no new offers.';
 
 /** Whether to go offline although hand-overs wait to be sent. */
 async function offlineAnyway(): Promise<boolean> {
   if (waitingHandOvers() === 0) return true;
-  const choice = await showMessageDialog('A hand-over is still waiting', waitingText, [
-    { title: 'Stay online', value: false },
-    { title: 'Go offline', value: true },
-  ]);
+  const choice = await showMessageDialog(
+    i18n._('A hand-over is still waiting'),
+    i18n._(waitingText),
+    [
+      { title: i18n._('Stay online'), value: false },
+      { title: i18n._('Go offline'), value: true },
+    ],
+  );
   return choice === true;
 }
 
@@ -85,9 +90,9 @@ export function AvailabilitySwitch(): ReactElement | null {
           <span className="availability-switch__thumb" />
         </span>
         <span className="availability-switch__words">
-          <AppText text={online ? 'Online' : 'Offline'} size={16.8} weight={700} />
+          <AppText text={online ? i18n._('Online') : i18n._('Offline')} size={16.8} weight={700} />
           <AppText
-            text={online ? 'You get new offers' : 'No new offers'}
+            text={online ? i18n._('You get new offers') : i18n._('No new offers')}
             size={12.6}
             className="availability-switch__hint"
           />
@@ -95,9 +100,13 @@ export function AvailabilitySwitch(): ReactElement | null {
       </button>
       {!online && availability.reason === missedOffersReason && (
         <div className="availability-notice" role="status">
-          <AppText text="You were set offline after 3 missed offers" size={14} weight={600} />
+          <AppText
+            text={i18n._('You were set offline after 3 missed offers')}
+            size={14}
+            weight={600}
+          />
           <AppButton
-            content="Go online"
+            content={i18n._('Go online')}
             height={44}
             width={120}
             radius={10}

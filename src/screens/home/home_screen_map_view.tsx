@@ -16,6 +16,7 @@ import { endZoomWithMap } from './leaflet_unload';
 import { MapCamera, type CoveredRoom } from './map_camera';
 import { tileUrlTemplate } from './tile_template';
 import './home_map.css';
+import { i18n } from '../../i18n/i18n';
 
 export interface HomeScreenMapViewProps {
   hasCurrentOrder: boolean;
@@ -41,9 +42,6 @@ function markerIcon(kind: 'rider' | 'destination', name: string) {
     iconAnchor: [20, 20],
   });
 }
-
-const riderIcon = markerIcon('rider', 'My position');
-const destinationIcon = markerIcon('destination', 'Next stop');
 
 const toPoint = (position: LatLng): [number, number] => [position.latitude, position.longitude];
 
@@ -72,6 +70,9 @@ function failureText(error: unknown): string {
 }
 
 export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
+  // Named in the language the page draws in (a change of language draws the page anew).
+  const riderIcon = useMemo(() => markerIcon('rider', i18n._('My position')), []);
+  const destinationIcon = useMemo(() => markerIcon('destination', i18n._('Next stop')), []);
   const [map, setMap] = useState<LeafletMap | null>(null);
   const [devicePosition, setDevicePosition] = useState<LatLng>();
   const camera = useMemo(() => map && new MapCamera(map, () => coveredRoom(map)), [map]);
@@ -132,7 +133,7 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
     if (!map) return;
     const container = map.getContainer();
     container.setAttribute('role', 'region');
-    container.setAttribute('aria-label', 'Map');
+    container.setAttribute('aria-label', i18n._('Map'));
     endZoomWithMap(map);
   }, [map]);
 
@@ -179,7 +180,7 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
       <button
         type="button"
         className="home-map__button home-map__button--locate"
-        aria-label="Show my position"
+        aria-label={i18n._('Show my position')}
         style={{ bottom: props.hasCurrentOrder ? 130 : 50 }}
         onClick={updateCurrentLocation}
       >
@@ -189,7 +190,7 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
         <button
           type="button"
           className="home-map__button home-map__button--route"
-          aria-label="Directions to the next stop"
+          aria-label={i18n._('Directions to the next stop')}
           onClick={props.routeAction}
         >
           {getIconData(route, '#FFFFFF', 24)}

@@ -12,8 +12,8 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { getIconData } from '../../ui/icons/app_icons';
 import { bannerLifetimeSeconds } from '../../orders/journey';
-import { countOf } from '../../utils/formats';
 import { focusHasGone, focusScreenHeading } from '../../utils/focus';
+import { i18n } from '../../i18n/i18n';
 
 export enum HomeStatusNotifierType {
   noOrders = 'noOrders',
@@ -86,14 +86,17 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
         <AppText text={props.title} size={14} weight={600} color="#FFFFFF" />
         {props.orderKind}
         <AppText
-          text={`Accept in ${countOf(countdown, 'sec')} 🚲`}
+          text={i18n._(
+            '{countdown, plural, one {Accept in # sec 🚲} other {Accept in # secs 🚲}}',
+            { countdown },
+          )}
           size={12.6}
           color="rgba(255, 255, 255, 0.8)"
         />
         {props.details && <div className="home-status-notifier__details">{props.details}</div>}
       </div>
       <AppButton
-        content="View"
+        content={i18n._('View')}
         onPress={props.onView}
         height={44}
         width={64}

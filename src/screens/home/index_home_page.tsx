@@ -22,7 +22,6 @@ import { showToast } from '../../ui/controls/toast';
 import { TextGrowthLimit } from '../../ui/controls/app_text';
 import { screenChunk } from '../../ui/lazy_load';
 import { useLoad, type Reload } from '../../ui/use_load';
-import { countOf } from '../../utils/formats';
 import { textScale } from '../../utils/dimensions';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { mainScreenStands } from '../../start_up/main_screen_stands';
@@ -49,6 +48,7 @@ import { OrderKind } from './order_kind';
 import { SheetHandle } from './sheet_handle';
 import { closeSheetOf, openSheet } from './sheet_state';
 import './home.css';
+import { i18n } from '../../i18n/i18n';
 
 // The map follows the main screen's first frame: a grey frame stands in for it until its code,
 // the first thing fetched once that frame stands, is there.
@@ -113,7 +113,7 @@ function useProfileLoad(): Reload {
       tellFailure(
         profile.error,
         (text) => showToast(text, { position: 'bottom' }),
-        'Unable to load profile',
+        i18n._('Unable to load profile'),
       );
   }, [profile]);
   return reload;
@@ -161,7 +161,9 @@ export function IndexHomePage(): ReactElement {
     debugLog('navigating to the delivery route with google maps');
     if (!destination) {
       showSnackBar(
-        'Unable to show destination route, please contact customer support if this persists.',
+        i18n._(
+          'Unable to show destination route, please contact customer support if this persists.',
+        ),
         { floating: true },
       );
       return;
@@ -171,7 +173,7 @@ export function IndexHomePage(): ReactElement {
   };
 
   return (
-    <section aria-label="Home" className="index-page home-page">
+    <section aria-label={i18n._('Home')} className="index-page home-page">
       <_HomeTopBar firstname={user?.firstname ?? ''} />
       <OfflineBar shows="orders" />
       <div className={`home-page__map${banners.length > 0 ? ' home-page__map--offers' : ''}`}>
@@ -192,8 +194,10 @@ export function IndexHomePage(): ReactElement {
               {banners.map((order) => (
                 <HomeStatusNotifier
                   key={order.orderId}
-                  title={`A new order #${order.orderId}`}
-                  closeLabel={`Close the offer of order #${order.orderId}`}
+                  title={i18n._('A new order #{orderId}', { orderId: order.orderId })}
+                  closeLabel={i18n._('Close the offer of order #{orderId}', {
+                    orderId: order.orderId,
+                  })}
                   orderKind={<OrderKind order={order} color="#FFFFFF" />}
                   details={
                     <>
@@ -219,8 +223,10 @@ export function IndexHomePage(): ReactElement {
                   className="home-page__more-offers"
                   onClick={() => viewOffer(banners[1]!.orderId)}
                 >
-                  {countOf(banners.length - 1, 'more offer')}
-                  <span className="visually-hidden"> on the Orders page</span>
+                  {i18n._('{count, plural, one {# more offer} other {# more offers}}', {
+                    count: banners.length - 1,
+                  })}
+                  <span className="visually-hidden">{i18n._(' on the Orders page')}</span>
                 </button>
               )}
             </div>

@@ -7,6 +7,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { distanceText } from '../../utils/distance';
 import type { NextStop } from '../../orders/next_stop';
 import { stopIcon } from './order_kind';
+import { i18n } from '../../i18n/i18n';
 
 export function NextStopCard(props: {
   stop: NextStop;
@@ -17,12 +18,12 @@ export function NextStopCard(props: {
   const distance = distanceText(props.rider, stop.position);
   return (
     <button type="button" className="next-stop-card" onClick={props.onOpen}>
-      <span className="visually-hidden">Next stop: </span>
+      <span className="visually-hidden">{i18n._('Next stop:')} </span>
       <span className={`next-stop-card__icon next-stop-card__icon--${stop.kind}`}>
         {stopIcon(stop.kind, 'var(--bw)', 22)}
       </span>
       <span className="next-stop-card__text">
-        <AppText text={stop.action} size={15.4} weight={700} />
+        <AppText text={i18n._(stop.action)} size={15.4} weight={700} />
         <span className="visually-hidden">, </span>
         <AppText text={distance} size={14} weight={700} />
         <span className="visually-hidden">, </span>

@@ -4,12 +4,15 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { ageInSeconds, bannerLifetimeSeconds } from '../../orders/journey';
-import { countOf } from '../../utils/formats';
+import { i18n } from '../../i18n/i18n';
 import { orderKindWords } from './order_kind';
 
 export function offerAnnouncement(order: OrderHistoryModel, now: number): string {
   const left = Math.max(0, bannerLifetimeSeconds - (ageInSeconds(order, now) ?? 0));
-  return `A new order #${order.orderId}, ${orderKindWords(order)}. Accept in ${countOf(left, 'second')}.`;
+  return i18n._(
+    'A new order #{orderId}, {kind}. {left, plural, one {Accept in # second.} other {Accept in # seconds.}}',
+    { orderId: order.orderId, kind: i18n._(orderKindWords(order)), left },
+  );
 }
 
 export function OfferAnnouncer(props: { offers: readonly OrderHistoryModel[] }): ReactElement {

@@ -8,6 +8,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { getIconData } from '../../ui/icons/app_icons';
 import { firstStopOf, type StopKind } from '../../orders/next_stop';
 import './order_kind.css';
+import { i18n } from '../../i18n/i18n';
 
 const stopIcons: Record<StopKind, string> = { customer: home, hub: laundryHub };
 
@@ -16,6 +17,12 @@ export function stopIcon(kind: StopKind, color: string, size: number): ReactElem
 }
 
 export type OrderKindWords = 'Pickup from customer' | 'Delivery from hub';
+
+// The catalogue's words for each kind.
+const kindMessages: Record<OrderKindWords, string> = {
+  'Pickup from customer': /*i18n*/ 'Pickup from customer',
+  'Delivery from hub': /*i18n*/ 'Delivery from hub',
+};
 
 /** A "Pickup" order starts at the customer's; any other type is sent as a delivery. */
 export function orderKindWords(order: OrderHistoryModel): OrderKindWords {
@@ -27,7 +34,12 @@ export function OrderKind(props: { order: OrderHistoryModel; color: string }): R
   return (
     <span className="order-kind">
       {stopIcon(firstStopOf(props.order), props.color, 16)}
-      <AppText text={orderKindWords(props.order)} size={12.6} weight={600} color={props.color} />
+      <AppText
+        text={i18n._(kindMessages[orderKindWords(props.order)])}
+        size={12.6}
+        weight={600}
+        color={props.color}
+      />
     </span>
   );
 }

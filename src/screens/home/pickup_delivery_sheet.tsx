@@ -21,6 +21,7 @@ import { isDeliveryDone, isPickupDone, nextLegOf } from '../../orders/journey';
 import { closeSheet, useOpenSheet } from './sheet_state';
 import { useVerticalDrag } from './use_vertical_drag';
 import './home.css';
+import { i18n } from '../../i18n/i18n';
 
 /** Whether the sheet is open: what it lies over then takes no input. */
 export function usePickupSheetOpen(): boolean {
@@ -71,14 +72,14 @@ function PickupDeliverySheet(props: {
       ref={surface}
       tabIndex={-1}
       className={`pickup-sheet${offset > 0 ? ' pickup-sheet--dragging' : ''}`}
-      aria-label="My Ongoing Order"
+      aria-label={i18n._('My Ongoing Order')}
       style={{ transform: `translateY(${offset}px)` }}
     >
       <div className="pickup-sheet__drag" {...drag}>
         <button
           type="button"
           className="pickup-sheet__handle"
-          aria-label="Close my ongoing order"
+          aria-label={i18n._('Close my ongoing order')}
           onClick={closeByKeyboard}
         />
       </div>
@@ -145,9 +146,9 @@ function SheetContent(props: { order: OrderHistoryModel }): ReactElement {
 
   return (
     <div ref={content} className="pickup-sheet__content">
-      <AppText text="My Ongoing Order" size={19.6} weight={600} align="center" as="h2" />
+      <AppText text={i18n._('My Ongoing Order')} size={19.6} weight={600} align="center" as="h2" />
       <div className="pickup-sheet__time">
-        <AppText text="Time" size={14} color="var(--muted-text)" />
+        <AppText text={i18n._('Time')} size={14} color="var(--muted-text)" />
         <AppText
           text={formatLocalTime(order.orderTime, 'dd/MM/yyyy HH:mm:ss') ?? 'N/A'}
           size={15.4}
@@ -156,35 +157,44 @@ function SheetContent(props: { order: OrderHistoryModel }): ReactElement {
         />
       </div>
       <AppText
-        text={`Order ${order.orderId} from ${order.name ?? 'N/A'}`}
+        text={i18n._('Order {orderId} from {name}', {
+          orderId: order.orderId,
+          name: order.name ?? i18n._('N/A'),
+        })}
         size={15.4}
         weight={500}
         align="center"
         as="p"
       />
       <AppButton
-        content={`Call Phone: ${order.phoneNumber ?? 'N/A'}`}
+        content={i18n._('Call Phone: {phoneNumber}', {
+          phoneNumber: order.phoneNumber ?? i18n._('N/A'),
+        })}
         onPress={() => void callCustomer(order.phoneNumber)}
         backgroundColor="var(--page-background)"
         foregroundColor="var(--ink-green)"
         height={48}
       />
       <HandOverBlock
-        heading="Pickup Address"
+        heading={i18n._('Pickup Address')}
         address={order.address}
         state={blockState(journey.pickup, isPickupDone(order))}
       />
       <HandOverBlock
-        heading="Delivery Address"
+        heading={i18n._('Delivery Address')}
         address={order.deliveryAddress ?? 'N/A'}
         state={blockState(journey.delivery, isDeliveryDone(order))}
       />
       {handOver && (
         <AppButton
           content={
-            confirming ? <Spinner size={20} color="#FFFFFF" label="Confirming" /> : handOver.label
+            confirming ? (
+              <Spinner size={20} color="#FFFFFF" label={i18n._('Confirming')} />
+            ) : (
+              i18n._(handOver.label)
+            )
           }
-          label={confirming ? handOver.label : undefined}
+          label={confirming ? i18n._(handOver.label) : undefined}
           busy={confirming}
           // While its request is on the way, a tap sends nothing more.
           onPress={() => {
@@ -195,7 +205,7 @@ function SheetContent(props: { order: OrderHistoryModel }): ReactElement {
       {ended && (
         <div className="order-complete" role="status">
           <img src={checkMark} alt="" width={64} height={64} />
-          <AppText text="Order complete" size={17.5} weight={700} />
+          <AppText text={i18n._('Order complete')} size={17.5} weight={700} />
         </div>
       )}
     </div>
@@ -209,9 +219,11 @@ function HandOverBlock(props: {
 }): ReactElement {
   const { state } = props;
   const done = state.kind === 'done';
-  const word = { done: 'Completed', waiting: 'Waiting for network', pending: 'Pending' }[
-    state.kind
-  ];
+  const word = {
+    done: i18n._('Completed'),
+    waiting: i18n._('Waiting for network'),
+    pending: i18n._('Pending'),
+  }[state.kind];
   return (
     <div className={`hand-over-block${done ? ' hand-over-block--done' : ''}`}>
       <div className="hand-over-block__text">
@@ -229,7 +241,9 @@ function HandOverBlock(props: {
         />
         {state.kind === 'waiting' && (
           <AppText
-            text={`Tapped at ${formatLocalTime(state.tappedAt, 'HH:mm') ?? ''}`}
+            text={i18n._('Tapped at {time}', {
+              time: formatLocalTime(state.tappedAt, 'HH:mm') ?? '',
+            })}
             size={12.6}
             align="right"
             color="var(--muted-text)"
@@ -252,5 +266,5 @@ async function callCustomer(phoneNumber: string | undefined): Promise<void> {
   } catch (error) {
     debugLog(`Could not call the customer: ${String(error)}`);
   }
-  showSnackBar(`Could not launch ${link}`, { floating: true });
+  showSnackBar(i18n._('Could not launch {link}', { link }), { floating: true });
 }

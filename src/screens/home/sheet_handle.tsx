@@ -3,6 +3,7 @@
 // handle expects the sheet.
 import type { ReactElement } from 'react';
 import { useVerticalDrag } from './use_vertical_drag';
+import { i18n } from '../../i18n/i18n';
 
 export function SheetHandle(props: { onOpen: () => void }): ReactElement {
   const drag = useVerticalDrag({ onEnd: () => props.onOpen() });
@@ -10,7 +11,7 @@ export function SheetHandle(props: { onOpen: () => void }): ReactElement {
     <button
       type="button"
       className="sheet-handle"
-      aria-label="Open my ongoing order"
+      aria-label={i18n._('Open my ongoing order')}
       onClick={props.onOpen}
       {...drag}
     >

@@ -4,6 +4,7 @@ import { useAtomValue, writeCell } from '../../store';
 import { AppText } from '../../ui/controls/app_text';
 import { keepClearOfSnackBar } from '../../ui/controls/snack_bar';
 import { AppIcons } from '../../ui/icons/app_icons';
+import { i18n } from '../../i18n/i18n';
 
 interface NavItem {
   title: string;
@@ -14,21 +15,21 @@ const iconSize = 28;
 const white = '#FFFFFF';
 
 const navItems: readonly NavItem[] = [
-  { title: 'Home', icon: AppIcons.home(iconSize) },
-  { title: 'Orders', icon: AppIcons.orders(iconSize) },
-  { title: 'Wallet', icon: AppIcons.wallet(iconSize) },
-  { title: 'Profile', icon: AppIcons.profileOutline(white, { size: iconSize }) },
+  { title: /*i18n*/ 'Home', icon: AppIcons.home(iconSize) },
+  { title: /*i18n*/ 'Orders', icon: AppIcons.orders(iconSize) },
+  { title: /*i18n*/ 'Wallet', icon: AppIcons.wallet(iconSize) },
+  { title: /*i18n*/ 'Profile', icon: AppIcons.profileOutline(white, { size: iconSize }) },
 ];
 
 /** The main screen's bar: one button per page; the page shown is the one in the cell. */
 export function AppBottomNav(): ReactElement {
   const current = useAtomValue(currentPageIndexAtom);
   return (
-    <nav className="app-bottom-nav" aria-label="Pages" {...keepClearOfSnackBar}>
+    <nav className="app-bottom-nav" aria-label={i18n._('Pages')} {...keepClearOfSnackBar}>
       {navItems.map((item, index) => (
         <BottomNavButton
           key={item.title}
-          title={item.title}
+          title={i18n._(item.title)}
           icon={item.icon}
           selected={index === current}
           onTap={() => writeCell(currentPageIndexAtom, index)}

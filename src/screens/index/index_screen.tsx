@@ -22,6 +22,7 @@ import { runStageRecheck } from '../../start_up/offline_start';
 import { AppBottomNav } from './app_bottom_nav';
 import { markMainScreenDrawn, mainScreenStands } from '../../start_up/main_screen_stands';
 import './index_screen.css';
+import { i18n } from '../../i18n/i18n';
 
 // Home draws with the main screen; the other pages come as chunks of their own, fetched once
 // it stands and after the map's code, the Orders and Wallet pages before the profile's, so that
@@ -93,7 +94,7 @@ export function IndexScreen(): ReactElement {
 
   if (!ready) return <WaitingView />;
   return (
-    <main aria-label="Main screen" data-route="index" className="index-screen">
+    <main aria-label={i18n._('Main screen')} data-route="index" className="index-screen">
       <div className="index-screen__pages">
         {mountedPages(current).map((index) => (
           <PageSlot
@@ -136,10 +137,10 @@ function PageSlot(props: { page: ComponentType; shown: boolean; covered: boolean
 /** Until the rider cell holds a rider: the splash picture with a spinner low on the screen. */
 function WaitingView(): ReactElement {
   return (
-    <main aria-label="Main screen" aria-busy="true" className="index-waiting">
+    <main aria-label={i18n._('Main screen')} aria-busy="true" className="index-waiting">
       <img src={splashImage} alt="" className="index-waiting__picture" />
       <div className="index-waiting__box">
-        <Spinner size={36} color="var(--brand-green)" label="Loading your account" />
+        <Spinner size={36} color="var(--brand-green)" label={i18n._('Loading your account')} />
       </div>
     </main>
   );

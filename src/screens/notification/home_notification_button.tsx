@@ -3,6 +3,7 @@ import bell from '@material-design-icons/svg/round/notifications.svg';
 import { getIconData } from '../../ui/icons/app_icons';
 import { openRoute } from '../../ui/route_navigator';
 import './notification.css';
+import { i18n } from '../../i18n/i18n';
 
 const deepAmber = '#FF8F00';
 
@@ -12,7 +13,7 @@ export function HomeNotificationButton(): ReactElement {
     <button
       type="button"
       className="home-notification-button"
-      aria-label="Notifications"
+      aria-label={i18n._('Notifications')}
       onClick={() => void openRoute('notifications')}
     >
       {getIconData(bell, deepAmber, 21)}

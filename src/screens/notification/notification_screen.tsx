@@ -17,10 +17,11 @@ import { OfflineBar, useReloadWhenBackOnline } from '../shared/offline_bar';
 import { NotificationListTile } from './notification_list_tile';
 import { relativeTime } from './relative_time';
 import './notification.css';
+import { i18n } from '../../i18n/i18n';
 
 /** How long a loaded list waits before it is kept, and a failed load before it is reported. */
 const settleMs = 2000;
-const staleListText = 'Unable to update list, check you network connection';
+const staleListText = /*i18n*/ 'Unable to update list, check you network connection';
 
 function sentAt(item: NotificationItem): number {
   return parseISO(item.time).getTime();
@@ -60,7 +61,7 @@ async function loadNotifications(signal: AbortSignal): Promise<NotificationItem[
   } catch (error) {
     const kept = readCell(notificationsAtom);
     if (kept.length === 0) throw error;
-    later(signal, settleMs, () => showSnackBar(staleListText));
+    later(signal, settleMs, () => showSnackBar(i18n._(staleListText)));
     return kept;
   }
 }
@@ -73,13 +74,13 @@ export function NotificationScreen(): ReactElement {
   useReloadWhenBackOnline(reloadAfresh);
   return (
     <AppScaffold
-      title="Notifications"
+      title={i18n._('Notifications')}
       body={
         <>
           <OfflineBar shows="notifications" />
           <PullToRefresh
             className="notification-screen__body"
-            scrollLabel="Notification list"
+            scrollLabel={i18n._('Notification list')}
             refreshAt={48}
             maxPull={90}
             follow={0.5}
@@ -104,7 +105,7 @@ function NotificationList(props: {
     case 'loading':
       return (
         <div className="notification-list__centre">
-          <Spinner size={20} color="var(--brand-green)" label="Loading notifications" />
+          <Spinner size={20} color="var(--brand-green)" label={i18n._('Loading notifications')} />
         </div>
       );
     case 'failed':
@@ -112,12 +113,12 @@ function NotificationList(props: {
     case 'empty':
       return (
         <div className="notification-list__centre">
-          <AppText text="No Data" />
+          <AppText text={i18n._('No Data')} />
         </div>
       );
     case 'ready':
       return (
-        <ul className="notification-list" aria-label="Notifications">
+        <ul className="notification-list" aria-label={i18n._('Notifications')}>
           {load.value.map((item, index) => (
             <li key={index}>
               <NotificationListTile text={item.body} time={timeText(item)} />

@@ -1,4 +1,6 @@
-// How long ago a notification was sent, in the English phrases of the notification list.
+// How long ago a notification was sent, in the phrases of the notification list; each a
+// whole message of the catalogue, counts in its plural forms.
+import { i18n } from '../../i18n/i18n';
 
 /** Whole count, halves rounded away from zero. */
 function count(value: number): number {
@@ -12,17 +14,23 @@ export function relativeTime(time: Date, now: Date = new Date()): string {
   const hours = minutes / 60;
   const days = hours / 24;
   const years = days / 365;
-  let phrase: string;
-  if (seconds < 45) phrase = 'a moment';
-  else if (seconds < 90) phrase = 'a minute';
-  else if (minutes < 45) phrase = `${count(minutes)} minutes`;
-  else if (minutes < 90) phrase = 'about an hour';
-  else if (hours < 24) phrase = `${count(hours)} hours`;
-  else if (hours < 48) phrase = 'a day';
-  else if (days < 30) phrase = `${count(days)} days`;
-  else if (days < 60) phrase = 'about a month';
-  else if (days < 365) phrase = `${count(days / 30)} months`;
-  else if (years < 2) phrase = 'about a year';
-  else phrase = `${count(years)} years`;
-  return `${phrase} ago`;
+  if (seconds < 45) return i18n._('a moment ago');
+  if (seconds < 90) return i18n._('a minute ago');
+  if (minutes < 45)
+    return i18n._('{count, plural, one {# minute ago} other {# minutes ago}}', {
+      count: count(minutes),
+    });
+  if (minutes < 90) return i18n._('about an hour ago');
+  if (hours < 24)
+    return i18n._('{count, plural, one {# hour ago} other {# hours ago}}', { count: count(hours) });
+  if (hours < 48) return i18n._('a day ago');
+  if (days < 30)
+    return i18n._('{count, plural, one {# day ago} other {# days ago}}', { count: count(days) });
+  if (days < 60) return i18n._('about a month ago');
+  if (days < 365)
+    return i18n._('{count, plural, one {# month ago} other {# months ago}}', {
+      count: count(days / 30),
+    });
+  if (years < 2) return i18n._('about a year ago');
+  return i18n._('{count, plural, one {# year ago} other {# years ago}}', { count: count(years) });
 }

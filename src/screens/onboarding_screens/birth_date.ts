@@ -1,5 +1,6 @@
 // The date of birth, typed as dd/mm/yyyy or picked on a calendar. All dates are local days.
 import { subYears } from 'date-fns/subYears';
+import { i18n } from '../../i18n/i18n';
 
 /** A rider is 18 to 60: from 1 January 60 years back to 1 January 18 years back, local time. */
 export function birthDateLimits(today: Date): { firstDate: Date; lastDate: Date } {
@@ -18,8 +19,8 @@ export function typedDateText(typed: string): string {
 export type TypedDate =
   { kind: 'incomplete' } | { kind: 'date'; date: Date } | { kind: 'refused'; message: string };
 
-export const notARealDate = 'Enter a real date as dd/mm/yyyy';
-export const dateInFuture = 'The date of birth cannot be in the future';
+export const notARealDate = /*i18n*/ 'Enter a real date as dd/mm/yyyy';
+export const dateInFuture = /*i18n*/ 'The date of birth cannot be in the future';
 
 /** Reads a complete dd/mm/yyyy text as a real day that is not after today. */
 export function readTypedDate(text: string, today: Date): TypedDate {
@@ -33,9 +34,9 @@ export function readTypedDate(text: string, today: Date): TypedDate {
     date.getFullYear() === year &&
     date.getMonth() === month - 1 &&
     date.getDate() === day;
-  if (!real) return { kind: 'refused', message: notARealDate };
+  if (!real) return { kind: 'refused', message: i18n._(notARealDate) };
   const endOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  if (date >= endOfToday) return { kind: 'refused', message: dateInFuture };
+  if (date >= endOfToday) return { kind: 'refused', message: i18n._(dateInFuture) };
   return { kind: 'date', date };
 }
 

@@ -77,11 +77,11 @@ export type PhoneProblem = 'Enter phone number' | 'Invalid Mobile Number';
  * the phone library reads as a valid number of the country (its lengths included).
  */
 export function phoneProblem(country: Country, nationalNumber: string): PhoneProblem | undefined {
-  if (nationalNumber === '') return 'Enter phone number';
+  if (nationalNumber === '') return /*i18n*/ 'Enter phone number';
   const valid =
     /^\d+$/.test(nationalNumber) &&
     parsePhoneNumberFromString(nationalNumber, country.code)?.isValid() === true;
-  return valid ? undefined : 'Invalid Mobile Number';
+  return valid ? undefined : /*i18n*/ 'Invalid Mobile Number';
 }
 
 /**

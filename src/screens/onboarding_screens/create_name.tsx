@@ -20,9 +20,10 @@ import {
 } from './step_frame';
 import type { CreateNameProps } from './step_props';
 import { birthDateLimits, calendarStart, readTypedDate, typedDateText } from './birth_date';
+import { i18n } from '../../i18n/i18n';
 
 /** The step's own size rule, for a reply that found the answer too large. */
-const nameSizeRule = 'Each name must be 2 - 40 characters.';
+const nameSizeRule = /*i18n*/ 'Each name must be 2 - 40 characters.';
 
 export function CreateName(props: CreateNameProps) {
   const { setFirstName, setLastName, setScreen, prevScreen } = props;
@@ -71,8 +72,8 @@ export function CreateName(props: CreateNameProps) {
       // The step's own words for a lost session; the welcome screen usually takes over first.
       failure: (error) =>
         error instanceof SessionExpiredException
-          ? failureText(error, 'Session Expired, Please login')
-          : shownFailureText(error, undefined, nameSizeRule),
+          ? failureText(error, i18n._('Session Expired, Please login'))
+          : shownFailureText(error, undefined, i18n._(nameSizeRule)),
     });
   };
 
@@ -83,25 +84,25 @@ export function CreateName(props: CreateNameProps) {
       nextEnabled={firstName !== '' && lastName !== '' && dateOfBirth !== undefined}
       onNext={updateBio}
     >
-      <StepHeading>What is your name?</StepHeading>
+      <StepHeading>{i18n._('What is your name?')}</StepHeading>
       <StepTextInput
-        hint="First name"
+        hint={i18n._('First name')}
         value={firstName}
         autoComplete="given-name"
         onChange={changeFirstName}
       />
       <StepTextInput
-        hint="Last name"
+        hint={i18n._('Last name')}
         value={lastName}
         autoComplete="family-name"
         onChange={changeLastName}
       />
       <div style={{ height: 21 }} />
-      <StepHeading id={bornHeading}>When were you born?</StepHeading>
+      <StepHeading id={bornHeading}>{i18n._('When were you born?')}</StepHeading>
       <div style={{ display: 'flex', gap: 10, width: '100%', maxWidth: stepInputWidth }}>
         <StepTextInput
-          hint="dd/mm/yyyy"
-          label="Date of birth"
+          hint={i18n._('dd/mm/yyyy')}
+          label={i18n._('Date of birth')}
           value={dateText}
           inputMode="numeric"
           autoComplete="bday"
@@ -112,7 +113,7 @@ export function CreateName(props: CreateNameProps) {
         />
         <button
           type="button"
-          aria-label="Choose on a calendar"
+          aria-label={i18n._('Choose on a calendar')}
           onClick={() => void chooseDate()}
           style={{
             ...stepChoiceBox(true),

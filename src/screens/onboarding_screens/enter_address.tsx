@@ -1,6 +1,7 @@
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { StepFrame, StepHeading, StepTextInput, useStepAnswer, useStepSubmit } from './step_frame';
 import type { EnterAddressProps } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
 export function EnterAddress(props: EnterAddressProps) {
   const [state, setState] = useStepAnswer();
@@ -21,16 +22,21 @@ export function EnterAddress(props: EnterAddressProps) {
       nextEnabled={state !== '' && lga !== '' && street !== ''}
       onNext={updateAddress}
     >
-      <StepHeading>What is your address?</StepHeading>
-      <StepTextInput hint="State" value={state} onChange={setState} autoComplete="address-level1" />
+      <StepHeading>{i18n._('What is your address?')}</StepHeading>
       <StepTextInput
-        hint="Local Government Area"
+        hint={i18n._('State')}
+        value={state}
+        onChange={setState}
+        autoComplete="address-level1"
+      />
+      <StepTextInput
+        hint={i18n._('Local Government Area')}
         value={lga}
         onChange={setLga}
         autoComplete="address-level2"
       />
       <StepTextInput
-        hint="Street"
+        hint={i18n._('Street')}
         value={street}
         onChange={setStreet}
         autoComplete="street-address"

@@ -4,8 +4,9 @@ import { debugLog } from '../../platform/debug_log';
 import { StepFrame, StepHeading, stepColors, useStepSubmit } from './step_frame';
 import './select_gender.css';
 import type { GenderProps } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
-const genders = ['Male', 'Female'] as const;
+const genders = [/*i18n*/ 'Male', /*i18n*/ 'Female'] as const;
 type GenderChoice = (typeof genders)[number];
 
 export interface SelectGenderProps {
@@ -39,7 +40,7 @@ export function SelectGender(props: SelectGenderProps) {
           color: props.textColor,
         }}
       >
-        {props.label}
+        {i18n._(props.label)}
       </span>
     </label>
   );
@@ -67,8 +68,8 @@ export function Gender(props: GenderProps) {
       nextEnabled={gender !== ''}
       onNext={updateGender}
     >
-      <StepHeading>What is your gender?</StepHeading>
-      <div role="radiogroup" aria-label="Gender">
+      <StepHeading>{i18n._('What is your gender?')}</StepHeading>
+      <div role="radiogroup" aria-label={i18n._('Gender')}>
         {genders.map((choice) => {
           const selected = gender === choice;
           return (

@@ -1,6 +1,7 @@
 import { OnBoardingApis } from '../../api_client/onboarding_apis';
 import { StepFrame, StepHeading, StepTextInput, useStepAnswer, useStepSubmit } from './step_frame';
 import type { GetLicenceProps } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
 export function GetLicence(props: GetLicenceProps) {
   const [licence, setLicence] = useStepAnswer();
@@ -19,8 +20,8 @@ export function GetLicence(props: GetLicenceProps) {
       nextEnabled={licence !== ''}
       onNext={updateLicense}
     >
-      <StepHeading>What is your license number?</StepHeading>
-      <StepTextInput hint="Enter license no" value={licence} onChange={setLicence} />
+      <StepHeading>{i18n._('What is your license number?')}</StepHeading>
+      <StepTextInput hint={i18n._('Enter license no')} value={licence} onChange={setLicence} />
     </StepFrame>
   );
 }

@@ -25,6 +25,7 @@ import { forgetSavedCopies } from '../../state/saved_copies';
 import { replaceRoute } from '../../ui/route_navigator';
 import { finishedStage, hasOnboardingFlag, readOnboardingStage } from '../../start_up/start_route';
 import type { MobileCodeProps } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
 const boxCount = 4;
 const resendAfter = 30;
@@ -88,8 +89,8 @@ export function MobileCode({
     runTimer();
     // A refusal still counts as sent: the rider is not told whether the address is known.
     new Auth(new RequestAdapter()).login(email).then(
-      () => showToast('Code sent', { position: 'bottom' }),
-      () => showToast('Failed to resend code', { position: 'bottom' }),
+      () => showToast(i18n._('Code sent'), { position: 'bottom' }),
+      () => showToast(i18n._('Failed to resend code'), { position: 'bottom' }),
     );
   };
 
@@ -163,7 +164,7 @@ export function MobileCode({
       await continueToWhereRiderStopped();
     } catch (error) {
       debugLog(String(error));
-      showToast('Something went wrong, please try again', { position: 'bottom' });
+      showToast(i18n._('Something went wrong, please try again'), { position: 'bottom' });
     }
   };
 
@@ -182,14 +183,14 @@ export function MobileCode({
   };
 
   return (
-    <main className="sign-in" aria-label="Enter code">
-      <AppText text="Enter the code sent to your email" size={21} weight={600} as="h1" />
+    <main className="sign-in" aria-label={i18n._('Enter code')}>
+      <AppText text={i18n._('Enter the code sent to your email')} size={21} weight={600} as="h1" />
       <AppText text={email} size={15.4} weight={700} className="sign-in__address" />
       <AppForm
         onSubmit={codeEntered && !isVerifying ? () => void verifyLogin() : undefined}
         style={{ display: 'contents' }}
       >
-        <div className="code-row" role="group" aria-label="Code">
+        <div className="code-row" role="group" aria-label={i18n._('Code')}>
           {boxes.map((box, index) => (
             <input
               key={index}
@@ -201,7 +202,7 @@ export function MobileCode({
               inputMode="numeric"
               autoComplete={index === 0 ? 'one-time-code' : 'off'}
               autoFocus={index === 0}
-              aria-label={`Code character ${index + 1}`}
+              aria-label={i18n._('Code character {number}', { number: index + 1 })}
               value={box}
               onFocus={(event) => event.target.select()}
               onChange={(event) => changeBox(index, event.target.value)}
@@ -213,10 +214,13 @@ export function MobileCode({
       </AppForm>
       <div className="resend-line">
         {resendCountdown >= 1 ? (
-          <AppText text={`Resend in ${resendCountdown}s`} color={grey} />
+          <AppText
+            text={i18n._('Resend in {seconds}s', { seconds: resendCountdown })}
+            color={grey}
+          />
         ) : (
           <button type="button" className="text-button" onClick={resendCode}>
-            Resend code
+            {i18n._('Resend code')}
           </button>
         )}
       </div>
@@ -225,15 +229,15 @@ export function MobileCode({
       <div className="code-actions" {...keepClearOfSnackBar}>
         <IconButton
           icon={PlatformIcons.arrowBack}
-          label="Back"
+          label={i18n._('Back')}
           onPress={prevScreen}
           className="round-button"
         />
         {isVerifying ? (
-          <Spinner size={30} color="#9E9E9E" label="Checking code" />
+          <Spinner size={30} color="#9E9E9E" label={i18n._('Checking code')} />
         ) : (
           <AppButton
-            content="Next"
+            content={i18n._('Next')}
             icon={PlatformIcons.arrowForward}
             width={120}
             height={50}

@@ -11,18 +11,19 @@ import {
   useStepSubmit,
 } from './step_frame';
 import type { NextOfKinScreenProps } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
 /** The label is shown, the value is sent. */
 const relationshipChoices = [
-  { value: 'father', label: 'Father' },
-  { value: 'mother', label: 'Mother' },
-  { value: 'sibling', label: 'Sibling' },
-  { value: 'grand parents', label: 'Grand Parents' },
-  { value: 'aunty', label: 'Aunty' },
-  { value: 'uncle', label: 'Uncle' },
-  { value: 'nephew', label: 'Nephew' },
-  { value: 'cousin', label: 'Cousin' },
-  { value: 'child', label: 'Child' },
+  { value: 'father', label: /*i18n*/ 'Father' },
+  { value: 'mother', label: /*i18n*/ 'Mother' },
+  { value: 'sibling', label: /*i18n*/ 'Sibling' },
+  { value: 'grand parents', label: /*i18n*/ 'Grand Parents' },
+  { value: 'aunty', label: /*i18n*/ 'Aunty' },
+  { value: 'uncle', label: /*i18n*/ 'Uncle' },
+  { value: 'nephew', label: /*i18n*/ 'Nephew' },
+  { value: 'cousin', label: /*i18n*/ 'Cousin' },
+  { value: 'child', label: /*i18n*/ 'Child' },
 ] as const;
 
 function RelationshipField(props: { value: string; onChange: (value: string) => void }) {
@@ -30,7 +31,7 @@ function RelationshipField(props: { value: string; onChange: (value: string) => 
   return (
     <div style={{ ...stepFieldLayout, position: 'relative' }}>
       <select
-        aria-label="Select Relationship."
+        aria-label={i18n._('Select Relationship.')}
         value={props.value}
         onChange={(event) => props.onChange(event.target.value)}
         onFocus={() => setFocused(true)}
@@ -51,11 +52,11 @@ function RelationshipField(props: { value: string; onChange: (value: string) => 
         }}
       >
         <option value="" disabled hidden>
-          Select Relationship.
+          {i18n._('Select Relationship.')}
         </option>
         {relationshipChoices.map((choice) => (
           <option key={choice.value} value={choice.value} style={{ color: stepColors.text }}>
-            {choice.label}
+            {i18n._(choice.label)}
           </option>
         ))}
       </select>
@@ -87,15 +88,19 @@ export function NextOfKinScreen(props: NextOfKinScreenProps) {
       nextEnabled={fullName !== '' && relationship !== '' && address !== '' && phone !== ''}
       onNext={updateNextOfKin}
     >
-      <StepHeading>Who is your next of kin?</StepHeading>
+      <StepHeading>{i18n._('Who is your next of kin?')}</StepHeading>
       <StepTextInput
-        hint="Enter next of kin full name"
+        hint={i18n._('Enter next of kin full name')}
         value={fullName}
         onChange={changeFullName}
       />
       <RelationshipField value={relationship} onChange={changeRelationship} />
-      <StepTextInput hint="Address of next of kin" value={address} onChange={changeAddress} />
-      <StepTextInput hint="Phone number" value={phone} onChange={changePhone} />
+      <StepTextInput
+        hint={i18n._('Address of next of kin')}
+        value={address}
+        onChange={changeAddress}
+      />
+      <StepTextInput hint={i18n._('Phone number')} value={phone} onChange={changePhone} />
     </StepFrame>
   );
 }

@@ -16,6 +16,7 @@ import {
   useStepSubmit,
 } from './step_frame';
 import type { PaymentDetailScreenProps } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
 /** The banks whose name contains the search text, ignoring case, in list order. */
 export function searchBanks(banks: readonly Bank[], text: string): readonly Bank[] {
@@ -80,8 +81,8 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
       labelOf: (item) => item.name ?? '',
       isSame: (a, b) => a.equals(b),
       search: searchBanks,
-      title: 'Banks',
-      hint: 'Search here...',
+      title: i18n._('Banks'),
+      hint: i18n._('Search here...'),
     });
     if (!picked || !mounted.current) return;
     setBank(picked.name ?? '');
@@ -117,11 +118,16 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
       nextEnabled={bvn !== '' && accountNumber !== '' && bank !== undefined}
       onNext={updateBankDetails}
     >
-      <StepHeading>What are your payment details?</StepHeading>
-      <StepTextInput hint="Enter your BVN" value={bvn} inputMode="numeric" onChange={changeBvn} />
+      <StepHeading>{i18n._('What are your payment details?')}</StepHeading>
+      <StepTextInput
+        hint={i18n._('Enter your BVN')}
+        value={bvn}
+        inputMode="numeric"
+        onChange={changeBvn}
+      />
       <button
         type="button"
-        aria-label={bank ? `Bank ${bank.name ?? ''}` : 'Select bank'}
+        aria-label={bank ? i18n._('Bank {name}', { name: bank.name ?? '' }) : i18n._('Select bank')}
         aria-haspopup="dialog"
         onClick={() => void chooseBank()}
         style={{
@@ -135,17 +141,22 @@ export function PaymentDetailScreen(props: PaymentDetailScreenProps) {
           textAlign: 'left',
         }}
       >
-        {bank ? bank.name : 'Select bank'}
+        {bank ? bank.name : i18n._('Select bank')}
         {!bank && getIconData(PlatformIcons.arrowDropDown, '#616161', 24)}
       </button>
       <StepTextInput
-        hint="Enter account number"
+        hint={i18n._('Enter account number')}
         value={accountNumber}
         inputMode="numeric"
         onChange={changeAccountNumber}
       />
       {accountName !== '' && (
-        <StepTextInput hint="Account name" value={accountName} readOnly onChange={setAccountName} />
+        <StepTextInput
+          hint={i18n._('Account name')}
+          value={accountName}
+          readOnly
+          onChange={setAccountName}
+        />
       )}
     </StepFrame>
   );

@@ -6,6 +6,7 @@ import { textInputDecoration } from '../shared/text_input_decoration';
 import { countries, searchCountries, type Country } from './country_list';
 import { showPickList } from './searchable_pick_list';
 import { stepColors, stepFieldLayout } from './step_frame';
+import { i18n } from '../../i18n/i18n';
 
 function countryRow(country: Country): ReactNode {
   return (
@@ -40,8 +41,8 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
       labelOf: (item) => item.name,
       isSame: (a, b) => a.code === b.code,
       search: searchCountries,
-      title: 'Countries',
-      hint: 'Search country',
+      title: i18n._('Countries'),
+      hint: i18n._('Search country'),
       rowContent: countryRow,
     });
     if (picked) props.onCountryChange(picked);
@@ -52,7 +53,10 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
       <div style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
         <button
           type="button"
-          aria-label={`Country ${country.name} +${country.callingCode}`}
+          aria-label={i18n._('Country {name} +{callingCode}', {
+            name: country.name,
+            callingCode: country.callingCode,
+          })}
           aria-haspopup="dialog"
           onClick={() => void chooseCountry()}
           style={{
@@ -79,10 +83,10 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
           type="tel"
           inputMode="tel"
           autoComplete="tel-national"
-          aria-label="Phone number"
+          aria-label={i18n._('Phone number')}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? 'phone-number-error' : undefined}
-          placeholder="Phone number"
+          placeholder={i18n._('Phone number')}
           autoFocus={props.autoFocus}
           value={props.nationalNumber}
           onChange={(event) => props.onNumberChange(event.target.value.replace(/\D/g, ''))}

@@ -10,17 +10,18 @@ import { hideSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
 import { replaceWhenLoaded } from '../../ui/route_navigator';
 import { StepFrame, StepHeading, stepColors, useIsMounted, useStepSubmit } from './step_frame';
 import type { ProfileUploadProps } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
 /** The file tile: the placeholder picture until a file is chosen, then its preview. */
 /** The step's own size rule, for a photo the backend finds too large even once made smaller. */
-const photoSizeRule = 'This photo is too large to send. Please choose another one.';
+const photoSizeRule = /*i18n*/ 'This photo is too large to send. Please choose another one.';
 
 export function SelectFile(props: { preview: string | undefined; onPress: () => void }) {
   const { preview } = props;
   return (
     <button
       type="button"
-      aria-label="Select file"
+      aria-label={i18n._('Select file')}
       onClick={props.onPress}
       style={{
         display: 'flex',
@@ -39,7 +40,7 @@ export function SelectFile(props: { preview: string | undefined; onPress: () => 
       {preview ? (
         <img
           src={preview}
-          alt="Chosen photo"
+          alt={i18n._('Chosen photo')}
           width={50}
           height={25}
           style={{ objectFit: 'cover' }}
@@ -47,7 +48,7 @@ export function SelectFile(props: { preview: string | undefined; onPress: () => 
       ) : (
         <img src={imageIcon} alt="" width={32} height={32} />
       )}
-      <span style={{ color: stepColors.hint, fontSize: '0.875rem' }}>Select file</span>
+      <span style={{ color: stepColors.hint, fontSize: '0.875rem' }}>{i18n._('Select file')}</span>
     </button>
   );
 }
@@ -90,7 +91,7 @@ export function ProfileUpload(props: ProfileUploadProps) {
     if (!file) return;
     void submitResponse(() => OnBoardingApis.uploadProfileImage(file), {
       refusal: 'message',
-      failure: (error) => shownFailureText(error, undefined, photoSizeRule),
+      failure: (error) => shownFailureText(error, undefined, i18n._(photoSizeRule)),
       onAccepted: () => {
         debugLog('all done onboarding is competed');
         void replaceWhenLoaded('onboardingDone');
@@ -104,16 +105,17 @@ export function ProfileUpload(props: ProfileUploadProps) {
       running={running}
       nextEnabled={file !== undefined}
       onNext={uploadProfilePic}
-      nextLabel="Finish"
+      nextLabel={i18n._('Finish')}
     >
-      <StepHeading>Upload your Profile Photo</StepHeading>
+      <StepHeading>{i18n._('Upload your Profile Photo')}</StepHeading>
       <p style={{ margin: '0 0 32px', fontSize: '0.875rem', lineHeight: 1.5, color: '#616161' }}>
-        Please provide a clear portrait picture (not a full body picture) of yourself. it should
-        show your full face, front view, with eyes open. We make your photo smaller if it is large.
+        {i18n._(
+          'Please provide a clear portrait picture (not a full body picture) of yourself. it should show your full face, front view, with eyes open. We make your photo smaller if it is large.',
+        )}
       </p>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <SelectFile preview={preview} onPress={() => void choose(pickFile)} />
-        <span style={{ color: '#616161', fontSize: '0.9375rem' }}>or</span>
+        <span style={{ color: '#616161', fontSize: '0.9375rem' }}>{i18n._('or')}</span>
         <button
           type="button"
           onClick={() => void choose(takePhoto)}
@@ -133,7 +135,7 @@ export function ProfileUpload(props: ProfileUploadProps) {
           }}
         >
           <img src={cameraIcon} alt="" width={22} height={22} />
-          Open camera &amp; take photo
+          {i18n._('Open camera & take photo')}
         </button>
       </div>
     </StepFrame>

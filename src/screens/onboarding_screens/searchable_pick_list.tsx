@@ -13,6 +13,7 @@ import { SearchInput } from '../../ui/controls/search_input';
 import { Spinner } from '../../ui/controls/spinner';
 import { back } from '../../utils/navigation';
 import { stepColors } from './step_frame';
+import { i18n } from '../../i18n/i18n';
 
 export interface PickListOptions<T> {
   items: readonly T[];
@@ -105,11 +106,11 @@ export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 21px' }}>
         {working ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-            <Spinner size={28} color={stepColors.green} label="Searching" />
+            <Spinner size={28} color={stepColors.green} label={i18n._('Searching')} />
           </div>
         ) : shown.length === 0 ? (
           <p role="status" style={{ margin: 24, textAlign: 'center', color: '#616161' }}>
-            No data found
+            {i18n._('No data found')}
           </p>
         ) : (
           <div ref={list} role="listbox" aria-label={title}>

@@ -3,6 +3,8 @@ import welcomePicture from '../../assets/images/welcome.svg';
 import { AppButton } from '../../ui/controls/app_button';
 import { TextBuild } from '../../ui/controls/text_build';
 import { replaceWhenLoaded } from '../../ui/route_navigator';
+import { i18n } from '../../i18n/i18n';
+import { LanguagePicker } from '../shared/language_picker';
 
 const white = '#FFFFFF';
 
@@ -12,24 +14,24 @@ export function Splash2(): ReactElement {
   return (
     <div className="welcome">
       <img className="welcome__picture" src={welcomePicture} alt="" />
-      <main className="welcome__scroll" aria-label="Welcome">
+      <main className="welcome__scroll" aria-label={i18n._('Welcome')}>
         <div className="welcome__content">
           <h1 className="welcome__heading">
             <span>
-              <TextBuild text="Make extra" color={white} />
+              <TextBuild text={i18n._('Make extra')} color={white} />
             </span>
             <span>
-              <TextBuild text="Cash" color="var(--brand-green)" />
-              <TextBuild text=", delivering" color={white} />
+              <TextBuild text={i18n._('Cash')} color="var(--brand-green)" />
+              <TextBuild text={i18n._(', delivering')} color={white} />
             </span>
             <span>
-              <TextBuild text="for Rinsely" color={white} />
+              <TextBuild text={i18n._('for Rinsely')} color={white} />
             </span>
           </h1>
           <div className="welcome__actions">
-            <AppButton content="Sign Up" width={300} height={50} onPress={start} />
+            <AppButton content={i18n._('Sign Up')} width={300} height={50} onPress={start} />
             <AppButton
-              content="Login"
+              content={i18n._('Login')}
               width={300}
               height={50}
               backgroundColor="var(--login-button)"
@@ -38,6 +40,7 @@ export function Splash2(): ReactElement {
               onPress={start}
             />
           </div>
+          <LanguagePicker />
         </div>
       </main>
     </div>

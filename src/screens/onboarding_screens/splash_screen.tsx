@@ -7,6 +7,7 @@ import { armStageRecheck } from '../../start_up/offline_start';
 import { markStartSettled, startSettled } from '../../start_up/start_settled';
 import { settledStartRoute, takeStartRoute } from '../../start_up/start_ahead';
 import type { StartRoute } from '../../start_up/start_route';
+import { i18n } from '../../i18n/i18n';
 
 async function open(route: StartRoute): Promise<void> {
   switch (route.kind) {
@@ -56,7 +57,7 @@ export function SplashScreen() {
   return (
     <img
       src={splashImage}
-      alt="Rinsely Rider"
+      alt={i18n._('Rinsely Rider')}
       data-testid="splash-image"
       style={{ position: 'fixed', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
     />

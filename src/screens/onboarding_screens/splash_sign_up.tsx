@@ -12,6 +12,7 @@ import { showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import type { Validator } from '../../utils/input_validators';
 import type { SplashSignUpProps } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
 // Checked from the start only: whatever follows a valid address is let through. Hyphens are
 // allowed in the domain (ada@my-company.com), as domain names have them.
@@ -20,7 +21,7 @@ const emailPattern = new RegExp(
 );
 
 export const emailValidator: Validator = (value) =>
-  value && emailPattern.test(value) ? undefined : 'Enter a valid email';
+  value && emailPattern.test(value) ? undefined : i18n._('Enter a valid email');
 
 /** Stage 0: the e-mail address the sign-in code goes to. */
 export function SplashSignUp({ setPhone, setScreen }: SplashSignUpProps): ReactElement {
@@ -49,8 +50,8 @@ export function SplashSignUp({ setPhone, setScreen }: SplashSignUpProps): ReactE
   };
 
   return (
-    <main className="sign-in" aria-label="Sign in">
-      <AppText text="Enter your email to continue" size={21} weight={600} as="h1" />
+    <main className="sign-in" aria-label={i18n._('Sign in')}>
+      <AppText text={i18n._('Enter your email to continue')} size={21} weight={600} as="h1" />
       <AppForm controller={form} onSubmit={onContinue} className="sign-in__form">
         <EmailField
           value={email}
@@ -63,9 +64,13 @@ export function SplashSignUp({ setPhone, setScreen }: SplashSignUpProps): ReactE
         <div className="sign-in__continue">
           <AppButton
             content={
-              sending ? <Spinner size={20} color="#FFFFFF" label="Sending code" /> : 'Continue'
+              sending ? (
+                <Spinner size={20} color="#FFFFFF" label={i18n._('Sending code')} />
+              ) : (
+                i18n._('Continue')
+              )
             }
-            label="Continue"
+            label={i18n._('Continue')}
             busy={sending}
             width={300}
             height={50}
@@ -76,7 +81,7 @@ export function SplashSignUp({ setPhone, setScreen }: SplashSignUpProps): ReactE
       <img
         className="sign-in__terms"
         src={termsNotice}
-        alt="By continuing, you agree to Rinsely's Terms of Service and Privacy Policy"
+        alt={i18n._("By continuing, you agree to Rinsely's Terms of Service and Privacy Policy")}
       />
     </main>
   );
@@ -94,8 +99,8 @@ function EmailField(props: { value: string; onChange: (text: string) => void }) 
         autoComplete="email"
         autoCapitalize="none"
         spellCheck={false}
-        aria-label="Email address"
-        placeholder="rider@example.com"
+        aria-label={i18n._('Email address')}
+        placeholder={i18n._('rider@example.com')}
         aria-invalid={message ? true : undefined}
         aria-describedby={message ? 'email-message' : undefined}
         onChange={(event) => props.onChange(event.target.value)}

@@ -23,6 +23,7 @@ import { useKeyboardVisible } from '../../utils/dimensions';
 import { AppTheme } from '../../utils/theme';
 import { textInputDecoration } from '../shared/text_input_decoration';
 import type { TextSetter } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
 export const stepColors = {
   /** Buttons with white text and the marks of a choice. */
@@ -263,15 +264,15 @@ export function StepFrame(props: StepFrameProps) {
       <div style={navigationRowStyle} {...keepClearOfSnackBar}>
         <IconButton
           icon={PlatformIcons.arrowBack}
-          label="Back"
+          label={i18n._('Back')}
           onPress={props.onBack}
           className="round-button"
         />
         {props.running ? (
-          <Spinner size={24} color="#2D2D2D" label="Sending" />
+          <Spinner size={24} color="#2D2D2D" label={i18n._('Sending')} />
         ) : (
           <NextButton
-            label={props.nextLabel ?? 'Next'}
+            label={props.nextLabel ?? i18n._('Next')}
             enabled={props.nextEnabled}
             onPress={props.onNext}
           />

@@ -4,12 +4,13 @@ import { AppText } from '../../ui/controls/app_text';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { replaceRoute } from '../../ui/route_navigator';
 import { stepColors } from './step_frame';
+import { i18n } from '../../i18n/i18n';
 
 /** Closes the onboarding; the main screen takes its place, leaving no way back. */
 export function SuccessScreen() {
   return (
     <main
-      aria-label="Rider Account Created Successfully"
+      aria-label={i18n._('Rider Account Created Successfully')}
       style={{
         boxSizing: 'border-box',
         display: 'flex',
@@ -23,11 +24,17 @@ export function SuccessScreen() {
       }}
     >
       <img src={checkmark} alt="" width={180} height={180} style={{ marginBottom: 24 }} />
-      <AppText as="h1" text="Rider Account" size={26} weight={700} align="center" />
-      <AppText as="p" text="Created Successfully" size={19.6} weight={500} align="center" />
+      <AppText as="h1" text={i18n._('Rider Account')} size={26} weight={700} align="center" />
+      <AppText
+        as="p"
+        text={i18n._('Created Successfully')}
+        size={19.6}
+        weight={500}
+        align="center"
+      />
       <div style={{ width: '100%', maxWidth: 320, marginTop: 40 }}>
         <AppButton
-          content="Take your first order"
+          content={i18n._('Take your first order')}
           icon={PlatformIcons.arrowForward}
           backgroundColor={stepColors.green}
           borderColor={stepColors.green}

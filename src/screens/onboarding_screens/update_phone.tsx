@@ -9,6 +9,7 @@ import { countryByCode, internationalNumber, phoneProblem, type Country } from '
 import { PhoneNumberField } from './phone_number_field';
 import { StepHeading, stepColors, stepFormStyle, stepPageStyle, useStepSubmit } from './step_frame';
 import type { UpdatePhoneProps } from './step_props';
+import { i18n } from '../../i18n/i18n';
 
 export function UpdatePhone(props: UpdatePhoneProps) {
   const [country, setCountry] = useState<Country>(() => countryByCode('NG'));
@@ -34,19 +35,19 @@ export function UpdatePhone(props: UpdatePhoneProps) {
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '24px 0 32px' }}>
         <button
           type="button"
-          aria-label="Back"
+          aria-label={i18n._('Back')}
           onClick={props.prevScreen}
           style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
           <img src={backButtonImage} alt="" width={48} height={48} />
         </button>
       </div>
-      <StepHeading>What is your mobile number</StepHeading>
+      <StepHeading>{i18n._('What is your mobile number')}</StepHeading>
       <AppForm onSubmit={running ? undefined : updatePhone} style={stepFormStyle}>
         <PhoneNumberField
           country={country}
           nationalNumber={nationalNumber}
-          error={problem}
+          error={problem && i18n._(problem)}
           onCountryChange={(picked) => {
             debugLog(`Country changed to: ${picked.name}, `);
             setCountry(picked);
@@ -60,8 +61,14 @@ export function UpdatePhone(props: UpdatePhoneProps) {
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
         <AppButton
           width={240}
-          content={running ? <Spinner size={22} color="#FFFFFF" label="Sending" /> : 'Continue'}
-          label={running ? 'Continue' : undefined}
+          content={
+            running ? (
+              <Spinner size={22} color="#FFFFFF" label={i18n._('Sending')} />
+            ) : (
+              i18n._('Continue')
+            )
+          }
+          label={running ? i18n._('Continue') : undefined}
           busy={running}
           backgroundColor={stepColors.green}
           borderColor={stepColors.green}

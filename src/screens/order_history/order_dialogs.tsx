@@ -4,6 +4,7 @@ import { showAppModal } from '../../functions/modal';
 import { AppText } from '../../ui/controls/app_text';
 import { Spinner } from '../../ui/controls/spinner';
 import { back } from '../../utils/navigation';
+import { i18n } from '../../i18n/i18n';
 
 interface DialogButton<T> {
   title: string;
@@ -41,7 +42,7 @@ export function showWaitingDialog(): { closed: Promise<unknown> } {
   return {
     closed: showAppModal(
       <div className="order-waiting">
-        <Spinner size={36} color="var(--brand-green)" label="Please wait" />
+        <Spinner size={36} color="var(--brand-green)" label={i18n._('Please wait')} />
       </div>,
     ),
   };

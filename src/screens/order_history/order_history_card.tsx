@@ -6,12 +6,13 @@ import type { OrderHistoryModel } from '../../data/models/order';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { AppText } from '../../ui/controls/app_text';
 import { useViewportSize } from '../../utils/dimensions';
-import { countOf, formatLocalTime } from '../../utils/formats';
+import { formatLocalTime } from '../../utils/formats';
 import { to, useEntryPlace } from '../../utils/navigation';
 import { completionTimeOf, isDeliveryDone } from '../../orders/journey';
 import { atom, useAtomValue, writeCell } from '../../store';
 import { OrderKind } from '../home/order_kind';
 import { OrderEarning } from '../wallet/order_earning';
+import { i18n } from '../../i18n/i18n';
 
 /** Three cards a row over 900 wide, two over 610, else the card's natural width. */
 export function cardWidth(screenWidth: number): number | undefined {
@@ -96,28 +97,33 @@ function CardRows(props: {
   const rows = (
     <>
       <span className="order-card__row">
-        <AppText text="Order ID:" size={14} weight={700} />
+        <AppText text={i18n._('Order ID:')} size={14} weight={700} />
         <span className="order-card__id">
           <AppText text={`#${order.orderId}`} size={14} weight={700} align="right" />
           <OrderKind order={order} color="var(--shadow)" />
         </span>
       </span>
       <CardRow
-        label="Order Date"
+        label={i18n._('Order Date')}
         value={formatLocalTime(order.orderTime, cardTimePattern) ?? order.orderTime}
       />
       {/* Three lines on a list's card; the details screen, a tap away, has the whole address. */}
       <CardRow
-        label="Pick Up Address"
+        label={i18n._('Pick Up Address')}
         value={order.address}
         maxLines={props.interactive ? 3 : undefined}
       />
       {order.orderSummary !== undefined && (
-        <CardRow label="Order Summary" value={countOf(order.orderSummary, 'item')} />
+        <CardRow
+          label={i18n._('Order Summary')}
+          value={i18n._('{count, plural, one {# item} other {# items}}', {
+            count: Number(order.orderSummary),
+          })}
+        />
       )}
       {props.showsCompletion && isDeliveryDone(order) && (
         <CardRow
-          label="Completed At"
+          label={i18n._('Completed At')}
           value={
             completedAt === undefined
               ? 'N/A'
@@ -176,7 +182,7 @@ export function OrderDetailsScreen(props: { order: OrderHistoryModel }): ReactEl
   const { isTopPage } = useEntryPlace();
   return (
     <AppScaffold
-      title="Order Details"
+      title={i18n._('Order Details')}
       body={
         <div className="order-details">
           <div

@@ -38,8 +38,9 @@ import { useLoad } from '../../ui/use_load';
 import { orderTabs, type OrderTab } from './order_tabs';
 import { confirmAcceptance, RequestOrderHistoryCard } from './request_order_history_card';
 import './order_history.css';
+import { i18n } from '../../i18n/i18n';
 
-const loadFailedText = 'Unable to load history';
+const loadFailedText = /*i18n*/ 'Unable to load history';
 const ordersPageIndex = 1;
 
 /** `_loadOrders`. Without a connection the offline bar says so over the list the cell holds. */
@@ -60,7 +61,7 @@ function heldOrders(): OrderHistoryModel[] | undefined {
 const ordersLoad = {
   isEmpty: (orders: readonly OrderHistoryModel[]) => orders.length === 0,
   held: heldOrders,
-  onFailedOverHeld: () => showSnackBar(loadFailedText),
+  onFailedOverHeld: () => showSnackBar(i18n._(loadFailedText)),
 };
 
 export function OrderHistoryScreen(): ReactElement {
@@ -75,13 +76,17 @@ export function OrderHistoryScreen(): ReactElement {
   useReloadWhenBackOnline(reloadQuietly, useAtomValue(currentPageIndexAtom) <= ordersPageIndex);
   const refresh = useCallback(() => {
     reloadQuietly();
-    showSnackBar('Updating page...');
+    showSnackBar(i18n._('Updating page...'));
   }, [reloadQuietly]);
   return (
     <div className="order-history">
       <TabBar />
       {load.kind === 'loading' && (
-        <div className="order-history__progress" role="progressbar" aria-label="Loading orders" />
+        <div
+          className="order-history__progress"
+          role="progressbar"
+          aria-label={i18n._('Loading orders')}
+        />
       )}
       {load.kind === 'failed' && <LoadFailed error={load.error} onRetry={() => reload()} />}
       {(load.kind === 'ready' || load.kind === 'empty') && orders && drawList && (
@@ -104,7 +109,7 @@ export function tabLabelSize(screenWidth: number): number {
 function TabLabel(props: { tab: OrderTab; size: number }): ReactElement {
   return (
     <>
-      <AppText text={props.tab.title} size={props.size} weight={600} />
+      <AppText text={i18n._(props.tab.title)} size={props.size} weight={600} />
       {getIconData(props.tab.icon, 'var(--shadow)', props.size)}
     </>
   );
@@ -154,12 +159,17 @@ function TabBar(): ReactElement {
     event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };
   return (
-    <div className="order-tabs" role="tablist" aria-label="Order tabs" onKeyDown={onKeyDown}>
+    <div
+      className="order-tabs"
+      role="tablist"
+      aria-label={i18n._('Order tabs')}
+      onKeyDown={onKeyDown}
+    >
       {orderTabs.map((tab, index) => (
         <AppButton
           key={tab.title}
           content={<TabLabel tab={tab} size={tabLabelSize(width)} />}
-          label={tab.title}
+          label={i18n._(tab.title)}
           height={44}
           width={tabButtonWidth(width)}
           padding="0 4px"
@@ -303,9 +313,9 @@ function TabOrdersPage(
   const shown = useMemo(() => props.orders.filter(orderTabs[tab]!.shows), [props.orders, tab]);
   return (
     <OrderPage
-      label={orderTabs[tab]!.title}
+      label={i18n._(orderTabs[tab]!.title)}
       orders={shown}
-      emptyText={shown.length === 0 ? orderTabs[tab]!.emptyText : undefined}
+      emptyText={shown.length === 0 ? i18n._(orderTabs[tab]!.emptyText) : undefined}
       card={props.card}
       inView={props.inView}
     />

@@ -19,24 +19,24 @@ const completed = 'Completed';
 
 export const orderTabs: readonly OrderTab[] = [
   {
-    title: 'Requests',
+    title: /*i18n*/ 'Requests',
     icon: calendarMonth,
     shows: (order) =>
       order.type === 'Pickup'
         ? order.completionStatus === undefined
         : order.orderStatus !== completed,
-    emptyText: 'There are no orders at the moment',
+    emptyText: /*i18n*/ 'There are no orders at the moment',
   },
   {
-    title: 'Ongoing',
+    title: /*i18n*/ 'Ongoing',
     icon: lineWeight,
     shows: isOngoing,
-    emptyText: 'No Data to Show',
+    emptyText: /*i18n*/ 'No Data to Show',
   },
   {
-    title: 'Completed',
+    title: /*i18n*/ 'Completed',
     icon: checkCircleOutline,
     shows: isJourneyDone,
-    emptyText: 'No Data to Show',
+    emptyText: /*i18n*/ 'No Data to Show',
   },
 ];

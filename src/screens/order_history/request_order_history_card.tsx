@@ -13,6 +13,7 @@ import { showMessageDialog, showWaitingDialog } from './order_dialogs';
 import { useExtension } from '../../orders/extensions';
 import { DeclineButton } from '../shared/decline_offer';
 import { OfferFacts, offerFactsText } from '../shared/offer_facts';
+import { i18n } from '../../i18n/i18n';
 
 export function RequestOrderHistoryCard(props: {
   order: OrderHistoryModel;
@@ -35,7 +36,7 @@ export function RequestOrderHistoryCard(props: {
             <DeclineButton order={order} look="plain" />
             {canAccept && (
               <AppButton
-                content="Accept Order"
+                content={i18n._('Accept Order')}
                 width={150}
                 height={44}
                 onPress={() => void confirmAcceptance(order)}
@@ -49,29 +50,31 @@ export function RequestOrderHistoryCard(props: {
 }
 
 const offlineText =
-  'You are offline. Accepting an order needs the backend to answer at once, so nothing was sent.';
+  /*i18n*/ 'You are offline. Accepting an order needs the backend to answer at once, so nothing was sent.';
 
 /** The "Are you sure?" dialog, then the acceptance. */
 export async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
   // Not kept for later: another rider may take the order meanwhile.
   if (isDeviceOffline()) {
-    await showMessageDialog('No connection', offlineText, [{ title: 'Ok', value: true }]);
+    await showMessageDialog(i18n._('No connection'), i18n._(offlineText), [
+      { title: i18n._('Ok'), value: true },
+    ]);
     return;
   }
   const accept = await showMessageDialog(
-    'Are you sure?',
+    i18n._('Are you sure?'),
     [
-      'This will make you the dispatch for this order',
+      i18n._('This will make you the dispatch for this order'),
       '',
-      `Order #${order.orderId}`,
-      `Pickup address: ${order.address}`,
+      i18n._('Order #{orderId}', { orderId: order.orderId }),
+      i18n._('Pickup address: {address}', { address: order.address }),
       offerFactsText(order),
     ]
       .join('\n')
       .trimEnd(),
     [
-      { title: 'Cancel', value: false },
-      { title: 'Accept', value: true },
+      { title: i18n._('Cancel'), value: false },
+      { title: i18n._('Accept'), value: true },
     ],
   );
   if (accept === true) acceptOrder(order);
@@ -95,13 +98,17 @@ async function runAcceptance(order: OrderHistoryModel): Promise<void> {
   if (acceptance.kind === 'accepted') {
     await showAccepted(order.orderId);
   } else if (acceptance.text !== undefined) {
-    await showMessageDialog('Failed', acceptance.text, [{ title: 'Ok', value: true }]);
+    await showMessageDialog(i18n._('Failed'), acceptance.text, [
+      { title: i18n._('Ok'), value: true },
+    ]);
   }
 }
 
 async function showAccepted(orderId: string): Promise<void> {
-  const ok = await showMessageDialog('Success', `You are now the dispatch for order #${orderId}`, [
-    { title: 'Ok', value: true },
-  ]);
+  const ok = await showMessageDialog(
+    i18n._('Success'),
+    i18n._('You are now the dispatch for order #{orderId}', { orderId }),
+    [{ title: i18n._('Ok'), value: true }],
+  );
   if (ok === true) writeCell(currentPageIndexAtom, 0);
 }

@@ -11,16 +11,17 @@ import { AppIcons, getIconData } from '../../ui/icons/app_icons';
 import { AppColors } from '../../utils/theme';
 import { showMessageDialog } from './message_dialog';
 import './profile.css';
+import { i18n } from '../../i18n/i18n';
 
 const primary = 'var(--ink-green)';
 
 const removalQuestion =
-  'This will send an account deletion request to our system. Your account will be automatically deleted after 7 days.\n\nDo you wish to proceed?';
+  /*i18n*/ 'This will send an account deletion request to our system. Your account will be automatically deleted after 7 days.\n\nDo you wish to proceed?';
 
 /** Shown when the backend's answer carries no message of its own. */
 const fallbackMessage = {
-  accepted: 'Your account deletion request has been received.',
-  refused: 'The account deletion request could not be sent.',
+  accepted: /*i18n*/ 'Your account deletion request has been received.',
+  refused: /*i18n*/ 'The account deletion request could not be sent.',
 };
 
 function ContactUsTile(props: {
@@ -49,7 +50,7 @@ export function ContactUsScreen(): ReactElement {
 
   const requestRemoval = async () => {
     if (removing) return;
-    if (!(await showMessageDialog('Are you sure?', removalQuestion))) return;
+    if (!(await showMessageDialog(i18n._('Are you sure?'), i18n._(removalQuestion)))) return;
     setRemoving(true);
     const result = await UserApi.requestAccountRemoval();
     setRemoving(false);
@@ -57,29 +58,29 @@ export function ContactUsScreen(): ReactElement {
     if (!result.status && refusalText(result) === undefined) return;
     // Shown even when the rider has left the screen meanwhile: the request went out.
     const message =
-      result.message || (result.status ? fallbackMessage.accepted : fallbackMessage.refused);
-    void showMessageDialog(result.status ? 'Success' : 'Failure', message);
+      result.message || i18n._(result.status ? fallbackMessage.accepted : fallbackMessage.refused);
+    void showMessageDialog(result.status ? i18n._('Success') : i18n._('Failure'), message);
   };
 
   return (
     <AppScaffold
-      title="Contact Us"
+      title={i18n._('Contact Us')}
       body={
         <div className="contact-us">
           <div className="contact-us__panel" aria-hidden="true" />
           <ContactUsTile
             icon={AppIcons.locationOutline(primary)}
-            title="Address"
+            title={i18n._('Address')}
             subtitle={support.officeAddress}
           />
           <ContactUsTile
             icon={AppIcons.envelopeOutline(primary)}
-            title="Email"
+            title={i18n._('Email')}
             subtitle={support.email}
           />
           <ContactUsTile
             icon={AppIcons.phoneOutline(primary)}
-            title="Give us a call"
+            title={i18n._('Give us a call')}
             subtitle={support.phoneNumbers}
             trailing={
               <span className="contact-tile__phone" aria-hidden="true">
@@ -95,9 +96,13 @@ export function ContactUsScreen(): ReactElement {
             onClick={() => void requestRemoval()}
           >
             {removing ? (
-              <Spinner size={18} color={AppColors.danger()} label="Sending the removal request" />
+              <Spinner
+                size={18}
+                color={AppColors.danger()}
+                label={i18n._('Sending the removal request')}
+              />
             ) : (
-              'Delete Account'
+              i18n._('Delete Account')
             )}
           </button>
         </div>

@@ -11,22 +11,23 @@ import { getIconData } from '../../ui/icons/app_icons';
 import { openRoute } from '../../ui/route_navigator';
 import './profile.css';
 import './customer_support.css';
+import { i18n } from '../../i18n/i18n';
 
 export function CustomerSupportScreen(): ReactElement {
   const [search, setSearch] = useState('');
   return (
     <AppScaffold
-      title="Customer Support"
+      title={i18n._('Customer Support')}
       body={
         <LimitViewWidth>
           <div className="customer-support__search">
-            <SearchInput hint="Search Help" onChange={setSearch} />
+            <SearchInput hint={i18n._('Search Help')} onChange={setSearch} />
           </div>
           <Faqs entries={searchFaqs(FAQItem.dummyFaqs, search)} />
           <div className="support-card">
-            <AppText text="Still stuck? help is a mail away!" size={15.4} weight={500} />
+            <AppText text={i18n._('Still stuck? help is a mail away!')} size={15.4} weight={500} />
             <AppButton
-              content="Send a message"
+              content={i18n._('Send a message')}
               height={56}
               onPress={() => void openRoute('sendFeedback')}
             />
@@ -47,11 +48,17 @@ function Faqs(props: { entries: readonly FAQEntry[] }): ReactElement {
     setOpen((current) => (current === question ? undefined : question));
   };
   return (
-    <section className="faqs" aria-label="FAQs">
-      <AppText as="h2" text="FAQs" size={17.5} weight={600} className="faqs__heading" />
+    <section className="faqs" aria-label={i18n._('FAQs')}>
+      <AppText as="h2" text={i18n._('FAQs')} size={17.5} weight={600} className="faqs__heading" />
       <div aria-live="polite">
         {props.entries.length === 0 && (
-          <AppText as="p" text="No results" size={14} align="center" className="faqs__none" />
+          <AppText
+            as="p"
+            text={i18n._('No results')}
+            size={14}
+            align="center"
+            className="faqs__none"
+          />
         )}
       </div>
       {props.entries.map((entry) => (

@@ -10,6 +10,7 @@ import { FormMessage } from '../../ui/controls/form_message';
 import { ProfilePhoto } from '../../ui/controls/profile_photo';
 import { InputValidators } from '../../utils/input_validators';
 import './profile.css';
+import { i18n } from '../../i18n/i18n';
 
 export function EditUserDetailsScreen(): ReactElement {
   const form = useFormController();
@@ -26,10 +27,10 @@ export function EditUserDetailsScreen(): ReactElement {
     setFields((current) => ({ ...current, [key]: text }));
   return (
     <AppScaffold
-      title="Edit User Details"
+      title={i18n._('Edit User Details')}
       actions={[
         <button key="save" type="button" className="scaffold-text-action" aria-disabled="true">
-          Save
+          {i18n._('Save')}
         </button>,
       ]}
       body={
@@ -39,23 +40,23 @@ export function EditUserDetailsScreen(): ReactElement {
             <FormMessage />
             <FormMessage />
             <AppTextField
-              label="First Name"
-              hint="John"
+              label={i18n._('First Name')}
+              hint={i18n._('John')}
               keyboardType="text"
               validator={InputValidators.singleNameValidator}
               value={fields.firstname}
               onChange={edit('firstname')}
             />
             <AppTextField
-              label="Last Name"
-              hint="Doe"
+              label={i18n._('Last Name')}
+              hint={i18n._('Doe')}
               keyboardType="text"
               validator={InputValidators.singleNameValidator}
               value={fields.lastname}
               onChange={edit('lastname')}
             />
             <AppTextField
-              label="Phone Number"
+              label={i18n._('Phone Number')}
               hint="070 0000 0000"
               keyboardType="tel"
               validator={InputValidators.phoneValidator}

@@ -18,6 +18,8 @@ import { AppColors } from '../../utils/theme';
 import { openRoute } from '../../ui/route_navigator';
 import { LogoutModal } from './logout_modal';
 import './profile.css';
+import { i18n } from '../../i18n/i18n';
+import { LanguagePicker } from '../shared/language_picker';
 
 const primary = 'var(--ink-green)';
 const ordersPage = 1;
@@ -30,23 +32,27 @@ interface MenuEntry {
 
 const menu: readonly MenuEntry[] = [
   {
-    title: 'Order History',
+    title: /*i18n*/ 'Order History',
     icon: AppIcons.orderHistory,
     onPress: () => writeCell(currentPageIndexAtom, ordersPage),
   },
   {
-    title: 'Customer Support',
+    title: /*i18n*/ 'Customer Support',
     icon: AppIcons.chat,
     onPress: () => void openRoute('customerSupport'),
   },
   {
-    title: 'Notifications',
+    title: /*i18n*/ 'Notifications',
     icon: AppIcons.notification,
     onPress: () => void openRoute('notifications'),
   },
-  { title: 'Contact Us', icon: AppIcons.phone, onPress: () => void openRoute('contactUs') },
   {
-    title: 'Terms & Conditions',
+    title: /*i18n*/ 'Contact Us',
+    icon: AppIcons.phone,
+    onPress: () => void openRoute('contactUs'),
+  },
+  {
+    title: /*i18n*/ 'Terms & Conditions',
     icon: AppIcons.terms,
     onPress: () => void openRoute('termsAndConditions'),
   },
@@ -58,28 +64,33 @@ function openLogout(): void {
 
 export function IndexProfilePage(): ReactElement {
   return (
-    <section aria-label="Profile" className="index-page profile-page">
-      <AppTopBar title="Profile" />
+    <section aria-label={i18n._('Profile')} className="index-page profile-page">
+      <AppTopBar title={i18n._('Profile')} />
       <OfflineBar shows="rider" />
       <div className="profile-page__scroll">
         <LimitViewWidth>
           <_Profile />
-          <nav aria-label="Profile menu">
+          <nav aria-label={i18n._('Profile menu')}>
             <ul className="profile-menu">
               {menu.map((entry) => (
                 <li key={entry.title}>
                   <button type="button" className="profile-menu__row" onClick={entry.onPress}>
                     {entry.icon(primary)}
-                    <AppText text={entry.title} color={primary} className="profile-menu__title" />
+                    <AppText
+                      text={i18n._(entry.title)}
+                      color={primary}
+                      className="profile-menu__title"
+                    />
                     {getIconData(chevron, 'rgba(45, 45, 45, 0.3)', 14)}
                   </button>
                 </li>
               ))}
             </ul>
           </nav>
+          <LanguagePicker />
           <div className="profile-page__logout">
             <AppButton
-              content="Logout"
+              content={i18n._('Logout')}
               width={200}
               height={50}
               backgroundColor="transparent"

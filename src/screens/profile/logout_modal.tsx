@@ -12,6 +12,7 @@ import { back } from '../../utils/navigation';
 import { AppColors } from '../../utils/theme';
 import { leaveForWelcome } from '../../session/leave_session';
 import './profile.css';
+import { i18n } from '../../i18n/i18n';
 
 export function LogoutModal(): ReactElement {
   const [running, setRunning] = useState(false);
@@ -24,33 +25,37 @@ export function LogoutModal(): ReactElement {
       await AuthUser.logout();
     } catch (error) {
       debugLog(`Logout failed: ${String(error)}`);
-      showToast('Logout failed', { position: 'bottom' });
+      showToast(i18n._('Logout failed'), { position: 'bottom' });
       setRunning(false);
       return;
     }
     // The welcome screen takes the place of the main screen and of this sheet over it.
-    leaveForWelcome('You have logged out');
+    leaveForWelcome(i18n._('You have logged out'));
   };
 
   return (
     <AppBottomSheet
       height={300}
-      title="Logout"
+      title={i18n._('Logout')}
       expandContent
       content={
         <div className="logout-modal">
           <AppText
             as="p"
-            text="Are you sure you want to logout?"
+            text={i18n._('Are you sure you want to logout?')}
             size={17.5}
             weight={500}
             align="center"
           />
           <AppButton
             content={
-              running ? <Spinner size={20} color={danger} label="Logging out" /> : 'Yes, Log Out'
+              running ? (
+                <Spinner size={20} color={danger} label={i18n._('Logging out')} />
+              ) : (
+                i18n._('Yes, Log Out')
+              )
             }
-            label={running ? 'Logging out' : undefined}
+            label={running ? i18n._('Logging out') : undefined}
             busy={running}
             height={56}
             foregroundColor={danger}
@@ -59,7 +64,7 @@ export function LogoutModal(): ReactElement {
             onPress={() => void logOut()}
           />
           <AppButton
-            content="Cancel"
+            content={i18n._('Cancel')}
             height={56}
             foregroundColor="var(--ink-green)"
             backgroundColor="transparent"

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { showAppModal } from '../../functions/modal';
 import { AppText } from '../../ui/controls/app_text';
 import { back } from '../../utils/navigation';
+import { i18n } from '../../i18n/i18n';
 
 function MessageDialog(props: { title: string; text: string }): ReactElement {
   return (
@@ -10,7 +11,7 @@ function MessageDialog(props: { title: string; text: string }): ReactElement {
       <AppText as="p" text={props.text} size={15.4} className="message-dialog__text" />
       <div className="message-dialog__actions">
         <button type="button" className="message-dialog__ok" onClick={() => back(true)}>
-          Ok
+          {i18n._('Ok')}
         </button>
       </div>
     </div>

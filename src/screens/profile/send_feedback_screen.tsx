@@ -5,21 +5,24 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { AppText } from '../../ui/controls/app_text';
 import './profile.css';
+import { i18n } from '../../i18n/i18n';
 
 export function SendFeedbackSCreen(): ReactElement {
   return (
     <AppScaffold
-      title="Send A Feedback"
+      title={i18n._('Send A Feedback')}
       body={
         <div className="feedback">
-          <AppText as="p" text="What are your issues?" size={15.4} weight={500} />
+          <AppText as="p" text={i18n._('What are your issues?')} size={15.4} weight={500} />
           <_InputField />
-          <AppButton content="Submit feedback" height={56} />
+          <AppButton content={i18n._('Submit feedback')} height={56} />
           <AppText
             as="p"
             size={14}
             color="var(--muted-text)"
-            text="Our team will send you a response via your email, please send another message if you don’t get a response from us in 3 days."
+            text={i18n._(
+              'Our team will send you a response via your email, please send another message if you don’t get a response from us in 3 days.',
+            )}
           />
         </div>
       }
@@ -31,8 +34,8 @@ function _InputField(): ReactElement {
   return (
     <textarea
       className="feedback__field"
-      placeholder="Write your feedback here"
-      aria-label="What are your issues?"
+      placeholder={i18n._('Write your feedback here')}
+      aria-label={i18n._('What are your issues?')}
       rows={10}
     />
   );

@@ -7,6 +7,7 @@ import { AppIcons } from '../../ui/icons/app_icons';
 import { openRoute } from '../../ui/route_navigator';
 import { DetailRow } from './detail_row';
 import './profile.css';
+import { i18n } from '../../i18n/i18n';
 
 const outline = 'var(--shadow)';
 
@@ -15,7 +16,7 @@ export function UserDetailsScreen(): ReactElement {
   const user = useAtomValue(userAtom);
   return (
     <AppScaffold
-      title="User Details"
+      title={i18n._('User Details')}
       actions={[
         <button
           key="edit"
@@ -23,7 +24,7 @@ export function UserDetailsScreen(): ReactElement {
           className="scaffold-text-action"
           onClick={() => void openRoute('editUserDetails')}
         >
-          Edit
+          {i18n._('Edit')}
         </button>,
       ]}
       body={
@@ -31,17 +32,17 @@ export function UserDetailsScreen(): ReactElement {
           <ProfilePhoto diameter={120} />
           <div className="user-details__rows">
             <DetailRow
-              label="Name"
+              label={i18n._('Name')}
               icon={AppIcons.profileOutline(outline)}
               text={user ? `${user.firstname} ${user.lastname}` : ''}
             />
             <DetailRow
-              label="Phone"
+              label={i18n._('Phone')}
               icon={AppIcons.phoneOutline(outline)}
               text={user?.phoneNumber ?? ''}
             />
             <DetailRow
-              label="Email"
+              label={i18n._('Email')}
               icon={AppIcons.envelopeOutline(outline)}
               text={user?.email ?? ''}
             />

@@ -6,6 +6,7 @@ import { appUpdateReadyAtom, reloadHeld } from '../../state/app_update_state';
 import { appUpdates } from '../../platform/app_update';
 import { useAtomValue } from '../../store';
 import './app_update_bar.css';
+import { i18n } from '../../i18n/i18n';
 
 /** How often a held reload is asked about again while a new version waits. */
 const holdCheckMs = 2000;
@@ -29,9 +30,9 @@ export function AppUpdateBar(): ReactElement | null {
   };
   return (
     <div className="app-update-bar" role="status">
-      <span className="app-update-bar__text">A new version is ready</span>
+      <span className="app-update-bar__text">{i18n._('A new version is ready')}</span>
       <button type="button" className="app-update-bar__reload" onClick={reload}>
-        Reload
+        {i18n._('Reload')}
       </button>
     </div>
   );

@@ -10,6 +10,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { back } from '../../utils/navigation';
 import { showMessageDialog } from '../order_history/order_dialogs';
 import './decline_offer.css';
+import { i18n } from '../../i18n/i18n';
 
 /** What the reason dialog closes with: declined (with or without a reason), or kept. */
 type ReasonChoice = { reason: DeclineReason | undefined };
@@ -25,10 +26,10 @@ export function DeclineButton(props: {
     <button
       type="button"
       className={`decline-button decline-button--${props.look}`}
-      aria-label={`Decline order #${props.order.orderId}`}
+      aria-label={i18n._('Decline order #{orderId}', { orderId: props.order.orderId })}
       onClick={() => void decline(props.order)}
     >
-      Decline
+      {i18n._('Decline')}
     </button>
   );
 }
@@ -38,7 +39,9 @@ async function decline(order: OrderHistoryModel): Promise<void> {
   if (!choice) return;
   const outcome = await declineOffer(order.orderId, choice.reason);
   if (outcome !== 'declined' && outcome.failed !== undefined) {
-    await showMessageDialog('Failed', outcome.failed, [{ title: 'Ok', value: true }]);
+    await showMessageDialog(i18n._('Failed'), outcome.failed, [
+      { title: i18n._('Ok'), value: true },
+    ]);
   }
 }
 
@@ -46,16 +49,18 @@ function ReasonDialog(props: { orderId: string }): ReactElement {
   const [reason, setReason] = useState<DeclineReason>();
   return (
     <div className="order-dialog">
-      <AppText text="Decline this order?" size={19.6} weight={600} as="h2" />
+      <AppText text={i18n._('Decline this order?')} size={19.6} weight={600} as="h2" />
       <AppText
-        text={`Order #${props.orderId} will be offered to another rider.`}
+        text={i18n._('Order #{orderId} will be offered to another rider.', {
+          orderId: props.orderId,
+        })}
         size={15.4}
         as="p"
         className="order-dialog__text"
       />
       <fieldset className="decline-reasons">
         <legend>
-          <AppText text="Reason (optional)" size={14} weight={600} />
+          <AppText text={i18n._('Reason (optional)')} size={14} weight={600} />
         </legend>
         {(Object.keys(declineReasons) as DeclineReason[]).map((key) => (
           <label key={key} className="decline-reasons__choice">
@@ -66,20 +71,20 @@ function ReasonDialog(props: { orderId: string }): ReactElement {
               checked={reason === key}
               onChange={() => setReason(key)}
             />
-            <AppText text={declineReasons[key]} size={15.4} />
+            <AppText text={i18n._(declineReasons[key])} size={15.4} />
           </label>
         ))}
       </fieldset>
       <div className="order-dialog__buttons">
         <button type="button" className="order-dialog__button" onClick={() => back()}>
-          Cancel
+          {i18n._('Cancel')}
         </button>
         <button
           type="button"
           className="order-dialog__button"
           onClick={() => back({ reason } satisfies ReasonChoice)}
         >
-          Decline
+          {i18n._('Decline')}
         </button>
       </div>
     </div>

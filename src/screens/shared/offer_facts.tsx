@@ -10,6 +10,9 @@ import { AppText } from '../../ui/controls/app_text';
 import { formatMoney } from '../../utils/formats';
 import { crowFliesMetres, formatDistance } from '../../utils/distance';
 import './offer_facts.css';
+import { i18n } from '../../i18n/i18n';
+
+const earnText = (earning: number) => i18n._('Earn {amount}', { amount: formatMoney(earning) });
 
 /** The facts in reading order; a fact the offer or the position does not give is left out. */
 export function offerFacts(order: OrderHistoryModel, position: LatLng | undefined): string[] {
@@ -18,12 +21,16 @@ export function offerFacts(order: OrderHistoryModel, position: LatLng | undefine
   const facts: string[] = [];
   if (offer.pickupArea) facts.push(offer.pickupArea);
   if (position && offer.pickupPosition) {
-    facts.push(`${formatDistance(crowFliesMetres(position, offer.pickupPosition))} away`);
+    facts.push(
+      i18n._('{distance} away', {
+        distance: formatDistance(crowFliesMetres(position, offer.pickupPosition)),
+      }),
+    );
   }
   if (offer.itemCount !== undefined) {
-    facts.push(offer.itemCount === 1 ? '1 item' : `${offer.itemCount} items`);
+    facts.push(i18n._('{count, plural, one {# item} other {# items}}', { count: offer.itemCount }));
   }
-  if (offer.earning !== undefined) facts.push(`Earn ${formatMoney(offer.earning)}`);
+  if (offer.earning !== undefined) facts.push(earnText(offer.earning));
   return facts;
 }
 
@@ -40,15 +47,17 @@ export function OfferFacts(props: {
   const shown = useExtension('offer_details');
   const position = useAtomValue(lastPositionAtom);
   const facts = shown ? offerFacts(props.order, position) : [];
+  const earning = props.order.offer?.earning;
+  const earned = earning === undefined ? undefined : earnText(earning);
   if (facts.length === 0) return null;
   return (
-    <ul className="offer-facts" aria-label="Offer details">
+    <ul className="offer-facts" aria-label={i18n._('Offer details')}>
       {facts.map((fact) => (
         <li key={fact}>
           <AppText
             text={fact}
             size={12.6}
-            weight={fact.startsWith('Earn ') ? 700 : 400}
+            weight={fact === earned ? 700 : 400}
             color={props.color}
           />
         </li>

@@ -7,12 +7,13 @@ import { savedTimesAtom } from '../../state/saved_copies';
 import { useAtomValue } from '../../store';
 import { formatLocalTime } from '../../utils/formats';
 import './offline_bar.css';
+import { i18n } from '../../i18n/i18n';
 
 export function offlineText(savedAt: string | undefined): string {
   const time = savedAt === undefined ? undefined : formatLocalTime(savedAt, 'HH:mm');
   return time === undefined
-    ? 'You are offline.'
-    : `You are offline. Showing what was saved at ${time}.`;
+    ? i18n._('You are offline.')
+    : i18n._('You are offline. Showing what was saved at {time}.', { time });
 }
 
 export function OfflineBar(props: { shows: SavedKind }): ReactElement | null {

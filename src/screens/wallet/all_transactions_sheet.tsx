@@ -11,6 +11,7 @@ import { useBackCloses } from '../../utils/navigation';
 import { displayTransaction } from './transactions';
 import { WalletTransactionHistoryTile } from './wallet_transaction_history_tile';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 const tileGap = 14;
 const estimatedTileHeight = 72;
@@ -48,7 +49,7 @@ export function AllTransactionsSheet(props: {
     <section
       ref={sheet}
       className="wallet-all-sheet"
-      aria-label="All Transactions"
+      aria-label={i18n._('All Transactions')}
       tabIndex={-1}
       style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
     >
@@ -56,12 +57,12 @@ export function AllTransactionsSheet(props: {
         <button
           type="button"
           className="wallet-all-sheet__handle"
-          aria-label="Close All Transactions"
+          aria-label={i18n._('Close All Transactions')}
           onClick={onClose}
         >
           <span />
         </button>
-        <AppText text="All Transactions" size={21} weight={700} as="h2" />
+        <AppText text={i18n._('All Transactions')} size={21} weight={700} as="h2" />
       </div>
       <div ref={list} className="wallet-all-sheet__list">
         <ul style={{ height: rows.getTotalSize() }}>

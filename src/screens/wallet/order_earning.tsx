@@ -5,6 +5,7 @@ import { useExtension } from '../../orders/extensions';
 import { AppText } from '../../ui/controls/app_text';
 import { formatMoney } from '../../utils/formats';
 import { useOrderCredit } from '../../wallet/wallet_load';
+import { i18n } from '../../i18n/i18n';
 
 export function OrderEarning(props: { orderId: string }): ReactElement | null {
   const linked = useExtension('order_earnings');
@@ -13,7 +14,7 @@ export function OrderEarning(props: { orderId: string }): ReactElement | null {
   return (
     <AppText
       as="p"
-      text={`Earned ${formatMoney(credit)}`}
+      text={i18n._('Earned {amount}', { amount: formatMoney(credit) })}
       size={14}
       weight={700}
       color="var(--ink-green)"

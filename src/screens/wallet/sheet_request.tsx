@@ -5,6 +5,7 @@ import { AppButton } from '../../ui/controls/app_button';
 import { Spinner } from '../../ui/controls/spinner';
 import { useEntryPlace } from '../../utils/navigation';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 export interface SheetReplyHandlers<T> {
   onSuccess: (reply: T) => void;
@@ -53,7 +54,11 @@ export function SheetActionButton(props: {
       content={
         props.loading ? (
           <span className="wallet-button-spinner">
-            <Spinner size={20} color="#FFFFFF" label={`${props.label} in progress`} />
+            <Spinner
+              size={20}
+              color="#FFFFFF"
+              label={i18n._('{label} in progress', { label: props.label })}
+            />
           </span>
         ) : (
           props.label

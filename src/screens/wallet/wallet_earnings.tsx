@@ -6,6 +6,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { formatMoney } from '../../utils/formats';
 import { earningsSummary, type DayEarnings } from '../../wallet/earnings';
 import './wallet_earnings.css';
+import { i18n } from '../../i18n/i18n';
 
 export function WalletEarnings(props: {
   transactions: readonly TransactionModel[];
@@ -14,24 +15,24 @@ export function WalletEarnings(props: {
 }): ReactElement {
   const summary = earningsSummary(props.transactions, props.now);
   return (
-    <section className="wallet-earnings" aria-label="Earnings">
+    <section className="wallet-earnings" aria-label={i18n._('Earnings')}>
       <div className="wallet-earnings__sums">
-        <EarningsSum label="Today" amount={summary.today} />
-        <EarningsSum label="This week" amount={summary.thisWeek} />
+        <EarningsSum label={i18n._('Today')} amount={summary.today} />
+        <EarningsSum label={i18n._('This week')} amount={summary.thisWeek} />
       </div>
       <EarningsChart days={summary.lastSevenDays} />
       <table className="visually-hidden">
-        <caption>Earnings of the last 7 days</caption>
+        <caption>{i18n._('Earnings of the last 7 days')}</caption>
         <thead>
           <tr>
-            <th scope="col">Day</th>
-            <th scope="col">Earned</th>
+            <th scope="col">{i18n._('Day')}</th>
+            <th scope="col">{i18n._('Earned')}</th>
           </tr>
         </thead>
         <tbody>
           {summary.lastSevenDays.map((day) => (
             <tr key={day.date}>
-              <th scope="row">{`${day.isToday ? 'Today' : day.weekday}, ${day.date}`}</th>
+              <th scope="row">{`${day.isToday ? i18n._('Today') : day.weekday}, ${day.date}`}</th>
               <td>{formatMoney(day.amount)}</td>
             </tr>
           ))}
@@ -92,7 +93,7 @@ function EarningsChart(props: { days: DayEarnings[] }): ReactElement {
               {barLabel(day.amount)}
             </text>
             <text className="earnings-bar__day" x={middle} y={chart.height - 6} textAnchor="middle">
-              {day.isToday ? 'Today' : day.weekday}
+              {day.isToday ? i18n._('Today') : day.weekday}
             </text>
           </g>
         );

@@ -8,8 +8,11 @@ import { AppIcons, getIconData } from '../../ui/icons/app_icons';
 import { formatLocalTime, formatMoney } from '../../utils/formats';
 import { isCredit } from './transactions';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 const white = '#FFFFFF';
+// The balance while hidden: a mask, the same in every language.
+const hiddenBalance = 'N----';
 
 export interface WalletOverviewCardProps {
   balance: number;
@@ -31,15 +34,15 @@ export function WalletOverviewCard(props: WalletOverviewCardProps): ReactElement
   return (
     // A dense card: its texts grow half as much again at most, so the balance keeps its line.
     <TextGrowthLimit.Provider value={1.5}>
-      <section className="wallet-card" aria-label="Available Balance">
+      <section className="wallet-card" aria-label={i18n._('Available Balance')}>
         <div className="wallet-card__main">
           <div className="wallet-card__top">
             {getIconData(shield, white, 18)}
-            <AppText text="Available Balance" size={14} weight={500} color={white} />
+            <AppText text={i18n._('Available Balance')} size={14} weight={500} color={white} />
             <button
               type="button"
               className="wallet-card__eye"
-              aria-label={balanceVisible ? 'Hide balance' : 'Show balance'}
+              aria-label={balanceVisible ? i18n._('Hide balance') : i18n._('Show balance')}
               onClick={() => setBalanceVisible((visible) => !visible)}
             >
               {getIconData(balanceVisible ? visibility : visibilityOff, white, 20)}
@@ -48,7 +51,7 @@ export function WalletOverviewCard(props: WalletOverviewCardProps): ReactElement
           <AppText
             as="p"
             className="wallet-card__balance"
-            text={balanceVisible ? formatMoney(balance) : 'N----'}
+            text={balanceVisible ? formatMoney(balance) : hiddenBalance}
             size={28}
             // The balance keeps one line: on a narrow phone it grows no wider than the card.
             maxSize="8.5vw"

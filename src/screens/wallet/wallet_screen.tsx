@@ -19,6 +19,7 @@ import { WalletTransactionHistory } from './wallet_transaction_history';
 import { WithdrawModal } from './withdraw_modal';
 import { LoadFailed } from '../shared/load_failed';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 /** The Wallet page's place in the main screen's pager. */
 const walletPageIndex = 2;
@@ -40,7 +41,7 @@ function ShownWallet(): ReactElement {
     case 'loading':
       return (
         <div className="wallet-screen__centre">
-          <Spinner size={36} color="var(--brand-green)" label="Loading wallet" />
+          <Spinner size={36} color="var(--brand-green)" label={i18n._('Loading wallet')} />
         </div>
       );
     case 'failed':
@@ -61,7 +62,7 @@ function WalletShown(props: { wallet: Wallet; onWithdrawn: () => void }): ReactE
       <LimitViewWidth>
         <WalletOverviewCard balance={balance} latest={transactions[0]} />
         <AppButton
-          content="Withdraw Money"
+          content={i18n._('Withdraw Money')}
           height={56}
           onPress={() =>
             void showAppModalBottomSheet(<WithdrawModal onWithdrawn={props.onWithdrawn} />, {

@@ -6,6 +6,7 @@ import { displayTransaction } from './transactions';
 import { sortNewestFirst } from '../../wallet/transaction_order';
 import { WalletTransactionHistoryTile } from './wallet_transaction_history_tile';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 const shownOnPage = 3;
 
@@ -16,22 +17,22 @@ export function WalletTransactionHistory(props: {
   const newestFirst = useMemo(() => sortNewestFirst([...props.transactions]), [props.transactions]);
   const [allShown, setAllShown] = useState(false);
   return (
-    <section className="wallet-history" aria-label="Transaction History">
+    <section className="wallet-history" aria-label={i18n._('Transaction History')}>
       <div className="wallet-history__header">
-        <AppText text="Transaction History" size={17.5} weight={600} as="h2" />
+        <AppText text={i18n._('Transaction History')} size={17.5} weight={600} as="h2" />
         <button
           type="button"
           className="wallet-text-button wallet-history__see-all"
           aria-expanded={allShown}
           onClick={() => setAllShown(true)}
         >
-          See all
+          {i18n._('See all')}
         </button>
       </div>
       {newestFirst.length === 0 ? (
         <AppText
           as="p"
-          text="No transaction data"
+          text={i18n._('No transaction data')}
           align="center"
           className="wallet-history__empty"
         />

@@ -14,6 +14,7 @@ import { formatMoney } from '../../utils/formats';
 import { back } from '../../utils/navigation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 export interface WithdrawConfirmationModalProps {
   /** The amount as the rider typed it in the first step. */
@@ -34,9 +35,15 @@ function amountText(amount: string): string {
 function WithdrawalConfirmed(props: { text: string }): ReactElement {
   return (
     <div className="withdrawal-confirmed">
-      <AppText as="h2" text="Withdrawal Confirmed" size={19.6} weight={700} align="center" />
+      <AppText
+        as="h2"
+        text={i18n._('Withdrawal Confirmed')}
+        size={19.6}
+        weight={700}
+        align="center"
+      />
       <AppText as="p" text={props.text} size={15.4} align="center" />
-      <AppButton content="Ok" height={48} onPress={() => back()} />
+      <AppButton content={i18n._('Ok')} height={48} onPress={() => back()} />
     </div>
   );
 }
@@ -84,7 +91,7 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
 
   const confirm = () => {
     if (code === undefined) {
-      setMessage('Invalid Verification Code');
+      setMessage(i18n._('Invalid Verification Code'));
       return;
     }
     void send(() => confirmKnowingLosses(code, answerLost), {
@@ -101,7 +108,7 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
   return (
     <AppBottomSheet
       height={400}
-      title="Confirm Withdrawal"
+      title={i18n._('Confirm Withdrawal')}
       expandContent
       content={
         // Enter in the field sends, as the button does.
@@ -109,12 +116,20 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
           <AppText
             as="p"
             weight={600}
-            text="A confirmation code has been sent to your inbox to confirm this request."
+            text={i18n._(
+              'A confirmation code has been sent to your inbox to confirm this request.',
+            )}
           />
-          <AppText as="p" text={`Recipient: ${props.accountName} (${props.accountNumber})`} />
-          <AppText as="p" text={`Bank: ${props.bank}`} />
+          <AppText
+            as="p"
+            text={i18n._('Recipient: {accountName} ({accountNumber})', {
+              accountName: props.accountName,
+              accountNumber: props.accountNumber,
+            })}
+          />
+          <AppText as="p" text={i18n._('Bank: {bank}', { bank: props.bank })} />
           <AppTextField
-            hint="Enter Confirmation Code"
+            hint={i18n._('Enter Confirmation Code')}
             keyboardType="numeric"
             onChange={(text) => {
               // A wrong code's message ends once the rider mends the code.
@@ -124,7 +139,7 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
             message={message}
           />
           <div className="withdraw-sheet__action">
-            <SheetActionButton label="Confirm" loading={loading} onPress={confirm} />
+            <SheetActionButton label={i18n._('Confirm')} loading={loading} onPress={confirm} />
           </div>
         </AppForm>
       }

@@ -10,6 +10,7 @@ import { back } from '../../utils/navigation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
 import { WithdrawConfirmationModal } from './withdraw_confirmation_modal';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 /**
  * The first step of a withdrawal: the amount, sent exactly as typed. A refused or failed amount
@@ -27,7 +28,7 @@ export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement 
 
   const withdraw = () => {
     if (amount === undefined) {
-      setMessage('Invalid withdrawal amount');
+      setMessage(i18n._('Invalid withdrawal amount'));
       return;
     }
     void send(() => WalletApis.withdrawFunds(amount), {
@@ -50,20 +51,23 @@ export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement 
   return (
     <AppBottomSheet
       height={400}
-      title="Withdraw Balance"
+      title={i18n._('Withdraw Balance')}
       expandContent
       content={
         // Enter in the field sends, as the button does.
         <AppForm className="withdraw-sheet" onSubmit={withdraw}>
-          <AppText as="p" text="Please note all pending withdraw requests will be cancelled." />
+          <AppText
+            as="p"
+            text={i18n._('Please note all pending withdraw requests will be cancelled.')}
+          />
           <AppTextField
-            hint="Enter amount"
+            hint={i18n._('Enter amount')}
             keyboardType="decimal"
             onChange={changeAmount}
             message={message}
           />
           <div className="withdraw-sheet__action">
-            <SheetActionButton label="Withdraw" loading={loading} onPress={withdraw} />
+            <SheetActionButton label={i18n._('Withdraw')} loading={loading} onPress={withdraw} />
           </div>
         </AppForm>
       }

@@ -4,6 +4,7 @@ import { back } from '../../utils/navigation';
 import { PlatformIcons } from '../icons/app_icons';
 import { AppText } from './app_text';
 import { IconButton } from './icon_button';
+import { i18n } from '../../i18n/i18n';
 
 export interface AppBottomSheetProps {
   height: number;
@@ -28,7 +29,7 @@ export function AppBottomSheet(props: AppBottomSheetProps): ReactElement {
           <AppText text={props.title} size={21} weight={600} as="h2" />
           <IconButton
             icon={PlatformIcons.close}
-            label={`Close ${props.title}`}
+            label={i18n._('Close {name}', { name: props.title })}
             onPress={() => back()}
           />
         </div>

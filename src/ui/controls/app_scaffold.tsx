@@ -4,6 +4,7 @@ import { back } from '../../utils/navigation';
 import { PlatformIcons } from '../icons/app_icons';
 import { AppText } from './app_text';
 import { IconButton } from './icon_button';
+import { i18n } from '../../i18n/i18n';
 
 export interface AppScaffoldProps {
   title: string;
@@ -17,7 +18,7 @@ export function AppScaffold(props: AppScaffoldProps): ReactElement {
   return (
     <div className="app-scaffold" style={{ paddingBottom: keyboard }}>
       <header className="app-scaffold__bar">
-        <IconButton icon={PlatformIcons.arrowBack} label="Back" onPress={() => back()} />
+        <IconButton icon={PlatformIcons.arrowBack} label={i18n._('Back')} onPress={() => back()} />
         <AppText
           text={props.title}
           size={19.6}

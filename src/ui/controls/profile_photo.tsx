@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import icon from '../../assets/images/icon.svg';
 import { useEntryPlace } from '../../utils/navigation';
+import { i18n } from '../../i18n/i18n';
 
 /** The rider's picture. Only the top page's photo takes part in the shared-element glide. */
 export function ProfilePhoto(props: { diameter: number }): ReactElement {
@@ -14,7 +15,7 @@ export function ProfilePhoto(props: { diameter: number }): ReactElement {
         viewTransitionName: isTopPage ? 'PROFILE_PHOTO' : undefined,
       }}
     >
-      <img src={icon} alt="Profile photo" />
+      <img src={icon} alt={i18n._('Profile photo')} />
     </span>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { i18n } from '../../i18n/i18n';
 
 /** A small indeterminate progress circle, for a request in flight. */
 export function Spinner(props: { size: number; color: string; label?: string }): ReactElement {
@@ -6,7 +7,7 @@ export function Spinner(props: { size: number; color: string; label?: string }):
     <span
       className="app-spinner"
       role="progressbar"
-      aria-label={props.label ?? 'Loading'}
+      aria-label={props.label ?? i18n._('Loading')}
       style={{ width: props.size, height: props.size, color: props.color }}
     />
   );
