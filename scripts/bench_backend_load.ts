@@ -1,7 +1,7 @@
 // Load run of the local backend on each engine: seeds a fleet of riders with 4 orders each by
-// bulk SQL, starts the backend on it and drives 50 concurrent clients over loopback through
-// sign-in, the orders list (alone, then while 10 clients confirm hand-overs) and the two
-// confirmations of an order. Prints start-up time, requests per second and latency per route,
+// bulk SQL, starts the backend on it (built to plain JavaScript, as npm start runs it) and
+// drives 50 concurrent clients over loopback through sign-in, the orders list (alone, then while
+// 10 clients confirm hand-overs) and the two confirmations of an order. Prints start-up time, requests per second and latency per route,
 // the backend's largest event-loop stall and its memory (RSS); on PostgreSQL, also the
 // throughput of two instances on one database against one. A script to read, not a test.
 //
@@ -13,9 +13,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import pg from 'pg';
 import { listFromThreads } from './bench_list_clients.ts';
+import { backendNodeFlags, buildServer } from './build_server.ts';
 import { type Cluster, inSchema, startCluster } from './postgres_cluster.ts';
 import {
   type BenchEngine,
@@ -70,13 +71,22 @@ async function choosePort(taken: number[]): Promise<number> {
 
 const takenPorts: number[] = [];
 
+// The backend and the monitor as plain JavaScript, beside the backend's sources.
+const builtDir = join(dirname(serverEntry), '..', 'dist-bench-server');
+const built = {
+  server: buildServer(join(builtDir, 'main.js'), serverEntry),
+  monitor: buildServer(
+    join(builtDir, 'monitor.js'),
+    join(import.meta.dirname, 'bench_loop_monitor.ts'),
+  ),
+};
+
 async function startServer(store: Record<string, string>): Promise<Server> {
   const port = await choosePort(takenPorts);
   takenPorts.push(port);
-  // One process, with tsx as a loader, so that stopping it stops the backend itself.
+  // One process, as npm start runs it, so that stopping it stops the backend itself.
   const flags = process.env.BENCH_NODE_FLAGS?.split(' ').filter(Boolean) ?? [];
-  const monitor = join(import.meta.dirname, 'bench_loop_monitor.ts');
-  const args = [...flags, '--import', 'tsx', '--import', monitor, serverEntry, '--dev'];
+  const args = [...backendNodeFlags, ...flags, '--import', built.monitor, built.server, '--dev'];
   const startedAt = performance.now();
   const child = spawn(process.execPath, args, {
     env: {

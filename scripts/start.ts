@@ -1,6 +1,7 @@
 // `npm start [-- --fresh]`: builds the app when the build is missing, older than its sources or
 // made with other app settings, then runs the local backend with its dev routes and offer
-// simulator, serving the build; the backend prints where to open it once it listens. The build
+// simulator, serving the build (the backend itself is built afresh each time, in a fraction of a
+// second); the backend prints where to open it once it listens. The build
 // names no address of its own: it talks to the origin that serves it, so one build works at
 // localhost, 127.0.0.1 and this machine's network addresses, on any port. --fresh starts the
 // backend with an empty store (the previous one is kept beside it).
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 import { loadEnv } from 'vite';
 import { readSettings, SettingsError } from '../server/settings.ts';
 import { publishBuild } from './build_app';
+import { backendNodeFlags, buildServer } from './build_server';
 import { run } from './run';
 
 const backendFlags = ['--fresh'];
@@ -76,11 +78,14 @@ if (builtAt < Math.max(...sources.map(newestChange)) || readText(settingsStamp) 
 if (appEnv.VITE_BACKEND_URL) {
   console.log(`\nThis build talks to ${appEnv.VITE_BACKEND_URL}, as VITE_BACKEND_URL says.`);
 }
-// One process, with tsx as a loader, so that a signal reaches the backend itself.
+// The backend built to plain JavaScript and run by node itself, so that a signal reaches it.
 const backend = spawn(
   process.execPath,
-  ['--import', 'tsx', 'server/main.ts', '--dev', ...process.argv.slice(2)],
-  { stdio: 'inherit', env: { ...process.env, SIMULATOR: process.env.SIMULATOR ?? 'on' } },
+  [...backendNodeFlags, buildServer(), '--dev', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, SIMULATOR: process.env.SIMULATOR ?? 'on' },
+  },
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -13,6 +13,13 @@ import './profile.css';
 import './customer_support.css';
 import { i18n } from '../../i18n/i18n';
 
+/** The questions and answers in the rider's language, which the search looks through. */
+const translatedFaqs = (): FAQEntry[] =>
+  FAQItem.dummyFaqs.map((entry) => ({
+    question: i18n._(entry.question),
+    answer: i18n._(entry.answer),
+  }));
+
 export function CustomerSupportScreen(): ReactElement {
   const [search, setSearch] = useState('');
   return (
@@ -23,7 +30,7 @@ export function CustomerSupportScreen(): ReactElement {
           <div className="customer-support__search">
             <SearchInput hint={i18n._('Search Help')} onChange={setSearch} />
           </div>
-          <Faqs entries={searchFaqs(FAQItem.dummyFaqs, search)} />
+          <Faqs entries={searchFaqs(translatedFaqs(), search)} />
           <div className="support-card">
             <AppText text={i18n._('Still stuck? help is a mail away!')} size={15.4} weight={500} />
             <AppButton
