@@ -19,13 +19,17 @@ async function devPost(path: string, body: unknown): Promise<Record<string, unkn
 
 /** A rider's access token, signed in through the dev mailbox. */
 async function signedInToken(): Promise<string> {
-  await fetch(`${base}/api/auth/login`, { method: 'POST', body: new URLSearchParams({ email }) });
+  const asked = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ email }),
+  });
+  const attempt = ((await asked.json()) as { data: { attempt_id: string } }).data.attempt_id;
   const { mail } = (await (await fetch(`${base}/dev/mailbox?email=${email}`)).json()) as {
     mail: { code: string }[];
   };
   const verified = await fetch(`${base}/api/login/verify`, {
     method: 'POST',
-    body: new URLSearchParams({ email, verification_code: mail.at(-1)!.code }),
+    body: new URLSearchParams({ email, verification_code: mail.at(-1)!.code, attempt_id: attempt }),
   });
   return ((await verified.json()) as { data: { accessToken: string } }).data.accessToken;
 }

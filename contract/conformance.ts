@@ -216,8 +216,14 @@ export async function checkConformance(settings: CheckSettings): Promise<Verdict
       return null;
     }
     const code = (await write.code()).trim();
+    // A backend that names the attempt expects it back with the code.
+    const attempt = objectAt(login?.body, 'data')?.attempt_id;
     const verify = await call(operation('verifyLogin'), {
-      form: { email: write.email, verification_code: code },
+      form: {
+        email: write.email,
+        verification_code: code,
+        ...(typeof attempt === 'string' && { attempt_id: attempt }),
+      },
     });
     const data = objectAt(verify?.body, 'data');
     if (!accepted(verify) || !data || isRefusal(verify)) {

@@ -183,7 +183,7 @@ for (const language of ['pcm', 'ha', 'yo'] as const) {
 
       await pageButton(page, language, 'Profile').click();
       await expectFits(page, shots, `${language}_profile`);
-      await page.getByRole('button', { name: say(language, 'Logout') }).click();
+      await page.getByRole('button', { name: say(language, 'Logout'), exact: true }).click();
       await expectFits(page, shots, `${language}_logout`);
     });
   });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { injectFault, resetBackend, seedRider } from './backend';
+import { injectFault, mailedCode, resetBackend, seedRider } from './backend';
 import { expectDrawn } from './drawn';
 import { signIn } from './sign_in_steps';
 
@@ -188,8 +188,19 @@ test('a rider reads notifications, opens support, requests removal and logs out 
   expect(removals).toEqual([]);
   await page.getByRole('button', { name: 'Delete Account' }).click();
   await dialog.getByRole('button', { name: 'Ok' }).click();
+  // Only the code mailed to the rider confirms it: a session alone cannot remove the account.
+  await expect(dialog.getByRole('heading', { name: 'Confirm deletion' })).toBeVisible();
+  await expect(dialog).toContainText('A confirmation code has been sent to');
+  const codeField = dialog.getByRole('textbox', { name: 'Enter Confirmation Code' });
+  await codeField.fill('000000x');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Invalid confirmation code');
+  await shoot(page, '11_removal_code');
+  await codeField.fill(await mailedCode(request, email, 'removal'));
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog.getByRole('heading', { name: 'Success' })).toBeVisible();
   await expect(dialog).toContainText('Your account deletion request has been received.');
+  await expect(dialog).toContainText('Signing in again before then cancels it.');
   await shoot(page, '11_removal_success');
   expect(removals).toEqual(['POST']);
   await dialog.getByRole('button', { name: 'Ok' }).click();
@@ -262,4 +273,73 @@ test('a session the backend no longer takes ends on the welcome screen, with one
   await page.reload();
   await expect(page.getByText('Make extra')).toBeVisible();
   await expect(page.getByRole('main', { name: 'Main screen' })).toHaveCount(0);
+});
+
+test('a logout the backend refuses stays signed in; "Sign out everywhere" ends every session', async ({
+  page,
+  request,
+}) => {
+  const email = 'chika.eze@example.com';
+  await seedRider(request, email, 11);
+  let refreshToken: string | undefined;
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/api/login/verify') return;
+    refreshToken = ((await response.json()) as { data: { refreshToken: string } }).data
+      .refreshToken;
+  });
+  await signIn(page, request, email);
+  await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
+  // Another phone of the rider's, signed in beside this one.
+  const asked = await request.post('/api/auth/login', { form: { email } });
+  const { data } = (await asked.json()) as { data: { attempt_id: string } };
+  const other = await request.post('/api/login/verify', {
+    form: {
+      email,
+      verification_code: await mailedCode(request, email),
+      attempt_id: data.attempt_id,
+    },
+  });
+  const otherToken = ((await other.json()) as { data: { accessToken: string } }).data.accessToken;
+  await page
+    .getByRole('navigation', { name: 'Pages' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+
+  // The backend cannot save (a full disk): the removal request says so in its own words.
+  await profileMenu(page, 'Contact Us').click();
+  await injectFault(request, { path: '/api/account/delete', status: 503, count: 1 });
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog.getByRole('heading', { name: 'Failure' })).toBeVisible();
+  await expect(dialog).toContainText('The service cannot save right now, please try again');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await goBack(page);
+
+  // The backend cannot save: the logout fails and says so, and the rider stays signed in.
+  await injectFault(request, { path: '/api/account/logout', status: 503, count: 1 });
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Logout' });
+  await sheet.getByRole('button', { name: 'Yes, Log Out' }).click();
+  await expectDrawn(page.getByText('Logout failed'));
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.getByRole('button', { name: 'Sign out everywhere' }).click();
+  const everywhere = page.getByRole('dialog', { name: 'Sign out everywhere' });
+  await expect(everywhere).toBeVisible();
+  await expectDrawn(everywhere.getByRole('button', { name: 'Sign out everywhere' }));
+  await page.screenshot({ path: 'test-results/sign_out_everywhere.png' });
+  await everywhere.getByRole('button', { name: 'Sign out everywhere' }).click();
+  await expectDrawn(page.getByText('You have been signed out on every device'));
+  await expect(page.getByText('Make extra')).toBeVisible();
+  for (const token of [otherToken]) {
+    const reply = await request.get('/api/kyc/status', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(reply.status()).toBe(401);
+  }
+  expect(refreshToken).toBeDefined();
+  const refresh = await request.post('/api/auth/token/refresh', { form: { token: refreshToken! } });
+  expect(refresh.status()).toBe(401);
 });

@@ -4,7 +4,7 @@
 // the app as it is without them.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { checkScreen } from './axe_check';
-import { injectFault, mailedCode, resetBackend, seedRider } from './backend';
+import { injectFault, resetBackend, seedRider, signInByApi } from './backend';
 import { acceptInApp, offerOrder, pageBar, requestCard } from './home_steps';
 import { signIn } from './sign_in_steps';
 
@@ -114,11 +114,7 @@ test('a decline with a reason removes the card, and the backend records it and o
   // Another rider, signed in on their own phone, who takes offers.
   const other = 'bayo.ojo@example.com';
   await seedRider(request, other, 11);
-  await request.post('/api/auth/login', { form: { email: other } });
-  const verified = await request.post('/api/login/verify', {
-    form: { email: other, verification_code: await mailedCode(request, other) },
-  });
-  expect(((await verified.json()) as { status: boolean }).status).toBe(true);
+  await signInByApi(request, other);
 
   const orderId = await offer(request);
   await openHome(page, request);

@@ -12,7 +12,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { startPushReceiver, type PushReceiver } from '../server/push_receiver';
-import { mailedCode, resetBackend, seedRider } from './backend';
+import { resetBackend, seedRider, signInByApi } from './backend';
 import { requestCard } from './home_steps';
 import { browserTrustingBackend } from './https_browser';
 import { e2eBackendPort, e2eHttpsPort } from './ports';
@@ -226,11 +226,7 @@ test.describe('the push stream on the https listener', () => {
 
   async function signedInDevice(request: APIRequestContext, email: string, device: string) {
     await seedRider(request, email, 11);
-    await request.post('/api/auth/login', { form: { email } });
-    const verified = await request.post('/api/login/verify', {
-      form: { email, verification_code: await mailedCode(request, email) },
-    });
-    const { accessToken } = ((await verified.json()) as { data: { accessToken: string } }).data;
+    const { accessToken } = await signInByApi(request, email);
     const authorization = `Bearer ${accessToken}`;
     await request.post('/api/fcm/token', {
       data: { token: device, new_token: device, user_id: email },

@@ -7,6 +7,7 @@ const sections: [name: string, script: string][] = [
   ['orders page with a long history', 'scripts/bench_orders.ts'],
   ['data per working day', 'scripts/bench_day.ts'],
   ['local backend under load', 'scripts/bench_backend_load.ts'],
+  ['one session refreshing as fast as it can', 'scripts/bench_refresh_flood.ts'],
 ];
 
 const only = process.argv[2];

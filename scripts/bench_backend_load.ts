@@ -234,13 +234,13 @@ async function mailedCode(base: string, email: string): Promise<string | null> {
 }
 
 async function signIn(base: string, email: string): Promise<string | null> {
-  if (!(await call(base, 'POST /api/auth/login', '/api/auth/login', { form: { email } }))) {
-    return null;
-  }
+  const asked = await call(base, 'POST /api/auth/login', '/api/auth/login', { form: { email } });
+  const attemptId = (asked?.data as Record<string, string> | undefined)?.attempt_id;
+  if (!attemptId) return null;
   const code = await mailedCode(base, email);
   if (!code) return null;
   const reply = await call(base, 'POST /api/login/verify', '/api/login/verify', {
-    form: { email, verification_code: code },
+    form: { email, verification_code: code, attempt_id: attemptId },
   });
   return ((reply?.data as Record<string, string> | undefined)?.accessToken as string) ?? null;
 }

@@ -51,6 +51,7 @@ const afterFirstScreen: Record<string, string> = {
   'src/platform/file_store_native.ts': 'inside the Android shell only',
   'src/platform/secure_store_native.ts': 'inside the Android shell only',
   'src/platform/network_native.ts': 'inside the Android shell only',
+  'src/platform/sign_in_link_native.ts': 'the App Link of a sign-in mail, inside the shell only',
   'node_modules/@capacitor/app/dist/esm/index.js': 'the back button, inside the shell only',
   'src/i18n/locales/pcm.po': 'a language other than English, once it is chosen',
   'src/i18n/locales/ha.po': 'a language other than English, once it is chosen',

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { testBackend, type Json } from './test_support.ts';
+import { type TestBackend, testBackend, type Json } from './test_support.ts';
 
 const ada = 'ada@example.com';
 const bola = 'bola@example.com';
@@ -40,13 +40,23 @@ describe('notifications', () => {
 });
 
 describe('account removal', () => {
-  it('schedules removal in 7 days, then removes the rider and their sessions', async () => {
+  it('asks for a mailed code, then schedules removal in 7 days and removes the rider and their sessions', async () => {
     const backend = testBackend({ settings: { accessTokenTtlSeconds: 8 * 24 * 3600 } });
     const token = await backend.rider(ada);
-    const reply = await backend.json(backend.post('/api/account/delete', {}, token));
+    const asked = await backend.json(backend.post('/api/account/delete', {}, token));
+    expect(asked).toEqual({
+      status: true,
+      data: {
+        message: `A confirmation code has been sent to ${ada}. Enter it to confirm the deletion.`,
+        code_required: true,
+      },
+    });
+    // Nothing is scheduled by the request alone: a stolen session cannot remove the account.
+    expect((await backend.services.store.riderByEmail(ada))!.removalDueAt).toBeNull();
+    const reply = await backend.removeAccount(ada, token);
     expect(reply).toEqual({
       status: true,
-      data: { message: expect.stringContaining('17 Mar 2025') },
+      data: { message: expect.stringContaining('17 Mar 2025'), code_required: false },
     });
 
     backend.advance(7 * 24 * 3600 - 1);
@@ -57,6 +67,54 @@ describe('account removal', () => {
     expect((await backend.json(backend.get('/api/kyc/status', fresh.accessToken))).data.stage).toBe(
       2,
     );
+  });
+
+  it.each([
+    ['a wrong code', async (_b: TestBackend) => '000000x', 'Invalid confirmation code'],
+    [
+      'a code 10 minutes old',
+      async (b: TestBackend) => {
+        b.advance(10 * 60);
+        return b.lastCode(ada);
+      },
+      'The confirmation code has expired, please ask for the deletion again',
+    ],
+  ])('refuses %s and removes nothing', async (_case, codeOf, message) => {
+    const backend = testBackend();
+    const token = await backend.rider(ada);
+    await backend.json(backend.post('/api/account/delete', {}, token));
+    const code = await codeOf(backend);
+    const reply = await backend.json(backend.post('/api/account/delete/confirm', { code }, token));
+    expect(reply).toEqual({ status: false, error: { message } });
+    expect((await backend.services.store.riderByEmail(ada))!.removalDueAt).toBeNull();
+  });
+
+  it('is cancelled by signing in again within the 7 days, with a mail and a notification', async () => {
+    const backend = testBackend();
+    const token = await backend.rider(ada);
+    await backend.removeAccount(ada, token);
+    backend.advance(3 * 24 * 3600);
+    await backend.requestCode(ada);
+    const code = await backend.lastCode(ada);
+    const attempt = (await backend.services.store.state()).loginCodes.at(-1)!.id;
+    const signedIn = await backend.json(
+      backend.post('/api/login/verify', {
+        email: ada,
+        verification_code: code,
+        attempt_id: attempt,
+      }),
+    );
+    expect(signedIn.data.removal_cancelled).toBe(true);
+    expect((await backend.lastMail(ada)).kind).toBe('removal-cancelled');
+    const { notifications } = (
+      await backend.json(backend.get('/api/notifications', signedIn.data.accessToken))
+    ).data;
+    expect(notifications[0]).toMatchObject({ title: 'Account removal cancelled' });
+    backend.advance(5 * 24 * 3600);
+    await backend.get('/dev/health');
+    expect(await backend.services.store.riderByEmail(ada)).toMatchObject({ removalDueAt: null });
+    // A later sign-in has nothing to cancel.
+    expect((await backend.json(backend.post('/api/auth/login', { email: ada }))).status).toBe(true);
   });
 });
 

@@ -1,12 +1,16 @@
 // The rider's profile, notification list, account removal and push-token registration.
 import { Hono } from 'hono';
-import { failStatus, ok, readJsonObject, refuse } from './http.ts';
+import { failStatus, ok, readForm, readJsonObject, refuse } from './http.ts';
+import { askForRemoval, confirmRemoval, type RemovalAnswer } from './removal.ts';
 import { normaliseEmail } from './riders.ts';
 import { hashSecret } from './secrets.ts';
 import type { AppEnv, Services } from './services.ts';
 import { bearerToken, findByAccessToken, requireRider } from './sessions.ts';
 
-const removalDelayMs = 7 * 24 * 3600 * 1000;
+function removalReply(answer: RemovalAnswer): Response {
+  if ('refusal' in answer) return refuse(answer.refusal);
+  return ok({ message: answer.message, code_required: answer.codeSent });
+}
 
 export function accountRoutes(services: Services): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -27,16 +31,13 @@ export function accountRoutes(services: Services): Hono<AppEnv> {
     }),
   );
 
-  routes.post('/api/account/delete', auth, async (c) => {
-    const rider = c.get('rider');
-    if (rider.removalDueAt === null) {
-      rider.removalDueAt = services.clock.iso(removalDelayMs);
-      await services.store.saveRider(rider);
-    }
-    const day = new Date(rider.removalDueAt).toUTCString().slice(0, 16);
-    return ok({
-      message: `Your account deletion request has been received. Your account will be deleted on ${day}.`,
-    });
+  routes.post('/api/account/delete', auth, async (c) =>
+    removalReply(await askForRemoval(services, c.get('rider'))),
+  );
+
+  routes.post('/api/account/delete/confirm', auth, async (c) => {
+    const code = ((await readForm(c)).code ?? '').trim();
+    return removalReply(await confirmRemoval(services, c.get('rider'), code));
   });
 
   // A registration that names a rider must carry that rider's bearer token; one without a

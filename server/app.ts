@@ -7,6 +7,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { accountRoutes } from './account_routes.ts';
 import { apiReplies } from './api_replies.ts';
+import { appLinkRoutes } from './app_links.ts';
 import { authRoutes } from './auth_routes.ts';
 import { clientAddress, networkOf, trustedProxies } from './client_network.ts';
 import { Clock } from './clock.ts';
@@ -26,6 +27,7 @@ import { logRequests } from './request_log.ts';
 import type { AppEnv, Services } from './services.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { staticFiles } from './static_files.ts';
+import { fileKey, keyFileOf, processKey } from './code_key.ts';
 import { inMemory, openStore } from './database.ts';
 import { StoreFailure } from './sql.ts';
 import { defaultRetention, type Store } from './store.ts';
@@ -42,6 +44,11 @@ export interface AppOptions {
   database?: string;
   /** A store opened elsewhere (on PostgreSQL, say), used instead of `database`. */
   store?: Store;
+  /**
+   * The file of the key codes are kept under; by default beside the database file (none in
+   * memory). Instances that share a store share this file.
+   */
+  codeKeyFile?: string | null;
   /** The base clock (milliseconds since the epoch); the dev clock's shift is added to it. */
   now?: () => number;
   /** Turns the /dev routes on (for loopback peers only). */
@@ -93,9 +100,11 @@ function storeFailureReply(failure: StoreFailure, log: (line: string) => void): 
     });
   }
   log(`The database could not be written (${failure.message}); changes were undone`);
-  return failStatus(500, 'Internal Server error');
+  return failStatus(503, cannotSaveText);
 }
 
+/** The answer to a request whose changes could not be written (a full disk, a failing one). */
+export const cannotSaveText = 'The service cannot save right now, please try again';
 /** The key pair, or none (Web Push and the ticketed stream off) when its file cannot be had. */
 function webPushKeys(file: string | null, log: (line: string) => void): VapidKeys | null {
   try {
@@ -111,9 +120,11 @@ export function createApp(options: AppOptions = {}): LocalBackend {
   const log = options.log ?? console.log;
   const clock = new Clock(options.now);
   const limits: Limits = { ...defaultLimits, ...options.limits };
+  const database = options.database ?? inMemory;
+  const codeKeyFile = options.codeKeyFile ?? (database === inMemory ? null : keyFileOf(database));
   const store =
     options.store ??
-    openStore(options.database ?? inMemory, settings.stateFile, log, {
+    openStore(database, settings.stateFile, log, {
       ...defaultRetention,
       unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
     });
@@ -127,8 +138,9 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     guards: new Guards(limits, store, clock),
     clock,
     store,
+    codeKey: codeKeyFile === null ? processKey() : fileKey(codeKeyFile, log),
     // Codes reach the console only for a developer; a deployment mails them.
-    mailbox: new Mailbox(clock, log, options.dev === true),
+    mailbox: new Mailbox(clock, log, options.dev === true, (task) => store.afterCommit(task)),
     push: new PushHub(store, clock, webPush),
   };
   const faults = new Faults();
@@ -204,6 +216,7 @@ export function createApp(options: AppOptions = {}): LocalBackend {
     walletRoutes,
     accountRoutes,
     tileRoutes,
+    appLinkRoutes,
     contractDocumentRoutes,
   ]) {
     app.route('/', routes(services));

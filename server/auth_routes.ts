@@ -1,14 +1,27 @@
-// Sign-in by e-mailed code, token refresh and logout.
+// Sign-in by e-mailed code or link, token refresh, logout and signing out everywhere.
 import { Hono } from 'hono';
 import { failStatus, json, ok, readForm, refuse } from './http.ts';
-import { findRiderByEmail, isEmail, newRider, normaliseEmail } from './riders.ts';
-import { hashSecret, newCode, sameText } from './secrets.ts';
+import { isEmail, normaliseEmail } from './riders.ts';
+import { hashSecret } from './secrets.ts';
 import type { AppEnv, Services } from './services.ts';
-import { closeSession, isPast, openSession, refreshAccess, requireRider } from './sessions.ts';
+import {
+  closeAllSessions,
+  closeSession,
+  refreshSession,
+  requireRider,
+  revokeByRefreshToken,
+} from './sessions.ts';
+import {
+  attemptIds,
+  checkCode,
+  checkLink,
+  completeSignIn,
+  type Outcome,
+  startAttempt,
+} from './sign_in.ts';
 
-const codeTtlMs = 10 * 60 * 1000;
-/** Wrong guesses after which a code stops working; the rider then asks for a new one. */
-const maxCodeAttempts = 5;
+export const reusedTokenText =
+  'Your session was ended because it was used on another device; please sign in again';
 
 export function authRoutes(services: Services): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -18,15 +31,9 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     if (!isEmail(email)) return refuse('Enter a valid email', ['Enter a valid email']);
     const tooMany = await services.guards.codeRequest(email, c.get('clientNetwork'));
     if (tooMany) return refuse(tooMany);
-    const code = newCode(4);
-    await services.store.saveLoginCode({
-      email,
-      codeHash: hashSecret(code),
-      expiresAt: services.clock.iso(codeTtlMs),
-      failedAttempts: 0,
-    });
-    services.mailbox.send(email, 'login', code);
-    return ok({ message: `Verification code sent to ${email}` });
+    const { attempt, code, link } = await startAttempt(services, email);
+    services.mailbox.send(email, 'login', code, link);
+    return ok({ message: `Verification code sent to ${email}`, attempt_id: attempt.id });
   });
 
   routes.post('/api/login/verify', async (c) => {
@@ -38,34 +45,38 @@ export function authRoutes(services: Services): Hono<AppEnv> {
       ...(/^\d{4}$/.test(code) ? [] : ['Enter the 4-digit code sent to your email']),
     ];
     if (errors.length) return refuse(errors[0]!, errors);
-    const { store, guards } = services;
-    // Counted and charged in the request's transaction, so guesses sent side by side count too.
-    const refused = await guards.codeCheck(c.get('clientNetwork'));
+    // Counted and charged in one step of the event loop, so guesses sent side by side count too.
+    const refused = await services.guards.codeCheck(c.get('clientNetwork'));
     if (refused) return refuse(refused);
-    const entry = await store.loginCode(email);
-    const live = entry && !isPast(services, entry.expiresAt) ? entry : null;
-    if (!live || !sameText(live.codeHash, hashSecret(code))) {
-      // Only a guess at a live code could have hit, so only those spend the overall budget.
-      if (!live) return refuse('Invalid or expired code');
-      await guards.wrongCode();
-      live.failedAttempts += 1;
-      if (live.failedAttempts < maxCodeAttempts) {
-        await store.saveLoginCode(live);
-        return refuse('Invalid or expired code');
-      }
-      await store.removeLoginCode(email);
-      return refuse('Too many wrong codes: this code no longer works, please request a new one');
-    }
-    await store.removeLoginCode(email);
-    const rider = (await findRiderByEmail(services, email)) ?? (await newRider(services, email));
-    return ok({ message: 'Login successful', ...(await openSession(services, rider.id)) });
+    return signedIn(await checkCode(services, email, attemptIds(form.attempt_id), code));
+  });
+
+  routes.post('/api/auth/link', async (c) => {
+    const link = ((await readForm(c)).link ?? '').trim();
+    return signedIn(await checkLink(services, link, c.get('clientNetwork')));
   });
 
   routes.post('/api/auth/token/refresh', async (c) => {
     const token = ((await readForm(c)).token ?? '').trim();
-    const access = token === '' ? null : await refreshAccess(services, token);
-    if (!access) return failStatus(401, 'Session Expired');
-    return json(access);
+    const answer =
+      token === '' ? ({ refused: 'unknown' } as const) : await refreshSession(services, token);
+    if ('wait' in answer) return retryLater(answer.wait);
+    if ('refused' in answer) {
+      await countMiss(c.get('clientNetwork'));
+      return failStatus(401, answer.refused === 'reused' ? reusedTokenText : 'Session Expired');
+    }
+    const { accessToken, expiresAt, refreshToken, refreshTokenExpiresAt } = answer.tokens;
+    return json({ accessToken, expiresAt, refreshToken, refreshTokenExpiresAt });
+  });
+
+  // Revokes by refresh token, for a device that logged out while its access token had run out
+  // or the backend could not be reached. Answers the same whether there was a session or not.
+  routes.post('/api/auth/token/revoke', async (c) => {
+    const token = ((await readForm(c)).token ?? '').trim();
+    if (token === '' || !(await revokeByRefreshToken(services, token))) {
+      await countMiss(c.get('clientNetwork'));
+    }
+    return ok({ message: 'You have been logged out' });
   });
 
   routes.post('/api/account/logout', requireRider(services), async (c) => {
@@ -84,5 +95,34 @@ export function authRoutes(services: Services): Hono<AppEnv> {
     return ok({ message: 'You have been logged out' });
   });
 
+  routes.post('/api/account/logout/all', requireRider(services), async (c) => {
+    await closeAllSessions(services, c.get('rider').id);
+    return ok({ message: 'You have been signed out on every device' });
+  });
+
+  /**
+   * Counts a refresh token that was not live, while the network's count has room: a flood of
+   * made-up tokens writes a bounded number of rows. A live token is never held back for what
+   * others on its network sent.
+   */
+  async function countMiss(network: string): Promise<void> {
+    if ((await services.guards.refreshCheck(network)) === null) {
+      await services.guards.refreshMissed(network);
+    }
+  }
+
+  async function signedIn(outcome: Outcome): Promise<Response> {
+    if ('refusal' in outcome) return refuse(outcome.refusal);
+    const { removalCancelled, ...session } = await completeSignIn(services, outcome.attempt);
+    return ok({ ...session, removal_cancelled: removalCancelled });
+  }
+
   return routes;
+}
+
+/** HTTP 429 with the seconds to wait, which the app honours before it refreshes again. */
+function retryLater(wait: { message: string; retryAfterMs: number }): Response {
+  const response = failStatus(429, wait.message);
+  response.headers.set('retry-after', String(Math.max(1, Math.ceil(wait.retryAfterMs / 1000))));
+  return response;
 }

@@ -2,9 +2,16 @@
 // the JSON snapshot of earlier versions, which is renamed so that it is never imported again).
 // A database that cannot be opened, read or written, that is empty, foreign, or lacks its log
 // after a crash stops the start instead of being replaced or served as it is.
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'libsql';
+import {
+  damage,
+  presentBeside,
+  probe,
+  readOnlyReason,
+  removeMadeBeside,
+} from './database_probe.ts';
 import { migrate, ownTables, schemaVersion, setMeta, storeOn } from './schema.ts';
 import { SqliteEngine } from './sqlite_engine.ts';
 import type { Rider, Snapshot } from './state.ts';
@@ -123,12 +130,61 @@ function open(file: string): Db {
     db.prepare('SELECT count(*) FROM sqlite_master').raw().get();
   } catch (error) {
     db.close();
-    throw new StoreError(
-      `The database ${file} cannot be read (${reason(error)}). It was left as it is; ` +
-        'move it away or set DATABASE_FILE to another path, then start again.',
-    );
+    throw unreadable(file, error);
   }
   return db;
+}
+
+function unreadable(file: string, error: unknown): StoreError {
+  return new StoreError(
+    `The database ${file} cannot be read (${reason(error)}). It was left as it is; ` +
+      'move it away or set DATABASE_FILE to another path, then start again.',
+  );
+}
+
+/** Refuses a database this process may not write, before anything is opened. */
+function refuseReadOnly(file: string): void {
+  const why = readOnlyReason(file);
+  if (why === null) return;
+  throw new StoreError(
+    `The database ${file} is read-only (${why}). It was left as it is; give the backend ` +
+      'write access to the file and its folder, or set DATABASE_FILE to another path, then start again.',
+  );
+}
+
+/**
+ * Checks an existing database with a connection that writes nothing, in it or beside it:
+ * that it is this backend's, whole (page by page) and of a version this backend reads.
+ */
+function checkBeforeOpening(
+  file: string,
+  snapshotFile: string | null,
+  logMissing: boolean,
+): number {
+  let checked: number | StoreError;
+  try {
+    checked = probe(file, (db) => {
+      try {
+        db.prepare('SELECT count(*) FROM sqlite_master').raw().get();
+      } catch (error) {
+        return unreadable(file, error);
+      }
+      const version = checkExisting(db, file, snapshotFile, logMissing);
+      const found = damage(db);
+      if (found !== null) {
+        return new StoreError(`The database ${file} is damaged (${found}). ${leftAsItIs}`);
+      }
+      return version;
+    });
+  } catch (error) {
+    if (error instanceof StoreError) throw error;
+    if (String((error as { code?: unknown }).code).startsWith('SQLITE_CORRUPT')) {
+      throw new StoreError(`The database ${file} is damaged (${reason(error)}). ${leftAsItIs}`);
+    }
+    throw new StoreError(`The database ${file} cannot be opened: ${reason(error)}`);
+  }
+  if (checked instanceof StoreError) throw checked;
+  return checked;
 }
 
 const leftAsItIs =
@@ -231,20 +287,22 @@ async function openEngine(
   const isNew = !onDisk || !existsSync(file);
   const logMissing = onDisk && !isNew && !existsSync(`${file}-wal`);
   if (onDisk) refuseEmptyFile(file, snapshotFile);
+  if (onDisk) refuseReadOnly(file);
   const snapshot =
     onDisk && isNew && snapshotFile !== null && existsSync(snapshotFile)
       ? readSnapshot(snapshotFile)
       : null;
+  // Only a database found to be this backend's, whole, is opened for writing.
+  const version = isNew ? 0 : checkBeforeOpening(file, snapshotFile, logMissing);
+  const besideBefore = onDisk ? presentBeside(file) : new Set<string>();
   const db = open(file);
   try {
-    // Only a database found to be this backend's is changed in any way.
-    const version = isNew ? 0 : checkExisting(db, file, snapshotFile, logMissing);
     try {
       db.pragma('journal_mode = WAL');
       // The log is flushed by the engine itself, off the event loop, before a reply leaves.
       db.pragma('synchronous = NORMAL');
     } catch (error) {
-      throw new StoreError(`The database ${file} cannot be written: ${reason(error)}`);
+      throw writeRefusal(file, error);
     }
     const engine = new SqliteEngine(db, onDisk ? file : null, log);
     try {
@@ -260,9 +318,7 @@ async function openEngine(
         await setMeta(conn, 'state', 'open');
       });
     } catch (error) {
-      throw error instanceof StoreError
-        ? error
-        : new StoreError(`The database ${file} cannot be written: ${reason(error)}`);
+      throw error instanceof StoreError ? error : writeRefusal(file, error);
     }
     // The main file itself now says the backend runs on it: a copy of it without its log is
     // then known for what it is.
@@ -272,8 +328,26 @@ async function openEngine(
     return engine;
   } catch (error) {
     db.close();
+    // What this start made goes again, so that the next start finds the files as they were
+    // (the rolled-back transaction never reached the main file).
+    if (onDisk) {
+      removeMadeBeside(file, besideBefore);
+      if (isNew) rmSync(file, { force: true });
+    }
     throw error;
   }
+}
+
+/** A write the database refused while opening; a read-only one says so. */
+function writeRefusal(file: string, error: unknown): StoreError {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  if (code.startsWith('SQLITE_READONLY') || code === 'EROFS') {
+    return new StoreError(
+      `The database ${file} is read-only (${reason(error)}). It was left as it is; give the ` +
+        'backend write access to the file and its folder, or set DATABASE_FILE to another path, then start again.',
+    );
+  }
+  return new StoreError(`The database ${file} cannot be written: ${reason(error)}`);
 }
 
 function keepImported(

@@ -44,8 +44,20 @@ describe('mailbox and riders', () => {
     expect(all.mail.map((mail: Json) => mail.to)).toEqual([ada, 'bola@example.com', ada]);
     const mine = await backend.json(backend.get(`/dev/mailbox?email=${ada}`));
     expect(mine.mail).toEqual([
-      { to: ada, kind: 'login', code: expect.any(String), sentAt: expect.any(String) },
-      { to: ada, kind: 'login', code: expect.any(String), sentAt: expect.any(String) },
+      {
+        to: ada,
+        kind: 'login',
+        code: expect.any(String),
+        link: expect.any(String),
+        sentAt: expect.any(String),
+      },
+      {
+        to: ada,
+        kind: 'login',
+        code: expect.any(String),
+        link: expect.any(String),
+        sentAt: expect.any(String),
+      },
     ]);
   });
 

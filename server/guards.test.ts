@@ -32,24 +32,47 @@ function fromClient(backend: TestBackend, client: string, path: string, form: Js
   );
 }
 
-function requestCode(backend: TestBackend, email = ada, client = '203.0.113.1'): Promise<Json> {
-  return fromClient(backend, client, '/api/auth/login', { email });
+/** The attempt ids each test backend answered, by address: what the asking device holds. */
+const attempts = new WeakMap<TestBackend, Map<string, string>>();
+
+async function requestCode(
+  backend: TestBackend,
+  email = ada,
+  client = '203.0.113.1',
+): Promise<Json> {
+  const reply = await fromClient(backend, client, '/api/auth/login', { email });
+  if (reply.status) {
+    const held = attempts.get(backend) ?? new Map<string, string>();
+    held.set(email, reply.data.attempt_id as string);
+    attempts.set(backend, held);
+  }
+  return reply;
 }
 
+/** Checks a code for the address's latest attempt, unless another attempt id is named. */
 function verify(
   backend: TestBackend,
   code: string,
   email = ada,
   client = '203.0.113.1',
+  attemptId = attempts.get(backend)?.get(email) ?? '',
 ): Promise<Json> {
-  return fromClient(backend, client, '/api/login/verify', { email, verification_code: code });
+  return fromClient(backend, client, '/api/login/verify', {
+    email,
+    verification_code: code,
+    attempt_id: attemptId,
+  });
+}
+
+function openLink(backend: TestBackend, link: string, client = '203.0.113.1'): Promise<Json> {
+  return fromClient(backend, client, '/api/auth/link', { link: link.split('#')[1]! });
 }
 
 function wrongCode(code: string): string {
   return code === '0000' ? '1111' : '0000';
 }
 
-/** Sends wrong codes for the address's current code; answers the replies' messages. */
+/** Sends wrong codes for the address's latest attempt; answers the replies' messages. */
 async function guessWrong(
   backend: TestBackend,
   times: number,
@@ -76,6 +99,7 @@ function messageOf(reply: Json): string {
 
 const invalid = 'Invalid or expired code';
 const sent = `Verification code sent to ${ada}`;
+const closed = 'Too many wrong codes have been tried, please sign in with the link in your email';
 
 describe('sign-in codes', () => {
   it.each<[string, (backend: TestBackend) => Promise<string[]>, string[]]>([
@@ -86,7 +110,11 @@ describe('sign-in codes', () => {
         backend.advance(15 * 60);
         return [...replies, await requestCode(backend)].map(messageOf).slice(4);
       },
-      [sent, 'Too many codes requested, try again in 15 minutes', sent],
+      [
+        sent,
+        'Too many codes requested, try again in 15 minutes, or sign in with the link in your latest email',
+        sent,
+      ],
     ],
     [
       'a 31st code from one client, each for another address; another client goes on',
@@ -137,6 +165,21 @@ describe('sign-in codes', () => {
         invalid,
       ],
     ],
+    [
+      'the 21st unknown sign-in link from one client network, never a live link from the same',
+      async (backend) => {
+        await requestCode(backend, ada, '198.51.100.7');
+        const { link } = await backend.lastMail(ada);
+        const forged = `#${'A'.repeat(22)}.${'B'.repeat(43)}`;
+        const replies = await repeat(21, () => openLink(backend, forged, '198.51.100.7'));
+        return [...replies.slice(19), await openLink(backend, link, '198.51.100.7')].map(messageOf);
+      },
+      [
+        'This sign-in link has expired or has been used, please request a new code',
+        'Too many attempts, try again in 15 minutes',
+        'Login successful',
+      ],
+    ],
   ])('refuses %s', async (_case, attempt, messages) => {
     expect(await attempt(backendWith())).toEqual(messages);
   });
@@ -150,7 +193,82 @@ describe('sign-in codes', () => {
     expect(owner.status).toBe(true);
   });
 
-  it('makes every check wait once the overall budget of wrong codes is spent', async () => {
+  it("lets a stranger with many networks neither spend nor shut the rider's own attempt", async () => {
+    const backend = backendWith();
+    await requestCode(backend, ada, '203.0.113.50');
+    const riderAttempt = attempts.get(backend)!.get(ada)!;
+    const riderCode = await backend.lastCode(ada);
+    // Codes of their own for the rider's address, guessed at from a new network each time, and
+    // guesses at attempt ids made up.
+    for (let network = 0; network < 40; network += 1) {
+      const client = `198.51.${network}.1`;
+      const own = await fromClient(backend, client, '/api/auth/login', { email: ada });
+      const ownId = own.status ? (own.data.attempt_id as string) : 'made-up';
+      for (const attemptId of [ownId, `${'x'.repeat(21)}${network % 10}`]) {
+        await verify(backend, '0000', ada, client, attemptId);
+      }
+    }
+    backend.advance(60);
+    expect(await verify(backend, riderCode, ada, '203.0.113.50', riderAttempt)).toMatchObject({
+      status: true,
+    });
+  });
+
+  it('lets a stranger who spends the overall budget from many networks stop nobody who reads the mail', async () => {
+    const backend = backendWith();
+    await requestCode(backend, ada, '203.0.113.50');
+    const riderMail = await backend.lastMail(ada);
+    for (let network = 0; network < 40; network += 1) {
+      const client = `198.51.${network}.1`;
+      const victim = `v${network}@example.com`;
+      await requestCode(backend, victim, client);
+      await guessWrong(backend, 1, victim, client);
+    }
+    // Within two minutes of asking, the code path is shut for everyone; the mailed link is not.
+    backend.advance(90);
+    expect(messageOf(await verify(backend, riderMail.code, ada, '203.0.113.50'))).toBe(closed);
+    expect(messageOf(await openLink(backend, riderMail.link, '203.0.113.50'))).toBe(
+      'Login successful',
+    );
+  });
+
+  it("lets a stranger who spends the rider's code requests leave a link in the rider's mail", async () => {
+    const backend = backendWith();
+    await repeat(5, (network) => requestCode(backend, ada, `198.51.${network}.1`));
+    backend.advance(14 * 60);
+    const refused = await requestCode(backend, ada, '203.0.113.50');
+    expect(messageOf(refused)).toMatch(/or sign in with the link in your latest email$/);
+    const latest = await backend.lastMail(ada);
+    expect(messageOf(await openLink(backend, latest.link, '203.0.113.50'))).toBe(
+      'Login successful',
+    );
+  });
+
+  it('lets 100 wrong codes across the fleet in an hour stop nobody: the mailed link signs in', async () => {
+    const backend = backendWith();
+    const riders = Array.from({ length: 101 }, (_, index) => `rider${index}@example.com`);
+    // 100 riders, one every 36 seconds, each ask for a code and mistype it once.
+    for (const [index, email] of riders.slice(0, 100).entries()) {
+      backend.advance(36);
+      await requestCode(backend, email, `203.0.${index}.1`);
+      await guessWrong(backend, 1, email, `203.0.${index}.1`);
+    }
+    await requestCode(backend, riders[100]!, '203.0.100.1');
+    const last = riders[100]!;
+    const mail = await backend.lastMail(last);
+    const outcome = await verify(backend, mail.code, last, '203.0.100.1');
+    expect([outcome.status, messageOf(outcome)]).toEqual([false, closed]);
+    expect(messageOf(await openLink(backend, mail.link, '203.0.100.1'))).toBe('Login successful');
+    // Every rider whose link still lives (30 minutes) signs in with it.
+    for (const [index, email] of riders.slice(50, 100).entries()) {
+      const { link } = await backend.lastMail(email);
+      expect(messageOf(await openLink(backend, link, `203.0.${index + 50}.1`))).toBe(
+        'Login successful',
+      );
+    }
+  });
+
+  it('closes only the four-digit path once the overall budget of wrong codes is spent', async () => {
     // Three wrong codes at once, then one an hour.
     const backend = backendWith({ wrongCodesBurst: 3, wrongCodesPerDay: 24 });
     const riders = ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com'];
@@ -162,14 +280,9 @@ describe('sign-in codes', () => {
     for (const [index, email] of riders.slice(0, 3).entries()) {
       expect(await guessWrong(backend, 1, email, `198.51.100.${index + 10}`)).toEqual([invalid]);
     }
-    const waiting = 'Too many wrong codes have been tried, try again in 60 minutes';
     const right = await backend.lastCode('d@example.com');
-    expect(messageOf(await verify(backend, right, 'd@example.com', '203.0.113.3'))).toBe(waiting);
-    backend.advance(30 * 60);
-    expect(messageOf(await verify(backend, right, 'd@example.com', '203.0.113.3'))).toBe(
-      'Too many wrong codes have been tried, try again in 30 minutes',
-    );
-    backend.advance(30 * 60);
+    expect(messageOf(await verify(backend, right, 'd@example.com', '203.0.113.3'))).toBe(closed);
+    backend.advance(60 * 60);
     await requestCode(backend, 'd@example.com', '203.0.113.3');
     const fresh = await backend.lastCode('d@example.com');
     expect((await verify(backend, fresh, 'd@example.com', '203.0.113.3')).status).toBe(true);
@@ -279,7 +392,7 @@ describe('limits over a restart', () => {
 
     const second = backendWith({}, database);
     expect(messageOf(await requestCode(second))).toBe(
-      'Too many codes requested, try again in 15 minutes',
+      'Too many codes requested, try again in 15 minutes, or sign in with the link in your latest email',
     );
     const refused = await second.json(
       second.post('/api/account/wallet/withdraw', { amount: '10' }, token),

@@ -1,9 +1,11 @@
 // Limits on guessing and on floods: sign-in codes asked for per address and per client network,
-// code checks per client network, an overall budget of wrong codes that every check waits for
-// once it is spent, withdrawal requests and cancellations per rider, and device registrations
-// per client network. Wrong codes never lock an address: a code dies after its fifth wrong
-// check and the rider asks for another. The counts are kept in the store, beside the data, so a
-// restart gives nobody a fresh allowance; they run on the server's clock.
+// code checks per client network, an overall budget of wrong codes that closes the four-digit
+// path once it is spent (the mailed sign-in link, too long to guess, stays open), failed link
+// checks per client network, token refreshes per session and failed ones per client network,
+// withdrawal requests and cancellations per rider, and device registrations per client network.
+// Wrong codes never lock an address: a code dies after its fifth wrong check and the rider asks
+// for another or uses the link. The counts are kept in the store, beside the data, so a restart
+// gives nobody a fresh allowance; they run on the server's clock.
 import type { Clock } from './clock.ts';
 import { wholeNumber, type Env } from './settings.ts';
 import type { Store } from './store.ts';
@@ -26,6 +28,12 @@ export interface Limits {
   withdrawalRequestsPerHour: number;
   /** Withdrawals cancelled by wrong codes in a day, after which withdrawals pause for the day. */
   cancelledWithdrawalsPerDay: number;
+  /** Sign-in links one client network may present in a window that turn out unknown or dead. */
+  failedLinksPerClient: number;
+  /** Token refreshes one session may make in an hour. */
+  refreshesPerSessionHour: number;
+  /** Refreshes with a token that is not live one client network may have written down in a window. */
+  failedRefreshesPerClient: number;
   /** Push-token registrations one client network may make in an hour. */
   deviceRegistrationsPerHour: number;
   /** How long a push token that names no rider is kept. */
@@ -45,6 +53,9 @@ export const defaultLimits: Limits = {
   wrongWithdrawalCodes: 5,
   withdrawalRequestsPerHour: 5,
   cancelledWithdrawalsPerDay: 3,
+  failedLinksPerClient: 20,
+  refreshesPerSessionHour: 30,
+  failedRefreshesPerClient: 60,
   deviceRegistrationsPerHour: 20,
   unlinkedDeviceTtlSeconds: 24 * 3600,
 };
@@ -97,6 +108,21 @@ export function readLimits(env: Env): Limits {
       defaultLimits.cancelledWithdrawalsPerDay,
       1000,
     ),
+    failedLinksPerClient: number(
+      'FAILED_LINKS_PER_CLIENT',
+      defaultLimits.failedLinksPerClient,
+      1e6,
+    ),
+    refreshesPerSessionHour: number(
+      'REFRESHES_PER_SESSION_HOUR',
+      defaultLimits.refreshesPerSessionHour,
+      1e6,
+    ),
+    failedRefreshesPerClient: number(
+      'FAILED_REFRESHES_PER_CLIENT',
+      defaultLimits.failedRefreshesPerClient,
+      1e6,
+    ),
     deviceRegistrationsPerHour: number(
       'DEVICE_REGISTRATIONS_PER_CLIENT',
       raisedSignIns ?? defaultLimits.deviceRegistrationsPerHour,
@@ -121,6 +147,15 @@ export function waitText(ms: number): string {
 /** The refusal of a request that went over a limit; null lets it through. */
 export type Refusal = string | null;
 
+/** A refusal that says when to try again. */
+export interface Wait {
+  message: string;
+  retryAfterMs: number;
+}
+
+export const codesClosedText =
+  'Too many wrong codes have been tried, please sign in with the link in your email';
+
 export class Guards {
   constructor(
     private readonly limits: Limits,
@@ -128,27 +163,30 @@ export class Guards {
     private readonly clock: Clock,
   ) {}
 
-  /** Counts a request for a sign-in code. */
+  /**
+   * Counts a request for a sign-in code. An address that has asked for its fill was mailed a
+   * link within the window, which outlives the window: its rider signs in with that.
+   */
   async codeRequest(email: string, network: string): Promise<Refusal> {
     const windowMs = this.limits.codeRequestWindowSeconds * 1000;
-    const wait =
-      (await this.count(
-        `code-requests-client:${network}`,
-        this.limits.codeRequestsPerClient,
-        windowMs,
-      )) ??
-      (await this.count(
-        `code-requests-email:${email}`,
-        this.limits.codeRequestsPerEmail,
-        windowMs,
-      ));
-    return wait === null ? null : `Too many codes requested, try again in ${waitText(wait)}`;
+    const client = await this.count(
+      `code-requests-client:${network}`,
+      this.limits.codeRequestsPerClient,
+      windowMs,
+    );
+    if (client !== null) return `Too many codes requested, try again in ${waitText(client)}`;
+    const address = await this.count(
+      `code-requests-email:${email}`,
+      this.limits.codeRequestsPerEmail,
+      windowMs,
+    );
+    return address === null
+      ? null
+      : `Too many codes requested, try again in ${waitText(address)}, ` +
+          'or sign in with the link in your latest email';
   }
 
-  /**
-   * Counts a check of a sign-in code before it is made; refuses when the client network has
-   * made too many, or while the overall budget of wrong codes is spent.
-   */
+  /** Counts a check of a sign-in code before it is made, per client network. */
   async codeCheck(network: string): Promise<Refusal> {
     const windowMs = this.limits.codeRequestWindowSeconds * 1000;
     const own = await this.count(
@@ -156,11 +194,51 @@ export class Guards {
       this.limits.codeChecksPerClient,
       windowMs,
     );
-    if (own !== null) return `Too many attempts, try again in ${waitText(own)}`;
-    const overall = await this.budgetWait();
-    return overall === null
+    return own === null ? null : `Too many attempts, try again in ${waitText(own)}`;
+  }
+
+  /** Refuses four-digit codes while the overall budget of wrong codes is spent. */
+  async codesClosed(): Promise<Refusal> {
+    return (await this.budgetWait()) === null ? null : codesClosedText;
+  }
+
+  /** Whether the client network may present another sign-in link. */
+  async linkCheck(network: string): Promise<Refusal> {
+    const wait = await this.waitOf(`link-misses:${network}`, this.limits.failedLinksPerClient);
+    return wait === null ? null : `Too many attempts, try again in ${waitText(wait)}`;
+  }
+
+  /** Counts a sign-in link that was unknown or dead. */
+  async linkMissed(network: string): Promise<void> {
+    const windowMs = this.limits.codeRequestWindowSeconds * 1000;
+    await this.count(`link-misses:${network}`, Number.MAX_SAFE_INTEGER, windowMs);
+  }
+
+  /** Counts a refresh of the session; refused while its hour's refreshes are spent. */
+  async refresh(sessionId: string): Promise<Wait | null> {
+    const wait = await this.count(
+      `refreshes:${sessionId}`,
+      this.limits.refreshesPerSessionHour,
+      hourMs,
+    );
+    return wait === null
       ? null
-      : `Too many wrong codes have been tried, try again in ${waitText(overall)}`;
+      : { message: `Too many refreshes, try again in ${waitText(wait)}`, retryAfterMs: wait };
+  }
+
+  /** Whether the client network's failed refreshes are still counted (null: they are). */
+  async refreshCheck(network: string): Promise<Refusal> {
+    const wait = await this.waitOf(
+      `refresh-misses:${network}`,
+      this.limits.failedRefreshesPerClient,
+    );
+    return wait === null ? null : `Too many attempts, try again in ${waitText(wait)}`;
+  }
+
+  /** Counts a refresh with a token that is not live. */
+  async refreshMissed(network: string): Promise<void> {
+    const windowMs = this.limits.codeRequestWindowSeconds * 1000;
+    await this.count(`refresh-misses:${network}`, Number.MAX_SAFE_INTEGER, windowMs);
   }
 
   /** Spends one of the overall budget of wrong codes. */
@@ -187,6 +265,16 @@ export class Guards {
       hourMs,
     );
     return wait === null ? null : `Too many withdrawal requests, try again in ${waitText(wait)}`;
+  }
+
+  /** Counts a request to remove the rider's account, which mails a code like a withdrawal. */
+  async removalRequest(riderId: string): Promise<Refusal> {
+    const wait = await this.count(
+      `removal-requests:${riderId}`,
+      this.limits.withdrawalRequestsPerHour,
+      hourMs,
+    );
+    return wait === null ? null : `Too many deletion requests, try again in ${waitText(wait)}`;
   }
 
   /** Counts a withdrawal cancelled by wrong codes. */
@@ -216,6 +304,13 @@ export class Guards {
     if (current.count >= max) return current.until - now;
     await this.store.saveLimit(key, { count: current.count + 1, until: current.until });
     return null;
+  }
+
+  /** Milliseconds until the count under `key` falls below `max`; null: it is below. */
+  private async waitOf(key: string, max: number): Promise<number | null> {
+    const now = this.clock.nowMs();
+    const kept = await this.store.limit(key);
+    return kept && kept.until > now && kept.count >= max ? kept.until - now : null;
   }
 
   /** Milliseconds until the overall budget has room for one more wrong code; null: it has. */

@@ -1,15 +1,18 @@
 import { describe, it, expect } from 'vitest';
 import {
+  chmodSync,
   copyFileSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import Database from 'libsql';
 import { applicationId, openStore } from './database.ts';
 import { blankRider } from './riders.ts';
 import type { Rider } from './state.ts';
@@ -51,11 +54,59 @@ async function crashedDatabase(dir: string): Promise<string> {
   return file;
 }
 
+const runsAsRoot = process.getuid?.() === 0;
+/** Runs the backend as the unprivileged user, who may read the tree but write none of it. */
+const nobody = ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'];
+
+/** Every file under `dir` (folders included, by name) with a digest of its bytes. */
+function folderBytes(dir: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const path = join(entry.parentPath, entry.name).slice(dir.length + 1);
+    found[path] = entry.isFile()
+      ? createHash('sha256')
+          .update(readFileSync(join(dir, path)))
+          .digest('hex')
+      : 'folder';
+  }
+  return found;
+}
+
+/** Overwrites a page in the middle of the file with bytes SQLite cannot read as one. */
+function damagePage(file: string): void {
+  const pageSize = 4096;
+  const bytes = readFileSync(file);
+  const page = Math.floor(bytes.length / pageSize / 2);
+  bytes.fill(0xa5, page * pageSize, (page + 1) * pageSize);
+  writeFileSync(file, bytes);
+}
+
+/**
+ * Writes into a database file from a process of its own, whose connection is closed for
+ * certain once it exits: the folder then holds only what that program leaves behind.
+ */
 function sqliteFile(file: string, sql: string, mark = 0): void {
-  const db = new Database(file);
-  db.pragma(`application_id = ${mark}`);
-  db.exec(sql);
-  db.close();
+  const script = `const Database = require('libsql');
+    const db = new Database(process.argv[1]);
+    db.pragma('application_id = ' + process.argv[3]);
+    db.exec(process.argv[2]);
+    db.close();`;
+  execFileSync(process.execPath, ['-e', script, file, sql, String(mark)]);
+}
+
+/** A database the backend ran on and stopped cleanly, with `riders` riders. */
+async function ranDatabase(file: string, riders = 0): Promise<void> {
+  const backend = await backendProcess({ DATABASE_FILE: file });
+  await listening(backend);
+  for (let index = 0; index < riders; index += 1) {
+    const reply = await fetch(`http://127.0.0.1:${backend.port}/dev/riders`, {
+      method: 'POST',
+      body: JSON.stringify({ email: `rider${index}@example.com`, stage: 11 }),
+    });
+    expect(reply.ok).toBe(true);
+  }
+  backend.child.kill('SIGTERM');
+  await backend.exit;
 }
 
 describe('refusal at start', () => {
@@ -118,7 +169,7 @@ describe('refusal at start', () => {
     {
       what: 'a database of this backend with foreign tables',
       prepare: async (dir: string) => {
-        await openStore(join(dir, 'rinsely.db'), null, () => {}).close();
+        await ranDatabase(join(dir, 'rinsely.db'));
         sqliteFile(join(dir, 'rinsely.db'), 'CREATE TABLE customers (name TEXT)', applicationId);
         return { DATABASE_FILE: join(dir, 'rinsely.db') };
       },
@@ -165,6 +216,32 @@ describe('refusal at start', () => {
       untouched: 'state.json',
     },
     {
+      what: 'a database damaged inside, found before anything is written',
+      prepare: async (dir: string) => {
+        const file = join(dir, 'rinsely.db');
+        await ranDatabase(file, 200);
+        damagePage(file);
+        return { DATABASE_FILE: file };
+      },
+      message: /The database .*rinsely\.db is damaged \(/,
+      untouched: 'rinsely.db',
+    },
+    {
+      what: 'a database this process may not write',
+      prepare: async (dir: string) => {
+        const file = join(dir, 'store', 'rinsely.db');
+        mkdirSync(dirname(file));
+        await ranDatabase(file);
+        // Root writes anywhere: the backend then runs as nobody, who may only read.
+        chmodSync(dir, 0o755);
+        chmodSync(dirname(file), runsAsRoot ? 0o755 : 0o555);
+        chmodSync(file, 0o444);
+        return { DATABASE_FILE: file };
+      },
+      message: /The database .*rinsely\.db is read-only \(/,
+      asUser: runsAsRoot ? nobody : undefined,
+    },
+    {
       what: 'a state snapshot of another program',
       prepare: (dir: string) => {
         writeFileSync(join(dir, 'state.json'), '{ "users": [] }');
@@ -174,15 +251,20 @@ describe('refusal at start', () => {
     },
   ])(
     'stops with status 1 on $what',
-    async ({ prepare, message, untouched }) => {
+    async ({ prepare, message, untouched, asUser }) => {
       const dir = mkdtempSync(join(tmpdir(), 'rinsely-refusal-'));
       const env = await prepare(dir);
       const before = untouched && readFileSync(join(dir, untouched));
-      const { code, output } = await exited(backendProcess(env));
-      expect(code).toBe(1);
-      expect(output).toMatch(message);
-      expect(output).not.toContain('local backend on');
-      if (before) expect(readFileSync(join(dir, untouched!)).equals(before)).toBe(true);
+      const files = folderBytes(dir);
+      // Refused, it refuses again the same way: nothing was made, changed or removed.
+      for (const start of ['first', 'second']) {
+        const { code, output } = await exited(backendProcess(env, [], asUser));
+        expect(code, `${start} start`).toBe(1);
+        expect(output).toMatch(message);
+        expect(output).not.toContain('local backend on');
+        if (before) expect(readFileSync(join(dir, untouched!)).equals(before)).toBe(true);
+        expect(folderBytes(dir)).toEqual(files);
+      }
     },
     20_000,
   );

@@ -2,7 +2,7 @@
 import { serve } from '@hono/node-server';
 import { createServer } from 'node:net';
 import { createApp } from './app.ts';
-import { inMemory, StoreError } from './database.ts';
+import { inMemory, openStore, StoreError } from './database.ts';
 import { readLimits } from './guards.ts';
 import { setStoreAside } from './fresh_store.ts';
 import { openPostgresStore, shownUrl } from './postgres_database.ts';
@@ -81,25 +81,31 @@ async function main(): Promise<void> {
     }
   }
   const limits = readLimits(process.env);
+  const retention = {
+    ...defaultRetention,
+    unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
+  };
+  // The store opens before anything else is made beside it (keys, certificates): a refused
+  // start leaves the folder as it found it.
+  const store =
+    postgresUrl !== undefined
+      ? openPostgresStore(postgresUrl, console.log, { retention })
+      : openStore(database, settings.stateFile, console.log, retention);
+  await store.ready;
   const { app, services } = createApp({
     settings,
     limits,
     database,
-    ...(postgresUrl !== undefined && {
-      store: openPostgresStore(postgresUrl, console.log, {
-        retention: {
-          ...defaultRetention,
-          unlinkedDeviceMs: limits.unlinkedDeviceTtlSeconds * 1000,
-        },
-      }),
-    }),
+    store,
+    codeKeyFile:
+      textSetting(process.env, 'CODE_KEY_FILE') ?? (database === inMemory ? null : undefined),
     dev: flags.dev,
     staticDir: flags.staticDir,
     vapidKeysFile:
       textSetting(process.env, 'VAPID_KEYS_FILE') ??
       (database === inMemory ? null : vapidKeysFileBeside(database)),
   });
-  await services.store.ready;
+  services.codeKey.open();
   const stopSimulator = settings.simulator
     ? startSimulator(services, (line) => console.error(line))
     : () => {};

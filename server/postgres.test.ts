@@ -59,7 +59,7 @@ describe('two instances on one PostgreSQL', () => {
   it('sweep side by side, each record once', async () => {
     const [a, b] = await twoInstances();
     const token = await a.rider(ada);
-    await a.json(a.post('/api/account/delete', {}, token));
+    await a.removeAccount(ada, token);
     for (const backend of [a, b]) backend.advance(8 * 24 * 3600);
     const replies = await Promise.all([a.get('/dev/health'), b.get('/dev/health')]);
     expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
@@ -73,7 +73,9 @@ describe('two instances on one PostgreSQL', () => {
       const backend = attempt % 2 ? a : b;
       replies.push(await backend.json(backend.post('/api/auth/login', { email: ada })));
     }
-    expect(replies.at(-1)!.error.message).toBe('Too many codes requested, try again in 15 minutes');
+    expect(replies.at(-1)!.error.message).toBe(
+      'Too many codes requested, try again in 15 minutes, or sign in with the link in your latest email',
+    );
   });
 });
 

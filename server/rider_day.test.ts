@@ -15,9 +15,11 @@ it('signs in, onboards, takes and delivers a Pickup and a Delivery order, withdr
   };
 
   // Sign in with the mailed code.
-  await accepted(post('/api/auth/login', { email }));
+  const { attempt_id: attemptId } = await accepted(post('/api/auth/login', { email }));
   const code = await backend.lastCode(email);
-  const session = await accepted(post('/api/login/verify', { email, verification_code: code }));
+  const session = await accepted(
+    post('/api/login/verify', { email, verification_code: code, attempt_id: attemptId }),
+  );
   let token = session.accessToken as string;
 
   // Onboard through every stage.

@@ -40,6 +40,7 @@ export function blankRider(id: string, email: string, createdAt: string): Rider 
     balanceKobo: 0,
     removalDueAt: null,
     pendingWithdrawal: null,
+    pendingRemoval: null,
   };
 }
 

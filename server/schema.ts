@@ -3,7 +3,7 @@
 // of an earlier version runs those after its own. The version reached is kept in `meta`.
 import type { Conn, Dialect, Engine } from './sql.ts';
 import { Store, defaultRetention } from './store.ts';
-import type { Device, LimitCount, LoginCode, Order, Rider, Session } from './state.ts';
+import type { Device, LimitCount, Order, Rider, Session } from './state.ts';
 
 export interface Migration {
   version: number;
@@ -19,7 +19,9 @@ export const ownTables = [
   'notifications',
   'sessions',
   'access_tokens',
+  // Until version 4; codes are kept by sign-in attempt since.
   'login_codes',
+  'sign_in_attempts',
   'orders',
   'order_riders',
   'devices',
@@ -129,6 +131,17 @@ export const migrations: Migration[] = [
       for (const table of rebuilt) await conn.run(`DROP TABLE old_${table}`);
     },
   },
+  {
+    // Each request for a code is an attempt of its own, beside the address's others.
+    version: 4,
+    apply: (conn, dialect) =>
+      script(
+        conn,
+        dialect,
+        `CREATE TABLE sign_in_attempts (id TEXT PRIMARY KEY, body TEXT NOT NULL);
+        DROP TABLE login_codes`,
+      ),
+  },
 ];
 
 async function copyEarlierRows(conn: Conn, dialect: Dialect): Promise<void> {
@@ -146,10 +159,8 @@ async function copyEarlierRows(conn: Conn, dialect: Dialect): Promise<void> {
   await copyRows(conn, 'devices', 'key, body', (row) =>
     store.saveDevice(row.key as string, parsed<Device>(row)),
   );
-  // Codes and limits keep their tables; only their times join the queue.
-  for (const row of await conn.all('SELECT body FROM login_codes')) {
-    await store.saveLoginCode(parsed<LoginCode>(row));
-  }
+  // Limits keep their table; only their times join the queue. Codes are left behind: they
+  // live minutes, and version 4 keeps them by sign-in attempt.
   for (const row of await conn.all('SELECT key, body FROM limits')) {
     await store.saveLimit(row.key as string, parsed<LimitCount>(row));
   }

@@ -1,5 +1,6 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Clock } from './clock.ts';
+import type { CodeKey } from './code_key.ts';
 import type { Guards, Limits } from './guards.ts';
 import type { Mailbox } from './mailbox.ts';
 import type { PushHub } from './push_hub.ts';
@@ -14,6 +15,8 @@ export interface Services {
   guards: Guards;
   clock: Clock;
   store: Store;
+  /** What one-time codes and sign-in links are kept under. */
+  codeKey: CodeKey;
   mailbox: Mailbox;
   push: PushHub;
 }

@@ -1,8 +1,10 @@
-// Sessions: a refresh token (30 days) that buys short-lived access tokens. Only hashes are kept.
+// Sessions: a refresh token that buys short-lived access tokens, for at most 30 days from the
+// sign-in. Each refresh answers a new refresh token and retires the old one; a retired one
+// presented again means two holders, so the session ends for both. Only hashes are kept.
 import { randomUUID } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { failStatus } from './http.ts';
-import { hashSecret, newToken } from './secrets.ts';
+import { hashSecret, newToken, sameText } from './secrets.ts';
 import type { AppEnv, Services } from './services.ts';
 import type { Rider, Session } from './state.ts';
 
@@ -15,27 +17,87 @@ export interface IssuedSession {
   refreshTokenExpiresAt: string;
 }
 
+/** Retired refresh tokens a session remembers. */
+const keptRetired = 8;
+/** Access tokens a session keeps: the newest and the one before it. */
+const keptAccess = 2;
+/**
+ * The token retired last may come again this soon after, as the same device resending a
+ * refresh whose reply it lost: it is then replaced again instead of ending the session, and
+ * the token whose reply was lost is retired with the rest.
+ */
+const lostReplyGraceMs = 60 * 1000;
+
 export async function openSession(services: Services, riderId: string): Promise<IssuedSession> {
-  const refreshToken = newToken();
   const session: Session = {
     id: randomUUID(),
     riderId,
-    refreshHash: hashSecret(refreshToken),
+    refreshHash: '',
     refreshExpiresAt: services.clock.iso(refreshTtlMs),
     accessTokens: [],
+    retiredHashes: [],
   };
-  const access = await addAccessToken(services, session);
-  return { ...access, refreshToken, refreshTokenExpiresAt: session.refreshExpiresAt };
+  return issueTokens(services, session, false);
 }
 
-/** A new access token for a live refresh token; null when it is unknown, expired or revoked. */
-export async function refreshAccess(
+/** A refresh token names its session ahead of its secret, so that a retired one is recognised. */
+function sessionOfToken(services: Services, refreshToken: string): Promise<Session | undefined> {
+  const split = refreshToken.indexOf('.');
+  // Tokens made before refresh tokens rotated carry no session id.
+  if (split < 0) return services.store.sessionByRefreshHash(hashSecret(refreshToken));
+  return services.store.sessionById(refreshToken.slice(0, split));
+}
+
+export type Refreshed =
+  | { tokens: IssuedSession }
+  | { refused: 'unknown' | 'reused' }
+  | { wait: { message: string; retryAfterMs: number } };
+
+/**
+ * New tokens for a live refresh token, within the session's hourly refreshes. A retired token
+ * ends the session, unless it is the last one retired, presented again at once.
+ */
+export async function refreshSession(services: Services, refreshToken: string): Promise<Refreshed> {
+  const session = await sessionOfToken(services, refreshToken);
+  if (!session || isPast(services, session.refreshExpiresAt)) return { refused: 'unknown' };
+  const hash = hashSecret(refreshToken);
+  const retired = session.retiredHashes ?? [];
+  const current = sameText(session.refreshHash, hash);
+  const resent =
+    !current &&
+    retired[0] !== undefined &&
+    sameText(retired[0], hash) &&
+    session.rotatedAt !== undefined &&
+    services.clock.nowMs() - Date.parse(session.rotatedAt) < lostReplyGraceMs;
+  if (!current && !resent) {
+    if (!retired.some((old) => sameText(old, hash))) return { refused: 'unknown' };
+    await closeSession(services, session);
+    return { refused: 'reused' };
+  }
+  const wait = await services.guards.refresh(session.id);
+  if (wait) return { wait };
+  return { tokens: await issueTokens(services, session, true) };
+}
+
+/** Ends the session of a refresh token, live or retired; whether there was one. */
+export async function revokeByRefreshToken(
   services: Services,
   refreshToken: string,
-): Promise<{ accessToken: string; expiresAt: string } | null> {
-  const session = await services.store.sessionByRefreshHash(hashSecret(refreshToken));
-  if (!session || isPast(services, session.refreshExpiresAt)) return null;
-  return addAccessToken(services, session);
+): Promise<boolean> {
+  const session = await sessionOfToken(services, refreshToken);
+  if (!session) return false;
+  const hash = hashSecret(refreshToken);
+  const known = [session.refreshHash, ...(session.retiredHashes ?? [])];
+  if (!known.some((old) => sameText(old, hash))) return false;
+  await closeSession(services, session);
+  return true;
+}
+
+/** Ends every session of the rider. */
+export async function closeAllSessions(services: Services, riderId: string): Promise<void> {
+  for (const session of await services.store.sessionsOf(riderId)) {
+    await closeSession(services, session);
+  }
 }
 
 export function closeSession(services: Services, session: Session): Promise<void> {
@@ -94,15 +156,34 @@ export async function pruneSession(services: Services, session: Session): Promis
   await store.saveSession(session);
 }
 
-async function addAccessToken(
+/** A new access token and a new refresh token for the session; `retire` keeps the old one known. */
+async function issueTokens(
   services: Services,
   session: Session,
-): Promise<{ accessToken: string; expiresAt: string }> {
+  retire: boolean,
+): Promise<IssuedSession> {
   const accessToken = newToken();
+  const refreshToken = `${session.id}.${newToken()}`;
   const expiresAt = services.clock.iso(services.settings.accessTokenTtlSeconds * 1000);
-  session.accessTokens.push({ hash: hashSecret(accessToken), expiresAt });
+  session.accessTokens = [
+    ...session.accessTokens.filter((token) => !isPast(services, token.expiresAt)),
+    { hash: hashSecret(accessToken), expiresAt },
+  ].slice(-keptAccess);
+  if (retire) {
+    session.retiredHashes = [session.refreshHash, ...(session.retiredHashes ?? [])].slice(
+      0,
+      keptRetired,
+    );
+    session.rotatedAt = services.clock.iso();
+  }
+  session.refreshHash = hashSecret(refreshToken);
   await services.store.saveSession(session);
-  return { accessToken, expiresAt };
+  return {
+    accessToken,
+    expiresAt,
+    refreshToken,
+    refreshTokenExpiresAt: session.refreshExpiresAt,
+  };
 }
 
 export function isPast(services: Services, iso: string): boolean {

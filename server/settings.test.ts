@@ -25,6 +25,9 @@ describe('settings', () => {
         HOST: '127.0.0.1',
         TRUSTED_PROXIES: '10.0.0.1, fd00::/8',
         LOG_REQUESTS: 'on',
+        SIGN_IN_LINK_ORIGIN: 'https://rider.example',
+        ANDROID_CERT_FINGERPRINTS:
+          'ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:ab:cd',
         VAPID_SUBJECT: 'https://rinsely.com/riders',
       },
       null,
@@ -43,6 +46,10 @@ describe('settings', () => {
       host: '127.0.0.1',
       trustedProxies: ['10.0.0.1', 'fd00::/8'],
       logRequests: true,
+      signInLinkOrigin: 'https://rider.example',
+      androidCertFingerprints: [
+        'AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:AB:CD',
+      ],
       vapidSubject: 'https://rinsely.com/riders',
     });
   });
@@ -56,6 +63,10 @@ describe('settings', () => {
     { HTTPS_PORT: 'yes' },
     { SIMULATOR: 'yes' },
     { LOG_REQUESTS: '1' },
+    { SIGN_IN_LINK_ORIGIN: 'http://rider.example' },
+    { SIGN_IN_LINK_ORIGIN: 'https://rider.example/app' },
+    { SIGN_IN_LINK_ORIGIN: 'rider' },
+    { ANDROID_CERT_FINGERPRINTS: 'AB:CD' },
   ])('refuses %o with a clear message', (env) => {
     expect(() => readSettings(env, null)).toThrow(Object.keys(env)[0]);
   });

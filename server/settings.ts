@@ -26,6 +26,14 @@ export interface Settings {
   trustedProxies: string[];
   /** Whether each request gets a console line (map tiles never do). */
   logRequests: boolean;
+  /**
+   * Origin of the app that mailed sign-in links open (https in a deployment, the host of the
+   * Android App Link). A setting, never taken from a request's Host header, which the sender
+   * of that request chooses.
+   */
+  signInLinkOrigin: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its App Links. */
+  androidCertFingerprints: string[];
   /** Who runs this backend, named to the Web Push services in every VAPID signature. */
   vapidSubject: string;
 }
@@ -52,6 +60,8 @@ export const defaultSettings: Settings = {
   host: undefined,
   trustedProxies: [],
   logRequests: false,
+  signInLinkOrigin: 'http://localhost:8080',
+  androidCertFingerprints: [],
   vapidSubject: 'mailto:riders@rinsely.com',
 };
 
@@ -128,6 +138,46 @@ export function readSettings(env: Env, stateFile: string | null): Settings {
     host: text('HOST'),
     trustedProxies: list(text('TRUSTED_PROXIES') ?? ''),
     logRequests: onOff('LOG_REQUESTS'),
+    signInLinkOrigin: linkOrigin(
+      text('SIGN_IN_LINK_ORIGIN') ??
+        `http://localhost:${whole('PORT', defaultSettings.port, 1, 65535)}`,
+    ),
+    androidCertFingerprints: list(text('ANDROID_CERT_FINGERPRINTS') ?? '').map(fingerprint),
     vapidSubject: vapidSubject(text('VAPID_SUBJECT') ?? defaultSettings.vapidSubject),
   };
+}
+
+/** A certificate's SHA-256 fingerprint as 32 colon-separated hex pairs, in upper case. */
+function fingerprint(value: string): string {
+  const upper = value.toUpperCase();
+  if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(upper)) {
+    throw new SettingsError(
+      `ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints (AB:CD:...), not "${value}"`,
+    );
+  }
+  return upper;
+}
+
+/** An http(s) origin without a path; plain http only for this machine. */
+function linkOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(
+      `SIGN_IN_LINK_ORIGIN must be an origin such as https://rider.example, not "${value}"`,
+    );
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (
+    !(url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  ) {
+    throw new SettingsError(
+      `SIGN_IN_LINK_ORIGIN must be an https origin (http only for this machine), not "${value}"`,
+    );
+  }
+  return url.origin;
 }

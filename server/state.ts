@@ -96,8 +96,17 @@ export interface Rider {
   balanceKobo: number;
   removalDueAt: string | null;
   pendingWithdrawal: PendingWithdrawal | null;
+  /** A removal asked for and waiting for its mailed code (absent in records of earlier versions). */
+  pendingRemoval?: PendingCode | null;
   /** Whether the rider takes offers; absent on records of before: online since ever. */
   availability?: Availability;
+}
+
+/** A mailed confirmation code waiting to be entered. */
+export interface PendingCode {
+  codeHash: string;
+  expiresAt: string;
+  failedAttempts: number;
 }
 
 /** Why a rider is offline: they said so, or they let offers lapse. */
@@ -124,18 +133,35 @@ export interface AccessToken {
   expiresAt: string;
 }
 
+/** A bounded row: the live refresh token, the few retired before it, and two access tokens. */
 export interface Session {
   id: string;
   riderId: string;
+  /** The one live refresh token; each refresh replaces it. */
   refreshHash: string;
   refreshExpiresAt: string;
-  /** Every access token issued and not yet expired: a refresh does not cut off requests in flight. */
+  /** The newest access token and the one before it, so a refresh cuts off no request in flight. */
   accessTokens: AccessToken[];
+  /** Refresh tokens replaced, newest first: one presented again ends the session. */
+  retiredHashes?: string[];
+  /** When the refresh token was last replaced. */
+  rotatedAt?: string;
 }
 
+/**
+ * One request for a sign-in code: its code and its sign-in link, side by side with the other
+ * attempts of the address. The check names the attempt, so guesses at another attempt never
+ * spend this one's code.
+ */
 export interface LoginCode {
+  /** The attempt id the code check carries (and the sign-in link begins with). */
+  id: string;
   email: string;
+  /** Empty once the code has died of wrong guesses; the link lives on. */
   codeHash: string;
+  codeExpiresAt: string;
+  linkHash: string;
+  /** When the link, and with it the attempt, runs out. */
   expiresAt: string;
   failedAttempts: number;
 }

@@ -68,7 +68,7 @@ describe('the store', () => {
     db.close();
   });
 
-  it('answers 500 to a write the database refuses, and serves nothing of it', async () => {
+  it('answers 503 to a write the database refuses, and serves nothing of it', async () => {
     const database = join(tempDir(), 'rinsely.db');
     const backend = testBackend({ database });
     const token = await backend.rider(ada, { balance: 100 });
@@ -77,7 +77,7 @@ describe('the store', () => {
     blocker.exec('BEGIN IMMEDIATE');
     try {
       const reply = await backend.postJson('/dev/riders', { email: ada, balance: 900 });
-      expect(reply.status).toBe(500);
+      expect(reply.status).toBe(503);
       expect(backend.lines.join('\n')).toContain('could not be written');
     } finally {
       blocker.exec('ROLLBACK');
@@ -96,7 +96,13 @@ describe('the store', () => {
     db.pragma(`max_page_count = ${(db.prepare('PRAGMA page_count').raw().get() as [number])[0]}`);
     const photo = Buffer.concat([samplePng, Buffer.alloc(256 * 1024)]).toString('base64');
     const reply = await backend.post('/api/account/profile/image', { imageData: photo }, token);
-    expect(reply.status).toBe(500);
+    expect([reply.status, await reply.json()]).toEqual([
+      503,
+      {
+        status: false,
+        error: { message: 'The service cannot save right now, please try again' },
+      },
+    ]);
     expect(backend.lines).toContain(
       'The database could not be written (the disk is full); changes were undone',
     );

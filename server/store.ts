@@ -50,7 +50,7 @@ export const dataTables = [
   'orders',
   'devices',
   'limits',
-  'login_codes',
+  'sign_in_attempts',
   'transactions',
   'notifications',
   'photos',
@@ -217,9 +217,10 @@ export class Store {
     return this.one(`SELECT body FROM sessions WHERE id = ?${this.held}`, [id]);
   }
 
-  async loginCode(email: string): Promise<LoginCode | undefined> {
-    await this.lock(`code:${email}`);
-    return this.one('SELECT body FROM login_codes WHERE email = ?', [email]);
+  /** A sign-in attempt by its id, held: its wrong guesses are counted once across instances. */
+  async loginCode(id: string): Promise<LoginCode | undefined> {
+    await this.lock(`code:${id}`);
+    return this.one(`SELECT body FROM sign_in_attempts WHERE id = ?${this.held}`, [id]);
   }
 
   order(id: string): Promise<Order | undefined> {
@@ -303,7 +304,7 @@ export class Store {
       version: 1,
       riders: withLists,
       sessions: bodies(await this.query('SELECT body FROM sessions ORDER BY id')),
-      loginCodes: bodies(await this.query('SELECT body FROM login_codes ORDER BY email')),
+      loginCodes: bodies(await this.query('SELECT body FROM sign_in_attempts ORDER BY id')),
       orders: bodies(await this.query('SELECT body FROM orders ORDER BY id')),
       devices: Object.fromEntries(devices.map((row) => [row.key as string, body<Device>(row)!])),
     };
@@ -376,14 +377,15 @@ export class Store {
     await this.schedule('session', session.id, null);
   }
 
+  /** Sign-in attempts are kept by their id, side by side with the address's others. */
   async saveLoginCode(code: LoginCode): Promise<void> {
-    await this.upsert('login_codes', 'email', code.email, JSON.stringify(code));
-    await this.scheduleAt('code', code.email, code.expiresAt);
+    await this.upsert('sign_in_attempts', 'id', code.id, JSON.stringify(code));
+    await this.scheduleAt('code', code.id, code.expiresAt);
   }
 
-  async removeLoginCode(email: string): Promise<void> {
-    await this.write('DELETE FROM login_codes WHERE email = ?', [email]);
-    await this.schedule('code', email, null);
+  async removeLoginCode(id: string): Promise<void> {
+    await this.write('DELETE FROM sign_in_attempts WHERE id = ?', [id]);
+    await this.schedule('code', id, null);
   }
 
   async saveOrder(order: Order): Promise<void> {
@@ -469,7 +471,7 @@ export class Store {
   }
 
   private upsert(
-    table: 'login_codes' | 'orders' | 'limits',
+    table: 'sign_in_attempts' | 'orders' | 'limits',
     keyColumn: string,
     key: string,
     text: string,

@@ -98,7 +98,7 @@ describe.each(engines)('the store on $engine', ({ fresh }) => {
     await backend.postJson('/api/fcm/token', { new_token: 'phone-b' });
     await backend.offer(ada);
     await backend.rider('bola@example.com');
-    await backend.json(backend.post('/api/account/delete', {}, token));
+    await backend.removeAccount(ada, token);
     backend.advance(8 * 24 * 3600);
     await backend.get('/dev/health');
     const state = await backend.services.store.state();

@@ -13,13 +13,24 @@ export interface BackendProcess {
   exit: Promise<number | null>;
 }
 
+/** `asUser`: a command that runs the backend as another user (setpriv and its options). */
 export async function backendProcess(
   env: Record<string, string>,
   flags: string[] = [],
+  asUser: string[] = [],
 ): Promise<BackendProcess> {
   const port = await freePort();
   // One process, with tsx as a loader, so that a kill reaches the backend itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dev', ...flags], {
+  const [command, ...args] = [
+    ...asUser,
+    process.execPath,
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--dev',
+    ...flags,
+  ];
+  const child = spawn(command!, args, {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

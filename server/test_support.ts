@@ -84,15 +84,41 @@ export function testBackend(options: AppOptions = {}) {
       return (mail as Json[]).at(-1)!.code as string;
     },
 
+    async lastMail(email: string): Promise<Json> {
+      const { mail } = await backend.json(
+        backend.get(`/dev/mailbox?email=${encodeURIComponent(email)}`),
+      );
+      return (mail as Json[]).at(-1)!;
+    },
+
+    /** Asks for a sign-in code; answers the attempt id the check must carry. */
+    async requestCode(email: string): Promise<string> {
+      const reply = await backend.json(backend.post('/api/auth/login', { email }));
+      expect(reply.status).toBe(true);
+      return reply.data.attempt_id as string;
+    },
+
     /** Signs in through the e-mailed code, as the app does. */
     async signIn(email: string): Promise<SignedIn> {
-      await backend.json(backend.post('/api/auth/login', { email }));
+      const attemptId = await backend.requestCode(email);
       const code = await backend.lastCode(email);
       const reply = await backend.json(
-        backend.post('/api/login/verify', { email, verification_code: code }),
+        backend.post('/api/login/verify', {
+          email,
+          verification_code: code,
+          attempt_id: attemptId,
+        }),
       );
       expect(reply.status).toBe(true);
       return reply.data as SignedIn;
+    },
+
+    /** Asks for the account's removal and confirms it with the mailed code; answers the reply. */
+    async removeAccount(email: string, accessToken: string): Promise<Json> {
+      const asked = await backend.json(backend.post('/api/account/delete', {}, accessToken));
+      expect(asked.data).toMatchObject({ code_required: true });
+      const code = await backend.lastCode(email);
+      return backend.json(backend.post('/api/account/delete/confirm', { code }, accessToken));
     },
 
     /** A rider at the given stage (11: fully onboarded with bank details), signed in. */

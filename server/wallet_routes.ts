@@ -2,7 +2,7 @@
 // request), the code confirms it and records the debit.
 import { Hono } from 'hono';
 import { ok, readForm, refuse } from './http.ts';
-import { hashSecret, newCode, sameText } from './secrets.ts';
+import { newCode, sameText } from './secrets.ts';
 import type { AppEnv, Services } from './services.ts';
 import { isPast, requireRider } from './sessions.ts';
 import type { Rider, Transaction } from './state.ts';
@@ -69,7 +69,7 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
     rider.pendingWithdrawal = {
       amountKobo: amount.kobo,
       destination,
-      codeHash: hashSecret(code),
+      codeHash: services.codeKey.digest('withdrawal', rider.id, code),
       expiresAt: services.clock.iso(codeTtlMs),
       failedAttempts: 0,
     };
@@ -96,7 +96,7 @@ export function walletRoutes(services: Services): Hono<AppEnv> {
       await store.saveRider(rider);
       return refuse('The confirmation code has expired, please request the withdrawal again');
     }
-    if (!sameText(pending.codeHash, hashSecret(code))) {
+    if (!sameText(pending.codeHash, services.codeKey.digest('withdrawal', rider.id, code))) {
       pending.failedAttempts += 1;
       const cancelled = pending.failedAttempts >= limits.wrongWithdrawalCodes;
       if (cancelled) {

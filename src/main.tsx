@@ -8,6 +8,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigError } from './config';
 import { routeTable } from './route_table';
+import { watchSignInLinks } from './session/link_sign_in';
+import { watchPendingRevokes } from './session/session_revoke';
 import { hasPendingHandOvers } from './orders/hand_over_outbox_store';
 import { MyApp } from './my_app';
 import { appUpdates } from './platform/app_update';
@@ -22,7 +24,7 @@ import { startSettled } from './start_up/start_settled';
 import { appUpdateReadyAtom, holdReloadWhile } from './state/app_update_state';
 import { appStore, Provider, writeCell } from './store';
 import { SnackBarHost } from './ui/controls/snack_bar';
-import { prefetchToasts, ToastHost } from './ui/controls/toast';
+import { prefetchToasts, showToast, ToastHost } from './ui/controls/toast';
 import { preloadRoute, setRouteTable } from './ui/route_navigator';
 import './utils/theme.css';
 
@@ -67,6 +69,8 @@ async function main(): Promise<void> {
     .then(async () => {
       prefetchToasts();
       void watchForUpdates();
+      watchPendingRevokes();
+      watchSignInLinks((text) => showToast(text, { position: 'bottom' }));
       const { startPushMessaging } = await import('./push/push_start_up');
       await startPushMessaging();
     })

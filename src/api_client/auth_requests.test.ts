@@ -96,7 +96,11 @@ describe('code confirmation', () => {
       message: 'Login successful',
     });
     expect(new URL(sent[0]!.url).pathname).toBe('/api/login/verify');
-    expect(formOf(sent[0]!)).toEqual({ email: 'ada@rinsely.com', verification_code: secrets.code });
+    expect(formOf(sent[0]!)).toEqual({
+      email: 'ada@rinsely.com',
+      verification_code: secrets.code,
+      attempt_id: '',
+    });
     expect(Object.fromEntries(store.secure)).toEqual({
       'on:atoken': secrets.accessToken,
       'on:atoken_expiration': '2030-01-01 13:00:00.000Z',
@@ -147,33 +151,56 @@ describe('code confirmation', () => {
 });
 
 describe('token refresh', () => {
-  it('answers the new token and its expiry, without changing the refresh token', async () => {
+  it('answers the new tokens, the refresh token too, and stores nothing itself', async () => {
     seedSession(store, { access: -1, refresh: 600 });
     const sent = stubFetch(() =>
-      jsonReply({ accessToken: secrets.newAccessToken, expiresAt: '2030-01-01T13:00:00Z' }),
+      jsonReply({
+        accessToken: secrets.newAccessToken,
+        expiresAt: '2030-01-01T13:00:00Z',
+        refreshToken: secrets.newRefreshToken,
+        refreshTokenExpiresAt: '2030-01-08T12:00:00Z',
+      }),
     );
     const { auth: client } = await auth();
 
     const refreshed = await client.refreshToken(secrets.refreshToken);
     expect(refreshed.accessToken).toBe(secrets.newAccessToken);
+    expect(refreshed.refreshToken).toBe(secrets.newRefreshToken);
     expect(refreshed.accessTokenExpiresAt.toString()).toBe('2030-01-01 13:00:00.000Z');
     expect(formOf(sent[0]!)).toEqual({ token: secrets.refreshToken });
     expect(allDebugLines()).toContain('attempting to refresh token');
     expect(store.secure.get('on:refresh_token')).toBe(secrets.refreshToken);
+    expect(allDebugLines().join('\n')).not.toContain(secrets.newRefreshToken);
   });
 });
 
-describe('logout request', () => {
-  it('never fails for the caller', async () => {
-    seedSession(store, { access: 30, refresh: 600 });
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    const { auth: client } = await auth();
+describe('sign-in attempts', () => {
+  it('carries the attempts this device asked for, newest first, and forgets them once signed in', async () => {
+    let asked = 0;
+    const sent = stubFetch(routesOf(() => `attempt-${(asked += 1)}`));
+    const { AuthUser } = await auth();
+    const { requestSignInCode } = await import('../session/sign_in_attempts');
 
-    await expect(client.logout()).resolves.toBeUndefined();
-    await vi.waitFor(() =>
-      expect(allDebugLines()).toContain(
-        'Logout request failed: Exception: Connection failed, please check your network connection',
-      ),
-    );
+    for (let request = 0; request < 4; request += 1) {
+      expect(await requestSignInCode(' Ada@Rinsely.com')).toEqual({
+        status: true,
+        message: 'Code sent',
+        errors: [],
+      });
+    }
+    await AuthUser.signIn('ada@rinsely.com', secrets.code);
+    await AuthUser.signIn('ada@rinsely.com', secrets.code);
+    const checks = sent.filter((request) => new URL(request.url).pathname === '/api/login/verify');
+    expect(checks.map((request) => formOf(request).attempt_id)).toEqual([
+      'attempt-4,attempt-3,attempt-2',
+      '',
+    ]);
   });
 });
+
+function routesOf(attemptId: () => string) {
+  return (request: { url: string }) =>
+    new URL(request.url).pathname === '/api/auth/login'
+      ? jsonReply({ status: true, data: { message: 'Code sent', attempt_id: attemptId() } })
+      : jsonReply(accepted);
+}

@@ -77,6 +77,10 @@ const appCalls: Record<string, () => Promise<unknown>> = {
   getAvailability: () => getAvailability(readAvailability),
   setAvailability: () => setAvailability(false, readAvailability),
   declineOrder: () => declineOrder('RNS482913', 'too_far'),
+  signInByLink: () => auth().signInByLink('q1vAhm1bT0y3mS0n2kJ3xw.secret'),
+  revokeRefreshToken: () => auth().revoke('refresh-token-1'),
+  logoutEverywhere: () => auth().logoutEverywhere(),
+  confirmAccountRemoval: () => UserApi.confirmAccountRemoval('123456'),
   getPushOptions: () => PushApis.getOptions(),
   savePushSubscription: () =>
     PushApis.saveSubscription('push-token-1', {

@@ -23,7 +23,8 @@ export class RequestFailure extends Error {
 
 export class SessionExpiredException extends Error {
   override name = 'SessionExpiredException';
-  constructor() {
+  /** `reason`: the backend's words for why it ended the session, when it gave them. */
+  constructor(readonly reason?: string) {
     super('Session Expired');
   }
   override toString(): string {
@@ -49,6 +50,26 @@ export class ConnectionFailure extends RequestFailure {
   constructor(readonly noAnswer: NoAnswer = 'unsent') {
     super(i18n._(noAnswer === 'late' ? timedOutText : connectionFailedText));
   }
+}
+
+/** What the backend answers when it could not write a request's changes (503). */
+export const cannotSaveText = 'The service cannot save right now, please try again';
+
+/** A request refused for now (429); the backend says when to try again. */
+export class TooManyRequests extends RequestFailure {
+  override name = 'TooManyRequests';
+  constructor(readonly retryAfterMs: number) {
+    super(
+      `Too many requests, please try again in ${Math.max(1, Math.ceil(retryAfterMs / 60_000))} minutes`,
+    );
+  }
+}
+
+/** The wait a Retry-After header names (seconds or a date); a minute when it names none. */
+export function retryAfterMs(header: string | null, now = Date.now()): number {
+  if (header !== null && /^\d+$/.test(header.trim())) return Number(header.trim()) * 1000;
+  const date = header === null ? Number.NaN : Date.parse(header);
+  return Number.isNaN(date) ? 60_000 : Math.max(0, date - now);
 }
 
 export function isConnectionFailure(error: unknown): error is ConnectionFailure {

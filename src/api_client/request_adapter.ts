@@ -10,10 +10,13 @@ import { debugLog, debugLogEnabled } from '../platform/debug_log';
 import { atom, readCell, writeCell } from '../store';
 import { reportAnswered, reportNoAnswer } from './connection_events';
 import {
+  cannotSaveText,
   ConnectionFailure,
   RequestFailure,
+  retryAfterMs,
   SessionExpiredException,
   tellSessionEnded,
+  TooManyRequests,
 } from './failures';
 import type { JsonValue } from './json_value';
 
@@ -42,6 +45,8 @@ export interface PostOptions {
   requiresAuth?: boolean;
   /** Push tokens the request carries; a reply that echoes one is logged without it. */
   pushTokens?: readonly string[];
+  /** Reads why a 401 refused the request (the backend's message), for the rider to be told. */
+  refusalReason?: boolean;
 }
 
 export class RequestAdapter {
@@ -53,7 +58,7 @@ export class RequestAdapter {
     body?: string | FormFields,
     options: PostOptions = {},
   ): Promise<JsonValue> {
-    const { headers = {}, requiresAuth = true, pushTokens = [] } = options;
+    const { headers = {}, requiresAuth = true, pushTokens = [], refusalReason = false } = options;
     // URLSearchParams is sent as application/x-www-form-urlencoded in UTF-8.
     const payload =
       typeof body === 'string' || body === undefined ? body : new URLSearchParams(body);
@@ -63,7 +68,7 @@ export class RequestAdapter {
         (signal) => fetch(url, { method: 'POST', headers: sentHeaders, body: payload, signal }),
         (error) =>
           isTransportFailure(error) ? new ConnectionFailure('unsent') : new RequestFailure(error),
-        (response, limit) => readReply(response, 'post', pushTokens, limit),
+        (response, limit) => readReply(response, 'post', pushTokens, limit, refusalReason),
       );
     return requiresAuth ? withBearer(send) : send({ ...headers });
   }
@@ -189,10 +194,17 @@ async function readReply(
   method: 'post' | 'get',
   pushTokens: readonly string[],
   limit: Deadline,
+  refusalReason = false,
 ): Promise<JsonValue> {
   // Any status is an answer: the backend is there.
   reportAnswered();
-  const failure = statusFailure(response.status, method);
+  if (refusalReason && response.status === 401) {
+    debugLog('Session Expired');
+    throw new SessionExpiredException(
+      await limit.race(refusalText(response)).catch(() => undefined),
+    );
+  }
+  const failure = statusFailure(response.status, method, response.headers);
   if (failure) {
     // Release the connection; the body of a failed reply is never read.
     void response.body?.cancel().catch(() => undefined);
@@ -214,13 +226,26 @@ async function readReply(
   return value;
 }
 
-function statusFailure(status: number, method: 'post' | 'get'): Error | undefined {
+/** The message of a refusal's body, if it carries one. */
+async function refusalText(response: Response): Promise<string | undefined> {
+  const body = (await response.json()) as { error?: { message?: unknown } } | null;
+  const message = body?.error?.message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+function statusFailure(
+  status: number,
+  method: 'post' | 'get',
+  headers: Headers,
+): Error | undefined {
   if (status === 200) return undefined;
   if (status === 401 || status === 403) {
     debugLog('Session Expired');
     return status === 401 ? new RefusedBearer() : new SessionExpiredException();
   }
   if (status === 500) return new RequestFailure('Internal Server error', status);
+  if (status === 503) return new RequestFailure(cannotSaveText);
+  if (status === 429) return new TooManyRequests(retryAfterMs(headers.get('retry-after')));
   if (method === 'post' && status === 400) {
     return new RequestFailure('Malformed request data', status);
   }

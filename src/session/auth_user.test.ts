@@ -16,7 +16,12 @@ import {
 const store = freshDeviceForEachTest(device);
 
 const refreshReply = () =>
-  jsonReply({ accessToken: secrets.newAccessToken, expiresAt: '2030-01-01T13:00:00Z' });
+  jsonReply({
+    accessToken: secrets.newAccessToken,
+    expiresAt: '2030-01-01T13:00:00Z',
+    refreshToken: secrets.newRefreshToken,
+    refreshTokenExpiresAt: '2030-01-08T12:00:00Z',
+  });
 
 describe('session', () => {
   it('fails on an empty store without sending anything', async () => {
@@ -47,7 +52,7 @@ describe('session', () => {
     expect(allDebugLines()).toContain('user is logged in');
   });
 
-  it('refreshes an expired access token exactly once, stores it, and then uses memory', async () => {
+  it('refreshes an expired access token exactly once, stores both new tokens, and then uses memory', async () => {
     seedSession(store, { access: -1, refresh: 600 });
     const sent = stubFetch(
       routes({
@@ -65,11 +70,12 @@ describe('session', () => {
     expect(formOf(sent[0]!)).toEqual({ token: secrets.refreshToken });
     expect(sent[0]!.headers['authorization']).toBeUndefined();
     expect(sent[1]!.headers['authorization']).toBe(`Bearer ${secrets.newAccessToken}`);
-    await vi.waitFor(() => expect(store.secure.get('on:atoken')).toBe(secrets.newAccessToken));
-    await vi.waitFor(() => expect(allDebugLines()).toContain('Login successful'));
+    // Stored before the request that waited for it went out: a restart finds the new one.
+    expect(store.secure.get('on:atoken')).toBe(secrets.newAccessToken);
+    expect(allDebugLines()).toContain('Login successful');
     expect(store.secure.get('on:atoken_expiration')).toBe('2030-01-01 13:00:00.000Z');
-    expect(store.secure.get('on:refresh_token')).toBe(secrets.refreshToken);
-    expect(store.secure.get('on:refresh_token_expiration')).toBe(storedTime(600));
+    expect(store.secure.get('on:refresh_token')).toBe(secrets.newRefreshToken);
+    expect(store.secure.get('on:refresh_token_expiration')).toBe('2030-01-08 12:00:00.000Z');
 
     store.reads.length = 0;
     await AuthUser.getUser();
@@ -124,6 +130,37 @@ describe('session', () => {
     expect(store.secure).toEqual(before);
   });
 
+  it('keeps the session when the backend holds the refresh back, and waits the time it names', async () => {
+    seedSession(store, { access: -1, refresh: 600 });
+    const sent = stubFetch(() =>
+      Promise.resolve(
+        new Response('{"status":false,"error":{"message":"Too many refreshes"}}', {
+          status: 429,
+          headers: { 'retry-after': '120' },
+        }),
+      ),
+    );
+    const { AuthUser } = await startProcess();
+    const { TooManyRequests } = await import('../api_client/failures');
+
+    await expect(AuthUser.getUser()).rejects.toBeInstanceOf(TooManyRequests);
+    await expect(AuthUser.getUser()).rejects.toThrow('try again in 2 minutes');
+    expect(sent).toHaveLength(1);
+    expect(AuthUser.holdsSession()).toBe(true);
+  });
+
+  it('tells why when the backend ended the session for a refresh token used twice', async () => {
+    seedSession(store, { access: -1, refresh: 600 });
+    stubFetch(() =>
+      jsonReply({ status: false, error: { message: 'Used on another device' } }, 401),
+    );
+    const { AuthUser, SessionExpiredException } = await startProcess();
+
+    await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
+    expect(AuthUser.takeEndReason()).toBe('Used on another device');
+    expect(AuthUser.takeEndReason()).toBeUndefined();
+  });
+
   it('writes the access token first in memory, then to the store', async () => {
     const { AuthUser } = await startProcess();
     const { DateTime } = await import('../utils/store_date_time');
@@ -141,11 +178,10 @@ describe('session', () => {
 });
 
 describe('logout', () => {
-  it('tells the backend with the closing session and the push token, then clears everything', async () => {
+  it('revokes the session on the backend with its bearer token and the push token, then clears everything', async () => {
     seedSession(store, { access: 30, refresh: 600 });
     localStorage.setItem('rinsely.file.fcm_token', secrets.pushToken);
-    // The reply never comes: logout does not wait for it.
-    const sent = stubFetch(() => new Promise<Response>(() => undefined));
+    const sent = stubFetch(() => jsonReply({ status: true, data: { message: 'bye' } }));
     const { AuthUser, SessionExpiredException } = await startProcess();
 
     expect(await AuthUser.logout()).toBe(true);
@@ -155,6 +191,43 @@ describe('logout', () => {
     expect(formOf(sent[0]!)).toEqual({ token: secrets.pushToken });
     expect(store.secure.size).toBe(0);
     await expect(AuthUser.getUser()).rejects.toBeInstanceOf(SessionExpiredException);
+  });
+
+  it.each([
+    ['refuses it', () => jsonReply({ status: false, error: { message: 'No' } })],
+    ['cannot save', () => jsonReply({}, 503)],
+  ])('fails and keeps the session when the backend %s', async (_case, reply) => {
+    seedSession(store, { access: 30, refresh: 600 });
+    const before = new Map(store.secure);
+    stubFetch(reply);
+    const { AuthUser } = await startProcess();
+
+    await expect(AuthUser.logout()).rejects.toThrow();
+    expect(store.secure).toEqual(before);
+    expect(AuthUser.holdsSession()).toBe(true);
+  });
+
+  it('keeps the revocation for later without a network, and sends it when the backend answers', async () => {
+    seedSession(store, { access: 30, refresh: 600 });
+    let online = false;
+    const sent = stubFetch(() =>
+      online
+        ? jsonReply({ status: true, data: { message: 'bye' } })
+        : Promise.reject(new TypeError('Failed to fetch')),
+    );
+    const { AuthUser } = await startProcess();
+    const { sendPendingRevokes } = await import('./session_revoke');
+
+    expect(await AuthUser.logout()).toBe(true);
+    expect(AuthUser.holdsSession()).toBe(false);
+    expect([...store.secure.keys()]).toEqual(['on:pending_revokes']);
+    expect(store.secure.get('on:pending_revokes')).toContain(secrets.refreshToken);
+    online = true;
+    await sendPendingRevokes();
+    const revoke = sent.at(-1)!;
+    expect(new URL(revoke.url).pathname).toBe('/api/auth/token/revoke');
+    expect(formOf(revoke)).toEqual({ token: secrets.refreshToken });
+    expect(store.secure.size).toBe(0);
   });
 
   it('leaves no session until the next accepted code, and the page told so beside it', async () => {

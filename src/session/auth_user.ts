@@ -1,13 +1,26 @@
 // The rider's session: one instance per process, restored from the encrypted store on first
 // use and refreshed when its access token has run out, or when the backend refuses it while
-// the refresh token lives (a phone clock running slow). Only a refused refresh ends it.
-import { Auth, type LoginResponse, type RefreshedToken } from '../api_client/auth_requests';
-import { isConnectionFailure, SessionExpiredException } from '../api_client/failures';
+// the refresh token lives (a phone clock running slow). Only a refused refresh ends it. Each
+// refresh brings a new refresh token, which is stored before it is used; a refresh the backend
+// holds back for now (too many) keeps the session and is not tried again before its time.
+import {
+  Auth,
+  type LoginResponse,
+  type RefreshedTokens,
+  type VerifiedLogin,
+} from '../api_client/auth_requests';
+import {
+  isConnectionFailure,
+  SessionExpiredException,
+  TooManyRequests,
+} from '../api_client/failures';
 import { RequestAdapter, type TokenSource } from '../api_client/request_adapter';
 import { debugLog } from '../platform/debug_log';
 import { SecureStorage } from '../storage/secure_storage';
+import { revokeOnBackend } from './session_revoke';
 import { DateTime } from '../utils/store_date_time';
 import { clearSessionMarker, markSessionStored } from './session_marker';
+import { forgetAttempts, heldAttempts } from './sign_in_attempts';
 
 /** Keys of the session in the encrypted store (with the default option). */
 const sessionKeys = {
@@ -39,7 +52,11 @@ export class AuthUser {
 
   private static readonly instance = new AuthUser();
   /** The refresh on its way, shared by every request that needs it. */
-  private static refreshing: Promise<RefreshedToken> | undefined;
+  private static refreshing: Promise<RefreshedTokens> | undefined;
+  /** A refresh held back by the backend is not tried again before then (ms since the epoch). */
+  private static refreshNotBefore = 0;
+  /** The backend's words for why it ended the session, told once on the welcome screen. */
+  private static endReason: string | undefined;
 
   private constructor() {}
 
@@ -103,12 +120,21 @@ export class AuthUser {
       await AuthUser.refresh();
       return true;
     } catch (error) {
-      if (isConnectionFailure(error)) throw error;
-      if (!(error instanceof SessionExpiredException)) {
+      if (isConnectionFailure(error) || error instanceof TooManyRequests) throw error;
+      if (error instanceof SessionExpiredException) {
+        AuthUser.endReason = error.reason;
+      } else {
         debugLog(`Something went wrong ${String(error)}`);
       }
       return false;
     }
+  }
+
+  /** Why the backend ended the session, if it said; told once. */
+  static takeEndReason(): string | undefined {
+    const reason = AuthUser.endReason;
+    AuthUser.endReason = undefined;
+    return reason;
   }
 
   /**
@@ -124,13 +150,30 @@ export class AuthUser {
     return (await AuthUser.refresh()).accessToken;
   }
 
-  /** Confirms a sign-in code and keeps the session it opens. */
+  /** Confirms a sign-in code against this device's attempts and keeps the session it opens. */
   static async signIn(email: string, code: string): Promise<LoginResponse> {
-    const answer = await new Auth(new RequestAdapter()).verifyLogin(email, code);
+    const answer = await new Auth(new RequestAdapter()).verifyLogin(
+      email,
+      code,
+      heldAttempts(email),
+    );
+    if (answer.status) forgetAttempts(email);
+    return AuthUser.keep(answer);
+  }
+
+  /** Signs in with a mailed sign-in link's secret and keeps the session it opens. */
+  static async signInByLink(link: string): Promise<LoginResponse & { removalCancelled?: boolean }> {
+    return AuthUser.keep(await new Auth(new RequestAdapter()).signInByLink(link));
+  }
+
+  private static async keep(
+    answer: VerifiedLogin,
+  ): Promise<LoginResponse & { removalCancelled?: boolean }> {
     if (!answer.status) return answer;
     const { accessToken, accessTokenExpiresAt, ...refresh } = answer.tokens;
     await logStoreOutcome(AuthUser.updateTokens(accessToken, accessTokenExpiresAt, refresh));
-    return { status: true, message: answer.message };
+    const { status, message, removalCancelled } = answer;
+    return removalCancelled ? { status, message, removalCancelled } : { status, message };
   }
 
   private static refreshTokenLives(now: DateTime): boolean {
@@ -138,15 +181,32 @@ export class AuthUser {
     return expiresAt !== undefined && now.isBefore(expiresAt);
   }
 
-  /** One refresh at a time; the new token is in memory at once, stored in the background. */
-  private static refresh(): Promise<RefreshedToken> {
+  /**
+   * One refresh at a time, as a second one would present the token the first retired. The new
+   * tokens are in memory at once and stored before the refresh answers: a restart must not
+   * find the retired refresh token on the device.
+   */
+  private static refresh(): Promise<RefreshedTokens> {
     AuthUser.refreshing ??= (async () => {
       const user = AuthUser.instance;
       if (user.refreshToken === undefined) throw new Error('No refresh token is stored');
-      const refreshed = await new Auth(new RequestAdapter()).refreshToken(user.refreshToken);
-      void logStoreOutcome(
-        AuthUser.updateTokens(refreshed.accessToken, refreshed.accessTokenExpiresAt),
-      );
+      const wait = AuthUser.refreshNotBefore - Date.now();
+      if (wait > 0) throw new TooManyRequests(wait);
+      let refreshed: RefreshedTokens;
+      try {
+        refreshed = await new Auth(new RequestAdapter()).refreshToken(user.refreshToken);
+      } catch (error) {
+        if (error instanceof TooManyRequests) {
+          AuthUser.refreshNotBefore = Date.now() + error.retryAfterMs;
+        }
+        throw error;
+      }
+      const { accessToken, accessTokenExpiresAt, refreshToken, refreshTokenExpiresAt } = refreshed;
+      const rotated =
+        refreshToken !== undefined && refreshTokenExpiresAt !== undefined
+          ? { refreshToken, refreshTokenExpiresAt }
+          : {};
+      await logStoreOutcome(AuthUser.updateTokens(accessToken, accessTokenExpiresAt, rotated));
       return refreshed;
     })().finally(() => (AuthUser.refreshing = undefined));
     return AuthUser.refreshing;
@@ -177,12 +237,12 @@ export class AuthUser {
   }
 
   /**
-   * Ends the session: the backend is told (with this session's bearer token), memory is
-   * cleared, and the stored tokens are deleted. Fails when a deletion fails, so that a logout
-   * that left the session on the device is not reported as done.
+   * Ends the session: the backend revokes it (or is told later, see `revokeOnBackend`), memory
+   * is cleared, and the stored tokens are deleted. Fails when the backend refuses, or when a
+   * deletion fails, so that a logout that left the session alive is not reported as done.
    */
   static async logout(): Promise<true> {
-    await new Auth(new RequestAdapter()).logout();
+    await revokeOnBackend(() => AuthUser.instance.refreshToken);
     await AuthUser.forget();
     return true;
   }

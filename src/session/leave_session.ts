@@ -38,5 +38,6 @@ export function endSession(): void {
   AuthUser.forget().catch((error: unknown) =>
     debugLog(`The ended session stays on this device: ${String(error)}`),
   );
-  leaveForWelcome(i18n._(sessionEndedText));
+  // A session the backend ended for a reason (a copied refresh token) says why.
+  leaveForWelcome(AuthUser.takeEndReason() ?? i18n._(sessionEndedText));
 }

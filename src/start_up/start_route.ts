@@ -5,20 +5,25 @@
 import { isConnectionFailure } from '../api_client/failures';
 import { OnBoardingApis } from '../api_client/onboarding_apis';
 import { AuthUser } from '../session/auth_user';
+import { signInWithLaunchLink } from '../session/link_sign_in';
 import { debugLog } from '../platform/debug_log';
 import { lastKnownStage, rememberStage } from '../state/saved_copies';
 import { clearSessionMarker, markSessionStored } from '../session/session_marker';
 import { SecureStorage } from '../storage/secure_storage';
 import { dropProfileAhead, fetchProfileAhead } from './profile_ahead';
 
-export type StartRoute =
-  /** No usable session: the welcome content takes the splash's place. */
-  | { kind: 'welcome' }
-  /** A session, but no stage to resume at: the welcome screen as its own route. */
+export type StartRoute = (
+  | /** No usable session: the welcome content takes the splash's place. */
+    { kind: 'welcome' }
+    /** A session, but no stage to resume at: the welcome screen as its own route. */
   | { kind: 'welcomeRoute' }
   /** `offline`: opened from the saved copies, the backend not reached. */
   | { kind: 'index'; offline?: true }
-  | { kind: 'onboarding'; stage: number };
+  | { kind: 'onboarding'; stage: number }
+) & {
+  /** What the rider is to be told of the sign-in link the app was opened with. */
+  notice?: string;
+};
 
 export const finishedStage = 11;
 
@@ -27,13 +32,18 @@ export interface FetchAhead {
   sessionStored(): void;
 }
 
-/** `ahead`: given at start, which also asks for the profile before the main screen is there. */
+/**
+ * Where the start leads. `ahead`: given at start, which also asks for the profile before the
+ * main screen is there. Opened with a mailed sign-in link, the start goes on with the session
+ * it opens; `notice` says what the rider is to be told of the link.
+ */
 export async function decideStartRoute(ahead?: FetchAhead): Promise<StartRoute> {
+  const notice = await signInWithLaunchLink();
   const route = await routeAtStart(ahead);
   // Found without a usable session: the page stops fetching the main screen ahead.
   if (route.kind === 'welcome') clearSessionMarker();
   if (ahead && route.kind !== 'index') dropProfileAhead();
-  return route;
+  return notice === undefined ? route : { ...route, notice };
 }
 
 async function routeAtStart(ahead: FetchAhead | undefined): Promise<StartRoute> {

@@ -7,10 +7,9 @@ import {
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
-import { Auth } from '../../api_client/auth_requests';
 import { tellFailure } from '../../api_client/failure_text';
-import { RequestAdapter } from '../../api_client/request_adapter';
 import { AuthUser } from '../../session/auth_user';
+import { requestSignInCode } from '../../session/sign_in_attempts';
 import { debugLog } from '../../platform/debug_log';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
@@ -88,7 +87,7 @@ export function MobileCode({
     setResendCountdown(resendAfter);
     runTimer();
     // A refusal still counts as sent: the rider is not told whether the address is known.
-    new Auth(new RequestAdapter()).login(email).then(
+    requestSignInCode(email).then(
       () => showToast(i18n._('Code sent'), { position: 'bottom' }),
       () => showToast(i18n._('Failed to resend code'), { position: 'bottom' }),
     );

@@ -7,6 +7,8 @@ import { armStageRecheck } from '../../start_up/offline_start';
 import { markStartSettled, startSettled } from '../../start_up/start_settled';
 import { settledStartRoute, takeStartRoute } from '../../start_up/start_ahead';
 import type { StartRoute } from '../../start_up/start_route';
+import { AuthUser } from '../../session/auth_user';
+import { showToast } from '../../ui/controls/toast';
 import { i18n } from '../../i18n/i18n';
 
 async function open(route: StartRoute): Promise<void> {
@@ -46,6 +48,8 @@ export function SplashScreen() {
       }
       if (route.kind === 'welcome') setLoading(false);
       else await open(route);
+      const notice = route.notice ?? AuthUser.takeEndReason();
+      if (notice !== undefined) showToast(notice, { position: 'bottom' });
       markStartSettled();
     });
     return () => {

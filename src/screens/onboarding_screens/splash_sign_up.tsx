@@ -1,9 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Auth } from '../../api_client/auth_requests';
 import { tellFailure } from '../../api_client/failure_text';
-import { RequestAdapter } from '../../api_client/request_adapter';
 import termsNotice from '../../assets/icons/terms.png';
 import { AuthUser } from '../../session/auth_user';
+import { requestSignInCode } from '../../session/sign_in_attempts';
 import { debugLog } from '../../platform/debug_log';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm, useFieldValidation, useFormController } from '../../ui/controls/app_form';
@@ -35,7 +34,7 @@ export function SplashSignUp({ setPhone, setScreen }: SplashSignUpProps): ReactE
 
   const processLogin = async () => {
     try {
-      const response = await new Auth(new RequestAdapter()).login(email);
+      const response = await requestSignInCode(email);
       if (response.status) setScreen();
       else showSnackBar(response.message, { floating: true });
     } catch (error) {

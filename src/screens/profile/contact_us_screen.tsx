@@ -10,6 +10,7 @@ import { Spinner } from '../../ui/controls/spinner';
 import { AppIcons, getIconData } from '../../ui/icons/app_icons';
 import { AppColors } from '../../utils/theme';
 import { showMessageDialog } from './message_dialog';
+import { askRemovalCode } from './removal_code_dialog';
 import './profile.css';
 import { i18n } from '../../i18n/i18n';
 
@@ -52,10 +53,12 @@ export function ContactUsScreen(): ReactElement {
     if (removing) return;
     if (!(await showMessageDialog(i18n._('Are you sure?'), i18n._(removalQuestion)))) return;
     setRemoving(true);
-    const result = await UserApi.requestAccountRemoval();
+    const asked = await UserApi.requestAccountRemoval();
     setRemoving(false);
     // A lost session has taken the rider to the welcome screen, which says so.
-    if (!result.status && refusalText(result) === undefined) return;
+    if (!asked.status && refusalText(asked) === undefined) return;
+    const result = asked.code_required === true ? await askRemovalCode(asked.message) : asked;
+    if (result === undefined) return;
     // Shown even when the rider has left the screen meanwhile: the request went out.
     const message =
       result.message || i18n._(result.status ? fallbackMessage.accepted : fallbackMessage.refused);

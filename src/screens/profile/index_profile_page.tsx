@@ -17,6 +17,7 @@ import { AppIcons, getIconData, PlatformIcons } from '../../ui/icons/app_icons';
 import { AppColors } from '../../utils/theme';
 import { openRoute } from '../../ui/route_navigator';
 import { LogoutModal } from './logout_modal';
+import { SignOutEverywhereModal } from './sign_out_everywhere_modal';
 import './profile.css';
 import { i18n } from '../../i18n/i18n';
 import { LanguagePicker } from '../shared/language_picker';
@@ -62,6 +63,13 @@ function openLogout(): void {
   void showAppModalBottomSheet(<LogoutModal />, { isScrollControlled: true, isDismissible: false });
 }
 
+function openSignOutEverywhere(): void {
+  void showAppModalBottomSheet(<SignOutEverywhereModal />, {
+    isScrollControlled: true,
+    isDismissible: false,
+  });
+}
+
 export function IndexProfilePage(): ReactElement {
   return (
     <section aria-label={i18n._('Profile')} className="index-page profile-page">
@@ -97,6 +105,15 @@ export function IndexProfilePage(): ReactElement {
               borderColor="transparent"
               foregroundColor={AppColors.danger()}
               onPress={openLogout}
+            />
+            <AppButton
+              content={i18n._('Sign out everywhere')}
+              width={200}
+              height={44}
+              backgroundColor="transparent"
+              borderColor="transparent"
+              foregroundColor="var(--shadow)"
+              onPress={openSignOutEverywhere}
             />
           </div>
         </LimitViewWidth>
