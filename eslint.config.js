@@ -149,7 +149,7 @@ export default tseslint.config(
     rules: { 'house/state-lives-in-cells': 'error' },
   },
   {
-    files: ['src/{orders,session,start_up,push}/**/*.{ts,tsx}'],
+    files: ['src/{orders,session,start_up,push,wallet}/**/*.{ts,tsx}'],
     ignores: testFiles,
     plugins: { house: houseRules },
     rules: { 'house/domain-draws-nothing': 'error' },

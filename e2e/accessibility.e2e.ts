@@ -273,9 +273,12 @@ test('the main screen: profile, notifications, support and logout', async ({ pag
   await expect(pageHeading(page, 'Profile')).toBeVisible();
   await checkScreen(page, 'profile');
 
+  // The quick look above was kept: offline, the list shows as saved, under the bar.
   await page.context().setOffline(true);
   await profileMenu(page, 'Notifications').click();
-  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Notifications' }).getByText('Your payout has been sent'),
+  ).toBeVisible();
   await checkScreen(page, 'notifications, no connection');
   await page.context().setOffline(false);
   await goBack(page);

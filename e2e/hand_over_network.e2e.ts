@@ -1,26 +1,20 @@
 // Hand-overs and acceptance on a bad network, through a loopback proxy that counts what reaches
 // the backend and can cut a reply after its headers: taps made offline wait on the device and
 // are sent once when the network is back; a lost reply shows what the backend did.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { injectFault, resetBackend, seedRider } from './backend';
-import { startCuttingProxy, type CuttingProxy } from './cutting_proxy';
-import { e2eProxyPort } from './ports';
+import { expect, test } from './proxy_test';
 import { installed } from './service_worker';
+import { settleAnimations } from './settle';
 import { signIn } from './sign_in_steps';
 
 const email = 'kemi.ade@example.com';
 const shots = '/tmp/hand-over-e2e';
-let proxy: CuttingProxy;
-
-test.use({ baseURL: `http://127.0.0.1:${e2eProxyPort}` });
 
 test.beforeEach(async ({ request }) => {
-  proxy = await startCuttingProxy(e2eProxyPort);
   await resetBackend(request);
   await seedRider(request, email, 11);
 });
-
-test.afterEach(() => proxy.close());
 
 async function newOrder(request: APIRequestContext, accepted: boolean): Promise<string> {
   const reply = await request.post('/dev/orders', { data: { email, type: 'Pickup', accepted } });
@@ -48,6 +42,7 @@ test('a pickup confirmed offline waits, outlives a reload, and is confirmed once
   page,
   context,
   request,
+  relay,
 }) => {
   const orderId = await newOrder(request, true);
   await openHome(page, request);
@@ -65,18 +60,19 @@ test('a pickup confirmed offline waits, outlives a reload, and is confirmed once
   await expect(page.getByRole('main', { name: 'Main screen' })).toBeVisible();
   await openSheet(page);
   await expect(pickupBlock(page)).toContainText('Waiting for network');
-  expect(proxy.count('POST', `/${orderId}/user/pickup/confirm`)).toBe(0);
+  expect(relay.count('POST', `/${orderId}/user/pickup/confirm`)).toBe(0);
 
   await context.setOffline(false);
   await expect(pickupBlock(page)).toContainText('Completed');
   await expect(pickupBlock(page)).not.toContainText('Waiting for network');
-  expect(proxy.count('POST', `/${orderId}/user/pickup/confirm`)).toBe(1);
+  expect(relay.count('POST', `/${orderId}/user/pickup/confirm`)).toBe(1);
   await page.screenshot({ path: `${shots}/pickup_sent.png` });
 });
 
 test('with replies cut after their headers, the card and the sheet show what the backend did', async ({
   page,
   request,
+  relay,
 }) => {
   const orderId = await newOrder(request, false);
   await openHome(page, request);
@@ -86,7 +82,7 @@ test('with replies cut after their headers, the card and the sheet show what the
     .getByRole('article')
     .filter({ hasText: `#${orderId}` });
 
-  proxy.cutNextReply('/accept');
+  relay.cutNextReply('/accept');
   await card.getByRole('button', { name: 'Accept Order' }).click();
   await page
     .getByRole('dialog', { name: 'Are you sure?' })
@@ -94,12 +90,12 @@ test('with replies cut after their headers, the card and the sheet show what the
     .click();
   const success = page.getByRole('dialog', { name: 'Success' });
   await expect(success).toContainText(`You are now the dispatch for order #${orderId}`);
-  expect(proxy.count('POST', `/${orderId}/accept`)).toBe(1);
+  expect(relay.count('POST', `/${orderId}/accept`)).toBe(1);
   await success.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
 
   await openSheet(page);
-  proxy.cutNextReply('/user/pickup/confirm');
+  relay.cutNextReply('/user/pickup/confirm');
   await sheetOf(page).getByRole('button', { name: 'Confirm Pickup' }).click();
   await expect(pickupBlock(page)).toContainText('Completed');
   await expect(sheetOf(page).getByRole('button', { name: 'Confirm Delivery' })).toBeVisible();
@@ -107,7 +103,7 @@ test('with replies cut after their headers, the card and the sheet show what the
   await page.screenshot({ path: `${shots}/pickup_after_cut.png` });
 });
 
-test('a double tap on "Confirm Pickup" sends one request', async ({ page, request }) => {
+test('a double tap on "Confirm Pickup" sends one request', async ({ page, request, relay }) => {
   const orderId = await newOrder(request, true);
   await openHome(page, request);
   await injectFault(request, { path: `/api/order/${orderId}/user/pickup/confirm`, delayMs: 1500 });
@@ -117,5 +113,41 @@ test('a double tap on "Confirm Pickup" sends one request', async ({ page, reques
   await expect(sheetOf(page).getByRole('progressbar', { name: 'Confirming' })).toBeVisible();
   await button.click();
   await expect(pickupBlock(page)).toContainText('Completed');
-  expect(proxy.count('POST', `/${orderId}/user/pickup/confirm`)).toBe(1);
+  expect(relay.count('POST', `/${orderId}/user/pickup/confirm`)).toBe(1);
+});
+
+test('a hand-over still waiting at logout is named, kept, and sent once when the rider signs in again', async ({
+  page,
+  context,
+  request,
+  relay,
+}) => {
+  const orderId = await newOrder(request, true);
+  await openHome(page, request);
+  await installed(page);
+  await context.setOffline(true);
+  await openSheet(page);
+  await sheetOf(page).getByRole('button', { name: 'Confirm Pickup' }).click();
+  await expect(pickupBlock(page)).toContainText('Waiting for network');
+  await page.keyboard.press('Escape');
+
+  await pages(page).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Logout' });
+  await expect(sheet).toContainText(
+    '1 hand-over is still waiting to be sent. If you log out now, it stays on this phone',
+  );
+  await settleAnimations(page);
+  await page.screenshot({ path: `${shots}/logout_waiting.png` });
+  await sheet.getByRole('button', { name: 'Yes, Log Out' }).click();
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  expect(relay.count('POST', `/${orderId}/user/pickup/confirm`)).toBe(0);
+
+  await context.setOffline(false);
+  await signIn(page, request, email);
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+  await expect.poll(() => relay.count('POST', `/${orderId}/user/pickup/confirm`)).toBe(1);
+  await openSheet(page);
+  await expect(pickupBlock(page)).toContainText('Completed');
+  expect(relay.count('POST', `/${orderId}/user/pickup/confirm`)).toBe(1);
 });

@@ -240,7 +240,7 @@ test.describe('with the location refused', () => {
   });
 });
 
-test('a hand-over answered with a broken reply says so plainly and keeps its button', async ({
+test('a hand-over answered with a broken reply is not called done or failed, and goes again', async ({
   page,
   request,
 }) => {
@@ -254,15 +254,12 @@ test('a hand-over answered with a broken reply says so plainly and keeps its but
     malformed: true,
   });
 
+  // The backend's list shows the pickup not done: the tap is kept and sent again by itself.
   await sheet.getByRole('button', { name: 'Confirm Pickup' }).click();
   await expect(page.getByRole('status')).toHaveText(
-    'Something went wrong on our side. Please try again.',
+    'We could not confirm yet, we will keep trying',
   );
-  await expectWords(page, 'Pending', 'Pending');
-  await expect(sheet.getByRole('button', { name: 'Confirm Pickup' })).toBeVisible();
+  await expect(sheet).toContainText('Not confirmed yet');
   await page.screenshot({ path: '/tmp/i21-hand-over-malformed.png' });
-
-  // The next tap reaches the backend, which takes it.
-  await sheet.getByRole('button', { name: 'Confirm Pickup' }).click();
   await expectWords(page, 'Completed', 'Pending');
 });

@@ -19,6 +19,3 @@ export const e2eHttpsPort = port('E2E_HTTPS_PORT', e2eBackendPort + 100);
 
 /** Where the test backend keeps its self-signed certificate (apart from the developer's own). */
 export const e2eTlsDir = 'server/data/e2e-tls';
-
-/** The loopback proxy that some browser tests put in front of the test backend. */
-export const e2eProxyPort = e2eBackendPort + 50;

@@ -3,6 +3,7 @@
 // signed in and the wallet loads.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { injectFault, resetBackend } from './backend';
+import { installed } from './service_worker';
 import { signInOnboarded } from './sign_in_steps';
 
 const email = 'ngozi.okafor@example.com';
@@ -59,8 +60,9 @@ test('with the phone clock 5 minutes slow, an expired access token is renewed an
   expect(refreshes).toEqual([200]);
 });
 
-test('a refresh the backend refuses ends the session: the welcome screen, said once', async ({
+test('a refresh the backend refuses ends the session: the welcome screen, said once, and again offline', async ({
   page,
+  context,
   request,
 }) => {
   await signedInWithSlowClock(page, request);
@@ -77,4 +79,12 @@ test('a refresh the backend refuses ends the session: the welcome screen, said o
   await expect(page.getByRole('main', { name: 'Welcome' })).toBeVisible();
   await expect(page.getByText('Your session has ended. Please sign in again.')).toHaveCount(1);
   expect(refreshes).toEqual([401]);
+
+  // Nothing of the session stays: a start without network shows the welcome screen, not the
+  // saved main screen with its customers.
+  await installed(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Welcome' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Main screen' })).toHaveCount(0);
 });

@@ -189,6 +189,23 @@ describe('hand-overs', () => {
     },
   );
 
+  it.each(['user/pickup', 'agent/pickup'])(
+    'refuses %s on a cancelled order, and leaves it as it was',
+    async (step) => {
+      const backend = testBackend();
+      const token = await backend.rider(ada);
+      const type = step === 'user/pickup' ? 'Pickup' : 'Delivery';
+      const { orderId } = await backend.offer(ada, { type, accepted: true });
+      await backend.json(
+        backend.postJson(`/dev/orders/${orderId}/status`, { status: 'Cancelled' }),
+      );
+      const reply = await confirm(backend, token, orderId, step);
+      expect(reply).toEqual({ status: false, error: { message: 'This order has been cancelled' } });
+      const [order] = await orders(backend, token);
+      expect(order).toMatchObject({ orderStatus: 'Cancelled', completionStatus: null });
+    },
+  );
+
   it("refuses confirmations on someone else's order and on an unaccepted offer", async () => {
     const backend = testBackend();
     const adaToken = await backend.rider(ada);

@@ -256,6 +256,10 @@ export async function confirmHandover(
   const order = await services.store.order(orderId);
   if (!order) return { refused: 'Order not found' };
   if (order.riderId !== rider.id) return { refused: 'This order is not assigned to you' };
+  // A cancelled order has no journey left to confirm.
+  if (order.orderStatus?.toLowerCase() === 'cancelled') {
+    return { refused: 'This order has been cancelled' };
+  }
   if (order.type !== step.type) {
     return { refused: `This hand-over is not part of a ${order.type} order` };
   }

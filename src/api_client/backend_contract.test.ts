@@ -255,7 +255,7 @@ describe('the backend contract document', () => {
         expect(result.status).toBe(!refusal);
       }
       if (result && typeof result === 'object' && 'kind' in result) {
-        expect(result.kind).toMatch(refusal ? 'refused' : /^(accepted|confirmed)$/);
+        expect(result.kind).toMatch(refusal ? 'refused' : /^(accepted|confirmed|done)$/);
       }
     },
   );

@@ -50,8 +50,8 @@ export function readAPIResponse(reply: JsonValue): APIResponse {
 
 /**
  * Whether a refusal says the action was done already ("The pickup is already confirmed",
- * "You have already accepted this order", "There is no withdrawal waiting for confirmation"):
- * after a lost answer, that means it was done.
+ * "You have already accepted this order", "There is no withdrawal waiting for confirmation").
+ * Words are no evidence: after an outcome that was not told, the backend's state decides.
  */
 export function saysAlreadyDone(message: string): boolean {
   return /\balready\b|\bno withdrawal waiting\b/i.test(message);

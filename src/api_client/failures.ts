@@ -44,6 +44,15 @@ export const connectionFailedText =
 export const timedOutText =
   /*i18n*/ 'The request took too long, please check your network connection';
 
+/** A reply with a status that is neither success nor a refused session (a 5xx, a 429, a 404). */
+export class StatusFailure extends RequestFailure {
+  override name = 'StatusFailure';
+  declare readonly status: number;
+  constructor(status: number, text: string) {
+    super(text, status);
+  }
+}
+
 /** A request that got no answer, for want of a connection. */
 export class ConnectionFailure extends RequestFailure {
   override name = 'ConnectionFailure';

@@ -101,8 +101,8 @@ describe('acceptOrder', () => {
     };
     reply({ status: true, data: { ...passed, orderId: 'ignored' } });
     await expect(accept('R1')).resolves.toEqual({
-      kind: 'accepted',
-      details: {
+      kind: 'done',
+      value: {
         name: 'Ada Obi',
         address: '4 Bode Thomas St',
         coordinates: [6.5, 3.35],
@@ -125,42 +125,6 @@ describe('acceptOrder', () => {
     reply(refusal);
     await accept('../account/delete?x=1');
     expect(sent().url).toMatch(/\/api\/order\/..%2Faccount%2Fdelete%3Fx%3D1\/accept$/);
-  });
-
-  it.each([
-    ['a refusal', () => reply(refusal), 'Order is no longer available'],
-    ['a non-boolean "status"', () => reply({ status: 1, error: { message: 'No' } }), 'No'],
-  ])('answers a refusal with the backend message on %s', async (_case, arrange, message) => {
-    arrange();
-    await expect(accept('R1')).resolves.toEqual({ kind: 'refused', message });
-  });
-
-  it.each([
-    ['an expired session', () => reply({}, 403), sessionEndedText, 'session', {}],
-    ['a bad request', () => reply({}, 400), 'Malformed request data', 'request', {}],
-    // The backend may have done it: the result says that no answer came.
-    ['no connection', () => offline(), connectionText, 'connection', { noAnswer: 'unsent' }],
-  ])(
-    'answers a failure with the rider text on %s',
-    async (_case, arrange, message, failure, extra) => {
-      arrange();
-      await expect(accept('R1')).resolves.toEqual({
-        kind: 'failed',
-        message,
-        failure,
-        ...extra,
-      });
-    },
-  );
-
-  it.each([
-    ['a reply that is not an object', 'accepted'],
-    ['success without "data"', { status: true }],
-    ['a refusal without "error"', { status: false }],
-    ['an accepted order without "services"', { status: true, data: { address: 'a' } }],
-  ])('passes a fault on for %s', async (_case, body) => {
-    reply(body);
-    await expect(accept('R1')).rejects.toThrow(TypeError);
   });
 });
 
@@ -194,43 +158,15 @@ describe.each([
     'new_status',
   ],
 ] as const)('%s', (operation, suffix, message, resultKey, dataKey) => {
-  const call = () => new OrdersApis()[operation]('O1');
-
   it('posts to its path and answers the backend value', async () => {
     reply({ status: true, data: { [dataKey]: 'In Service', other: 'ignored' } });
-    await expect(call()).resolves.toEqual({
-      kind: 'confirmed',
-      message,
-      [resultKey]: 'In Service',
+    await expect(new OrdersApis()[operation]('O1')).resolves.toEqual({
+      kind: 'done',
+      value: { message, [resultKey]: 'In Service' },
     });
     expect(sent()).toMatchObject({
       url: expect.stringMatching(new RegExp(`/api/order/O1${suffix}$`)),
       method: 'POST',
     });
   });
-
-  it('answers a refusal with the backend message unchanged', async () => {
-    reply(refusal);
-    await expect(call()).resolves.toEqual({
-      kind: 'refused',
-      message: 'Order is no longer available',
-    });
-  });
-
-  it.each([
-    ['a request failure', () => reply({}, 500), serviceTroubleText, 'request', {}],
-    // The backend may have done it: the result says that no answer came.
-    ['no connection', () => offline(), connectionText, 'connection', { noAnswer: 'unsent' }],
-  ])('answers %s with the rider text for it', async (_case, arrange, message, failure, extra) => {
-    arrange();
-    await expect(call()).resolves.toEqual({ kind: 'failed', message, failure, ...extra });
-  });
-
-  it.each([{ status: 'true', data: {} }, { data: {} }, { status: true }])(
-    'passes a fault on for %j',
-    async (body) => {
-      reply(body);
-      await expect(call()).rejects.toThrow(TypeError);
-    },
-  );
 });

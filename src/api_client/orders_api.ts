@@ -1,15 +1,10 @@
 // The orders' backend client: the rider's order list, acceptance of an offered order, and the
 // four hand-over confirmations of an order's journey.
+import { postAction, type ActionOutcome } from './action_outcome';
 import { apiUrl } from './api_url';
 import { refusalMessage } from './data_models';
-import { failureKind, failureText, type FailureKind } from './failure_text';
-import {
-  isConnectionFailure,
-  RequestFailure,
-  SessionExpiredException,
-  type NoAnswer,
-} from './failures';
-import { asObject, readArray, readBoolean, readObject, type JsonObject } from './json_read';
+import { RequestFailure } from './failures';
+import { asObject, readArray, readObject, type JsonObject } from './json_read';
 import type { JsonValue } from './json_value';
 import { RequestAdapter } from './request_adapter';
 import { yieldToMain } from '../utils/idle';
@@ -22,34 +17,15 @@ interface Confirmation {
   dataKey: string;
 }
 
-/** An action that did not reach an answer the backend gave: the rider's text and its kind. */
-export interface ActionFailed {
-  kind: 'failed';
-  message: string;
-  failure: FailureKind;
-  /** Set when no answer came: the backend may have done the action. */
-  noAnswer?: NoAnswer;
-}
-
-/** The backend's explicit refusal, in its own words. */
-export interface ActionRefused {
-  kind: 'refused';
-  message: string;
-}
-
-/** The answer to an acceptance: accepted with the order's details, refused, or failed. */
-export type AcceptResult<Details> =
-  { kind: 'accepted'; details: Details } | ActionRefused | ActionFailed;
-
 /**
- * The answer to a hand-over: confirmed, with what the backend's data said (the order's new
- * status after a customer's hand-over, when the journey ended after an agent's), refused, or
- * failed; a failure says whether an answer came.
+ * A hand-over the backend confirmed, with what its data said: the order's new status after a
+ * customer's hand-over, when the journey ended after an agent's.
  */
-export type HandOverResult =
-  | { kind: 'confirmed'; message: string; newStatus?: JsonValue; completedAt?: JsonValue }
-  | ActionRefused
-  | ActionFailed;
+export interface HandOverDone {
+  message: string;
+  newStatus?: JsonValue;
+  completedAt?: JsonValue;
+}
 
 /** Orders read between two breaks: a long history is built without holding up the page. */
 const ordersPerSlice = 500;
@@ -72,20 +48,15 @@ export class OrdersApis {
     return buildInSlices(readArray(data, 'orders'), readOrder);
   }
 
-  /** `readDetails` reads the accepted order under the reply's "data"; a malformed one throws. */
-  async acceptOrder<Details>(
+  /** `readDetails` reads the accepted order under the reply's "data". */
+  acceptOrder<Details>(
     orderId: string,
     readDetails: (data: JsonObject) => Details,
-  ): Promise<AcceptResult<Details>> {
-    const envelope = await this.postAction(orderId, '/accept');
-    if ('failed' in envelope) return envelope.failed;
-    if (envelope.reply.status !== true) {
-      return { kind: 'refused', message: refusalMessage(envelope.reply) };
-    }
-    return { kind: 'accepted', details: readDetails(readObject(envelope.reply, 'data')) };
+  ): Promise<ActionOutcome<Details>> {
+    return postAction(orderPath(orderId, '/accept'), {}, readDetails);
   }
 
-  confirmUserPickup(orderId: string): Promise<HandOverResult> {
+  confirmUserPickup(orderId: string): Promise<ActionOutcome<HandOverDone>> {
     return this.confirm(orderId, {
       suffix: '/user/pickup/confirm',
       message: 'Pickup from user confirmed',
@@ -94,7 +65,7 @@ export class OrdersApis {
     });
   }
 
-  confirmAgentPickup(orderId: string): Promise<HandOverResult> {
+  confirmAgentPickup(orderId: string): Promise<ActionOutcome<HandOverDone>> {
     return this.confirm(orderId, {
       suffix: '/agent/pickup/confirm',
       message: 'Pickup from gent confirmed',
@@ -103,7 +74,7 @@ export class OrdersApis {
     });
   }
 
-  confirmAgentDelivery(orderId: string): Promise<HandOverResult> {
+  confirmAgentDelivery(orderId: string): Promise<ActionOutcome<HandOverDone>> {
     return this.confirm(orderId, {
       suffix: '/agent/delivery/confirm',
       message: 'Delivery to agent confirmed',
@@ -112,7 +83,7 @@ export class OrdersApis {
     });
   }
 
-  confirmUserDelivery(orderId: string): Promise<HandOverResult> {
+  confirmUserDelivery(orderId: string): Promise<ActionOutcome<HandOverDone>> {
     return this.confirm(orderId, {
       suffix: '/user/delivery/confirm',
       message: 'Delivery to user confirmed',
@@ -121,45 +92,18 @@ export class OrdersApis {
     });
   }
 
-  private async confirm(orderId: string, confirmation: Confirmation): Promise<HandOverResult> {
-    const envelope = await this.postAction(orderId, confirmation.suffix);
-    if ('failed' in envelope) return envelope.failed;
-    const { reply } = envelope;
-    if (!readBoolean(reply, 'status')) return { kind: 'refused', message: refusalMessage(reply) };
-    const data = readObject(reply, 'data');
-    return {
-      kind: 'confirmed',
+  private confirm(
+    orderId: string,
+    confirmation: Confirmation,
+  ): Promise<ActionOutcome<HandOverDone>> {
+    return postAction(orderPath(orderId, confirmation.suffix), {}, (data) => ({
       message: confirmation.message,
       [confirmation.resultKey]: data[confirmation.dataKey] ?? null,
-    };
-  }
-
-  /**
-   * Posts an empty form; a request failure becomes a result, a malformed reply throws. A result
-   * without an answer says how it went ("noAnswer"), as the backend may have done the action.
-   */
-  private async postAction(
-    orderId: string,
-    suffix: string,
-  ): Promise<{ reply: Record<string, unknown> } | { failed: ActionFailed }> {
-    // The id is one path segment, whatever characters it holds.
-    const url = apiUrl(`/api/order/${encodeURIComponent(orderId)}${suffix}`);
-    try {
-      return { reply: asObject(await new RequestAdapter().post(url, {}), 'reply') };
-    } catch (error) {
-      if (!isRequestFailure(error)) throw error;
-      const failed: ActionFailed = {
-        kind: 'failed',
-        message: failureText(error),
-        failure: failureKind(error),
-      };
-      return {
-        failed: isConnectionFailure(error) ? { ...failed, noAnswer: error.noAnswer } : failed,
-      };
-    }
+    }));
   }
 }
 
-function isRequestFailure(error: unknown): error is RequestFailure | SessionExpiredException {
-  return error instanceof RequestFailure || error instanceof SessionExpiredException;
+/** The id is one path segment, whatever characters it holds. */
+function orderPath(orderId: string, suffix: string): string {
+  return `/api/order/${encodeURIComponent(orderId)}${suffix}`;
 }

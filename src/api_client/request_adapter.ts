@@ -15,6 +15,7 @@ import {
   RequestFailure,
   retryAfterMs,
   SessionExpiredException,
+  StatusFailure,
   tellSessionEnded,
   TooManyRequests,
 } from './failures';
@@ -243,16 +244,16 @@ function statusFailure(
     debugLog('Session Expired');
     return status === 401 ? new RefusedBearer() : new SessionExpiredException();
   }
-  if (status === 500) return new RequestFailure('Internal Server error', status);
-  if (status === 503) return new RequestFailure(cannotSaveText);
+  if (status === 500) return new StatusFailure(status, 'Internal Server error');
+  if (status === 503) return new StatusFailure(status, cannotSaveText);
   if (status === 429) return new TooManyRequests(retryAfterMs(headers.get('retry-after')));
   if (method === 'post' && status === 400) {
-    return new RequestFailure('Malformed request data', status);
+    return new StatusFailure(status, 'Malformed request data');
   }
   if (method === 'post' && status === 413) {
-    return new RequestFailure('Request Data too large, maximum size should be 5mb', status);
+    return new StatusFailure(status, 'Request Data too large, maximum size should be 5mb');
   }
-  return new RequestFailure(`Request Failed with error code ${status}`, status);
+  return new StatusFailure(status, `Request Failed with error code ${status}`);
 }
 
 /**

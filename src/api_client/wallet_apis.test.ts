@@ -81,7 +81,10 @@ describe('WalletApis', () => {
 
   it('confirmWithdrawal sends the code in a form and answers the backend message', async () => {
     reply({ status: true, data: { message: 'Withdrawal successful' } });
-    await expect(WalletApis.confirmWithdrawal('493021')).resolves.toBe('Withdrawal successful');
+    await expect(WalletApis.confirmWithdrawal('493021')).resolves.toEqual({
+      kind: 'done',
+      value: 'Withdrawal successful',
+    });
     expect(sent().url).toMatch(/\/api\/account\/wallet\/withdraw\/confirm$/);
     expect(sent().body).toBe('code=493021');
   });
@@ -89,7 +92,6 @@ describe('WalletApis', () => {
   const operations = [
     ['getWallet', () => WalletApis.getWallet(readWallet)],
     ['withdrawFunds', () => WalletApis.withdrawFunds('100')],
-    ['confirmWithdrawal', () => WalletApis.confirmWithdrawal('493021')],
   ] as const;
 
   it.each(operations)('%s fails with the backend message on a refusal', async (_name, call) => {

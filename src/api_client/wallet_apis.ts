@@ -1,5 +1,6 @@
 // The wallet's backend client: the wallet itself and the two steps of a withdrawal.
 import { debugLog } from '../platform/debug_log';
+import { postAction, type ActionOutcome } from './action_outcome';
 import { apiUrl } from './api_url';
 import { refusalMessage } from './data_models';
 import { RequestFailure } from './failures';
@@ -33,10 +34,11 @@ export class WalletApis {
     };
   }
 
-  /** Confirms the withdrawal with the e-mailed code; answers the backend's message. */
-  static async confirmWithdrawal(code: string): Promise<string> {
-    const data = accepted(await post('/api/account/wallet/withdraw/confirm', { code }));
-    return readString(data, 'message');
+  /** Confirms the withdrawal with the e-mailed code; done carries the backend's message. */
+  static confirmWithdrawal(code: string): Promise<ActionOutcome<string>> {
+    return postAction('/api/account/wallet/withdraw/confirm', { code }, (data) =>
+      readString(data, 'message'),
+    );
   }
 }
 

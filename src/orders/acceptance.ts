@@ -1,57 +1,83 @@
 // The acceptance of an offered order: send it, make the listed offer the rider's order from the
-// answer, and, where the answer cannot tell (none came, it was unreadable, or the backend says
-// the rider has it already), let the backend's order list decide.
+// answer, and, where the answer cannot tell (none came, it was cut, late or unreadable, a 5xx
+// or a 429, or the backend says the rider has it already), let the backend's order list decide.
+// While the list cannot be loaded either, it is asked again with a growing wait, and the rider
+// is told once it is known.
+import { notConfirmedYetText } from '../api_client/action_outcome';
 import { saysAlreadyDone } from '../api_client/data_models';
-import { failureText, refusalText } from '../api_client/failure_text';
-import { OrdersApis, type AcceptResult } from '../api_client/orders_api';
+import { OrdersApis } from '../api_client/orders_api';
 import { readAcceptedDetails, type AcceptedDetails } from '../data/models/order';
 import { debugLog } from '../platform/debug_log';
 import { orderHistoryAtom } from '../state/order_state';
 import { readCell, writeCell } from '../store';
-import { loadOrderList } from './order_list';
-import { i18n } from '../i18n/i18n';
+import { showSnackBar } from '../ui/controls/snack_bar';
+import { keepAsking } from '../utils/keep_asking';
+import { askOrderList } from './order_list';
 
-/** Accepted: the rider is now the order's dispatch. Failed: the text to show, if any. */
-export type Acceptance = { kind: 'accepted' } | { kind: 'failed'; text: string | undefined };
+/**
+ * accepted: the rider is now the order's dispatch; refused: the backend's refusal, or its list
+ * shows the order was not taken (`title` and `text` to show); unknown: still finding out.
+ */
+export type Acceptance =
+  | { kind: 'accepted' }
+  | { kind: 'refused'; title: string; text: string }
+  | { kind: 'unknown'; text: string }
+  | { kind: 'sessionEnded' };
 
-const acceptFaultText = /*i18n*/ 'Unable to complete your request, please try again';
+type Found = Exclude<Acceptance, { kind: 'unknown' }>;
 
 export async function acceptOffer(orderId: string): Promise<Acceptance> {
-  let result: AcceptResult<AcceptedDetails>;
-  try {
-    result = await new OrdersApis().acceptOrder(orderId, readAcceptedDetails);
-  } catch (error) {
-    // An unreadable answer may hide an acceptance the backend made.
-    if (await acceptedByBackend(orderId)) return { kind: 'accepted' };
-    return { kind: 'failed', text: failureText(error, i18n._(acceptFaultText)) };
+  const outcome = await new OrdersApis().acceptOrder(orderId, readAcceptedDetails);
+  switch (outcome.kind) {
+    case 'done':
+      takeAcceptance(orderId, outcome.value);
+      return { kind: 'accepted' };
+    case 'sessionEnded':
+      return outcome;
+    case 'refused': {
+      const refusal: Found = { kind: 'refused', title: 'Failed', text: outcome.message };
+      // "Already accepted" counts only where the backend's list agrees.
+      if (!saysAlreadyDone(outcome.message)) return refusal;
+      const found = await findOut(orderId);
+      return found?.kind === 'accepted' ? found : refusal;
+    }
+    case 'unknown': {
+      const found = await findOut(orderId);
+      if (found) return found;
+      findOutLater(orderId);
+      return { kind: 'unknown', text: notConfirmedYetText };
+    }
   }
-  if (result.kind === 'accepted') {
-    takeAcceptance(orderId, result.details);
-    return { kind: 'accepted' };
-  }
-  if (mayHaveBeenAccepted(result) && (await acceptedByBackend(orderId))) {
-    return { kind: 'accepted' };
-  }
-  return { kind: 'failed', text: refusalText(result) };
 }
 
-/** No answer came, or the backend says the rider has it already. */
-function mayHaveBeenAccepted(result: Exclude<AcceptResult<unknown>, { kind: 'accepted' }>) {
-  return (
-    (result.kind === 'failed' && result.noAnswer !== undefined) || saysAlreadyDone(result.message)
+/** What the backend's list says of the order; undefined while it cannot be loaded. */
+async function findOut(orderId: string): Promise<Found | undefined> {
+  const orders = await askOrderList();
+  if (orders === undefined) return undefined;
+  if (orders === 'sessionEnded') return { kind: 'sessionEnded' };
+  const listed = orders.find((order) => order.orderId === orderId);
+  if (listed?.isAccepted) return { kind: 'accepted' };
+  return {
+    kind: 'refused',
+    title: 'Not accepted',
+    text: listed
+      ? `Order #${orderId} was not accepted. Please try again.`
+      : `Order #${orderId} is no longer offered to you.`,
+  };
+}
+
+/** Asks the list again until it tells, then says what it holds. */
+function findOutLater(orderId: string): void {
+  keepAsking(
+    () => findOut(orderId),
+    (found) => {
+      if (found.kind === 'accepted') showInBar(`You are now the dispatch for order #${orderId}`);
+      else if (found.kind === 'refused') showInBar(found.text);
+    },
   );
 }
 
-/** Loads the order list into its cell; whether it holds the order as accepted. */
-async function acceptedByBackend(orderId: string): Promise<boolean> {
-  try {
-    const orders = await loadOrderList();
-    return orders.some((listed) => listed.orderId === orderId && listed.isAccepted);
-  } catch (error) {
-    debugLog(`The order list did not load: ${String(error)}`);
-    return false;
-  }
-}
+const showInBar = (text: string) => showSnackBar(text, { floating: true });
 
 /** The listed offer becomes the rider's order, in place; a copy of the list is stored. */
 function takeAcceptance(orderId: string, details: AcceptedDetails): void {

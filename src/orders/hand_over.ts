@@ -1,24 +1,22 @@
 // The hand-overs of a journey: which one is next for an order, the request that confirms it
 // and the change the backend's answer makes to the order.
-import type { HandOverResult } from '../api_client/orders_api';
+import type { HandOverDone } from '../api_client/orders_api';
 import { MalformedReply } from '../api_client/failures';
 import { OrderCompletionStatus, type OrderHistoryModel } from '../data/models/order';
 import type { Confirmation } from './hand_over_outbox_store';
 import { orderHistoryAtom } from '../state/order_state';
 import { readCell, writeCell } from '../store';
-import { isDeliveryDone, nextLegOf } from './journey';
-
-type Confirmed = Extract<HandOverResult, { kind: 'confirmed' }>;
+import { isDeliveryDone, isPickupDone, nextLegOf } from './journey';
 
 export interface HandOver {
   label: 'Confirm Pickup' | 'Confirm Delivery';
   request: Confirmation;
   /** Records a successful answer on the order; a malformed answer throws. */
-  apply: (order: OrderHistoryModel, result: Confirmed) => void;
+  apply: (order: OrderHistoryModel, result: HandOverDone) => void;
 }
 
 /** A user hand-over moves the order to the status the backend answers (absent clears it). */
-function takeNewStatus(order: OrderHistoryModel, result: Confirmed): void {
+function takeNewStatus(order: OrderHistoryModel, result: HandOverDone): void {
   const status = result.newStatus;
   if (status !== undefined && status !== null && typeof status !== 'string') {
     throw new MalformedReply('"newStatus" is not text');
@@ -27,7 +25,7 @@ function takeNewStatus(order: OrderHistoryModel, result: Confirmed): void {
 }
 
 /** An agent hand-over completes the far end; the answer must say when, as text. */
-function complete(order: OrderHistoryModel, result: Confirmed): void {
+function complete(order: OrderHistoryModel, result: HandOverDone): void {
   if (typeof result.completedAt !== 'string') {
     throw new MalformedReply('"completedAt" is not text');
   }
@@ -78,10 +76,19 @@ export function nextHandOver(order: OrderHistoryModel): HandOver | undefined {
  * A finished journey keeps when it ended: the backend's time when its answer gives one, else
  * the moment the answer came (the next load of the list brings the backend's own).
  */
-export function noteCompletion(order: OrderHistoryModel, result: Confirmed): void {
+export function noteCompletion(order: OrderHistoryModel, result: HandOverDone): void {
   if (nextLegOf(order) !== undefined) return;
   order.completedAt =
     typeof result.completedAt === 'string' ? result.completedAt : new Date().toISOString();
+}
+
+/** Whether the order, as listed, has the hand-over this request confirms done. */
+export function isHandOverDone(order: OrderHistoryModel, request: Confirmation): boolean {
+  const { pickup, delivery } = journeyOf(order);
+  if (pickup.request === request) return isPickupDone(order);
+  if (delivery.request === request) return isDeliveryDone(order);
+  // A request of the other journey: this order never takes it.
+  return false;
 }
 
 /** The hand-over that follows the given one, as if the backend had taken it. */

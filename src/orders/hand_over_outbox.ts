@@ -1,12 +1,15 @@
 // The hand-over outbox: every confirmation the rider taps is kept on the device first and sent
-// from here, one at a time in the order tapped. One that gets no answer stays and is sent again
-// when the network comes back, at each start and meanwhile with back-off; an answer is applied
-// as it would have been at the time, and the entry goes before anything else happens, so it is
-// never sent again after an answer. After a send without an answer, "already confirmed" means
-// the backend took the earlier one.
+// from here, one at a time in the order tapped. An answer is applied as it would have been at
+// the time, and the entry goes before anything else happens, so it is never sent again after an
+// answer. Only the backend's explicit refusal is one; any other outcome (no answer, a cut or
+// late reply, a 5xx or a 429, an unreadable reply) keeps the entry: the backend's order list
+// then says whether the hand-over is done, and while it does not, the entry is sent again with
+// a growing wait, when the network comes back and at each start. "Already confirmed" counts as
+// done only where the list agrees. Offline, or without a session, nothing is sent and nothing
+// is dropped.
+import { notConfirmedYetText, type ActionOutcome } from '../api_client/action_outcome';
 import { saysAlreadyDone } from '../api_client/data_models';
-import { refusalText, tellFailure } from '../api_client/failure_text';
-import { OrdersApis, type HandOverResult } from '../api_client/orders_api';
+import { OrdersApis, type HandOverDone } from '../api_client/orders_api';
 import {
   readOutbox,
   writeOutbox,
@@ -14,11 +17,12 @@ import {
   type OutboxEntry,
 } from './hand_over_outbox_store';
 import { debugLog } from '../platform/debug_log';
-import { onBackOnline } from '../state/connection_state';
-import { orderHistoryAtom, reloadOrderList } from '../state/order_state';
+import { isOffline, onBackOnline } from '../state/connection_state';
+import { orderHistoryAtom } from '../state/order_state';
 import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../store';
 import { showSnackBar } from '../ui/controls/snack_bar';
-import { handOverOf, noteCompletion, storeChangedOrder } from './hand_over';
+import { handOverOf, isHandOverDone, noteCompletion, storeChangedOrder } from './hand_over';
+import { askOrderList } from './order_list';
 
 export const firstRetryMs = 2_000;
 export const longestRetryMs = 60_000;
@@ -33,7 +37,14 @@ export interface OutboxDeps {
   api: Pick<OrdersApis, Confirmation>;
   read: () => OutboxEntry[];
   write: (entries: readonly OutboxEntry[]) => Promise<void>;
+  /** The backend's order list, put in its cell; undefined when it did not load. */
+  loadList: typeof askOrderList;
+  /** While the app is offline nothing is sent: the entries wait for the network. */
+  offline: () => boolean;
 }
+
+/** What the backend's list says of a kept hand-over. */
+type Found = 'done' | 'notDone' | 'unknown' | 'sessionEnded';
 
 export class HandOverOutbox {
   private entries: OutboxEntry[];
@@ -42,6 +53,8 @@ export class HandOverOutbox {
   private flushing = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = firstRetryMs;
+  /** The session ended: nothing is sent until a session starts the outbox again. */
+  private paused = false;
   /** What the sheet shows of the outbox: the kept entries and the one on its way. */
   readonly view: PrimitiveAtom<OutboxView>;
 
@@ -60,7 +73,7 @@ export class HandOverOutbox {
     const tappedAt = new Date().toISOString();
     this.entries = [...this.entries, { orderId, request, tappedAt, unanswered: false }];
     // The first kept entry goes at once: it is on its way from the tap on, never "waiting".
-    if (!this.flushing) this.sending = this.entries[0];
+    if (!this.flushing && !this.deps.offline()) this.sending = this.entries[0];
     this.publish();
     await this.keep();
     await this.flush();
@@ -68,6 +81,7 @@ export class HandOverOutbox {
 
   /** Sends what is kept now and whenever the app is back online; the result stops it. */
   start(): () => void {
+    this.paused = false;
     void this.flush();
     const stop = onBackOnline(() => {
       this.retryDelay = firstRetryMs;
@@ -82,7 +96,7 @@ export class HandOverOutbox {
 
   /** Sends the kept entries in order until one gets no answer. */
   async flush(): Promise<void> {
-    if (this.flushing) return;
+    if (this.flushing || this.paused || this.deps.offline()) return;
     this.flushing = true;
     let drained = false;
     try {
@@ -94,40 +108,108 @@ export class HandOverOutbox {
     if (drained && this.entries.length > 0) await this.flush();
   }
 
-  /** False when an entry got no answer and waits for the next try. */
+  /** False when an entry waits for the next try, or the session ended. */
   private async sendInOrder(): Promise<boolean> {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     for (let head = this.entries[0]; head; head = this.entries[0]) {
-      const earlierUnanswered = head.unanswered;
       // Marked before it goes: a killed app cannot tell whether the backend got it.
       const marked: OutboxEntry = { ...head, unanswered: true };
-      this.entries = [marked, ...this.entries.slice(1)];
-      this.sending = marked;
-      this.publish();
+      this.replaceHead(marked, marked);
       await this.keep();
-      let result: HandOverResult | undefined;
-      let fault: unknown;
-      try {
-        result = await this.deps.api[marked.request](marked.orderId);
-      } catch (error) {
-        fault = error;
-      }
+      const outcome = await this.deps.api[marked.request](marked.orderId);
       this.sending = undefined;
-      if (result?.kind === 'failed' && result.noAnswer !== undefined) {
-        // A reply lost on the way may hide a done hand-over: show what the backend holds.
-        if (result.noAnswer !== 'unsent') reloadOrderList();
+      if (outcome.kind === 'sessionEnded') {
+        this.paused = true;
         this.publish();
-        this.retryLater();
         return false;
       }
-      this.entries = this.entries.filter((entry) => entry !== marked);
-      this.publish();
-      await this.keep();
-      applyAnswer(marked, earlierUnanswered, result, fault);
+      if (outcome.kind === 'unknown') {
+        const kept = await this.keepUnknown(marked, outcome.reached);
+        if (kept === 'sessionEnded') return false;
+        if (kept === 'kept') {
+          this.retryLater();
+          return false;
+        }
+        continue;
+      }
+      const alreadyDone =
+        outcome.kind === 'refused' &&
+        saysAlreadyDone(outcome.message) &&
+        (await this.find(marked)) === 'done';
+      await this.remove(marked);
+      if (!alreadyDone) this.applyAnswer(marked, outcome);
     }
     this.retryDelay = firstRetryMs;
     return true;
+  }
+
+  /**
+   * An outcome the answer did not tell: the backend's list decides. Done there, the entry goes;
+   * else it stays, and, once the request may have reached the backend, it says so.
+   */
+  private async keepUnknown(
+    entry: OutboxEntry,
+    reached: boolean,
+  ): Promise<'kept' | 'done' | 'sessionEnded'> {
+    const found = reached ? await this.find(entry) : 'unknown';
+    if (found === 'sessionEnded') {
+      this.paused = true;
+      return 'sessionEnded';
+    }
+    if (found === 'done') {
+      await this.remove(entry);
+      return 'done';
+    }
+    const told = entry.unconfirmed === true;
+    this.replaceHead({ ...entry, unconfirmed: reached || told }, undefined);
+    await this.keep();
+    if (reached && !told) showInBar(notConfirmedYetText);
+    return 'kept';
+  }
+
+  /** Whether the backend's list shows the entry's hand-over done. */
+  private async find(entry: OutboxEntry): Promise<Found> {
+    const orders = await this.deps.loadList();
+    if (orders === undefined || orders === 'sessionEnded') return orders ?? 'unknown';
+    const listed = orders.find((order) => order.orderId === entry.orderId);
+    return listed && isHandOverDone(listed, entry.request) ? 'done' : 'notDone';
+  }
+
+  private replaceHead(head: OutboxEntry, sending: OutboxEntry | undefined): void {
+    this.entries = [head, ...this.entries.slice(1)];
+    this.sending = sending;
+    this.publish();
+  }
+
+  private async remove(entry: OutboxEntry): Promise<void> {
+    this.entries = this.entries.filter(
+      (kept) => kept.orderId !== entry.orderId || kept.request !== entry.request,
+    );
+    this.publish();
+    await this.keep();
+  }
+
+  /** What an answer does: the change on the listed order, or the refusal in a snack bar. */
+  private applyAnswer(
+    entry: OutboxEntry,
+    outcome: Extract<ActionOutcome<HandOverDone>, { kind: 'done' | 'refused' }>,
+  ): void {
+    if (outcome.kind === 'refused') {
+      showInBar(outcome.message);
+      return;
+    }
+    const order = readCell(orderHistoryAtom)?.find((listed) => listed.orderId === entry.orderId);
+    if (!order) return;
+    try {
+      handOverOf(entry.request).apply(order, outcome.value);
+      noteCompletion(order, outcome.value);
+      storeChangedOrder(order);
+    } catch (error) {
+      // Done, by the backend's word, but its answer does not read: its list shows how it stands.
+      debugLog(`Hand-over answer not applied: ${String(error)}`);
+      void this.deps.loadList();
+    }
   }
 
   private retryLater(): void {
@@ -157,42 +239,14 @@ export class HandOverOutbox {
   }
 }
 
-/** What an answer does: the change on the listed order, or the refusal or fault in a snack bar. */
-function applyAnswer(
-  entry: OutboxEntry,
-  earlierUnanswered: boolean,
-  result: HandOverResult | undefined,
-  fault: unknown,
-): void {
-  if (!result) {
-    tellFailure(fault, showInBar);
-    return;
-  }
-  if (result.kind !== 'confirmed') {
-    const done = saysAlreadyDone(result.message);
-    // The order on screen is behind the backend: load what it holds.
-    if (done) reloadOrderList();
-    const text = refusalText(result);
-    if (!(done && earlierUnanswered) && text !== undefined) showInBar(text);
-    return;
-  }
-  const order = readCell(orderHistoryAtom)?.find((listed) => listed.orderId === entry.orderId);
-  if (!order) return;
-  try {
-    handOverOf(entry.request).apply(order, result);
-    noteCompletion(order, result);
-    storeChangedOrder(order);
-  } catch (error) {
-    tellFailure(error, showInBar);
-  }
-}
-
 const showInBar = (text: string) => showSnackBar(text, { floating: true });
 
 export const handOverOutbox = new HandOverOutbox({
   api: new OrdersApis(),
   read: readOutbox,
   write: writeOutbox,
+  loadList: askOrderList,
+  offline: isOffline,
 });
 
 export function useOutbox(): OutboxView {

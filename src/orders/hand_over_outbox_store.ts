@@ -19,6 +19,8 @@ export interface OutboxEntry {
   tappedAt: string;
   /** A send was started and no answer came: the backend may have done it already. */
   unanswered: boolean;
+  /** A send reached the backend without an outcome it told: the rider is told so. */
+  unconfirmed?: boolean;
 }
 
 function isEntry(value: unknown): value is OutboxEntry {
@@ -30,7 +32,8 @@ function isEntry(value: unknown): value is OutboxEntry {
     typeof entry.request === 'string' &&
     confirmations.includes(entry.request) &&
     typeof entry.tappedAt === 'string' &&
-    typeof entry.unanswered === 'boolean'
+    typeof entry.unanswered === 'boolean' &&
+    (entry.unconfirmed === undefined || typeof entry.unconfirmed === 'boolean')
   );
 }
 

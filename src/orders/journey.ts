@@ -51,14 +51,15 @@ export function collectsFromCustomer(order: OrderHistoryModel): boolean {
 }
 
 /**
- * When the journey ended: the backend's "completedAt", else for a "Pickup" order the time of
- * its completion status. None while the order is not finished.
+ * When the journey ended, from the contract's fields first: a "Pickup" order's completion status
+ * is its last hand-over, with its time. A "Delivery" order's last hand-over has no time there, so
+ * its "completedAt" (the backend's own key, or the moment this phone had the answer) comes first,
+ * and else the latest time the order does tell, its pickup from the hub. None while it runs.
  */
 export function completionTimeOf(order: OrderHistoryModel): string | undefined {
   if (!isDeliveryDone(order)) return undefined;
-  return (
-    order.completedAt ?? (collectsFromCustomer(order) ? order.completionStatus?.time : undefined)
-  );
+  const dated = order.completionStatus?.status === true ? order.completionStatus.time : undefined;
+  return collectsFromCustomer(order) ? (dated ?? order.completedAt) : (order.completedAt ?? dated);
 }
 
 export interface Destination {
@@ -101,10 +102,22 @@ export function pendingOrdersOf(
 
 export const bannerLifetimeSeconds = 20;
 
+/** Why an offer cannot be accepted while the rider has a current order. */
+export const finishCurrentFirstText = 'Finish your current order to accept';
+
 /** Whole seconds since the order was placed, fractions dropped. */
 export function ageInSeconds(order: OrderHistoryModel, now: number): number | undefined {
   const time = timeOf(order);
   return time === undefined ? undefined : Math.trunc((now - time) / 1000);
+}
+
+/**
+ * Whole seconds left to accept the offer: 20 from the order's time (a phone clock behind the
+ * backend's counts no more than 20), none once it is older.
+ */
+export function secondsLeftOf(order: OrderHistoryModel, now: number = Date.now()): number {
+  const age = ageInSeconds(order, now) ?? bannerLifetimeSeconds;
+  return Math.min(bannerLifetimeSeconds, Math.max(0, bannerLifetimeSeconds - age));
 }
 
 /** The pending orders that get a banner now: at most 20 seconds old and not dismissed. */

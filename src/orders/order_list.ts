@@ -2,6 +2,7 @@
 // acceptance that asks what the backend holds all come through this one load, which stores the
 // list (sorted by its cell) and answers it. Of loads that overlap, the latest one's answer wins.
 import { startTransition } from 'react';
+import { SessionExpiredException } from '../api_client/failures';
 import { OrdersApis } from '../api_client/orders_api';
 import { OrderHistoryModel } from '../data/models/order';
 import { debugLog } from '../platform/debug_log';
@@ -22,4 +23,17 @@ export async function loadOrderList(): Promise<OrderHistoryModel[]> {
   // A transition: drawing a long list anew may pause for input and frames.
   startTransition(() => writeCell(orderHistoryAtom, orders));
   return readCell(orderHistoryAtom) ?? [];
+}
+
+/** The list as the backend holds it now, for an outcome to be found out from. */
+export type LoadedOrders = OrderHistoryModel[] | 'sessionEnded' | undefined;
+
+/** The list, or undefined when it did not load ('sessionEnded' when the session is gone). */
+export async function askOrderList(): Promise<LoadedOrders> {
+  try {
+    return await loadOrderList();
+  } catch (error) {
+    debugLog(`The order list did not load: ${String(error)}`);
+    return error instanceof SessionExpiredException ? 'sessionEnded' : undefined;
+  }
 }

@@ -12,6 +12,7 @@ import {
 import {
   isConnectionFailure,
   SessionExpiredException,
+  StatusFailure,
   TooManyRequests,
 } from '../api_client/failures';
 import { RequestAdapter, type TokenSource } from '../api_client/request_adapter';
@@ -120,7 +121,14 @@ export class AuthUser {
       await AuthUser.refresh();
       return true;
     } catch (error) {
-      if (isConnectionFailure(error) || error instanceof TooManyRequests) throw error;
+      // Not a refusal: the session may well live, and is not ended for it.
+      if (
+        isConnectionFailure(error) ||
+        error instanceof TooManyRequests ||
+        error instanceof StatusFailure
+      ) {
+        throw error;
+      }
       if (error instanceof SessionExpiredException) {
         AuthUser.endReason = error.reason;
       } else {

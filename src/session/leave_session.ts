@@ -7,15 +7,13 @@ import { forgetSavedCopies } from '../state/saved_copies';
 import { resetSessionCells } from '../store';
 import { showToast } from '../ui/controls/toast';
 import { resetToRoute } from '../ui/route_navigator';
-import { handOverOutbox } from '../orders/hand_over_outbox';
 import { stopPushExtensions } from '../push/push_extensions';
 import { i18n } from '../i18n/i18n';
 
 /** The next rider to sign in on this device must not see the previous one's data. */
 function forgetRider(): void {
   void forgetSavedCopies();
-  // Without the session they cannot be sent; the next rider must not send them.
-  void handOverOutbox.clear();
+  // Hand-overs still waiting stay for this rider's next sign-in (see hand_over_owner).
   // This browser stops taking the rider's pushes.
   void stopPushExtensions();
   resetSessionCells();

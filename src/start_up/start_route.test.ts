@@ -1,4 +1,9 @@
-import { ConnectionFailure, SessionExpiredException } from '../api_client/failures';
+import {
+  ConnectionFailure,
+  SessionExpiredException,
+  sessionEndedYet,
+  StatusFailure,
+} from '../api_client/failures';
 import { sessionMarkerKey } from '../session/session_marker';
 import { decideStartRoute } from './start_route';
 
@@ -9,10 +14,16 @@ const session = vi.hoisted(() => ({
   getKYCStatus: vi.fn(),
   lastStage: vi.fn(),
   rememberStage: vi.fn(),
+  holdsSession: vi.fn(),
+  forgetCopies: vi.fn(),
 }));
 
 vi.mock('../session/auth_user', () => ({
-  AuthUser: { restore: session.restore, getUser: session.getUser },
+  AuthUser: {
+    restore: session.restore,
+    getUser: session.getUser,
+    holdsSession: session.holdsSession,
+  },
 }));
 vi.mock('../storage/secure_storage', () => ({
   SecureStorage: class {
@@ -22,6 +33,7 @@ vi.mock('../storage/secure_storage', () => ({
 vi.mock('../state/saved_copies', () => ({
   lastKnownStage: session.lastStage,
   rememberStage: session.rememberStage,
+  forgetSavedCopies: session.forgetCopies,
 }));
 vi.mock('../api_client/onboarding_apis', () => ({
   OnBoardingApis: { getKYCStatus: session.getKYCStatus },
@@ -41,6 +53,12 @@ describe('start route', () => {
     session.readFlag.mockResolvedValue(undefined);
     session.lastStage.mockResolvedValue(undefined);
     session.rememberStage.mockResolvedValue(undefined);
+    session.holdsSession.mockReturnValue(true);
+    // The copies and the stage go together.
+    session.forgetCopies.mockImplementation(() => {
+      session.lastStage.mockResolvedValue(undefined);
+      return Promise.resolve();
+    });
   });
 
   const stageReplies = {
@@ -51,6 +69,8 @@ describe('start route', () => {
     'no connection': () => session.getKYCStatus.mockRejectedValue(new ConnectionFailure('unsent')),
     'no connection for the refresh': () =>
       session.getUser.mockRejectedValue(new ConnectionFailure('unsent')),
+    'a 502': () => session.getKYCStatus.mockRejectedValue(new StatusFailure(502, 'Bad Gateway')),
+    'a refused refresh': () => session.getUser.mockRejectedValue(new SessionExpiredException()),
   };
   const index = { kind: 'index' };
   const offline = { kind: 'index', offline: true };
@@ -63,6 +83,8 @@ describe('start route', () => {
     [11, '401', welcome],
     [11, 'no connection', offline],
     [11, 'no connection for the refresh', offline],
+    [11, 'a 502', offline],
+    [11, 'a refused refresh', { kind: 'welcome' }],
     [5, 'answer 11', index],
     [5, 'no connection', welcome],
     [5, 'no connection for the refresh', { kind: 'welcome' }],
@@ -75,6 +97,38 @@ describe('start route', () => {
     session.lastStage.mockResolvedValue(stored);
     stageReplies[reply]();
     await expect(decideStartRoute()).resolves.toEqual(route);
+  });
+
+  it.each([
+    ['a refused refresh', () => session.getUser.mockRejectedValue(new SessionExpiredException())],
+    [
+      'a refused token',
+      () => session.getKYCStatus.mockRejectedValue(new SessionExpiredException()),
+    ],
+  ])(
+    'ends the session on %s; a start without network after it shows the welcome screen',
+    async (_case, refuse) => {
+      signedIn();
+      session.lastStage.mockResolvedValue(11);
+      refuse();
+      await expect(decideStartRoute()).resolves.toMatchObject({
+        kind: expect.stringMatching(/^welcome/),
+      });
+      // The tokens go by the way out of an ended session, which the app root takes.
+      expect(sessionEndedYet()).toBe(true);
+      expect(session.forgetCopies).toHaveBeenCalledOnce();
+
+      session.getUser.mockRejectedValue(new ConnectionFailure('unsent'));
+      await expect(decideStartRoute()).resolves.toEqual({ kind: 'welcome' });
+    },
+  );
+
+  it('keeps the session and its copies when nothing refused it', async () => {
+    signedIn();
+    session.lastStage.mockResolvedValue(11);
+    session.getKYCStatus.mockRejectedValue(new ConnectionFailure('lost'));
+    await decideStartRoute();
+    expect(session.forgetCopies).not.toHaveBeenCalled();
   });
 
   it('keeps each stage the backend answers', async () => {

@@ -2,12 +2,18 @@
 // backend's onboarding stage decide between the welcome screen, onboarding and the main screen.
 // Without an answer from the backend, a rider this device has seen at the last stage opens the
 // main screen with the saved copies.
-import { isConnectionFailure } from '../api_client/failures';
+import {
+  isConnectionFailure,
+  SessionExpiredException,
+  sessionEndedYet,
+  StatusFailure,
+  tellSessionEnded,
+} from '../api_client/failures';
 import { OnBoardingApis } from '../api_client/onboarding_apis';
 import { AuthUser } from '../session/auth_user';
 import { signInWithLaunchLink } from '../session/link_sign_in';
 import { debugLog } from '../platform/debug_log';
-import { lastKnownStage, rememberStage } from '../state/saved_copies';
+import { forgetSavedCopies, lastKnownStage, rememberStage } from '../state/saved_copies';
 import { clearSessionMarker, markSessionStored } from '../session/session_marker';
 import { SecureStorage } from '../storage/secure_storage';
 import { dropProfileAhead, fetchProfileAhead } from './profile_ahead';
@@ -58,6 +64,7 @@ async function routeAtStart(ahead: FetchAhead | undefined): Promise<StartRoute> 
     }
     await AuthUser.getUser();
   } catch (error) {
+    await endRefusedSession(error);
     return (await offlineStart(error)) ?? { kind: 'welcome' };
   }
   // Also kept for a session stored before the page looked for the marker.
@@ -75,6 +82,7 @@ async function routeAtStart(ahead: FetchAhead | undefined): Promise<StartRoute> 
     const stage = await stageQuery;
     return stage === finishedStage ? { kind: 'index' } : { kind: 'onboarding', stage };
   } catch (error) {
+    await endRefusedSession(error);
     const offline = await offlineStart(error);
     if (offline) return offline;
     debugLog('unable to auto login');
@@ -82,9 +90,26 @@ async function routeAtStart(ahead: FetchAhead | undefined): Promise<StartRoute> 
   }
 }
 
-/** The main screen from the saved copies, when no answer came and the rider had finished. */
+/**
+ * A session the backend refused (its refresh, or its token) ends on the device as it does in use,
+ * by the same way out (which deletes the tokens and says so once): the last stage and the saved
+ * copies go at once, so that no later start opens them, even one that follows a killed app.
+ */
+async function endRefusedSession(error: unknown): Promise<void> {
+  if (!(error instanceof SessionExpiredException) || !AuthUser.holdsSession()) return;
+  debugLog('the session was refused: it ends on this device');
+  // A refused token was told by the request path already; a refused refresh is told here.
+  if (!sessionEndedYet()) tellSessionEnded();
+  await forgetSavedCopies();
+}
+
+/**
+ * The main screen from the saved copies, when the backend did not answer (or answered only
+ * with a server or gateway status) and the rider had finished onboarding.
+ */
 async function offlineStart(error: unknown): Promise<StartRoute | undefined> {
-  if (!isConnectionFailure(error) || (await lastKnownStage()) !== finishedStage) return undefined;
+  const unanswered = isConnectionFailure(error) || error instanceof StatusFailure;
+  if (!unanswered || (await lastKnownStage()) !== finishedStage) return undefined;
   debugLog('no connection: opening the saved copies');
   return { kind: 'index', offline: true };
 }

@@ -183,7 +183,10 @@ describe('navigation stack', () => {
   });
 
   it('glides the shared photo on page changes after the first, never for a dialog', () => {
-    const startViewTransition = vi.fn((update: () => void) => update());
+    const startViewTransition = vi.fn((update: () => void) => {
+      update();
+      return { ready: Promise.resolve(), finished: Promise.resolve() };
+    });
     Object.defineProperty(document, 'startViewTransition', {
       configurable: true,
       value: startViewTransition,

@@ -18,6 +18,7 @@ import { atom, listenCell, readCell, useAtomValue, writeCell } from '../store';
 import { languageAtom } from '../i18n/i18n';
 import { findLastIndex } from './arrays';
 import { focusHasGone, focusScreenHeading } from './focus';
+import { canGlide, glideTo } from './view_transition';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -89,10 +90,10 @@ function render(pageChanges: boolean): void {
   const glide =
     pageChanges &&
     stack().navigatedBefore &&
-    typeof document.startViewTransition === 'function' &&
+    canGlide() &&
     document.querySelector('.profile-photo--shared') !== null;
   change({ navigatedBefore: true });
-  if (glide) document.startViewTransition(() => flushSync(notify));
+  if (glide) glideTo(() => flushSync(notify));
   else notify();
 }
 

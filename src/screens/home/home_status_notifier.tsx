@@ -1,17 +1,17 @@
-// The banner of a newly offered order: it counts down from 20 once a second and runs its
-// timeout at 0. The countdown belongs to the banner, so a redraw of the page while it is
-// shown lets it go on rather than start again at 20. It does not count while the app is offline.
+// The banner of a newly offered order: it counts the seconds left of the offer's 20, from the
+// order's own time, once a second, and runs its timeout at 0. A rider with a current order is
+// told to finish it first instead of being given a countdown to accept.
 // A banner that goes while it holds the focus hands it to the next banner, or to the page's
 // heading, so a keyboard or screen-reader user is not dropped on the page's body.
 import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useState } from 'react';
 import cancel from '@material-design-icons/svg/outlined/cancel.svg';
 import checkCircle from '@material-design-icons/svg/round/check_circle.svg';
-import { isOffline } from '../../state/connection_state';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { getIconData } from '../../ui/icons/app_icons';
-import { bannerLifetimeSeconds } from '../../orders/journey';
+import type { OrderHistoryModel } from '../../data/models/order';
+import { finishCurrentFirstText, secondsLeftOf } from '../../orders/journey';
 import { focusHasGone, focusScreenHeading } from '../../utils/focus';
 import { i18n } from '../../i18n/i18n';
 
@@ -31,22 +31,24 @@ export interface HomeStatusNotifierProps {
   orderKind?: ReactNode;
   /** More of the offer, and what else the rider can do with it, below the countdown. */
   details?: ReactNode;
+  /** The offered order, whose time the countdown runs from. */
+  order: OrderHistoryModel;
+  /** The rider has a current order, so cannot accept this one now. */
+  riderBusy: boolean;
 }
 
 export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement {
   const { kind = HomeStatusNotifierType.noOrders } = props;
-  const [countdown, setCountdown] = useState(bannerLifetimeSeconds);
+  const { order } = props;
+  const [countdown, setCountdown] = useState(() => secondsLeftOf(order));
   const onTimeout = useRef(props.onTimeout);
   useEffect(() => {
     onTimeout.current = props.onTimeout;
   });
 
   useEffect(() => {
-    let left = bannerLifetimeSeconds;
     const timer = setInterval(() => {
-      // Offline the rider could not accept in time: the countdown waits for the network.
-      if (isOffline()) return;
-      left -= 1;
+      const left = secondsLeftOf(order);
       setCountdown(left);
       if (left === 0) {
         clearInterval(timer);
@@ -54,7 +56,7 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
       }
     }, 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [order]);
 
   const surface = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
@@ -86,10 +88,14 @@ export function HomeStatusNotifier(props: HomeStatusNotifierProps): ReactElement
         <AppText text={props.title} size={14} weight={600} color="#FFFFFF" />
         {props.orderKind}
         <AppText
-          text={i18n._(
-            '{countdown, plural, one {Accept in # sec 🚲} other {Accept in # secs 🚲}}',
-            { countdown },
-          )}
+          text={
+            props.riderBusy
+              ? finishCurrentFirstText
+              : i18n._(
+                  '{countdown, plural, one {Accept in # sec 🚲} other {Accept in # secs 🚲}}',
+                  { countdown },
+                )
+          }
           size={12.6}
           color="rgba(255, 255, 255, 0.8)"
         />

@@ -6,7 +6,6 @@ import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { appStore, Provider, readCell, writeCell } from '../../store';
 import { userAtom } from '../../state/user_state';
-import { setDeviceOffline } from '../../test_support/state/connection';
 import { IndexHomePage } from './index_home_page';
 import { closeSheet, openSheetNow } from './sheet_state';
 
@@ -150,7 +149,7 @@ describe('the Home page banners', () => {
     expect(banners()).toHaveLength(count);
   });
 
-  it('counts a pushed order down from 20 however old it is, then lets it go', async () => {
+  it("counts a pushed order down from the order's time, then lets it go", async () => {
     showPage();
     await settle();
     act(() =>
@@ -164,27 +163,34 @@ describe('the Home page banners', () => {
     );
     expect(debugLogLines()).toContain('HOME: There is a new order');
     const banner = screen.getByRole('region', { name: 'A new order #P7' });
-    expect(within(banner).getByText('Accept in 20 secs 🚲')).toBeVisible();
+    expect(within(banner).getByText('Accept in 15 secs 🚲')).toBeVisible();
     tick(1);
-    expect(within(banner).getByText('Accept in 19 secs 🚲')).toBeVisible();
-    tick(18);
+    expect(within(banner).getByText('Accept in 14 secs 🚲')).toBeVisible();
+    tick(13);
     expect(within(banner).getByText('Accept in 1 sec 🚲')).toBeVisible();
     tick(1);
     expect(banners()).toHaveLength(0);
     expect(debugLogLines()).toContain('remove this notifier from the homescreen');
   });
 
-  it('does not count down while the app is offline', async () => {
-    writeCell(orderHistoryAtom, [offer('A', 0)]);
+  it('counts an offer 18 s old from 2, and one ahead of the phone from 20', async () => {
+    writeCell(orderHistoryAtom, [offer('A', 18), offer('B', -30)]);
     showPage();
     await settle();
-    tick(5);
-    act(() => setDeviceOffline(true));
-    tick(10);
-    expect(screen.getByText('Accept in 15 secs 🚲')).toBeVisible();
-    act(() => setDeviceOffline(false));
-    tick(1);
-    expect(screen.getByText('Accept in 14 secs 🚲')).toBeVisible();
+    const text = (name: string) => screen.getByRole('region', { name }).textContent;
+    expect(text('A new order #A')).toContain('Accept in 2 secs 🚲');
+    expect(text('A new order #B')).toContain('Accept in 20 secs 🚲');
+  });
+
+  it('tells a rider with a current order to finish it, without a countdown to accept', async () => {
+    writeCell(orderHistoryAtom, [offer('A', 0), accepted()]);
+    showPage();
+    await settle();
+    const banner = screen.getByRole('region', { name: 'A new order #A' });
+    expect(banner).toHaveTextContent('Finish your current order to accept');
+    expect(banner).not.toHaveTextContent(/Accept in/);
+    tick(20);
+    expect(banners()).toHaveLength(0);
   });
 
   it('keeps a banner counting through a redraw of the page', async () => {
@@ -192,7 +198,7 @@ describe('the Home page banners', () => {
     showPage();
     await settle();
     tick(5);
-    act(() => writeCell(orderHistoryAtom, [...readCell(orderHistoryAtom)!, accepted()]));
+    act(() => writeCell(orderHistoryAtom, [...readCell(orderHistoryAtom)!, offer('Z', 60)]));
     expect(screen.getByText('Accept in 15 secs 🚲')).toBeVisible();
   });
 

@@ -199,6 +199,8 @@ export function IndexHomePage(): ReactElement {
                     orderId: order.orderId,
                   })}
                   orderKind={<OrderKind order={order} color="#FFFFFF" />}
+                  order={order}
+                  riderBusy={current !== undefined}
                   details={
                     <>
                       <OfferFacts order={order} color="#FFFFFF" />

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { HandOverResult } from '../../api_client/orders_api';
+import type { ResultMap } from '../../api_client/data_models';
 import {
   OrderCompletionStatus,
   OrderHistoryModel,
@@ -20,12 +20,19 @@ const api = vi.hoisted(() => ({
   confirmAgentDelivery: vi.fn(),
   confirmUserDelivery: vi.fn(),
 }));
+/** The backend's answer as a result map; "noAnswer" says whether it may have reached it. */
+const outcomeOf = (result: ResultMap) => {
+  if (result.noAnswer) return { kind: 'unknown', reached: result.noAnswer !== 'unsent' };
+  return result.status ? { kind: 'done', value: result } : { kind: 'refused', ...result };
+};
 vi.mock('../../api_client/orders_api', () => ({
   OrdersApis: class {
-    confirmUserPickup = api.confirmUserPickup;
-    confirmAgentPickup = api.confirmAgentPickup;
-    confirmAgentDelivery = api.confirmAgentDelivery;
-    confirmUserDelivery = api.confirmUserDelivery;
+    confirmUserPickup = (id: string) => api.confirmUserPickup(id).then(outcomeOf);
+    confirmAgentPickup = (id: string) => api.confirmAgentPickup(id).then(outcomeOf);
+    confirmAgentDelivery = (id: string) => api.confirmAgentDelivery(id).then(outcomeOf);
+    confirmUserDelivery = (id: string) => api.confirmUserDelivery(id).then(outcomeOf);
+    // The backend's list, asked for after an answer that did not tell, is out of reach here.
+    getAvailableOrders = () => Promise.reject(new TypeError('Failed to fetch'));
   },
 }));
 const opener = vi.hoisted(() => ({ canOpen: vi.fn(), open: vi.fn() }));
@@ -73,7 +80,7 @@ const sheet = () => screen.getByRole('region', { name: 'My Ongoing Order' });
 const blockWord = (heading: string) =>
   within(
     screen.getByRole('heading', { name: heading }).closest('.hand-over-block') as HTMLElement,
-  ).getByText(/^(Completed|Pending|Waiting for network)$/).textContent;
+  ).getByText(/^(Completed|Pending|Waiting for network|Not confirmed yet)$/).textContent;
 const buttonLabel = () =>
   within(sheet()).queryByRole('button', { name: /^Confirm/ })?.textContent ?? 'none';
 
@@ -106,7 +113,7 @@ describe('the pickup and delivery sheet', () => {
     string,
     Partial<OrderFields>,
     keyof typeof api,
-    HandOverResult,
+    ResultMap,
     { before: string; after: string; words: [string, string]; snack?: string },
   ];
 
@@ -115,40 +122,36 @@ describe('the pickup and delivery sheet', () => {
       'Pickup: the customer hands over, "In Service"',
       {},
       'confirmUserPickup',
-      { kind: 'confirmed', message: 'Pickup from user confirmed', newStatus: 'In Service' },
+      { status: true, message: 'Pickup from user confirmed', newStatus: 'In Service' },
       { before: 'Confirm Pickup', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
     ],
     [
       'Pickup: the customer hands over, another status',
       {},
       'confirmUserPickup',
-      { kind: 'confirmed', message: 'Pickup from user confirmed', newStatus: 'Picked' },
+      { status: true, message: 'Pickup from user confirmed', newStatus: 'Picked' },
       { before: 'Confirm Pickup', after: 'Confirm Pickup', words: ['Pending', 'Pending'] },
     ],
     [
       'Pickup: delivered to the agent',
       { orderStatus: 'In Service' },
       'confirmAgentDelivery',
-      { kind: 'confirmed', message: 'Delivery to agent confirmed', completedAt },
+      { status: true, message: 'Delivery to agent confirmed', completedAt },
       { before: 'Confirm Delivery', after: 'none', words: ['Completed', 'Completed'] },
     ],
     [
       'Pickup: delivered to the agent, but the answer has no "completedAt"',
       { orderStatus: 'In Service' },
       'confirmAgentDelivery',
-      { kind: 'confirmed', message: 'Delivery to agent confirmed', completedAt: null },
-      {
-        before: 'Confirm Delivery',
-        after: 'Confirm Delivery',
-        words: ['Completed', 'Pending'],
-        snack: 'Something went wrong on our side. Please try again.',
-      },
+      { status: true, message: 'Delivery to agent confirmed', completedAt: null },
+      // Done by the backend's word: its list, not its answer, tells the rest.
+      { before: 'Confirm Delivery', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
     ],
     [
       'Pickup: refused by the backend',
       {},
       'confirmUserPickup',
-      { kind: 'refused', message: 'This order is not assigned to you' },
+      { status: false, message: 'This order is not assigned to you' },
       {
         before: 'Confirm Pickup',
         after: 'Confirm Pickup',
@@ -160,28 +163,28 @@ describe('the pickup and delivery sheet', () => {
       'Delivery: collected from the agent',
       { type: 'Delivery' },
       'confirmAgentPickup',
-      { kind: 'confirmed', message: 'Pickup from gent confirmed', completedAt },
+      { status: true, message: 'Pickup from gent confirmed', completedAt },
       { before: 'Confirm Pickup', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
     ],
     [
       'Delivery: handed to the customer, "Completed"',
       { type: 'Delivery', completionStatus: completion },
       'confirmUserDelivery',
-      { kind: 'confirmed', message: 'Delivery to user confirmed', newStatus: 'Completed' },
+      { status: true, message: 'Delivery to user confirmed', newStatus: 'Completed' },
       { before: 'Confirm Delivery', after: 'none', words: ['Completed', 'Completed'] },
     ],
     [
       'Delivery: handed to the customer, no status in the answer',
       { type: 'Delivery', completionStatus: completion, orderStatus: 'In Service' },
       'confirmUserDelivery',
-      { kind: 'confirmed', message: 'Delivery to user confirmed', newStatus: null },
+      { status: true, message: 'Delivery to user confirmed', newStatus: null },
       { before: 'Confirm Delivery', after: 'Confirm Delivery', words: ['Completed', 'Pending'] },
     ],
     [
       'another type is sent the Delivery requests',
       { type: 'Express' },
       'confirmAgentPickup',
-      { kind: 'refused', message: 'No Internet connection' },
+      { status: false, message: 'No Internet connection' },
       {
         before: 'Confirm Pickup',
         after: 'Confirm Pickup',
@@ -213,7 +216,7 @@ describe('the pickup and delivery sheet', () => {
   it('shows "Order complete" for two seconds after the last hand-over, then closes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      api.confirmAgentDelivery.mockResolvedValue({ kind: 'confirmed', message: '', completedAt });
+      api.confirmAgentDelivery.mockResolvedValue({ status: true, message: '', completedAt });
       const shown = order({ orderStatus: 'In Service' });
       showSheet(shown);
       await userEvent.click(screen.getByRole('button', { name: 'Confirm Delivery' }));
@@ -230,7 +233,7 @@ describe('the pickup and delivery sheet', () => {
 
   it('notes when a delivery to the customer ended, at the answer, as the answer says no time', async () => {
     api.confirmUserDelivery.mockResolvedValue({
-      kind: 'confirmed',
+      status: true,
       message: '',
       newStatus: 'Completed',
     });
@@ -248,11 +251,7 @@ describe('the pickup and delivery sheet', () => {
   });
 
   it('stores a copy of the list holding the changed order', async () => {
-    api.confirmUserPickup.mockResolvedValue({
-      kind: 'confirmed',
-      message: '',
-      newStatus: 'In Service',
-    });
+    api.confirmUserPickup.mockResolvedValue({ status: true, message: '', newStatus: 'In Service' });
     const shown = order();
     showSheet(shown);
     const before = readCell(orderHistoryAtom);
@@ -265,7 +264,7 @@ describe('the pickup and delivery sheet', () => {
   });
 
   it('shows the spinner while the page confirms, even in a sheet opened meanwhile', async () => {
-    let answer: (result: HandOverResult) => void = () => undefined;
+    let answer: (result: ResultMap) => void = () => undefined;
     api.confirmUserPickup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const shown = order();
     const page = showSheet(shown);
@@ -276,13 +275,13 @@ describe('the pickup and delivery sheet', () => {
     act(() => openSheet(shown, page));
     expect(within(sheet()).getByRole('progressbar', { name: 'Confirming' })).toBeVisible();
 
-    await act(async () => answer({ kind: 'confirmed', message: '', newStatus: 'In Service' }));
+    await act(async () => answer({ status: true, message: '', newStatus: 'In Service' }));
     expect(within(sheet()).queryByRole('progressbar')).toBeNull();
     expect(buttonLabel()).toBe('Confirm Delivery');
   });
 
   it('records an answer that comes after its Home page is gone', async () => {
-    let answer: (result: HandOverResult) => void = () => undefined;
+    let answer: (result: ResultMap) => void = () => undefined;
     api.confirmUserPickup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const shown = order();
     const page = showSheet(shown);
@@ -290,19 +289,19 @@ describe('the pickup and delivery sheet', () => {
     await waitFor(() => expect(api.confirmUserPickup).toHaveBeenCalled());
     act(() => closeSheetOf(page));
     expect(screen.queryByRole('region', { name: 'My Ongoing Order' })).toBeNull();
-    await act(async () => answer({ kind: 'confirmed', message: '', newStatus: 'In Service' }));
+    await act(async () => answer({ status: true, message: '', newStatus: 'In Service' }));
     await answered();
     expect(shown.orderStatus).toBe('In Service');
   });
 
   it('sends one request for a double tap while it is on its way', async () => {
-    let answer: (result: HandOverResult) => void = () => undefined;
+    let answer: (result: ResultMap) => void = () => undefined;
     api.confirmUserPickup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     showSheet(order());
     const button = screen.getByRole('button', { name: 'Confirm Pickup' });
     await userEvent.dblClick(button);
     await userEvent.click(await screen.findByRole('button', { name: 'Confirm Pickup' }));
-    await act(async () => answer({ kind: 'confirmed', message: '', newStatus: 'In Service' }));
+    await act(async () => answer({ status: true, message: '', newStatus: 'In Service' }));
     await answered();
     expect(api.confirmUserPickup).toHaveBeenCalledTimes(1);
     expect(buttonLabel()).toBe('Confirm Delivery');
@@ -310,9 +309,8 @@ describe('the pickup and delivery sheet', () => {
 
   it('shows a hand-over without an answer as waiting, with its tap time, and offers the next', async () => {
     api.confirmUserPickup.mockResolvedValue({
-      kind: 'failed',
-      message: 'Connection failed, please check your network connection',
-      failure: 'connection',
+      status: false,
+      message: 'Exception: Connection failed, please check your network connection',
       noAnswer: 'unsent',
     });
     showSheet(order());
@@ -324,11 +322,27 @@ describe('the pickup and delivery sheet', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('shows a hand-over sent without an outcome as not confirmed yet, and sends it again', async () => {
+    api.confirmUserPickup.mockResolvedValue({ status: false, message: '', noAnswer: 'lost' });
+    showSheet(order());
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Pickup' }));
+    const block = (await screen.findByText('Not confirmed yet')).closest('.hand-over-block');
+    expect(
+      within(block as HTMLElement).getByText('We could not confirm yet, we will keep trying'),
+    ).toBeVisible();
+    expect(buttonLabel()).toBe('Confirm Delivery');
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'We could not confirm yet, we will keep trying',
+    );
+    api.confirmUserPickup.mockResolvedValue({ status: true, message: '', newStatus: 'In Service' });
+    await act(() => handOverOutbox.flush());
+    expect(blockWord('Pickup Address')).toBe('Completed');
+  });
+
   it('does not call a journey complete while its last hand-over waits for the network', async () => {
     api.confirmAgentDelivery.mockResolvedValue({
-      kind: 'failed',
-      message: 'Connection failed, please check your network connection',
-      failure: 'connection',
+      status: false,
+      message: 'Exception: Connection failed, please check your network connection',
       noAnswer: 'unsent',
     });
     showSheet(order({ orderStatus: 'In Service' }));

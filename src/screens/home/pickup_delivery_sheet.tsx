@@ -19,6 +19,7 @@ import { handOverAfter, journeyOf, nextHandOver, type HandOver } from '../../ord
 import { handOverOutbox, useOutbox } from '../../orders/hand_over_outbox';
 import { isDeliveryDone, isPickupDone, nextLegOf } from '../../orders/journey';
 import { closeSheet, useOpenSheet } from './sheet_state';
+import { notConfirmedYetText } from '../../api_client/action_outcome';
 import { useVerticalDrag } from './use_vertical_drag';
 import './home.css';
 import { i18n } from '../../i18n/i18n';
@@ -96,8 +97,15 @@ function useListedOrder(opened: OrderHistoryModel): OrderHistoryModel {
   return list?.find((listed) => listed.orderId === opened.orderId) ?? opened;
 }
 
-/** Where a hand-over stands on the sheet: done, kept for the network, or still to do. */
-type BlockState = { kind: 'done' } | { kind: 'waiting'; tappedAt: string } | { kind: 'pending' };
+/**
+ * Where a hand-over stands on the sheet: done, kept for the network, sent without an outcome
+ * the backend told (kept, and sent again), or still to do.
+ */
+type BlockState =
+  | { kind: 'done' }
+  | { kind: 'waiting'; tappedAt: string }
+  | { kind: 'unconfirmed'; tappedAt: string }
+  | { kind: 'pending' };
 
 const orderCompleteShownMs = 2000;
 
@@ -127,9 +135,8 @@ function SheetContent(props: { order: OrderHistoryModel }): ReactElement {
   const blockState = (handOver: HandOver, done: boolean): BlockState => {
     const entry = kept(handOver);
     if (done) return { kind: 'done' };
-    return entry && entry !== sending
-      ? { kind: 'waiting', tappedAt: entry.tappedAt }
-      : { kind: 'pending' };
+    if (!entry || entry === sending) return { kind: 'pending' };
+    return { kind: entry.unconfirmed ? 'unconfirmed' : 'waiting', tappedAt: entry.tappedAt };
   };
   const journey = journeyOf(order);
   // A hand-over kept for the network counts as tapped: the rider goes on to the next.
@@ -222,6 +229,7 @@ function HandOverBlock(props: {
   const word = {
     done: i18n._('Completed'),
     waiting: i18n._('Waiting for network'),
+    unconfirmed: 'Not confirmed yet',
     pending: i18n._('Pending'),
   }[state.kind];
   return (
@@ -229,6 +237,9 @@ function HandOverBlock(props: {
       <div className="hand-over-block__text">
         <AppText text={props.heading} size={14} weight={600} as="h3" />
         <AppText text={props.address} size={14} color="var(--muted-text)" />
+        {state.kind === 'unconfirmed' && (
+          <AppText text={notConfirmedYetText} size={12.6} weight={600} as="p" />
+        )}
       </div>
       <div className="hand-over-block__state">
         <AppText
@@ -239,7 +250,7 @@ function HandOverBlock(props: {
           // On the block's green tint the ink green is too faint (3.8:1); the deeper green reads.
           color={done ? 'var(--login-button-text)' : 'var(--muted-text)'}
         />
-        {state.kind === 'waiting' && (
+        {(state.kind === 'waiting' || state.kind === 'unconfirmed') && (
           <AppText
             text={i18n._('Tapped at {time}', {
               time: formatLocalTime(state.tappedAt, 'HH:mm') ?? '',

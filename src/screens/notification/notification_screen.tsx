@@ -5,6 +5,7 @@ import { useCallback, type ReactElement } from 'react';
 import { LoadFailed } from '../shared/load_failed';
 import { NotificationsApi } from '../../api_client/notifications_api';
 import { NotificationItem } from '../../data/models/notification_item';
+import { AuthUser } from '../../session/auth_user';
 import { notificationsAtom } from '../../state/notification_state';
 import { readCell, writeCell } from '../../store';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
@@ -48,6 +49,19 @@ function later(signal: AbortSignal, ms: number, work: () => void): void {
 }
 
 /**
+ * Keeps the loaded list a moment later, or at once when the rider leaves before that: a quick
+ * look is kept for a start without network too. Not once the session has gone.
+ */
+function keepSoon(signal: AbortSignal, items: NotificationItem[]): void {
+  const keep = () => writeCell(notificationsAtom, items);
+  const timer = setTimeout(keep, settleMs);
+  signal.addEventListener('abort', () => {
+    clearTimeout(timer);
+    if (AuthUser.holdsSession()) keep();
+  });
+}
+
+/**
  * The list, newest first; a list that loaded is kept in the cell a moment later. A failed load
  * shows the list kept before, and says so a moment later; with none kept, it fails.
  */
@@ -56,7 +70,7 @@ async function loadNotifications(signal: AbortSignal): Promise<NotificationItem[
     const items = newestFirst(
       await NotificationsApi.getNotifications((json) => NotificationItem.fromJson(json)),
     );
-    if (items.length > 0) later(signal, settleMs, () => writeCell(notificationsAtom, items));
+    if (items.length > 0) keepSoon(signal, items);
     return items;
   } catch (error) {
     const kept = readCell(notificationsAtom);

@@ -3,6 +3,7 @@ import {
   calendarStart,
   dateInFuture,
   notARealDate,
+  outsideAgeLimits,
   readTypedDate,
   typedDateText,
 } from './birth_date';
@@ -38,7 +39,9 @@ describe('the typed date', () => {
     ['05/03/1990', new Date(1990, 2, 5)],
     ['29/02/2000', new Date(2000, 1, 29)],
     ['31/12/1965', new Date(1965, 11, 31)],
-    ['15/06/2025', new Date(2025, 5, 15)],
+    // The calendar's first and last days.
+    ['01/01/1965', new Date(1965, 0, 1)],
+    ['01/01/2007', new Date(2007, 0, 1)],
   ])('%s is accepted as %s', (text, date) => {
     expect(readTypedDate(text, today)).toEqual({ kind: 'date', date });
   });
@@ -53,6 +56,9 @@ describe('the typed date', () => {
     ['05/03/0990', notARealDate],
     ['16/06/2025', dateInFuture],
     ['01/01/2030', dateInFuture],
+    ['15/06/2022', outsideAgeLimits(today)],
+    ['02/01/2007', outsideAgeLimits(today)],
+    ['31/12/1964', outsideAgeLimits(today)],
   ])('%s is refused: %s', (text, message) => {
     expect(readTypedDate(text, today)).toEqual({ kind: 'refused', message });
   });

@@ -22,7 +22,14 @@ export type TypedDate =
 export const notARealDate = /*i18n*/ 'Enter a real date as dd/mm/yyyy';
 export const dateInFuture = /*i18n*/ 'The date of birth cannot be in the future';
 
-/** Reads a complete dd/mm/yyyy text as a real day that is not after today. */
+/** The calendar's limits, said under the field: a rider is 18 to 60. */
+export function outsideAgeLimits(today: Date): string {
+  const { firstDate, lastDate } = birthDateLimits(today);
+  const day = (date: Date) => `01/01/${date.getFullYear()}`;
+  return `You must be 18 to 60: enter a date from ${day(firstDate)} to ${day(lastDate)}`;
+}
+
+/** Reads a complete dd/mm/yyyy text as a real day within the calendar's limits. */
 export function readTypedDate(text: string, today: Date): TypedDate {
   const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
   if (!match) return { kind: 'incomplete' };
@@ -37,6 +44,10 @@ export function readTypedDate(text: string, today: Date): TypedDate {
   if (!real) return { kind: 'refused', message: i18n._(notARealDate) };
   const endOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   if (date >= endOfToday) return { kind: 'refused', message: i18n._(dateInFuture) };
+  const { firstDate, lastDate } = birthDateLimits(today);
+  if (date < firstDate || date > lastDate) {
+    return { kind: 'refused', message: outsideAgeLimits(today) };
+  }
   return { kind: 'date', date };
 }
 

@@ -67,6 +67,14 @@ it('takes a typed date: slashes come by themselves, a wrong one says why and kee
   expect(dateField()).toHaveAccessibleDescription('Enter a real date as dd/mm/yyyy');
   expect(screen.getByRole('button', { name: 'Next' })).toHaveAttribute('aria-disabled', 'true');
 
+  // A real day outside the calendar's 18 to 60 years is refused as well, and Next sends nothing.
+  await user.clear(dateField());
+  await user.type(dateField(), '15062022');
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    'You must be 18 to 60: enter a date from 01/01/1965 to 01/01/2007',
+  );
+  expect(screen.getByRole('button', { name: 'Next' })).toHaveAttribute('aria-disabled', 'true');
+
   await user.clear(dateField());
   await user.type(dateField(), '05031990');
   expect(screen.queryByRole('alert')).toBeNull();

@@ -21,6 +21,7 @@ import { showToast } from '../../ui/controls/toast';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
 import { forgetSavedCopies } from '../../state/saved_copies';
+import { takeOverWaitingHandOvers } from '../../orders/hand_over_owner';
 import { replaceRoute } from '../../ui/route_navigator';
 import { finishedStage, hasOnboardingFlag, readOnboardingStage } from '../../start_up/start_route';
 import type { MobileCodeProps } from './step_props';
@@ -154,6 +155,7 @@ export function MobileCode({
     debugLog('user has logged in successfully');
     // A new session: nothing saved for an earlier one may show.
     void forgetSavedCopies();
+    await takeOverWaitingHandOvers(email);
     setSignedIn(true);
     await continueOrSayWhy();
   };

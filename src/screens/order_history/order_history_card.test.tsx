@@ -73,13 +73,33 @@ describe('OrderHistoryCard', () => {
   const finished = new OrderCompletionStatus(true, '2024-03-05T16:00:00Z');
   it.each([
     [
-      'a Pickup order, by its backend time',
+      'a Pickup order, by its completion status before any other key',
       { isAccepted: true, completionStatus: finished, completedAt: '2024-03-05T16:30:00Z' },
+      '05-03-2024 17:00:00',
+    ],
+    [
+      'a Pickup order without a completion time, by its "completedAt"',
+      {
+        isAccepted: true,
+        completionStatus: new OrderCompletionStatus(true),
+        completedAt: '2024-03-05T16:30:00Z',
+      },
       '05-03-2024 17:30:00',
     ],
     [
-      'a Pickup order, by its completion status alone',
-      { isAccepted: true, completionStatus: finished },
+      'a Delivery order, by its "completedAt"',
+      {
+        isAccepted: true,
+        type: 'Delivery',
+        orderStatus: 'Completed',
+        completionStatus: finished,
+        completedAt: '2024-03-05T16:30:00Z',
+      },
+      '05-03-2024 17:30:00',
+    ],
+    [
+      "a Delivery order from a backend with the contract's fields alone",
+      { isAccepted: true, type: 'Delivery', orderStatus: 'Completed', completionStatus: finished },
       '05-03-2024 17:00:00',
     ],
     [

@@ -11,6 +11,7 @@ import { to, useEntryPlace } from '../../utils/navigation';
 import { completionTimeOf, isDeliveryDone } from '../../orders/journey';
 import { atom, useAtomValue, writeCell } from '../../store';
 import { OrderKind } from '../home/order_kind';
+import { canGlide, glideTo } from '../../utils/view_transition';
 import { OrderEarning } from '../wallet/order_earning';
 import { i18n } from '../../i18n/i18n';
 
@@ -159,8 +160,8 @@ function CardRow(props: { label: string; value: string; maxLines?: number }): Re
 function openDetails(order: OrderHistoryModel): void {
   const push = () => void to(<OrderDetailsScreen order={order} />);
   const navigatorGlides = document.querySelector('.profile-photo--shared') !== null;
-  if (navigatorGlides || typeof document.startViewTransition !== 'function') push();
-  else document.startViewTransition(() => flushSync(push));
+  if (navigatorGlides || !canGlide()) push();
+  else glideTo(() => flushSync(push));
 }
 
 export function OngoingOrderHistoryCard(props: { order: OrderHistoryModel }): ReactElement {

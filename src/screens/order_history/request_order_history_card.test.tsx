@@ -5,10 +5,9 @@ import {
   signedInForEachTest,
   stubFetch,
 } from '../../test_support/api_client/fetch_stub';
-import { serviceTroubleText } from '../../api_client/failure_text';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { anOrder } from '../../test_support/data/order_fixtures';
-import { currentPageIndexAtom } from '../../state/navigation_state';
+import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { Provider, appStore, readCell, writeCell } from '../../store';
 import { NavigatorHost, to } from '../../utils/navigation';
@@ -156,11 +155,6 @@ describe('accepting an order', () => {
         }),
       text: 'This order has been taken by another rider',
     },
-    {
-      case: 'a request failure',
-      reply: () => jsonReply({}, 500),
-      text: serviceTroubleText,
-    },
   ])('$case: "Failed" with its text, and the order stays a request', async ({ reply, text }) => {
     const order = offer();
     showCard([order]);
@@ -199,33 +193,54 @@ describe('accepting an order', () => {
     const malformed = () => jsonReply({ status: true });
     const unreadableOrder = () => jsonReply(success({ ...accepted, services: 'two' }));
 
+    const notAccepted = 'Order #RNS1 was not accepted. Please try again.';
+    const gone = 'Order #RNS1 is no longer offered to you.';
+    const notYet = 'We could not confirm yet, we will keep trying';
+    const status = (code: number) => () => jsonReply({}, code);
+    const lists = {
+      accepted: () => jsonReply({ status: true, data: { orders: [listed(true)] } }),
+      offered: () => jsonReply({ status: true, data: { orders: [offerJson()] } }),
+      gone: () => jsonReply({ status: true, data: { orders: [] } }),
+      unloadable: () => jsonReply({}, 502),
+    };
+
     it.each([
-      ['a reply cut off', cutOff, true, 'Success', 'You are now the dispatch for order #RNS1'],
-      ['"already accepted"', alreadyAccepted, true, 'Success', 'You are now the dispatch'],
-      ['an accepted order that does not read', unreadableOrder, true, 'Success', 'the dispatch'],
-      ['a reply cut off, the backend without it', cutOff, false, 'Failed', 'Connection failed'],
       [
-        'a malformed envelope, the backend without it',
-        malformed,
-        false,
-        'Failed',
-        'Unable to complete your request, please try again',
+        'a reply cut off',
+        cutOff,
+        'accepted',
+        'Success',
+        'You are now the dispatch for order #RNS1',
       ],
-    ])(
-      '%s: the backend list decides (accepted there: %s)',
-      async (_case, reply, held, title, text) => {
-        stubFetch((request) =>
-          request.url.endsWith('/accept')
-            ? reply()
-            : jsonReply({ status: true, data: { orders: [held ? listed(true) : offerJson()] } }),
-        );
+      ['a 500', status(500), 'accepted', 'Success', 'You are now the dispatch'],
+      ['a 504', status(504), 'accepted', 'Success', 'You are now the dispatch'],
+      ['"already accepted"', alreadyAccepted, 'accepted', 'Success', 'You are now the dispatch'],
+      ['an accepted order that does not read', unreadableOrder, 'accepted', 'Success', 'dispatch'],
+      ['a reply cut off', cutOff, 'offered', 'Not accepted', notAccepted],
+      ['a 429', status(429), 'offered', 'Not accepted', notAccepted],
+      ['a 502', status(502), 'gone', 'Not accepted', gone],
+      ['a malformed envelope', malformed, 'offered', 'Not accepted', notAccepted],
+      [
+        '"already accepted"',
+        alreadyAccepted,
+        'offered',
+        'Failed',
+        'You have already accepted this order',
+      ],
+      ['a reply cut off', cutOff, 'unloadable', 'Not confirmed yet', notYet],
+    ] as const)(
+      '%s, with the order %s in the backend list: "%s"',
+      async (_case, reply, list, title, text) => {
+        stubFetch((request) => (request.url.endsWith('/accept') ? reply() : lists[list]()));
         showCard([offer()]);
         await userEvent.click(screen.getByRole('button', { name: 'Accept Order' }));
         await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
-        const dialog = await screen.findByRole('dialog', { name: /Success|Failed/ });
+        const dialog = await screen.findByRole('dialog', {
+          name: /Success|Failed|Not accepted|Not confirmed yet/,
+        });
         expect(within(dialog).getByRole('heading')).toHaveTextContent(title);
         expect(dialog).toHaveTextContent(text);
-        expect(readCell(orderHistoryAtom)?.[0]?.isAccepted).toBe(held);
+        expect(readCell(orderHistoryAtom)?.[0]?.isAccepted ?? false).toBe(list === 'accepted');
       },
     );
 
@@ -255,12 +270,25 @@ describe('accepting an order', () => {
   });
 
   it.each([
-    ['an accepted order', { isAccepted: true }, false],
-    ['any order while the rider is busy', {}, true],
-  ])('shows no "Accept Order" on %s', (_case, fields, riderBusy) => {
+    ['an accepted order', { isAccepted: true }, false, 'Yours: see Ongoing'],
+    ['an offer while the rider is busy', {}, true, 'Finish your current order to accept'],
+  ])('shows no "Accept Order" on %s, and says why', (_case, fields, riderBusy, words) => {
     render(
       <RequestOrderHistoryCard order={Object.assign(offer(), fields)} riderBusy={riderBusy} />,
     );
     expect(screen.queryByRole('button', { name: 'Accept Order' })).toBeNull();
+    expect(screen.getByRole('article')).toHaveTextContent(words);
+  });
+
+  it('takes the rider from an own order to the Ongoing tab', async () => {
+    writeCell(orderHistoryTabIndexAtom, 0);
+    render(
+      <RequestOrderHistoryCard
+        order={Object.assign(offer('RNS3'), { isAccepted: true })}
+        riderBusy
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Yours: see Ongoing' }));
+    expect(readCell(orderHistoryTabIndexAtom)).toBe(1);
   });
 });

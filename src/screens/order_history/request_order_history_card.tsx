@@ -1,12 +1,16 @@
 // The card of the "Requests" tab, with its accept button while the rider is free, and the
-// acceptance as the rider sees it: confirm, wait while it is sent, and report.
-import type { ReactElement } from 'react';
+// acceptance as the rider sees it: confirm, wait while it is sent, and report. The rider's own
+// accepted orders stay listed (an unfinished one is on two tabs) and say they are the rider's,
+// with the way to Ongoing; an offer to a busy rider says why it cannot be taken.
+import type { ReactElement, ReactNode } from 'react';
 import type { OrderHistoryModel } from '../../data/models/order';
 import { acceptOffer } from '../../orders/acceptance';
-import { isDeviceOffline } from '../../state/connection_state';
-import { currentPageIndexAtom } from '../../state/navigation_state';
+import { finishCurrentFirstText } from '../../orders/journey';
+import { isOffline } from '../../state/connection_state';
+import { currentPageIndexAtom, orderHistoryTabIndexAtom } from '../../state/navigation_state';
 import { writeCell } from '../../store';
 import { AppButton } from '../../ui/controls/app_button';
+import { AppText } from '../../ui/controls/app_text';
 import { back } from '../../utils/navigation';
 import { OrderHistoryCard } from './order_history_card';
 import { showMessageDialog, showWaitingDialog } from './order_dialogs';
@@ -22,7 +26,6 @@ export function RequestOrderHistoryCard(props: {
   marked?: boolean;
 }): ReactElement {
   const { order } = props;
-  const canAccept = !order.isAccepted && !props.riderBusy;
   const canDecline = useExtension('decline') && !order.isAccepted;
   return (
     <OrderHistoryCard
@@ -30,22 +33,39 @@ export function RequestOrderHistoryCard(props: {
       place="requests"
       marked={props.marked}
       details={!order.isAccepted && <OfferFacts order={order} color="var(--shadow)" />}
-      actionRow={
-        (canAccept || canDecline) && (
-          <>
-            <DeclineButton order={order} look="plain" />
-            {canAccept && (
-              <AppButton
-                content={i18n._('Accept Order')}
-                width={150}
-                height={44}
-                onPress={() => void confirmAcceptance(order)}
-              />
-            )}
-          </>
-        )
-      }
+      actionRow={actionRowOf(order, props.riderBusy, canDecline)}
     />
+  );
+}
+
+const ongoingTabIndex = 1;
+
+function actionRowOf(order: OrderHistoryModel, riderBusy: boolean, canDecline: boolean): ReactNode {
+  if (order.isAccepted) {
+    return (
+      <button
+        type="button"
+        className="order-card__own"
+        onClick={() => writeCell(orderHistoryTabIndexAtom, ongoingTabIndex)}
+      >
+        {i18n._('Yours: see Ongoing')}
+      </button>
+    );
+  }
+  return (
+    <>
+      {canDecline && <DeclineButton order={order} look="plain" />}
+      {riderBusy ? (
+        <AppText text={finishCurrentFirstText} size={14} color="var(--muted-text)" as="p" />
+      ) : (
+        <AppButton
+          content={i18n._('Accept Order')}
+          width={150}
+          height={44}
+          onPress={() => void confirmAcceptance(order)}
+        />
+      )}
+    </>
   );
 }
 
@@ -55,7 +75,7 @@ const offlineText =
 /** The "Are you sure?" dialog, then the acceptance. */
 export async function confirmAcceptance(order: OrderHistoryModel): Promise<void> {
   // Not kept for later: another rider may take the order meanwhile.
-  if (isDeviceOffline()) {
+  if (isOffline()) {
     await showMessageDialog(i18n._('No connection'), i18n._(offlineText), [
       { title: i18n._('Ok'), value: true },
     ]);
@@ -95,12 +115,21 @@ async function runAcceptance(order: OrderHistoryModel): Promise<void> {
   // Closed once, and only while it is still the one showing: a tap outside may have closed it.
   if (waitingOpen) back();
   waitingOpen = false;
-  if (acceptance.kind === 'accepted') {
-    await showAccepted(order.orderId);
-  } else if (acceptance.text !== undefined) {
-    await showMessageDialog(i18n._('Failed'), acceptance.text, [
-      { title: i18n._('Ok'), value: true },
-    ]);
+  switch (acceptance.kind) {
+    case 'accepted':
+      await showAccepted(order.orderId);
+      return;
+    case 'refused':
+      await showMessageDialog(i18n._(acceptance.title), acceptance.text, [
+        { title: i18n._('Ok'), value: true },
+      ]);
+      return;
+    case 'unknown':
+      await showMessageDialog('Not confirmed yet', acceptance.text, [
+        { title: i18n._('Ok'), value: true },
+      ]);
+      return;
+    case 'sessionEnded':
   }
 }
 

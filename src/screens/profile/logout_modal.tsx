@@ -1,5 +1,7 @@
 // The logout sheet. A finished logout leaves only the welcome screen: nothing of the signed-in
 // app remains to go back to, and the rider's data leaves the state cells with the session.
+// Hand-overs still waiting to be sent are named, with a way to send them first; logging out
+// anyway keeps them on the phone for this rider's next sign-in.
 import { useState, type ReactElement } from 'react';
 import { AuthUser } from '../../session/auth_user';
 import { debugLog } from '../../platform/debug_log';
@@ -11,12 +13,15 @@ import { showToast } from '../../ui/controls/toast';
 import { back } from '../../utils/navigation';
 import { AppColors } from '../../utils/theme';
 import { leaveForWelcome } from '../../session/leave_session';
+import { handOverOutbox, useOutbox } from '../../orders/hand_over_outbox';
 import './profile.css';
 import { i18n } from '../../i18n/i18n';
 
 export function LogoutModal(): ReactElement {
   const [running, setRunning] = useState(false);
   const danger = AppColors.danger();
+  const { entries, sending } = useOutbox();
+  const waiting = entries.length;
 
   const logOut = async () => {
     if (running) return;
@@ -35,7 +40,7 @@ export function LogoutModal(): ReactElement {
 
   return (
     <AppBottomSheet
-      height={300}
+      height={waiting > 0 ? 420 : 300}
       title={i18n._('Logout')}
       expandContent
       content={
@@ -47,6 +52,24 @@ export function LogoutModal(): ReactElement {
             weight={500}
             align="center"
           />
+          {waiting > 0 && (
+            <>
+              <AppText as="p" text={waitingText(waiting)} size={14} align="center" />
+              <AppButton
+                content={
+                  sending ? (
+                    <Spinner size={20} color="#FFFFFF" label={i18n._('Sending')} />
+                  ) : (
+                    i18n._('Send now')
+                  )
+                }
+                label={sending ? i18n._('Sending') : undefined}
+                busy={sending !== undefined}
+                height={56}
+                onPress={() => void handOverOutbox.flush()}
+              />
+            </>
+          )}
           <AppButton
             content={
               running ? (
@@ -75,4 +98,10 @@ export function LogoutModal(): ReactElement {
       }
     />
   );
+}
+
+function waitingText(count: number): string {
+  return count === 1
+    ? '1 hand-over is still waiting to be sent. If you log out now, it stays on this phone and goes when you sign in again.'
+    : `${count} hand-overs are still waiting to be sent. If you log out now, they stay on this phone and go when you sign in again.`;
 }

@@ -1,5 +1,7 @@
 // The slim bar under a page's top bar while the app is offline, with the time of the saved
-// copy the page shows.
+// copy the page shows, and its day when that was not today.
+import { isSameDay } from 'date-fns/isSameDay';
+import { parseISO } from 'date-fns/parseISO';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { offlineAtom, onBackOnline } from '../../state/connection_state';
 import type { SavedKind } from '../../state/saved_copies';
@@ -9,11 +11,14 @@ import { formatLocalTime } from '../../utils/formats';
 import './offline_bar.css';
 import { i18n } from '../../i18n/i18n';
 
-export function offlineText(savedAt: string | undefined): string {
+export function offlineText(savedAt: string | undefined, now: Date = new Date()): string {
   const time = savedAt === undefined ? undefined : formatLocalTime(savedAt, 'HH:mm');
-  return time === undefined
-    ? i18n._('You are offline.')
-    : i18n._('You are offline. Showing what was saved at {time}.', { time });
+  if (savedAt === undefined || time === undefined) return i18n._('You are offline.');
+  // A copy of an earlier day names that day before its time.
+  const when = isSameDay(parseISO(savedAt), now)
+    ? time
+    : `${formatLocalTime(savedAt, 'dd MMM, yyyy') ?? ''}, ${time}`;
+  return i18n._('You are offline. Showing what was saved at {time}.', { time: when });
 }
 
 export function OfflineBar(props: { shows: SavedKind }): ReactElement | null {

@@ -65,9 +65,13 @@ function WalletShown(props: { wallet: Wallet; onWithdrawn: () => void }): ReactE
           content={i18n._('Withdraw Money')}
           height={56}
           onPress={() =>
-            void showAppModalBottomSheet(<WithdrawModal onWithdrawn={props.onWithdrawn} />, {
-              isScrollControlled: true,
-            })
+            void showAppModalBottomSheet(
+              <WithdrawModal
+                onWithdrawn={props.onWithdrawn}
+                knownTransactionIds={transactions.map((transaction) => transaction.id)}
+              />,
+              { isScrollControlled: true },
+            )
           }
         />
         {loadedAt !== undefined && <WalletEarnings transactions={transactions} now={loadedAt} />}

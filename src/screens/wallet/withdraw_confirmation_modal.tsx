@@ -1,17 +1,14 @@
-import { useRef, useState, type ReactElement, type RefObject } from 'react';
-import { saysAlreadyDone } from '../../api_client/data_models';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { shownFailureText } from '../../api_client/failure_text';
-import { isConnectionFailure, RequestFailure } from '../../api_client/failures';
-import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModal } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
-import { reloadWallet } from '../../state/wallet_state';
 import { formatMoney } from '../../utils/formats';
 import { back } from '../../utils/navigation';
+import { WithdrawalConfirmation, type Confirmation } from '../../wallet/withdrawal_confirmation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
 import './wallet.css';
 import { i18n } from '../../i18n/i18n';
@@ -24,6 +21,8 @@ export interface WithdrawConfirmationModalProps {
   accountNumber: string;
   /** Runs once the confirmation dialog is closed, however it is closed. */
   onWithdrawn: () => void;
+  /** The ids of the wallet's transactions before the withdrawal began. */
+  knownTransactionIds: readonly string[];
 }
 
 /** "N5,000.00"; an amount that is no plain number is named as typed. */
@@ -48,58 +47,49 @@ function WithdrawalConfirmed(props: { text: string }): ReactElement {
   );
 }
 
-/** A refusal of the backend that says the withdrawal was confirmed already. */
-function saysConfirmedAlready(error: unknown): boolean {
-  return (
-    error instanceof RequestFailure &&
-    !isConnectionFailure(error) &&
-    typeof error.detail === 'string' &&
-    saysAlreadyDone(error.detail)
-  );
-}
-
-/**
- * Confirms with the code. A reply that never came may hide a withdrawal that went through, so
- * the backend is asked again at once and the wallet loaded again; once an answer was lost,
- * "There is no withdrawal waiting for confirmation" means it went through.
- */
-async function confirmKnowingLosses(
-  code: string,
-  answerLost: RefObject<boolean>,
-  askAgain = true,
-): Promise<void> {
-  try {
-    await WalletApis.confirmWithdrawal(code);
-  } catch (error) {
-    if (isConnectionFailure(error)) {
-      answerLost.current = true;
-      reloadWallet();
-      if (askAgain) return confirmKnowingLosses(code, answerLost, false);
-      throw error;
-    }
-    if (!(answerLost.current && saysConfirmedAlready(error))) throw error;
-  }
-}
-
 /** The second step: where the money goes, and the code the backend e-mailed. */
 export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps): ReactElement {
   const [code, setCode] = useState<string>();
   // Under the code field, where it covers nothing and speaks of the code.
   const [message, setMessage] = useState<string>();
   const { loading, send } = useSheetRequest();
-  const answerLost = useRef(false);
+  const [confirmation] = useState(
+    () => new WithdrawalConfirmation(props.amount, new Set(props.knownTransactionIds)),
+  );
+  const stopAsking = useRef<() => void>(undefined);
+  useEffect(() => () => stopAsking.current?.(), []);
+
+  const confirmed = () => {
+    back();
+    const text = `${amountText(props.amount)} is on its way to ${props.bank}, ${props.accountNumber}`;
+    void showAppModal(<WithdrawalConfirmed text={text} />).then(props.onWithdrawn);
+  };
+  const tell = (answer: Confirmation) => {
+    // An answer, or the wallet, has told: what was still being asked is moot.
+    stopAsking.current?.();
+    switch (answer.kind) {
+      case 'confirmed':
+        confirmed();
+        return;
+      case 'refused':
+        setMessage(answer.text);
+        return;
+      case 'unknown':
+        // The sheet and its code stay, and the wallet is asked again until it tells.
+        setMessage(answer.text);
+        stopAsking.current = confirmation.findOutLater(tell);
+        return;
+      case 'sessionEnded':
+    }
+  };
 
   const confirm = () => {
     if (code === undefined) {
       setMessage(i18n._('Invalid Verification Code'));
       return;
     }
-    void send(() => confirmKnowingLosses(code, answerLost), {
-      onSuccess: () => {
-        back();
-        const text = `${amountText(props.amount)} is on its way to ${props.bank}, ${props.accountNumber}`;
-        void showAppModal(<WithdrawalConfirmed text={text} />).then(props.onWithdrawn);
-      },
+    void send(() => confirmation.confirm(code), {
+      onSuccess: tell,
       // The sheet and its code stay, so the rider can correct it and press again.
       onFailure: (error) => setMessage(shownFailureText(error)),
     });

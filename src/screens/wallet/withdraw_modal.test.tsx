@@ -1,6 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { toast } from 'sonner';
+import type { ActionOutcome } from '../../api_client/action_outcome';
 import { ConnectionFailure, RequestFailure } from '../../api_client/failures';
+import { TransactionModel } from '../../data/models/transaction';
+import { Wallet } from '../../data/models/wallet';
 import { WalletApis, type WithdrawalSummary } from '../../api_client/wallet_apis';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { runStepClock, setupUser } from '../../test_support/screens/step_host';
@@ -14,6 +17,10 @@ vi.mock('../../api_client/wallet_apis', () => ({
 
 const withdrawFunds = vi.mocked(WalletApis.withdrawFunds);
 const confirmWithdrawal = vi.mocked(WalletApis.confirmWithdrawal);
+const getWallet = vi.mocked(WalletApis.getWallet);
+const refusal = (message: string): ActionOutcome<string> => ({ kind: 'refused', message });
+const done = (message: string): ActionOutcome<string> => ({ kind: 'done', value: message });
+const unknown: ActionOutcome<string> = { kind: 'unknown', reached: true };
 const summary: WithdrawalSummary = {
   message: 'A confirmation code has been sent to ada@example.com',
   bank: 'First Bank',
@@ -28,6 +35,7 @@ const onWithdrawn = vi.fn();
 beforeEach(() => {
   withdrawFunds.mockReset();
   confirmWithdrawal.mockReset();
+  getWallet.mockReset();
   onWithdrawn.mockReset();
 });
 
@@ -109,7 +117,7 @@ describe('WithdrawModal', () => {
   ])('$field: sends $sent and shows "$message" under the amount, kept', async (row) => {
     const user = setupUser();
     if (row.answer) withdrawFunds.mockImplementation(row.answer);
-    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} />);
+    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} knownTransactionIds={[]} />);
     await row.edit(user, screen.getByRole('textbox', { name: 'Enter amount' }));
     await user.click(screen.getByRole('button', { name: 'Withdraw' }));
 
@@ -130,7 +138,7 @@ describe('WithdrawModal', () => {
   it('sends 5000 on Enter and opens the confirmation sheet for the returned account', async () => {
     const user = setupUser();
     withdrawFunds.mockResolvedValue(summary);
-    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} />);
+    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} knownTransactionIds={[]} />);
     expect(
       screen.getByText('Please note all pending withdraw requests will be cancelled.'),
     ).toBeVisible();
@@ -148,7 +156,7 @@ describe('WithdrawModal', () => {
     const user = setupUser();
     const first = pending<WithdrawalSummary>();
     withdrawFunds.mockReturnValueOnce(first.promise).mockReturnValueOnce(new Promise(() => {}));
-    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} />);
+    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} knownTransactionIds={[]} />);
     await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
     const button = screen.getByRole('button', { name: 'Withdraw' });
     await user.click(button);
@@ -167,7 +175,7 @@ describe('WithdrawModal', () => {
     const user = setupUser();
     const reply = pending<WithdrawalSummary>();
     withdrawFunds.mockReturnValue(reply.promise);
-    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} />);
+    openSheet(<WithdrawModal onWithdrawn={onWithdrawn} knownTransactionIds={[]} />);
     await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
     await user.click(screen.getByRole('button', { name: 'Withdraw' }));
     await user.click(screen.getByRole('button', { name: 'Close Withdraw Balance' }));
@@ -180,7 +188,14 @@ describe('WithdrawModal', () => {
 
 describe('WithdrawConfirmationModal', () => {
   const openConfirmation = () =>
-    openSheet(<WithdrawConfirmationModal {...summary} amount="5000" onWithdrawn={onWithdrawn} />);
+    openSheet(
+      <WithdrawConfirmationModal
+        {...summary}
+        amount="5000"
+        onWithdrawn={onWithdrawn}
+        knownTransactionIds={['TXN-OLD']}
+      />,
+    );
   const codeField = () => screen.getByRole('textbox', { name: 'Enter Confirmation Code' });
 
   it.each([
@@ -194,14 +209,14 @@ describe('WithdrawConfirmationModal', () => {
     {
       field: 'a wrong code',
       edit: type('111111'),
-      answer: () => Promise.reject(new RequestFailure('Invalid confirmation code')),
+      answer: () => Promise.resolve(refusal('Invalid confirmation code')),
       sent: '111111',
       message: 'Invalid confirmation code',
     },
     {
       field: 'edited, then emptied',
       edit: typeThenEmpty('12'),
-      answer: () => Promise.reject(new RequestFailure('Invalid confirmation code')),
+      answer: () => Promise.resolve(refusal('Invalid confirmation code')),
       sent: '',
       message: 'Invalid confirmation code',
     },
@@ -226,8 +241,8 @@ describe('WithdrawConfirmationModal', () => {
   it('after a wrong code, the corrected one sent with Enter confirms and names the amount until "Ok"', async () => {
     const user = setupUser();
     confirmWithdrawal
-      .mockRejectedValueOnce(new RequestFailure('Invalid confirmation code'))
-      .mockResolvedValueOnce('Your withdrawal of N5,000.00 has been confirmed');
+      .mockResolvedValueOnce(refusal('Invalid confirmation code'))
+      .mockResolvedValueOnce(done('Your withdrawal of N5,000.00 has been confirmed'));
     openConfirmation();
     await user.type(codeField(), '111111');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
@@ -254,7 +269,7 @@ describe('WithdrawConfirmationModal', () => {
 
   it('a tap outside closes the confirmation too, and the wallet is asked for again', async () => {
     const user = setupUser();
-    confirmWithdrawal.mockResolvedValue('confirmed');
+    confirmWithdrawal.mockResolvedValue(done('confirmed'));
     openConfirmation();
     await user.type(codeField(), '493021');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
@@ -264,57 +279,100 @@ describe('WithdrawConfirmationModal', () => {
     expect(onWithdrawn).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    [
-      'asked again at once',
-      [
-        new ConnectionFailure('lost'),
-        new RequestFailure('There is no withdrawal waiting for confirmation'),
-      ],
-      1,
-    ],
-    [
-      'asked again at the next press',
-      [
-        new ConnectionFailure('lost'),
-        new ConnectionFailure('unsent'),
-        new RequestFailure('There is no withdrawal waiting for confirmation'),
-      ],
-      2,
-    ],
-  ])(
-    'a lost reply, then "no withdrawal waiting" %s, is a confirmed withdrawal',
-    async (_case, answers, presses) => {
-      const user = setupUser();
-      for (const answer of answers) confirmWithdrawal.mockRejectedValueOnce(answer);
-      openConfirmation();
-      await user.type(codeField(), '493021');
-      for (let press = 0; press < presses; press++) {
-        await user.click(await screen.findByRole('button', { name: 'Confirm' }));
-      }
-      expect(await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeVisible();
-      expect(confirmWithdrawal).toHaveBeenCalledTimes(answers.length);
-    },
-  );
-
-  it('"no withdrawal waiting" without a lost reply stays a refusal', async () => {
-    const user = setupUser();
-    confirmWithdrawal.mockRejectedValueOnce(
-      new RequestFailure('There is no withdrawal waiting for confirmation'),
+  const noWaiting = refusal('There is no withdrawal waiting for confirmation');
+  const notYet = 'We could not confirm yet, we will keep trying';
+  const notWithdrawn =
+    'Your withdrawal was not confirmed: your wallet shows no withdrawal of that amount. Please try again.';
+  const walletWith = (...transactions: [string, number, string][]) =>
+    new Wallet(
+      20_000,
+      transactions.map(
+        ([id, amount, type]) =>
+          new TransactionModel(id, amount, '2026-12-20T09:00:00Z', type, 'Withdrawal'),
+      ),
     );
+  const earlier = ['TXN-OLD', 5000, 'withdrawal'] as [string, number, string];
+  const debited = walletWith(earlier, ['TXN-NEW', 5000, 'withdrawal']);
+  const untouched = walletWith(earlier, ['TXN-PAY', 5000, 'credit']);
+
+  it.each([
+    ['an unknown outcome, the wallet with a new debit', [unknown], [debited], 1, 'confirmed'],
+    ['an unknown outcome, the wallet without one', [unknown], [untouched], 1, notWithdrawn],
+    [
+      // The code expired meanwhile: the backend refused twice, and both replies were lost.
+      'two unknown outcomes, then "no withdrawal waiting"',
+      [unknown, unknown, noWaiting],
+      [undefined, undefined, untouched],
+      3,
+      'There is no withdrawal waiting for confirmation',
+    ],
+    [
+      'an unknown outcome, then "no withdrawal waiting" with the debit there',
+      [unknown, noWaiting],
+      [undefined, debited],
+      2,
+      'confirmed',
+    ],
+    [
+      '"no withdrawal waiting", the wallet without a new debit',
+      [noWaiting],
+      [untouched],
+      1,
+      'There is no withdrawal waiting for confirmation',
+    ],
+    [
+      // The browser sent it again by itself after a lost answer.
+      '"no withdrawal waiting", the wallet with a new debit',
+      [noWaiting],
+      [debited],
+      1,
+      'confirmed',
+    ],
+  ] as const)('%s', async (_case, answers, wallets, presses, expected) => {
+    const user = setupUser();
+    for (const answer of answers) confirmWithdrawal.mockResolvedValueOnce(answer);
+    for (const wallet of wallets) {
+      if (wallet) getWallet.mockResolvedValueOnce(wallet);
+      else getWallet.mockRejectedValueOnce(new ConnectionFailure('lost'));
+    }
+    openConfirmation();
+    await user.type(codeField(), '493021');
+    for (let press = 0; press < presses; press++) {
+      const button = await screen.findByRole('button', { name: 'Confirm' });
+      await user.click(button);
+      // The sheet goes with a confirmation; while it stays, its request ends first.
+      await waitFor(() =>
+        expect(button.isConnected && button.getAttribute('aria-busy') === 'true').toBe(false),
+      );
+    }
+    if (expected === 'confirmed') {
+      expect(await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeVisible();
+    } else {
+      expect(await screen.findByText(expected)).toBeInTheDocument();
+      expect(sheetNamed('Confirm Withdrawal')).toBeInTheDocument();
+      expect(screen.queryByText('Withdrawal Confirmed')).toBeNull();
+    }
+    expect(confirmWithdrawal).toHaveBeenCalledTimes(answers.length);
+    expect(getWallet).toHaveBeenCalledTimes(wallets.length);
+  });
+
+  it('while the wallet cannot tell, asks it again and confirms once the debit shows', async () => {
+    const user = setupUser();
+    confirmWithdrawal.mockResolvedValueOnce(unknown);
+    getWallet.mockRejectedValueOnce(new ConnectionFailure('lost')).mockResolvedValueOnce(debited);
     openConfirmation();
     await user.type(codeField(), '493021');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(
-      await screen.findByText('There is no withdrawal waiting for confirmation'),
-    ).toBeInTheDocument();
-    expect(sheetNamed('Confirm Withdrawal')).toBeInTheDocument();
+    expect(await screen.findByText(notYet)).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(2_000));
+    expect(await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeVisible();
+    expect(confirmWithdrawal).toHaveBeenCalledOnce();
   });
 
   it('a second press while one runs sends the current code; the first reply clears the spinner', async () => {
     const user = setupUser();
-    const first = pending<string>();
-    const second = pending<string>();
+    const first = pending<ActionOutcome<string>>();
+    const second = pending<ActionOutcome<string>>();
     confirmWithdrawal.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     openConfirmation();
     await user.type(codeField(), '111111');
@@ -326,11 +384,11 @@ describe('WithdrawConfirmationModal', () => {
     expect(confirmWithdrawal.mock.calls).toEqual([['111111'], ['493021']]);
     expect(within(button).getByRole('progressbar')).toBeInTheDocument();
 
-    await act(async () => first.reject(new RequestFailure('Invalid confirmation code')));
+    await act(async () => first.resolve(refusal('Invalid confirmation code')));
     expect(within(button).queryByRole('progressbar')).not.toBeInTheDocument();
     expect(button).toHaveTextContent('Confirm');
 
-    await act(async () => second.resolve('confirmed'));
+    await act(async () => second.resolve(done('confirmed')));
     expect(await screen.findByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeInTheDocument();
   });
 });

@@ -16,7 +16,11 @@ import { i18n } from '../../i18n/i18n';
  * The first step of a withdrawal: the amount, sent exactly as typed. A refused or failed amount
  * keeps the sheet and the amount, with the message under the field, so the rider mends it.
  */
-export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement {
+export function WithdrawModal(props: {
+  onWithdrawn: () => void;
+  /** The ids of the wallet's transactions as the page shows them. */
+  knownTransactionIds: readonly string[];
+}): ReactElement {
   // Absent until the field is first edited; an emptied field is sent as empty text.
   const [amount, setAmount] = useState<string>();
   const [message, setMessage] = useState<string>();
@@ -38,6 +42,7 @@ export function WithdrawModal(props: { onWithdrawn: () => void }): ReactElement 
           <WithdrawConfirmationModal
             amount={amount}
             onWithdrawn={props.onWithdrawn}
+            knownTransactionIds={props.knownTransactionIds}
             bank={summary.bank}
             accountNumber={summary.accountNumber}
             accountName={summary.accountName}
