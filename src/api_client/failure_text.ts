@@ -2,7 +2,12 @@
 // and never show a failure's own text form, which goes to the debug log instead.
 import { debugLog } from '../platform/debug_log';
 import type { ResultMap } from './data_models';
-import { ConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
+import {
+  cannotSaveText,
+  ConnectionFailure,
+  RequestFailure,
+  SessionExpiredException,
+} from './failures';
 import { i18n } from '../i18n/i18n';
 
 /**
@@ -24,8 +29,10 @@ export const tooLargeText = /*i18n*/ 'This is too large to send.';
  * Plain words for a failed status that came without the backend's own message; none where the
  * contract's text already reads plainly. `sizeRule` is the screen's own rule for a 413.
  */
-function statusWords(status: number, sizeRule?: string): string | undefined {
+function statusWords(status: number, text: string, sizeRule?: string): string | undefined {
   if (status === 429) return i18n._(tooManyTriesText);
+  // A 503 that says the backend could not save already reads plainly.
+  if (status === 503 && text === cannotSaveText) return text;
   if (status >= 500 && status <= 599) return i18n._(serviceTroubleText);
   if (status === 413) return sizeRule ?? i18n._(tooLargeText);
   return undefined;
@@ -46,7 +53,10 @@ export function failureText(error: unknown, designed?: string, sizeRule?: string
   debugLog(`Failure: ${String(error)}`);
   if (designed !== undefined) return designed;
   const status = error instanceof RequestFailure ? error.status : undefined;
-  const plain = status === undefined ? undefined : statusWords(status, sizeRule);
+  const plain =
+    status === undefined
+      ? undefined
+      : statusWords(status, (error as RequestFailure).message, sizeRule);
   if (plain !== undefined) return plain;
   switch (failureKind(error)) {
     case 'session':
