@@ -179,7 +179,7 @@ const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Confirm W
 
 async function enterCode(page: Page, code: string): Promise<void> {
   await confirmation(page).getByRole('textbox', { name: 'Enter Confirmation Code' }).fill(code);
-  await confirmation(page).getByRole('button', { name: 'Confirm' }).click();
+  await confirmation(page).getByRole('button', { name: 'Confirm', exact: true }).click();
 }
 
 async function openWallet(page: Page, request: APIRequestContext, balance: number) {
