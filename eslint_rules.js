@@ -127,8 +127,8 @@ const showingCalls = new Set([
   'showToast',
 ]);
 
-/** A constant or a function named for the text it holds or makes: `waitingText`, `text`. */
-const textName = /^(text|\w+Text)$/;
+/** A constant or a function named for the text it holds or makes: `waitingText`, `label`. */
+const textName = /^(text|label|\w+(Text|Label))$/;
 
 /** `/*i18n*\/ 'Words'`: a message id, translated where it is shown. */
 function markedForCatalogue(sourceCode, node) {
@@ -151,10 +151,10 @@ function enclosingFunctionName(node) {
  * What the app shows the rider goes through the catalogue (i18n._), so every language has it:
  * in a component's output, no bare words between tags, nor as a literal text prop or child
  * expression; in any module, no literal words as an object's text (`title`, `text`, `message`
- * and the like), as a `…Text` constant or what a `…Text` function returns, as a text attribute,
- * or handed to a toast, a snack bar or a dialog. A literal marked /*i18n*\/ is a message id,
- * translated where it is shown. Debug-log lines and failures' own texts are none of these, so
- * they stay as written.
+ * and the like), as a `…Text` or `…Label` constant or what such a function returns, as a text
+ * attribute, or handed to a toast, a snack bar or a dialog. A literal marked /*i18n*\/ is a
+ * message id, translated where it is shown. Debug-log lines and failures' own texts are none of
+ * these, so they stay as written.
  */
 const textThroughCatalogue = {
   meta: {

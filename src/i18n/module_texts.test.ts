@@ -1,5 +1,7 @@
 // Texts made in modules rather than in a component's output read in the language shown, their
 // counts with that language's plural forms.
+import { failureText } from '../api_client/failure_text';
+import { cannotSaveText, StatusFailure, TooManyRequests } from '../api_client/failures';
 import { droppedText } from '../orders/hand_over_owner';
 import { outsideAgeLimits } from '../screens/onboarding_screens/birth_date';
 import { shownProfile, userAtom } from '../state/user_state';
@@ -32,6 +34,21 @@ describe('texts made in modules', () => {
     ['pcm', () => InputValidators.singleNameValidator('Ada Obi'), 'comot all the space'],
     ['ha', () => distanceText(undefined, undefined), 'Babu'],
     ['ha', () => shownProfile(userAtom.init)?.firstname, 'Ana lodawa...'],
+    [
+      'yo',
+      () => failureText(new StatusFailure(503, cannotSaveText)),
+      'Iṣẹ́ náà kò lè fi pamọ́ báyìí, jọ̀ọ́ tún gbìyànjú',
+    ],
+    [
+      'ha',
+      () => failureText(new StatusFailure(404, 'Request Failed with error code 404')),
+      'Buƙatar ta kasa, lambar kuskure 404',
+    ],
+    [
+      'yo',
+      () => failureText(new TooManyRequests(90_000)),
+      'Ìbéèrè ti pọ̀ jù, jọ̀ọ́ tún gbìyànjú lẹ́yìn ìṣẹ́jú 2',
+    ],
   ])('in %s: %s', async (language, make, text) => {
     await switchLanguage(language);
     expect(make()).toBe(text);
