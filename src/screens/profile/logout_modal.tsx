@@ -6,6 +6,7 @@ import { useState, type ReactElement } from 'react';
 import { AuthUser } from '../../session/auth_user';
 import { debugLog } from '../../platform/debug_log';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
+import { AppButton } from '../../ui/controls/app_button';
 import { DangerChoice } from './danger_choice';
 import { AppText } from '../../ui/controls/app_text';
 import { Spinner } from '../../ui/controls/spinner';
