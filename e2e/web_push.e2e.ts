@@ -180,7 +180,7 @@ test.describe('Web Push', () => {
     const { order } = (await offered.json()) as { order: { orderId: string } };
     // The page is in front: its banner tells, the worker shows nothing.
     await deliverPush(context, page, (await receiver.next()).payload);
-    await expect(page.getByText(`A new order #${order.orderId}`)).toBeVisible();
+    await expect(page.getByText(`A new order #${order.orderId}`, { exact: true })).toBeVisible();
     await page.waitForTimeout(300);
     expect(await shownNotifications(page)).toEqual([]);
 
@@ -279,7 +279,7 @@ test.describe('the push stream on the https listener', () => {
       expect((await streamed).status()).toBe(200);
       const offered = await request.post('/dev/orders', { data: { email, type: 'Pickup' } });
       const { order } = (await offered.json()) as { order: { orderId: string } };
-      await expect(page.getByText(`A new order #${order.orderId}`)).toBeVisible();
+      await expect(page.getByText(`A new order #${order.orderId}`, { exact: true })).toBeVisible();
     } finally {
       await browser.close();
     }

@@ -8,7 +8,10 @@ export class RequestFailure extends Error {
   override name = 'RequestFailure';
   constructor(
     readonly detail: unknown,
-    /** The HTTP status of a reply that failed by its status alone. */
+    /**
+     * The HTTP status of a reply that failed by its status alone: its text is the contract's
+     * fixed one, for the debug log; the rider reads plain words for it (failure_text.ts).
+     */
     readonly status?: number,
   ) {
     super(String(detail));
