@@ -4,6 +4,7 @@ import { debugLog } from '../platform/debug_log';
 import type { ResultMap } from './data_models';
 import {
   cannotSaveText,
+  malformedRequestText,
   ConnectionFailure,
   RequestFailure,
   SessionExpiredException,
@@ -26,16 +27,18 @@ export const serviceTroubleText =
 export const tooLargeText = /*i18n*/ 'This is too large to send.';
 
 /**
- * Plain words for a failed status that came without the backend's own message; none where the
- * contract's text already reads plainly. `sizeRule` is the screen's own rule for a 413.
+ * Plain words for a failed status that came without the backend's own message; the contract's
+ * own text where it already reads plainly, in the rider's language. `sizeRule` is the screen's
+ * own rule for a 413.
  */
-function statusWords(status: number, text: string, sizeRule?: string): string | undefined {
+function statusWords(status: number, text: string, sizeRule?: string): string {
   if (status === 429) return i18n._(tooManyTriesText);
   // A 503 that says the backend could not save already reads plainly.
-  if (status === 503 && text === cannotSaveText) return text;
+  if (status === 503 && text === cannotSaveText) return i18n._(cannotSaveText);
   if (status >= 500 && status <= 599) return i18n._(serviceTroubleText);
   if (status === 413) return sizeRule ?? i18n._(tooLargeText);
-  return undefined;
+  if (text === malformedRequestText) return i18n._(malformedRequestText);
+  return i18n._('Request Failed with error code {status}', { status: String(status) });
 }
 
 export function failureKind(error: unknown): FailureKind {

@@ -16,7 +16,7 @@ import { debugLog } from '../../platform/debug_log';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { readCell, useAtomValue, writeCell } from '../../store';
-import { userAtom } from '../../state/user_state';
+import { shownProfile, userAtom } from '../../state/user_state';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
 import { TextGrowthLimit } from '../../ui/controls/app_text';
@@ -174,7 +174,7 @@ export function IndexHomePage(): ReactElement {
 
   return (
     <section aria-label={i18n._('Home')} className="index-page home-page">
-      <_HomeTopBar firstname={user?.firstname ?? ''} />
+      <_HomeTopBar firstname={shownProfile(user)?.firstname ?? ''} />
       <OfflineBar shows="orders" />
       <div className={`home-page__map${banners.length > 0 ? ' home-page__map--offers' : ''}`}>
         <HomeScreenMapView

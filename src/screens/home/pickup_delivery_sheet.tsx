@@ -229,7 +229,7 @@ function HandOverBlock(props: {
   const word = {
     done: i18n._('Completed'),
     waiting: i18n._('Waiting for network'),
-    unconfirmed: 'Not confirmed yet',
+    unconfirmed: i18n._('Not confirmed yet'),
     pending: i18n._('Pending'),
   }[state.kind];
   return (

@@ -127,7 +127,7 @@ function CardRows(props: {
           label={i18n._('Completed At')}
           value={
             completedAt === undefined
-              ? 'N/A'
+              ? i18n._('N/A')
               : (formatLocalTime(completedAt, cardTimePattern) ?? completedAt)
           }
         />

@@ -5,8 +5,9 @@ import { failureText } from '../../api_client/failure_text';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import './load_failed.css';
+import { i18n } from '../../i18n/i18n';
 
-export const tryAgainLabel = 'Try again';
+export const tryAgainLabel = /*i18n*/ 'Try again';
 
 export function LoadFailed(props: { error: unknown; onRetry: () => void }): ReactElement {
   const text = useMemo(() => failureText(props.error), [props.error]);
@@ -15,7 +16,7 @@ export function LoadFailed(props: { error: unknown; onRetry: () => void }): Reac
       <div role="alert">
         <AppText as="p" text={text} align="center" color="var(--danger)" />
       </div>
-      <AppButton content={tryAgainLabel} onPress={props.onRetry} width={160} height={48} />
+      <AppButton content={i18n._(tryAgainLabel)} onPress={props.onRetry} width={160} height={48} />
     </div>
   );
 }

@@ -61,7 +61,11 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
 
   const confirmed = () => {
     back();
-    const text = `${amountText(props.amount)} is on its way to ${props.bank}, ${props.accountNumber}`;
+    const text = i18n._('{amount} is on its way to {bank}, {accountNumber}', {
+      amount: amountText(props.amount),
+      bank: props.bank,
+      accountNumber: props.accountNumber,
+    });
     void showAppModal(<WithdrawalConfirmed text={text} />).then(props.onWithdrawn);
   };
   const tell = (answer: Confirmation) => {
