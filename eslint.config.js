@@ -175,7 +175,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.{ts,tsx}'],
     ignores: testFiles,
     plugins: { house: houseRules },
     rules: { 'house/text-through-catalogue': 'error' },

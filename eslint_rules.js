@@ -115,9 +115,46 @@ const textProps = new Set([
 ]);
 const wordy = (value) => typeof value === 'string' && /\p{L}/u.test(value);
 
+/** Object keys whose literal value is a text the rider reads (a dialog's, a toast's, a field's). */
+const textKeys = new Set([...textProps, 'body', 'message']);
+
+/** The calls that put their text arguments in front of the rider. */
+const showingCalls = new Set([
+  'leaveForWelcome',
+  'showInBar',
+  'showMessageDialog',
+  'showSnackBar',
+  'showToast',
+]);
+
+/** A constant or a function named for the text it holds or makes: `waitingText`, `label`. */
+const textName = /^(text|label|\w+(Text|Label))$/;
+
+/** `/*i18n*\/ 'Words'`: a message id, translated where it is shown. */
+function markedForCatalogue(sourceCode, node) {
+  return sourceCode.getCommentsBefore(node).some((comment) => comment.value.trim() === 'i18n');
+}
+
+/** The name of the function declaration or named constant a return belongs to. */
+function enclosingFunctionName(node) {
+  let scope = node.parent;
+  while (scope && !/Function/.test(scope.type)) scope = scope.parent;
+  if (!scope) return '';
+  if (scope.id?.type === 'Identifier') return scope.id.name;
+  const holder = scope.parent;
+  return holder?.type === 'VariableDeclarator' && holder.id.type === 'Identifier'
+    ? holder.id.name
+    : '';
+}
+
 /**
- * What a component shows the rider goes through the catalogue (i18n._), so every language has
- * it: no bare words between tags, nor as a literal text prop or child expression.
+ * What the app shows the rider goes through the catalogue (i18n._), so every language has it:
+ * in a component's output, no bare words between tags, nor as a literal text prop or child
+ * expression; in any module, no literal words as an object's text (`title`, `text`, `message`
+ * and the like), as a `…Text` or `…Label` constant or what such a function returns, as a text
+ * attribute, or handed to a toast, a snack bar or a dialog. A literal marked /*i18n*\/ is a
+ * message id, translated where it is shown. Debug-log lines and failures' own texts are none of
+ * these, so they stay as written.
  */
 const textThroughCatalogue = {
   meta: {
@@ -130,6 +167,27 @@ const textThroughCatalogue = {
     const shownLiteral = (node) =>
       (node.type === 'Literal' && wordy(node.value)) ||
       (node.type === 'TemplateLiteral' && node.quasis.some((quasi) => wordy(quasi.value.cooked)));
+    const branchesOf = (value) =>
+      value.type === 'ConditionalExpression'
+        ? [...branchesOf(value.consequent), ...branchesOf(value.alternate)]
+        : [value];
+    const reportBare = (value) => {
+      for (const branch of branchesOf(value)) {
+        if (shownLiteral(branch) && !markedForCatalogue(context.sourceCode, branch)) report(branch);
+      }
+    };
+    const keyName = (property) =>
+      property.key.type === 'Identifier'
+        ? property.key.name
+        : property.key.type === 'Literal'
+          ? String(property.key.value)
+          : '';
+    const calleeName = (callee) =>
+      callee.type === 'Identifier'
+        ? callee.name
+        : callee.type === 'MemberExpression' && callee.property.type === 'Identifier'
+          ? callee.property.name
+          : '';
     return {
       JSXText(node) {
         if (wordy(node.value)) report(node);
@@ -139,16 +197,28 @@ const textThroughCatalogue = {
         if (!textProps.has(name) || !node.value) return;
         const value =
           node.value.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
-        const branches =
-          value.type === 'ConditionalExpression' ? [value.consequent, value.alternate] : [value];
-        for (const branch of branches) if (shownLiteral(branch)) report(branch);
+        for (const branch of branchesOf(value)) if (shownLiteral(branch)) report(branch);
       },
       JSXExpressionContainer(node) {
         if (node.parent.type === 'JSXAttribute') return;
-        const value = node.expression;
-        const branches =
-          value.type === 'ConditionalExpression' ? [value.consequent, value.alternate] : [value];
-        for (const branch of branches) if (shownLiteral(branch)) report(branch);
+        for (const branch of branchesOf(node.expression)) if (shownLiteral(branch)) report(branch);
+      },
+      'ObjectExpression > Property'(node) {
+        if (!node.computed && textKeys.has(keyName(node))) reportBare(node.value);
+      },
+      VariableDeclarator(node) {
+        if (node.id.type === 'Identifier' && textName.test(node.id.name) && node.init) {
+          reportBare(node.init);
+        }
+      },
+      ReturnStatement(node) {
+        if (node.argument && textName.test(enclosingFunctionName(node))) reportBare(node.argument);
+      },
+      CallExpression(node) {
+        const name = calleeName(node.callee);
+        if (showingCalls.has(name)) node.arguments.forEach(reportBare);
+        const [attribute, value] = node.arguments;
+        if (name === 'setAttribute' && textProps.has(attribute?.value) && value) reportBare(value);
       },
     };
   },

@@ -108,7 +108,9 @@ test('every onboarding step, its pick lists and its refusals', async ({ page, re
   await injectFault(request, { path: '/api/account/profile/verify-id', status: 500 });
   await page.getByRole('textbox', { name: 'Enter your NIN' }).fill('12345678901');
   await next(page).click();
-  await expect(bar(page)).toHaveText('Internal Server error');
+  await expect(bar(page)).toHaveText(
+    'The service is having trouble. Please try again in a moment.',
+  );
   await checkScreen(page, 'identity number, request failed');
   await next(page).click();
 

@@ -170,7 +170,7 @@ async function startWithdrawal(page: Page, amount: string): Promise<Page> {
   await page.getByRole('button', { name: 'Withdraw Money' }).click();
   const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
   await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill(amount);
-  await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+  await amountSheet.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Confirm Withdrawal' })).toBeVisible();
   return page;
 }
@@ -179,7 +179,7 @@ const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Confirm W
 
 async function enterCode(page: Page, code: string): Promise<void> {
   await confirmation(page).getByRole('textbox', { name: 'Enter Confirmation Code' }).fill(code);
-  await confirmation(page).getByRole('button', { name: 'Confirm' }).click();
+  await confirmation(page).getByRole('button', { name: 'Confirm', exact: true }).click();
 }
 
 async function openWallet(page: Page, request: APIRequestContext, balance: number) {

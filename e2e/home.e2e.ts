@@ -153,8 +153,10 @@ test.describe('with the location granted', () => {
     expect((await locate.boundingBox())!.y).toBeLessThan((await route.boundingBox())!.y);
     await snap(page, 'home_map');
 
-    // A tap on the handle does nothing; a pull opens the sheet.
+    // A tap on the handle opens the sheet, and so does a pull.
     await page.getByRole('button', { name: 'Open my ongoing order' }).click();
+    await expect(sheetOf(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Close my ongoing order' }).press('Enter');
     await expect(sheetOf(page)).toHaveCount(0);
     await pullUp(page);
     const sheet = sheetOf(page);

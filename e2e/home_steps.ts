@@ -34,6 +34,7 @@ export const requestCard = (page: Page, orderId: string) =>
 /** The rider takes the offer on the Orders page, as the request card asks, and is back Home. */
 export async function acceptInApp(page: Page, orderId: string): Promise<void> {
   await pageBar(page).getByRole('button', { name: 'Orders' }).click();
+  await page.getByRole('tab', { name: 'Requests' }).click();
   await requestCard(page, orderId).getByRole('button', { name: 'Accept Order' }).click();
   await page
     .getByRole('dialog', { name: 'Are you sure?' })

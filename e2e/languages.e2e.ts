@@ -1,33 +1,15 @@
 // The rider's languages: the phone's language chosen at the first start, before anything is
 // drawn; another chosen in Profile, kept through a reload, on the banner, the order sheet and
 // the wallet; English back exactly; and every screen of the day whole at 320 px in each.
-import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import PO from 'pofile';
 import { resetBackend, seedRider, mailedCode } from './backend';
+import { say, type Language } from './catalogues';
 import { expectFits } from './fits';
 import { dragFrom } from './gestures';
 import { offerOrder } from './home_steps';
 
-type Language = 'en' | 'pcm' | 'ha' | 'yo';
-
 const email = 'aisha.bello@example.com';
 const shots = '/tmp/languages-e2e';
-
-const catalogues = new Map<Language, Map<string, string>>();
-
-/** The English text as the language's catalogue has it, placeholders filled. */
-function say(language: Language, english: string, values: Record<string, string> = {}): string {
-  let texts = catalogues.get(language);
-  if (!texts) {
-    const po = PO.parse(readFileSync(`src/i18n/locales/${language}.po`, 'utf8'));
-    texts = new Map(po.items.map((item) => [item.msgid, item.msgstr[0] ?? '']));
-    catalogues.set(language, texts);
-  }
-  const text = texts.get(english);
-  if (!text) throw new Error(`The ${language} catalogue lacks "${english}"`);
-  return text.replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? `{${name}}`);
-}
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -41,7 +41,11 @@ const pageBar = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
 async function mapInSight(page: Page): Promise<number> {
   const map = (await page.getByRole('region', { name: 'Map' }).boundingBox())!;
   let lowest = map.y;
-  for (const banner of await page.getByRole('region', { name: /^A new order/ }).all()) {
+  const stacked = page.getByRole('button', { name: /more offers? on the Orders page/ });
+  for (const banner of [
+    ...(await page.getByRole('region', { name: /^A new order/ }).all()),
+    ...(await stacked.all()),
+  ]) {
     const box = (await banner.boundingBox())!;
     lowest = Math.max(lowest, box.y + box.height);
   }
@@ -60,10 +64,14 @@ for (const width of [320, 360]) {
       await offerOrders(request, 3);
       await signIn(page, request, email);
       const home = page.getByRole('region', { name: 'Home' });
-      await expect(home.getByRole('region', { name: /^A new order/ })).toHaveCount(3);
+      // On a 640 high screen the newest of three offers shows, with a count of the others.
+      await expect(home.getByRole('region', { name: /^A new order/ })).toHaveCount(1);
+      await expect(
+        home.getByRole('button', { name: '2 more offers on the Orders page' }),
+      ).toBeVisible();
       await expectFits(page, shots, `${width}_home_banners`);
-      // Three banners on a 640 high screen leave part of the map in sight, each title whole.
-      expect(await mapInSight(page)).toBeGreaterThan(1 / 3);
+      // They leave most of the map in sight, each title whole.
+      expect(await mapInSight(page)).toBeGreaterThan(1 / 2);
       for (const title of await home.locator('.home-status-notifier__text > :first-child').all()) {
         expect(
           await title.evaluate(

@@ -157,9 +157,10 @@ test('the map and the next-stop card lead the rider through both journeys', asyn
   await locate.click();
   await expectStopInView(page);
 
-  // A tap on the handle still does nothing; the card opens the sheet.
+  // A tap on the handle opens the sheet, as the card does.
   await page.getByRole('button', { name: 'Open my ongoing order' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+  await closeSheetByPull(page);
   await confirmFromCard(page, 'Confirm Pickup');
   await expect(sheet(page).getByRole('button', { name: 'Confirm Delivery' })).toBeVisible();
   await closeSheetByPull(page);

@@ -70,7 +70,7 @@ test('a rider accepts an offered order from Requests and lands on Home', async (
   await expect(requests(page).getByRole('button', { name: 'Accept Order' })).toHaveCount(0);
 });
 
-test('a failed load says "Unable to load history" and "retry" brings the orders', async ({
+test('a failed load says so in plain words and "Try again" brings the orders', async ({
   page,
   request,
 }) => {
@@ -81,10 +81,12 @@ test('a failed load says "Unable to load history" and "retry" brings the orders'
   await signIn(page, request, email);
   await openOrders(page);
 
-  await expect(page.getByRole('alert')).toHaveText(/Unable to load history/);
+  await expect(page.getByRole('alert')).toHaveText(
+    'The service is having trouble. Please try again in a moment.',
+  );
   // The failure alone: no tab page says there is nothing.
   await expect(requests(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'retry' }).click();
+  await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(requests(page)).toContainText(`#${orderId}`);
 });

@@ -328,9 +328,9 @@ test('a logout the backend refuses stays signed in; "Sign out everywhere" ends e
   await page.getByRole('button', { name: 'Sign out everywhere' }).click();
   const everywhere = page.getByRole('dialog', { name: 'Sign out everywhere' });
   await expect(everywhere).toBeVisible();
-  await expectDrawn(everywhere.getByRole('button', { name: 'Sign out everywhere' }));
+  await expectDrawn(everywhere.getByRole('button', { name: 'Sign out everywhere', exact: true }));
   await page.screenshot({ path: 'test-results/sign_out_everywhere.png' });
-  await everywhere.getByRole('button', { name: 'Sign out everywhere' }).click();
+  await everywhere.getByRole('button', { name: 'Sign out everywhere', exact: true }).click();
   await expectDrawn(page.getByText('You have been signed out on every device'));
   await expect(page.getByText('Make extra')).toBeVisible();
   for (const token of [otherToken]) {

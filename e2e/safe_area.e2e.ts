@@ -143,7 +143,7 @@ test('the screens of the day: nothing under the bars', async ({ page, request })
   await expect(amountSheet).toBeVisible();
   await expectClearOfBars(page, 'withdraw_sheet');
   await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('5000');
-  await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+  await amountSheet.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Confirm Withdrawal' })).toBeVisible();
   await expectClearOfBars(page, 'withdraw_confirmation');
   await page.goBack();

@@ -44,7 +44,7 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
   await page.getByRole('button', { name: 'Withdraw Money' }).click();
   const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
   await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('5000');
-  await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+  await amountSheet.getByRole('button', { name: 'Withdraw', exact: true }).click();
 
   const confirmation = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
   await expect(confirmation.getByText(/^Recipient: .+ \(\d{10}\)$/)).toBeVisible();
@@ -55,20 +55,20 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
 
   const codeField = confirmation.getByRole('textbox', { name: 'Enter Confirmation Code' });
   await codeField.fill(wrongCode);
-  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  await confirmation.getByRole('button', { name: 'Confirm', exact: true }).click();
   const wrongCodeToast = page.getByText('Invalid confirmation code', { exact: true });
   await expect(wrongCodeToast).toBeVisible();
   await expect(confirmation).toBeVisible();
   await expect(codeField).toHaveValue(wrongCode);
 
   await codeField.fill(code);
-  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  await confirmation.getByRole('button', { name: 'Confirm', exact: true }).click();
   const done = page.getByRole('dialog', { name: 'Withdrawal Confirmed' });
   await expect(
     done.getByText(/^N5,000\.00 is on its way to Guaranty Trust Bank, \d{10}$/),
   ).toBeVisible();
   await expect(confirmation).toHaveCount(0);
-  // The wrong code's toast belonged to the sheet: it does not lie over the dialog.
+  // The wrong code's message belonged to the sheet: it does not stay over the dialog.
   await expect(wrongCodeToast).toHaveCount(0);
   await page.screenshot({ path: '/tmp/i21-withdrawal-confirmed.png' });
   await done.getByRole('button', { name: 'Ok' }).click();
@@ -85,7 +85,7 @@ test('a rider reveals the balance and withdraws with the e-mailed code', async (
   await expect(history(page).getByRole('listitem')).toHaveCount(2);
 });
 
-test('a failed load offers "Try Again"; the all-transactions sheet closes on back and when pulled down', async ({
+test('a failed load offers "Try again"; the all-transactions sheet closes on back and when pulled down', async ({
   page,
   request,
 }) => {
@@ -93,10 +93,10 @@ test('a failed load offers "Try Again"; the all-transactions sheet closes on bac
   await injectFault(request, { path: '/api/account/wallet', status: 500 });
   await openWallet(page);
   const failure = page.getByRole('alert');
-  await expect(failure).toHaveText('Internal Server error');
+  await expect(failure).toHaveText('The service is having trouble. Please try again in a moment.');
   await expect(card(page)).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Try Again' }).click();
+  await page.getByRole('button', { name: 'Try again' }).click();
   await expect(card(page)).toContainText('N----');
   await page.getByRole('button', { name: 'See all' }).click();
   const all = page.getByRole('region', { name: 'All Transactions' });
@@ -141,14 +141,14 @@ test('the wallet page, its sheets and the dialog pass the accessibility check', 
   const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
   await checkScreen(page, 'withdrawal amount');
   await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('5000');
-  await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+  await amountSheet.getByRole('button', { name: 'Withdraw', exact: true }).click();
   const confirmation = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
   await expect(confirmation).toBeVisible();
   await checkScreen(page, 'withdrawal confirmation');
   await confirmation
     .getByRole('textbox', { name: 'Enter Confirmation Code' })
     .fill(await mailedCode(request, email, 'withdrawal'));
-  await confirmation.getByRole('button', { name: 'Confirm' }).click();
+  await confirmation.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Withdrawal Confirmed' })).toBeVisible();
   await checkScreen(page, 'withdrawal confirmed');
 });
@@ -168,7 +168,7 @@ test('a sixth withdrawal request in an hour is refused with the wait', async ({
     await page.getByRole('button', { name: 'Withdraw Money' }).click();
     const amountSheet = page.getByRole('dialog', { name: 'Withdraw Balance' });
     await amountSheet.getByRole('textbox', { name: 'Enter amount' }).fill('1000');
-    await amountSheet.getByRole('button', { name: 'Withdraw' }).click();
+    await amountSheet.getByRole('button', { name: 'Withdraw', exact: true }).click();
     return amountSheet;
   };
   for (let sent = 0; sent < 5; sent += 1) {

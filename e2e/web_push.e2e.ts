@@ -13,6 +13,7 @@ import {
 } from '@playwright/test';
 import { startPushReceiver, type PushReceiver } from '../server/push_receiver';
 import { resetBackend, seedRider, signInByApi } from './backend';
+import { say } from './catalogues';
 import { requestCard } from './home_steps';
 import { browserTrustingBackend } from './https_browser';
 import { e2eBackendPort, e2eHttpsPort } from './ports';
@@ -169,6 +170,46 @@ test.describe('Web Push', () => {
     await expect.poll(() => shownNotifications(page)).toHaveLength(0);
   });
 
+  test('a rider who chose Yoruba gets the offer’s notification in Yoruba', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const email = 'push.yoruba@example.com';
+    await signInSubscribed(page, request, receiver, email);
+    await page
+      .getByRole('navigation', { name: 'Pages' })
+      .getByRole('button', { name: 'Profile' })
+      .click();
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('yo');
+    await expect(page.getByRole('region', { name: say('yo', 'Profile') })).toBeVisible();
+    // The page keeps the worker's words as the language changes; the push comes after.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const kept = await caches.match('/notification-texts.json');
+          return ((await kept?.json()) as { view?: string } | undefined)?.view;
+        }),
+      )
+      .toBe(say('yo', 'View'));
+
+    await page.goto('about:blank');
+    const offered = await request.post('/dev/orders', { data: { email, type: 'Delivery' } });
+    const { order } = (await offered.json()) as { order: { orderId: string } };
+    await deliverPush(context, page, (await receiver.next()).payload);
+    await page.goto('/');
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    const [shown] = await shownNotifications(page);
+    expect(shown).toMatchObject({
+      title: say('yo', 'A new order #{orderId}', { orderId: order.orderId }),
+      actions: [say('yo', 'Accept'), say('yo', 'View')],
+    });
+    const [place, timeLeft = ''] = shown!.body.split('\n');
+    expect(place!.startsWith(`${say('yo', 'Delivery order')} · `)).toBe(true);
+    const seconds = /\d+/.exec(timeLeft)?.[0] ?? '';
+    expect(timeLeft).toBe(say('yo', 'Accept within {seconds} s', { seconds }));
+  });
+
   test('"Accept" opens the order’s confirmation, and a visible page shows no notification', async ({
     page,
     context,
@@ -180,7 +221,7 @@ test.describe('Web Push', () => {
     const { order } = (await offered.json()) as { order: { orderId: string } };
     // The page is in front: its banner tells, the worker shows nothing.
     await deliverPush(context, page, (await receiver.next()).payload);
-    await expect(page.getByText(`A new order #${order.orderId}`)).toBeVisible();
+    await expect(page.getByText(`A new order #${order.orderId}`, { exact: true })).toBeVisible();
     await page.waitForTimeout(300);
     expect(await shownNotifications(page)).toEqual([]);
 
@@ -279,7 +320,7 @@ test.describe('the push stream on the https listener', () => {
       expect((await streamed).status()).toBe(200);
       const offered = await request.post('/dev/orders', { data: { email, type: 'Pickup' } });
       const { order } = (await offered.json()) as { order: { orderId: string } };
-      await expect(page.getByText(`A new order #${order.orderId}`)).toBeVisible();
+      await expect(page.getByText(`A new order #${order.orderId}`, { exact: true })).toBeVisible();
     } finally {
       await browser.close();
     }

@@ -1,5 +1,6 @@
-// The lint that keeps imports running one way down the layers, with no circle, and test
-// helpers out of product code: each planted import below must be refused.
+// The lint that keeps imports running one way down the layers, with no circle, test helpers out
+// of product code, and the rider's texts in the catalogue: each planted breach below must be
+// refused, and the code beside them let through.
 import { readdirSync } from 'node:fs';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -73,6 +74,42 @@ describe('the layer lint', () => {
       'src/orders/layer_probe.ts',
       'house/state-lives-in-cells',
     ],
+    [
+      'words between tags',
+      'export const Probe = () => <p>Not accepted</p>;\n',
+      'src/screens/home/probe.tsx',
+      'house/text-through-catalogue',
+    ],
+    [
+      'a module’s dialog title as a literal',
+      "export const refusal = (taken: boolean) => ({ kind: 'refused', title: taken ? 'Taken' : 'Not accepted' });\n",
+      'src/orders/probe.ts',
+      'house/text-through-catalogue',
+    ],
+    [
+      'a text constant as a literal',
+      "export const waitingText = 'Please wait';\n",
+      'src/wallet/probe.ts',
+      'house/text-through-catalogue',
+    ],
+    [
+      'literal words handed to a toast',
+      "import { showToast } from '../ui/controls/toast';\nexport const tell = (count: number) => showToast(`${count} sent`);\n",
+      'src/orders/probe.ts',
+      'house/text-through-catalogue',
+    ],
+    [
+      'literal words returned by a text function',
+      "export function waitingText(count: number): string {\n  return count === 1 ? 'One is waiting' : `${count} are waiting`;\n}\n",
+      'src/screens/profile/probe.ts',
+      'house/text-through-catalogue',
+    ],
+    [
+      'a literal accessible name set on an element',
+      "export const name = (input: HTMLElement) => input.setAttribute('aria-label', 'Date');\n",
+      'src/platform/probe.ts',
+      'house/text-through-catalogue',
+    ],
   ])('refuses %s', async (_case, code, filePath, rule) => {
     expect(await rulesBroken(code, filePath)).toContain(rule);
   });
@@ -94,6 +131,10 @@ describe('the layer lint', () => {
     [
       'export function count(items: string[]) {\n  let total = 0;\n  for (const item of items) total += item.length;\n  return total;\n}\n',
       'src/utils/probe.ts',
+    ],
+    [
+      "import { i18n } from '../i18n/i18n';\nimport { debugLog } from '../platform/debug_log';\nimport { showToast } from '../ui/controls/toast';\nexport const waitingText = /*i18n*/ 'Please wait';\nexport const kind = { type: 'credit', title: /*i18n*/ 'Credit' };\nexport function tell(count: number) {\n  debugLog(`Sent ${count} hand-overs`);\n  showToast(i18n._('{count} sent', { count }));\n  if (count < 0) throw new Error('A count below zero');\n  return { message: i18n._(waitingText) };\n}\n",
+      'src/orders/probe.ts',
     ],
   ])('lets a downward import or a test through: %s', async (code, filePath) => {
     expect(await rulesBroken(code, filePath)).toEqual([]);

@@ -19,7 +19,7 @@ export type ActionOutcome<T> =
   | { kind: 'sessionEnded' };
 
 /** What the rider reads while the outcome is unknown. */
-export const notConfirmedYetText = 'We could not confirm yet, we will keep trying';
+export const notConfirmedYetText = /*i18n*/ 'We could not confirm yet, we will keep trying';
 
 /**
  * Posts the action and reads its envelope; `readDone` reads the "data" of a success. A success

@@ -3,8 +3,11 @@ import {
   failedResult,
   failureText,
   refusalText,
+  serviceTroubleText,
   sessionEndedText,
   shownFailureText,
+  tooLargeText,
+  tooManyTriesText,
   unexpectedFailureText,
 } from './failure_text';
 import {
@@ -28,10 +31,34 @@ describe('the rider text of a failure', () => {
       'The request took too long, please check your network connection',
     ],
     [
-      'a server error',
-      new RequestFailure('Internal Server error'),
+      'a server error: plain words, the fixed text in the log',
+      new RequestFailure('Internal Server error', 500),
       'request',
-      'Internal Server error',
+      serviceTroubleText,
+    ],
+    [
+      'a 503',
+      new RequestFailure('Request Failed with error code 503', 503),
+      'request',
+      serviceTroubleText,
+    ],
+    [
+      'too many tries',
+      new RequestFailure('Request Failed with error code 429', 429),
+      'request',
+      tooManyTriesText,
+    ],
+    [
+      'a 413 where the screen gives no size rule',
+      new RequestFailure('Request Data too large, maximum size should be 5mb', 413),
+      'request',
+      tooLargeText,
+    ],
+    [
+      'another status keeps the contract text',
+      new RequestFailure('Request Failed with error code 404', 404),
+      'request',
+      'Request Failed with error code 404',
     ],
     [
       'a refused code, as the backend wrote it',
@@ -85,6 +112,18 @@ describe('the rider text of a failure', () => {
     expect(shownFailureText(new ConnectionFailure())).toBe(connectionText);
     expect(refusalText({ status: false, message: 'Order is no longer available' })).toBe(
       'Order is no longer available',
+    );
+  });
+});
+
+describe('a failed status', () => {
+  it("keeps the fixed text in the debug log and gives the screen's size rule for a 413", () => {
+    const error = new RequestFailure('Request Data too large, maximum size should be 5mb', 413);
+    expect(failureText(error, undefined, 'Each name must be 2 - 40 characters.')).toBe(
+      'Each name must be 2 - 40 characters.',
+    );
+    expect(debugLogLines().at(-1)).toBe(
+      'Failure: Exception: Request Data too large, maximum size should be 5mb',
     );
   });
 });

@@ -2,7 +2,13 @@
 // and never show a failure's own text form, which goes to the debug log instead.
 import { debugLog } from '../platform/debug_log';
 import type { ResultMap } from './data_models';
-import { ConnectionFailure, RequestFailure, SessionExpiredException } from './failures';
+import {
+  cannotSaveText,
+  malformedRequestText,
+  ConnectionFailure,
+  RequestFailure,
+  SessionExpiredException,
+} from './failures';
 import { i18n } from '../i18n/i18n';
 
 /**
@@ -15,6 +21,25 @@ export type FailureKind = 'session' | 'connection' | 'request' | 'unexpected';
 
 export const sessionEndedText = /*i18n*/ 'Your session has ended. Please sign in again.';
 export const unexpectedFailureText = /*i18n*/ 'Something went wrong on our side. Please try again.';
+export const tooManyTriesText = /*i18n*/ 'Too many tries. Please wait a minute and try again.';
+export const serviceTroubleText =
+  /*i18n*/ 'The service is having trouble. Please try again in a moment.';
+export const tooLargeText = /*i18n*/ 'This is too large to send.';
+
+/**
+ * Plain words for a failed status that came without the backend's own message; the contract's
+ * own text where it already reads plainly, in the rider's language. `sizeRule` is the screen's
+ * own rule for a 413.
+ */
+function statusWords(status: number, text: string, sizeRule?: string): string {
+  if (status === 429) return i18n._(tooManyTriesText);
+  // A 503 that says the backend could not save already reads plainly.
+  if (status === 503 && text === cannotSaveText) return i18n._(cannotSaveText);
+  if (status >= 500 && status <= 599) return i18n._(serviceTroubleText);
+  if (status === 413) return sizeRule ?? i18n._(tooLargeText);
+  if (text === malformedRequestText) return i18n._(malformedRequestText);
+  return i18n._('Request Failed with error code {status}', { status: String(status) });
+}
 
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof SessionExpiredException) return 'session';
@@ -27,9 +52,15 @@ export function failureKind(error: unknown): FailureKind {
  * What the rider reads for the failure: `designed`, the screen's own text for the case, when
  * it has one; else the contract's or the backend's text as it came; else a plain apology.
  */
-export function failureText(error: unknown, designed?: string): string {
+export function failureText(error: unknown, designed?: string, sizeRule?: string): string {
   debugLog(`Failure: ${String(error)}`);
   if (designed !== undefined) return designed;
+  const status = error instanceof RequestFailure ? error.status : undefined;
+  const plain =
+    status === undefined
+      ? undefined
+      : statusWords(status, (error as RequestFailure).message, sizeRule);
+  if (plain !== undefined) return plain;
   switch (failureKind(error)) {
     case 'session':
       return i18n._(sessionEndedText);
@@ -45,8 +76,12 @@ export function failureText(error: unknown, designed?: string): string {
  * The text to show where the failure happened. None for a lost session: the rider is taken to
  * the welcome screen, which says so.
  */
-export function shownFailureText(error: unknown, designed?: string): string | undefined {
-  const text = failureText(error, designed);
+export function shownFailureText(
+  error: unknown,
+  designed?: string,
+  sizeRule?: string,
+): string | undefined {
+  const text = failureText(error, designed, sizeRule);
   return failureKind(error) === 'session' ? undefined : text;
 }
 

@@ -8,7 +8,10 @@ export class RequestFailure extends Error {
   override name = 'RequestFailure';
   constructor(
     readonly detail: unknown,
-    /** The HTTP status of a reply that failed by its status alone. */
+    /**
+     * The HTTP status of a reply that failed by its status alone: its text is the contract's
+     * fixed one, for the debug log; the rider reads plain words for it (failure_text.ts).
+     */
     readonly status?: number,
   ) {
     super(String(detail));
@@ -59,14 +62,19 @@ export class ConnectionFailure extends RequestFailure {
 }
 
 /** What the backend answers when it could not write a request's changes (503). */
-export const cannotSaveText = 'The service cannot save right now, please try again';
+export const cannotSaveText = /*i18n*/ 'The service cannot save right now, please try again';
+
+/** What the contract answers for a POST the backend could not read (400). */
+export const malformedRequestText = /*i18n*/ 'Malformed request data';
 
 /** A request refused for now (429); the backend says when to try again. */
 export class TooManyRequests extends RequestFailure {
   override name = 'TooManyRequests';
   constructor(readonly retryAfterMs: number) {
     super(
-      `Too many requests, please try again in ${Math.max(1, Math.ceil(retryAfterMs / 60_000))} minutes`,
+      i18n._('Too many requests, please try again in {minutes} minutes', {
+        minutes: String(Math.max(1, Math.ceil(retryAfterMs / 60_000))),
+      }),
     );
   }
 }

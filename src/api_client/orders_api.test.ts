@@ -1,5 +1,5 @@
 import { OrderHistoryModel, readAcceptedDetails } from '../data/models/order';
-import { failureText, sessionEndedText } from './failure_text';
+import { failureText, serviceTroubleText, sessionEndedText } from './failure_text';
 import { ConnectionFailure } from './failures';
 import {
   jsonReply,
@@ -53,7 +53,7 @@ describe('getAvailableOrders', () => {
   it.each([
     ['a refusal', () => reply(refusal), 'Order is no longer available'],
     ['a "status" given as text', () => reply({ status: 'true', error: { message: 'No' } }), 'No'],
-    ['a server error', () => reply({}, 500), 'Internal Server error'],
+    ['a server error', () => reply({}, 500), serviceTroubleText],
     ['an expired session', () => reply({}, 401), sessionEndedText],
     ['no connection', () => offline(), connectionText],
   ])('fails as a whole on %s, once wrapped', async (_case, arrange, text) => {

@@ -56,6 +56,8 @@ export class OrdersApis {
     return postAction(orderPath(orderId, '/accept'), {}, readDetails);
   }
 
+  // Each confirmation's own words name the result for its callers; the rider never reads them.
+  /* eslint-disable house/text-through-catalogue */
   confirmUserPickup(orderId: string): Promise<ActionOutcome<HandOverDone>> {
     return this.confirm(orderId, {
       suffix: '/user/pickup/confirm',
@@ -91,6 +93,7 @@ export class OrdersApis {
       dataKey: 'new_status',
     });
   }
+  /* eslint-enable house/text-through-catalogue */
 
   private confirm(
     orderId: string,

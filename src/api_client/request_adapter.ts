@@ -11,6 +11,7 @@ import { atom, readCell, writeCell } from '../store';
 import { reportAnswered, reportNoAnswer } from './connection_events';
 import {
   cannotSaveText,
+  malformedRequestText,
   ConnectionFailure,
   RequestFailure,
   retryAfterMs,
@@ -248,7 +249,7 @@ function statusFailure(
   if (status === 503) return new StatusFailure(status, cannotSaveText);
   if (status === 429) return new TooManyRequests(retryAfterMs(headers.get('retry-after')));
   if (method === 'post' && status === 400) {
-    return new StatusFailure(status, 'Malformed request data');
+    return new StatusFailure(status, malformedRequestText);
   }
   if (method === 'post' && status === 413) {
     return new StatusFailure(status, 'Request Data too large, maximum size should be 5mb');

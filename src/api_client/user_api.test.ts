@@ -5,7 +5,7 @@ import {
   stubFetch,
   type RecordedRequest,
 } from '../test_support/api_client/fetch_stub';
-import { sessionEndedText, unexpectedFailureText } from './failure_text';
+import { serviceTroubleText, sessionEndedText, unexpectedFailureText } from './failure_text';
 import { UserApi } from './user_api';
 
 signedInForEachTest('access-token-1');
@@ -73,12 +73,7 @@ describe('UserApi.requestAccountRemoval', () => {
       200,
       { status: true, message: '' },
     ],
-    [
-      'a server error',
-      {},
-      500,
-      { status: false, message: 'Internal Server error', failure: 'request' },
-    ],
+    ['a server error', {}, 500, { status: false, message: serviceTroubleText, failure: 'request' }],
     [
       'an expired session',
       {},

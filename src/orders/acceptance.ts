@@ -13,6 +13,7 @@ import { readCell, writeCell } from '../store';
 import { showSnackBar } from '../ui/controls/snack_bar';
 import { keepAsking } from '../utils/keep_asking';
 import { askOrderList } from './order_list';
+import { i18n } from '../i18n/i18n';
 
 /**
  * accepted: the rider is now the order's dispatch; refused: the backend's refusal, or its list
@@ -35,7 +36,7 @@ export async function acceptOffer(orderId: string): Promise<Acceptance> {
     case 'sessionEnded':
       return outcome;
     case 'refused': {
-      const refusal: Found = { kind: 'refused', title: 'Failed', text: outcome.message };
+      const refusal: Found = { kind: 'refused', title: /*i18n*/ 'Failed', text: outcome.message };
       // "Already accepted" counts only where the backend's list agrees.
       if (!saysAlreadyDone(outcome.message)) return refusal;
       const found = await findOut(orderId);
@@ -45,7 +46,7 @@ export async function acceptOffer(orderId: string): Promise<Acceptance> {
       const found = await findOut(orderId);
       if (found) return found;
       findOutLater(orderId);
-      return { kind: 'unknown', text: notConfirmedYetText };
+      return { kind: 'unknown', text: i18n._(notConfirmedYetText) };
     }
   }
 }
@@ -59,10 +60,10 @@ async function findOut(orderId: string): Promise<Found | undefined> {
   if (listed?.isAccepted) return { kind: 'accepted' };
   return {
     kind: 'refused',
-    title: 'Not accepted',
+    title: /*i18n*/ 'Not accepted',
     text: listed
-      ? `Order #${orderId} was not accepted. Please try again.`
-      : `Order #${orderId} is no longer offered to you.`,
+      ? i18n._('Order #{orderId} was not accepted. Please try again.', { orderId })
+      : i18n._('Order #{orderId} is no longer offered to you.', { orderId }),
   };
 }
 
@@ -71,7 +72,8 @@ function findOutLater(orderId: string): void {
   keepAsking(
     () => findOut(orderId),
     (found) => {
-      if (found.kind === 'accepted') showInBar(`You are now the dispatch for order #${orderId}`);
+      if (found.kind === 'accepted')
+        showInBar(i18n._('You are now the dispatch for order #{orderId}', { orderId }));
       else if (found.kind === 'refused') showInBar(found.text);
     },
   );

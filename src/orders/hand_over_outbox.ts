@@ -23,6 +23,7 @@ import { atom, readCell, useAtomValue, writeCell, type PrimitiveAtom } from '../
 import { showSnackBar } from '../ui/controls/snack_bar';
 import { handOverOf, isHandOverDone, noteCompletion, storeChangedOrder } from './hand_over';
 import { askOrderList } from './order_list';
+import { i18n } from '../i18n/i18n';
 
 export const firstRetryMs = 2_000;
 export const longestRetryMs = 60_000;
@@ -164,7 +165,7 @@ export class HandOverOutbox {
     const told = entry.unconfirmed === true;
     this.replaceHead({ ...entry, unconfirmed: reached || told }, undefined);
     await this.keep();
-    if (reached && !told) showInBar(notConfirmedYetText);
+    if (reached && !told) showInBar(i18n._(notConfirmedYetText));
     return 'kept';
   }
 

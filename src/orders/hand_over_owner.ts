@@ -6,6 +6,7 @@ import { debugLog } from '../platform/debug_log';
 import { SecureStorage } from '../storage/secure_storage';
 import { showToast } from '../ui/controls/toast';
 import { handOverOutbox } from './hand_over_outbox';
+import { i18n } from '../i18n/i18n';
 
 const riderKey = 'hand_over_rider';
 const storage = new SecureStorage();
@@ -15,9 +16,10 @@ function sameRider(a: string | undefined, b: string): boolean {
 }
 
 export function droppedText(count: number): string {
-  return count === 1
-    ? 'A hand-over another rider left waiting on this phone was not sent.'
-    : `${count} hand-overs another rider left waiting on this phone were not sent.`;
+  return i18n._(
+    '{count, plural, one {A hand-over another rider left waiting on this phone was not sent.} other {# hand-overs another rider left waiting on this phone were not sent.}}',
+    { count },
+  );
 }
 
 /**

@@ -103,7 +103,7 @@ export function pendingOrdersOf(
 export const bannerLifetimeSeconds = 20;
 
 /** Why an offer cannot be accepted while the rider has a current order. */
-export const finishCurrentFirstText = 'Finish your current order to accept';
+export const finishCurrentFirstText = /*i18n*/ 'Finish your current order to accept';
 
 /** Whole seconds since the order was placed, fractions dropped. */
 export function ageInSeconds(order: OrderHistoryModel, now: number): number | undefined {

@@ -3,6 +3,7 @@
 // Date inputs report a dismissal only on some engines ('cancel'), so a picker also ends with
 // no date when a newer pick supersedes it or the caller aborts (its screen closed).
 import { format } from 'date-fns/format';
+import { i18n } from '../i18n/i18n';
 
 export interface DatePickOptions {
   firstDate: Date;
@@ -24,7 +25,7 @@ export function pickDate(options: DatePickOptions): Promise<Date | undefined> {
     input.min = inputValue(options.firstDate);
     input.max = inputValue(options.lastDate);
     if (options.referenceDate) input.value = inputValue(options.referenceDate);
-    input.setAttribute('aria-label', 'Date');
+    input.setAttribute('aria-label', i18n._('Date'));
     // Rendered but invisible, so the picker can anchor to it.
     Object.assign(input.style, {
       position: 'fixed',

@@ -4,6 +4,10 @@ import { debugLog } from './debug_log';
 import { browserMessaging } from './messaging_browser';
 import type { WebPushPort, WebPushSubscriptionJson } from './web_push_types';
 
+/** Where the worker reads its notifications' words (see src/pwa/push_worker.ts). */
+const textsCache = 'rinsely-texts';
+const textsKey = '/notification-texts.json';
+
 /** The worker may still be installing at the first sign-in; it is not waited for longer. */
 const workerWaitMs = 10_000;
 
@@ -68,6 +72,15 @@ export const browserWebPush: WebPushPort = {
     const worker = await registration();
     const subscription = await worker?.pushManager.getSubscription();
     await subscription?.unsubscribe();
+  },
+  async keepNotificationTexts(texts) {
+    // Cache Storage, which the worker reads too, exists only where a service worker can run.
+    if (typeof caches === 'undefined') return;
+    const kept = await caches.open(textsCache);
+    await kept.put(
+      textsKey,
+      new Response(JSON.stringify(texts), { headers: { 'content-type': 'application/json' } }),
+    );
   },
   useStream: (address) => browserMessaging.useStream(address),
 };

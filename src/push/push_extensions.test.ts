@@ -9,6 +9,7 @@ const port = vi.hoisted(() => ({
   subscribe: vi.fn(),
   unsubscribe: vi.fn(async () => undefined),
   useStream: vi.fn(),
+  keepNotificationTexts: vi.fn(async () => undefined),
 }));
 vi.mock('../platform/web_push', () => ({ webPush: port }));
 vi.mock('../platform/messaging', () => ({
@@ -69,6 +70,10 @@ describe('the backend’s push extensions', () => {
     const saved = sent.find((request) => request.url.endsWith('/api/push/subscription'))!;
     expect(JSON.parse(saved.body)).toEqual({ token: 'device-1', subscription });
     expect(saved.headers.authorization).toBe('Bearer access-1');
+    // The worker's words, in the language shown.
+    expect(port.keepNotificationTexts).toHaveBeenCalledWith(
+      expect.objectContaining({ offerTitle: 'A new order #{orderId}', view: 'View' }),
+    );
 
     const address = port.useStream.mock.calls[0]![0] as StreamAddress;
     expect(await address('device-1')).toBe('http://localhost:8080/push/stream/device-1?ticket=t.1');

@@ -1,7 +1,8 @@
 // The backend's push extensions for a signed-in rider: this device's stream becomes the
 // rider's own (ticketed, so it also answers a phone on the network), and the browser subscribes
-// to Web Push, so that offers wake the service worker when no page is open. Against a backend
-// that does not offer them nothing changes. Leaving the session ends both.
+// to Web Push, so that offers wake the service worker when no page is open, and the worker is
+// given its notifications' words in the rider's language. Against a backend that does not
+// offer them nothing changes. Leaving the session ends both.
 import { PushApis } from '../api_client/push_apis';
 import { apiUrl } from '../api_client/api_url';
 import { debugLog } from '../platform/debug_log';
@@ -10,6 +11,7 @@ import { webPush } from '../platform/web_push';
 import { learnExtensions } from '../orders/extensions';
 import { pushExtensionsStartedAtom } from '../state/notification_state';
 import { readCell, writeCell } from '../store';
+import { keepNotificationTexts } from './notification_texts';
 
 /** Once per session; never fails, as the app works without push. */
 export async function startPushExtensions(): Promise<void> {
@@ -51,6 +53,7 @@ async function run(): Promise<void> {
   if (!subscription) return;
   await PushApis.saveSubscription(token, subscription);
   debugLog('Web Push subscribed');
+  await keepNotificationTexts();
 }
 
 /** The session ends: the stream goes back to the build's own and the subscription ends. */

@@ -1,4 +1,12 @@
-import { notificationOf, offerSecondsLeft, placeOf, readPayload } from './push_worker';
+import {
+  englishTexts,
+  notificationOf,
+  offerSecondsLeft,
+  placeOf,
+  readPayload,
+  readTexts,
+} from './push_worker';
+import type { NotificationTexts } from '../platform/notification_texts_types';
 
 const sentAt = '2025-03-10T09:00:05.000Z';
 const offer = readPayload({
@@ -84,6 +92,58 @@ describe('the notification a push shows', () => {
 
   it.each([null, 'text', { data: { order_id: 7 } }])('reads %j as no push of ours', (value) => {
     expect(readPayload(value)).toBeUndefined();
+  });
+});
+
+describe('the words of an offer’s notification', () => {
+  const yoruba: NotificationTexts = {
+    offerTitle: 'Ọ́dà tuntun #{orderId}',
+    pickupOrder: 'Ọ́dà gbígbà',
+    deliveryOrder: 'Ọ́dà ìfijíṣẹ́',
+    newOrder: 'Ọ́dà tuntun',
+    orderOfKind: 'Ọ́dà {kind}',
+    acceptWithin: 'Gbà á láàrin ìṣẹ́jú-àáyá {seconds}',
+    accept: 'Gbà á',
+    view: 'Wò ó',
+  };
+  const arrived = Date.parse(sentAt) + 1_000;
+
+  it('are the ones the page kept in the rider’s language', () => {
+    const shown = notificationOf(offer, arrived, readTexts(yoruba))!;
+    expect(shown.title).toBe('Ọ́dà tuntun #RNS100200');
+    expect(shown.options.body).toBe(
+      'Ọ́dà gbígbà · 12 Allen Avenue, Ikeja\nGbà á láàrin ìṣẹ́jú-àáyá 14',
+    );
+    expect(shown.options.actions?.map((action) => action.title)).toEqual(['Gbà á', 'Wò ó']);
+  });
+
+  it.each([
+    ['Delivery', 'Ọ́dà ìfijíṣẹ́'],
+    [undefined, 'Ọ́dà tuntun'],
+    ['Express', 'Ọ́dà Express'],
+  ])('name an offer of kind %s "%s"', (kind, words) => {
+    const { order_type: _sent, ...data } = offer.data;
+    const typed = { ...offer, data: kind === undefined ? data : { ...data, order_type: kind } };
+    expect(notificationOf(typed, arrived, yoruba)?.options.body).toMatch(new RegExp(`^${words} ·`));
+  });
+
+  it.each([
+    ['nothing kept', undefined, englishTexts],
+    ['something else kept', 'Yorùbá', englishTexts],
+    // A text without its placeholder would show an offer without its order: English instead.
+    [
+      'a damaged entry beside good ones',
+      { ...yoruba, offerTitle: 'Ọ́dà tuntun', accept: '', view: 7 },
+      { ...yoruba, offerTitle: englishTexts.offerTitle, accept: 'Accept', view: 'View' },
+    ],
+    ['an extra placeholder', { ...yoruba, view: 'Wò {orderId}' }, { ...yoruba, view: 'View' }],
+  ])('fall back to English for %s', (_case, kept, texts) => {
+    expect(readTexts(kept)).toEqual(texts);
+  });
+
+  it('take an order id as it is, whatever signs it holds', () => {
+    const odd = { ...offer, data: { ...offer.data, order_id: '$&{kind}' } };
+    expect(notificationOf(odd, arrived, yoruba)?.title).toBe('Ọ́dà tuntun #$&{kind}');
   });
 });
 

@@ -5,7 +5,9 @@
 // so the worker shows nothing. A tap opens the app where the notification points: the page that
 // is open is told, else a new one opens with the place in its address. Android shows at most two
 // actions and ignores vibration and "require interaction": the system's channel decides how an
-// offer sounds in the background. The file imports nothing: it is built on its own.
+// offer sounds in the background. Its words are the ones the page kept for it in the rider's
+// language, English when none are kept. The file imports nothing: it is built on its own.
+import type { NotificationTexts } from '../platform/notification_texts_types';
 
 /** What the backend's Web Push carries. */
 interface PushPayload {
@@ -25,6 +27,65 @@ const offerWindowSeconds = 20;
 const openMessage = 'rinsely-notification-open';
 
 type Place = 'view' | 'accept' | 'home';
+
+/** Where the page keeps the words (the page's web push part writes the same place). */
+const textsCache = 'rinsely-texts';
+const textsKey = '/notification-texts.json';
+
+/** The words when the page has kept none. */
+export const englishTexts: NotificationTexts = {
+  offerTitle: 'A new order #{orderId}',
+  pickupOrder: 'Pickup order',
+  deliveryOrder: 'Delivery order',
+  newOrder: 'New order',
+  orderOfKind: '{kind} order',
+  acceptWithin: 'Accept within {seconds} s',
+  accept: 'Accept',
+  view: 'View',
+};
+
+const placeholderPattern = /\{(\w+)\}/g;
+
+function placeholdersOf(text: string): string {
+  return [...text.matchAll(placeholderPattern)]
+    .map((found) => found[1])
+    .sort()
+    .join();
+}
+
+/**
+ * The kept words, each checked: one that is missing, empty or lacks its placeholders is
+ * English, so a damaged entry never shows a notification without its order.
+ */
+export function readTexts(value: unknown): NotificationTexts {
+  const kept = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  const texts = { ...englishTexts };
+  for (const key of Object.keys(englishTexts) as (keyof NotificationTexts)[]) {
+    const text = kept[key];
+    if (
+      typeof text === 'string' &&
+      text.trim() !== '' &&
+      placeholdersOf(text) === placeholdersOf(englishTexts[key])
+    ) {
+      texts[key] = text;
+    }
+  }
+  return texts;
+}
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(placeholderPattern, (whole, name: string) => values[name] ?? whole);
+}
+
+function orderOfKind(kind: string | undefined, texts: NotificationTexts): string {
+  if (kind === undefined) return texts.newOrder;
+  if (kind === 'Pickup') return texts.pickupOrder;
+  if (kind === 'Delivery') return texts.deliveryOrder;
+  return fill(texts.orderOfKind, { kind });
+}
 
 export function readPayload(value: unknown): PushPayload | undefined {
   const payload = value as Partial<PushPayload> | null;
@@ -69,23 +130,29 @@ export interface ShownNotification {
 }
 
 /** The notification a push shows, or none (a closing, or nothing to say). */
-export function notificationOf(payload: PushPayload, nowMs: number): ShownNotification | undefined {
+export function notificationOf(
+  payload: PushPayload,
+  nowMs: number,
+  texts: NotificationTexts = englishTexts,
+): ShownNotification | undefined {
   const { data } = payload;
   const orderId = data.order_id ?? '';
   if (data.type === 'new_order' && orderId) {
     const secondsLeft = offerSecondsLeft(payload, nowMs);
-    const kind = data.order_type ?? 'New';
     // The backend's area of the pickup where it names one, else the pickup address.
-    const place = [`${kind} order`, data.pickup_area || data.address].filter(Boolean).join(' · ');
+    const place = [orderOfKind(data.order_type, texts), data.pickup_area || data.address]
+      .filter(Boolean)
+      .join(' · ');
+    const timeLeft = fill(texts.acceptWithin, { seconds: String(secondsLeft) });
     return {
-      title: `A new order #${orderId}`,
+      title: fill(texts.offerTitle, { orderId }),
       options: {
-        body: secondsLeft > 0 ? `${place}\nAccept within ${secondsLeft} s` : place,
+        body: secondsLeft > 0 ? `${place}\n${timeLeft}` : place,
         tag: offerTag(orderId),
         renotify: true,
         actions: [
-          { action: 'accept', title: 'Accept' },
-          { action: 'view', title: 'View' },
+          { action: 'accept', title: texts.accept },
+          { action: 'view', title: texts.view },
         ],
         data: { type: 'new_order', order_id: orderId },
       },
@@ -130,14 +197,24 @@ if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWo
       (client) => client.visibilityState === 'visible',
     );
 
+  const keptTexts = async (): Promise<NotificationTexts> => {
+    try {
+      const kept = await caches.match(textsKey, { cacheName: textsCache });
+      return readTexts(kept ? await kept.json() : undefined);
+    } catch {
+      return englishTexts;
+    }
+  };
+
   const onPush = async (payload: PushPayload) => {
     const orderId = payload.data.order_id;
     // Taken by another rider, or a status of this order: its offer is no longer open here.
     if (orderId && (payload.data.type === 'offer_closed' || payload.data.type === 'order')) {
       await closeOffer(orderId);
     }
-    const shown = notificationOf(payload, Date.now());
-    if (!shown || (await aPageIsVisible())) return;
+    if (await aPageIsVisible()) return;
+    const shown = notificationOf(payload, Date.now(), await keptTexts());
+    if (!shown) return;
     await self.registration.showNotification(shown.title, shown.options);
     if (shown.closeAfterSeconds !== undefined && orderId) {
       await pause(shown.closeAfterSeconds);

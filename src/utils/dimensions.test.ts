@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { AppDimensions, useViewportSize } from './dimensions';
+import { AppDimensions, rem, useViewportSize } from './dimensions';
 
 function resizeTo(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -27,5 +27,16 @@ describe('AppDimensions', () => {
     const { result } = renderHook(() => useViewportSize());
     act(() => resizeTo(1000, 700));
     expect(result.current).toEqual({ width: 1000, height: 700 });
+  });
+});
+
+describe('rem', () => {
+  it.each([
+    [16, '1rem'],
+    [15.4, '0.9625rem'],
+    [12.6, '0.7875rem'],
+    [21, '1.3125rem'],
+  ])('%s px at the usual text size is %s', (pixels, expected) => {
+    expect(rem(pixels)).toBe(expected);
   });
 });

@@ -8,6 +8,19 @@ export interface ViewportSize {
   height: number;
 }
 
+/**
+ * A size given in CSS pixels at the phone's usual text size, as a length that follows the
+ * rider's text size setting (16 px is 1rem at 100 %).
+ */
+export function rem(pixels: number): string {
+  return `${Math.round((pixels / 16) * 10000) / 10000}rem`;
+}
+
+/** The rider's text size as a factor of the usual one (2 at 200 %). */
+export function textScale(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+}
+
 export const AppDimensions = {
   vw(percent: number, options: { max?: number } = {}): number {
     const size = (window.innerWidth * percent) / 100;

@@ -1,5 +1,6 @@
 // Distances as the crow flies, as the next-stop card writes them.
 import type { LatLng } from '../config';
+import { i18n } from '../i18n/i18n';
 
 const earthRadiusMetres = 6_371_008.8;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
@@ -16,7 +17,7 @@ export function crowFliesMetres(from: LatLng, to: LatLng): number {
 
 /** "850 m" below a kilometre, "2.4 km" from there; "N/A" when it is not known. */
 export function formatDistance(metres: number | undefined): string {
-  if (metres === undefined || !Number.isFinite(metres)) return 'N/A';
+  if (metres === undefined || !Number.isFinite(metres)) return i18n._('N/A');
   const whole = Math.round(metres);
   if (whole < 1000) return `${whole} m`;
   return `${(metres / 1000).toFixed(1)} km`;

@@ -49,9 +49,13 @@ export function useHeadingFocus(screen: RefObject<HTMLElement | null>, key: unkn
  * the element goes, unless the rider has put the focus somewhere else meanwhile. When that
  * control has gone too, the heading of the screen around the element takes it.
  */
-export function useFocusInAndBack(element: RefObject<HTMLElement | null>): void {
+export function useFocusInAndBack(
+  element: RefObject<HTMLElement | null>,
+  /** The control that opened the element, when it may have lost the focus before the element stands. */
+  openedFrom?: Element | null,
+): void {
   useEffect(() => {
-    const opener = document.activeElement;
+    const opener = openedFrom ?? document.activeElement;
     const surface = element.current;
     const screen = surface?.parentElement?.closest<HTMLElement>(`[${focusFallbackAttribute}]`);
     surface?.focus({ preventScroll: true });
@@ -69,5 +73,5 @@ export function useFocusInAndBack(element: RefObject<HTMLElement | null>): void 
         focusScreenHeading(screen);
       }
     };
-  }, [element]);
+  }, [element, openedFrom]);
 }

@@ -35,6 +35,29 @@ function contrast(first: string, second: string): number {
   return (lighter! + 0.05) / (darker! + 0.05);
 }
 
+const walletCss = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '../screens/wallet/wallet.css'),
+  'utf8',
+);
+
+/** The balance card's chip tint, as the style sheet gives it: rgba(r, g, b, alpha). */
+function chipTint(): { colour: string; alpha: number } {
+  const rule = /\.wallet-card__chip\s*\{[^}]*background:\s*rgba\(([^)]*)\)/.exec(walletCss);
+  if (!rule) throw new Error('wallet.css has no rgba background on .wallet-card__chip');
+  const [red, green, blue, alpha] = rule[1]!.split(',').map((part) => Number(part.trim()));
+  const hex = [red, green, blue].map((channel) => channel!.toString(16).padStart(2, '0'));
+  return { colour: `#${hex.join('')}`.toUpperCase(), alpha: alpha! };
+}
+
+/** A tint laid over a solid colour, as the screen draws it. */
+function over(base: string, tint: { colour: string; alpha: number }): string {
+  const channel = (hex: string, start: number) => parseInt(hex.slice(start, start + 2), 16);
+  const mixed = [1, 3, 5].map((start) =>
+    Math.round(channel(tint.colour, start) * tint.alpha + channel(base, start) * (1 - tint.alpha)),
+  );
+  return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
 const text = 4.5;
 const largeTextOrBoundary = 3;
 
@@ -84,6 +107,19 @@ describe('the theme', () => {
   ])('%s on %s reaches %s:1 (%s)', (foreground, background, minimum) => {
     const ratio = contrast(colour(foreground), colour(background));
     expect(ratio, `${ratio.toFixed(2)}:1`).toBeGreaterThanOrEqual(minimum);
+  });
+
+  // A text over a gradient meets the minimum at its darkest and at its lightest point: the
+  // balance card runs from the ink green to the dark green.
+  it.each([
+    ['the balance and its labels', 'ink-green', undefined],
+    ['the balance and its labels', 'brand-green-dark', undefined],
+    ['the latest transaction on its chip', 'ink-green', chipTint()],
+    ['the latest transaction on its chip', 'brand-green-dark', chipTint()],
+  ])('white reads at 4.5:1 for %s, over the %s end of the card', (_text, end, tint) => {
+    const background = tint ? over(colour(end), tint) : colour(end);
+    const ratio = contrast(colour('page-background'), background);
+    expect(ratio, `${ratio.toFixed(2)}:1 on ${background}`).toBeGreaterThanOrEqual(text);
   });
 
   it('keeps the brand green off text: white on it stays below the text minimum', () => {

@@ -11,6 +11,7 @@ import { WalletApis } from '../api_client/wallet_apis';
 import { Wallet } from '../data/models/wallet';
 import { debugLog } from '../platform/debug_log';
 import { keepAsking } from '../utils/keep_asking';
+import { i18n } from '../i18n/i18n';
 
 export type Confirmation =
   | { kind: 'confirmed' }
@@ -22,7 +23,7 @@ export type Confirmation =
 type Found = Exclude<Confirmation, { kind: 'unknown' }>;
 
 export const notWithdrawnText =
-  'Your withdrawal was not confirmed: your wallet shows no withdrawal of that amount. Please try again.';
+  /*i18n*/ 'Your withdrawal was not confirmed: your wallet shows no withdrawal of that amount. Please try again.';
 
 export class WithdrawalConfirmation {
   /**
@@ -48,7 +49,7 @@ export class WithdrawalConfirmation {
         return found?.kind === 'confirmed' || found?.kind === 'sessionEnded' ? found : refusal;
       }
       case 'unknown':
-        return (await this.findOut()) ?? { kind: 'unknown', text: notConfirmedYetText };
+        return (await this.findOut()) ?? { kind: 'unknown', text: i18n._(notConfirmedYetText) };
     }
   }
 
@@ -73,6 +74,6 @@ export class WithdrawalConfirmation {
         transaction.amount === amount &&
         !this.knownIds.has(transaction.id),
     );
-    return debited ? { kind: 'confirmed' } : { kind: 'refused', text: notWithdrawnText };
+    return debited ? { kind: 'confirmed' } : { kind: 'refused', text: i18n._(notWithdrawnText) };
   }
 }

@@ -11,6 +11,7 @@ const camera = vi.hoisted(() => ({
   fitBounds: vi.fn(),
   invalidateSize: vi.fn(),
   once: vi.fn(),
+  on: vi.fn(),
   container: null as HTMLElement | null,
 }));
 vi.mock('react-leaflet', async () => {

@@ -13,7 +13,7 @@ import { locationService } from '../../platform/location';
 import { getIconData } from '../../ui/icons/app_icons';
 import { determinePosition } from './determine_position';
 import { endZoomWithMap } from './leaflet_unload';
-import { MapCamera } from './map_camera';
+import { MapCamera, type CoveredRoom } from './map_camera';
 import { tileUrlTemplate } from './tile_template';
 import './home_map.css';
 import { i18n } from '../../i18n/i18n';
@@ -24,6 +24,8 @@ export interface HomeScreenMapViewProps {
   destination?: LatLng;
   /** The current order's id, so that the map knows when another order becomes current. */
   currentOrderId?: string;
+  /** Changes when what lies over the map changes (the banners shown), so the fit keeps clear. */
+  coverKey?: string;
   /** Told every new fix of the rider's position. */
   onDevicePosition?: (position: LatLng) => void;
 }
@@ -43,6 +45,26 @@ function markerIcon(kind: 'rider' | 'destination', name: string) {
 
 const toPoint = (position: LatLng): [number, number] => [position.latitude, position.longitude];
 
+const roomAround = 12;
+
+/** How far the banners reach down over the map, and the next-stop card up, with room to spare. */
+function coveredRoom(map: LeafletMap): CoveredRoom | undefined {
+  const frame = map.getContainer().getBoundingClientRect();
+  const area = map.getContainer().closest('.home-page__map');
+  if (!area || frame.height === 0) return undefined;
+  let top = 0;
+  let bottom = 0;
+  for (const banner of area.querySelectorAll('.home-page__banners > *')) {
+    const box = banner.getBoundingClientRect();
+    if (box.height > 0) top = Math.max(top, box.bottom - frame.top + roomAround);
+  }
+  for (const card of area.querySelectorAll('.next-stop-card, .sheet-handle')) {
+    const box = card.getBoundingClientRect();
+    if (box.height > 0) bottom = Math.max(bottom, frame.bottom - box.top + roomAround);
+  }
+  return { top, bottom };
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -53,7 +75,7 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
   const destinationIcon = useMemo(() => markerIcon('destination', i18n._('Next stop')), []);
   const [map, setMap] = useState<LeafletMap | null>(null);
   const [devicePosition, setDevicePosition] = useState<LatLng>();
-  const camera = useMemo(() => map && new MapCamera(map), [map]);
+  const camera = useMemo(() => map && new MapCamera(map, () => coveredRoom(map)), [map]);
   const alive = useRef(true);
   const frame = useRef<HTMLDivElement>(null);
   const { onDevicePosition } = props;
@@ -85,6 +107,14 @@ export function HomeScreenMapView(props: HomeScreenMapViewProps): ReactElement {
       latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
     camera?.journeyChanged({ orderId: props.currentOrderId, destination });
   }, [camera, props.currentOrderId, latitude, longitude]);
+
+  const { coverKey } = props;
+  const coverSeen = useRef(coverKey);
+  useEffect(() => {
+    if (coverSeen.current === coverKey) return;
+    coverSeen.current = coverKey;
+    camera?.coverChanged();
+  }, [camera, coverKey]);
 
   // One fix when the map is made, also under React's development double start.
   const located = useRef(false);

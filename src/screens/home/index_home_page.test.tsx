@@ -167,7 +167,7 @@ describe('the Home page banners', () => {
     tick(1);
     expect(within(banner).getByText('Accept in 14 secs 🚲')).toBeVisible();
     tick(13);
-    expect(within(banner).getByText('Accept in 1 secs 🚲')).toBeVisible();
+    expect(within(banner).getByText('Accept in 1 sec 🚲')).toBeVisible();
     tick(1);
     expect(banners()).toHaveLength(0);
     expect(debugLogLines()).toContain('remove this notifier from the homescreen');
@@ -208,7 +208,7 @@ describe('the Home page banners', () => {
     await settle();
     fireEvent.click(
       within(screen.getByRole('region', { name: 'A new order #A' })).getByRole('button', {
-        name: 'Close',
+        name: 'Close the offer of order #A',
       }),
     );
     expect(bannerNames()).toEqual(['A new order #B']);
@@ -324,7 +324,7 @@ describe('the Home page', () => {
     expect(screen.queryByRole('button', { name: 'Open my ongoing order' })).toBeNull();
   });
 
-  it('hands the map the next stop and opens the sheet on a drag of the handle, not a tap', async () => {
+  it('hands the map the next stop and opens the sheet on a tap or a drag of the handle', async () => {
     const current = accepted();
     writeCell(orderHistoryAtom, [current]);
     showPage();
@@ -340,7 +340,8 @@ describe('the Home page', () => {
     fireEvent.pointerDown(handle, { pointerId: 1, clientX: 100, clientY: 800 });
     fireEvent.pointerUp(handle, { pointerId: 1, clientX: 100, clientY: 800 });
     fireEvent.click(handle, { detail: 1 });
-    expect(openSheetNow()).toBeUndefined();
+    expect(openSheetNow()?.order).toBe(current);
+    closeSheet();
 
     fireEvent.pointerDown(handle, { pointerId: 2, clientX: 100, clientY: 800 });
     fireEvent.pointerMove(handle, { pointerId: 2, clientX: 102, clientY: 760 });
@@ -361,7 +362,7 @@ describe('the Home page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Fix' }));
     // From 6.44 to 6.45 north, about 1.1 km.
     expect(card()).toHaveAccessibleName(heard('Pick up from customer', '1.1 km', '3 Allen Avenue'));
-    expect(card()).toHaveTextContent('Pick up from customer, 1.1 km · , 3 Allen Avenue');
+    expect(card()).toHaveTextContent('Pick up from customer, 1.1 km, 3 Allen Avenue');
 
     fireEvent.click(card(), { detail: 1 });
     expect(openSheetNow()?.order).toBe(current);

@@ -16,11 +16,13 @@ import { debugLog } from '../../platform/debug_log';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
 import { readCell, useAtomValue, writeCell } from '../../store';
-import { userAtom } from '../../state/user_state';
+import { shownProfile, userAtom } from '../../state/user_state';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { showToast } from '../../ui/controls/toast';
+import { TextGrowthLimit } from '../../ui/controls/app_text';
 import { screenChunk } from '../../ui/lazy_load';
 import { useLoad, type Reload } from '../../ui/use_load';
+import { textScale } from '../../utils/dimensions';
 import { afterPaintWhenIdle } from '../../utils/idle';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { mainScreenStands } from '../../start_up/main_screen_stands';
@@ -37,6 +39,7 @@ import {
 } from '../../orders/journey';
 import { nextStopOf } from '../../orders/next_stop';
 import { NextStopCard } from './next_stop_card';
+import { OfferAnnouncer } from './offer_announcer';
 import { AvailabilitySwitch } from './availability_switch';
 import { useAvailability } from '../../orders/availability';
 import { lastPositionAtom } from '../../state/rider_day_state';
@@ -58,6 +61,9 @@ export const homeMapView = screenChunk(
   },
 );
 const HomeScreenMapView = homeMapView.Later;
+
+// Over the map, texts grow to one and a half times at most, so the map stays in sight.
+const overlayTextGrowth = 1.5;
 
 /** The stored dismissed ids; anything but a JSON array of texts counts as none. */
 export function readDismissedIds(): string[] {
@@ -149,6 +155,8 @@ export function IndexHomePage(): ReactElement {
     debugLog('pickup has not been confirmed, getting destination');
   }
   const banners = takesOffers ? bannerOrdersOf(pendingOrdersOf(orders), dismissed) : [];
+  // Offers at a large text size leave no room for the card too on a short screen.
+  const crowded = banners.length > 0 && textScale() >= 1.5;
 
   const dismiss = (orderId: string) => setDismissed((ids) => [...ids, orderId]);
   const routeAction = () => {
@@ -168,50 +176,74 @@ export function IndexHomePage(): ReactElement {
 
   return (
     <section aria-label={i18n._('Home')} className="index-page home-page">
-      <_HomeTopBar firstname={user?.firstname ?? ''} />
+      <_HomeTopBar firstname={shownProfile(user)?.firstname ?? ''} />
       <OfflineBar shows="orders" />
-      <div className="home-page__map">
+      <div className={`home-page__map${banners.length > 0 ? ' home-page__map--offers' : ''}`}>
         <HomeScreenMapView
           hasCurrentOrder={current !== undefined}
           routeAction={routeAction}
           destination={destination?.position}
           currentOrderId={current?.orderId}
+          coverKey={banners.map((order) => order.orderId).join(' ')}
           onDevicePosition={setLastPosition}
         />
         <AvailabilitySwitch />
-        <div className="home-page__banners">
-          {banners.map((order) => (
-            <HomeStatusNotifier
-              key={order.orderId}
-              title={i18n._('A new order #{orderId}', { orderId: order.orderId })}
-              orderKind={<OrderKind order={order} color="#FFFFFF" />}
-              order={order}
-              riderBusy={current !== undefined}
-              details={
-                <>
-                  <OfferFacts order={order} color="#FFFFFF" />
-                  <DeclineButton order={order} look="light" />
-                </>
-              }
-              onView={() => viewOffer(order.orderId)}
-              onDismiss={() => {
-                debugLog(`removing order: ${order.orderId}`);
-                dismiss(order.orderId);
-              }}
-              onTimeout={() => {
-                debugLog('remove this notifier from the homescreen');
-                dismiss(order.orderId);
-              }}
-            />
-          ))}
-        </div>
-        {current && nextStop && (
-          <NextStopCard
-            stop={nextStop}
-            rider={riderPosition}
-            onOpen={() => openSheet(current, page)}
-          />
-        )}
+        {/* The banners at the top and the card at the bottom share one column over the map, so
+            that at a large text size they stand one above the other instead of overlapping. */}
+        <TextGrowthLimit.Provider value={overlayTextGrowth}>
+          <div className={`home-page__overlays${crowded ? ' home-page__overlays--crowded' : ''}`}>
+            <div className="home-page__banners">
+              {banners.map((order) => (
+                <HomeStatusNotifier
+                  key={order.orderId}
+                  title={i18n._('A new order #{orderId}', { orderId: order.orderId })}
+                  closeLabel={i18n._('Close the offer of order #{orderId}', {
+                    orderId: order.orderId,
+                  })}
+                  orderKind={<OrderKind order={order} color="#FFFFFF" />}
+                  order={order}
+                  riderBusy={current !== undefined}
+                  details={
+                    <>
+                      <OfferFacts order={order} color="#FFFFFF" />
+                      <DeclineButton order={order} look="light" />
+                    </>
+                  }
+                  onView={() => viewOffer(order.orderId)}
+                  onDismiss={() => {
+                    debugLog(`removing order: ${order.orderId}`);
+                    dismiss(order.orderId);
+                  }}
+                  onTimeout={() => {
+                    debugLog('remove this notifier from the homescreen');
+                    dismiss(order.orderId);
+                  }}
+                />
+              ))}
+              {banners.length > 1 && (
+                // On a short screen only the newest banner shows, with a count of the others.
+                <button
+                  type="button"
+                  className="home-page__more-offers"
+                  onClick={() => viewOffer(banners[1]!.orderId)}
+                >
+                  {i18n._('{count, plural, one {# more offer} other {# more offers}}', {
+                    count: banners.length - 1,
+                  })}
+                  <span className="visually-hidden">{i18n._(' on the Orders page')}</span>
+                </button>
+              )}
+            </div>
+            {current && nextStop && (
+              <NextStopCard
+                stop={nextStop}
+                rider={riderPosition}
+                onOpen={() => openSheet(current, page)}
+              />
+            )}
+          </div>
+        </TextGrowthLimit.Provider>
+        <OfferAnnouncer offers={banners} />
         {current && <SheetHandle onOpen={() => openSheet(current, page)} />}
       </div>
     </section>

@@ -3,7 +3,9 @@
 // the way: the rider and the next stop are fitted into the part of the map that the banners,
 // the next-stop card and the round buttons leave free, when the order becomes current, when its
 // destination moves on after a hand-over, and when a fix arrives. The my-location button then
-// takes turns: centre on the rider, then the rider and the stop again.
+// takes turns: centre on the rider, then the rider and the stop again. Leaflet drops a move
+// asked for while it zooms (a fix and the order list arrive within a zoom of each other at
+// start-up), so a look asked for then is taken when the zoom ends.
 import type { LatLng } from '../../config';
 
 type Point = [number, number];
@@ -12,6 +14,7 @@ type Point = [number, number];
 export interface CameraMap {
   setView(centre: Point, zoom: number, options?: { animate: boolean }): unknown;
   fitBounds(points: Point[], options: FitOptions): unknown;
+  on(type: 'zoomstart' | 'zoomend', listener: () => void): unknown;
 }
 
 export interface FitOptions {
@@ -38,6 +41,23 @@ export const fitPadding = {
   paddingBottomRight: [96, 132] as Point,
 };
 
+/** The height the banners take at the top of the map and the card at its bottom, measured. */
+export interface CoveredRoom {
+  top: number;
+  bottom: number;
+}
+
+/** The fit's margins: at least the usual ones, more where the banners or the card reach further. */
+export function paddingFor(room: CoveredRoom | undefined): typeof fitPadding {
+  if (!room) return fitPadding;
+  const [left, top] = fitPadding.paddingTopLeft;
+  const [right, bottom] = fitPadding.paddingBottomRight;
+  return {
+    paddingTopLeft: [left, Math.max(top, room.top)],
+    paddingBottomRight: [right, Math.max(bottom, room.bottom)],
+  };
+}
+
 const toPoint = (position: LatLng): Point => [position.latitude, position.longitude];
 
 const samePlace = (a?: LatLng, b?: LatLng) =>
@@ -47,8 +67,24 @@ export class MapCamera {
   private rider?: LatLng;
   private journey: Journey = {};
   private showsJourney = false;
+  private zooming = false;
+  /** A look asked for while the map zoomed: whether it was to be animated. */
+  private lookAfterZoom?: boolean;
 
-  constructor(private readonly map: CameraMap) {}
+  constructor(
+    private readonly map: CameraMap,
+    private readonly coveredRoom: () => CoveredRoom | undefined = () => undefined,
+  ) {
+    map.on('zoomstart', () => {
+      this.zooming = true;
+    });
+    map.on('zoomend', () => {
+      this.zooming = false;
+      const animate = this.lookAfterZoom;
+      this.lookAfterZoom = undefined;
+      if (animate !== undefined) this.look(animate);
+    });
+  }
 
   /** The Home page's current order or its destination; the first call sets where it starts. */
   journeyChanged(next: Journey): void {
@@ -64,6 +100,11 @@ export class MapCamera {
     }
   }
 
+  /** What lies over the map changed (a banner came or went): a journey shown is fitted anew. */
+  coverChanged(): void {
+    if (this.showsJourney && this.journey.destination) this.look(true);
+  }
+
   /** A new fix of the rider's position. */
   fixArrived(position: LatLng): void {
     this.rider = position;
@@ -77,10 +118,15 @@ export class MapCamera {
   }
 
   private look(animate: boolean): void {
+    if (this.zooming) {
+      this.lookAfterZoom = animate;
+      return;
+    }
     const { destination } = this.journey;
     if (this.showsJourney && destination) {
       const points = this.rider ? [this.rider, destination] : [destination];
-      this.map.fitBounds(points.map(toPoint), { ...fitPadding, maxZoom: riderZoom, animate });
+      const padding = paddingFor(this.coveredRoom());
+      this.map.fitBounds(points.map(toPoint), { ...padding, maxZoom: riderZoom, animate });
     } else if (this.rider) {
       // The calls the map has always made: at once on a tap, animated when a fix arrives.
       if (animate) this.map.setView(toPoint(this.rider), riderZoom);

@@ -23,20 +23,12 @@ export function NextStopCard(props: {
         {stopIcon(stop.kind, 'var(--bw)', 22)}
       </span>
       <span className="next-stop-card__text">
-        <AppText
-          text={i18n._(stop.action)}
-          size={15.4}
-          weight={700}
-          className="next-stop-card__line"
-        />
+        <AppText text={i18n._(stop.action)} size={15.4} weight={700} />
         <span className="visually-hidden">, </span>
-        <span className="next-stop-card__line">
-          <AppText text={distance} size={14} weight={700} />
-          {/* Seen as a dot, heard as a pause. */}
-          <span aria-hidden="true"> · </span>
-          <span className="visually-hidden">, </span>
-          <AppText text={stop.address} size={14} color="var(--muted-text)" />
-        </span>
+        <AppText text={distance} size={14} weight={700} />
+        <span className="visually-hidden">, </span>
+        {/* The whole address is one tap away, on the sheet this card opens. */}
+        <AppText text={stop.address} size={14} color="var(--muted-text)" maxLines={2} />
       </span>
     </button>
   );

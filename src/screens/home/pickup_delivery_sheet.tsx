@@ -24,12 +24,17 @@ import { useVerticalDrag } from './use_vertical_drag';
 import './home.css';
 import { i18n } from '../../i18n/i18n';
 
+/** Whether the sheet is open: what it lies over then takes no input. */
+export function usePickupSheetOpen(): boolean {
+  return useOpenSheet() !== undefined;
+}
+
 /** The main screen mounts this over its page area; it shows the sheet while one is open. */
 export function PickupDeliverySheetHost(): ReactElement | null {
   const open = useOpenSheet();
   if (!open) return null;
   // A sheet for another order starts afresh.
-  return <PickupDeliverySheet key={open.order?.orderId} order={open.order} />;
+  return <PickupDeliverySheet key={open.order?.orderId} order={open.order} opener={open.opener} />;
 }
 
 // A pull of a quarter of the sheet's height, or a quick flick, closes it.
@@ -37,7 +42,10 @@ const closeFraction = 0.25;
 const flickSpeed = 0.7;
 const flickDistance = 40;
 
-function PickupDeliverySheet(props: { order: OrderHistoryModel | undefined }): ReactElement {
+function PickupDeliverySheet(props: {
+  order: OrderHistoryModel | undefined;
+  opener: Element | null;
+}): ReactElement {
   const [offset, setOffset] = useState(0);
   const surface = useRef<HTMLElement>(null);
   const drag = useVerticalDrag({
@@ -53,7 +61,7 @@ function PickupDeliverySheet(props: { order: OrderHistoryModel | undefined }): R
   });
   // The sheet takes the focus when it opens, so keyboard and screen-reader users land in it,
   // and gives it back to the handle when it closes.
-  useFocusInAndBack(surface);
+  useFocusInAndBack(surface, props.opener);
   useBackCloses(closeSheet);
   // A keyboard or assistive activation of the handle closes the sheet; a tap does not.
   const closeByKeyboard = (event: MouseEvent) => {
@@ -221,7 +229,7 @@ function HandOverBlock(props: {
   const word = {
     done: i18n._('Completed'),
     waiting: i18n._('Waiting for network'),
-    unconfirmed: 'Not confirmed yet',
+    unconfirmed: i18n._('Not confirmed yet'),
     pending: i18n._('Pending'),
   }[state.kind];
   return (

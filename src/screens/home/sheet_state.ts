@@ -8,12 +8,16 @@ export interface OpenSheet {
   /** The page's current order when the sheet was opened; none gives an empty sheet. */
   order: OrderHistoryModel | undefined;
   page: HomePageSession;
+  /** What had the focus when the sheet was asked for: it takes the focus back when it closes. */
+  opener: Element | null;
 }
 
 const openSheetAtom = sessionAtom<OpenSheet | undefined>(undefined);
 
 export function openSheet(order: OrderHistoryModel | undefined, page: HomePageSession): void {
-  writeCell(openSheetAtom, { order, page });
+  // Read now: once the sheet stands, what it lies over is inert and has lost the focus.
+  const opener = readCell(openSheetAtom)?.opener ?? document.activeElement;
+  writeCell(openSheetAtom, { order, page, opener });
 }
 
 export function closeSheet(): void {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { useAtomValue, writeCell } from '../../store';
 import { AppText } from '../../ui/controls/app_text';
+import { keepClearOfSnackBar } from '../../ui/controls/snack_bar';
 import { AppIcons } from '../../ui/icons/app_icons';
 import { i18n } from '../../i18n/i18n';
 
@@ -24,7 +25,7 @@ const navItems: readonly NavItem[] = [
 export function AppBottomNav(): ReactElement {
   const current = useAtomValue(currentPageIndexAtom);
   return (
-    <nav className="app-bottom-nav" aria-label={i18n._('Pages')}>
+    <nav className="app-bottom-nav" aria-label={i18n._('Pages')} {...keepClearOfSnackBar}>
       {navItems.map((item, index) => (
         <BottomNavButton
           key={item.title}
@@ -52,7 +53,8 @@ function BottomNavButton(props: {
       onClick={props.onTap}
     >
       {props.icon}
-      <AppText text={props.title} size={12.6} weight={500} color={white} />
+      {/* Four labels share the bar's width: at a large text size they grow to 18 px at most. */}
+      <AppText text={props.title} size={12.6} maxSize="18px" weight={500} color={white} />
       <span className="app-bottom-nav__indicator" />
     </button>
   );

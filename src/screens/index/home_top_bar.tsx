@@ -13,7 +13,7 @@ export function _HomeTopBar(props: { firstname: string }): ReactElement {
     <header className="home-top-bar">
       <div className="home-top-bar__greeting">
         <AppText text={i18n._('Welcome Back,')} size={14} color="var(--muted-text)" />
-        <AppText text={props.firstname} size={21} weight={700} as="h1" maxLines={1} />
+        <AppText text={props.firstname} size={21} weight={700} as="h1" />
       </div>
       <HomeNotificationButton />
       <button

@@ -21,6 +21,7 @@ vi.mock('../profile/index_profile_page', () => ({
 }));
 vi.mock('../home/pickup_delivery_sheet', () => ({
   PickupDeliverySheetHost: () => <div data-testid="sheet-host" />,
+  usePickupSheetOpen: () => false,
 }));
 
 import { act, render, screen, within } from '@testing-library/react';

@@ -16,7 +16,7 @@ import { AppTheme } from '../../utils/theme';
 import { handOverOutbox } from '../../orders/hand_over_outbox';
 import { homeMapView, IndexHomePage } from '../home/index_home_page';
 import { PageShownContext } from '../shared/page_shown';
-import { PickupDeliverySheetHost } from '../home/pickup_delivery_sheet';
+import { PickupDeliverySheetHost, usePickupSheetOpen } from '../home/pickup_delivery_sheet';
 import { useScreenOnWhileWorking } from './screen_on_while_working';
 import { runStageRecheck } from '../../start_up/offline_start';
 import { AppBottomNav } from './app_bottom_nav';
@@ -69,6 +69,9 @@ export function IndexScreen(): ReactElement {
   // A new main screen opens on the page the cell holds, so page and bar always agree.
   const current = clampPage(useAtomValue(currentPageIndexAtom));
   const ready = rider !== undefined;
+  // What the pickup and delivery sheet lies over takes no input: Tab stays in the sheet and
+  // the page bar.
+  const sheetOpen = usePickupSheetOpen();
   useScreenOnWhileWorking();
 
   useEffect(() => void loadLaterPages(), []);
@@ -94,7 +97,12 @@ export function IndexScreen(): ReactElement {
     <main aria-label={i18n._('Main screen')} data-route="index" className="index-screen">
       <div className="index-screen__pages">
         {mountedPages(current).map((index) => (
-          <PageSlot key={index} page={pages[index]!} shown={index === current} />
+          <PageSlot
+            key={index}
+            page={pages[index]!}
+            shown={index === current}
+            covered={sheetOpen}
+          />
         ))}
         <PickupDeliverySheetHost />
       </div>
@@ -104,7 +112,7 @@ export function IndexScreen(): ReactElement {
 }
 
 /** One page of the pager; hidden neighbours keep their state but take no input. */
-function PageSlot(props: { page: ComponentType; shown: boolean }): ReactElement {
+function PageSlot(props: { page: ComponentType; shown: boolean; covered: boolean }): ReactElement {
   const Page = props.page;
   // The same element each time, so that showing or hiding a page does not redraw its content.
   const content = useMemo(() => <Page />, [Page]);
@@ -118,7 +126,7 @@ function PageSlot(props: { page: ComponentType; shown: boolean }): ReactElement 
     <div
       ref={slot}
       className={`index-screen__slot${props.shown ? '' : ' index-screen__slot--hidden'}`}
-      inert={!props.shown}
+      inert={!props.shown || props.covered}
       aria-hidden={props.shown ? undefined : true}
     >
       <PageShownContext.Provider value={props.shown}>{content}</PageShownContext.Provider>

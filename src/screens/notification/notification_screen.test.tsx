@@ -80,7 +80,7 @@ describe('NotificationScreen', () => {
       name: 'a failure on a fresh start',
       cell: [],
       answer: () => Promise.reject(offline),
-      shown: `${offline.message}Reload`,
+      shown: `${offline.message}Try again`,
       snackBar: false,
     },
     {
@@ -126,12 +126,12 @@ describe('NotificationScreen', () => {
     expect(readCell(notificationsAtom)).toBe(earlier);
   });
 
-  it('loads again on "Reload"', async () => {
+  it('loads again on "Try again"', async () => {
     getNotifications
       .mockRejectedValueOnce(offline)
       .mockResolvedValueOnce([item('Back online', 30)]);
     await openScreen();
-    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => undefined);
     expect(rowTexts()).toEqual(['Back onlinea moment ago']);

@@ -1,8 +1,8 @@
 // The rider's notifications, newest first. The last list that loaded is kept in the
 // notifications cell, so that a later failed load still has something to show.
 import { parseISO } from 'date-fns/parseISO';
-import { useCallback, useMemo, type ReactElement } from 'react';
-import { failureText } from '../../api_client/failure_text';
+import { useCallback, type ReactElement } from 'react';
+import { LoadFailed } from '../shared/load_failed';
 import { NotificationsApi } from '../../api_client/notifications_api';
 import { NotificationItem } from '../../data/models/notification_item';
 import { AuthUser } from '../../session/auth_user';
@@ -94,6 +94,7 @@ export function NotificationScreen(): ReactElement {
           <OfflineBar shows="notifications" />
           <PullToRefresh
             className="notification-screen__body"
+            scrollLabel={i18n._('Notification list')}
             refreshAt={48}
             maxPull={90}
             follow={0.5}
@@ -122,7 +123,7 @@ function NotificationList(props: {
         </div>
       );
     case 'failed':
-      return <ListFailed error={load.error} onReload={props.onReload} />;
+      return <LoadFailed error={load.error} onRetry={props.onReload} />;
     case 'empty':
       return (
         <div className="notification-list__centre">
@@ -140,16 +141,4 @@ function NotificationList(props: {
         </ul>
       );
   }
-}
-
-function ListFailed(props: { error: unknown; onReload: () => void }): ReactElement {
-  const text = useMemo(() => failureText(props.error), [props.error]);
-  return (
-    <div className="notification-list__centre" role="alert">
-      <AppText text={text} align="center" />
-      <button type="button" className="notification-list__reload" onClick={props.onReload}>
-        {i18n._('Reload')}
-      </button>
-    </div>
-  );
 }

@@ -26,7 +26,10 @@ export const dateInFuture = /*i18n*/ 'The date of birth cannot be in the future'
 export function outsideAgeLimits(today: Date): string {
   const { firstDate, lastDate } = birthDateLimits(today);
   const day = (date: Date) => `01/01/${date.getFullYear()}`;
-  return `You must be 18 to 60: enter a date from ${day(firstDate)} to ${day(lastDate)}`;
+  return i18n._('You must be 18 to 60: enter a date from {firstDate} to {lastDate}', {
+    firstDate: day(firstDate),
+    lastDate: day(lastDate),
+  });
 }
 
 /** Reads a complete dd/mm/yyyy text as a real day within the calendar's limits. */

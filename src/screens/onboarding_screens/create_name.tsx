@@ -22,6 +22,9 @@ import type { CreateNameProps } from './step_props';
 import { birthDateLimits, calendarStart, readTypedDate, typedDateText } from './birth_date';
 import { i18n } from '../../i18n/i18n';
 
+/** The step's own size rule, for a reply that found the answer too large. */
+const nameSizeRule = /*i18n*/ 'Each name must be 2 - 40 characters.';
+
 export function CreateName(props: CreateNameProps) {
   const { setFirstName, setLastName, setScreen, prevScreen } = props;
   const [firstName, changeFirstName] = useStepAnswer(setFirstName);
@@ -70,7 +73,7 @@ export function CreateName(props: CreateNameProps) {
       failure: (error) =>
         error instanceof SessionExpiredException
           ? failureText(error, i18n._('Session Expired, Please login'))
-          : shownFailureText(error),
+          : shownFailureText(error, undefined, i18n._(nameSizeRule)),
     });
   };
 

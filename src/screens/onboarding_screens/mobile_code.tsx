@@ -15,7 +15,7 @@ import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { IconButton } from '../../ui/controls/icon_button';
-import { hideSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
+import { hideSnackBar, keepClearOfSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
 import { PlatformIcons } from '../../ui/icons/app_icons';
@@ -225,8 +225,9 @@ export function MobileCode({
           </button>
         )}
       </div>
-      <div style={{ height: keyboardUp ? 100 : 400, flex: 'none' }} />
-      <div className="code-actions">
+      {/* The room above Back and Next gives way on a short screen, so both stay in sight. */}
+      <div style={{ flex: `0 1 ${keyboardUp ? 100 : 400}px`, minHeight: 24 }} />
+      <div className="code-actions" {...keepClearOfSnackBar}>
         <IconButton
           icon={PlatformIcons.arrowBack}
           label={i18n._('Back')}

@@ -47,7 +47,7 @@ function RelationshipField(props: { value: string; onChange: (value: string) => 
           appearance: 'none',
           background: 'transparent',
           color: props.value ? stepColors.text : stepColors.hint,
-          fontSize: 16,
+          fontSize: '1rem',
           fontFamily: 'inherit',
         }}
       >

@@ -11,7 +11,7 @@ import { i18n } from '../../i18n/i18n';
 function countryRow(country: Country): ReactNode {
   return (
     <>
-      <span aria-hidden="true" style={{ fontSize: 24 }}>
+      <span aria-hidden="true" style={{ fontSize: '1.5rem' }}>
         {country.flag}
       </span>
       <span style={{ flex: 1 }}>{country.name}</span>
@@ -69,12 +69,12 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
             borderRadius: 20,
             background: 'transparent',
             color: stepColors.text,
-            fontSize: 16,
+            fontSize: '1rem',
             cursor: 'pointer',
           }}
         >
           {getIconData(PlatformIcons.arrowDropDown, '#616161', 24)}
-          <span aria-hidden="true" style={{ fontSize: 22 }}>
+          <span aria-hidden="true" style={{ fontSize: '1.375rem' }}>
             {country.flag}
           </span>
           <span>+{country.callingCode}</span>
@@ -103,7 +103,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
         <span
           id="phone-number-error"
           role="alert"
-          style={{ color: '#B71C1C', fontSize: 13, paddingLeft: 12 }}
+          style={{ color: '#B71C1C', fontSize: '0.8125rem', paddingLeft: 12 }}
         >
           {error}
         </span>

@@ -137,7 +137,7 @@ export function SearchablePickList<T>(props: PickListOptions<T>): ReactElement {
                     borderRadius: 14,
                     backgroundColor: isSelected ? '#FFFFFF' : '#F5F5F7',
                     color: stepColors.text,
-                    fontSize: 15,
+                    fontSize: '0.9375rem',
                     textAlign: 'left',
                     cursor: 'pointer',
                   }}

@@ -16,7 +16,7 @@ import { shownFailureText } from '../../api_client/failure_text';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { IconButton } from '../../ui/controls/icon_button';
-import { hideSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
+import { hideSnackBar, keepClearOfSnackBar, showSnackBar } from '../../ui/controls/snack_bar';
 import { Spinner } from '../../ui/controls/spinner';
 import { PlatformIcons } from '../../ui/icons/app_icons';
 import { useKeyboardVisible } from '../../utils/dimensions';
@@ -157,7 +157,7 @@ export function StepHeading(props: { children: ReactNode; id?: string }) {
       id={props.id}
       style={{
         margin: '0 0 21px',
-        fontSize: 24,
+        fontSize: '1.5rem',
         fontWeight: 700,
         lineHeight: 1.25,
         color: 'var(--shadow)',
@@ -183,7 +183,7 @@ export function stepChoiceBox(chosen: boolean): CSSProperties {
     borderRadius: 20,
     background: 'transparent',
     color: chosen ? stepColors.text : stepColors.hint,
-    fontSize: 16,
+    fontSize: '1rem',
     cursor: 'pointer',
   };
 }
@@ -261,7 +261,7 @@ export function StepFrame(props: StepFrameProps) {
         {props.children}
       </AppForm>
       <div style={{ height: keyboardShown ? 16 : 64, flex: 'none' }} />
-      <div style={navigationRowStyle}>
+      <div style={navigationRowStyle} {...keepClearOfSnackBar}>
         <IconButton
           icon={PlatformIcons.arrowBack}
           label={i18n._('Back')}

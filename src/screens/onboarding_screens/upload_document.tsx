@@ -21,13 +21,13 @@ export function UploadDocument(props: UploadDocumentProps) {
       onNext={verifyID}
     >
       <StepHeading>{i18n._('ID Verification')}</StepHeading>
-      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: '#616161' }}>
+      <p style={{ margin: 0, fontSize: '0.875rem', lineHeight: 1.5, color: '#616161' }}>
         {i18n._('Regulations require we verify your national identity.')}
         <br />
         {i18n._("Don't worry your data will stay safe and private.")}
       </p>
       <div style={{ height: 32 }} />
-      <label htmlFor="nin" style={{ marginBottom: 8, fontSize: 15, fontWeight: 500 }}>
+      <label htmlFor="nin" style={{ marginBottom: 8, fontSize: '0.9375rem', fontWeight: 500 }}>
         {i18n._('Enter your NIN')}
       </label>
       <StepTextInput

@@ -108,16 +108,26 @@ function CardRows(props: {
         label={i18n._('Order Date')}
         value={formatLocalTime(order.orderTime, cardTimePattern) ?? order.orderTime}
       />
-      <CardRow label={i18n._('Pick Up Address')} value={order.address} />
+      {/* Three lines on a list's card; the details screen, a tap away, has the whole address. */}
+      <CardRow
+        label={i18n._('Pick Up Address')}
+        value={order.address}
+        maxLines={props.interactive ? 3 : undefined}
+      />
       {order.orderSummary !== undefined && (
-        <CardRow label={i18n._('Order Summary')} value={`${order.orderSummary} items`} />
+        <CardRow
+          label={i18n._('Order Summary')}
+          value={i18n._('{count, plural, one {# item} other {# items}}', {
+            count: Number(order.orderSummary),
+          })}
+        />
       )}
       {props.showsCompletion && isDeliveryDone(order) && (
         <CardRow
           label={i18n._('Completed At')}
           value={
             completedAt === undefined
-              ? 'N/A'
+              ? i18n._('N/A')
               : (formatLocalTime(completedAt, cardTimePattern) ?? completedAt)
           }
         />
@@ -134,11 +144,11 @@ function CardRows(props: {
   );
 }
 
-function CardRow(props: { label: string; value: string }): ReactElement {
+function CardRow(props: { label: string; value: string; maxLines?: number }): ReactElement {
   return (
     <span className="order-card__row">
       <AppText text={`${props.label}:`} size={14} />
-      <AppText text={props.value} size={14} align="right" maxLines={3} />
+      <AppText text={props.value} size={14} align="right" maxLines={props.maxLines} />
     </span>
   );
 }

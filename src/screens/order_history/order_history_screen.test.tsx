@@ -51,7 +51,8 @@ const listReply = (orders: unknown[]) => () => jsonReply({ status: true, data: {
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 /** The tab on show draws first, the other two once the page is idle. */
-const tabsDrawn = () => waitFor(() => expect(screen.queryAllByRole('region')).toHaveLength(3));
+const tabsDrawn = () =>
+  waitFor(() => expect(screen.queryAllByRole('region', { hidden: true })).toHaveLength(3));
 
 async function openScreen({ drawsTabs = true } = {}) {
   render(
@@ -64,10 +65,10 @@ async function openScreen({ drawsTabs = true } = {}) {
   if (drawsTabs) await tabsDrawn();
 }
 
-const tab = (name: string) => screen.getByRole('region', { name });
+const tab = (name: string) => screen.getByRole('region', { name, hidden: true });
 const cardIds = (name: string) =>
   within(tab(name))
-    .queryAllByRole('article')
+    .queryAllByRole('article', { hidden: true })
     .map((card) => within(card).getByText(/^#/).textContent);
 
 describe('OrderHistoryScreen', () => {
@@ -110,13 +111,15 @@ describe('OrderHistoryScreen', () => {
     expect(within(tab('Requests')).queryByRole('button', { name: 'Accept Order' })).toBeNull();
   });
 
-  it('shows only the tabs, the error and "retry" after a failed first load; "retry" recovers', async () => {
+  it('shows only the tabs, the failure in plain words and "Try again" after a failed first load; "Try again" recovers', async () => {
     replies = [() => jsonReply({}, 500), listReply([request('RNS-1')])];
     await openScreen({ drawsTabs: false });
-    expect(screen.getByRole('alert')).toHaveTextContent('Unable to load history');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The service is having trouble. Please try again in a moment.',
+    );
     expect(screen.getByRole('tablist')).toBeInTheDocument();
     expect(screen.queryAllByRole('region')).toHaveLength(0);
-    await userEvent.click(screen.getByRole('button', { name: 'retry' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     await tabsDrawn();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -182,11 +185,17 @@ describe('OrderHistoryScreen', () => {
       'false',
     ]);
     expect(tabs.map((tab) => tab.tabIndex)).toEqual([0, -1, -1]);
+    // Only the selected tab's panel is in the tree; it names itself after its tab.
+    expect(screen.getAllByRole('tabpanel').map((panel) => panel.id)).toEqual([
+      tabs[0]!.getAttribute('aria-controls'),
+    ]);
+    expect(screen.getByRole('tabpanel', { name: 'Requests' })).toBeInTheDocument();
     tabs[0]!.focus();
     await userEvent.keyboard('{ArrowLeft}');
     expect(readCell(orderHistoryTabIndexAtom)).toBe(2);
     expect(screen.getByRole('tab', { name: 'Completed' })).toHaveFocus();
     expect(screen.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Completed');
     await userEvent.keyboard('{ArrowRight}');
     expect(readCell(orderHistoryTabIndexAtom)).toBe(0);
     await userEvent.keyboard('{End}');

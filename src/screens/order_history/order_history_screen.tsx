@@ -27,7 +27,7 @@ import { getIconData } from '../../ui/icons/icon_data';
 import { PullToRefresh } from '../../ui/controls/pull_to_refresh';
 import { showSnackBar } from '../../ui/controls/snack_bar';
 import { useViewportSize } from '../../utils/dimensions';
-import { AppColors } from '../../utils/theme';
+import { LoadFailed } from '../shared/load_failed';
 import { CompletedOrderHistoryCard, OngoingOrderHistoryCard } from './order_history_card';
 import { OrderPage, type OrderPageProps } from './order_page';
 import { useReloadWhenBackOnline } from '../shared/offline_bar';
@@ -88,16 +88,7 @@ export function OrderHistoryScreen(): ReactElement {
           aria-label={i18n._('Loading orders')}
         />
       )}
-      {load.kind === 'failed' && (
-        <div className="order-history__error" role="alert">
-          <p className="order-history__error-text" style={{ color: AppColors.danger() }}>
-            {i18n._(loadFailedText)}
-          </p>
-          <button type="button" className="text-button" onClick={() => reload()}>
-            {i18n._('retry')}
-          </button>
-        </div>
-      )}
+      {load.kind === 'failed' && <LoadFailed error={load.error} onRetry={() => reload()} />}
       {(load.kind === 'ready' || load.kind === 'empty') && orders && drawList && (
         <TabPager orders={orders} onRefresh={refresh} />
       )}
@@ -128,6 +119,26 @@ function TabLabel(props: { tab: OrderTab; size: number }): ReactElement {
 // it also takes an ink-green outline.
 const selectedTabBackground = 'rgba(31, 177, 65, 0.2)';
 const selectedTabBorder = 'var(--ink-green)';
+
+const tabId = (tab: number) => `order-tab-${tab}`;
+const panelId = (tab: number) => `order-panel-${tab}`;
+
+/** One tab's page in the pager; the pages of the other tabs are out of the tree and of reach. */
+function TabPanel(props: { tab: number; selected: number; children: ReactNode }): ReactElement {
+  const shown = props.tab === props.selected;
+  return (
+    <div
+      className="order-history__tab"
+      role="tabpanel"
+      id={panelId(props.tab)}
+      aria-labelledby={tabId(props.tab)}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+    >
+      {props.children}
+    </div>
+  );
+}
 
 const tabKeys: Record<string, (tab: number) => number> = {
   ArrowLeft: (tab) => (tab + orderTabs.length - 1) % orderTabs.length,
@@ -165,7 +176,7 @@ function TabBar(): ReactElement {
           backgroundColor={index === selected ? selectedTabBackground : 'transparent'}
           borderColor={index === selected ? selectedTabBorder : 'transparent'}
           foregroundColor="var(--shadow)"
-          tab={{ selected: index === selected }}
+          tab={{ selected: index === selected, id: tabId(index), controls: panelId(index) }}
           onPress={() => writeCell(orderHistoryTabIndexAtom, index)}
         />
       ))}
@@ -223,10 +234,10 @@ function TabPager(props: { orders: OrderHistoryModel[]; onRefresh: () => void })
       onRefresh={props.onRefresh}
     >
       <div ref={pager} className="order-history__pager">
-        <div className="order-history__tab">
+        <TabPanel tab={0} selected={selected}>
           {drawn(0) && <PendingOrdersPage orders={orders} />}
-        </div>
-        <div className="order-history__tab">
+        </TabPanel>
+        <TabPanel tab={1} selected={selected}>
           {drawn(1) && (
             <TabOrdersPage
               orders={orders}
@@ -234,8 +245,8 @@ function TabPager(props: { orders: OrderHistoryModel[]; onRefresh: () => void })
               card={(order) => <OngoingOrderHistoryCard order={order} />}
             />
           )}
-        </div>
-        <div className="order-history__tab">
+        </TabPanel>
+        <TabPanel tab={2} selected={selected}>
           {drawn(2) && (
             <TabOrdersPage
               orders={orders}
@@ -243,7 +254,7 @@ function TabPager(props: { orders: OrderHistoryModel[]; onRefresh: () => void })
               card={(order) => <CompletedOrderHistoryCard order={order} />}
             />
           )}
-        </div>
+        </TabPanel>
       </div>
     </PullToRefresh>
   );

@@ -66,7 +66,8 @@ export function OrderPage(props: OrderPageProps): ReactElement {
   }, [wanted, wantedRow, rows]);
 
   return (
-    <div ref={scroller} className="order-page" aria-label={props.label} role="region">
+    // A scroll region the keyboard can reach, empty or not.
+    <div ref={scroller} className="order-page" aria-label={props.label} role="region" tabIndex={0}>
       {props.emptyText !== undefined && (
         <AppText
           text={props.emptyText}

@@ -56,7 +56,7 @@ function actionRowOf(order: OrderHistoryModel, riderBusy: boolean, canDecline: b
     <>
       {canDecline && <DeclineButton order={order} look="plain" />}
       {riderBusy ? (
-        <AppText text={finishCurrentFirstText} size={14} color="var(--muted-text)" as="p" />
+        <AppText text={i18n._(finishCurrentFirstText)} size={14} color="var(--muted-text)" as="p" />
       ) : (
         <AppButton
           content={i18n._('Accept Order')}
@@ -125,7 +125,7 @@ async function runAcceptance(order: OrderHistoryModel): Promise<void> {
       ]);
       return;
     case 'unknown':
-      await showMessageDialog('Not confirmed yet', acceptance.text, [
+      await showMessageDialog(i18n._('Not confirmed yet'), acceptance.text, [
         { title: i18n._('Ok'), value: true },
       ]);
       return;

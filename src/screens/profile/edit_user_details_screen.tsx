@@ -2,7 +2,7 @@
 // inactive and edits last only while the screen is open.
 import { useState, type ReactElement } from 'react';
 import { readCell } from '../../store';
-import { userAtom } from '../../state/user_state';
+import { shownProfile, userAtom } from '../../state/user_state';
 import { AppForm, useFormController } from '../../ui/controls/app_form';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { AppTextField } from '../../ui/controls/app_text_field';
@@ -16,7 +16,7 @@ export function EditUserDetailsScreen(): ReactElement {
   const form = useFormController();
   // Filled once from the rider's profile when the screen opens.
   const [fields, setFields] = useState(() => {
-    const user = readCell(userAtom);
+    const user = shownProfile(readCell(userAtom));
     return {
       firstname: user?.firstname ?? '',
       lastname: user?.lastname ?? '',

@@ -6,7 +6,7 @@ import chevron from '@material-design-icons/svg/round/arrow_forward_ios.svg';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { useAtomValue, writeCell } from '../../store';
-import { userAtom } from '../../state/user_state';
+import { shownProfile, userAtom } from '../../state/user_state';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTopBar } from '../../ui/controls/app_top_bar';
@@ -139,7 +139,7 @@ export function _Profile(): ReactElement {
 
 /** Redraws whenever the profile cell changes; "Loading..." until the profile has loaded. */
 function FirstNameButton(): ReactElement {
-  const user = useAtomValue(userAtom);
+  const user = shownProfile(useAtomValue(userAtom));
   return (
     <button
       type="button"

@@ -7,11 +7,10 @@ import { AuthUser } from '../../session/auth_user';
 import { debugLog } from '../../platform/debug_log';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
 import { AppButton } from '../../ui/controls/app_button';
+import { DangerChoice } from './danger_choice';
 import { AppText } from '../../ui/controls/app_text';
 import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
-import { back } from '../../utils/navigation';
-import { AppColors } from '../../utils/theme';
 import { leaveForWelcome } from '../../session/leave_session';
 import { handOverOutbox, useOutbox } from '../../orders/hand_over_outbox';
 import './profile.css';
@@ -19,7 +18,6 @@ import { i18n } from '../../i18n/i18n';
 
 export function LogoutModal(): ReactElement {
   const [running, setRunning] = useState(false);
-  const danger = AppColors.danger();
   const { entries, sending } = useOutbox();
   const waiting = entries.length;
 
@@ -70,29 +68,11 @@ export function LogoutModal(): ReactElement {
               />
             </>
           )}
-          <AppButton
-            content={
-              running ? (
-                <Spinner size={20} color={danger} label={i18n._('Logging out')} />
-              ) : (
-                i18n._('Yes, Log Out')
-              )
-            }
-            label={running ? i18n._('Logging out') : undefined}
+          <DangerChoice
+            action={i18n._('Yes, Log Out')}
+            running={i18n._('Logging out')}
             busy={running}
-            height={56}
-            foregroundColor={danger}
-            backgroundColor="rgba(183, 28, 28, 0.1)"
-            borderColor="rgba(183, 28, 28, 0.1)"
             onPress={() => void logOut()}
-          />
-          <AppButton
-            content={i18n._('Cancel')}
-            height={56}
-            foregroundColor="var(--ink-green)"
-            backgroundColor="transparent"
-            borderColor="transparent"
-            onPress={() => back()}
           />
         </div>
       }
@@ -101,7 +81,8 @@ export function LogoutModal(): ReactElement {
 }
 
 function waitingText(count: number): string {
-  return count === 1
-    ? '1 hand-over is still waiting to be sent. If you log out now, it stays on this phone and goes when you sign in again.'
-    : `${count} hand-overs are still waiting to be sent. If you log out now, they stay on this phone and go when you sign in again.`;
+  return i18n._(
+    '{count, plural, one {# hand-over is still waiting to be sent. If you log out now, it stays on this phone and goes when you sign in again.} other {# hand-overs are still waiting to be sent. If you log out now, they stay on this phone and go when you sign in again.}}',
+    { count },
+  );
 }

@@ -6,12 +6,9 @@ import { AuthUser } from '../../session/auth_user';
 import { leaveForWelcome } from '../../session/leave_session';
 import { endEverySession } from '../../session/session_revoke';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
-import { AppButton } from '../../ui/controls/app_button';
+import { DangerChoice } from './danger_choice';
 import { AppText } from '../../ui/controls/app_text';
-import { Spinner } from '../../ui/controls/spinner';
 import { showToast } from '../../ui/controls/toast';
-import { back } from '../../utils/navigation';
-import { AppColors } from '../../utils/theme';
 import { i18n } from '../../i18n/i18n';
 import './profile.css';
 
@@ -19,7 +16,6 @@ export const signedOutEverywhereText = /*i18n*/ 'You have been signed out on eve
 
 export function SignOutEverywhereModal(): ReactElement {
   const [running, setRunning] = useState(false);
-  const danger = AppColors.danger();
 
   const signOut = async () => {
     if (running) return;
@@ -50,29 +46,11 @@ export function SignOutEverywhereModal(): ReactElement {
             size={16}
             align="center"
           />
-          <AppButton
-            content={
-              running ? (
-                <Spinner size={20} color={danger} label={i18n._('Signing out')} />
-              ) : (
-                i18n._('Sign out everywhere')
-              )
-            }
-            label={running ? i18n._('Signing out') : undefined}
+          <DangerChoice
+            action={i18n._('Sign out everywhere')}
+            running={i18n._('Signing out')}
             busy={running}
-            height={56}
-            foregroundColor={danger}
-            backgroundColor="rgba(183, 28, 28, 0.1)"
-            borderColor="rgba(183, 28, 28, 0.1)"
             onPress={() => void signOut()}
-          />
-          <AppButton
-            content={i18n._('Cancel')}
-            height={56}
-            foregroundColor="var(--ink-green)"
-            backgroundColor="transparent"
-            borderColor="transparent"
-            onPress={() => back()}
           />
         </div>
       }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useAtomValue } from '../../store';
-import { userAtom } from '../../state/user_state';
+import { shownProfile, userAtom } from '../../state/user_state';
 import { AppScaffold } from '../../ui/controls/app_scaffold';
 import { ProfilePhoto } from '../../ui/controls/profile_photo';
 import { AppIcons } from '../../ui/icons/app_icons';
@@ -13,7 +13,7 @@ const outline = 'var(--shadow)';
 
 /** The rider's profile as the home page loaded it. */
 export function UserDetailsScreen(): ReactElement {
-  const user = useAtomValue(userAtom);
+  const user = shownProfile(useAtomValue(userAtom));
   return (
     <AppScaffold
       title={i18n._('User Details')}

@@ -12,7 +12,7 @@ export function displayTransaction(transaction: TransactionModel): TransactionMo
     transaction.id,
     transaction.amount,
     formatLocalTime(transaction.time, 'dd MMM, yyyy') ?? '',
-    isCredit(transaction.type) ? 'Credit' : 'Debit',
+    isCredit(transaction.type) ? /*i18n*/ 'Credit' : /*i18n*/ 'Debit',
     transaction.description,
   );
 }

@@ -46,7 +46,8 @@ function EarningsSum(props: { label: string; amount: number }): ReactElement {
   return (
     <div className="wallet-earnings__sum">
       <AppText text={props.label} size={12.6} color="var(--muted-text)" />
-      <AppText text={formatMoney(props.amount)} size={18.2} weight={700} />
+      {/* A sum keeps one line: on a narrow phone it grows no wider than its box. */}
+      <AppText text={formatMoney(props.amount)} size={18.2} maxSize="7vw" weight={700} />
     </div>
   );
 }

@@ -51,14 +51,14 @@ describe('WalletScreen', () => {
     expect(screen.getByRole('region', { name: 'Transaction History' })).toBeInTheDocument();
   });
 
-  it('shows the failure with "Try Again", which asks once more', async () => {
+  it('shows the failure with "Try again", which asks once more', async () => {
     getWallet.mockRejectedValueOnce(new RequestFailure('Wallet not found'));
     getWallet.mockResolvedValueOnce(new Wallet(0, []));
     renderInApp(<WalletScreen />);
     expect(await screen.findByRole('alert')).toHaveTextContent(/^Wallet not found$/);
     expect(screen.queryByRole('region', { name: 'Available Balance' })).not.toBeInTheDocument();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('region', { name: 'Available Balance' })).toBeInTheDocument();
     expect(screen.getByText('No transaction data')).toBeInTheDocument();
     expect(getWallet).toHaveBeenCalledTimes(2);

@@ -1,14 +1,12 @@
 // The Wallet page's body. The wallet is asked for each time the page is shown and on
-// "Try Again", never from the drawing itself; each showing starts with the balance hidden.
-import { useCallback, useMemo, type ReactElement } from 'react';
-import { failureText } from '../../api_client/failure_text';
+// "Try again", never from the drawing itself; each showing starts with the balance hidden.
+import { useCallback, type ReactElement } from 'react';
 import type { Wallet } from '../../data/models/wallet';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { useAtomValue } from '../../store';
 import { walletAtom, walletReloadsAtom } from '../../state/wallet_state';
 import { AppButton } from '../../ui/controls/app_button';
-import { AppText } from '../../ui/controls/app_text';
 import { LimitViewWidth } from '../../ui/controls/limit_view_width';
 import { Spinner } from '../../ui/controls/spinner';
 import { useLoad } from '../../ui/use_load';
@@ -19,6 +17,7 @@ import { WalletEarnings } from './wallet_earnings';
 import { WalletOverviewCard } from './wallet_overview_card';
 import { WalletTransactionHistory } from './wallet_transaction_history';
 import { WithdrawModal } from './withdraw_modal';
+import { LoadFailed } from '../shared/load_failed';
 import './wallet.css';
 import { i18n } from '../../i18n/i18n';
 
@@ -46,25 +45,11 @@ function ShownWallet(): ReactElement {
         </div>
       );
     case 'failed':
-      return <WalletFailed error={load.error} onRetry={() => reload()} />;
+      return <LoadFailed error={load.error} onRetry={() => reload()} />;
     case 'empty':
     case 'ready':
       return <WalletShown wallet={load.value} onWithdrawn={() => reload()} />;
   }
-}
-
-function WalletFailed(props: { error: unknown; onRetry: () => void }): ReactElement {
-  const text = useMemo(() => failureText(props.error), [props.error]);
-  return (
-    <div className="wallet-screen__centre">
-      <div role="alert">
-        <AppText as="p" text={text} align="center" />
-      </div>
-      <button type="button" className="wallet-text-button" onClick={props.onRetry}>
-        {i18n._('Try Again')}
-      </button>
-    </div>
-  );
 }
 
 /** The balance then is the backend's: a withdrawal loads the wallet again. */

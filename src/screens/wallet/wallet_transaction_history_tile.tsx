@@ -6,6 +6,7 @@ import { AppText } from '../../ui/controls/app_text';
 import { getIconData } from '../../ui/icons/app_icons';
 import { formatMoney } from '../../utils/formats';
 import './wallet.css';
+import { i18n } from '../../i18n/i18n';
 
 /**
  * The arrow badge: money in points up and to the right in a lighter green; every debit,
@@ -32,7 +33,7 @@ export function WalletTransactionHistoryTile(
     <li className={`wallet-tile${className ? ` ${className}` : ''}`} {...placement}>
       <_TransactionIcon type={type} />
       <div className="wallet-tile__middle">
-        <AppText text={type} size={15.4} weight={600} />
+        <AppText text={i18n._(type)} size={15.4} weight={600} />
         <AppText text={description} size={12.6} color="var(--muted-text)" maxLines={2} />
       </div>
       <div className="wallet-tile__end">

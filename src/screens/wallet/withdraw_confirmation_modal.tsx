@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { tellFailure } from '../../api_client/failure_text';
+import { shownFailureText } from '../../api_client/failure_text';
 import { showAppModal } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
 import { AppButton } from '../../ui/controls/app_button';
 import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
-import { dismissToasts, showToast } from '../../ui/controls/toast';
 import { formatMoney } from '../../utils/formats';
 import { back } from '../../utils/navigation';
 import { WithdrawalConfirmation, type Confirmation } from '../../wallet/withdrawal_confirmation';
@@ -51,6 +50,8 @@ function WithdrawalConfirmed(props: { text: string }): ReactElement {
 /** The second step: where the money goes, and the code the backend e-mailed. */
 export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps): ReactElement {
   const [code, setCode] = useState<string>();
+  // Under the code field, where it covers nothing and speaks of the code.
+  const [message, setMessage] = useState<string>();
   const { loading, send } = useSheetRequest();
   const [confirmation] = useState(
     () => new WithdrawalConfirmation(props.amount, new Set(props.knownTransactionIds)),
@@ -60,7 +61,11 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
 
   const confirmed = () => {
     back();
-    const text = `${amountText(props.amount)} is on its way to ${props.bank}, ${props.accountNumber}`;
+    const text = i18n._('{amount} is on its way to {bank}, {accountNumber}', {
+      amount: amountText(props.amount),
+      bank: props.bank,
+      accountNumber: props.accountNumber,
+    });
     void showAppModal(<WithdrawalConfirmed text={text} />).then(props.onWithdrawn);
   };
   const tell = (answer: Confirmation) => {
@@ -71,11 +76,11 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
         confirmed();
         return;
       case 'refused':
-        showToast(answer.text);
+        setMessage(answer.text);
         return;
       case 'unknown':
         // The sheet and its code stay, and the wallet is asked again until it tells.
-        showToast(answer.text);
+        setMessage(answer.text);
         stopAsking.current = confirmation.findOutLater(tell);
         return;
       case 'sessionEnded':
@@ -84,12 +89,13 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
 
   const confirm = () => {
     if (code === undefined) {
-      showToast(i18n._('Invalid Verification Code'));
+      setMessage(i18n._('Invalid Verification Code'));
       return;
     }
     void send(() => confirmation.confirm(code), {
       onSuccess: tell,
-      onFailure: (error) => tellFailure(error, showToast),
+      // The sheet and its code stay, so the rider can correct it and press again.
+      onFailure: (error) => setMessage(shownFailureText(error)),
     });
   };
 
@@ -120,10 +126,11 @@ export function WithdrawConfirmationModal(props: WithdrawConfirmationModalProps)
             hint={i18n._('Enter Confirmation Code')}
             keyboardType="numeric"
             onChange={(text) => {
-              // A wrong code's toast ends once the rider mends the code.
-              dismissToasts();
+              // A wrong code's message ends once the rider mends the code.
+              setMessage(undefined);
               setCode(text);
             }}
+            message={message}
           />
           <div className="withdraw-sheet__action">
             <SheetActionButton label={i18n._('Confirm')} loading={loading} onPress={confirm} />

@@ -90,14 +90,14 @@ describe('WithdrawModal', () => {
       edit: leaveAlone,
       answer: undefined,
       sent: undefined,
-      snack: 'Invalid withdrawal amount',
+      message: 'Invalid withdrawal amount',
     },
     {
       field: 'edited, then emptied',
       edit: typeThenEmpty('50'),
       answer: () => Promise.reject(new RequestFailure('Enter an amount')),
       sent: '',
-      snack: 'Enter an amount',
+      message: 'Enter an amount',
     },
     {
       field: '5,000 typed',
@@ -105,27 +105,32 @@ describe('WithdrawModal', () => {
       answer: () =>
         Promise.reject(new RequestFailure('Enter the amount as a plain number, for example 5000')),
       sent: '5,000',
-      snack: 'Enter the amount as a plain number, for example 5000',
+      message: 'Enter the amount as a plain number, for example 5000',
     },
     {
       field: '5000 typed',
       edit: type('5000'),
       answer: () => Promise.reject(new ConnectionFailure()),
       sent: '5000',
-      snack: 'Connection failed, please check your network connection',
+      message: 'Connection failed, please check your network connection',
     },
-  ])('$field: sends $sent and shows "$snack" on the page', async (row) => {
+  ])('$field: sends $sent and shows "$message" under the amount, kept', async (row) => {
     const user = setupUser();
     if (row.answer) withdrawFunds.mockImplementation(row.answer);
     openSheet(<WithdrawModal onWithdrawn={onWithdrawn} knownTransactionIds={[]} />);
     await row.edit(user, screen.getByRole('textbox', { name: 'Enter amount' }));
     await user.click(screen.getByRole('button', { name: 'Withdraw' }));
 
-    await waitFor(() => expect(snackBar()).toHaveTextContent(new RegExp(`^${row.snack}$`)));
-    expect(snackBar()).toHaveClass('snack-bar--floating');
-    expect(sheetNamed('Withdraw Balance')).not.toBeInTheDocument();
+    const field = screen.getByRole('textbox', { name: 'Enter amount' });
+    await waitFor(() => expect(field).toHaveAccessibleDescription(row.message));
+    expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`^${row.message}$`));
+    expect(sheetNamed('Withdraw Balance')).toBeInTheDocument();
+    expect(field).toHaveValue(row.sent ?? '');
     expect(sheetNamed('Confirm Withdrawal')).not.toBeInTheDocument();
-    expect(screen.getByRole('main', { name: 'Wallet page' })).toBeInTheDocument();
+    expect(snackBar()).not.toBeInTheDocument();
+    // Typing again takes the message away.
+    await user.type(field, '1');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     if (row.sent === undefined) expect(withdrawFunds).not.toHaveBeenCalled();
     else expect(withdrawFunds).toHaveBeenCalledExactlyOnceWith(row.sent);
   });
@@ -173,7 +178,7 @@ describe('WithdrawModal', () => {
     openSheet(<WithdrawModal onWithdrawn={onWithdrawn} knownTransactionIds={[]} />);
     await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), '5000');
     await user.click(screen.getByRole('button', { name: 'Withdraw' }));
-    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await user.click(screen.getByRole('button', { name: 'Close Withdraw Balance' }));
 
     await act(async () => reply.resolve(summary));
     expect(sheetNamed('Confirm Withdrawal')).not.toBeInTheDocument();
@@ -199,36 +204,39 @@ describe('WithdrawConfirmationModal', () => {
       edit: leaveAlone,
       answer: undefined,
       sent: undefined,
-      toast: 'Invalid Verification Code',
+      message: 'Invalid Verification Code',
     },
     {
       field: 'a wrong code',
       edit: type('111111'),
       answer: () => Promise.resolve(refusal('Invalid confirmation code')),
       sent: '111111',
-      toast: 'Invalid confirmation code',
+      message: 'Invalid confirmation code',
     },
     {
       field: 'edited, then emptied',
       edit: typeThenEmpty('12'),
       answer: () => Promise.resolve(refusal('Invalid confirmation code')),
       sent: '',
-      toast: 'Invalid confirmation code',
+      message: 'Invalid confirmation code',
     },
-  ])('$field: sends $sent, toasts "$toast" and keeps the sheet and its code', async (row) => {
-    const user = setupUser();
-    if (row.answer) confirmWithdrawal.mockImplementation(row.answer);
-    openConfirmation();
-    await row.edit(user, codeField());
-    const typed = (codeField() as HTMLInputElement).value;
-    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+  ])(
+    '$field: sends $sent, says "$message" under the code and keeps the sheet and it',
+    async (row) => {
+      const user = setupUser();
+      if (row.answer) confirmWithdrawal.mockImplementation(row.answer);
+      openConfirmation();
+      await row.edit(user, codeField());
+      const typed = (codeField() as HTMLInputElement).value;
+      await user.click(screen.getByRole('button', { name: 'Confirm' }));
 
-    expect(await screen.findByText(row.toast)).toBeInTheDocument();
-    expect(sheetNamed('Confirm Withdrawal')).toBeInTheDocument();
-    expect(codeField()).toHaveValue(typed);
-    if (row.sent === undefined) expect(confirmWithdrawal).not.toHaveBeenCalled();
-    else expect(confirmWithdrawal).toHaveBeenCalledExactlyOnceWith(row.sent);
-  });
+      await waitFor(() => expect(codeField()).toHaveAccessibleDescription(row.message));
+      expect(sheetNamed('Confirm Withdrawal')).toBeInTheDocument();
+      expect(codeField()).toHaveValue(typed);
+      if (row.sent === undefined) expect(confirmWithdrawal).not.toHaveBeenCalled();
+      else expect(confirmWithdrawal).toHaveBeenCalledExactlyOnceWith(row.sent);
+    },
+  );
 
   it('after a wrong code, the corrected one sent with Enter confirms and names the amount until "Ok"', async () => {
     const user = setupUser();
@@ -249,7 +257,7 @@ describe('WithdrawConfirmationModal', () => {
     ).toBeVisible();
     expect(screen.queryByText(/has been confirmed/)).not.toBeInTheDocument();
     expect(sheetNamed('Confirm Withdrawal')).not.toBeInTheDocument();
-    // The wrong code's toast spoke of the sheet, which is gone.
+    // The wrong code's message spoke of the sheet, which is gone.
     await waitFor(() => expect(screen.queryByText('Invalid confirmation code')).toBeNull());
     expect(onWithdrawn).not.toHaveBeenCalled();
 

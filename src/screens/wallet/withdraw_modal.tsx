@@ -1,19 +1,21 @@
 import { useState, type ReactElement } from 'react';
-import { tellFailure } from '../../api_client/failure_text';
+import { shownFailureText } from '../../api_client/failure_text';
 import { WalletApis } from '../../api_client/wallet_apis';
 import { showAppModalBottomSheet } from '../../functions/modal';
 import { AppBottomSheet } from '../../ui/controls/app_bottom_sheet';
 import { AppForm } from '../../ui/controls/app_form';
 import { AppText } from '../../ui/controls/app_text';
 import { AppTextField } from '../../ui/controls/app_text_field';
-import { showSnackBar } from '../../ui/controls/snack_bar';
 import { back } from '../../utils/navigation';
 import { SheetActionButton, useSheetRequest } from './sheet_request';
 import { WithdrawConfirmationModal } from './withdraw_confirmation_modal';
 import './wallet.css';
 import { i18n } from '../../i18n/i18n';
 
-/** The first step of a withdrawal: the amount, sent exactly as typed. */
+/**
+ * The first step of a withdrawal: the amount, sent exactly as typed. A refused or failed amount
+ * keeps the sheet and the amount, with the message under the field, so the rider mends it.
+ */
 export function WithdrawModal(props: {
   onWithdrawn: () => void;
   /** The ids of the wallet's transactions as the page shows them. */
@@ -21,12 +23,16 @@ export function WithdrawModal(props: {
 }): ReactElement {
   // Absent until the field is first edited; an emptied field is sent as empty text.
   const [amount, setAmount] = useState<string>();
+  const [message, setMessage] = useState<string>();
   const { loading, send } = useSheetRequest();
+  const changeAmount = (text: string) => {
+    setAmount(text);
+    setMessage(undefined);
+  };
 
   const withdraw = () => {
     if (amount === undefined) {
-      back();
-      showSnackBar(i18n._('Invalid withdrawal amount'), { floating: true });
+      setMessage(i18n._('Invalid withdrawal amount'));
       return;
     }
     void send(() => WalletApis.withdrawFunds(amount), {
@@ -43,10 +49,7 @@ export function WithdrawModal(props: {
           />,
         );
       },
-      onFailure: (error) => {
-        back();
-        tellFailure(error, (text) => showSnackBar(text, { floating: true }));
-      },
+      onFailure: (error) => setMessage(shownFailureText(error)),
     });
   };
 
@@ -62,7 +65,12 @@ export function WithdrawModal(props: {
             as="p"
             text={i18n._('Please note all pending withdraw requests will be cancelled.')}
           />
-          <AppTextField hint={i18n._('Enter amount')} keyboardType="decimal" onChange={setAmount} />
+          <AppTextField
+            hint={i18n._('Enter amount')}
+            keyboardType="decimal"
+            onChange={changeAmount}
+            message={message}
+          />
           <div className="withdraw-sheet__action">
             <SheetActionButton label={i18n._('Withdraw')} loading={loading} onPress={withdraw} />
           </div>

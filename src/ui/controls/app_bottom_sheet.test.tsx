@@ -26,7 +26,7 @@ describe('AppBottomSheet', () => {
       );
     });
     const sheet = screen.getByRole('dialog', { name: 'Withdraw' });
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Close Withdraw' }));
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByText('Amount')).not.toBeInTheDocument();
   });

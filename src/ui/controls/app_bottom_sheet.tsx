@@ -27,7 +27,11 @@ export function AppBottomSheet(props: AppBottomSheetProps): ReactElement {
         <span className="app-bottom-sheet__handle" />
         <div className="app-bottom-sheet__title-row">
           <AppText text={props.title} size={21} weight={600} as="h2" />
-          <IconButton icon={PlatformIcons.close} label={i18n._('Close')} onPress={() => back()} />
+          <IconButton
+            icon={PlatformIcons.close}
+            label={i18n._('Close {name}', { name: props.title })}
+            onPress={() => back()}
+          />
         </div>
       </div>
       <div

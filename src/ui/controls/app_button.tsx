@@ -29,7 +29,7 @@ export interface AppButtonProps {
    * Makes the button one tab of a tablist: only the selected tab is in the Tab order, and the
    * list moves between its tabs with the arrow keys.
    */
-  tab?: { selected: boolean };
+  tab?: { selected: boolean; id: string; controls: string };
 }
 
 // White text on the brand green itself would be too faint: buttons take the ink green.
@@ -63,12 +63,17 @@ export function AppButton(props: AppButtonProps): ReactElement {
       aria-disabled={onPress ? undefined : true}
       aria-busy={busy || undefined}
       role={tab && 'tab'}
+      id={tab?.id}
+      aria-controls={tab?.controls}
       aria-selected={tab?.selected}
       tabIndex={tab && (tab.selected ? 0 : -1)}
       onClick={onPress}
+      // The sizes are the least the button takes: at a large text size its label makes it
+      // taller and wider (up to its place), and wraps rather than being cut.
       style={{
-        height,
-        width: width ?? '100%',
+        minHeight: height,
+        width: width === undefined ? '100%' : 'auto',
+        minWidth: width === undefined ? undefined : `min(${width}px, 100%)`,
         maxWidth: '100%',
         backgroundColor,
         borderColor,

@@ -29,7 +29,10 @@ export function AppScaffold(props: AppScaffoldProps): ReactElement {
         />
         <div className="app-scaffold__actions">{props.actions}</div>
       </header>
-      <main className="app-scaffold__body">{props.body}</main>
+      {/* The body scrolls: the keyboard reaches it to scroll it too. */}
+      <main className="app-scaffold__body" aria-label={props.title} tabIndex={0}>
+        {props.body}
+      </main>
     </div>
   );
 }

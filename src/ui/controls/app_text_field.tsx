@@ -12,13 +12,15 @@ export interface AppTextFieldProps {
   value?: string;
   /** Runs when the surrounding AppForm is validated. */
   validator?: Validator;
+  /** A message about the text from its owner (a refusal of what was sent), shown under it. */
+  message?: string;
 }
 
 export function AppTextField(props: AppTextFieldProps): ReactElement {
   const id = useId();
   const [ownText, setOwnText] = useState('');
   const text = props.value ?? ownText;
-  const message = useFieldValidation(props.validator, text);
+  const message = useFieldValidation(props.validator, text) ?? props.message;
   return (
     <div className="app-text-field">
       {props.label && (

@@ -14,6 +14,8 @@ export interface PullToRefreshProps {
   onRefresh: () => void;
   /** The area's own layout class. */
   className: string;
+  /** When the area itself scrolls: its name, so that the keyboard can reach and scroll it. */
+  scrollLabel?: string;
   /** How far the indicator has come down, in pixels, when letting go refreshes. */
   refreshAt: number;
   /** The furthest the indicator comes down. */
@@ -116,7 +118,13 @@ export function PullToRefresh(props: PullToRefreshProps): ReactElement {
 
   const shown = spinning ? refreshAt : pulled;
   return (
-    <div ref={area} className={`pull-to-refresh ${props.className}`}>
+    <div
+      ref={area}
+      className={`pull-to-refresh ${props.className}`}
+      role={props.scrollLabel === undefined ? undefined : 'region'}
+      aria-label={props.scrollLabel}
+      tabIndex={props.scrollLabel === undefined ? undefined : 0}
+    >
       {shown > 0 && (
         <span
           className={`pull-to-refresh__indicator${spinning ? ' pull-to-refresh__indicator--spinning' : ''}`}
