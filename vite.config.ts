@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { loadEnv, transformWithOxc, type Plugin, type PluginOption } from 'vite';
+import { loadEnv, transformWithOxc, type Plugin, type PluginOption, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildTarget } from './scripts/build_target.ts';
@@ -147,6 +147,31 @@ function pushWorker(): Plugin {
   };
 }
 
+type ChunkingContext = { getModuleInfo(id: string): Rolldown.ModuleInfo | null };
+
+const mainScreenModule = fileURLToPath(
+  new URL('./src/screens/index/index_screen.tsx', import.meta.url),
+);
+// One walk per chunking pass, whose module records stay the same objects throughout it.
+const mainScreenWalks = new WeakMap<Rolldown.ModuleInfo, Set<string>>();
+
+/** Every module the main screen imports statically, however deep. */
+function mainScreenImports(ctx: ChunkingContext): Set<string> {
+  const root = ctx.getModuleInfo(mainScreenModule);
+  if (!root) throw new Error('The build has no main screen module.');
+  const known = mainScreenWalks.get(root);
+  if (known) return known;
+  const reached = new Set<string>();
+  const visit = (id: string) => {
+    if (reached.has(id)) return;
+    reached.add(id);
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next);
+  };
+  visit(mainScreenModule);
+  mainScreenWalks.set(root, reached);
+  return reached;
+}
+
 /** A build that reaches a test helper fails, so no test stand-in ever ships. */
 function testSupportStaysOut(): Plugin {
   const testSupport = fileURLToPath(new URL('./src/test_support/', import.meta.url));
@@ -207,8 +232,10 @@ export default defineConfig(({ mode }) => ({
             // the main screen shares with the Profile page's screens (the orders' domain, the
             // shared bars) is kit too: left to the profile's chunk below, it would bring
             // that whole chunk along with the main screen.
+            // Split in two: what the main screen imports, which a signed-in start fetches
+            // beside the entry, and the rest, which only later screens bring.
             {
-              name: 'kit',
+              name: (id, ctx) => (mainScreenImports(ctx).has(id) ? 'kit' : 'later_kit'),
               test: /\/src\/(api_client|data|functions|orders|push|session|state|storage|ui|utils)\/|\/src\/platform\/(?![^/]*_native\.ts$)|\/node_modules\/date-fns\/|\/src\/screens\/shared\//,
             },
             // The Profile page's screens open by route; they come with the page, as one chunk.

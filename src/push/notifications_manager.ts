@@ -13,6 +13,7 @@ import { notificationSound } from '../platform/notification_sound';
 import { preferenceStore } from '../platform/preference_store';
 import { LocalStorage, LocalStorageKeys } from '../functions/local_storage';
 import { atom, listenCell, readCell, writeCell, type PrimitiveAtom } from '../store';
+import { afterPaintWhenIdle } from '../utils/idle';
 
 const orderUpdatesKey = 'order_updates';
 
@@ -85,6 +86,9 @@ export class NotificationsManager {
   async init(): Promise<void> {
     debugLog('initializing notifications manager');
     this.notificationsNotifier = this.getNotifications();
+    // The permission, the token and the push stream are no part of any first frame: a screen
+    // that makes the manager as it mounts draws before their work starts.
+    await afterPaintWhenIdle();
     if (!(await this.checkNotificationPermission())) return;
     await messaging.getAPNSToken();
     await messaging.getToken();

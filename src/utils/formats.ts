@@ -1,5 +1,4 @@
 // Money and backend times as the rider sees them: United States English, the device's time zone.
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { once } from './once';
@@ -27,6 +26,27 @@ export function formatMoney(amount: number): string {
 export type DisplayDatePattern =
   'dd MMM, yyyy' | 'hh:mm a' | 'HH:mm' | 'dd/MM/yyyy HH:mm:ss' | 'dd-MM-yyyy HH:mm:ss';
 
+const monthNames = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+// The fields of the few patterns the screens show, in the device's zone; a general formatting
+// library would be the largest part of the main screen's code.
+const patternFields: Record<string, (date: Date) => string> = {
+  dd: (date) => twoDigits(date.getDate()),
+  MM: (date) => twoDigits(date.getMonth() + 1),
+  MMM: (date) => monthNames[date.getMonth()]!,
+  yyyy: (date) => String(date.getFullYear()).padStart(4, '0'),
+  HH: (date) => twoDigits(date.getHours()),
+  hh: (date) => twoDigits(date.getHours() % 12 || 12),
+  mm: (date) => twoDigits(date.getMinutes()),
+  ss: (date) => twoDigits(date.getSeconds()),
+  a: (date) => (date.getHours() < 12 ? 'AM' : 'PM'),
+};
+
+function formatDate(date: Date, pattern: DisplayDatePattern): string {
+  return pattern.replace(/MMM|MM|dd|yyyy|HH|hh|mm|ss|a/g, (field) => patternFields[field]!(date));
+}
+
 /** The point in time of a backend ISO 8601 text; undefined when the text is no date-time. */
 export function parseBackendTime(time: string): Date | undefined {
   const date = parseISO(time);
@@ -39,5 +59,5 @@ export function formatLocalTime(
   pattern: DisplayDatePattern,
 ): string | undefined {
   const date = typeof time === 'string' ? parseBackendTime(time) : time;
-  return date && isValid(date) ? format(date, pattern) : undefined;
+  return date && isValid(date) ? formatDate(date, pattern) : undefined;
 }

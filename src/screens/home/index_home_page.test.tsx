@@ -292,7 +292,9 @@ describe('the Home page', () => {
     expect(screen.getByText('Welcome Back,')).toBeVisible();
     await settle();
     expect(screen.getByRole('heading', { name: 'Ada' })).toBeVisible();
-    expect(manager.updateFCMToken).toHaveBeenCalledWith({ userEmail: 'ada@example.com' });
+    await vi.waitFor(() =>
+      expect(manager.updateFCMToken).toHaveBeenCalledWith({ userEmail: 'ada@example.com' }),
+    );
     expect(profile.get).toHaveBeenCalledTimes(1);
   });
 

@@ -23,6 +23,7 @@ import { TextGrowthLimit } from '../../ui/controls/app_text';
 import { screenChunk } from '../../ui/lazy_load';
 import { useLoad, type Reload } from '../../ui/use_load';
 import { textScale } from '../../utils/dimensions';
+import { afterPaintWhenIdle } from '../../utils/idle';
 import { _HomeTopBar } from '../index/home_top_bar';
 import { mainScreenStands } from '../../start_up/main_screen_stands';
 import { takeProfileAhead } from '../../start_up/profile_ahead';
@@ -94,8 +95,9 @@ async function loadProfile(): Promise<UserModel> {
   // The one asked for at start, beside the onboarding stage, unless it is taken already.
   const user = userModelFromProfile(await (takeProfileAhead() ?? UserApi.getProfile()));
   writeCell(userAtom, user);
-  NotificationsManager.getInstance()
-    .updateFCMToken({ userEmail: user.email })
+  // After the page's first frame, which the registration's requests would hold up.
+  void afterPaintWhenIdle()
+    .then(() => NotificationsManager.getInstance().updateFCMToken({ userEmail: user.email }))
     // The device is now the rider's: the backend's push extensions can take it.
     .then(startPushExtensions)
     .catch((error: unknown) => debugLog(String(error)));
