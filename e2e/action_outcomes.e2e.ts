@@ -242,6 +242,12 @@ test('two lost confirmations of an expired code, then "no withdrawal waiting": n
   for (let lost = 0; lost < 2; lost++) {
     relay.spoilNext(confirmPath, 'cut');
     await enterCode(page, code);
+    // The same code typed again leaves the last answer standing: this one has come once its
+    // confirmation has gone and the button is no longer busy.
+    await expect.poll(() => relay.count('POST', confirmPath)).toBe(lost + 1);
+    await expect(
+      confirmation(page).getByRole('button', { name: 'Confirm', exact: true }),
+    ).not.toHaveAttribute('aria-busy', 'true');
     await expect(page.getByText(/^Your withdrawal was not confirmed/)).toBeVisible();
   }
   await enterCode(page, code);
