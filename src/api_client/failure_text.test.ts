@@ -7,7 +7,6 @@ import {
   sessionEndedText,
   shownFailureText,
   tooLargeText,
-  tooManyTriesText,
   unexpectedFailureText,
 } from './failure_text';
 import {
@@ -15,6 +14,8 @@ import {
   MalformedReply,
   RequestFailure,
   SessionExpiredException,
+  TooManyRequests,
+  tooManyTriesText,
 } from './failures';
 
 const connectionText = 'Connection failed, please check your network connection';
@@ -48,6 +49,19 @@ describe('the rider text of a failure', () => {
       'request',
       tooManyTriesText,
     ],
+    [
+      'a 429 that names its wait: one minute',
+      new TooManyRequests(60_000),
+      'request',
+      'Too many requests, please try again in 1 minute',
+    ],
+    [
+      'a 429 that names its wait: minutes',
+      new TooManyRequests(150_000),
+      'request',
+      'Too many requests, please try again in 3 minutes',
+    ],
+    ['a 429 that names no wait', new TooManyRequests(60_000, false), 'request', tooManyTriesText],
     [
       'a 413 where the screen gives no size rule',
       new RequestFailure('Request Data too large, maximum size should be 5mb', 413),

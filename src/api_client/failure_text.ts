@@ -8,6 +8,7 @@ import {
   ConnectionFailure,
   RequestFailure,
   SessionExpiredException,
+  tooManyTriesText,
 } from './failures';
 import { i18n } from '../i18n/i18n';
 
@@ -21,7 +22,6 @@ export type FailureKind = 'session' | 'connection' | 'request' | 'unexpected';
 
 export const sessionEndedText = /*i18n*/ 'Your session has ended. Please sign in again.';
 export const unexpectedFailureText = /*i18n*/ 'Something went wrong on our side. Please try again.';
-export const tooManyTriesText = /*i18n*/ 'Too many tries. Please wait a minute and try again.';
 export const serviceTroubleText =
   /*i18n*/ 'The service is having trouble. Please try again in a moment.';
 export const tooLargeText = /*i18n*/ 'This is too large to send.';

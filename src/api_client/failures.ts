@@ -67,14 +67,23 @@ export const cannotSaveText = /*i18n*/ 'The service cannot save right now, pleas
 /** What the contract answers for a POST the backend could not read (400). */
 export const malformedRequestText = /*i18n*/ 'Malformed request data';
 
-/** A request refused for now (429); the backend says when to try again. */
+/** What a 429 says when the backend names no wait. */
+export const tooManyTriesText = /*i18n*/ 'Too many tries. Please wait a minute and try again.';
+
+/** A request refused for now (429); `named`: whether the backend said when to try again. */
 export class TooManyRequests extends RequestFailure {
   override name = 'TooManyRequests';
-  constructor(readonly retryAfterMs: number) {
+  constructor(
+    readonly retryAfterMs: number,
+    named = true,
+  ) {
     super(
-      i18n._('Too many requests, please try again in {minutes} minutes', {
-        minutes: String(Math.max(1, Math.ceil(retryAfterMs / 60_000))),
-      }),
+      named
+        ? i18n._(
+            '{minutes, plural, one {Too many requests, please try again in # minute} other {Too many requests, please try again in # minutes}}',
+            { minutes: Math.max(1, Math.ceil(retryAfterMs / 60_000)) },
+          )
+        : i18n._(tooManyTriesText),
     );
   }
 }

@@ -5,6 +5,7 @@ import {
   onSessionEnded,
   RequestFailure,
   SessionExpiredException,
+  TooManyRequests,
 } from './failures';
 import { jsonReply, signedInForEachTest, stubFetch } from '../test_support/api_client/fetch_stub';
 import {
@@ -54,6 +55,20 @@ describe('request adapter', () => {
     const expired = status === 401 || status === 403;
     expect(error).toBeInstanceOf(expired ? SessionExpiredException : RequestFailure);
     if (expired) expect(debugLogLines()).toContain('Session Expired');
+  });
+
+  it.each([
+    [
+      'names its wait',
+      { 'retry-after': '120' },
+      'Too many requests, please try again in 2 minutes',
+    ],
+    ['names none', {}, 'Too many tries. Please wait a minute and try again.'],
+  ])('a 429 that %s says so', async (_case, headers, text) => {
+    stubFetch(() => new Response('{}', { status: 429, headers }));
+    const error: unknown = await send.get().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(TooManyRequests);
+    expect((error as TooManyRequests).message).toBe(text);
   });
 
   it.each(['post', 'get'] as const)(

@@ -247,7 +247,10 @@ function statusFailure(
   }
   if (status === 500) return new StatusFailure(status, 'Internal Server error');
   if (status === 503) return new StatusFailure(status, cannotSaveText);
-  if (status === 429) return new TooManyRequests(retryAfterMs(headers.get('retry-after')));
+  if (status === 429) {
+    const wait = headers.get('retry-after');
+    return new TooManyRequests(retryAfterMs(wait), wait !== null);
+  }
   if (method === 'post' && status === 400) {
     return new StatusFailure(status, malformedRequestText);
   }
