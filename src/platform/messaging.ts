@@ -3,7 +3,6 @@
 // while the page is hidden to the background hook instead of the foreground listeners, and
 // neither keeps anything but the device token: with the app killed no JavaScript runs, so
 // nothing may depend on the background hook having seen a message.
-import { browserMessaging } from './messaging_browser';
 import type { Messaging } from './messaging_types';
 import { isNative } from './native';
 
@@ -11,11 +10,12 @@ export type { PushMessage } from './messaging_types';
 
 let implementation: Promise<Messaging> | undefined;
 
-// The browser's messaging comes with this module, so push start-up fetches nothing more for it.
+// Either one comes with push start-up, which waits for the first screen: the main screen's own
+// code carries neither.
 function load(): Promise<Messaging> {
   implementation ??= isNative()
     ? import('./messaging_native').then((module) => module.nativeMessaging)
-    : Promise.resolve(browserMessaging);
+    : import('./messaging_browser').then((module) => module.browserMessaging);
   return implementation;
 }
 
