@@ -3,6 +3,7 @@
 // while the page is hidden to the background hook instead of the foreground listeners, and
 // neither keeps anything but the device token: with the app killed no JavaScript runs, so
 // nothing may depend on the background hook having seen a message.
+import { browserMessaging } from './messaging_browser';
 import type { Messaging } from './messaging_types';
 import { isNative } from './native';
 
@@ -10,12 +11,13 @@ export type { PushMessage } from './messaging_types';
 
 let implementation: Promise<Messaging> | undefined;
 
-// Either one comes with push start-up, which waits for the first screen: the main screen's own
-// code carries neither.
+// The browser's messaging comes with this module: it hears the worker's notification taps from
+// the moment the main screen's code runs (those before the app listens wait for it), and push
+// start-up fetches nothing more for it.
 function load(): Promise<Messaging> {
   implementation ??= isNative()
     ? import('./messaging_native').then((module) => module.nativeMessaging)
-    : import('./messaging_browser').then((module) => module.browserMessaging);
+    : Promise.resolve(browserMessaging);
   return implementation;
 }
 
