@@ -210,11 +210,11 @@ test("a withdrawal's confirmation after each kind of spoilt reply says what the 
         await expect(page.getByText(/^Your withdrawal was not confirmed/)).toBeVisible();
         expect(relay.count('POST', confirmPath)).toBe(sent);
         await enterCode(page, code);
-      } else {
-        expectHeard(relay.count('POST', confirmPath) - sent, row);
       }
       const confirmed = page.getByRole('dialog', { name: 'Withdrawal Confirmed' });
       await expect(confirmed).toContainText('N1,000.00 is on its way');
+      // Counted once the outcome shows: the click returns before the request has gone.
+      if (!row.before) expectHeard(relay.count('POST', confirmPath) - sent, row);
       await expect(page.getByText(falseWords)).toHaveCount(0);
       await confirmed.getByRole('button', { name: 'Ok' }).click();
     });
@@ -242,6 +242,12 @@ test('two lost confirmations of an expired code, then "no withdrawal waiting": n
   for (let lost = 0; lost < 2; lost++) {
     relay.spoilNext(confirmPath, 'cut');
     await enterCode(page, code);
+    // The same code typed again leaves the last answer standing: this one has come once its
+    // confirmation has gone and the button is no longer busy.
+    await expect.poll(() => relay.count('POST', confirmPath)).toBe(lost + 1);
+    await expect(
+      confirmation(page).getByRole('button', { name: 'Confirm', exact: true }),
+    ).not.toHaveAttribute('aria-busy', 'true');
     await expect(page.getByText(/^Your withdrawal was not confirmed/)).toBeVisible();
   }
   await enterCode(page, code);

@@ -1,6 +1,7 @@
 // The rider's languages: the phone's language chosen at the first start, before anything is
-// drawn; another chosen in Profile, kept through a reload, on the banner, the order sheet and
-// the wallet; English back exactly; and every screen of the day whole at 320 px in each.
+// drawn; another chosen in Profile, kept through a reload, on the banner, a busy rider's offer,
+// the order sheet and the wallet; English back exactly; and every screen of the day whole at
+// 320 px in each.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { resetBackend, seedRider, mailedCode } from './backend';
 import { say, type Language } from './catalogues';
@@ -102,6 +103,19 @@ test.describe('a phone set to Hausa', () => {
       .getByRole('dialog', { name: say('yo', 'Success') })
       .getByRole('button', { name: say('yo', 'Ok') })
       .click();
+
+    // Texts made outside the components read in Yoruba too: a busy rider's offer.
+    const second = await offer(request);
+    await pageButton(page, 'yo', 'Orders').click();
+    await page.getByRole('tab', { name: say('yo', 'Requests') }).click();
+    await expect(
+      page
+        .getByRole('region', { name: say('yo', 'Requests') })
+        .getByRole('article')
+        .filter({ hasText: `#${second}` }),
+    ).toContainText(say('yo', 'Finish your current order to accept'));
+    await pageButton(page, 'yo', 'Home').click();
+
     await dragFrom(page, page.getByRole('button', { name: say('yo', 'Open my ongoing order') }), [
       { down: -40, steps: 4 },
       { down: -120, steps: 4 },
