@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildTarget } from './scripts/build_target.ts';
 import { dayPrecache } from './scripts/day_precache.ts';
+import { leanCatalogue } from './scripts/lean_catalogue.ts';
 import { afterCharset, pageStart } from './scripts/page_start.ts';
 import { webAppManifest } from './src/pwa/manifest.ts';
 
@@ -190,6 +191,7 @@ export default defineConfig(({ mode }) => ({
     testSupportStaysOut(),
     react(),
     lingui({ failOnCompileError: true }),
+    leanCatalogue(/\/src\/i18n\/locales\/en\.po$/),
     pageStart(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     installableApp(),

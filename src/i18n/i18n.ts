@@ -62,6 +62,9 @@ export async function switchLanguage(language: Language): Promise<void> {
   if (readCell(languageAtom) !== language) writeCell(languageAtom, language);
 }
 
-// English is there before anything reads a text.
+// English is there before anything reads a text. The built English catalogue leaves out each
+// text that reads as its id (see scripts/lean_catalogue.ts); such a lookup takes the id as the
+// entry would have held it.
+if (import.meta.env.PROD) i18n.setMessagesCompiler((message) => [message]);
 i18n.load('en', english);
 i18n.activate('en', [formattingLocale]);

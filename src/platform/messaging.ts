@@ -11,7 +11,9 @@ export type { PushMessage } from './messaging_types';
 
 let implementation: Promise<Messaging> | undefined;
 
-// The browser's messaging comes with this module, so push start-up fetches nothing more for it.
+// The browser's messaging comes with this module: it hears the worker's notification taps from
+// the moment the main screen's code runs (those before the app listens wait for it), and push
+// start-up fetches nothing more for it.
 function load(): Promise<Messaging> {
   implementation ??= isNative()
     ? import('./messaging_native').then((module) => module.nativeMessaging)

@@ -9,6 +9,11 @@ describe('formatMoney', () => {
     [1500000.5, 'N1,500,000.50'],
     [0.005, 'N0.01'],
     [-1500, '-N1,500.00'],
+    [2.675, 'N2.68'],
+    [123456789.125, 'N123,456,789.13'],
+    [-0.001, '-N0.00'],
+    [1e-7, 'N0.00'],
+    [Infinity, 'N∞'],
   ])('%s shows as %s', (amount, shown) => {
     expect(formatMoney(amount)).toBe(shown);
   });

@@ -3,8 +3,8 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { once } from './once';
 
-// Made on first use: a currency formatter costs tens of milliseconds on a phone, and the
-// screens that show money come after the first one.
+// Made on first use, and only for an amount that is no number: a currency formatter costs tens
+// of milliseconds on a phone, a long task wherever a screen first shows money.
 const moneyFormat = once(
   () =>
     new Intl.NumberFormat('en-US', {
@@ -15,12 +15,32 @@ const moneyFormat = once(
     }),
 );
 
-/** "N" directly before the amount, grouped with commas, two decimals, rounded: N12,500.00. */
+/**
+ * "N" directly before the amount, grouped with commas, two decimals, rounded half away from
+ * zero on the amount as written (999.995 gives N1,000.00): N12,500.00, -N1,500.00.
+ */
 export function formatMoney(amount: number): string {
-  return moneyFormat()
-    .formatToParts(amount)
-    .map((part) => (part.type === 'currency' ? 'N' : part.value))
-    .join('');
+  if (!Number.isFinite(amount)) {
+    return moneyFormat()
+      .formatToParts(amount)
+      .map((part) => (part.type === 'currency' ? 'N' : part.value))
+      .join('');
+  }
+  const cents = roundedCents(Math.abs(amount)).padStart(3, '0');
+  const whole = cents.slice(0, -2).replace(/\B(?=(\d{3})+$)/g, ',');
+  const sign = amount < 0 || Object.is(amount, -0) ? '-' : '';
+  return `${sign}N${whole}.${cents.slice(-2)}`;
+}
+
+/** The amount in cents, as digits: from its shortest decimal form, as a number is written. */
+function roundedCents(amount: number): string {
+  const written = String(amount);
+  // Below a millionth or from 10^21 on, the form has an exponent; such an amount of money is
+  // either no amount or none the app sees.
+  if (written.includes('e')) return amount.toFixed(2).replace('.', '');
+  const [whole = '0', fraction = ''] = written.split('.');
+  const kept = BigInt(whole + fraction.padEnd(2, '0').slice(0, 2));
+  return String((fraction[2] ?? '0') >= '5' ? kept + 1n : kept);
 }
 
 export type DisplayDatePattern =

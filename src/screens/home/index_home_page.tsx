@@ -11,7 +11,6 @@ import { userModelFromProfile, type UserModel } from '../../data/models/user_mod
 import { LocalStorage, LocalStorageKeys } from '../../functions/local_storage';
 import { NotificationsManager, type NewOrderRecord } from '../../push/notifications_manager';
 import { viewOffer } from '../../push/notification_taps';
-import { startPushExtensions } from '../../push/push_extensions';
 import { debugLog } from '../../platform/debug_log';
 import { currentPageIndexAtom } from '../../state/navigation_state';
 import { orderHistoryAtom } from '../../state/order_state';
@@ -99,7 +98,7 @@ async function loadProfile(): Promise<UserModel> {
   void afterPaintWhenIdle()
     .then(() => NotificationsManager.getInstance().updateFCMToken({ userEmail: user.email }))
     // The device is now the rider's: the backend's push extensions can take it.
-    .then(startPushExtensions)
+    .then(async () => (await import('../../push/push_extensions')).startPushExtensions())
     .catch((error: unknown) => debugLog(String(error)));
   return user;
 }

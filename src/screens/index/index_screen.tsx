@@ -21,6 +21,7 @@ import { useScreenOnWhileWorking } from './screen_on_while_working';
 import { runStageRecheck } from '../../start_up/offline_start';
 import { AppBottomNav } from './app_bottom_nav';
 import { markMainScreenDrawn, mainScreenStands } from '../../start_up/main_screen_stands';
+import { warmNumbersWhenMainStands } from '../../start_up/number_warm_up';
 import './index_screen.css';
 import { i18n } from '../../i18n/i18n';
 
@@ -75,6 +76,7 @@ export function IndexScreen(): ReactElement {
   useScreenOnWhileWorking();
 
   useEffect(() => void loadLaterPages(), []);
+  useEffect(() => void warmNumbersWhenMainStands(), []);
   useEffect(() => {
     if (ready) markMainScreenDrawn();
   }, [ready]);
