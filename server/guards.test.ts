@@ -289,6 +289,28 @@ describe('sign-in codes', () => {
   });
 });
 
+describe('a code check that names no attempt (an older client)', () => {
+  const unnamed = (backend: TestBackend, code: string) =>
+    verify(backend, code, ada, '198.51.100.7', '');
+
+  it("signs in with the address's newest code", async () => {
+    const backend = backendWith();
+    await requestCode(backend);
+    await requestCode(backend);
+    expect((await unnamed(backend, await backend.lastCode(ada))).status).toBe(true);
+  });
+
+  it("spends a budget of its own: neither the rider's code nor the app's path", async () => {
+    const backend = backendWith({ wrongCodesBurst: 3, wrongCodesPerDay: 24 });
+    await requestCode(backend);
+    const code = await backend.lastCode(ada);
+    const guesses = await repeat(6, () => unnamed(backend, wrongCode(code)));
+    expect(guesses.map(messageOf)).toEqual([invalid, invalid, invalid, closed, closed, closed]);
+    expect(messageOf(await unnamed(backend, code))).toBe(closed);
+    expect((await verify(backend, code)).status).toBe(true);
+  });
+});
+
 describe('withdrawals', () => {
   async function richRider(backend: TestBackend): Promise<string> {
     return backend.rider(ada, { balance: 50_000 });

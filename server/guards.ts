@@ -197,9 +197,9 @@ export class Guards {
     return own === null ? null : `Too many attempts, try again in ${waitText(own)}`;
   }
 
-  /** Refuses four-digit codes while the overall budget of wrong codes is spent. */
-  async codesClosed(): Promise<Refusal> {
-    return (await this.budgetWait()) === null ? null : codesClosedText;
+  /** Refuses four-digit codes on `path` while its overall budget of wrong codes is spent. */
+  async codesClosed(path: CodePath = 'named'): Promise<Refusal> {
+    return (await this.budgetWait(path)) === null ? null : codesClosedText;
   }
 
   /** Whether the client network may present another sign-in link. */
@@ -241,12 +241,12 @@ export class Guards {
     await this.count(`refresh-misses:${network}`, Number.MAX_SAFE_INTEGER, windowMs);
   }
 
-  /** Spends one of the overall budget of wrong codes. */
-  async wrongCode(): Promise<void> {
+  /** Spends one of the overall budget of wrong codes on `path`. */
+  async wrongCode(path: CodePath = 'named'): Promise<void> {
     const now = this.clock.nowMs();
-    const spent = await this.store.limit(overallBudget);
+    const spent = await this.store.limit(overallBudget[path]);
     const until = Math.max(spent?.until ?? now, now) + this.budgetStepMs();
-    await this.store.saveLimit(overallBudget, { count: 0, until });
+    await this.store.saveLimit(overallBudget[path], { count: 0, until });
   }
 
   /** Counts a withdrawal request of the rider. */
@@ -314,9 +314,9 @@ export class Guards {
   }
 
   /** Milliseconds until the overall budget has room for one more wrong code; null: it has. */
-  private async budgetWait(): Promise<number | null> {
+  private async budgetWait(path: CodePath): Promise<number | null> {
     const now = this.clock.nowMs();
-    const spentUntil = Math.max((await this.store.limit(overallBudget))?.until ?? now, now);
+    const spentUntil = Math.max((await this.store.limit(overallBudget[path]))?.until ?? now, now);
     const over =
       spentUntil + this.budgetStepMs() - now - this.limits.wrongCodesBurst * this.budgetStepMs();
     return over > 0 ? over : null;
@@ -328,5 +328,14 @@ export class Guards {
   }
 }
 
-/** The overall budget is kept as the time by which every wrong code spent is paid back. */
-const overallBudget = 'wrong-codes-overall';
+/**
+ * The app's code checks name their attempts; a check that names none (an older client) has a
+ * budget of its own, so that guesses on that path can close only that path.
+ */
+export type CodePath = 'named' | 'unnamed';
+
+/** Each overall budget is kept as the time by which every wrong code spent is paid back. */
+const overallBudget: Record<CodePath, string> = {
+  named: 'wrong-codes-overall',
+  unnamed: 'wrong-unnamed-codes-overall',
+};

@@ -3,7 +3,8 @@
 // code check names its attempts, so guesses at attempts the guesser did not make are
 // impossible, and guesses at the guesser's own attempts spend only those and the overall budget.
 // Once that budget is spent the four-digit path is closed for everyone, while the link, far
-// too long to guess, still signs its rider in.
+// too long to guess, still signs its rider in. A check that names no attempt (an older client)
+// has a path and a budget of its own.
 import { randomBytes } from 'node:crypto';
 import { codesClosedText } from './guards.ts';
 import { findRiderByEmail, newRider } from './riders.ts';
@@ -74,6 +75,7 @@ export async function checkCode(
   ids: string[],
   code: string,
 ): Promise<Outcome> {
+  if (ids.length === 0) return checkUnnamedCode(services, email, code);
   const { store, guards, codeKey } = services;
   const live: LoginCode[] = [];
   for (const id of ids) {
@@ -104,6 +106,31 @@ export async function checkCode(
     await store.saveLoginCode(attempt);
   }
   return { refusal: died ? deadCodeText : invalidCodeText };
+}
+
+/**
+ * A check from a client that names no attempt (one built before attempts had ids) is tried
+ * against the address's newest live codes, as many as a named check may name. A wrong one
+ * spends neither those attempts' guesses nor the named checks' budget, only the unnamed path's
+ * own: a stranger guessing here can close this path, never the app's sign-in nor a rider's code.
+ */
+async function checkUnnamedCode(services: Services, email: string, code: string): Promise<Outcome> {
+  const { store, guards, codeKey } = services;
+  const newest = (await store.loginCodesOf(email))
+    .filter((attempt) => attempt.codeHash !== '' && !isPast(services, attempt.codeExpiresAt))
+    .sort((a, b) => b.codeExpiresAt.localeCompare(a.codeExpiresAt))
+    .slice(0, maxCheckedAttempts);
+  if (newest.length === 0) return { refusal: invalidCodeText };
+  if ((await guards.codesClosed('unnamed')) !== null) return { refusal: codesClosedText };
+  const hit = newest.find((attempt) =>
+    sameText(attempt.codeHash, codeKey.digest('login', attempt.id, code)),
+  );
+  // Read again, held, so that another instance cannot take the same code at the same time.
+  const held = hit && (await store.loginCode(hit.id));
+  if (held && held.codeHash === hit.codeHash) return { attempt: held };
+  if (hit) return { refusal: invalidCodeText };
+  await guards.wrongCode('unnamed');
+  return { refusal: invalidCodeText };
 }
 
 /**

@@ -383,6 +383,12 @@ export class Store {
     await this.scheduleAt('code', code.id, code.expiresAt);
   }
 
+  /** The address's sign-in attempts, for a code check that names none (an older client). */
+  async loginCodesOf(email: string): Promise<LoginCode[]> {
+    const all = bodies<LoginCode>(await this.query('SELECT body FROM sign_in_attempts'));
+    return all.filter((attempt) => attempt.email === email);
+  }
+
   async removeLoginCode(id: string): Promise<void> {
     await this.write('DELETE FROM sign_in_attempts WHERE id = ?', [id]);
     await this.schedule('code', id, null);
