@@ -2,21 +2,11 @@
 // page is no wider than the screen.
 import { expect, type Page } from '@playwright/test';
 import { cutOffTexts } from './screen_fit';
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-}
+import { settleAnimations } from './settle';
 
 /** A picture of the settled screen in `shots`, which must show every text whole. */
 export async function expectFits(page: Page, shots: string, name: string): Promise<void> {
-  await settled(page);
+  await settleAnimations(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
   expect(await cutOffTexts(page), name).toEqual([]);
 }

@@ -1,7 +1,7 @@
 // Hand-overs and acceptance on a bad network, through a loopback proxy that counts what reaches
 // the backend and can cut a reply after its headers: taps made offline wait on the device and
 // are sent once when the network is back; a lost reply shows what the backend did.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { injectFault, resetBackend, seedRider } from './backend';
 import { expect, test } from './proxy_test';
 import { installed } from './service_worker';
@@ -38,20 +38,29 @@ async function openHome(page: Page, request: APIRequestContext): Promise<void> {
   await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
 }
 
+/** An accepted order whose pickup the rider taps offline: it waits on the device. Its id. */
+async function pickupTappedOffline(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+): Promise<string> {
+  const orderId = await newOrder(request, true);
+  await openHome(page, request);
+  await installed(page);
+  await context.setOffline(true);
+  await openSheet(page);
+  await sheetOf(page).getByRole('button', { name: 'Confirm Pickup' }).click();
+  await expect(pickupBlock(page)).toContainText('Waiting for network');
+  return orderId;
+}
+
 test('a pickup confirmed offline waits, outlives a reload, and is confirmed once when back', async ({
   page,
   context,
   request,
   relay,
 }) => {
-  const orderId = await newOrder(request, true);
-  await openHome(page, request);
-  await installed(page);
-
-  await context.setOffline(true);
-  await openSheet(page);
-  await sheetOf(page).getByRole('button', { name: 'Confirm Pickup' }).click();
-  await expect(pickupBlock(page)).toContainText('Waiting for network');
+  const orderId = await pickupTappedOffline(page, context, request);
   await expect(pickupBlock(page)).toContainText(/Tapped at \d\d:\d\d/);
   await expect(sheetOf(page).getByRole('button', { name: 'Confirm Delivery' })).toBeVisible();
   await page.screenshot({ path: `${shots}/pickup_waiting.png` });
@@ -122,13 +131,7 @@ test('a hand-over still waiting at logout is named, kept, and sent once when the
   request,
   relay,
 }) => {
-  const orderId = await newOrder(request, true);
-  await openHome(page, request);
-  await installed(page);
-  await context.setOffline(true);
-  await openSheet(page);
-  await sheetOf(page).getByRole('button', { name: 'Confirm Pickup' }).click();
-  await expect(pickupBlock(page)).toContainText('Waiting for network');
+  const orderId = await pickupTappedOffline(page, context, request);
   await page.keyboard.press('Escape');
 
   await pages(page).getByRole('button', { name: 'Profile' }).click();

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { injectFault, mailedCode, resetBackend, seedRider } from './backend';
 import { expectDrawn } from './drawn';
+import { settleAnimations } from './settle';
 import { signIn } from './sign_in_steps';
 
 test.beforeEach(async ({ request }) => {
@@ -12,15 +13,7 @@ const screenshotDir = process.env.SCREENSHOT_DIR;
 /** Pages slide in and the photo glides between them: wait until they stand still. */
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(100);
-  // Spinners turn for ever, so only animations with an end are waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  await settleAnimations(page);
 }
 
 /** With SCREENSHOT_DIR set, pictures the screen there for a look by eye. */
